@@ -1,0 +1,15 @@
+import { startDemoServer } from './server';
+
+const port = Number.parseInt(process.env.DEMO_PORT ?? process.env.PORT ?? '8787', 10);
+const host = process.env.DEMO_HOST ?? '127.0.0.1';
+const appDir = process.env.DEMO_APP_DIR || undefined;
+
+const server = await startDemoServer(port, { appDir, logger: process.env.DEMO_LOG === '1' }, host);
+console.log(`演示服务器已启动：${server.origin}`);
+if (appDir) console.log(`打开 ${server.origin}/ 使用应用`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import type { DemoContext } from '../context';
+
+/** A route module registers its routes and seeds its data through `ctx.use`. */
+export type RouteModule = (app: FastifyInstance, ctx: DemoContext) => void;
+
+/** Every route module of the demo server, in registration order. */
+export const routeModules: RouteModule[] = [];

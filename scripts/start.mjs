@@ -1,0 +1,38 @@
+// Builds the app against the demo server and serves both from one address.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const port = process.env.DEMO_PORT ?? '8787';
+const host = process.env.DEMO_HOST ?? '127.0.0.1';
+const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+const env = {
+  ...process.env,
+  API_BASE_URL: process.env.API_BASE_URL ?? origin,
+  DEMO_PORT: port,
+  DEMO_HOST: host,
+  DEMO_APP_DIR: `${root}dist`,
+};
+
+function run(command, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
+    );
+  });
+}
+
+console.log('正在构建应用…');
+await run(process.execPath, [`${root}node_modules/vite/bin/vite.js`, 'build', '--logLevel', 'warn']);
+console.log('');
+console.log(`应用地址：${origin}/`);
+console.log('演示账号：手机号 13800138000，短信验证码 246810；或用户名 demo，密码 Demo@2026');
+console.log('');
+const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

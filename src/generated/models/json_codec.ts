@@ -1,0 +1,353 @@
+/**
+ * The one set of rules by which every API record is read from decoded JSON
+ * and written back.
+ *
+ * A record is declared once, as a list of fields in declaration order; the
+ * declaration yields the record's type, its reader `fromJson` and its writer
+ * `toJson`:
+ *
+ *   export const TessaroFooDto = replyRecord('TessaroFooDto', {
+ *     id: t.integer,
+ *     tags: t.list(t.text),
+ *     level: t.enumeration(TessaroEnumsEducationLevel),
+ *   });
+ *   export type TessaroFooDto = RecordOf<typeof TessaroFooDto>;
+ *
+ * A record that holds itself (a tree node) names its type by hand and
+ * refers to its own declaration through a thunk: `t.record(() => Node)`.
+ *
+ * Reading: an absent or null key leaves the field unset; a value of a wrong
+ * JSON type fails the whole reading with a `JsonReadError` that names the
+ * key path and the expected type, and nothing is returned. Unknown keys are
+ * ignored. Writing adds keys in declaration order and leaves unset fields out.
+ *
+ * Integers: JSON numbers arrive as IEEE doubles, so an integer beyond ±2^53
+ * has already been rounded by the JSON decoder before it reaches a reader.
+ * The model keeps such a value as the rounded double (truncated toward zero)
+ * and writes it back as that double; it does not fail and does not pretend to
+ * hold the exact 64-bit value. The server's ids and counts stay far below.
+ */
+import { ApiDateTime } from './date_time';
+import type { EnumerationDef, MemberOf } from './enumeration';
+
+export type JsonObject = { [key: string]: unknown };
+
+const EXPECTED_LABELS = {
+  integer: '整数',
+  number: '数字',
+  text: '文本',
+  boolean: '布尔值',
+  dateTime: '日期时间',
+  enumeration: '枚举数值',
+  record: '对象',
+  list: '数组',
+} as const;
+
+export type FieldKind = keyof typeof EXPECTED_LABELS;
+
+/** The failure of reading a reply: a value of a wrong JSON type somewhere in it. */
+export class JsonReadError extends Error {
+  /** Where the value stands, such as "items[2].name"; empty for the top-level value. */
+  readonly path: string;
+  /** The expected type, such as "integer". */
+  readonly expected: FieldKind;
+  /** The record being read when the failure happened, if any. */
+  readonly recordName: string | undefined;
+
+  constructor(path: string, expected: FieldKind, recordName?: string) {
+    super(
+      path === ''
+        ? `数据格式错误：应为${EXPECTED_LABELS[expected]}`
+        : `数据格式错误：字段 ${path} 应为${EXPECTED_LABELS[expected]}`,
+    );
+    this.name = 'JsonReadError';
+    this.path = path;
+    this.expected = expected;
+    this.recordName = recordName;
+  }
+
+  /** The same failure one level further out, under `segment`. */
+  within(segment: string, recordName?: string): JsonReadError {
+    const path =
+      this.path === ''
+        ? segment
+        : this.path.startsWith('[')
+          ? `${segment}${this.path}`
+          : `${segment}.${this.path}`;
+    return new JsonReadError(path, this.expected, this.recordName ?? recordName);
+  }
+}
+
+/** How one field's value is read and written. `read` is given a non-null value. */
+export interface FieldType<T> {
+  readonly kind: FieldKind;
+  read(value: unknown): T;
+  write(value: T): unknown;
+  /** For lists: the element type. */
+  readonly item?: FieldType<unknown>;
+  /** For nested records: the record's declaration. */
+  readonly record?: () => RecordDef<unknown>;
+  /** For enumerations: the enumeration. */
+  readonly enumeration?: EnumerationDef<string, number>;
+}
+
+function fail(kind: FieldKind): never {
+  throw new JsonReadError('', kind);
+}
+
+const integerType: FieldType<number> = {
+  kind: 'integer',
+  read(value) {
+    if (typeof value !== 'number') fail('integer');
+    const n = Math.trunc(value);
+    return n === 0 ? 0 : n; // -0 becomes 0
+  },
+  write: (value) => value,
+};
+
+const numberType: FieldType<number> = {
+  kind: 'number',
+  read(value) {
+    if (typeof value !== 'number') fail('number');
+    return value;
+  },
+  write: (value) => value,
+};
+
+const textType: FieldType<string> = {
+  kind: 'text',
+  read(value) {
+    if (typeof value !== 'string') fail('text');
+    return value;
+  },
+  write: (value) => value,
+};
+
+const booleanType: FieldType<boolean> = {
+  kind: 'boolean',
+  read(value) {
+    if (typeof value !== 'boolean') fail('boolean');
+    return value;
+  },
+  write: (value) => value,
+};
+
+const dateTimeType: FieldType<ApiDateTime> = {
+  kind: 'dateTime',
+  read(value) {
+    if (typeof value !== 'string') fail('dateTime');
+    return ApiDateTime.tryParse(value) ?? fail('dateTime');
+  },
+  write: (value) => value.toIsoString(),
+};
+
+const enumTypes = new WeakMap<object, FieldType<unknown>>();
+
+function enumerationType<D extends EnumerationDef<string, number>>(def: D): FieldType<MemberOf<D>> {
+  let type = enumTypes.get(def);
+  if (!type) {
+    type = {
+      kind: 'enumeration',
+      enumeration: def,
+      read(value) {
+        if (typeof value !== 'number') fail('enumeration');
+        const n = Math.trunc(value);
+        return def.fromJson(n === 0 ? 0 : n);
+      },
+      write: (member) => (member as { json: number | undefined }).json ?? '$unknown',
+    };
+    enumTypes.set(def, type);
+  }
+  return type as FieldType<MemberOf<D>>;
+}
+
+function listType<T>(item: FieldType<T>): FieldType<readonly T[]> {
+  return {
+    kind: 'list',
+    item: item as FieldType<unknown>,
+    read(value) {
+      if (!Array.isArray(value)) fail('list');
+      const out = new Array<T>(value.length);
+      for (let i = 0; i < value.length; i++) {
+        const element = value[i];
+        if (element === null || element === undefined) throw new JsonReadError(`[${i}]`, item.kind);
+        try {
+          out[i] = item.read(element);
+        } catch (e) {
+          if (e instanceof JsonReadError) throw e.within(`[${i}]`);
+          throw e;
+        }
+      }
+      return out;
+    },
+    write: (value) => value.map((element) => item.write(element)),
+  };
+}
+
+function recordType<R>(def: () => RecordDef<R>): FieldType<R> {
+  return {
+    kind: 'record',
+    record: def as () => RecordDef<unknown>,
+    read: (value) => readRecord(def(), value),
+    write: (value) => def().toJson(value),
+  };
+}
+
+/** The field types of the API records. */
+export const t = {
+  integer: integerType,
+  number: numberType,
+  text: textType,
+  boolean: booleanType,
+  dateTime: dateTimeType,
+  enumeration: enumerationType,
+  list: listType,
+  record: recordType,
+};
+
+/** A field that a request record cannot be built without; the writer always writes it. */
+export interface RequiredField<T> {
+  readonly required: FieldType<T>;
+}
+
+export function required<T>(type: FieldType<T>): RequiredField<T> {
+  return { required: type };
+}
+
+type FieldSpec = FieldType<unknown> | RequiredField<unknown>;
+type FieldSpecs = { readonly [key: string]: FieldSpec };
+
+type ValueOf<S> = S extends RequiredField<infer T> ? T : S extends FieldType<infer T> ? T : never;
+type RequiredKeys<S extends FieldSpecs> = {
+  [K in keyof S]: S[K] extends RequiredField<unknown> ? K : never;
+}[keyof S];
+type OptionalKeys<S extends FieldSpecs> = Exclude<keyof S, RequiredKeys<S>>;
+
+/** The record type that a field list describes. */
+export type RecordFields<S extends FieldSpecs> = {
+  readonly [K in RequiredKeys<S>]: ValueOf<S[K]>;
+} & {
+  readonly [K in OptionalKeys<S>]?: ValueOf<S[K]>;
+};
+
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
+export interface FieldInfo {
+  readonly key: string;
+  readonly type: FieldType<unknown>;
+  readonly required: boolean;
+}
+
+/** What every record declaration offers. */
+export interface RecordDef<R> {
+  readonly recordName: string;
+  /** The fields in declaration order. */
+  readonly fields: readonly FieldInfo[];
+  /** Whether the app reads this record from replies. */
+  readonly readable: boolean;
+  /** Builds a record from any selection of its fields (and all required ones). */
+  create(fields: R): R;
+  toJson(record: R): JsonObject;
+}
+
+export interface ReplyRecordDef<R> extends RecordDef<R> {
+  /** Reads a decoded JSON value; fails with `JsonReadError` and returns nothing on a wrong type. */
+  fromJson(json: unknown): R;
+}
+
+/** The record type of a declaration. */
+export type RecordOf<D> = D extends RecordDef<infer R> ? R : never;
+
+function fieldInfos(specs: FieldSpecs): FieldInfo[] {
+  return Object.keys(specs).map((key) => {
+    const spec = specs[key]!;
+    return 'required' in spec
+      ? { key, type: spec.required, required: true }
+      : { key, type: spec as FieldType<unknown>, required: false };
+  });
+}
+
+function readRecord<R>(def: RecordDef<R>, json: unknown): R {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new JsonReadError('', 'record', def.recordName);
+  }
+  const source = json as JsonObject;
+  const out: JsonObject = {};
+  const fields = def.fields;
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
+    const value = source[field.key];
+    // Absent and null keys leave the field unset. A function can only be an
+    // inherited member of Object.prototype (e.g. "constructor"), never JSON.
+    if (value === undefined || value === null || typeof value === 'function') continue;
+    try {
+      out[field.key] = field.type.read(value);
+    } catch (e) {
+      if (e instanceof JsonReadError) throw e.within(field.key, def.recordName);
+      throw e;
+    }
+  }
+  return out as R;
+}
+
+function writeRecord(fields: readonly FieldInfo[], record: unknown): JsonObject {
+  const source = record as JsonObject;
+  const out: JsonObject = {};
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
+    const value = source[field.key];
+    if (value === undefined || value === null) continue;
+    out[field.key] = field.type.write(value);
+  }
+  return out;
+}
+
+function makeDef<R>(recordName: string, specs: FieldSpecs, readable: boolean): ReplyRecordDef<R> {
+  const fields = Object.freeze(fieldInfos(specs));
+  const def: ReplyRecordDef<R> = {
+    recordName,
+    fields,
+    readable,
+    create: (values) => values,
+    toJson: (record) => writeRecord(fields, record),
+    fromJson: (json) => readRecord(def, json),
+  };
+  return def;
+}
+
+/** A record the server sends (and the app may also send back). */
+export function replyRecord<const S extends FieldSpecs>(
+  recordName: string,
+  specs: S,
+): ReplyRecordDef<Simplify<RecordFields<S>>> {
+  return makeDef(recordName, specs, true);
+}
+
+/** A record the app only sends: a writer and no reader. */
+export function requestRecord<const S extends FieldSpecs>(
+  recordName: string,
+  specs: S,
+): RecordDef<Simplify<RecordFields<S>>> {
+  const { fromJson: _unused, ...def } = makeDef<Simplify<RecordFields<S>>>(recordName, specs, false);
+  return def;
+}
+
+/** One page of a paged list: the records of this page and the server's total. */
+export interface PagedResultDto<X> {
+  readonly items?: readonly X[];
+  readonly totalCount?: number;
+}
+
+/** The paged result over the item record `item`. */
+export function pagedResult<X>(item: ReplyRecordDef<X>): ReplyRecordDef<PagedResultDto<X>> {
+  return makeDef<PagedResultDto<X>>(
+    `PagedResultDto<${item.recordName}>`,
+    { items: t.list(t.record(() => item)), totalCount: t.integer },
+    true,
+  );
+}
+
+/** Reads a JSON list of records, for operations whose reply is a bare list. */
+export function readList<X>(item: ReplyRecordDef<X>, json: unknown): X[] {
+  return t.list(t.record(() => item)).read(json ?? fail('list')) as X[];
+}
