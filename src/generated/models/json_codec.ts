@@ -338,13 +338,20 @@ export interface PagedResultDto<X> {
   readonly totalCount?: number;
 }
 
-/** The paged result over the item record `item`. */
+const pagedForms = new WeakMap<object, ReplyRecordDef<PagedResultDto<unknown>>>();
+
+/** The paged result over the item record `item`; one shared form per item record. */
 export function pagedResult<X>(item: ReplyRecordDef<X>): ReplyRecordDef<PagedResultDto<X>> {
-  return makeDef<PagedResultDto<X>>(
-    `PagedResultDto<${item.recordName}>`,
-    { items: t.list(t.record(() => item)), totalCount: t.integer },
-    true,
-  );
+  let form = pagedForms.get(item);
+  if (!form) {
+    form = makeDef<PagedResultDto<unknown>>(
+      `PagedResultDto<${item.recordName}>`,
+      { items: t.list(t.record(() => item)), totalCount: t.integer },
+      true,
+    );
+    pagedForms.set(item, form);
+  }
+  return form as ReplyRecordDef<PagedResultDto<X>>;
 }
 
 /** Reads a JSON list of records, for operations whose reply is a bare list. */
