@@ -28,7 +28,7 @@
  * hold the exact 64-bit value. The server's ids and counts stay far below.
  */
 import { ApiDateTime } from './date_time';
-import type { EnumerationDef, MemberOf } from './enumeration';
+import type { EnumerationDef, MemberOf, SendOnlyEnumerationDef } from './enumeration';
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -161,6 +161,29 @@ function enumerationType<D extends EnumerationDef<string, number>>(def: D): Fiel
   return type as FieldType<MemberOf<D>>;
 }
 
+const sentEnumTypes = new WeakMap<object, FieldType<unknown>>();
+
+/**
+ * A field of an enumeration that the app only sends (no `fromJson` of its
+ * own). It is written like any enumeration; the field type still reads a
+ * number into its member so that it stays total, though no reply carries it.
+ */
+function sentEnumerationType<D extends SendOnlyEnumerationDef<string, number>>(
+  def: D,
+): FieldType<MemberOf<D>> {
+  let type = sentEnumTypes.get(def);
+  if (!type) {
+    const byNumber = new Map<number, unknown>(def.values.map((member) => [member.json, member]));
+    const readable = {
+      ...def,
+      fromJson: (n: number) => byNumber.get(n) ?? def.$unknown,
+    } as unknown as EnumerationDef<string, number>;
+    type = enumerationType(readable) as FieldType<unknown>;
+    sentEnumTypes.set(def, type);
+  }
+  return type as FieldType<MemberOf<D>>;
+}
+
 function listType<T>(item: FieldType<T>): FieldType<readonly T[]> {
   return {
     kind: 'list',
@@ -201,6 +224,7 @@ export const t = {
   boolean: booleanType,
   dateTime: dateTimeType,
   enumeration: enumerationType,
+  sentEnumeration: sentEnumerationType,
   list: listType,
   record: recordType,
 };
