@@ -1,8 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
+import { registerAppVersion } from './app_version';
+import { registerFallbacks } from './fallbacks';
+import { registerSms } from './sms';
+import { registerToken } from './token';
+import { registerUpload } from './upload';
+import { registerUserInfo } from './user_info';
 
 /** A route module registers its routes and seeds its data through `ctx.use`. */
 export type RouteModule = (app: FastifyInstance, ctx: DemoContext) => void;
 
 /** Every route module of the demo server, in registration order. */
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [
+  // First: the error handler applies to routes registered after it, and the users seed before any data that refers to them.
+  registerFallbacks,
+  registerUserInfo,
+  registerToken,
+  registerSms,
+  registerUpload,
+  registerAppVersion,
+];

@@ -1,0 +1,167 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DemoContext, DemoUser } from '../context';
+import { sharedModule } from '../data/shared_module';
+import { SMS_CHECK_MESSAGES, verifySmsCode } from '../data/sms';
+import { MOBILE_PATTERN, signUpByPhone, verifyPassword } from '../data/users';
+import type { RouteModule } from './index';
+
+export const CLIENT_ID = 'Tessaro_App';
+const KNOWN_SCOPES = new Set(['offline_access', 'Tessaro', 'openid', 'profile', 'email', 'phone', 'roles']);
+/** The one-tap login token of the demo server: it names the phone the carrier vouches for. */
+const JVERIFICATION_TOKEN = /^jv-demo-(\d{11})$/;
+
+type OAuthError =
+  'invalid_request' | 'invalid_client' | 'invalid_grant' | 'unsupported_grant_type' | 'invalid_scope';
+
+class TokenRequestError extends Error {
+  constructor(
+    readonly error: OAuthError,
+    readonly description: string,
+  ) {
+    super(description);
+  }
+}
+
+function fail(error: OAuthError, description: string): never {
+  throw new TokenRequestError(error, description);
+}
+
+/** The scope each refresh token was granted with, so a refresh keeps it. */
+const refreshScopes = sharedModule<Map<string, string[]>>({ name: 'token-scopes', seed: () => new Map() });
+
+function sendOAuthError(reply: FastifyReply, error: OAuthError, description: string) {
+  return reply
+    .status(400)
+    .header('cache-control', 'no-store')
+    .header('pragma', 'no-cache')
+    .type('application/json; charset=utf-8')
+    .send({ error, error_description: description });
+}
+
+/** One form field; a field given twice is refused, as RFC 6749 asks. */
+function field(form: Record<string, unknown>, name: string): string | undefined {
+  const value = form[name];
+  if (Array.isArray(value)) fail('invalid_request', `参数 ${name} 重复`);
+  if (typeof value !== 'string') return undefined;
+  return value.trim() === '' ? undefined : value;
+}
+
+const required = (form: Record<string, unknown>, name: string, missing: string): string =>
+  field(form, name) ?? fail('invalid_request', missing);
+
+function requestedScopes(form: Record<string, unknown>): string[] {
+  const scopes = (field(form, 'scope') ?? '').split(' ').filter(Boolean);
+  for (const scope of scopes)
+    if (!KNOWN_SCOPES.has(scope)) fail('invalid_scope', `不支持的授权范围：${scope}`);
+  return [...new Set(scopes)];
+}
+
+/** The active account of a phone; a cancelled one is refused, an unknown one signs up. */
+function accountOfPhone(ctx: DemoContext, phone: string): DemoUser {
+  const active = ctx.findUser((user) => user.phone === phone);
+  if (active) return active;
+  if (ctx.users.some((user) => user.phone === phone && user.cancelled))
+    fail('invalid_grant', '该账号已注销，无法登录');
+  return signUpByPhone(ctx, phone);
+}
+
+function phoneNumberGrant(ctx: DemoContext, form: Record<string, unknown>): DemoUser {
+  const phone = required(form, 'phone', '请输入手机号').trim();
+  const msgId = required(form, 'msgId', '请先获取短信验证码').trim();
+  const code = required(form, 'code', '请输入验证码').trim();
+  if (!MOBILE_PATTERN.test(phone)) fail('invalid_request', '手机号格式不正确');
+  const check = verifySmsCode(ctx, phone, msgId, code);
+  if (check !== 'ok') fail('invalid_grant', SMS_CHECK_MESSAGES[check]);
+  return accountOfPhone(ctx, phone);
+}
+
+function passwordGrant(ctx: DemoContext, form: Record<string, unknown>): DemoUser {
+  const name = required(form, 'username', '请输入用户名或邮箱').trim().toLowerCase();
+  const password = typeof form.password === 'string' ? form.password : '';
+  if (password === '') fail('invalid_request', '请输入密码');
+  const user = ctx.users.find(
+    (candidate) =>
+      candidate.password !== undefined &&
+      (candidate.userName.toLowerCase() === name || candidate.email?.toLowerCase() === name),
+  );
+  if (!user || !verifyPassword(user, password)) return fail('invalid_grant', '用户名或密码错误');
+  if (user.cancelled) fail('invalid_grant', '该账号已注销，无法登录');
+  return user;
+}
+
+function jverificationGrant(ctx: DemoContext, form: Record<string, unknown>): DemoUser {
+  const token = required(form, 'loginToken', '缺少本机号码登录凭证').trim();
+  const phone = JVERIFICATION_TOKEN.exec(token)?.[1];
+  if (!phone || !MOBILE_PATTERN.test(phone)) return fail('invalid_grant', '本机号码登录凭证无效或已过期');
+  return accountOfPhone(ctx, phone);
+}
+
+/**
+ * The OAuth 2 token endpoint "/connect/token" (form-encoded, public client
+ * "Tessaro_App"): the grants phoneNumber, password, jverification and
+ * refresh_token. Refresh tokens rotate: each works once.
+ */
+export const registerToken: RouteModule = (app, ctx) => {
+  app.post('/connect/token', {
+    errorHandler: (error, _request, reply) => {
+      if (error instanceof TokenRequestError) return sendOAuthError(reply, error.error, error.description);
+      const status = (error as { statusCode?: number }).statusCode ?? 500;
+      if (status >= 500) return sendOAuthError(reply, 'invalid_request', '服务器处理登录请求时出错');
+      return sendOAuthError(reply, 'invalid_request', '请求格式无效，请以表单格式提交');
+    },
+    handler: async (request: FastifyRequest, reply) => {
+      const type = String(request.headers['content-type'] ?? '');
+      const form = request.body;
+      if (!type.startsWith('application/x-www-form-urlencoded') || typeof form !== 'object' || form === null)
+        fail('invalid_request', '请求格式无效，请以表单格式提交');
+      const body = form as Record<string, unknown>;
+      const grantType = required(body, 'grant_type', '缺少参数 grant_type');
+      const clientId = required(body, 'client_id', '缺少参数 client_id');
+      if (clientId !== CLIENT_ID) fail('invalid_client', '客户端无效');
+
+      let user: DemoUser;
+      let scopes: string[];
+      switch (grantType) {
+        case 'phoneNumber':
+          scopes = requestedScopes(body);
+          user = phoneNumberGrant(ctx, body);
+          break;
+        case 'password':
+          scopes = requestedScopes(body);
+          user = passwordGrant(ctx, body);
+          break;
+        case 'jverification':
+          scopes = requestedScopes(body);
+          user = jverificationGrant(ctx, body);
+          break;
+        case 'refresh_token': {
+          const token = required(body, 'refresh_token', '缺少参数 refresh_token');
+          const granted = refreshScopes(ctx).get(token) ?? [];
+          const asked = requestedScopes(body);
+          if (asked.some((scope) => !granted.includes(scope)))
+            fail('invalid_scope', '请求的授权范围超出原有范围');
+          user = ctx.redeemRefreshToken(token) ?? fail('invalid_grant', '登录已失效，请重新登录');
+          refreshScopes(ctx).delete(token);
+          scopes = asked.length > 0 ? asked : granted;
+          break;
+        }
+        default:
+          return fail('unsupported_grant_type', `不支持的授权类型：${grantType}`);
+      }
+
+      const tokens = ctx.issueTokens(user);
+      const offline = scopes.includes('offline_access');
+      if (offline) refreshScopes(ctx).set(tokens.refreshToken, scopes);
+      return reply
+        .header('cache-control', 'no-store')
+        .header('pragma', 'no-cache')
+        .send({
+          access_token: tokens.accessToken,
+          token_type: 'Bearer',
+          expires_in: tokens.expiresIn,
+          ...(offline ? { refresh_token: tokens.refreshToken } : {}),
+          scope: scopes.join(' '),
+        });
+    },
+  });
+};
