@@ -1,0 +1,252 @@
+import { CheckCircleFill, CloseCircleFill, CloseOutline, InformationCircleFill } from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { setUpAntdMobileForReact19 } from './antd_react19';
+
+/**
+ * Short notices shown above everything, callable from anywhere (screens,
+ * notifiers, services) without a view: the overlay mounts itself on
+ * `document.body` the first time a toast is shown.
+ *
+ * antd-mobile's own `Toast` is a single centred bubble without a close button,
+ * so the app keeps a small overlay of its own, styled with antd-mobile's theme
+ * variables and icons. Messages are always rendered as text, never as HTML.
+ */
+
+export type ToastKind = 'success' | 'error' | 'info';
+
+/** Where a toast stands on the screen. */
+export type ToastAlignment = 'topCenter' | 'center' | 'bottomCenter';
+
+/** How long each kind stays before it closes itself, in milliseconds. */
+export const TOAST_DURATIONS: Readonly<Record<ToastKind, number>> = {
+  success: 3000,
+  error: 4000,
+  info: 3000,
+};
+
+/** At most this many toasts are shown at once; the oldest gives way. */
+const MAX_VISIBLE = 5;
+
+interface ToastEntry {
+  readonly id: number;
+  readonly kind: ToastKind;
+  readonly message: string;
+  readonly alignment: ToastAlignment;
+}
+
+class ToastOverlayController {
+  private entries: readonly ToastEntry[] = [];
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly ToastEntry[] => this.entries;
+
+  show(kind: ToastKind, message: string, alignment: ToastAlignment): void {
+    const entry: ToastEntry = { id: this.nextId++, kind, message, alignment };
+    let next = [...this.entries, entry];
+    while (next.length > MAX_VISIBLE) {
+      const dropped = next[0]!;
+      this.clearTimer(dropped.id);
+      next = next.slice(1);
+    }
+    this.timers.set(
+      entry.id,
+      setTimeout(() => this.dismiss(entry.id), TOAST_DURATIONS[kind]),
+    );
+    this.publish(next);
+  }
+
+  dismiss(id: number): void {
+    this.clearTimer(id);
+    if (!this.entries.some((e) => e.id === id)) return;
+    this.publish(this.entries.filter((e) => e.id !== id));
+  }
+
+  dismissAll(): void {
+    for (const id of this.timers.keys()) this.clearTimer(id);
+    this.publish([]);
+  }
+
+  private clearTimer(id: number): void {
+    const timer = this.timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.timers.delete(id);
+  }
+
+  private publish(next: readonly ToastEntry[]): void {
+    this.entries = next;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const controller = new ToastOverlayController();
+
+const KIND_STYLE: Readonly<Record<ToastKind, { color: string; background: string; icon: ReactNode }>> = {
+  success: {
+    color: 'var(--adm-color-success, #00b578)',
+    background: '#ecfaf4',
+    icon: <CheckCircleFill />,
+  },
+  error: {
+    color: 'var(--adm-color-danger, #ff3141)',
+    background: '#fff0f1',
+    icon: <CloseCircleFill />,
+  },
+  info: {
+    color: 'var(--adm-color-primary, #1677ff)',
+    background: '#edf4ff',
+    icon: <InformationCircleFill />,
+  },
+};
+
+const REGION_STYLE: Readonly<Record<ToastAlignment, CSSProperties>> = {
+  topCenter: { top: 'calc(env(safe-area-inset-top, 0px) + 12px)' },
+  center: { top: '50%', transform: 'translateY(-50%)' },
+  bottomCenter: { bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' },
+};
+
+const ALIGNMENTS: readonly ToastAlignment[] = ['topCenter', 'center', 'bottomCenter'];
+
+function ToastCard({ entry }: { entry: ToastEntry }) {
+  const style = KIND_STYLE[entry.kind];
+  return (
+    <div
+      role={entry.kind === 'error' ? 'alert' : 'status'}
+      data-toast-kind={entry.kind}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        boxSizing: 'border-box',
+        width: 'min(92vw, 420px)',
+        padding: '10px 8px 10px 12px',
+        borderRadius: 8,
+        border: `1px solid ${style.color}`,
+        background: style.background,
+        color: 'var(--adm-color-text, #333)',
+        boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)',
+        pointerEvents: 'auto',
+        fontSize: 14,
+        lineHeight: 1.5,
+      }}
+    >
+      <span aria-hidden="true" style={{ color: style.color, fontSize: 20, display: 'flex', flexShrink: 0 }}>
+        {style.icon}
+      </span>
+      <span
+        style={{ flex: 1, minWidth: 0, fontWeight: 500, wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}
+      >
+        {entry.message}
+      </span>
+      <button
+        type="button"
+        aria-label="关闭"
+        onClick={() => controller.dismiss(entry.id)}
+        style={{
+          display: 'flex',
+          flexShrink: 0,
+          padding: 4,
+          border: 'none',
+          background: 'transparent',
+          color: 'var(--adm-color-weak, #999)',
+          fontSize: 16,
+          cursor: 'pointer',
+        }}
+      >
+        <CloseOutline />
+      </button>
+    </div>
+  );
+}
+
+/** The overlay itself: one column of toasts per alignment. */
+export function ToastOverlay() {
+  const entries = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  return (
+    <>
+      {ALIGNMENTS.map((alignment) => {
+        const here = entries.filter((e) => e.alignment === alignment);
+        if (here.length === 0) return null;
+        return (
+          <div
+            key={alignment}
+            data-toast-region={alignment}
+            style={{
+              position: 'fixed',
+              left: 0,
+              right: 0,
+              zIndex: 2000,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 8,
+              pointerEvents: 'none',
+              ...REGION_STYLE[alignment],
+            }}
+          >
+            {here.map((entry) => (
+              <ToastCard key={entry.id} entry={entry} />
+            ))}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+let overlayRoot: { root: Root; host: HTMLElement } | null = null;
+
+function ensureOverlayMounted(): boolean {
+  if (typeof document === 'undefined' || !document.body) return false;
+  if (overlayRoot && document.body.contains(overlayRoot.host)) return true;
+  overlayRoot?.root.unmount();
+  const host = document.createElement('div');
+  host.setAttribute('data-toast-overlay', '');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  root.render(<ToastOverlay />);
+  overlayRoot = { root, host };
+  return true;
+}
+
+function show(kind: ToastKind, message: string, alignment: ToastAlignment): void {
+  try {
+    setUpAntdMobileForReact19();
+    if (!ensureOverlayMounted()) return;
+    controller.show(kind, String(message), alignment);
+  } catch {
+    // A toast is a courtesy: it never fails towards its caller.
+  }
+}
+
+export interface ShowSuccessOptions {
+  /** Where the toast stands; top centre when not given. */
+  readonly alignment?: ToastAlignment;
+}
+
+/** The app-wide toasts. Each call shows one toast and returns at once. */
+export const ToastUtils = {
+  /** A success notice for 3 s, at the top centre unless `alignment` says otherwise. */
+  showSuccess(message: string, options?: ShowSuccessOptions): void {
+    show('success', message, options?.alignment ?? 'topCenter');
+  },
+  /** A failure notice for 4 s at the top centre. */
+  showError(message: string): void {
+    show('error', message, 'topCenter');
+  },
+  /** An informative notice for 3 s at the top centre. */
+  showInfo(message: string): void {
+    show('info', message, 'topCenter');
+  },
+  /** Closes every toast at once (used when the app is torn down, and by tests). */
+  dismissAll(): void {
+    controller.dismissAll();
+  },
+};

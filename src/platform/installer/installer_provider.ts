@@ -1,0 +1,9 @@
+import { atomWithDefault } from 'jotai/utils';
+import type { InstallerPlatform } from './installer_platform';
+import { WebInstallerStandIn } from './web_installer_standin';
+
+/**
+ * The device's installer layer. The browser build uses the stand-in; the
+ * Android build sets its own implementation of the same interface.
+ */
+export const installerPlatformProvider = atomWithDefault<InstallerPlatform>(() => new WebInstallerStandIn());
