@@ -58,14 +58,8 @@ export function JVerificationScriptPicker({
   return (
     <div data-testid="jverification-script-picker">
       <List header="一键登录模拟">
-        <List.Item description={`成功时的 loginToken：${demoLoginToken(settings.phone)}`}>
-          <Input
-            aria-label="模拟手机号"
-            placeholder="11 位手机号"
-            value={phoneDraft}
-            maxLength={11}
-            onChange={onPhoneChange}
-          />
+        <List.Item title="模拟手机号" description={`成功时的 loginToken：${demoLoginToken(settings.phone)}`}>
+          <Input placeholder="11 位手机号" value={phoneDraft} maxLength={11} onChange={onPhoneChange} />
         </List.Item>
         {error ? <List.Item>{error}</List.Item> : null}
       </List>
