@@ -408,6 +408,29 @@ describe('downloading and installing', () => {
 });
 
 describe('the default wiring', () => {
+  test('paths are joined to AppConfig.baseUrl, the API_BASE_URL build setting', () => {
+    const { store } = setUp();
+    const service = new VersionUpdateService(store);
+    expect(service._resolveDownloadUri('files/app.apk', () => undefined)).toBe(
+      'http://api.test/files/app.apk',
+    );
+  });
+
+  test('a base address that cannot be read counts as a broken one', () => {
+    const { store } = setUp();
+    const service = new VersionUpdateService(store, {
+      baseUrl: () => {
+        throw new Error('构建设置 API_BASE_URL 未配置');
+      },
+    });
+    const reasons: string[] = [];
+    expect(service._resolveDownloadUri('/a.apk', (r) => reasons.push(r))).toBeUndefined();
+    expect(service._resolveDownloadUri('https://cdn.test/a.apk', (r) => reasons.push(r))).toBe(
+      'https://cdn.test/a.apk',
+    );
+    expect(reasons).toEqual(['接口地址配置异常']);
+  });
+
   test('the check asks RestClient.appVersion with the installed build number', async () => {
     const store = createStore();
     const getApiAppVersionCheck = vi.fn(async () => ({ hasUpdate: false }));

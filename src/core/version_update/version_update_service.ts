@@ -224,27 +224,30 @@ export class VersionUpdateService {
       return undefined;
     }
 
-    let base: URL | undefined;
-    const baseOrigin = (): URL | undefined => {
-      if (base) return base;
-      try {
-        base = parseWithScheme(this.baseUrl());
-      } catch {
-        base = undefined;
+    // The API base address, read once when first needed.
+    let base: { text: string; url: URL | undefined } | undefined;
+    const apiBase = () => {
+      if (!base) {
+        let text = '';
+        try {
+          text = this.baseUrl();
+        } catch {
+          // An unset build setting counts as a broken one.
+        }
+        base = { text, url: parseWithScheme(text) };
       }
       return base;
     };
 
-    let resolved: URL | undefined = parseWithScheme(text);
     let resolvedText = text;
+    let resolved = parseWithScheme(text);
     if (!resolved) {
-      const api = baseOrigin();
-      if (!api) {
+      const api = apiBase();
+      if (!api.url) {
         onFailure('接口地址配置异常');
         return undefined;
       }
-      const prefix = this.baseUrl().replace(/\/$/, '');
-      resolvedText = `${prefix}${text.startsWith('/') ? '' : '/'}${text}`;
+      resolvedText = `${api.text.replace(/\/$/, '')}${text.startsWith('/') ? '' : '/'}${text}`;
       resolved = parseWithScheme(resolvedText);
       if (!resolved) {
         onFailure('下载链接解析失败');
@@ -253,8 +256,8 @@ export class VersionUpdateService {
     }
 
     if (resolved.protocol !== 'https:') {
-      const api = baseOrigin();
-      if (!api || api.origin === 'null' || resolved.origin !== api.origin) {
+      const apiUrl = apiBase().url;
+      if (!apiUrl || apiUrl.origin === 'null' || resolved.origin !== apiUrl.origin) {
         onFailure('下载链接不安全（仅支持 https 或接口地址）');
         return undefined;
       }
