@@ -1,0 +1,156 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { describe, expect, test } from 'vitest';
+import { JsonReadError } from '../../generated/models/json_codec';
+import { AuthException } from '../auth/auth_exception';
+import { _extractMessageFromMap, extractApiErrorMessage, userFriendlyErrorMessage } from './api_error_utils';
+import { ApiHttpError } from './api_http_error';
+
+const config = { headers: new AxiosHeaders(), url: '/api/x' } as InternalAxiosRequestConfig;
+
+function response(status: number, data: unknown): AxiosResponse {
+  return { status, data, statusText: '', headers: {}, config };
+}
+
+function httpFailure(message: string, res?: AxiosResponse): AxiosError {
+  return new AxiosError(message, res ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_NETWORK, config, {}, res);
+}
+
+// The server's error body and the token endpoint's.
+const serverError = {
+  error: {
+    code: 'Tessaro:Resume:001',
+    message: '简历不存在',
+    details: '找不到编号为 7 的简历',
+    validationErrors: null,
+  },
+};
+const validationError = {
+  error: {
+    code: null,
+    message: '您的请求无效!',
+    details: '验证时发现以下错误。\n - 手机号格式不正确\n',
+    validationErrors: [{ message: '手机号格式不正确', members: ['phone'] }],
+  },
+};
+const tokenError = { error: 'invalid_grant', error_description: '验证码错误' };
+
+describe('extractApiErrorMessage', () => {
+  test.each<[string, unknown, string | undefined]>([
+    ['none', undefined, undefined],
+    ['null', null, undefined],
+    ['an empty text', '', undefined],
+    ['a blank text', '   ', undefined],
+    ['the server error shape', serverError, '简历不存在'],
+    ['the server validation error shape', validationError, '您的请求无效!'],
+    ['the token endpoint shape (its error code)', tokenError, 'invalid_grant'],
+    ['a JSON text of an object with message', '{"message":" 内部消息 "}', '内部消息'],
+    ['a JSON text of the server error shape', JSON.stringify(serverError), '简历不存在'],
+    ['a JSON text that is a text', '"出错了"', '出错了'],
+    ['a JSON text that is a number', '42', undefined],
+    ['plain non-JSON text, trimmed', '  <html>502 Bad Gateway</html> \n', '<html>502 Bad Gateway</html>'],
+    [
+      'an error object without message falls to the top level',
+      { error: { code: 'x' }, message: '顶层' },
+      '顶层',
+    ],
+    [
+      'an error object with a blank message falls to the top level',
+      { error: { message: ' ' }, message: '顶层' },
+      '顶层',
+    ],
+    ['an error that is a number is skipped', { error: 500, message: '顶层' }, '顶层'],
+    ['an error text, trimmed', { error: ' 拒绝访问 ', message: '顶层' }, '拒绝访问'],
+    ['a blank error text falls to the top level', { error: '  ', message: '顶层' }, '顶层'],
+    ['a message that is a number', { message: 404 }, '404'],
+    ['a nested message that is a number', { error: { message: 3.5 } }, '3.5'],
+    ['a map without any message', { code: 1 }, undefined],
+    ['a map with text keys held as a Map', new Map([['message', 'm']]), 'm'],
+    [
+      'a Map with other keys',
+      new Map<unknown, unknown>([
+        [1, 'x'],
+        ['message', 'y'],
+      ]),
+      'y',
+    ],
+    ['a number', 5, undefined],
+    ['a list', [{ message: 'x' }], undefined],
+    ['a boolean', true, undefined],
+  ])('%s', (_name, body, expected) => {
+    expect(extractApiErrorMessage(body)).toBe(expected);
+  });
+
+  test('_extractMessageFromMap reads a decoded map', () => {
+    expect(_extractMessageFromMap({ error: { message: ' a ' } })).toBe('a');
+    expect(_extractMessageFromMap({})).toBeUndefined();
+  });
+});
+
+describe('userFriendlyErrorMessage', () => {
+  test.each<[string, unknown, string]>([
+    [
+      'the text error object of the request chain comes first',
+      new ApiHttpError(' 服务器异常，请稍后重试 ', config, {}, response(500, serverError)),
+      '服务器异常，请稍后重试',
+    ],
+    [
+      'a blank error object gives the body message',
+      new ApiHttpError('  ', config, {}, response(403, serverError)),
+      '简历不存在',
+    ],
+    [
+      'the body message of a plain HTTP failure',
+      httpFailure('Request failed', response(400, validationError)),
+      '您的请求无效!',
+    ],
+    ['the token endpoint body', httpFailure('Request failed', response(400, tokenError)), 'invalid_grant'],
+    ['a body of plain text', httpFailure('Request failed', response(502, ' Bad Gateway ')), 'Bad Gateway'],
+    [
+      'the HTTP client message when the body says nothing',
+      httpFailure(' Request failed with status code 401 ', response(401, '')),
+      'Request failed with status code 401',
+    ],
+    ['a failure without response gives its own message', httpFailure('Network Error'), 'Network Error'],
+    [
+      'a time-out',
+      new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED, config),
+      'timeout of 15000ms exceeded',
+    ],
+    ['an HTTP failure with nothing at all', new AxiosError('', undefined, config), '请求失败，请稍后重试'],
+    [
+      'an AuthException shows its message',
+      new AuthException('会话已过期，请重新登录'),
+      '会话已过期，请重新登录',
+    ],
+    [
+      'a reading failure shows its own text',
+      new JsonReadError('items[0].id', 'integer'),
+      '数据格式错误：字段 items[0].id 应为整数',
+    ],
+    ['an error whose message starts with "Exception: "', new Error('Exception: 网络不可用'), '网络不可用'],
+    [
+      'only the first "Exception: " is removed, wherever it stands',
+      'StateException: a Exception: b',
+      'Statea Exception: b',
+    ],
+    ['a thrown text', '  出错了  ', '出错了'],
+    ['a thrown number', 42, '42'],
+    ['an error with an empty message', new Error(''), '请求失败，请稍后重试'],
+    ['a blank text', '   ', '请求失败，请稍后重试'],
+    ['null', null, '请求失败，请稍后重试'],
+    ['undefined', undefined, '请求失败，请稍后重试'],
+    ['an object without a text form of its own', {}, '{}'],
+    [
+      'an object with its own text form',
+      new (class Failure {
+        toString() {
+          return 'Exception: custom';
+        }
+      })(),
+      'custom',
+    ],
+    ['an object with only the default text form', new (class Plain {})(), '请求失败，请稍后重试'],
+  ])('%s', (_name, error, expected) => {
+    expect(userFriendlyErrorMessage(error)).toBe(expected);
+  });
+});

@@ -1,0 +1,110 @@
+import { isAxiosError } from 'axios';
+import { ApiHttpError } from './api_http_error';
+
+const FALLBACK_MESSAGE = '请求失败，请稍后重试';
+
+/**
+ * One non-empty user message for any failure: the message that the request
+ * chain put on an HTTP failure, else the server's message in the reply body,
+ * else the HTTP client's own message, else the failure's text with the first
+ * "Exception: " taken out, else a general text.
+ */
+export function userFriendlyErrorMessage(error: unknown): string {
+  if (isAxiosError(error)) {
+    if (error instanceof ApiHttpError) {
+      const text = error.errorObject.trim();
+      if (text !== '') return text;
+    }
+    const fromBody = extractApiErrorMessage(error.response?.data)?.trim();
+    if (fromBody) return fromBody;
+    const own = (error.message ?? '').trim();
+    if (own !== '') return own;
+  }
+  const text = textForm(error)?.trim();
+  if (text) return text.replace('Exception: ', '');
+  return FALLBACK_MESSAGE;
+}
+
+/**
+ * The server's message in a reply body: the "message" of the "error" object,
+ * else an "error" text, else the top-level "message". A body that is still a
+ * JSON text is decoded first; a text that is not JSON (an error page) is its
+ * own message. None when nothing is found.
+ */
+export function extractApiErrorMessage(body: unknown): string | undefined {
+  if (body === null || body === undefined) return undefined;
+  if (typeof body === 'string') {
+    const trimmed = body.trim();
+    if (trimmed === '') return undefined;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(trimmed);
+    } catch {
+      return trimmed;
+    }
+    return extractApiErrorMessage(decoded);
+  }
+  if (body instanceof Map) {
+    const copy: Record<string, unknown> = {};
+    for (const [key, value] of body) copy[String(key)] = value;
+    return _extractMessageFromMap(copy);
+  }
+  if (isPlainObject(body)) return _extractMessageFromMap(body);
+  return undefined;
+}
+
+export function _extractMessageFromMap(map: Record<string, unknown>): string | undefined {
+  const error = map.error;
+  if (isPlainObject(error)) {
+    const nested = presentText(error.message);
+    if (nested) return nested;
+  } else if (typeof error === 'string' && error.trim() !== '') {
+    return error.trim();
+  }
+  return presentText(map.message);
+}
+
+/** The trimmed text form of a present value; undefined when absent or blank. */
+function presentText(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  const text = textForm(value)?.trim();
+  return text ? text : undefined;
+}
+
+/**
+ * The text form of a value as a user may read it: a text itself, a number or
+ * boolean in decimal, an `Error` by its message (the class name that
+ * `toString` would put in front means nothing to a user), a list or map as
+ * JSON, any other object by its own `toString`.
+ */
+function textForm(value: unknown): string | undefined {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    case 'object': {
+      if (value === null) return undefined;
+      if (value instanceof Error) return value.message;
+      if (Array.isArray(value) || isPlainObject(value)) {
+        try {
+          return JSON.stringify(value);
+        } catch {
+          return undefined;
+        }
+      }
+      const text = String(value);
+      return text.startsWith('[object ') ? undefined : text;
+    }
+    default:
+      return undefined;
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}

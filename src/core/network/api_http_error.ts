@@ -1,0 +1,25 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+/**
+ * An HTTP failure to which the request chain gave a user message: a failure
+ * of the kind bad response (code ERR_BAD_RESPONSE) for the same request and
+ * response as the failure it replaces, whose error object is that message
+ * text. It carries no message of its own (`message` is empty); readers take
+ * `errorObject`, and `userFriendlyErrorMessage` shows it before anything else.
+ * Every other HTTP failure is axios' own `AxiosError`, whose error object in
+ * this sense is its `cause` and never a text.
+ */
+export class ApiHttpError extends AxiosError<unknown, unknown> {
+  readonly errorObject: string;
+
+  constructor(
+    errorObject: string,
+    config: InternalAxiosRequestConfig<unknown> | undefined,
+    request: unknown,
+    response: AxiosResponse<unknown, unknown> | undefined,
+  ) {
+    super('', AxiosError.ERR_BAD_RESPONSE, config, request, response);
+    this.name = 'ApiHttpError';
+    this.errorObject = errorObject;
+  }
+}

@@ -1,0 +1,123 @@
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createStore } from 'jotai';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { MemoryPlainStore } from '../../platform/plain_store/memory_plain_store';
+import { MemorySecureKeyStore } from '../../platform/secure_store/memory_secure_store';
+import { AuthService, authServiceProvider, createTokenEndpointClient } from '../auth/auth_service';
+import { unauthorizedRedirectNotifierProvider } from '../router/unauthorized_redirect_notifier';
+import { SecureStorageService, secureStorageServiceProvider } from '../storage/secure_storage_service';
+import { httpClientProvider, overallTimeout, restClientProvider } from './http_client';
+import { ScriptedTransport, sentHeader } from './scripted_adapter';
+import { createTestSession, failureOf } from './test_support';
+
+function storeWithMemoryServices(tokens: Record<string, string> = {}) {
+  const store = createStore();
+  const storage = new SecureStorageService(new MemorySecureKeyStore(tokens), new MemoryPlainStore());
+  const transport = new ScriptedTransport(() => ({ status: 401 }));
+  store.set(secureStorageServiceProvider, storage);
+  store.set(
+    authServiceProvider,
+    new AuthService(storage, createTokenEndpointClient({ adapter: transport.adapter })),
+  );
+  return { store, storage, transport };
+}
+
+describe('providers', () => {
+  test('reading httpClientProvider twice gives the same client', () => {
+    const { store } = storeWithMemoryServices();
+    expect(store.get(httpClientProvider)).toBe(store.get(httpClientProvider));
+    expect(store.get(restClientProvider)).toBe(store.get(restClientProvider));
+  });
+
+  test('the shared client uses the app-wide token store and notifier', async () => {
+    const { store, storage, transport } = storeWithMemoryServices({ auth_token: '' });
+    const client = store.get(httpClientProvider);
+    client.defaults.adapter = transport.adapter;
+    const notifier = store.get(unauthorizedRedirectNotifierProvider);
+    await storage.saveRefreshToken('r1');
+    // A request without a token gets 401: tokens deleted and the login page asked for.
+    await failureOf(client.get('/api/UserInfo/get'));
+    expect(notifier.pending).toBe(true);
+    expect(await storage.getRefreshToken()).toBeNull();
+  });
+
+  test('restClientProvider builds its facade over the shared client', async () => {
+    const store = createStore();
+    const session = createTestSession(() => ({ status: 200, body: { name: '演示用户' } }), {
+      auth_token: 'a1',
+    });
+    store.set(httpClientProvider, session.client);
+    const user = await store.get(restClientProvider).userInfo.getApiUserInfoGet();
+    expect(user.name).toBe('演示用户');
+    expect(session.transport.requests.map((r) => r.url)).toEqual(['http://api.test/api/UserInfo/get']);
+    expect(sentHeader(session.transport.requests[0]!, 'authorization')).toBe('Bearer a1');
+  });
+});
+
+describe('createAuthenticatedHttpClient', () => {
+  test.each([
+    { options: {}, timeout: 15_000 },
+    { options: { receiveTimeout: 300_000 }, timeout: 300_000 },
+    { options: { sendTimeout: 120_000, receiveTimeout: 60_000 }, timeout: 120_000 },
+  ])('time-outs $options give the deadline $timeout', async ({ options, timeout }) => {
+    const session = createTestSession(() => ({ status: 200, body: {} }), {}, options);
+    await session.client.get('/api/x');
+    expect(session.transport.requests[0]?.timeout).toBe(timeout);
+  });
+
+  test('the deadline is the longest of the three phases', () => {
+    expect(overallTimeout(15_000, 15_000, 15_000)).toBe(15_000);
+    expect(overallTimeout(15_000, 1_000, 2_000)).toBe(15_000);
+  });
+
+  test('the base address is the API and statuses outside 200 to 299 fail', async () => {
+    const session = createTestSession(() => ({ status: 204 }));
+    await session.client.get('/api/x');
+    expect(session.transport.requests[0]?.url).toBe('http://api.test/api/x');
+    session.transport.script(() => ({ status: 302, headers: { location: '/elsewhere' } }));
+    const failure = await failureOf(session.client.get('/api/x'));
+    expect((failure as { response?: { status: number } }).response?.status).toBe(302);
+  });
+});
+
+describe('bodies on the wire', () => {
+  let origin = '';
+  const received: { contentType: string | undefined; body: string }[] = [];
+  const server = createServer((request: IncomingMessage, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      received.push({
+        contentType: request.headers['content-type'],
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      response.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
+    });
+  });
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  test('a map or list body goes out as JSON, a form as multipart with its boundary', async () => {
+    const { store } = storeWithMemoryServices();
+    const client = store.get(httpClientProvider);
+    await client.post(`${origin}/json`, { day: '2024-03-07T00:00:00.000', name: '张三' });
+    await client.post(`${origin}/list`, [1, 2]);
+    const form = new FormData();
+    form.append('File', new Blob(['hello'], { type: 'text/plain' }), 'a.txt');
+    await client.post(`${origin}/upload`, form);
+    const [json, list, multipart] = received;
+    expect(json).toEqual({ contentType: 'application/json', body: '{"day":"2024-03-07","name":"张三"}' });
+    expect(list).toEqual({ contentType: 'application/json', body: '[1,2]' });
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(multipart?.contentType ?? '')?.[1];
+    expect(boundary).toBeTruthy();
+    expect(multipart?.body).toContain(`--${boundary}`);
+    expect(multipart?.body).toContain('name="File"; filename="a.txt"');
+  });
+});

@@ -1,0 +1,105 @@
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { atom } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
+import { RestClient } from '../../generated/rest_client';
+import { type AuthService, authServiceProvider } from '../auth/auth_service';
+import { AppConfig } from '../config/app_config';
+import {
+  type UnauthorizedRedirectNotifier,
+  unauthorizedRedirectNotifierProvider,
+} from '../router/unauthorized_redirect_notifier';
+import { type SecureStorageService, secureStorageServiceProvider } from '../storage/secure_storage_service';
+import {
+  AuthInterceptor,
+  addInterceptors,
+  DateOnlyInterceptor,
+  ErrorInterceptor,
+  LoggingInterceptor,
+  TokenRefreshInterceptor,
+} from './api_interceptors';
+
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
+export const DEFAULT_SEND_TIMEOUT_MS = 15_000;
+
+export interface HttpClientOptions {
+  /** How long to wait for the reply, in milliseconds; 15 s when not given. */
+  receiveTimeout?: number;
+  /** How long sending the request body may take, in milliseconds; 15 s when not given. */
+  sendTimeout?: number;
+  /** The transport; the platform's when not given (tests give a recording one). */
+  adapter?: AxiosAdapter;
+}
+
+/**
+ * The time-out of a client. A browser request has a single deadline (axios
+ * `timeout`, counted from the start of the request; a caller's AbortSignal
+ * can end it earlier, and a repetition after a token refresh keeps both), with
+ * no way to tell connecting from sending from waiting. So the connect, send
+ * and receive time-outs become one deadline: the longest of the three. The
+ * phase that matters for a request keeps its budget (the wait for the reply
+ * of a query, the upload of a large body); only a request whose upload and
+ * reply are both slow can end sooner than the three phases together allow.
+ */
+export function overallTimeout(connect: number, send: number, receive: number): number {
+  return Math.max(connect, send, receive);
+}
+
+/**
+ * A client of the app's API with the full chain: token header, token
+ * refresh, date-only bodies, logging, error mapping. Each client has its own
+ * token refresh. A map or list body goes out as JSON with the content type
+ * "application/json", a form body as "multipart/form-data" with its boundary
+ * (axios does both after the interceptors have seen the body); statuses
+ * outside 200 to 299 fail with an HTTP failure that carries the response.
+ */
+export function createAuthenticatedHttpClient(
+  authService: AuthService,
+  secureStorageService: SecureStorageService,
+  unauthorizedRedirectNotifier: UnauthorizedRedirectNotifier,
+  options: HttpClientOptions = {},
+): AxiosInstance {
+  const client = axios.create({
+    baseURL: AppConfig.baseUrl,
+    timeout: overallTimeout(
+      CONNECT_TIMEOUT_MS,
+      options.sendTimeout ?? DEFAULT_SEND_TIMEOUT_MS,
+      options.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT_MS,
+    ),
+    validateStatus: (status) => status >= 200 && status < 300,
+    ...(options.adapter ? { adapter: options.adapter } : {}),
+  });
+  addInterceptors(client, [
+    new AuthInterceptor(secureStorageService),
+    new TokenRefreshInterceptor(client, authService, unauthorizedRedirectNotifier),
+    new DateOnlyInterceptor(),
+    new LoggingInterceptor(),
+    new ErrorInterceptor(),
+  ]);
+  return client;
+}
+
+// A test's replacement of the shared client. It is kept in a box: an axios
+// instance is a function, which a plain atom would take for an updater.
+const replacedHttpClient = atom<{ readonly client: AxiosInstance } | null>(null);
+
+/**
+ * The shared client of the app's API, built once. A test replaces it with
+ * `store.set(httpClientProvider, client)`.
+ */
+export const httpClientProvider = atom(
+  (get) => {
+    const replaced = get(replacedHttpClient);
+    if (replaced) return replaced.client;
+    const secureStorageService = get(secureStorageServiceProvider);
+    const authService = get(authServiceProvider);
+    const notifier = get(unauthorizedRedirectNotifierProvider);
+    return createAuthenticatedHttpClient(authService, secureStorageService, notifier);
+  },
+  (_get, set, client: AxiosInstance) => set(replacedHttpClient, { client }),
+);
+
+/** The API facade over the shared client. */
+export const restClientProvider = atomWithDefault<RestClient>(
+  (get) => new RestClient(get(httpClientProvider)),
+);
