@@ -95,14 +95,20 @@ function fail(kind: FieldKind): never {
   throw new JsonReadError('', kind);
 }
 
+/** Cuts toward zero; -0 becomes 0. */
+function truncate(value: number): number {
+  const n = Math.trunc(value);
+  return n === 0 ? 0 : n;
+}
+
 const integerType: FieldType<number> = {
   kind: 'integer',
   read(value) {
     if (typeof value !== 'number') fail('integer');
-    const n = Math.trunc(value);
-    return n === 0 ? 0 : n; // -0 becomes 0
+    return truncate(value);
   },
-  write: (value) => value,
+  // Written as a JSON integer even if the app put a fraction into the field.
+  write: truncate,
 };
 
 const numberType: FieldType<number> = {
@@ -151,8 +157,7 @@ function enumerationType<D extends EnumerationDef<string, number>>(def: D): Fiel
       enumeration: def,
       read(value) {
         if (typeof value !== 'number') fail('enumeration');
-        const n = Math.trunc(value);
-        return def.fromJson(n === 0 ? 0 : n);
+        return def.fromJson(truncate(value));
       },
       write: (member) => (member as { json: number | undefined }).json ?? '$unknown',
     };
@@ -191,15 +196,16 @@ function listType<T>(item: FieldType<T>): FieldType<readonly T[]> {
     read(value) {
       if (!Array.isArray(value)) fail('list');
       const out = new Array<T>(value.length);
-      for (let i = 0; i < value.length; i++) {
-        const element = value[i];
-        if (element === null || element === undefined) throw new JsonReadError(`[${i}]`, item.kind);
-        try {
+      let i = 0;
+      try {
+        for (; i < value.length; i++) {
+          const element: unknown = value[i];
+          if (element === null || element === undefined) fail(item.kind);
           out[i] = item.read(element);
-        } catch (e) {
-          if (e instanceof JsonReadError) throw e.within(`[${i}]`);
-          throw e;
         }
+      } catch (e) {
+        if (e instanceof JsonReadError) throw e.within(`[${i}]`);
+        throw e;
       }
       return out;
     },
@@ -208,11 +214,17 @@ function listType<T>(item: FieldType<T>): FieldType<readonly T[]> {
 }
 
 function recordType<R>(def: () => RecordDef<R>): FieldType<R> {
+  // The thunk lets a record refer to itself; it is resolved on first use.
+  let plan: Plan | undefined;
+  const resolve = (): Plan => {
+    if (!plan) plan = planOf(def() as RecordDef<unknown>);
+    return plan;
+  };
   return {
     kind: 'record',
     record: def as () => RecordDef<unknown>,
-    read: (value) => readRecord(def(), value),
-    write: (value) => def().toJson(value),
+    read: (value) => readRecord(resolve(), value) as R,
+    write: (value) => writeRecord(resolve(), value),
   };
 }
 
@@ -291,51 +303,137 @@ function fieldInfos(specs: FieldSpecs): FieldInfo[] {
   });
 }
 
-function readRecord<R>(def: RecordDef<R>, json: unknown): R {
+/** A record's fields laid out for the reader and the writer. */
+interface Plan {
+  readonly recordName: string;
+  readonly keys: readonly string[];
+  readonly types: readonly FieldType<unknown>[];
+  /**
+   * Keys that plain objects inherit from Object.prototype ("constructor",
+   * "toString", "__proto__", …): only an own property counts as the key, and
+   * the key is set as an own property.
+   */
+  readonly inherited: readonly boolean[];
+  /** The plain kinds that the reader checks in place: see `readRecord`. */
+  readonly codes: Uint8Array;
+}
+
+const CALL = 0;
+const INTEGER = 1;
+const NUMBER = 2;
+const TEXT = 3;
+const BOOLEAN = 4;
+
+function codeOf(type: FieldType<unknown>): number {
+  if (type === (integerType as FieldType<unknown>)) return INTEGER;
+  if (type === (numberType as FieldType<unknown>)) return NUMBER;
+  if (type === (textType as FieldType<unknown>)) return TEXT;
+  if (type === (booleanType as FieldType<unknown>)) return BOOLEAN;
+  return CALL;
+}
+
+const plans = new WeakMap<object, Plan>();
+
+function makePlan(recordName: string, fields: readonly FieldInfo[]): Plan {
+  return {
+    recordName,
+    keys: fields.map((f) => f.key),
+    types: fields.map((f) => f.type),
+    inherited: fields.map((f) => f.key in Object.prototype),
+    codes: Uint8Array.from(fields, (f) => (f.key in Object.prototype ? CALL : codeOf(f.type))),
+  };
+}
+
+function planOf(def: RecordDef<unknown>): Plan {
+  let plan = plans.get(def);
+  if (!plan) {
+    plan = makePlan(def.recordName, def.fields);
+    plans.set(def, plan);
+  }
+  return plan;
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+function setOwn(target: JsonObject, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+function readRecord(plan: Plan, json: unknown): unknown {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new JsonReadError('', 'record', def.recordName);
+    throw new JsonReadError('', 'record', plan.recordName);
   }
   const source = json as JsonObject;
   const out: JsonObject = {};
-  const fields = def.fields;
-  for (let i = 0; i < fields.length; i++) {
-    const field = fields[i]!;
-    const value = source[field.key];
-    // Absent and null keys leave the field unset. A function can only be an
-    // inherited member of Object.prototype (e.g. "constructor"), never JSON.
-    if (value === undefined || value === null || typeof value === 'function') continue;
-    try {
-      out[field.key] = field.type.read(value);
-    } catch (e) {
-      if (e instanceof JsonReadError) throw e.within(field.key, def.recordName);
-      throw e;
+  const { keys, types, inherited, codes } = plan;
+  let i = 0;
+  try {
+    for (; i < keys.length; i++) {
+      const key = keys[i]!;
+      const value = source[key];
+      // Absent and null keys leave the field unset.
+      if (value === undefined || value === null) continue;
+      // The plain kinds are checked here rather than through their field
+      // type's `read`, the same checks without a call per field: replies
+      // hold mostly these.
+      switch (codes[i]) {
+        case INTEGER:
+          if (typeof value !== 'number') fail('integer');
+          out[key] = truncate(value);
+          break;
+        case NUMBER:
+          if (typeof value !== 'number') fail('number');
+          out[key] = value;
+          break;
+        case TEXT:
+          if (typeof value !== 'string') fail('text');
+          out[key] = value;
+          break;
+        case BOOLEAN:
+          if (typeof value !== 'boolean') fail('boolean');
+          out[key] = value;
+          break;
+        default:
+          if (!inherited[i]) out[key] = types[i]!.read(value);
+          else if (hasOwn.call(source, key)) setOwn(out, key, types[i]!.read(value));
+      }
     }
+  } catch (e) {
+    if (e instanceof JsonReadError) throw e.within(keys[i]!, plan.recordName);
+    throw e;
   }
-  return out as R;
+  return out;
 }
 
-function writeRecord(fields: readonly FieldInfo[], record: unknown): JsonObject {
+function writeRecord(plan: Plan, record: unknown): JsonObject {
   const source = record as JsonObject;
   const out: JsonObject = {};
-  for (let i = 0; i < fields.length; i++) {
-    const field = fields[i]!;
-    const value = source[field.key];
+  const { keys, types, inherited } = plan;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const value = source[key];
     if (value === undefined || value === null) continue;
-    out[field.key] = field.type.write(value);
+    if (inherited[i]) {
+      if (hasOwn.call(source, key)) setOwn(out, key, types[i]!.write(value));
+    } else {
+      out[key] = types[i]!.write(value);
+    }
   }
   return out;
 }
 
 function makeDef<R>(recordName: string, specs: FieldSpecs, readable: boolean): ReplyRecordDef<R> {
   const fields = Object.freeze(fieldInfos(specs));
+  const plan = makePlan(recordName, fields);
   const def: ReplyRecordDef<R> = {
     recordName,
     fields,
     readable,
     create: (values) => values,
-    toJson: (record) => writeRecord(fields, record),
-    fromJson: (json) => readRecord(def, json),
+    toJson: (record) => writeRecord(plan, record),
+    fromJson: (json) => readRecord(plan, json) as R,
   };
+  plans.set(def, plan);
   return def;
 }
 
@@ -352,7 +450,9 @@ export function requestRecord<const S extends FieldSpecs>(
   recordName: string,
   specs: S,
 ): RecordDef<Simplify<RecordFields<S>>> {
-  const { fromJson: _unused, ...def } = makeDef<Simplify<RecordFields<S>>>(recordName, specs, false);
+  const full = makeDef<Simplify<RecordFields<S>>>(recordName, specs, false);
+  const { fromJson: _unused, ...def } = full;
+  plans.set(def, planOf(full as RecordDef<unknown>));
   return def;
 }
 
@@ -378,7 +478,14 @@ export function pagedResult<X>(item: ReplyRecordDef<X>): ReplyRecordDef<PagedRes
   return form as ReplyRecordDef<PagedResultDto<X>>;
 }
 
+const listReaders = new WeakMap<object, FieldType<readonly unknown[]>>();
+
 /** Reads a JSON list of records, for operations whose reply is a bare list. */
 export function readList<X>(item: ReplyRecordDef<X>, json: unknown): X[] {
-  return t.list(t.record(() => item)).read(json ?? fail('list')) as X[];
+  let reader = listReaders.get(item);
+  if (!reader) {
+    reader = t.list(t.record(() => item as RecordDef<unknown>));
+    listReaders.set(item, reader);
+  }
+  return reader.read(json ?? fail('list')) as X[];
 }
