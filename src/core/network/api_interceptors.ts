@@ -191,7 +191,8 @@ const TOKEN_PATH = '/connect/token';
  *
  * A refresh that gets no answer from the token endpoint (no connection, a
  * time-out) or a server failure there leaves the tokens alone: the request
- * fails with that failure, and the user stays logged in.
+ * fails with that failure, and the user stays logged in. A 401 from another
+ * host says nothing about this login: it is neither refreshed nor ends it.
  */
 export class TokenRefreshInterceptor implements HttpInterceptor {
   private pendingRefresh: Promise<string> | undefined;
