@@ -231,7 +231,8 @@ function twoDigitsAt(text: string, i: number): number {
 
 /**
  * The form the server writes, YYYY-MM-DDTHH:MM:SS with an optional fraction
- * and an optional Z, read without the pattern: most texts of a reply have it.
+ * and an optional Z or ±HH:MM, read without the pattern: most texts of a
+ * reply have it.
  * Returns undefined for any other text and for a refused one; the full
  * pattern then decides.
  */
@@ -271,14 +272,24 @@ function parseCommonForm(text: string): ApiDateTime | undefined {
     millisecond = Math.floor(scaled / 1000);
     microsecond = scaled % 1000;
   }
-  let isUtc = false;
+  let offsetMinutes: number | undefined;
   if (i < length) {
     const zone = text.charCodeAt(i);
-    if ((zone !== 90 && zone !== 122) || i + 1 !== length) return undefined; // Z or z, last
-    isUtc = true;
+    if ((zone === 90 || zone === 122) && i + 1 === length) {
+      offsetMinutes = 0; // Z or z
+    } else if ((zone === 43 || zone === 45) && i + 6 === length && text.charCodeAt(i + 3) === 58) {
+      // +HH:MM or -HH:MM
+      const oh = twoDigitsAt(text, i + 1);
+      const om = twoDigitsAt(text, i + 4);
+      if (oh < 0 || om < 0) return undefined;
+      if (om > 59) return undefined;
+      offsetMinutes = (zone === 45 ? -1 : 1) * (oh * 60 + om);
+    } else {
+      return undefined;
+    }
   }
   const year = y1 * 1000 + y2 * 100 + y3 * 10 + y4;
-  return build(year, month, day, hour, minute, second, millisecond, microsecond, isUtc ? 0 : undefined);
+  return build(year, month, day, hour, minute, second, millisecond, microsecond, offsetMinutes);
 }
 
 function parseAnyForm(text: string): ApiDateTime | undefined {

@@ -422,6 +422,13 @@ describe('records that hold themselves', () => {
     expect(Node.toJson(Node.fromJson(json))).toEqual(json);
   });
 
+  test('nesting deeper than the call stack allows is a reading failure, not a stack overflow', () => {
+    let json: unknown = { id: 0 };
+    for (let i = 0; i < 50_000; i++) json = { id: i, children: [json] };
+    expect(readFailure(() => Node.fromJson(json)).path).toBe('');
+    expect(readFailure(() => readList(Node, [json])).path).toBe('');
+  });
+
   test('a failure deep down names the whole path', () => {
     const json = { children: [{ children: [{ id: 1 }, { id: 'x' }] }] };
     expect(readFailure(() => Node.fromJson(json)).path).toBe('children[0].children[1].id');

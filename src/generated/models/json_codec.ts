@@ -405,6 +405,21 @@ function readRecord(plan: Plan, json: unknown): unknown {
   return out;
 }
 
+/**
+ * Runs a reading from the top of a reply. Nesting deeper than the call stack
+ * allows (thousands of levels, which no reply of the server has) makes the
+ * reply unreadable like any other malformed one, rather than failing with the
+ * runtime's stack overflow.
+ */
+function fromTop<T>(recordName: string, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof RangeError) throw new JsonReadError('', 'record', recordName);
+    throw e;
+  }
+}
+
 function writeRecord(plan: Plan, record: unknown): JsonObject {
   const source = record as JsonObject;
   const out: JsonObject = {};
@@ -431,7 +446,7 @@ function makeDef<R>(recordName: string, specs: FieldSpecs, readable: boolean): R
     readable,
     create: (values) => values,
     toJson: (record) => writeRecord(plan, record),
-    fromJson: (json) => readRecord(plan, json) as R,
+    fromJson: (json) => fromTop(recordName, () => readRecord(plan, json) as R),
   };
   plans.set(def, plan);
   return def;
@@ -487,5 +502,6 @@ export function readList<X>(item: ReplyRecordDef<X>, json: unknown): X[] {
     reader = t.list(t.record(() => item as RecordDef<unknown>));
     listReaders.set(item, reader);
   }
-  return reader.read(json ?? fail('list')) as X[];
+  const list = reader;
+  return fromTop(item.recordName, () => list.read(json ?? fail('list')) as X[]);
 }
