@@ -1,8 +1,10 @@
 import { expect, saveScreenshot, test } from './support/fixtures';
 
-test('the first page renders in Chinese', async ({ page, open }) => {
+test('the app starts on the home tab with its bottom bar', async ({ page, open }) => {
   await open('/');
   await expect(page).toHaveTitle('澄途学');
-  await expect(page.getByRole('heading', { name: '澄途学' })).toBeVisible();
-  await saveScreenshot(page, 'smoke-first-page');
+  const bar = page.getByRole('navigation', { name: '底部导航' });
+  await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
+  await expect(bar.getByRole('button', { name: '我的' })).toBeVisible();
+  await saveScreenshot(page, 'smoke-home');
 });

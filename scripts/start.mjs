@@ -12,6 +12,7 @@ const env = {
   DEMO_PORT: port,
   DEMO_HOST: host,
   DEMO_APP_DIR: `${root}dist`,
+  APP_PLATFORM_STANDINS: process.env.APP_PLATFORM_STANDINS ?? '1',
 };
 
 function run(command, args) {

@@ -1,8 +1,18 @@
+import { useAtomValue } from 'jotai';
+import { AppRouterView, appRouterProvider } from './core/router/app_router';
+import { AppSkinContext } from './core/theme/app_skin_context';
+import { CLASSIC_TOKENS } from './core/theme/app_skin_tokens';
+import { cssColor } from './core/theme/colors';
+
+/** The root view: the router's pages on a layer of the skin's background colour. */
 export function App() {
+  const appRouter = useAtomValue(appRouterProvider);
+  const tokens = CLASSIC_TOKENS;
   return (
-    <main style={{ padding: 24, textAlign: 'center' }}>
-      <h1 style={{ color: '#2563EB', fontSize: 28, letterSpacing: 4 }}>澄途学</h1>
-      <p style={{ color: '#64748B' }}>公考信息 · 一手掌握</p>
-    </main>
+    <AppSkinContext.Provider value={tokens}>
+      <div className="app-background" style={{ background: cssColor(0xfff7f8fa) }}>
+        <AppRouterView appRouter={appRouter} />
+      </div>
+    </AppSkinContext.Provider>
   );
 }

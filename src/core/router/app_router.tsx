@@ -1,0 +1,148 @@
+import { atom } from 'jotai';
+import { createBrowserRouter, createMemoryRouter, createPath, type Location, redirect } from 'react-router';
+import { secureStorageServiceProvider } from '../storage/secure_storage_service';
+import { loginRedirect } from './login_guard';
+import {
+  AppNavigator,
+  type HistoryPort,
+  parseLocation,
+  REDIRECT_LIMIT,
+  RedirectLimitError,
+} from './navigator';
+import { NavigatorView } from './navigator_view';
+import { branchOfPath, routeByName, routeByPath } from './route_table';
+import { unauthorizedRedirectNotifierProvider } from './unauthorized_redirect_notifier';
+
+type DataRouter = ReturnType<typeof createBrowserRouter>;
+
+/** What the router needs of the forced re-login signal. */
+export interface RedirectSignal {
+  readonly pending: boolean;
+  consume(): void;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export interface AppRouterDeps {
+  getAuthToken(): Promise<string | null | undefined>;
+  signal: RedirectSignal;
+  /** A memory history (tests) instead of the browser's. */
+  initialEntries?: string[];
+}
+
+/** The router of the app: React Router's data router under our own page stack. */
+export class AppRouter {
+  readonly router: DataRouter;
+  readonly navigator: AppNavigator;
+  private readonly deps: AppRouterDeps;
+  private consecutiveRedirects = 0;
+  private readonly onSignal = () => {
+    void this.router.revalidate();
+  };
+
+  constructor(deps: AppRouterDeps) {
+    this.deps = deps;
+    const routes = [
+      {
+        path: '*',
+        loader: async ({ request }: { request: Request }) => this.guard(request),
+        shouldRevalidate: () => true,
+        HydrateFallback: () => null,
+        element: null,
+      },
+    ];
+    this.router = deps.initialEntries
+      ? createMemoryRouter(routes, { initialEntries: deps.initialEntries })
+      : createBrowserRouter(routes);
+    const router = this.router;
+    let last: Location | undefined;
+    const history: HistoryPort = {
+      navigate: (location, { replace, entryId }) =>
+        router.navigate(location, { replace, state: { entryId } }),
+      back: () => void router.navigate(-1),
+      subscribe: (listener) =>
+        router.subscribe((state) => {
+          if (!state.initialized || state.navigation.state !== 'idle' || state.location === last) return;
+          last = state.location;
+          listener({
+            action: state.historyAction,
+            location: createPath(state.location),
+            entryId: entryIdOf(state.location.state),
+          });
+        }),
+    };
+    this.navigator = new AppNavigator({
+      history,
+      redirect: (path, location, extra) => this.redirectFor(path, location, extra),
+      pathOfName: (name) => routeByName(name)?.path,
+      branchOfPath,
+    });
+    const startWhenReady = () => {
+      const state = router.state;
+      if (!state.initialized) return false;
+      last = state.location;
+      this.navigator.start(createPath(state.location), entryIdOf(state.location.state));
+      return true;
+    };
+    if (!startWhenReady()) {
+      const unsubscribe = router.subscribe(() => {
+        if (startWhenReady()) unsubscribe();
+      });
+    }
+    deps.signal.addListener(this.onSignal);
+  }
+
+  dispose(): void {
+    this.deps.signal.removeListener(this.onSignal);
+    this.navigator.dispose();
+    this.router.dispose();
+  }
+
+  /** The login guard, then the route's own redirect. */
+  private async redirectFor(path: string, location: string, extra: unknown): Promise<string | undefined> {
+    const login = await loginRedirect(path, location, {
+      getAuthToken: this.deps.getAuthToken,
+      redirectSignal: this.deps.signal,
+    });
+    if (login !== undefined) return login;
+    return routeByPath(path)?.redirect?.(extra);
+  }
+
+  /** Runs before every navigation of the data router (history moves, reloads, the refresh signal). */
+  private async guard(request: Request): Promise<null> {
+    const url = new URL(request.url);
+    const location = `${url.pathname}${url.search}${url.hash}`;
+    const target = await loginRedirect(url.pathname, location, {
+      getAuthToken: this.deps.getAuthToken,
+      redirectSignal: this.deps.signal,
+    });
+    if (target === undefined) {
+      this.consecutiveRedirects = 0;
+      return null;
+    }
+    this.consecutiveRedirects += 1;
+    if (this.consecutiveRedirects > REDIRECT_LIMIT) {
+      this.consecutiveRedirects = 0;
+      throw new RedirectLimitError(location);
+    }
+    throw redirect(parseLocation(target).location);
+  }
+}
+
+function entryIdOf(state: unknown): string | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const id = (state as { entryId?: unknown }).entryId;
+  return typeof id === 'string' ? id : undefined;
+}
+
+/** The app's router, built once and kept for the whole run. */
+export const appRouterProvider = atom((get) => {
+  const storage = get(secureStorageServiceProvider);
+  const notifier = get(unauthorizedRedirectNotifierProvider);
+  return new AppRouter({ getAuthToken: () => storage.getAuthToken(), signal: notifier });
+});
+
+/** The router's view: our page stack over the data router's history. */
+export function AppRouterView({ appRouter }: { appRouter: AppRouter }) {
+  return <NavigatorView navigator={appRouter.navigator} />;
+}

@@ -1,0 +1,145 @@
+import { SpinLoading } from 'antd-mobile';
+import { Activity, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import type { AppNavigator, PageEntry } from './navigator';
+import { NavigatorContext, PageContext, usePageStack } from './navigator_context';
+import { routeByPath, TAB_PATHS } from './route_table';
+import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
+
+function PageLoading() {
+  return (
+    <div className="page-loading" role="status" aria-label="加载中">
+      <SpinLoading color="primary" />
+    </div>
+  );
+}
+
+export function NotFoundScreen({ path }: { path: string }) {
+  return (
+    <div className="page page-not-found">
+      <div className="not-found-body">
+        <div className="not-found-code">404</div>
+        <div className="not-found-text">页面不存在</div>
+        <div className="not-found-path">{path}</div>
+        <a className="not-found-home" href="/">
+          返回首页
+        </a>
+      </div>
+    </div>
+  );
+}
+
+/** The route's screen for an entry, or the not-found page; a route's own redirect replaces the page. */
+function PageContent({ navigator, entry }: { navigator: AppNavigator; entry: PageEntry }) {
+  const route = routeByPath(entry.path);
+  const redirect = route?.redirect?.(entry.extra);
+  useEffect(() => {
+    if (redirect) void navigator.replace(redirect);
+  }, [navigator, redirect]);
+  if (!route) return <NotFoundScreen path={entry.path} />;
+  if (redirect) return null;
+  return <Suspense fallback={<PageLoading />}>{route.render(entry.query, entry.extra)}</Suspense>;
+}
+
+/**
+ * Keeps the scroll positions inside a subtree while it is hidden: positions
+ * are recorded as the user scrolls and put back when the subtree shows again.
+ */
+function KeepScroll({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const positions = useRef(new Map<Element, { top: number; left: number }>());
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    for (const [element, { top, left }] of positions.current) {
+      if (root.contains(element)) {
+        element.scrollTop = top;
+        element.scrollLeft = left;
+      } else {
+        positions.current.delete(element);
+      }
+    }
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (target instanceof Element)
+        positions.current.set(target, { top: target.scrollTop, left: target.scrollLeft });
+    };
+    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => root.removeEventListener('scroll', onScroll, { capture: true });
+  }, []);
+  return (
+    <div ref={ref} className="keep-scroll">
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The pages of the app: the tab shell (each visited branch kept alive) and,
+ * above it, every top-level page of the stack; only the top one is active.
+ */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const pages = usePageStack(navigator);
+  const base = pages[0];
+  const baseBranch = base ? TAB_PATHS.indexOf(base.path) : -1;
+  const branchEntries = useRef(new Map<number, PageEntry>());
+  const lastBranch = useRef(0);
+  if (base && baseBranch >= 0) {
+    branchEntries.current.set(baseBranch, base);
+    lastBranch.current = baseBranch;
+  }
+  const shellShown = baseBranch >= 0;
+  const currentBranch = shellShown ? baseBranch : lastBranch.current;
+  const shell = {
+    currentIndex: currentBranch,
+    goBranch: (index: number) => {
+      const target =
+        index === currentBranch ? TAB_PATHS[index]! : (navigator.branchLocation(index) ?? TAB_PATHS[index]!);
+      void navigator.go(target);
+    },
+  };
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {branchEntries.current.size > 0 ? (
+        <Activity mode={shellShown ? 'visible' : 'hidden'}>
+          <div className="shell-layer" inert={shellShown && pages.length > 1 ? true : undefined}>
+            <ScaffoldWithNavBar navigationShell={shell}>
+              {[0, 1, 2, 3, 4].map((branch) => {
+                const entry = branchEntries.current.get(branch);
+                if (!entry) return null;
+                return (
+                  <Activity key={branch} mode={branch === currentBranch ? 'visible' : 'hidden'}>
+                    <div className="tab-branch" data-branch={branch}>
+                      <KeepScroll>
+                        <PageContext.Provider value={entry}>
+                          <PageContent navigator={navigator} entry={entry} />
+                        </PageContext.Provider>
+                      </KeepScroll>
+                    </div>
+                  </Activity>
+                );
+              })}
+            </ScaffoldWithNavBar>
+          </div>
+        </Activity>
+      ) : null}
+      {pages.map((entry, index) => {
+        if (index === 0 && shellShown) return null;
+        const isTop = index === pages.length - 1;
+        return (
+          <div
+            key={entry.id}
+            className={`page-layer${index > 0 ? ' page-layer-pushed' : ''}`}
+            style={{ zIndex: 10 + index }}
+            inert={isTop ? undefined : true}
+            aria-hidden={isTop ? undefined : true}
+          >
+            <PageContext.Provider value={entry}>
+              <PageContent navigator={navigator} entry={entry} />
+            </PageContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

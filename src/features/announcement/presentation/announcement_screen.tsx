@@ -1,0 +1,5 @@
+import { RoutePlaceholderScreen } from '../../shared/presentation/route_placeholder_screen';
+
+export function AnnouncementScreen() {
+  return <RoutePlaceholderScreen title="公告" />;
+}

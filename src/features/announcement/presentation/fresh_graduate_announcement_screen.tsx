@@ -1,0 +1,5 @@
+import { RoutePlaceholderScreen } from '../../shared/presentation/route_placeholder_screen';
+
+export function FreshGraduateAnnouncementScreen() {
+  return <RoutePlaceholderScreen title="应届专招" />;
+}

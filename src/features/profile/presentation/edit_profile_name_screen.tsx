@@ -1,0 +1,5 @@
+import { RoutePlaceholderScreen } from '../../shared/presentation/route_placeholder_screen';
+
+export function EditProfileNameScreen() {
+  return <RoutePlaceholderScreen title="修改昵称" />;
+}

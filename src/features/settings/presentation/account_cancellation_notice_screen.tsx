@@ -1,0 +1,5 @@
+import { RoutePlaceholderScreen } from '../../shared/presentation/route_placeholder_screen';
+
+export function AccountCancellationNoticeScreen() {
+  return <RoutePlaceholderScreen title="注销账号" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholderScreen } from '../../shared/presentation/route_placeholder_screen';
+
+export function SettingsScreen() {
+  return <RoutePlaceholderScreen title="设置" />;
+}

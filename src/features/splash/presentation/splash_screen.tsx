@@ -1,0 +1,5 @@
+import { RoutePlaceholderScreen } from '../../shared/presentation/route_placeholder_screen';
+
+export function SplashScreen() {
+  return <RoutePlaceholderScreen title="启动页" />;
+}

@@ -1,0 +1,20 @@
+/**
+ * In a browser there is no native side for the push and one-tap-login
+ * channels. The development build, and builds made with the setting
+ * APP_PLATFORM_STANDINS=1 (the demo and the end-to-end tests), attach scripted
+ * stand-ins in their place; other web builds run without them, as a phone
+ * without the plug-ins would.
+ */
+import { installJVerificationStandIn } from './jverification/jverification_standin';
+
+export function platformStandInsEnabled(): boolean {
+  return import.meta.env.DEV || import.meta.env.APP_PLATFORM_STANDINS === '1';
+}
+
+let installed = false;
+
+export function installPlatformStandIns(): void {
+  if (installed) return;
+  installed = true;
+  installJVerificationStandIn();
+}
