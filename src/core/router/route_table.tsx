@@ -70,6 +70,7 @@ function lazyScreen<P>(load: () => Promise<unknown>, exportName: string): Compon
 }
 
 function placeholder(title: string): ComponentType<Record<string, unknown>> {
+  // biome-ignore lint/correctness/noComponentHookFactories: one fixed component per route, made once at load
   return function Placeholder() {
     return <RoutePlaceholderScreen title={title} />;
   };
