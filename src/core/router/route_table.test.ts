@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { describe, expect, test } from 'vitest';
+import { IdPhotoResultViewData } from '../../features/id_photo/models/id_photo_result_view_data';
+import { TessaroEnumsMessageType } from '../../generated/models/server_enums';
+import { PUBLIC_PATHS } from './login_guard';
+import { appRoutes, branchOfPath, routeByName, routeByPath, TAB_PATHS } from './route_table';
+
+const q = (text: string) => new URLSearchParams(text);
+const params = (name: string, query = '', extra?: unknown) => routeByName(name)!.params(q(query), extra);
+
+describe('the route table', () => {
+  test('65 routes, the five tabs first, one reachable only by its path', () => {
+    expect(appRoutes).toHaveLength(65);
+    expect(TAB_PATHS).toEqual(['/', '/announcements', '/ai-recommendation', '/jobs', '/profile']);
+    expect(appRoutes.filter((r) => r.name === undefined).map((r) => r.path)).toEqual(['/registration_stats']);
+    expect(appRoutes.map((r) => r.index)).toEqual(appRoutes.map((_, i) => i + 1));
+    expect(branchOfPath('/jobs')).toBe(3);
+    expect(branchOfPath('/settings')).toBeUndefined();
+  });
+
+  test('access agrees with the public paths of the guard', () => {
+    for (const route of appRoutes) expect(PUBLIC_PATHS.has(route.path)).toBe(route.access === 'public');
+  });
+
+  test('two paths show one screen', () => {
+    expect(routeByPath('/registration_stats')!.title).toBe(routeByName('registrationStats')!.title);
+    expect(routeByPath('/analysis')!.title).toBe(routeByPath('/psychology-massage')!.title);
+  });
+});
+
+describe('route parameters', () => {
+  test.each([
+    [
+      'announcementDetail',
+      'announcementId=%2012%20&tab=positions',
+      { announcementId: 12, openPositionsTab: true },
+    ],
+    ['announcementDetail', 'announcementId=+7&tab=Positions', { announcementId: 7, openPositionsTab: false }],
+    ['announcementDetail', 'announcementId=x', { announcementId: undefined, openPositionsTab: false }],
+    ['announcementDetail', 'announcementId=1.5', { announcementId: undefined, openPositionsTab: false }],
+    ['resumeProfile', 'resumeId=0', { resumeId: undefined, showResumeList: true }],
+    ['resumeProfile', '', { resumeId: undefined, showResumeList: true }],
+    ['resumeProfile', 'resumeId=3', { resumeId: 3, showResumeList: false }],
+    ['resume', 'resumeId=-2&mode=create', { resumeId: -2, createMode: true }],
+    ['resume', 'mode=Create', { resumeId: undefined, createMode: false }],
+    ['nationalExamJobSelection', '', { announcementId: undefined, tab: 0, title: '国家公务员考试' }],
+    ['nationalExamJobSelection', 'announcementId=4&tab=x&title=', { announcementId: 4, tab: 0, title: '' }],
+    [
+      'nationalExamJobSelection',
+      'announcementId=4&tab=2',
+      { announcementId: 4, tab: 2, title: '国家公务员考试' },
+    ],
+    ['messageList', 'messageType=1', { initialType: TessaroEnumsMessageType.value1 }],
+    ['messageList', 'messageType=0', { initialType: TessaroEnumsMessageType.value0 }],
+    ['messageList', 'messageType=2', { initialType: undefined }],
+    ['legalArticle', '', { title: '' }],
+    ['legalArticle', 'title=%E5%B8%AE%E5%8A%A9', { title: '帮助' }],
+    [
+      'jobDetail',
+      'positionId=15&announcementId=abc&fromAnnouncementDetail=true',
+      {
+        positionId: 15,
+        announcementId: undefined,
+        matchDegree: undefined,
+        nationalAnnouncementId: undefined,
+        fromAnnouncementDetail: true,
+      },
+    ],
+    [
+      'interviewMajorScoreDetail',
+      'majorCode=0812',
+      { announcementId: undefined, majorId: undefined, majorCode: '0812' },
+    ],
+    ['announcementSummaryChildren', 'summaryId=9&summaryTitle=a', { summaryId: 9, summaryTitle: 'a' }],
+  ])('%s with %j', (name, query, expected) => {
+    expect(params(name, query)).toEqual(expected);
+  });
+
+  test.each([
+    [5, 5],
+    [2.5, 0],
+    ['5', 0],
+    [undefined, 0],
+  ])('point detail takes an integer extra value (%j gives %j)', (extra, expected) => {
+    expect(params('pointDetail', '', extra)).toEqual({ initialTotalPoints: expected });
+  });
+
+  test('the ID-photo result page sends to the maker without a result', () => {
+    const route = routeByName('idPhotoResult')!;
+    expect(route.redirect?.(undefined)).toBe('/id-photo');
+    expect(route.redirect?.({ result: 1 })).toBe('/id-photo');
+    expect(route.redirect?.(new IdPhotoResultViewData({}, {}, undefined, undefined))).toBeUndefined();
+  });
+});
