@@ -5,6 +5,7 @@
  * stand-ins in their place; other web builds run without them, as a phone
  * without the plug-ins would.
  */
+import { installJPushStandIn } from './jpush/jpush_standin';
 import { installJVerificationStandIn } from './jverification/jverification_standin';
 
 export function platformStandInsEnabled(): boolean {
@@ -17,4 +18,5 @@ export function installPlatformStandIns(): void {
   if (installed) return;
   installed = true;
   installJVerificationStandIn();
+  installJPushStandIn();
 }
