@@ -1,0 +1,246 @@
+import { describe, expect, test, vi } from 'vitest';
+import { AuthException } from '../../../core/auth/auth_exception';
+import { type AuthService, authServiceProvider } from '../../../core/auth/auth_service';
+import {
+  JVerificationLoginResult,
+  type JVerificationService,
+} from '../../../core/auth/jverification_service';
+import type { ScriptedHandler, ScriptedReply } from '../../../core/network/scripted_adapter';
+import { queryKeys } from '../../../core/providers/query_keys';
+import { SecureStoreException } from '../../../platform/secure_store/secure_key_store';
+import { createSessionStore, json, routeOf } from '../testing/session_store';
+import {
+  AuthState,
+  authLoginStatusProvider,
+  authNotifierFor,
+  authProvider,
+  isAuthenticatedProvider,
+  readAuthLoginStatus,
+} from './auth_provider';
+
+const USER = { id: 'u1', name: '小澄', phone: '13800138000', avatar: '/media/a.png' };
+const TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };
+
+/** A server that logs in, answers the user and the counters; `overrides` replace single routes. */
+function server(overrides: Record<string, ScriptedReply> = {}): ScriptedHandler {
+  return (request) => {
+    const route = routeOf(request);
+    if (overrides[route]) return overrides[route];
+    if (route === 'POST /connect/token') return json(TOKENS);
+    if (route === 'GET /api/UserInfo/get') return json(USER);
+    if (route === 'GET /api/UserInfo/stats') return json({ viewRecordCount: 3 });
+    return json({ error: { message: `未知接口 ${route}` } }, 404);
+  };
+}
+
+function oneTap(answer: JVerificationLoginResult | Error): JVerificationService {
+  return {
+    loginAuth: vi.fn(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }),
+  } as unknown as JVerificationService;
+}
+
+describe('login status', () => {
+  test.each([
+    { token: undefined, expected: false },
+    { token: '', expected: false },
+    { token: '   ', expected: true },
+    { token: 'abc', expected: true },
+  ])('stored token $token gives $expected', async ({ token, expected }) => {
+    const { store } = createSessionStore(server(), token === undefined ? {} : { auth_token: token });
+    expect(await readAuthLoginStatus(store)).toBe(expected);
+  });
+
+  test('is cached until invalidated', async () => {
+    const { store, secureStore, queryClient } = createSessionStore(server(), { auth_token: 'a' });
+    expect(await readAuthLoginStatus(store)).toBe(true);
+    secureStore.entries.clear();
+    expect(await readAuthLoginStatus(store)).toBe(true);
+    await queryClient.invalidateQueries({ queryKey: ['authLoginStatus'] });
+    expect(await readAuthLoginStatus(store)).toBe(false);
+  });
+
+  test('isAuthenticated is false while the status loads and follows it once loaded', async () => {
+    const { store } = createSessionStore(server(), { auth_token: 'a' });
+    const unsubscribe = store.sub(isAuthenticatedProvider, () => {});
+    expect(store.get(isAuthenticatedProvider)).toBe(false);
+    await vi.waitFor(() => expect(store.get(isAuthenticatedProvider)).toBe(true));
+    unsubscribe();
+  });
+});
+
+describe('logins', () => {
+  const logins = [
+    {
+      name: 'login',
+      run: (store: Parameters<typeof authNotifierFor>[0]) =>
+        authNotifierFor(store).login('13800138000', '246810', 'm1'),
+    },
+    {
+      name: 'loginWithAccount',
+      run: (store: Parameters<typeof authNotifierFor>[0]) =>
+        authNotifierFor(store).loginWithAccount('demo', 'Demo@2026'),
+    },
+  ];
+
+  test.each(logins)(
+    '$name: loading, then success with the user loaded and the status recomputed',
+    async ({ run }) => {
+      const { store, queryClient, transport } = createSessionStore(server());
+      expect(await readAuthLoginStatus(store)).toBe(false);
+      const states: string[] = [];
+      store.sub(authProvider, () => states.push(store.get(authProvider).kind));
+      await run(store);
+      expect(states).toEqual(['loading', 'success']);
+      expect(queryClient.getQueryData(queryKeys.currentUser)).toEqual(USER);
+      expect(await readAuthLoginStatus(store)).toBe(true);
+      expect(store.get(isAuthenticatedProvider)).toBe(true);
+      expect(transport.requests.map(routeOf)).toContain('GET /api/UserInfo/get');
+    },
+  );
+
+  test.each(logins)('$name: a refusal of the token endpoint becomes its message', async ({ run }) => {
+    const { store } = createSessionStore(
+      server({
+        'POST /connect/token': json({ error: 'invalid_grant', error_description: '验证码错误' }, 400),
+      }),
+    );
+    await run(store);
+    expect(store.get(authProvider)).toEqual(AuthState.error('验证码错误'));
+    expect(await readAuthLoginStatus(store)).toBe(false);
+  });
+
+  test("a failure that is not the token service's own gets the unknown-error prefix", async () => {
+    const { store } = createSessionStore(server());
+    store.set(authServiceProvider, {
+      login: async () => {
+        throw new TypeError('boom');
+      },
+    } as unknown as AuthService);
+    await authNotifierFor(store).login('13800138000', '246810', 'm1');
+    expect(store.get(authProvider)).toEqual(AuthState.error('发生未知错误: TypeError: boom'));
+  });
+
+  test('a login whose user load fails still succeeds', async () => {
+    const { store, queryClient } = createSessionStore(server({ 'GET /api/UserInfo/get': json({}, 500) }));
+    await authNotifierFor(store).login('13800138000', '246810', 'm1');
+    expect(store.get(authProvider).kind).toBe('success');
+    expect(queryClient.getQueryState(queryKeys.currentUser)?.status).toBe('error');
+  });
+
+  test('a login invalidates the counters', async () => {
+    const { store, queryClient } = createSessionStore(server());
+    queryClient.setQueryData(queryKeys.currentUserStats, { viewRecordCount: 1 });
+    await authNotifierFor(store).login('13800138000', '246810', 'm1');
+    expect(queryClient.getQueryState(queryKeys.currentUserStats)?.isInvalidated).toBe(true);
+  });
+});
+
+describe('one-tap login', () => {
+  const result = (fields: Partial<ConstructorParameters<typeof JVerificationLoginResult>[0]>) =>
+    new JVerificationLoginResult({ code: 6000, message: 'ok', flowInterrupted: false, ...fields });
+
+  test.each([
+    { name: 'closed by the user (6002)', answer: result({ code: 6002 }) },
+    { name: 'interrupted', answer: result({ code: 6001, flowInterrupted: true }) },
+  ])('$name ends in the initial state without a request', async ({ answer }) => {
+    const { store, transport } = createSessionStore(server(), {}, { jVerification: oneTap(answer) });
+    await authNotifierFor(store).loginWithJVerification();
+    expect(store.get(authProvider)).toBe(AuthState.initial);
+    expect(transport.requests).toEqual([]);
+  });
+
+  test('a token is exchanged with the jverification grant', async () => {
+    const { store, transport } = createSessionStore(
+      server(),
+      {},
+      {
+        jVerification: oneTap(result({ loginToken: 'jv-demo-13800138000' })),
+      },
+    );
+    await authNotifierFor(store).loginWithJVerification();
+    expect(store.get(authProvider).kind).toBe('success');
+    const form = new URLSearchParams(String(transport.requests[0]?.data));
+    expect(form.get('grant_type')).toBe('jverification');
+    expect(form.get('loginToken')).toBe('jv-demo-13800138000');
+  });
+
+  test.each([
+    { name: 'carrier failure', failure: new AuthException('获取token失败'), expected: '获取token失败' },
+    {
+      name: 'platform failure',
+      failure: new Error('SDK 未初始化'),
+      expected: '发生未知错误: Error: SDK 未初始化',
+    },
+  ])('$name becomes an error', async ({ failure, expected }) => {
+    const { store } = createSessionStore(server(), {}, { jVerification: oneTap(failure) });
+    await authNotifierFor(store).loginWithJVerification();
+    expect(store.get(authProvider)).toEqual(AuthState.error(expected));
+  });
+});
+
+describe('logout and local clear', () => {
+  const clears = [
+    { name: 'logout', run: (auth: ReturnType<typeof authNotifierFor>) => auth.logout() },
+    {
+      name: 'clearLocalSession',
+      run: (auth: ReturnType<typeof authNotifierFor>) => auth.clearLocalSession(),
+    },
+  ];
+
+  test.each(clears)('$name forgets the session without a request', async ({ run }) => {
+    const { store, queryClient, transport, secureStore, clearBadge } = createSessionStore(server());
+    const auth = authNotifierFor(store);
+    await auth.login('13800138000', '246810', 'm1');
+    queryClient.setQueryData(queryKeys.currentUserStats, { viewRecordCount: 1 });
+    const before = transport.requests.length;
+    await run(auth);
+    expect(store.get(authProvider)).toBe(AuthState.initial);
+    expect(secureStore.entries.size).toBe(0);
+    expect(queryClient.getQueryData(queryKeys.currentUser)).toBeNull();
+    expect(queryClient.getQueryState(queryKeys.currentUserStats)?.isInvalidated).toBe(true);
+    expect(await readAuthLoginStatus(store)).toBe(false);
+    expect(store.get(isAuthenticatedProvider)).toBe(false);
+    expect(clearBadge).toHaveBeenCalledTimes(1);
+    expect(transport.requests.length).toBe(before);
+    // A second call deletes nothing and succeeds too.
+    await run(auth);
+    expect(store.get(authProvider)).toBe(AuthState.initial);
+  });
+
+  test.each([
+    {
+      name: "logout with a refusing store: the token service's message",
+      run: (auth: ReturnType<typeof authNotifierFor>) => auth.logout(),
+      expected: '登录状态保存失败: 钥匙串不可用',
+    },
+    {
+      name: 'clearLocalSession with a refusing store: the prefix and the failure',
+      run: (auth: ReturnType<typeof authNotifierFor>) => auth.clearLocalSession(),
+      expected: '清除登录信息失败: SecureStoreException: 钥匙串不可用',
+    },
+  ])('$name; the session stays', async ({ run, expected }) => {
+    const { store, queryClient, secureStore, clearBadge } = createSessionStore(server());
+    const auth = authNotifierFor(store);
+    await auth.login('13800138000', '246810', 'm1');
+    secureStore.fail('deleteAll', new SecureStoreException('钥匙串不可用'));
+    await run(auth);
+    expect(store.get(authProvider)).toEqual(AuthState.error(expected));
+    expect(queryClient.getQueryData(queryKeys.currentUser)).toEqual(USER);
+    expect(clearBadge).not.toHaveBeenCalled();
+  });
+
+  test('tokens deleted elsewhere do not change the state: isAuthenticated stays true after a login', async () => {
+    const { store, secureStore, queryClient } = createSessionStore(server());
+    const unsubscribe = store.sub(isAuthenticatedProvider, () => {});
+    await authNotifierFor(store).login('13800138000', '246810', 'm1');
+    secureStore.entries.clear();
+    await queryClient.invalidateQueries({ queryKey: ['authLoginStatus'] });
+    expect(await readAuthLoginStatus(store)).toBe(false);
+    await vi.waitFor(() => expect(store.get(authLoginStatusProvider).data).toBe(false));
+    expect(store.get(isAuthenticatedProvider)).toBe(true);
+    unsubscribe();
+  });
+});

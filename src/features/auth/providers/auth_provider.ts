@@ -1,0 +1,235 @@
+import type { QueryClient } from '@tanstack/query-core';
+import { atom, useStore } from 'jotai';
+import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
+import { useMemo } from 'react';
+import type { AppStore } from '../../../core/app_store';
+import { AuthException } from '../../../core/auth/auth_exception';
+import { authServiceProvider } from '../../../core/auth/auth_service';
+import { JV_CODE_LOGIN_ENDED, jVerificationServiceProvider } from '../../../core/auth/jverification_service';
+import { restClientProvider } from '../../../core/network/http_client';
+import { queryKeys } from '../../../core/providers/query_keys';
+import { jPushServiceProvider } from '../../../core/push/jpush_service';
+import {
+  type SecureStorageService,
+  secureStorageServiceProvider,
+} from '../../../core/storage/secure_storage_service';
+import {
+  currentUserQueryOptions,
+  userProfileControllerFor,
+} from '../../profile/providers/user_profile_providers';
+
+/** No operation running and no login in this run, or the last one was a logout, a clear or a cancelled one-tap login. */
+export interface AuthInitial {
+  readonly kind: 'initial';
+}
+/** An operation is running. */
+export interface AuthLoading {
+  readonly kind: 'loading';
+}
+/** The last operation was a successful login. */
+export interface AuthSuccess {
+  readonly kind: 'success';
+}
+/** The last operation failed; `message` is for the user. */
+export interface AuthError {
+  readonly kind: 'error';
+  readonly message: string;
+}
+
+/** The progress and outcome of the login and logout operations. */
+export type AuthState = AuthInitial | AuthLoading | AuthSuccess | AuthError;
+
+export const AuthState = {
+  initial: Object.freeze({ kind: 'initial' }) as AuthInitial,
+  loading: Object.freeze({ kind: 'loading' }) as AuthLoading,
+  success: (): AuthSuccess => ({ kind: 'success' }),
+  error: (message: string): AuthError => ({ kind: 'error', message }),
+} as const;
+
+const authStateAtom = atom<AuthState>(AuthState.initial);
+
+/**
+ * The state of the `Auth` notifier: app-wide, it lives as long as the app,
+ * so the last outcome survives the screens that caused it.
+ */
+export const authProvider = atom((get) => get(authStateAtom));
+
+/** The query key of the login status. */
+export const authLoginStatusQueryKey = ['authLoginStatus'] as const;
+
+function loginStatusQuery(storage: SecureStorageService) {
+  return {
+    queryKey: authLoginStatusQueryKey,
+    // A token of blanks counts: only an absent or empty token is logged out.
+    queryFn: async (): Promise<boolean> => {
+      const token = await storage.getAuthToken();
+      return typeof token === 'string' && token.length > 0;
+    },
+    gcTime: Number.POSITIVE_INFINITY,
+    retry: false,
+  };
+}
+
+/**
+ * Whether a session is stored on this device: an access token of non-zero
+ * length. Read once and kept until invalidated; `Auth` invalidates it after
+ * every login and every local session clear.
+ */
+export const authLoginStatusProvider = atomWithQuery<boolean>((get) =>
+  loginStatusQuery(get(secureStorageServiceProvider)),
+);
+
+/**
+ * Whether the user counts as logged in: true after a successful login of
+ * this run, otherwise the loaded login status (false while it loads or failed).
+ */
+export const isAuthenticatedProvider = atom((get) => {
+  const status = get(authLoginStatusProvider);
+  if (get(authProvider).kind === 'success') return true;
+  return status.status === 'success' && status.data === true;
+});
+
+/** The login status now, loading it when it is not known or was invalidated. */
+export function readAuthLoginStatus(store: AppStore): Promise<boolean> {
+  return store.get(queryClientAtom).fetchQuery(loginStatusQuery(store.get(secureStorageServiceProvider)));
+}
+
+/** The text form of a failure as the failure messages quote it. */
+function failureText(error: unknown): string {
+  if (error instanceof Error) {
+    const own = error.toString();
+    return own === '[object Object]' ? error.message : own;
+  }
+  return String(error);
+}
+
+/**
+ * Runs every login and logout operation and publishes its progress and
+ * outcome as an `AuthState`. No operation throws; callers read the state
+ * after awaiting. The operations are not serialised: the screens disable
+ * their actions while the state is loading.
+ */
+export class Auth {
+  constructor(private readonly store: AppStore) {}
+
+  get state(): AuthState {
+    return this.store.get(authStateAtom);
+  }
+
+  private set state(value: AuthState) {
+    this.store.set(authStateAtom, value);
+  }
+
+  private get queryClient(): QueryClient {
+    return this.store.get(queryClientAtom);
+  }
+
+  /** SMS-code login; phone and code come trimmed from the caller. */
+  login(phone: string, code: string, msgId: string): Promise<void> {
+    return this.runLogin(async () => {
+      await this.store.get(authServiceProvider).login(phone, code, msgId);
+    });
+  }
+
+  /** Login with a user name or e-mail address and a password (as typed). */
+  loginWithAccount(username: string, password: string): Promise<void> {
+    return this.runLogin(async () => {
+      await this.store.get(authServiceProvider).loginWithAccount(username, password);
+    });
+  }
+
+  /** One-tap login: the carrier's authorisation page, then the token exchange. */
+  async loginWithJVerification(): Promise<void> {
+    this.state = AuthState.loading;
+    try {
+      const result = await this.store.get(jVerificationServiceProvider).loginAuth();
+      if (result.flowInterrupted || result.code === JV_CODE_LOGIN_ENDED) {
+        this.state = AuthState.initial;
+        return;
+      }
+      await this.store.get(authServiceProvider).loginWithJVerification(result.loginToken ?? '');
+      await this._completeSuccessfulLogin();
+    } catch (error) {
+      this.state = AuthState.error(this.messageOf(error, '发生未知错误: '));
+    }
+  }
+
+  /** Deletes the stored tokens (no request to the server) and forgets the session. */
+  logout(): Promise<void> {
+    return this.runClear(() => this.store.get(authServiceProvider).logout(), '退出登录失败: ');
+  }
+
+  /** Deletes the stored tokens after an account cancellation and forgets the session. */
+  clearLocalSession(): Promise<void> {
+    return this.runClear(() => this.store.get(authServiceProvider).clearTokens(), '清除登录信息失败: ');
+  }
+
+  private async runLogin(call: () => Promise<void>): Promise<void> {
+    this.state = AuthState.loading;
+    try {
+      await call();
+      await this._completeSuccessfulLogin();
+    } catch (error) {
+      this.state = AuthState.error(this.messageOf(error, '发生未知错误: '));
+    }
+  }
+
+  private async runClear(call: () => Promise<void>, prefix: string): Promise<void> {
+    this.state = AuthState.loading;
+    try {
+      await call();
+      this._clearLocalSessionState();
+    } catch (error) {
+      this.state = AuthState.error(this.messageOf(error, prefix));
+    }
+  }
+
+  private messageOf(error: unknown, prefix: string): string {
+    return error instanceof AuthException ? error.message : `${prefix}${failureText(error)}`;
+  }
+
+  /** After a login: recompute the status, reload the user (waiting for it) and the counters. */
+  private async _completeSuccessfulLogin(): Promise<void> {
+    const client = this.queryClient;
+    void client.invalidateQueries({ queryKey: authLoginStatusQueryKey, exact: true });
+    void client.invalidateQueries({ queryKey: queryKeys.currentUser, exact: true });
+    void client.invalidateQueries({ queryKey: queryKeys.currentUserStats, exact: true });
+    try {
+      await client.fetchQuery(currentUserQueryOptions(this.store.get(restClientProvider)));
+    } catch {
+      // The login stands even when the user cannot be loaded now.
+    }
+    this.state = AuthState.success();
+  }
+
+  /** After a logout or a clear: no user, status and counters stale, no badge. */
+  private _clearLocalSessionState(): void {
+    const client = this.queryClient;
+    userProfileControllerFor(this.store).clear();
+    void client.invalidateQueries({ queryKey: authLoginStatusQueryKey, exact: true });
+    // Stale, but not fetched again now: without a token the request would be
+    // refused, and that refusal counts as an ended session (forced re-login).
+    // A view that watches the counters again after the next login loads them.
+    void client.invalidateQueries({ queryKey: queryKeys.currentUserStats, exact: true, refetchType: 'none' });
+    void this.store.get(jPushServiceProvider).clearBadge();
+    this.state = AuthState.initial;
+  }
+}
+
+const notifiers = new WeakMap<AppStore, Auth>();
+
+/** The `Auth` notifier of a store (one per store). */
+export function authNotifierFor(store: AppStore): Auth {
+  let auth = notifiers.get(store);
+  if (!auth) {
+    auth = new Auth(store);
+    notifiers.set(store, auth);
+  }
+  return auth;
+}
+
+/** The `Auth` notifier, for views; its state is `authProvider`. */
+export function useAuth(): Auth {
+  const store = useStore();
+  return useMemo(() => authNotifierFor(store), [store]);
+}

@@ -1,0 +1,197 @@
+import type { QueryClient, QueryObserverResult } from '@tanstack/query-core';
+import { useStore } from 'jotai';
+import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
+import { useMemo } from 'react';
+import type { AppStore } from '../../../core/app_store';
+import { restClientProvider } from '../../../core/network/http_client';
+import { queryKeys } from '../../../core/providers/query_keys';
+import type { UploadSource } from '../../../generated/clients/multipart';
+import {
+  TessaroUsersDtosUpdateUserInfoDto,
+  type TessaroUsersDtosUserInfoDto,
+  type TessaroUsersDtosUserInfoStatsDto,
+} from '../../../generated/models';
+import type { RestClient } from '../../../generated/rest_client';
+
+/** The signed-in user, or null when no user is known (after `clear`). */
+export type CurrentUser = TessaroUsersDtosUserInfoDto | null;
+
+/** A failure the app raises itself about its own state; its text form is "Bad state: " + message. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+
+  override toString(): string {
+    return `Bad state: ${this.message}`;
+  }
+}
+
+export const MISSING_AVATAR_URL_MESSAGE = '上传成功但未返回头像地址';
+
+/** The query of the current user, for views and for imperative reads. */
+export function currentUserQueryOptions(rest: RestClient) {
+  return {
+    queryKey: queryKeys.currentUser,
+    queryFn: (): Promise<CurrentUser> => rest.userInfo.getApiUserInfoGet(),
+    gcTime: Number.POSITIVE_INFINITY,
+  };
+}
+
+/**
+ * The current user (GET /api/UserInfo/get). It does not look at the login
+ * state: views watch it only while the user is logged in. Changed through
+ * `UserProfileController`; never dropped while nobody watches it.
+ */
+export const currentUserProvider = atomWithQuery<CurrentUser>((get) =>
+  currentUserQueryOptions(get(restClientProvider)),
+);
+
+/** The user's three counters (GET /api/UserInfo/stats). */
+export const currentUserStatsProvider = atomWithQuery<TessaroUsersDtosUserInfoStatsDto>((get) => {
+  const rest = get(restClientProvider);
+  return {
+    queryKey: queryKeys.currentUserStats,
+    queryFn: () => rest.userInfo.getApiUserInfoStats(),
+    gcTime: Number.POSITIVE_INFINITY,
+  };
+});
+
+/** The user held by an observed value of `currentUserProvider`: data with a user, else none. */
+export function userOf(result: QueryObserverResult<CurrentUser>): TessaroUsersDtosUserInfoDto | undefined {
+  return result.status === 'success' && result.data ? result.data : undefined;
+}
+
+/**
+ * Changes the current user: reloads it, saves a new nickname or avatar, uploads
+ * avatar images and forgets the user. Every change is published through
+ * `currentUserProvider`; operations are not queued, the reply that arrives
+ * last decides the value.
+ */
+export class UserProfileController {
+  constructor(private readonly store: AppStore) {}
+
+  private get client(): QueryClient {
+    return this.store.get(queryClientAtom);
+  }
+
+  private get rest(): RestClient {
+    return this.store.get(restClientProvider);
+  }
+
+  /**
+   * Publishes loading, fetches the user again and publishes the user or the
+   * failure; resolves with the user or rejects with that failure.
+   */
+  async refreshProfile(): Promise<CurrentUser> {
+    const client = this.client;
+    const key = queryKeys.currentUser;
+    // Back to loading; a watched value fetches again at once.
+    await client.resetQueries({ queryKey: key, exact: true });
+    const state = client.getQueryState<CurrentUser>(key);
+    if (state?.status === 'success') return state.data ?? null;
+    if (state?.status === 'error') throw state.error;
+    return client.fetchQuery(currentUserQueryOptions(this.rest));
+  }
+
+  /** Saves a new nickname (sent as given) and keeps the avatar. */
+  async updateName(name: string): Promise<TessaroUsersDtosUserInfoDto> {
+    const previous = await this._resolveCurrentUser();
+    const body = TessaroUsersDtosUpdateUserInfoDto.create({
+      name,
+      avatar: previous?.avatar?.trim() ?? '',
+    });
+    return this._saveProfile(body, previous);
+  }
+
+  /** Saves a new avatar address and keeps the nickname. */
+  async updateAvatar(url: string): Promise<TessaroUsersDtosUserInfoDto> {
+    const previous = await this._resolveCurrentUser();
+    const body = TessaroUsersDtosUpdateUserInfoDto.create({
+      name: previous?.name?.trim() ?? '',
+      avatar: url,
+    });
+    return this._saveProfile(body, previous);
+  }
+
+  /** Uploads an image; resolves with its trimmed address. The current user is not changed. */
+  async uploadAvatar(file: UploadSource): Promise<string> {
+    const output = await this.rest.upload.postApiUploadUpload(file);
+    const url = output.url?.trim() ?? '';
+    if (url === '') throw new StateError(MISSING_AVATAR_URL_MESSAGE);
+    return url;
+  }
+
+  /** Forgets the user without a request: the value becomes data "none". */
+  clear(): void {
+    const client = this.client;
+    // A reply still on its way must not bring the user back.
+    void client.cancelQueries({ queryKey: queryKeys.currentUser, exact: true });
+    client.setQueryData<CurrentUser>(queryKeys.currentUser, null);
+  }
+
+  /** The user shown now, else one fetched for the purpose (not published). */
+  private async _resolveCurrentUser(): Promise<TessaroUsersDtosUserInfoDto | null> {
+    const state = this.client.getQueryState<CurrentUser>(queryKeys.currentUser);
+    if (state?.status === 'success' && state.data) return state.data;
+    return this._fetchCurrentUser();
+  }
+
+  private _fetchCurrentUser(): Promise<TessaroUsersDtosUserInfoDto> {
+    return this.rest.userInfo.getApiUserInfoGet();
+  }
+
+  private async _saveProfile(
+    body: TessaroUsersDtosUpdateUserInfoDto,
+    previous: TessaroUsersDtosUserInfoDto | null,
+  ): Promise<TessaroUsersDtosUserInfoDto> {
+    const client = this.client;
+    try {
+      const user = await this.rest.userInfo.putApiUserInfoUpdate(body);
+      client.setQueryData<CurrentUser>(queryKeys.currentUser, user);
+      return user;
+    } catch (error) {
+      if (previous) {
+        client.setQueryData<CurrentUser>(queryKeys.currentUser, previous);
+      } else {
+        publishError(client, error);
+      }
+      throw error;
+    }
+  }
+}
+
+function publishError(client: QueryClient, error: unknown): void {
+  const query = client.getQueryCache().build(client, currentUserQueryWithoutFetch());
+  query.setState({
+    ...query.state,
+    status: 'error',
+    error: error instanceof Error ? error : new Error(String(error)),
+    errorUpdatedAt: Date.now(),
+    errorUpdateCount: query.state.errorUpdateCount + 1,
+    fetchStatus: 'idle',
+  });
+}
+
+function currentUserQueryWithoutFetch() {
+  return { queryKey: queryKeys.currentUser, gcTime: Number.POSITIVE_INFINITY };
+}
+
+const controllers = new WeakMap<AppStore, UserProfileController>();
+
+/** The controller of a store's current user (one per store). */
+export function userProfileControllerFor(store: AppStore): UserProfileController {
+  let controller = controllers.get(store);
+  if (!controller) {
+    controller = new UserProfileController(store);
+    controllers.set(store, controller);
+  }
+  return controller;
+}
+
+/** The controller of the current user, for views. */
+export function useUserProfileController(): UserProfileController {
+  const store = useStore();
+  return useMemo(() => userProfileControllerFor(store), [store]);
+}
