@@ -1,5 +1,46 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+/**
+ * The first frame of the built app: the entry's stylesheet goes into
+ * index.html, and the entry script is started only after the static frame
+ * (its bottom bar and brand) has painted, so a slow phone shows the app at
+ * once instead of a blank page while the script downloads and runs.
+ */
+function paintFirst(): Plugin {
+  return {
+    name: 'paint-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const bundle = ctx.bundle;
+        let entry: string | undefined;
+        const withStyles = html
+          .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return tag;
+            const css =
+              typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+            return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+          })
+          .replace(
+            /<script type="module" crossorigin src="(\/[^"]+\.js)"><\/script>/,
+            (_tag, src: string) => {
+              entry = src;
+              return '';
+            },
+          );
+        if (!entry) return withStyles;
+        // Start as soon as the static frame has painted (the paint timing
+        // entry says so), or after 300 ms where the browser reports none.
+        const start = `<script>(function(){var done=false;function go(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};document.head.appendChild(s)}try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)setTimeout(go,0)}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,300)})()</script>`;
+        return withStyles.replace('</body>', `  ${start}\n  </body>`);
+      },
+    },
+  };
+}
 
 // Build settings are read from the environment at build time. Only these
 // prefixes reach the app; nothing else of the environment is embedded.
@@ -10,7 +51,7 @@ export default defineConfig(({ mode }) => {
     process.env.API_BASE_URL = 'http://127.0.0.1:8787';
   }
   return {
-    plugins: [react()],
+    plugins: [react(), paintFirst()],
     envPrefix: ['API_', 'CMS_', 'QWEN_', 'APP_'],
     build: {
       target: 'es2022',

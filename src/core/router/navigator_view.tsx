@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { Activity, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppNavigator, PageEntry } from './navigator';
 import { NavigatorContext, PageContext, usePageStack } from './navigator_context';
@@ -8,7 +7,7 @@ import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
 function PageLoading() {
   return (
     <div className="page-loading" role="status" aria-label="加载中">
-      <SpinLoading color="primary" />
+      <span className="page-loading-spinner" />
     </div>
   );
 }
