@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, createPath, type Location, redirect } from 'react-router';
 import { secureStorageServiceProvider } from '../storage/secure_storage_service';
-import { loginRedirect } from './login_guard';
+import { LOGIN_PATHS, loginRedirect } from './login_guard';
 import {
   AppNavigator,
   type HistoryPort,
@@ -108,10 +108,27 @@ export class AppRouter {
     return routeByPath(path)?.redirect?.(extra);
   }
 
+  /**
+   * Whether the navigation under way goes back to a login page that is still
+   * on the page stack: a login page that pops its result to the login page
+   * below it. That page hands the outcome on at once, so the rule that sends
+   * a logged-in user away from the login pages must not replace it first.
+   */
+  private isBackToKeptLoginPage(path: string): boolean {
+    if (!LOGIN_PATHS.has(path)) return false;
+    const id = entryIdOf(this.router.state.navigation.location?.state);
+    if (id === undefined) return false;
+    return this.navigator.pages.slice(0, -1).some((page) => page.id === id);
+  }
+
   /** Runs before every navigation of the data router (history moves, reloads, the refresh signal). */
   private async guard(request: Request): Promise<null> {
     const url = new URL(request.url);
     const location = `${url.pathname}${url.search}${url.hash}`;
+    if (this.isBackToKeptLoginPage(url.pathname)) {
+      this.consecutiveRedirects = 0;
+      return null;
+    }
     const target = await loginRedirect(url.pathname, location, {
       getAuthToken: this.deps.getAuthToken,
       redirectSignal: this.deps.signal,
