@@ -1,9 +1,9 @@
 import { expect, saveScreenshot, test } from './support/fixtures';
-import { DEMO_PHONE, DEMO_SMS_CODE, loginBySms, useOneTapScript } from './support/login';
+import { DEMO_PHONE, DEMO_SMS_CODE, loginBySms, setOneTapScript } from './support/login';
 
 test.describe('SMS-code login', () => {
   test('from a guarded route the login returns to that route', async ({ page, open }) => {
-    await useOneTapScript(page, 'verifyDisabled');
+    await setOneTapScript(page, 'verifyDisabled');
     await open('/messages');
     await expect(page).toHaveURL(/\/login\?from=%2Fmessages$/);
     const smsPage = page.getByTestId('password-login-screen');

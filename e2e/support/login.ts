@@ -33,7 +33,7 @@ function originOf(page: Page): string | undefined {
  * Makes the one-tap login stand-in answer with `preset` from now on: for
  * every document the page loads later, and for the one it shows now.
  */
-export async function useOneTapScript(page: Page, preset: OneTapPreset, phone = DEMO_PHONE): Promise<void> {
+export async function setOneTapScript(page: Page, preset: OneTapPreset, phone = DEMO_PHONE): Promise<void> {
   const text = JSON.stringify({ preset, phone });
   await page.addInitScript(
     ([key, value]) => {
@@ -66,7 +66,7 @@ export async function smsCodeFor(origin: string, phone: string): Promise<string>
 export async function loginBySms(page: Page, phone = DEMO_PHONE): Promise<void> {
   const origin = originOf(page);
   if (!origin) throw new Error('loginBySms: open the app first');
-  await useOneTapScript(page, 'verifyDisabled', phone);
+  await setOneTapScript(page, 'verifyDisabled', phone);
   const path = new URL(page.url()).pathname;
   if (path === '/login' || path.startsWith('/login/')) await page.reload();
   else await page.goto(`${origin}/login`);
