@@ -27,7 +27,9 @@ function plain(selection: Selection) {
   };
 }
 
-const nothing = {
+type Plain = ReturnType<typeof plain>;
+
+const nothing: Plain = {
   hot: null,
   establishment: [],
   employment: [],
@@ -39,7 +41,7 @@ const nothing = {
 };
 
 describe('reading the stored JSON', () => {
-  test.each<[string, Record<string, unknown>, Partial<typeof nothing>]>([
+  test.each<[string, Record<string, unknown>, Partial<Plain>]>([
     ['an empty object', {}, {}],
     ['hot preset 1 alone', { hotFilter: 1 }, { establishment: [1], attention: 1 }],
     [
@@ -286,7 +288,7 @@ describe('copyWith', () => {
   });
 
   test('the lists inside a selection cannot be changed afterwards', () => {
-    const source = [Establishment.value1];
+    const source: (typeof Establishment.values)[number][] = [Establishment.value1];
     const selection = new Selection({ establishmentFilter: source });
     source.push(Establishment.value3);
     expect(selection.establishmentFilter).toEqual([Establishment.value1]);
