@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
+import { registerAccountCancellation } from './account_cancellation';
 import { registerAppVersion } from './app_version';
+import { registerArticle } from './article';
 import { registerFallbacks } from './fallbacks';
+import { registerLegalPages } from './legal_pages';
 import { registerSms } from './sms';
 import { registerToken } from './token';
 import { registerUpload } from './upload';
@@ -19,4 +22,7 @@ export const routeModules: RouteModule[] = [
   registerSms,
   registerUpload,
   registerAppVersion,
+  registerArticle,
+  registerLegalPages,
+  registerAccountCancellation,
 ];
