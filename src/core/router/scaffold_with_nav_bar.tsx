@@ -2,9 +2,10 @@ import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { queryKeys } from '../providers/query_keys';
+import { AppSkinAssets, type NavIconAssetName } from '../theme/app_skin_assets';
 import { useSkin } from '../theme/app_skin_context';
 import { cssColor, withAlpha } from '../theme/colors';
-import { AiCenterIcon, NavIcon, type NavIconName } from './nav_icons';
+import { SkinPicture } from '../theme/skin_picture';
 
 /** What the scaffold knows of the tab shell: the current branch and how to switch. */
 export interface NavigationShell {
@@ -12,7 +13,7 @@ export interface NavigationShell {
   goBranch(index: number): void;
 }
 
-const SIDE_ITEMS: readonly { label: string; icon: NavIconName; branch: number }[] = [
+const SIDE_ITEMS: readonly { label: string; icon: NavIconAssetName; branch: number }[] = [
   { label: '首页', icon: 'home', branch: 0 },
   { label: '公告', icon: 'announcement', branch: 1 },
   { label: '职位', icon: 'jobs', branch: 3 },
@@ -138,7 +139,7 @@ export function ScaffoldWithNavBar({
             boxShadow: `0 3px 16px 2px ${cssColor(withAlpha(skin.accent, 0.15))}, 0 0 20px 1px ${cssColor(withAlpha(skin.accent, 0.1))}`,
           }}
         >
-          <AiCenterIcon kind={skin.kind} accent={cssColor(skin.accent)} />
+          <SkinPicture path={AppSkinAssets.aiCenterIcon(skin.kind)} size={44} />
         </button>
       </nav>
     </div>
@@ -152,7 +153,7 @@ function SideItem({
   onTap,
 }: {
   label: string;
-  icon: NavIconName;
+  icon: NavIconAssetName;
   selected: boolean;
   onTap: () => void;
 }) {
@@ -167,7 +168,7 @@ function SideItem({
       style={{ color, fontWeight: selected ? 600 : 500 }}
     >
       <span className="bottom-nav-icon">
-        <NavIcon name={icon} selected={selected} kind={skin.kind} color={color} size={selected ? 25 : 22} />
+        <SkinPicture path={AppSkinAssets.navIcon(skin.kind, icon, selected)} size={selected ? 25 : 22} />
       </span>
       <span className="bottom-nav-label">{label}</span>
     </button>

@@ -4,7 +4,7 @@
  * settings' primary (P) and background (B) colours.
  */
 import { AppThemeKind } from './app_theme_kind';
-import { type Argb, lerpColor, withAlpha } from './colors';
+import { type Argb, cssColor, lerpColor, withAlpha } from './colors';
 
 export interface AppSkinTokens {
   readonly kind: AppThemeKind;
@@ -151,4 +151,13 @@ export function lerpSkinTokens(a: AppSkinTokens, b: AppSkinTokens | undefined, t
 /** The AI pages show their illustrated background only under the two illustrated skins. */
 export function usesIllustratedAiBackground(tokens: AppSkinTokens): boolean {
   return tokens.kind === AppThemeKind.cloud || tokens.kind === AppThemeKind.prairieDog;
+}
+
+/**
+ * What a secondary page puts behind its content: under the classic skin the
+ * page's own background (a gradient or colour, as CSS), under every other
+ * skin a plain fill in `secondaryPageBackground`.
+ */
+export function secondaryPageDecorationFor(tokens: AppSkinTokens, background: string): string {
+  return tokens.kind === AppThemeKind.classic ? background : cssColor(tokens.secondaryPageBackground);
 }

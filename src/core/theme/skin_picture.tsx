@@ -1,0 +1,111 @@
+/**
+ * Showing the skins' packaged pictures (drawn in skin_art) and the custom
+ * skin's local files.
+ */
+import { useAtomValue } from 'jotai';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { skinArtUrl } from './skin_art/skin_art';
+import { themeFileSystemProvider } from './theme_files';
+
+/** A packaged picture by its asset path; `fallback` (or nothing) when the app has none there. */
+export function SkinPicture({
+  path,
+  size,
+  width,
+  height,
+  fit = 'contain',
+  alt = '',
+  className,
+  style,
+  fallback = null,
+}: {
+  path: string;
+  size?: number;
+  width?: number | string;
+  height?: number | string;
+  fit?: 'contain' | 'cover';
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+  fallback?: ReactNode;
+}) {
+  const url = skinArtUrl(path);
+  if (url === undefined) return <>{fallback}</>;
+  return (
+    <img
+      src={url}
+      alt={alt}
+      aria-hidden={alt === '' ? true : undefined}
+      draggable={false}
+      data-asset={path}
+      className={className}
+      width={size ?? width}
+      height={size ?? height}
+      style={{ objectFit: fit, display: 'block', ...style }}
+    />
+  );
+}
+
+/** Loads a packaged picture into the browser's image cache; fails when there is none at the path. */
+export async function precacheSkinPicture(path: string): Promise<void> {
+  const url = skinArtUrl(path);
+  if (url === undefined) throw new Error(`没有这张图片：${path}`);
+  if (typeof Image === 'undefined') return;
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+}
+
+/** The bytes of a packaged picture as a PNG of `size` × `size` at most, for uploading. */
+export async function packagedPictureBytes(path: string, size = 192): Promise<Blob> {
+  const url = skinArtUrl(path);
+  if (url === undefined) throw new Error(`没有这张图片：${path}`);
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  const scale = Math.min(size / (image.naturalWidth || size), size / (image.naturalHeight || size));
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round((image.naturalWidth || size) * scale));
+  canvas.height = Math.max(1, Math.round((image.naturalHeight || size) * scale));
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('图片无法绘制');
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('图片无法编码'))), 'image/png'),
+  );
+}
+
+export type LocalFileState =
+  { status: 'none' } | { status: 'loading' } | { status: 'ready'; url: string } | { status: 'failed' };
+
+/** An address for showing a local file of the skin; released when the path changes or the view goes. */
+export function useLocalFileUrl(path: string | null | undefined): LocalFileState {
+  const files = useAtomValue(themeFileSystemProvider);
+  const [state, setState] = useState<{ path: string | null; value: LocalFileState }>({
+    path: null,
+    value: { status: 'none' },
+  });
+  const wanted = path && path !== '' ? path : null;
+  useEffect(() => {
+    if (wanted === null) return;
+    let cancelled = false;
+    let url: string | null = null;
+    setState({ path: wanted, value: { status: 'loading' } });
+    files.readFile(wanted).then(
+      (blob) => {
+        if (cancelled) return;
+        url = URL.createObjectURL(blob);
+        setState({ path: wanted, value: { status: 'ready', url } });
+      },
+      () => {
+        if (!cancelled) setState({ path: wanted, value: { status: 'failed' } });
+      },
+    );
+    return () => {
+      cancelled = true;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [files, wanted]);
+  if (wanted === null) return { status: 'none' };
+  return state.path === wanted ? state.value : { status: 'loading' };
+}
