@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, createPath, type Location, redirect } from 'react-router';
 import { secureStorageServiceProvider } from '../storage/secure_storage_service';
-import { LOGIN_PATHS, loginRedirect } from './login_guard';
+import { loginRedirect } from './login_guard';
 import {
   AppNavigator,
   type HistoryPort,
@@ -109,13 +109,14 @@ export class AppRouter {
   }
 
   /**
-   * Whether the navigation under way goes back to a login page that is still
-   * on the page stack: a login page that pops its result to the login page
-   * below it. That page hands the outcome on at once, so the rule that sends
-   * a logged-in user away from the login pages must not replace it first.
+   * Whether the navigation under way goes back to a page that is still on
+   * the page stack (a pop). Leaving a page does not run the redirect: the
+   * page below was let through when it opened, and a login page that pops its
+   * result to the login page below must not be sent away before it hands the
+   * outcome on. A pending forced re-login still runs it.
    */
-  private isBackToKeptLoginPage(path: string): boolean {
-    if (!LOGIN_PATHS.has(path)) return false;
+  private isPopToKeptPage(): boolean {
+    if (this.deps.signal.pending) return false;
     const id = entryIdOf(this.router.state.navigation.location?.state);
     if (id === undefined) return false;
     return this.navigator.pages.slice(0, -1).some((page) => page.id === id);
@@ -125,7 +126,7 @@ export class AppRouter {
   private async guard(request: Request): Promise<null> {
     const url = new URL(request.url);
     const location = `${url.pathname}${url.search}${url.hash}`;
-    if (this.isBackToKeptLoginPage(url.pathname)) {
+    if (this.isPopToKeptPage()) {
       this.consecutiveRedirects = 0;
       return null;
     }
