@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import { registerAccountCancellation } from './account_cancellation';
+import { registerAppTheme } from './app_theme';
 import { registerAppVersion } from './app_version';
 import { registerArticle } from './article';
 import { registerFallbacks } from './fallbacks';
@@ -22,6 +23,7 @@ export const routeModules: RouteModule[] = [
   registerSms,
   registerUpload,
   registerAppVersion,
+  registerAppTheme,
   registerArticle,
   registerLegalPages,
   registerAccountCancellation,
