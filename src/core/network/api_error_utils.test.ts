@@ -110,11 +110,40 @@ describe('userFriendlyErrorMessage', () => {
       httpFailure(' Request failed with status code 401 ', response(401, '')),
       'Request failed with status code 401',
     ],
-    ['a failure without response gives its own message', httpFailure('Network Error'), 'Network Error'],
+    [
+      'a failure without response is a failed connection',
+      httpFailure('Network Error'),
+      '网络连接失败，请检查网络后重试',
+    ],
     [
       'a time-out',
       new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED, config),
-      'timeout of 15000ms exceeded',
+      '请求超时，请稍后重试',
+    ],
+    [
+      'a time-out with the clarified code',
+      new AxiosError('timeout of 15000ms exceeded', AxiosError.ETIMEDOUT, config),
+      '请求超时，请稍后重试',
+    ],
+    [
+      'a time-out recognised by its message alone',
+      new AxiosError('timeout exceeded', undefined, config),
+      '请求超时，请稍后重试',
+    ],
+    [
+      'a dropped connection without a code',
+      new AxiosError('socket hang up', undefined, config),
+      '网络连接失败，请检查网络后重试',
+    ],
+    [
+      'a cancelled request keeps its own message',
+      new AxiosError('canceled', AxiosError.ERR_CANCELED, config),
+      'canceled',
+    ],
+    [
+      "the request chain's message still comes before the network text",
+      new ApiHttpError('服务暂不可用', config, {}, undefined),
+      '服务暂不可用',
     ],
     ['an HTTP failure with nothing at all', new AxiosError('', undefined, config), '请求失败，请稍后重试'],
     [

@@ -1,12 +1,29 @@
-import { isAxiosError } from 'axios';
+import { AxiosError, isAxiosError } from 'axios';
 import { ApiHttpError } from './api_http_error';
 
 const FALLBACK_MESSAGE = '请求失败，请稍后重试';
+const NETWORK_FAILURE_MESSAGE = '网络连接失败，请检查网络后重试';
+const TIMEOUT_MESSAGE = '请求超时，请稍后重试';
+
+/**
+ * The HTTP client's own message is English ("Network Error", "timeout of
+ * 15000ms exceeded"): a failure that got no answer is told in Chinese, a
+ * time-out as such; any other failure keeps the client's message.
+ */
+function clientFailureText(error: AxiosError, own: string): string {
+  if (error.response !== undefined) return own;
+  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT || /timeout/i.test(own)) {
+    return TIMEOUT_MESSAGE;
+  }
+  if (error.code === AxiosError.ERR_CANCELED) return own;
+  return NETWORK_FAILURE_MESSAGE;
+}
 
 /**
  * One non-empty user message for any failure: the message that the request
  * chain put on an HTTP failure, else the server's message in the reply body,
- * else the HTTP client's own message, else the failure's text with the first
+ * else the HTTP client's own message (in Chinese for a failure without an
+ * answer: a time-out or a failed connection), else the failure's text with the first
  * "Exception: " taken out, else a general text.
  */
 export function userFriendlyErrorMessage(error: unknown): string {
@@ -18,7 +35,7 @@ export function userFriendlyErrorMessage(error: unknown): string {
     const fromBody = extractApiErrorMessage(error.response?.data)?.trim();
     if (fromBody) return fromBody;
     const own = (error.message ?? '').trim();
-    if (own !== '') return own;
+    if (own !== '') return clientFailureText(error, own);
   }
   const text = textForm(error)?.trim();
   if (text) return text.replace('Exception: ', '');

@@ -126,8 +126,8 @@ describe('a refresh that fails', () => {
   });
 
   test.each<{ name: string; reply: ScriptedReply; message: string }>([
-    { name: 'no connection', reply: { fail: 'network' }, message: 'Network Error' },
-    { name: 'a time-out', reply: { fail: 'timeout' }, message: 'timeout of 15000ms exceeded' },
+    { name: 'no connection', reply: { fail: 'network' }, message: '网络连接失败，请检查网络后重试' },
+    { name: 'a time-out', reply: { fail: 'timeout' }, message: '请求超时，请稍后重试' },
     {
       name: 'a server failure',
       reply: { status: 500, body: { error: { message: 'db down' } } },
