@@ -1,18 +1,106 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useEffect } from 'react';
+import {
+  onAppResumed,
+  pendingSkinActivation,
+  shownThemeSettings,
+  skinUserProvider,
+  subscribeAppResumed,
+  subscribeBackButton,
+  whenNavigatorReady,
+} from './app_wiring';
+import type { AppStore } from './core/app_store';
+import { jPushServiceProvider } from './core/push/jpush_service';
+import { afterNextFrame, PushNavigationBridge } from './core/push/push_navigation_bridge';
 import { AppRouterView, appRouterProvider } from './core/router/app_router';
-import { AppSkinContext } from './core/theme/app_skin_context';
-import { CLASSIC_TOKENS } from './core/theme/app_skin_tokens';
+import { DeepLinkBridge, type LinkSource, platformLinkSource } from './core/share/deep_link_bridge';
+import {
+  appThemeActiveUserProvider,
+  appThemeProvider,
+  useAppThemeController,
+} from './core/theme/app_theme_controller';
+import { AppThemeScope } from './core/theme/app_theme_scope';
+import type { AppThemeSettings } from './core/theme/app_theme_settings';
 import { cssColor } from './core/theme/colors';
 
-/** The root view: the router's pages on a layer of the skin's background colour. */
-export function App() {
-  const appRouter = useAtomValue(appRouterProvider);
-  const tokens = CLASSIC_TOKENS;
+/** The router's pages laid on a solid box of the skin's background colour. */
+function AppThemeBackground({ settings, children }: { settings: AppThemeSettings; children: ReactNode }) {
   return (
-    <AppSkinContext.Provider value={tokens}>
-      <div className="app-background" style={{ background: cssColor(0xfff7f8fa) }}>
+    <div className="app-background" style={{ background: cssColor(settings.backgroundColor) }}>
+      {children}
+    </div>
+  );
+}
+
+/** The shown skin settings, and the switch of the skin controller that the login state asks for. */
+function useShownThemeSettings(): AppThemeSettings {
+  const value = useAtomValue(appThemeProvider);
+  const activeUserId = useAtomValue(appThemeActiveUserProvider);
+  const skinUser = useAtomValue(skinUserProvider);
+  const controller = useAppThemeController();
+  const activation = pendingSkinActivation(skinUser, controller);
+  const needed = activation !== undefined;
+  const userId = activation?.userId ?? null;
+  const syncRemote = activation?.syncRemote ?? false;
+  useEffect(() => {
+    // After the build that decided it, never inside it.
+    if (!needed) return;
+    void controller.activateUser(userId, { syncRemote }).catch(() => {});
+  }, [needed, userId, syncRemote, controller]);
+  return shownThemeSettings(skinUser.userId, activeUserId, value);
+}
+
+/**
+ * After the first frame: the push bridge, then the link bridge, neither
+ * waited for; the refresh on every return to the foreground; the Android back
+ * button. Everything is released when the root view goes.
+ */
+function useAppBridges(store: AppStore, linkSource: () => LinkSource): void {
+  useEffect(() => {
+    const navigator = () => store.get(appRouterProvider).navigator;
+    const push = new PushNavigationBridge({ service: () => store.get(jPushServiceProvider), navigator });
+    const links = new DeepLinkBridge({
+      source: linkSource(),
+      navigator,
+      pageOrigin: typeof window !== 'undefined' ? window.location.origin : undefined,
+    });
+    let mounted = true;
+    afterNextFrame(() => {
+      if (!mounted) return;
+      void whenNavigatorReady(navigator()).then(() => {
+        if (!mounted) return;
+        void push._initPushNavigationBridge().catch(() => undefined);
+        void links._initDeepLinks().catch(() => undefined);
+      });
+    });
+    const stopResume = subscribeAppResumed(() => onAppResumed(store));
+    const stopBack = subscribeBackButton(navigator());
+    return () => {
+      mounted = false;
+      push.dispose();
+      links.dispose();
+      stopResume();
+      stopBack();
+    };
+  }, [store, linkSource]);
+}
+
+export interface AppProps {
+  /** Where incoming links come from; the platform's own by default. */
+  readonly linkSource?: () => LinkSource;
+}
+
+/** The root view: the router's pages under the shown skin, with the app-wide bridges. */
+export function App({ linkSource = platformLinkSource }: AppProps) {
+  const store = useStore();
+  const appRouter = useAtomValue(appRouterProvider);
+  const settings = useShownThemeSettings();
+  useAppBridges(store, linkSource);
+  return (
+    <AppThemeScope settings={settings}>
+      <AppThemeBackground settings={settings}>
         <AppRouterView appRouter={appRouter} />
-      </div>
-    </AppSkinContext.Provider>
+      </AppThemeBackground>
+    </AppThemeScope>
   );
 }

@@ -5,12 +5,22 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { appStore } from './core/app_store';
 import './core/providers/query_client';
+import { JPushService } from './core/push/jpush_service';
+import { captureWebLaunchLink } from './core/share/deep_link_bridge';
 import { setUpAntdMobileForReact19 } from './core/utils/antd_react19';
 import { installPlatformStandIns, platformStandInsEnabled } from './platform/standins';
 
+/**
+ * Starts the app: the platform layers, the push SDK (waited for; without a
+ * push plug-in it yields nothing and start-up goes on), then the root view in
+ * the app-wide provider scope.
+ */
 async function main(): Promise<void> {
   setUpAntdMobileForReact19();
   if (platformStandInsEnabled()) installPlatformStandIns();
+  // A share address the page was opened with becomes the launch link, before the router reads the address.
+  captureWebLaunchLink();
+  await new JPushService().initialize();
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(
