@@ -1,0 +1,387 @@
+/**
+ * The state behind the announcements tab: the paged announcement list with
+ * its search, sort, match scope, exam categories, regions and filter; the
+ * filter the user last applied is stored and restored. The home tab hands
+ * over two one-shot presets before it switches to the tab.
+ */
+import { atom, type WritableAtom } from 'jotai';
+import { preferencesServiceProvider } from '../../../core/storage/preferences_service';
+import {
+  TessaroEnumsPositionMatchScope,
+  type TessaroPositionsDtosExamCategoryDto,
+  type TessaroRegionsRegionDto,
+} from '../../../generated/models';
+import {
+  type AnnouncementListItemData,
+  announcementRepositoryProvider,
+} from '../data/announcement_repository';
+import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
+import { controllerProvider, type StoreAccess } from './controller_provider';
+import {
+  applyChanges,
+  type Changes,
+  Debounce,
+  frozenList,
+  type ListPage,
+  PagedListController,
+  type PagingFields,
+  SEARCH_DEBOUNCE_MS,
+} from './paged_list_controller';
+
+type MatchScope = TessaroEnumsPositionMatchScope;
+
+/** The preference that holds the filter the user last applied, as JSON. */
+export const ANNOUNCEMENT_FILTER_PREFERENCE_KEY = 'announcement_filter_selection';
+
+/** "地区" with no region, the region's name with one, else "地区 " and the count. */
+export function regionLabel(names: readonly string[]): string {
+  if (names.length === 0) return '地区';
+  if (names.length === 1) return names[0]!;
+  return `地区 ${names.length}`;
+}
+
+export interface AnnouncementListFields extends PagingFields<AnnouncementListItemData> {
+  /** `initialize` has started. */
+  readonly initialized: boolean;
+  /** `initialize` is loading the category and region trees. */
+  readonly metadataLoading: boolean;
+  /** The normalised exam-category tree for the category bar. */
+  readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
+  /** The region tree for the region picker. */
+  readonly regions: readonly TessaroRegionsRegionDto[];
+  readonly searchKeyword: string;
+  /** "latest", "comprehensive" or "mostrecruitment". */
+  readonly sorting: string;
+  /** 1: only the announcements recommended for the user's resume. */
+  readonly matchScope: MatchScope;
+  readonly filters: AnnouncementFilterSelection;
+  readonly selectedCategoryIds: readonly number[];
+  readonly selectedRegionIds: readonly number[];
+  readonly selectedRegionNames: readonly string[];
+}
+
+export class AnnouncementListState implements AnnouncementListFields {
+  declare readonly initialized: boolean;
+  declare readonly metadataLoading: boolean;
+  declare readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
+  declare readonly regions: readonly TessaroRegionsRegionDto[];
+  declare readonly items: readonly AnnouncementListItemData[];
+  declare readonly isInitialLoading: boolean;
+  declare readonly isRefreshing: boolean;
+  declare readonly isLoadingMore: boolean;
+  declare readonly hasMore: boolean;
+  declare readonly searchKeyword: string;
+  declare readonly sorting: string;
+  declare readonly matchScope: MatchScope;
+  declare readonly filters: AnnouncementFilterSelection;
+  declare readonly selectedCategoryIds: readonly number[];
+  declare readonly selectedRegionIds: readonly number[];
+  declare readonly selectedRegionNames: readonly string[];
+  declare readonly totalCount: number;
+  declare readonly errorMessage: string | null;
+
+  static readonly initial = new AnnouncementListState({
+    initialized: false,
+    metadataLoading: false,
+    categories: [],
+    regions: [],
+    items: [],
+    isInitialLoading: false,
+    isRefreshing: false,
+    isLoadingMore: false,
+    hasMore: true,
+    searchKeyword: '',
+    sorting: 'latest',
+    matchScope: TessaroEnumsPositionMatchScope.value0,
+    filters: AnnouncementFilterSelection.empty,
+    selectedCategoryIds: [],
+    selectedRegionIds: [],
+    selectedRegionNames: [],
+    totalCount: 0,
+    errorMessage: null,
+  });
+
+  private constructor(fields: AnnouncementListFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** A copy with the given fields changed; `errorMessage: null` clears the error. */
+  copyWith(changes: Changes<AnnouncementListFields>): AnnouncementListState {
+    return new AnnouncementListState(applyChanges<AnnouncementListFields>({ ...this }, changes));
+  }
+
+  get selectedRegionLabel(): string {
+    return regionLabel(this.selectedRegionNames);
+  }
+}
+
+/**
+ * A one-shot value that the home tab sets for the announcements tab, with
+ * listeners that hear each change. It is kept until the list takes it (the
+ * tab may not exist yet when the home tab sets it).
+ */
+function presetAtom<V>(name: string, initial: V) {
+  const value = atom<V>(initial);
+  const listeners = atom(() => new Set<(next: V) => void>());
+  const provider: WritableAtom<V, [V], V> = atom(
+    (get) => get(value),
+    (get, set, next: V) => {
+      const previous = get(value);
+      set(value, next);
+      if (previous !== next) for (const listener of [...get(listeners)]) listener(next);
+      return next;
+    },
+  );
+  provider.debugLabel = name;
+  const listen = (store: StoreAccess, listener: (next: V) => void): (() => void) => {
+    const set = store.get(listeners);
+    set.add(listener);
+    return () => set.delete(listener);
+  };
+  return { provider, listen };
+}
+
+const presetFilter = presetAtom<AnnouncementFilterSelection | null>('announcementPresetFilterProvider', null);
+const recommendationPreset = presetAtom<boolean>('announcementRecommendationPresetProvider', false);
+
+/** The home tab's filter preset for the announcements tab; null when none is pending. */
+export const announcementPresetFilterProvider = presetFilter.provider;
+/** The home tab's "eligible only" preset; true while it is pending. */
+export const announcementRecommendationPresetProvider = recommendationPreset.provider;
+
+/** Sets and clears the filter preset. */
+export class AnnouncementPresetFilter {
+  constructor(private readonly store: StoreAccess) {}
+
+  set(selection: AnnouncementFilterSelection): AnnouncementFilterSelection | null {
+    return this.store.set(announcementPresetFilterProvider, selection);
+  }
+
+  clear(): AnnouncementFilterSelection | null {
+    return this.store.set(announcementPresetFilterProvider, null);
+  }
+}
+
+/** Activates and consumes the "eligible only" preset. */
+export class AnnouncementRecommendationPreset {
+  constructor(private readonly store: StoreAccess) {}
+
+  activate(): boolean {
+    return this.store.set(announcementRecommendationPresetProvider, true);
+  }
+
+  consume(): boolean {
+    return this.store.set(announcementRecommendationPresetProvider, false);
+  }
+}
+
+export class AnnouncementListController extends PagedListController<
+  AnnouncementListItemData,
+  AnnouncementListState
+> {
+  private readonly debounce = new Debounce(SEARCH_DEBOUNCE_MS);
+  /** Set by `showCurrentlyEligible` before the first load: start from no filter. */
+  private pendingReset = false;
+  private readonly presetFilter: AnnouncementPresetFilter;
+  private readonly recommendation: AnnouncementRecommendationPreset;
+
+  constructor(store: StoreAccess, publish: (state: AnnouncementListState) => void) {
+    super(store, publish, AnnouncementListState.initial);
+    this.presetFilter = new AnnouncementPresetFilter(store);
+    this.recommendation = new AnnouncementRecommendationPreset(store);
+    this.onDispose(() => this.debounce.cancel());
+    this.onDispose(
+      presetFilter.listen(store, (selection) => {
+        if (selection !== null) void this.applyPresetFilter(selection);
+      }),
+    );
+    this.onDispose(
+      recommendationPreset.listen(store, (active) => {
+        if (active) void this.showCurrentlyEligible();
+      }),
+    );
+    queueMicrotask(() => void this.initialize());
+  }
+
+  private get repository() {
+    return this.store.get(announcementRepositoryProvider);
+  }
+
+  /** The first load: presets or the stored filter, the two trees, then page one. Runs once. */
+  async initialize(): Promise<void> {
+    if (this.state.initialized || this.isDisposed) return;
+    if (this.store.get(announcementRecommendationPresetProvider)) {
+      this.pendingReset = true;
+      this.setState(
+        this.state.copyWith({
+          filters: AnnouncementFilterSelection.empty,
+          matchScope: TessaroEnumsPositionMatchScope.value1,
+        }),
+      );
+      this.recommendation.consume();
+    }
+    this.setState(
+      this.state.copyWith({
+        initialized: true,
+        metadataLoading: true,
+        isInitialLoading: true,
+        errorMessage: null,
+      }),
+    );
+    const preset = this.store.get(announcementPresetFilterProvider);
+    const stored = await this.loadPersistedFilters();
+    if (this.isDisposed) return;
+    const filters = this.pendingReset ? AnnouncementFilterSelection.empty : (preset ?? stored);
+    this.pendingReset = false;
+    if (preset !== null) this.presetFilter.clear();
+    this.setState(this.state.copyWith({ filters }));
+    try {
+      const categories = await this.repository.fetchExamCategories();
+      this.setState(this.state.copyWith({ categories: frozenList(categories) }));
+    } catch {
+      // The category bar then has nothing to show.
+    }
+    try {
+      const regions = await this.repository.fetchRegionSelectionTree();
+      this.setState(this.state.copyWith({ regions: frozenList(regions) }));
+    } catch {
+      // The region picker then has nothing to show.
+    }
+    this.setState(this.state.copyWith({ metadataLoading: false }));
+    await this.refresh({ showLoading: true });
+  }
+
+  protected fetchPage(
+    state: AnnouncementListState,
+    skipCount: number,
+  ): Promise<ListPage<AnnouncementListItemData>> {
+    const f = state.filters;
+    const categories = state.selectedCategoryIds;
+    return this.repository.fetchAnnouncementPage(
+      state.searchKeyword,
+      state.selectedRegionIds.length > 0 ? state.selectedRegionIds : null,
+      {
+        sorting: state.sorting,
+        hotFilter: f.hotFilter,
+        establishmentFilter: f.establishmentFilter,
+        employmentTypeFilter: f.employmentTypeFilter,
+        majorRequirementFilter: f.majorRequirementFilter,
+        attentionRangeFilter: f.attentionRangeFilter,
+        recruitmentRangeFilter: f.recruitmentRangeFilter,
+        registrationStatusFilter: f.registrationStatusFilter,
+        registrationPeriodFilter: f.registrationPeriodFilter,
+        matchScope: state.matchScope,
+        examCategoryId: categories.length === 1 ? categories[0] : null,
+        examCategoryIds: categories.length > 0 ? categories : null,
+        skipCount,
+      },
+    );
+  }
+
+  /** A new filter from the filter page: stored and reloaded; an equal filter changes nothing. */
+  async applyFilters(selection: AnnouncementFilterSelection): Promise<void> {
+    if (selection.equals(this.state.filters)) return;
+    this.setState(this.state.copyWith({ filters: selection }));
+    await this.persistFilters(selection);
+    await this.refresh({ showLoading: true });
+  }
+
+  /** A filter from the home preset: reloaded, not stored. */
+  async applyPresetFilter(selection: AnnouncementFilterSelection): Promise<void> {
+    this.presetFilter.clear();
+    if (selection.equals(this.state.filters)) return;
+    this.setState(this.state.copyWith({ filters: selection }));
+    await this.refresh({ showLoading: true });
+  }
+
+  /** No filter and only the recommended announcements; nothing is stored. */
+  async showCurrentlyEligible(): Promise<void> {
+    this.pendingReset = true;
+    this.recommendation.consume();
+    this.presetFilter.clear();
+    this.setState(
+      this.state.copyWith({
+        filters: AnnouncementFilterSelection.empty,
+        matchScope: TessaroEnumsPositionMatchScope.value1,
+      }),
+    );
+    if (!this.state.initialized) return;
+    this.pendingReset = false;
+    await this.refresh({ showLoading: true });
+  }
+
+  /** Keeps the text and reloads 350 ms after the last call. */
+  setSearchKeyword(text: string): void {
+    this.setState(this.state.copyWith({ searchKeyword: text }));
+    this.debounce.schedule(() => void this.refresh({ showLoading: true }));
+  }
+
+  /** Reloads now (the search key, the clear icon after `setSearchKeyword('')`). */
+  submitSearch(): Promise<void> {
+    this.debounce.cancel();
+    return this.refresh({ showLoading: true });
+  }
+
+  /** A new sort text; reloads also when it is the current one. */
+  async updateSorting(sorting: string): Promise<void> {
+    this.setState(this.state.copyWith({ sorting }));
+    await this.refresh({ showLoading: true });
+  }
+
+  /** A new match scope; reloads only when it changed. */
+  async updateMatchScope(scope: MatchScope): Promise<void> {
+    if (scope === this.state.matchScope) return;
+    this.setState(this.state.copyWith({ matchScope: scope }));
+    await this.refresh({ showLoading: true });
+  }
+
+  async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
+    this.setState(
+      this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
+    );
+    await this.refresh({ showLoading: true });
+  }
+
+  async selectCategories(ids: readonly number[]): Promise<void> {
+    this.setState(this.state.copyWith({ selectedCategoryIds: frozenList(ids) }));
+    await this.refresh({ showLoading: true });
+  }
+
+  private async persistFilters(selection: AnnouncementFilterSelection): Promise<void> {
+    try {
+      const preferences = await this.store.get(preferencesServiceProvider);
+      if (!selection.hasAny) await preferences.remove(ANNOUNCEMENT_FILTER_PREFERENCE_KEY);
+      else
+        await preferences.setString(ANNOUNCEMENT_FILTER_PREFERENCE_KEY, JSON.stringify(selection.toJson()));
+    } catch {
+      // The filter still applies; it is only not remembered.
+    }
+  }
+
+  private async loadPersistedFilters(): Promise<AnnouncementFilterSelection> {
+    try {
+      const preferences = await this.store.get(preferencesServiceProvider);
+      const text = preferences.getString(ANNOUNCEMENT_FILTER_PREFERENCE_KEY);
+      if (!text) return AnnouncementFilterSelection.empty;
+      const decoded: unknown = JSON.parse(text);
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
+        return AnnouncementFilterSelection.empty;
+      return AnnouncementFilterSelection.fromJson(decoded as Record<string, unknown>);
+    } catch {
+      return AnnouncementFilterSelection.empty;
+    }
+  }
+}
+
+/**
+ * The announcements tab's controller. It is kept for the app's run: the tab
+ * screen that watches it is kept by the shell, so filters, loaded pages and
+ * the scroll position survive switching tabs.
+ */
+export const announcementListControllerProvider = controllerProvider({
+  name: 'announcementListControllerProvider',
+  initialState: AnnouncementListState.initial,
+  create: (store, publish) => new AnnouncementListController(store, publish),
+  keepAlive: true,
+});

@@ -1,0 +1,185 @@
+/**
+ * One announcement, one position and the positions of one announcement,
+ * each keyed by its id and released when no screen watches it.
+ */
+import type { QueryObserverResult } from '@tanstack/query-core';
+import { type Atom, atom } from 'jotai';
+import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
+import {
+  TessaroEnumsPositionMatchScope,
+  type TessaroPositionsDtosAnnouncementAppDto,
+  type TessaroPositionsDtosAnnouncementPositionAppListDto,
+  type TessaroPositionsDtosAnnouncementPositionDetailDto,
+} from '../../../generated/models';
+import { type AnnouncementRepository, announcementRepositoryProvider } from '../data/announcement_repository';
+import {
+  type ControllerProvider,
+  controllerProvider,
+  keyedProvider,
+  type StoreAccess,
+} from './controller_provider';
+import {
+  applyChanges,
+  type Changes,
+  type ListPage,
+  PagedListController,
+  type PagingFields,
+} from './paged_list_controller';
+
+type MatchScope = TessaroEnumsPositionMatchScope;
+type Position = TessaroPositionsDtosAnnouncementPositionAppListDto;
+
+export interface AnnouncementPositionsFields extends PagingFields<Position> {
+  readonly initialized: boolean;
+  /** 0: all positions; 1: those recommended for the user's resume. */
+  readonly matchScope: MatchScope;
+}
+
+export class AnnouncementPositionsState implements AnnouncementPositionsFields {
+  declare readonly initialized: boolean;
+  declare readonly items: readonly Position[];
+  declare readonly isInitialLoading: boolean;
+  declare readonly isRefreshing: boolean;
+  declare readonly isLoadingMore: boolean;
+  declare readonly hasMore: boolean;
+  declare readonly matchScope: MatchScope;
+  declare readonly totalCount: number;
+  declare readonly errorMessage: string | null;
+
+  static readonly initial = new AnnouncementPositionsState({
+    initialized: false,
+    items: [],
+    isInitialLoading: false,
+    isRefreshing: false,
+    isLoadingMore: false,
+    hasMore: true,
+    matchScope: TessaroEnumsPositionMatchScope.value0,
+    totalCount: 0,
+    errorMessage: null,
+  });
+
+  private constructor(fields: AnnouncementPositionsFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  copyWith(changes: Changes<AnnouncementPositionsFields>): AnnouncementPositionsState {
+    return new AnnouncementPositionsState(applyChanges<AnnouncementPositionsFields>({ ...this }, changes));
+  }
+
+  /** The loaded positions with a match degree of at least 1. */
+  get matchedCount(): number {
+    return this.items.filter((item) => (item.matchDegree ?? 0) >= 1).length;
+  }
+}
+
+/** The positions of one announcement, ten per page, best match first. */
+export class AnnouncementPositionsController extends PagedListController<
+  Position,
+  AnnouncementPositionsState
+> {
+  constructor(
+    store: StoreAccess,
+    publish: (state: AnnouncementPositionsState) => void,
+    readonly announcementId: number,
+  ) {
+    super(store, publish, AnnouncementPositionsState.initial);
+    queueMicrotask(() => void this.initialize());
+  }
+
+  /** The first load; later calls do nothing. */
+  async initialize(): Promise<void> {
+    if (this.state.initialized || this.isDisposed) return;
+    this.setState(this.state.copyWith({ initialized: true }));
+    await this.refresh({ showLoading: true });
+  }
+
+  protected fetchPage(state: AnnouncementPositionsState, skipCount: number): Promise<ListPage<Position>> {
+    return this.store
+      .get(announcementRepositoryProvider)
+      .fetchAnnouncementPositions(this.announcementId, state.matchScope, { skipCount });
+  }
+
+  /** Another scope starts from an empty list; the current scope changes nothing. */
+  async updateMatchScope(scope: MatchScope): Promise<void> {
+    if (scope === this.state.matchScope) return;
+    this.setState(
+      this.state.copyWith({ matchScope: scope, items: [], hasMore: true, totalCount: 0, errorMessage: null }),
+    );
+    await this.refresh({ showLoading: true });
+  }
+}
+
+/** The positions controller of an announcement; two screens of one id share it. */
+export const announcementPositionsControllerProvider: (
+  announcementId: number,
+) => ControllerProvider<AnnouncementPositionsState, AnnouncementPositionsController> = keyedProvider(
+  'announcementPositionsControllerProvider',
+  (announcementId, name, release) =>
+    controllerProvider({
+      name,
+      initialState: AnnouncementPositionsState.initial,
+      create: (store, publish) => new AnnouncementPositionsController(store, publish, announcementId),
+      onDisposed: release,
+    }),
+);
+
+/**
+ * A query value keyed by an id whose family member is forgotten, and whose
+ * cached value is dropped, once no screen watches it.
+ */
+function keyedQuery<T>(
+  name: string,
+  queryKeyOf: (id: number) => readonly unknown[],
+  load: (repository: AnnouncementRepository, id: number) => Promise<T>,
+): (id: number) => Atom<QueryObserverResult<T>> {
+  return keyedProvider(name, (id, memberName, release) => {
+    const query = atomWithQuery<T>((get) => {
+      const repository = get(announcementRepositoryProvider);
+      return { queryKey: queryKeyOf(id), queryFn: () => load(repository, id), gcTime: 0 };
+    });
+    let mounted = false;
+    const member = atom(
+      (get) => get(query),
+      (_get, _set, event: 'mount' | 'unmount') => {
+        mounted = event === 'mount';
+        if (!mounted) void Promise.resolve().then(() => mounted || release());
+      },
+    );
+    member.onMount = (setAtom) => {
+      setAtom('mount');
+      return () => setAtom('unmount');
+    };
+    member.debugLabel = memberName;
+    member.toString = () => memberName;
+    return member;
+  });
+}
+
+export const announcementDetailQueryKey = (announcementId: number) =>
+  ['announcementDetail', announcementId] as const;
+export const positionDetailQueryKey = (positionId: number) => ['positionDetail', positionId] as const;
+
+/** One announcement (GET /api/Announcement/{id}); a failure is the value's error. */
+export const announcementDetailProvider = keyedQuery<TessaroPositionsDtosAnnouncementAppDto>(
+  'announcementDetailProvider',
+  announcementDetailQueryKey,
+  (repository, id) => repository.fetchAnnouncementDetail(id),
+);
+
+/** One position's detail with the server's verdicts (match mode 1); a failure is the value's error. */
+export const positionDetailProvider = keyedQuery<TessaroPositionsDtosAnnouncementPositionDetailDto>(
+  'positionDetailProvider',
+  positionDetailQueryKey,
+  (repository, id) => repository.fetchPositionDetail(id),
+);
+
+/**
+ * Reloads an announcement that a screen shows: the shown value stays while
+ * the reload runs; the promise settles when the new value (or failure) is in.
+ */
+export function reloadAnnouncementDetail(store: StoreAccess, announcementId: number): Promise<void> {
+  return store
+    .get(queryClientAtom)
+    .invalidateQueries({ queryKey: announcementDetailQueryKey(announcementId) });
+}

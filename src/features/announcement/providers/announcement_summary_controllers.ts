@@ -1,0 +1,326 @@
+/**
+ * The examination summaries (joint and key examinations) and the child
+ * announcements of one summary, and the home tab's three latest summaries.
+ */
+import { atomWithQuery } from 'jotai-tanstack-query';
+import {
+  type TessaroEnumsAnnouncementType,
+  TessaroEnumsPositionMatchScope,
+  type TessaroPositionsDtosAnnouncementAppListDto,
+  type TessaroPositionsDtosAnnouncementSummaryAppListDto,
+  type TessaroRegionsRegionDto,
+} from '../../../generated/models';
+import {
+  announcementRepositoryProvider,
+  announcementSummaryRepositoryProvider,
+} from '../data/announcement_repository';
+import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
+import { regionLabel } from './announcement_list_controller';
+import { controllerProvider, type StoreAccess } from './controller_provider';
+import {
+  applyChanges,
+  type Changes,
+  Debounce,
+  frozenList,
+  type ListPage,
+  PagedListController,
+  type PagingFields,
+  SEARCH_DEBOUNCE_MS,
+} from './paged_list_controller';
+
+type MatchScope = TessaroEnumsPositionMatchScope;
+type Summary = TessaroPositionsDtosAnnouncementSummaryAppListDto;
+type Child = TessaroPositionsDtosAnnouncementAppListDto;
+
+const SUMMARY_PAGE_SIZE = 10;
+const LATEST_SUMMARY_COUNT = 3;
+
+export interface AnnouncementSummaryListFields extends PagingFields<Summary> {
+  readonly initialized: boolean;
+  /** null: all types. */
+  readonly selectedType: TessaroEnumsAnnouncementType | null;
+  readonly regions: readonly TessaroRegionsRegionDto[];
+  readonly searchKeyword: string;
+  readonly selectedRegionIds: readonly number[];
+  readonly selectedRegionNames: readonly string[];
+}
+
+export class AnnouncementSummaryListState implements AnnouncementSummaryListFields {
+  declare readonly initialized: boolean;
+  declare readonly selectedType: TessaroEnumsAnnouncementType | null;
+  declare readonly regions: readonly TessaroRegionsRegionDto[];
+  declare readonly items: readonly Summary[];
+  declare readonly isInitialLoading: boolean;
+  declare readonly isRefreshing: boolean;
+  declare readonly isLoadingMore: boolean;
+  declare readonly hasMore: boolean;
+  declare readonly searchKeyword: string;
+  declare readonly selectedRegionIds: readonly number[];
+  declare readonly selectedRegionNames: readonly string[];
+  declare readonly totalCount: number;
+  declare readonly errorMessage: string | null;
+
+  static readonly initial = new AnnouncementSummaryListState({
+    initialized: false,
+    selectedType: null,
+    regions: [],
+    items: [],
+    isInitialLoading: false,
+    isRefreshing: false,
+    isLoadingMore: false,
+    hasMore: true,
+    searchKeyword: '',
+    selectedRegionIds: [],
+    selectedRegionNames: [],
+    totalCount: 0,
+    errorMessage: null,
+  });
+
+  private constructor(fields: AnnouncementSummaryListFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** A copy with the given fields changed; `selectedType: null` and `errorMessage: null` clear them. */
+  copyWith(changes: Changes<AnnouncementSummaryListFields>): AnnouncementSummaryListState {
+    return new AnnouncementSummaryListState(
+      applyChanges<AnnouncementSummaryListFields>({ ...this }, changes),
+    );
+  }
+
+  get selectedRegionLabel(): string {
+    return regionLabel(this.selectedRegionNames);
+  }
+}
+
+/** Loads the region tree into the state; a failure leaves the regions as they were. */
+async function loadRegions(store: StoreAccess): Promise<readonly TessaroRegionsRegionDto[] | undefined> {
+  try {
+    return frozenList(await store.get(announcementRepositoryProvider).fetchRegionTree());
+  } catch {
+    return undefined;
+  }
+}
+
+export class AnnouncementSummaryListController extends PagedListController<
+  Summary,
+  AnnouncementSummaryListState
+> {
+  private readonly debounce = new Debounce(SEARCH_DEBOUNCE_MS);
+
+  constructor(store: StoreAccess, publish: (state: AnnouncementSummaryListState) => void) {
+    super(store, publish, AnnouncementSummaryListState.initial);
+    this.onDispose(() => this.debounce.cancel());
+    queueMicrotask(() => void this.initialize());
+  }
+
+  async initialize(): Promise<void> {
+    if (this.state.initialized || this.isDisposed) return;
+    this.setState(this.state.copyWith({ initialized: true }));
+    const regions = await loadRegions(this.store);
+    if (regions) this.setState(this.state.copyWith({ regions }));
+    await this.refresh({ showLoading: true });
+  }
+
+  protected fetchPage(state: AnnouncementSummaryListState, skipCount: number): Promise<ListPage<Summary>> {
+    return this.store.get(announcementSummaryRepositoryProvider).fetchSummaryPage(SUMMARY_PAGE_SIZE, {
+      type: state.selectedType,
+      keyword: state.searchKeyword,
+      regionIds: state.selectedRegionIds.length > 0 ? state.selectedRegionIds : null,
+      skipCount,
+    });
+  }
+
+  /** Another type (null: all) empties the list at once and reloads; the current type changes nothing. */
+  async selectType(type: TessaroEnumsAnnouncementType | null): Promise<void> {
+    if (type === this.state.selectedType) return;
+    this.setState(
+      this.state.copyWith({
+        selectedType: type,
+        items: [],
+        hasMore: true,
+        totalCount: 0,
+        errorMessage: null,
+      }),
+    );
+    await this.refresh({ showLoading: true });
+  }
+
+  async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
+    this.setState(
+      this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
+    );
+    await this.refresh({ showLoading: true });
+  }
+
+  setSearchKeyword(text: string): void {
+    this.setState(this.state.copyWith({ searchKeyword: text }));
+    this.debounce.schedule(() => void this.refresh({ showLoading: true }));
+  }
+
+  submitSearch(): Promise<void> {
+    this.debounce.cancel();
+    return this.refresh({ showLoading: true });
+  }
+}
+
+export interface AnnouncementSummaryChildrenFields extends PagingFields<Child> {
+  readonly initialized: boolean;
+  readonly summaryId: number | null;
+  readonly summaryTitle: string | null;
+  readonly searchKeyword: string;
+  readonly matchScope: MatchScope;
+  readonly filters: AnnouncementFilterSelection;
+  readonly regions: readonly TessaroRegionsRegionDto[];
+  readonly regionIds: readonly number[];
+  readonly regionNames: readonly string[];
+}
+
+export class AnnouncementSummaryChildrenState implements AnnouncementSummaryChildrenFields {
+  declare readonly initialized: boolean;
+  declare readonly summaryId: number | null;
+  declare readonly summaryTitle: string | null;
+  declare readonly items: readonly Child[];
+  declare readonly isInitialLoading: boolean;
+  declare readonly isRefreshing: boolean;
+  declare readonly isLoadingMore: boolean;
+  declare readonly hasMore: boolean;
+  declare readonly searchKeyword: string;
+  declare readonly matchScope: MatchScope;
+  declare readonly filters: AnnouncementFilterSelection;
+  declare readonly regions: readonly TessaroRegionsRegionDto[];
+  declare readonly regionIds: readonly number[];
+  declare readonly regionNames: readonly string[];
+  declare readonly totalCount: number;
+  declare readonly errorMessage: string | null;
+
+  static readonly initial = new AnnouncementSummaryChildrenState({
+    initialized: false,
+    summaryId: null,
+    summaryTitle: null,
+    items: [],
+    isInitialLoading: false,
+    isRefreshing: false,
+    isLoadingMore: false,
+    hasMore: true,
+    searchKeyword: '',
+    matchScope: TessaroEnumsPositionMatchScope.value0,
+    filters: AnnouncementFilterSelection.empty,
+    regions: [],
+    regionIds: [],
+    regionNames: [],
+    totalCount: 0,
+    errorMessage: null,
+  });
+
+  private constructor(fields: AnnouncementSummaryChildrenFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** A copy with the given fields changed; null clears `summaryId`, `summaryTitle` and `errorMessage`. */
+  copyWith(changes: Changes<AnnouncementSummaryChildrenFields>): AnnouncementSummaryChildrenState {
+    return new AnnouncementSummaryChildrenState(
+      applyChanges<AnnouncementSummaryChildrenFields>({ ...this }, changes),
+    );
+  }
+}
+
+/**
+ * The child announcements of one summary. It loads nothing by itself: its
+ * screen calls `initialize` with the summary from the route. Called again
+ * with another summary it keeps filters, scope, keyword and regions and
+ * reloads for the new one.
+ */
+export class AnnouncementSummaryChildrenController extends PagedListController<
+  Child,
+  AnnouncementSummaryChildrenState
+> {
+  private readonly debounce = new Debounce(SEARCH_DEBOUNCE_MS);
+
+  constructor(store: StoreAccess, publish: (state: AnnouncementSummaryChildrenState) => void) {
+    super(store, publish, AnnouncementSummaryChildrenState.initial);
+    this.onDispose(() => this.debounce.cancel());
+  }
+
+  async initialize(summaryId: number | null, summaryTitle: string | null): Promise<void> {
+    if (this.isDisposed) return;
+    if (this.state.initialized && this.state.summaryId === summaryId) return;
+    this.setState(this.state.copyWith({ initialized: true, summaryId, summaryTitle }));
+    const regions = await loadRegions(this.store);
+    if (regions) this.setState(this.state.copyWith({ regions }));
+    await this.refresh({ showLoading: true });
+  }
+
+  protected override canLoad(state: AnnouncementSummaryChildrenState): boolean {
+    return state.summaryId !== null;
+  }
+
+  protected fetchPage(state: AnnouncementSummaryChildrenState, skipCount: number): Promise<ListPage<Child>> {
+    return this.store
+      .get(announcementSummaryRepositoryProvider)
+      .fetchSummaryChildren(
+        state.filters,
+        state.summaryId!,
+        state.searchKeyword,
+        state.matchScope,
+        state.regionIds,
+        {
+          skipCount,
+        },
+      );
+  }
+
+  /** A new filter; reloads also when it equals the current one. Nothing is stored. */
+  async applyFilters(selection: AnnouncementFilterSelection): Promise<void> {
+    this.setState(this.state.copyWith({ filters: selection }));
+    await this.refresh({ showLoading: true });
+  }
+
+  async setRegionIds(ids: readonly number[], names: readonly string[]): Promise<void> {
+    this.setState(this.state.copyWith({ regionIds: frozenList(ids), regionNames: frozenList(names) }));
+    await this.refresh({ showLoading: true });
+  }
+
+  /** A new match scope; reloads also when it is the current one. */
+  async updateMatchScope(scope: MatchScope): Promise<void> {
+    this.setState(this.state.copyWith({ matchScope: scope }));
+    await this.refresh({ showLoading: true });
+  }
+
+  setSearchKeyword(text: string): void {
+    this.setState(this.state.copyWith({ searchKeyword: text }));
+    this.debounce.schedule(() => void this.refresh({ showLoading: true }));
+  }
+
+  submitSearch(): Promise<void> {
+    this.debounce.cancel();
+    return this.refresh({ showLoading: true });
+  }
+}
+
+/** The summary list page's controller; disposed when the page is closed. */
+export const announcementSummaryListControllerProvider = controllerProvider({
+  name: 'announcementSummaryListControllerProvider',
+  initialState: AnnouncementSummaryListState.initial,
+  create: (store, publish) => new AnnouncementSummaryListController(store, publish),
+});
+
+/** The summary children page's controller (one, not keyed); disposed when the page is closed. */
+export const announcementSummaryChildrenControllerProvider = controllerProvider({
+  name: 'announcementSummaryChildrenControllerProvider',
+  initialState: AnnouncementSummaryChildrenState.initial,
+  create: (store, publish) => new AnnouncementSummaryChildrenController(store, publish),
+});
+
+/** The query key of the home tab's latest summaries. */
+export const latestAnnouncementSummariesQueryKey = ['latestAnnouncementSummaries'] as const;
+
+/** The first three summaries of the server's list, for the home tab. A failure is the value's error. */
+export const latestAnnouncementSummariesProvider = atomWithQuery<readonly Summary[]>((get) => {
+  const repository = get(announcementSummaryRepositoryProvider);
+  return {
+    queryKey: latestAnnouncementSummariesQueryKey,
+    queryFn: async () => (await repository.fetchSummaryPage(LATEST_SUMMARY_COUNT)).items,
+  };
+});
