@@ -4,8 +4,10 @@ import { registerAccountCancellation } from './account_cancellation';
 import { registerAppTheme } from './app_theme';
 import { registerAppVersion } from './app_version';
 import { registerArticle } from './article';
+import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
 import { registerLegalPages } from './legal_pages';
+import { registerRegion } from './region';
 import { registerSms } from './sms';
 import { registerToken } from './token';
 import { registerUpload } from './upload';
@@ -24,6 +26,8 @@ export const routeModules: RouteModule[] = [
   registerUpload,
   registerAppVersion,
   registerAppTheme,
+  registerExamCategory,
+  registerRegion,
   registerArticle,
   registerLegalPages,
   registerAccountCancellation,
