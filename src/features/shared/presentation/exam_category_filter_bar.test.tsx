@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { AppNavigator } from '../../../core/router/navigator';
+import { NavigatorContext } from '../../../core/router/navigator_context';
 import type { TessaroPositionsDtosExamCategoryDto as Node } from '../../../generated/models/exam_category_records';
 import { normalizeExamCategoryTree } from '../utils/exam_category_tree_utils';
 import { ExamCategoryFilterBar, examCategoryPanelGeometry } from './exam_category_filter_bar';
@@ -271,6 +273,33 @@ describe('the panel', () => {
     fireEvent.click(panelChip('确定'));
     expect(log.mock.calls).toEqual([[[3]]]);
     expect(pressed(barChip('国企'))).toBe(true);
+  });
+
+  test('Escape and a change of the page stack close the panel without reporting', () => {
+    const listeners = new Set<() => void>();
+    const pages = {
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const onChanged = vi.fn();
+    render(
+      <NavigatorContext.Provider value={pages as unknown as AppNavigator}>
+        <ExamCategoryFilterBar categories={TREE} selectedIds={[]} onChanged={onChanged} />
+      </NavigatorContext.Provider>,
+    );
+    openPanel();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    openPanel();
+    expect(listeners.size).toBe(1);
+    act(() => {
+      for (const listener of [...listeners]) listener();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(listeners.size).toBe(0);
+    expect(onChanged).not.toHaveBeenCalled();
   });
 
   test('unmounting the bar removes the panel without reporting', () => {

@@ -10,12 +10,14 @@ import {
   type CSSProperties,
   type ReactNode,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { NavigatorContext } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import type { TessaroPositionsDtosExamCategoryDto } from '../../../generated/models/exam_category_records';
@@ -249,6 +251,7 @@ function scrollSectionIntoView(container: HTMLElement, element: HTMLElement): ()
 
 export function ExamCategoryFilterBar({ categories, selectedIds, onChanged }: ExamCategoryFilterBarProps) {
   const skin = useSkin();
+  const navigator = useContext(NavigatorContext);
   const colors: Colors = {
     primary: cssColor(listFilterThemePrimary(skin)),
     primarySoft: cssColor(listFilterThemePrimarySoft(skin)),
@@ -319,6 +322,20 @@ export function ExamCategoryFilterBar({ categories, selectedIds, onChanged }: Ex
   }, [open]);
 
   const hideOverlay = () => setPanel(undefined);
+
+  // An open panel closes on Escape and when another page opens or this one leaves.
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setPanel(undefined);
+    };
+    document.addEventListener('keydown', onKey);
+    const unsubscribe = navigator?.subscribe(() => setPanel(undefined));
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      unsubscribe?.();
+    };
+  }, [open, navigator]);
 
   const toggleOverlay = () => {
     if (open) hideOverlay();
