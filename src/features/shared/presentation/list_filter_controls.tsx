@@ -40,7 +40,9 @@ export function RegionFilterButton({ label, enabled, onTap, active }: RegionFilt
       onClick={enabled ? onTap : undefined}
     >
       <span className="list-filter-chip-label">{label}</span>
-      <DownOutline className="region-filter-button-arrow" aria-hidden />
+      <span className="region-filter-button-arrow-box" aria-hidden>
+        <DownOutline />
+      </span>
     </button>
   );
 }
