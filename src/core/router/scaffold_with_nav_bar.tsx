@@ -2,10 +2,10 @@ import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { queryKeys } from '../providers/query_keys';
-import { AppSkinAssets, type NavIconAssetName } from '../theme/app_skin_assets';
+import type { NavIconAssetName } from '../theme/app_skin_assets';
 import { useSkin } from '../theme/app_skin_context';
 import { cssColor, withAlpha } from '../theme/colors';
-import { SkinPicture } from '../theme/skin_picture';
+import { SkinAiCenterIcon, SkinNavIcon } from '../theme/skin_nav_icons';
 
 /** What the scaffold knows of the tab shell: the current branch and how to switch. */
 export interface NavigationShell {
@@ -139,7 +139,7 @@ export function ScaffoldWithNavBar({
             boxShadow: `0 3px 16px 2px ${cssColor(withAlpha(skin.accent, 0.15))}, 0 0 20px 1px ${cssColor(withAlpha(skin.accent, 0.1))}`,
           }}
         >
-          <SkinPicture path={AppSkinAssets.aiCenterIcon(skin.kind)} size={44} />
+          <SkinAiCenterIcon skin={skin} />
         </button>
       </nav>
     </div>
@@ -168,7 +168,7 @@ function SideItem({
       style={{ color, fontWeight: selected ? 600 : 500 }}
     >
       <span className="bottom-nav-icon">
-        <SkinPicture path={AppSkinAssets.navIcon(skin.kind, icon, selected)} size={selected ? 25 : 22} />
+        <SkinNavIcon skin={skin} name={icon} selected={selected} color={color} size={selected ? 25 : 22} />
       </span>
       <span className="bottom-nav-label">{label}</span>
     </button>

@@ -26,36 +26,7 @@ import {
   PRAIRIE_DOG_PRESET_SETTINGS,
 } from './app_theme_settings';
 import { MemoryThemeFileSystem, themeFileSystemProvider } from './theme_files';
-
-/** A stand-in of the skin endpoints with one user's state, which a test can take offline. */
-class FakeThemeServer {
-  theme: Record<string, unknown> = { skinCode: 'default', selectionType: 0 };
-  offline = false;
-  /** Requests ("PUT /api/app-theme") that fail while the rest works. */
-  failing = new Set<string>();
-  uploads = 0;
-  handle = async (request: SentRequest) => {
-    const path = request.url.replace('http://api.test', '');
-    if (this.offline || this.failing.has(`${request.method} ${path}`)) return { fail: 'network' } as const;
-    if (request.method === 'GET' && path === '/api/app-theme') return { status: 200, body: this.theme };
-    if (request.method === 'PUT' && path === '/api/app-theme') {
-      const body = JSON.parse(String(request.data)) as Record<string, unknown>;
-      this.theme = { skinCode: 'customize', selectionType: 1, customTheme: body };
-      return { status: 200, body: this.theme };
-    }
-    if (request.method === 'PUT' && path === '/api/app-theme/skin') {
-      const { skinCode } = JSON.parse(String(request.data)) as { skinCode: string };
-      this.theme = { ...this.theme, skinCode, selectionType: 0 };
-      return { status: 200, body: this.theme };
-    }
-    if (request.method === 'POST' && path === '/api/app-theme/images') {
-      this.uploads++;
-      return { status: 200, body: { url: `/up/${this.uploads}.png` } };
-    }
-    if (request.method === 'GET' && path.startsWith('/up/')) return { status: 200, body: `picture ${path}` };
-    return { status: 404 };
-  };
-}
+import { FakeThemeServer } from './theme_test_support';
 
 interface Harness {
   store: AppStore;

@@ -5,7 +5,7 @@
 import { useAtomValue } from 'jotai';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { skinArtUrl } from './skin_art/skin_art';
-import { themeFileSystemProvider } from './theme_files';
+import { type ThemeFileSystem, themeFileSystemProvider } from './theme_files';
 
 /** A packaged picture by its asset path; `fallback` (or nothing) when the app has none there. */
 export function SkinPicture({
@@ -18,6 +18,7 @@ export function SkinPicture({
   className,
   style,
   fallback = null,
+  tint,
 }: {
   path: string;
   size?: number;
@@ -28,9 +29,31 @@ export function SkinPicture({
   className?: string;
   style?: CSSProperties;
   fallback?: ReactNode;
+  /** Draws the picture's shape in this colour (CSS) instead of its own colours. */
+  tint?: string;
 }) {
   const url = skinArtUrl(path);
   if (url === undefined) return <>{fallback}</>;
+  if (tint !== undefined) {
+    const mask = `url("${url}") center / ${fit} no-repeat`;
+    const label = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
+    return (
+      <span
+        {...label}
+        data-asset={path}
+        className={className}
+        style={{
+          display: 'block',
+          width: size ?? width,
+          height: size ?? height,
+          backgroundColor: tint,
+          mask,
+          WebkitMask: mask,
+          ...style,
+        }}
+      />
+    );
+  }
   return (
     <img
       src={url}
@@ -78,9 +101,14 @@ export async function packagedPictureBytes(path: string, size = 192): Promise<Bl
 export type LocalFileState =
   { status: 'none' } | { status: 'loading' } | { status: 'ready'; url: string } | { status: 'failed' };
 
-/** An address for showing a local file of the skin; released when the path changes or the view goes. */
-export function useLocalFileUrl(path: string | null | undefined): LocalFileState {
-  const files = useAtomValue(themeFileSystemProvider);
+/**
+ * An address for showing a local file of the skin; released when the path
+ * changes or the view goes. A view outside the app's provider scope (an
+ * overlay) passes the file system it reads.
+ */
+export function useLocalFileUrl(path: string | null | undefined, given?: ThemeFileSystem): LocalFileState {
+  const provided = useAtomValue(themeFileSystemProvider);
+  const files = given ?? provided;
   const [state, setState] = useState<{ path: string | null; value: LocalFileState }>({
     path: null,
     value: { status: 'none' },

@@ -111,12 +111,7 @@ function navIcon(folder: Folder, name: string, selected: boolean): string {
     48,
     (selected
       ? `<path transform="translate(7 6) scale(1.42)" d="${firstSubPath(glyph)}" fill="${color}" opacity="0.3"/>`
-      : '') +
-      strokeGlyph(glyph, { x: 7, y: 6, size: 34, color, width: 2.4 }) +
-      (selected
-        ? // A paw print beside the selected item.
-          '<g fill="#A8B360"><ellipse cx="40" cy="41" rx="3.4" ry="2.8"/><circle cx="36.4" cy="36.6" r="1.3"/><circle cx="39.6" cy="35.4" r="1.3"/><circle cx="42.8" cy="36.8" r="1.3"/></g>'
-        : ''),
+      : '') + strokeGlyph(glyph, { x: 7, y: 6, size: 34, color, width: 2.4 }),
   );
 }
 
