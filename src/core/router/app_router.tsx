@@ -116,10 +116,16 @@ export class AppRouter {
    * outcome on. A pending forced re-login still runs it.
    */
   private isPopToKeptPage(): boolean {
+    // The first load runs inside createBrowserRouter, before the router and the navigator are assigned.
+    if (!this.router || !this.navigator) return false;
     if (this.deps.signal.pending) return false;
-    const id = entryIdOf(this.router.state.navigation.location?.state);
+    // The first load runs while the data router is still being made: no router, no navigator, no pop.
+    const router = this.router as DataRouter | undefined;
+    const navigator = this.navigator as AppNavigator | undefined;
+    if (!router || !navigator) return false;
+    const id = entryIdOf(router.state.navigation.location?.state);
     if (id === undefined) return false;
-    return this.navigator.pages.slice(0, -1).some((page) => page.id === id);
+    return navigator.pages.slice(0, -1).some((page) => page.id === id);
   }
 
   /** Runs before every navigation of the data router (history moves, reloads, the refresh signal). */
