@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import { registerAccountCancellation } from './account_cancellation';
+import { registerAnnouncement } from './announcement';
 import { registerAppTheme } from './app_theme';
 import { registerAppVersion } from './app_version';
 import { registerArticle } from './article';
@@ -11,6 +12,7 @@ import { registerRegion } from './region';
 import { registerSms } from './sms';
 import { registerToken } from './token';
 import { registerUpload } from './upload';
+import { registerUserFavorite } from './user_favorite';
 import { registerUserInfo } from './user_info';
 
 /** A route module registers its routes and seeds its data through `ctx.use`. */
@@ -31,4 +33,6 @@ export const routeModules: RouteModule[] = [
   registerArticle,
   registerLegalPages,
   registerAccountCancellation,
+  registerAnnouncement,
+  registerUserFavorite,
 ];
