@@ -8,7 +8,6 @@ import './core/providers/query_client';
 import { JPushService } from './core/push/jpush_service';
 import { captureWebLaunchLink } from './core/share/deep_link_bridge';
 import { setUpAntdMobileForReact19 } from './core/utils/antd_react19';
-import { installPlatformStandIns, platformStandInsEnabled } from './platform/standins';
 
 /**
  * Starts the app: the platform layers, the push SDK (waited for; without a
@@ -17,7 +16,11 @@ import { installPlatformStandIns, platformStandInsEnabled } from './platform/sta
  */
 async function main(): Promise<void> {
   setUpAntdMobileForReact19();
-  if (platformStandInsEnabled()) installPlatformStandIns();
+  // The condition of platformStandInsEnabled(), written out so that a build without the stand-ins
+  // leaves their code out altogether.
+  if (import.meta.env.DEV || import.meta.env.APP_PLATFORM_STANDINS === '1') {
+    (await import('./platform/standins')).installPlatformStandIns();
+  }
   // A share address the page was opened with becomes the launch link, before the router reads the address.
   captureWebLaunchLink();
   await new JPushService().initialize();
