@@ -8,6 +8,7 @@ import { registerArticle } from './article';
 import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
 import { registerLegalPages } from './legal_pages';
+import { registerMessage } from './message';
 import { registerRegion } from './region';
 import { registerSms } from './sms';
 import { registerToken } from './token';
@@ -35,4 +36,5 @@ export const routeModules: RouteModule[] = [
   registerAccountCancellation,
   registerAnnouncement,
   registerUserFavorite,
+  registerMessage,
 ];
