@@ -84,6 +84,38 @@ test.describe('push notifications', () => {
   });
 });
 
+test.describe('return to the foreground', () => {
+  test('fetches the unread counts again and clears the badge; going away does nothing', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await open('/');
+    await loginBySms(page);
+    await page.goto(new URL('/profile', page.url()).toString());
+    await pushHook(page);
+    const unreadAsks = async () =>
+      (await demo.requests()).filter((r) => r.path === '/api/Message/unread-stats').length;
+    await expect.poll(unreadAsks).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => page.evaluate(() => window.__tessaroJPush!.badgeClears)).toBe(1);
+    const asksBefore = await unreadAsks();
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    expect(await page.evaluate(() => window.__tessaroJPush!.badgeClears)).toBe(1);
+    await setVisibility('visible');
+    await expect.poll(() => page.evaluate(() => window.__tessaroJPush!.badgeClears)).toBe(2);
+    await expect.poll(unreadAsks).toBe(asksBefore + 1);
+    // Nothing more follows: hiding the page asked for nothing.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(await unreadAsks()).toBe(asksBefore + 1);
+    expect(await page.evaluate(() => window.__tessaroJPush!.badgeClears)).toBe(2);
+  });
+});
+
 test.describe('share links opened at start', () => {
   for (const { link, expected } of [
     { link: '/share/announcement/5', expected: /\/announcement_detail\?announcementId=5$/ },
