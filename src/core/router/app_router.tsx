@@ -81,7 +81,8 @@ export class AppRouter {
       const state = router.state;
       if (!state.initialized) return false;
       last = state.location;
-      this.navigator.start(createPath(state.location), entryIdOf(state.location.state));
+      const id = entryIdOf(state.location.state) ?? (deps.initialEntries ? undefined : stampFirstEntry());
+      this.navigator.start(createPath(state.location), id);
       return true;
     };
     if (!startWhenReady()) {
@@ -116,8 +117,6 @@ export class AppRouter {
    * outcome on. A pending forced re-login still runs it.
    */
   private isPopToKeptPage(): boolean {
-    // The first load runs inside createBrowserRouter, before the router and the navigator are assigned.
-    if (!this.router || !this.navigator) return false;
     if (this.deps.signal.pending) return false;
     // The first load runs while the data router is still being made: no router, no navigator, no pop.
     const router = this.router as DataRouter | undefined;
@@ -151,6 +150,21 @@ export class AppRouter {
     }
     throw redirect(parseLocation(target).location);
   }
+}
+
+/**
+ * Gives the browser's first history entry (the address the app was opened
+ * with) an entry id, so a later move back to it is known as a pop to the
+ * page at the bottom of the stack rather than a navigation from outside.
+ */
+function stampFirstEntry(): string | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const current: unknown = window.history.state;
+  const record = typeof current === 'object' && current !== null ? (current as Record<string, unknown>) : {};
+  const usr = typeof record.usr === 'object' && record.usr !== null ? (record.usr as Record<string, unknown>) : {};
+  const id = `p0${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  window.history.replaceState({ ...record, usr: { ...usr, entryId: id } }, '');
+  return id;
 }
 
 function entryIdOf(state: unknown): string | undefined {
