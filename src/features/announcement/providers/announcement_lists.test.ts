@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { ApiHttpError } from '../../../core/network/api_http_error';
 import {
   TessaroPositionsDtosAnnouncementHotFilter as Hot,
+  JsonReadError,
   TessaroEnumsPositionMatchScope as MatchScope,
   TessaroEnumsAnnouncementType as Type,
 } from '../../../generated/models';
@@ -394,5 +396,20 @@ describe('detail providers', () => {
     expect(t.sentTo('/api/Announcement/positions/8')[0]!.url).toBe(
       'http://api.test/api/Announcement/positions/8?matchMode=1',
     );
+  });
+});
+
+describe('failureText', () => {
+  test.each<[unknown, string]>([
+    [
+      new ApiHttpError('服务器异常，请稍后重试', undefined, undefined, undefined),
+      'ApiHttpError: 服务器异常，请稍后重试',
+    ],
+    [new JsonReadError('items[0].id', 'integer'), 'JsonReadError: 数据格式错误：字段 items[0].id 应为整数'],
+    [new Error('boom'), 'Error: boom'],
+    ['plain text', 'plain text'],
+    [42, '42'],
+  ])('%s', (error, text) => {
+    expect(failureText(error)).toBe(text);
   });
 });
