@@ -53,8 +53,9 @@ export function clampCropView(
   const maxY = Math.max(0, (image.height * scale - frame) / 2);
   return {
     zoom,
-    dx: Math.min(maxX, Math.max(-maxX, view.dx)),
-    dy: Math.min(maxY, Math.max(-maxY, view.dy)),
+    // "+ 0" turns a negative zero into zero.
+    dx: Math.min(maxX, Math.max(-maxX, view.dx)) + 0,
+    dy: Math.min(maxY, Math.max(-maxY, view.dy)) + 0,
   };
 }
 
