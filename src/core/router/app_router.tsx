@@ -81,8 +81,11 @@ export class AppRouter {
       const state = router.state;
       if (!state.initialized) return false;
       last = state.location;
-      const id = entryIdOf(state.location.state) ?? (deps.initialEntries ? undefined : stampFirstEntry());
-      this.navigator.start(createPath(state.location), id);
+      const existing = entryIdOf(state.location.state);
+      this.navigator.start(createPath(state.location), existing);
+      // The history listener may have given the first location its page already; either way the
+      // browser's entry gets the id of the page at the bottom.
+      if (existing === undefined && !deps.initialEntries) stampFirstEntry(this.navigator.pages[0]?.id);
       return true;
     };
     if (!startWhenReady()) {
@@ -157,14 +160,13 @@ export class AppRouter {
  * with) an entry id, so a later move back to it is known as a pop to the
  * page at the bottom of the stack rather than a navigation from outside.
  */
-function stampFirstEntry(): string | undefined {
-  if (typeof window === 'undefined') return undefined;
+function stampFirstEntry(id: string | undefined): void {
+  if (typeof window === 'undefined' || id === undefined) return;
   const current: unknown = window.history.state;
   const record = typeof current === 'object' && current !== null ? (current as Record<string, unknown>) : {};
-  const usr = typeof record.usr === 'object' && record.usr !== null ? (record.usr as Record<string, unknown>) : {};
-  const id = `p0${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  const usr =
+    typeof record.usr === 'object' && record.usr !== null ? (record.usr as Record<string, unknown>) : {};
   window.history.replaceState({ ...record, usr: { ...usr, entryId: id } }, '');
-  return id;
 }
 
 function entryIdOf(state: unknown): string | undefined {
