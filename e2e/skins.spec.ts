@@ -184,6 +184,22 @@ test('the custom skin editor saves colours and a background picture', async ({ p
   await expect(page.getByRole('button', { name: '更换背景图' })).toBeEnabled();
   await saveScreenshot(page, 'skins-editor-filled');
 
+  // An own menu icon: picked, then cropped in the round frame.
+  const iconChooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '职位汇总，点击替换' }).click();
+  await (await iconChooser).setFiles({
+    name: 'icon.png',
+    mimeType: 'image/png',
+    buffer: gradientPng(200, 120, [255, 140, 0], [255, 220, 120]),
+  });
+  const cropper = page.getByRole('dialog', { name: '裁剪菜单图标' });
+  await expect(cropper).toBeVisible();
+  await page.mouse.move(195, 400);
+  await saveScreenshot(page, 'skins-cropper');
+  await cropper.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('button', { name: '职位汇总，已自定义' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '保存并应用' })).toBeEnabled();
+
   await page.getByRole('button', { name: '保存并应用' }).click();
   await expect(page.getByText('自定义主题已保存并同步')).toBeVisible();
   await expect(page).toHaveURL(/\/profile\/theme$/);
@@ -197,6 +213,7 @@ test('the custom skin editor saves colours and a background picture', async ({ p
     /^\/app-theme-images\/[0-9a-f]+\/background_\d+\.png$/,
   );
   expect(saved.customTheme?.menuIcons).toHaveLength(10);
+  expect(saved.customTheme?.menuIcons[1]?.iconUrl).toMatch(/\/menu_jobs_\d+\.png$/);
   const icon = await page.request.get(`${demo.origin}${saved.customTheme!.menuIcons[0]!.iconUrl}`);
   expect(icon.headers()['content-type']).toBe('image/png');
 
