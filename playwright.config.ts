@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
+import { E2E_RESULTS_DIR } from './e2e/support/paths';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,7 +12,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: '.tmp/reports/playwright.json' }]],
-  outputDir: '.tmp/test-results',
+  outputDir: E2E_RESULTS_DIR,
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

@@ -5,13 +5,19 @@ test('a guarded route while logged out goes to the login page with "from"', asyn
   await expect(page).toHaveURL(/\/login\?from=%2Fmessages$/);
 });
 
-test('an unsafe "from" is never followed: a logged-in visit of the login page goes home', async ({ page, open }) => {
+test('an unsafe "from" is never followed: a logged-in visit of the login page goes home', async ({
+  page,
+  open,
+}) => {
   // Logged out, the login page itself is public and stays.
   await open('/login?from=%2F%5Cevil.example');
   await expect(page).toHaveURL(/\/login\?from=/);
 });
 
-test('a location no route matches is not public either: logged out it asks for a login', async ({ page, open }) => {
+test('a location no route matches is not public either: logged out it asks for a login', async ({
+  page,
+  open,
+}) => {
   await open('/no-such-page');
   await expect(page).toHaveURL(/\/login\?from=%2Fno-such-page$/);
 });

@@ -1,27 +1,13 @@
-import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect } from 'react';
-import {
-  onAppResumed,
-  pendingSkinActivation,
-  shownThemeSettings,
-  skinUserProvider,
-  subscribeAppResumed,
-  subscribeBackButton,
-  whenNavigatorReady,
-} from './app_wiring';
-import type { AppStore } from './core/app_store';
-import { jPushServiceProvider } from './core/push/jpush_service';
-import { afterNextFrame, PushNavigationBridge } from './core/push/push_navigation_bridge';
+import { useAtomValue } from 'jotai';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { AppRouterView, appRouterProvider } from './core/router/app_router';
-import { DeepLinkBridge, type LinkSource, platformLinkSource } from './core/share/deep_link_bridge';
-import {
-  appThemeActiveUserProvider,
-  appThemeProvider,
-  useAppThemeController,
-} from './core/theme/app_theme_controller';
+import type { LinkSource } from './core/share/deep_link_bridge';
 import { AppThemeScope } from './core/theme/app_theme_scope';
 import type { AppThemeSettings } from './core/theme/app_theme_settings';
 import { cssColor } from './core/theme/colors';
+import { shownThemeSettingsAtom } from './shown_theme_settings';
+
+const AppRootWiring = lazy(async () => ({ default: (await import('./app_root_wiring')).AppRootWiring }));
 
 /** The router's pages laid on a solid box of the skin's background colour. */
 function AppThemeBackground({ settings, children }: { settings: AppThemeSettings; children: ReactNode }) {
@@ -32,75 +18,23 @@ function AppThemeBackground({ settings, children }: { settings: AppThemeSettings
   );
 }
 
-/** The shown skin settings, and the switch of the skin controller that the login state asks for. */
-function useShownThemeSettings(): AppThemeSettings {
-  const value = useAtomValue(appThemeProvider);
-  const activeUserId = useAtomValue(appThemeActiveUserProvider);
-  const skinUser = useAtomValue(skinUserProvider);
-  const controller = useAppThemeController();
-  const activation = pendingSkinActivation(skinUser, controller);
-  const needed = activation !== undefined;
-  const userId = activation?.userId ?? null;
-  const syncRemote = activation?.syncRemote ?? false;
-  useEffect(() => {
-    // After the build that decided it, never inside it.
-    if (!needed) return;
-    void controller.activateUser(userId, { syncRemote }).catch(() => {});
-  }, [needed, userId, syncRemote, controller]);
-  return shownThemeSettings(skinUser.userId, activeUserId, value);
-}
-
-/**
- * After the first frame: the push bridge, then the link bridge, neither
- * waited for; the refresh on every return to the foreground; the Android back
- * button. Everything is released when the root view goes.
- */
-function useAppBridges(store: AppStore, linkSource: () => LinkSource): void {
-  useEffect(() => {
-    const navigator = () => store.get(appRouterProvider).navigator;
-    const push = new PushNavigationBridge({ service: () => store.get(jPushServiceProvider), navigator });
-    const links = new DeepLinkBridge({
-      source: linkSource(),
-      navigator,
-      pageOrigin: typeof window !== 'undefined' ? window.location.origin : undefined,
-    });
-    let mounted = true;
-    afterNextFrame(() => {
-      if (!mounted) return;
-      void whenNavigatorReady(navigator()).then(() => {
-        if (!mounted) return;
-        void push._initPushNavigationBridge().catch(() => undefined);
-        void links._initDeepLinks().catch(() => undefined);
-      });
-    });
-    const stopResume = subscribeAppResumed(() => onAppResumed(store));
-    const stopBack = subscribeBackButton(navigator());
-    return () => {
-      mounted = false;
-      push.dispose();
-      links.dispose();
-      stopResume();
-      stopBack();
-    };
-  }, [store, linkSource]);
-}
-
 export interface AppProps {
   /** Where incoming links come from; the platform's own by default. */
   readonly linkSource?: () => LinkSource;
 }
 
-/** The root view: the router's pages under the shown skin, with the app-wide bridges. */
-export function App({ linkSource = platformLinkSource }: AppProps) {
-  const store = useStore();
+/** The root view: the router's pages under the shown skin, with the app-wide wiring loaded beside it. */
+export function App({ linkSource }: AppProps) {
   const appRouter = useAtomValue(appRouterProvider);
-  const settings = useShownThemeSettings();
-  useAppBridges(store, linkSource);
+  const settings = useAtomValue(shownThemeSettingsAtom);
   return (
     <AppThemeScope settings={settings}>
       <AppThemeBackground settings={settings}>
         <AppRouterView appRouter={appRouter} />
       </AppThemeBackground>
+      <Suspense fallback={null}>
+        <AppRootWiring linkSource={linkSource} />
+      </Suspense>
     </AppThemeScope>
   );
 }

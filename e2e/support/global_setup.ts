@@ -1,11 +1,20 @@
+import { rename, rm } from 'node:fs/promises';
 import { build } from 'vite';
 import { API_BASE_PLACEHOLDER } from '../../demo-server/static_app';
-import { E2E_APP_DIR } from './paths';
+import { E2E_APP_DIR, LAST_BUILD_DIR } from './paths';
 
-/** Builds the app once for all end-to-end tests; each test's demo server serves this build. */
-export default async function globalSetup(): Promise<void> {
-  if (process.env.E2E_SKIP_BUILD === '1') return;
+/**
+ * Builds the app once for all end-to-end tests of a run; each test's demo
+ * server serves this build. The returned teardown keeps the build as the
+ * last one (for E2E_SKIP_BUILD=1); the run's results stay in its folder.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (process.env.E2E_SKIP_BUILD === '1') return async () => {};
   process.env.API_BASE_URL = API_BASE_PLACEHOLDER;
   process.env.APP_PLATFORM_STANDINS = '1';
   await build({ logLevel: 'warn', mode: 'production', build: { outDir: E2E_APP_DIR, emptyOutDir: true } });
+  return async () => {
+    await rm(LAST_BUILD_DIR, { recursive: true, force: true });
+    await rename(E2E_APP_DIR, LAST_BUILD_DIR).catch(() => undefined);
+  };
 }
