@@ -20,6 +20,7 @@ import {
 } from './core/theme/app_theme_settings';
 import { authLoginStatusProvider } from './features/auth/providers/auth_provider';
 import { currentUserProvider } from './features/profile/providers/user_profile_providers';
+import { dispatchBack } from './platform/back_button';
 
 /** What the wiring reads of an asynchronous value. */
 export interface LoadedValue<T> {
@@ -165,6 +166,8 @@ export async function handleBackButton(
 export function subscribeBackButton(navigator: Pick<AppNavigator, 'canPop' | 'pop'>): () => void {
   if (!Capacitor.isNativePlatform()) return () => {};
   const handle = CapacitorApp.addListener('backButton', () => {
+    // An open dialog or picker takes the back action first.
+    if (dispatchBack()) return;
     void handleBackButton(navigator);
   });
   return () => {

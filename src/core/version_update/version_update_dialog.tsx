@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { ProgressBar } from 'antd-mobile';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { TessaroAppVersionsDtosAppVersionDto } from '../../generated/models/content_records';
+import { pushBackHandler } from '../../platform/back_button';
 
 /** The release record the dialog shows (only these fields are read). */
 export type LatestVersion = Pick<
@@ -254,28 +254,11 @@ export interface DialogContext {
 /** Subscribes to the platform's back action; returns the unsubscribe function. */
 export type BackActionSubscriber = (onBack: () => void) => () => void;
 
-/** Escape in the browser; the hardware back button on Android. */
-export const platformBackAction: BackActionSubscriber = (onBack) => {
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') onBack();
-  };
-  document.addEventListener('keydown', onKey);
-  let removeNative: (() => void) | undefined;
-  let unsubscribed = false;
-  if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', onBack).then((handle) => {
-        if (unsubscribed) void handle.remove();
-        else removeNative = () => void handle.remove();
-      }),
-    );
-  }
-  return () => {
-    unsubscribed = true;
-    document.removeEventListener('keydown', onKey);
-    removeNative?.();
-  };
-};
+/**
+ * Escape in the browser; the hardware back button on Android. The newest open
+ * overlay takes the action, so the page below is not left at the same time.
+ */
+export const platformBackAction: BackActionSubscriber = (onBack) => pushBackHandler(onBack);
 
 export interface ShowVersionUpdateDialogOptions {
   readonly isForceUpdate: boolean;

@@ -1,0 +1,43 @@
+/**
+ * The platform's back action (the Android back button, Escape in a browser)
+ * goes first to the newest open overlay (a dialog, a picker), which takes it;
+ * only when none is open does it reach the page stack.
+ */
+type BackHandler = () => void;
+
+const handlers: BackHandler[] = [];
+let escapeListening = false;
+
+function listenForEscape(): void {
+  if (escapeListening || typeof document === 'undefined') return;
+  escapeListening = true;
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && handlers.length > 0) {
+      event.preventDefault();
+      dispatchBack();
+    }
+  });
+}
+
+/** Lets an open overlay take the back action until the returned function is called. */
+export function pushBackHandler(handler: BackHandler): () => void {
+  listenForEscape();
+  const entry: BackHandler = () => handler();
+  handlers.push(entry);
+  return () => {
+    const index = handlers.lastIndexOf(entry);
+    if (index >= 0) handlers.splice(index, 1);
+  };
+}
+
+/** Hands the back action to the newest overlay; false when no overlay is open. */
+export function dispatchBack(): boolean {
+  const top = handlers[handlers.length - 1];
+  if (!top) return false;
+  try {
+    top();
+  } catch {
+    // An overlay's failing handler must not reach the page stack instead.
+  }
+  return true;
+}
