@@ -32,6 +32,19 @@ export function validateCode(value: string | null | undefined): string | undefin
   return undefined;
 }
 
+/** The SMS login page's code button: "发送中...", "获取验证码", or the seconds and "s后重发". */
+export function sendCodeLabel(sending: boolean, secondsLeft: number): string {
+  if (sending) return '发送中...';
+  if (secondsLeft === 0) return '获取验证码';
+  return `${secondsLeft}s后重发`;
+}
+
+/** The cancellation page's code button: "发送中...", the seconds and "s", or "获取验证码". */
+export function cancellationCodeLabel(sending: boolean, secondsLeft: number): string {
+  if (sending) return '发送中...';
+  return secondsLeft >= 1 ? `${secondsLeft}s` : '获取验证码';
+}
+
 /** Digits only, at most `max` of them: what the phone and code fields accept. */
 export function digitsOnly(value: string, max: number): string {
   return value.replace(/\D/g, '').slice(0, max);

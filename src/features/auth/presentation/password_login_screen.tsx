@@ -9,6 +9,7 @@ import { authNotifierFor, authProvider } from '../providers/auth_provider';
 import {
   digitsOnly,
   type SmsCodeNotices,
+  sendCodeLabel,
   sendSmsCodeWith,
   useSmsCodeController,
   validateCode,
@@ -17,13 +18,6 @@ import {
 import { AgreementRow, AuthField, AuthPageFrame, AuthPrimaryButton, AuthTopBar } from './auth_parts';
 
 const toasts: SmsCodeNotices = { info: ToastUtils.showInfo, error: ToastUtils.showError };
-
-/** The send-code button's label. */
-export function sendCodeLabel(sending: boolean, secondsLeft: number): string {
-  if (sending) return '发送中...';
-  if (secondsLeft === 0) return '获取验证码';
-  return `${secondsLeft}s后重发`;
-}
 
 /**
  * Login (and sign-up) with a phone number and an SMS code. Pushed by the

@@ -11,6 +11,7 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import { cancelAccountBody, type TessaroUsersDtosUserInfoDto } from '../../../generated/models';
 import { authNotifierFor } from '../../auth/providers/auth_provider';
 import {
+  cancellationCodeLabel,
   digitsOnly,
   extractRequestErrorMessage,
   type SmsCodeNotices,
@@ -44,12 +45,6 @@ function AccountCancellationHeader() {
       <span className="cancel-header-title">注销账号</span>
     </div>
   );
-}
-
-/** The code button's label on this page: "发送中...", the seconds followed by "s", or "获取验证码". */
-export function cancellationCodeLabel(sending: boolean, secondsLeft: number): string {
-  if (sending) return '发送中...';
-  return secondsLeft >= 1 ? `${secondsLeft}s` : '获取验证码';
 }
 
 /**
