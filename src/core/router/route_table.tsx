@@ -101,6 +101,7 @@ function route<P extends object>(
 
 const none = () => ({});
 
+const HomeScreen = lazyScreen(() => import('../../features/home/presentation/home_screen'), 'HomeScreen');
 const SplashScreen = lazyScreen(
   () => import('../../features/splash/presentation/splash_screen'),
   'SplashScreen',
@@ -180,7 +181,6 @@ const AnnouncementDetailScreen = lazyScreen(
   () => import('../../features/announcement/presentation/announcement_detail_screen'),
   'AnnouncementDetailScreen',
 );
-const HomeScreen = placeholder('首页');
 const AiRecommendationScreen = placeholder('AI荐岗');
 const JobsScreen = placeholder('职位');
 const PointCenterScreen = placeholder('积分中心');
