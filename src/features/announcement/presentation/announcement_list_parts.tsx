@@ -10,7 +10,14 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import { listFilterThemePrimary } from '../../shared/presentation/list_filter_theme';
+import type { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import './announcement_list_parts.css';
+
+/** "筛选" with nothing chosen, else "筛选 " and the number of chosen values. */
+export function filterButtonLabel(filters: AnnouncementFilterSelection): string {
+  const count = filters.selectedCount;
+  return count < 1 ? '筛选' : `筛选 ${count}`;
+}
 
 /** The accent of the announcement screens as CSS: #3B82F6 under the classic skin, else the skin's accent. */
 export function useAnnouncementAccent(): string {

@@ -19,6 +19,7 @@ import type { AnnouncementListItemData } from '../data/announcement_repository';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import { announcementListControllerProvider, useController } from '../providers/announcement_providers';
 import {
+  filterButtonLabel,
   KeywordChip,
   ListEmptyView,
   ListErrorView,
@@ -50,12 +51,6 @@ export function recommendOptionForSorting(sorting: string): AnnouncementSortOpti
   return (
     ANNOUNCEMENT_SORT_OPTIONS.find((option) => option.sorting === sorting) ?? ANNOUNCEMENT_SORT_OPTIONS[0]
   );
-}
-
-/** "筛选" with nothing chosen, else "筛选 " and the number of chosen values. */
-export function filterButtonLabel(filters: AnnouncementFilterSelection): string {
-  const count = filters.selectedCount;
-  return count < 1 ? '筛选' : `筛选 ${count}`;
 }
 
 /** The next page is asked for this close to the end of the list. */
