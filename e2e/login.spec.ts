@@ -148,6 +148,22 @@ test.describe('one-tap login through the stand-in', () => {
     await expect(page).toHaveURL(/\/jobs$/);
   });
 
+  test('an interrupted carrier flow leaves the one-tap page as it was; the stand-in can be switched there', async ({
+    page,
+    open,
+  }) => {
+    await setOneTapScript(page, 'interrupted');
+    await open('/login');
+    const oneTap = page.getByTestId('login-screen');
+    await expect(oneTap.getByRole('button', { name: '本机号码一键登录' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await saveScreenshot(page, 'login-one-tap');
+    await oneTap.getByRole('button', { name: '一键登录模拟设置' }).click();
+    await expect(page.getByTestId('jverification-script-picker')).toBeVisible();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'login-one-tap-picker');
+  });
+
   test('closing the carrier page cancels the flow: home tab', async ({ page, open }) => {
     await setOneTapScript(page, 'cancelled');
     await open('/login');
