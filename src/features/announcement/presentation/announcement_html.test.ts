@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { describe, expect, test } from 'vitest';
+import {
+  announcementContentText,
+  CONTENT_PREVIEW_LENGTH,
+  foldedContentText,
+  sanitizeAnnouncementHtml,
+} from './announcement_html';
+
+describe('sanitizeAnnouncementHtml', () => {
+  test.each([
+    ['a script with its text', '<p>甲</p><script>window.x = 1</script>', '<p>甲</p>'],
+    ['an event handler', '<p onclick="steal()">乙</p>', '<p>乙</p>'],
+    ['an image with onerror', '<img src="x" onerror="steal()"><p>丙</p>', '<p>丙</p>'],
+    ['a frame with its content', '<iframe src="https://evil.test">x</iframe><p>丁</p>', '<p>丁</p>'],
+    ['a javascript: link', '<a href="javascript:steal()">戊</a>', '<a>戊</a>'],
+    ['a data: link', '<a href="data:text/html,<b>x</b>">己</a>', '<a>己</a>'],
+    ['styles and style attributes', '<style>p{}</style><p style="color:red">庚</p>', '<p>庚</p>'],
+    ['a form with its fields', '<form action="/x"><input name="a">辛</form>', '辛'],
+  ])('removes %s', (_name, html, expected) => {
+    expect(sanitizeAnnouncementHtml(html)).toBe(expected);
+  });
+
+  test.each([
+    ['a web link', '<a href="https://gov.cn/a">官网</a>'],
+    ['a relative link', '<a href="/files/a.pdf">附件</a>'],
+    [
+      'formatting and tables',
+      '<h3>一</h3><ul><li><strong>甲</strong></li></ul><table><tbody><tr><td colspan="2">乙</td></tr></tbody></table>',
+    ],
+  ])('keeps %s', (_name, html) => {
+    expect(sanitizeAnnouncementHtml(html)).toBe(html);
+  });
+
+  test.each([null, undefined, '', '   '])('gives the empty text for %j', (html) => {
+    expect(sanitizeAnnouncementHtml(html)).toBe('');
+  });
+});
+
+describe('announcementContentText', () => {
+  test('drops what the sanitiser removes, the script text included', () => {
+    const html =
+      '<p>报名须知</p><p onclick="window.__x = true">点击此处</p><script>window.__x = true;</script>' +
+      '<img src="/none.png" onerror="window.__x = true" alt="">';
+    expect(announcementContentText(html)).toBe('报名须知\n\n点击此处');
+  });
+
+  test('entities are decoded once, so an escaped tag stays text', () => {
+    expect(announcementContentText('<p>报名&amp;审查 &lt;b&gt;&nbsp;完</p>')).toBe('报名&审查 <b> 完');
+  });
+
+  test('headings end a paragraph and list items a line', () => {
+    const html = '<h3>一、条件</h3><ul><li>国籍；</li><li>品行。</li></ul><h3>二、时间</h3><p>三月</p>';
+    expect(announcementContentText(html)).toBe('一、条件\n\n国籍；\n品行。\n\n二、时间\n\n三月');
+  });
+
+  test.each([null, '', '  ', '<script>only()</script>'])('shows 暂无内容 for %j', (html) => {
+    expect(announcementContentText(html)).toBe('暂无内容');
+  });
+});
+
+describe('foldedContentText', () => {
+  test.each([
+    { length: CONTENT_PREVIEW_LENGTH - 1, foldable: false },
+    { length: CONTENT_PREVIEW_LENGTH, foldable: false },
+    { length: CONTENT_PREVIEW_LENGTH + 1, foldable: true },
+  ])('a text of $length characters is foldable: $foldable', ({ length, foldable }) => {
+    const text = '字'.repeat(length);
+    const folded = foldedContentText(text);
+    expect(folded.foldable).toBe(foldable);
+    expect(folded.text).toBe(foldable ? `${'字'.repeat(CONTENT_PREVIEW_LENGTH)}...` : text);
+  });
+
+  test('counts UTF-16 code units', () => {
+    const text = '😀'.repeat(111); // 222 code units
+    expect(foldedContentText(text).text).toBe(`${'😀'.repeat(110)}...`);
+  });
+});
