@@ -240,9 +240,10 @@ export function SkeletonCardList({
 }
 
 /**
- * Calls `onNearEnd` on every scroll of `scrollRef`'s element that ends within
- * `distance` pixels of its end. The caller's loader ignores calls while a page
- * loads or when no page is left.
+ * Calls `onNearEnd` on every scroll of `scrollRef`'s element toward its end
+ * that ends within `distance` pixels of the end. A move back up (the browser
+ * pulling the position in when the content gets shorter) asks for nothing.
+ * The caller's loader ignores calls while a page loads or when no page is left.
  */
 export function useLoadMoreOnScroll(
   scrollRef: RefObject<HTMLElement | null>,
@@ -254,9 +255,14 @@ export function useLoadMoreOnScroll(
   useEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
+    let last = element.scrollTop;
     const onScroll = () => {
+      const top = element.scrollTop;
+      const movedUp = top < last;
+      last = top;
+      if (movedUp) return;
       const maxScroll = element.scrollHeight - element.clientHeight;
-      if (element.scrollTop >= maxScroll - distance) callback.current();
+      if (top >= maxScroll - distance) callback.current();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);

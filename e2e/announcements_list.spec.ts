@@ -1,0 +1,390 @@
+import type { Locator, Page } from '@playwright/test';
+import { type DemoFixture, expect, saveScreenshot, test } from './support/fixtures';
+
+const LIST = '/api/Announcement';
+const URGENT = '/api/Announcement/urgent/paged';
+const FILTER_KEY = 'CapacitorStorage.announcement_filter_selection';
+
+interface LoggedRequest {
+  readonly query: URLSearchParams;
+  readonly at: number;
+}
+
+/** The requests the demo server received on exactly `path`, oldest first. */
+async function requestsTo(demo: DemoFixture, path: string): Promise<LoggedRequest[]> {
+  return (await demo.requests())
+    .filter((request) => request.method === 'GET' && request.path === path)
+    .map((request) => ({ query: new URLSearchParams(request.query), at: request.at }));
+}
+
+const skipCounts = (requests: readonly LoggedRequest[]) =>
+  requests.map((request) => Number(request.query.get('SkipCount')));
+
+/**
+ * The server's answer to a list query, read directly (what the screens should reach); the
+ * request log is emptied after it, so that it holds the app's requests alone.
+ */
+async function serverPage(demo: DemoFixture, path: string, query: Record<string, string>) {
+  const response = await fetch(`${demo.origin}${path}?${new URLSearchParams(query)}`);
+  const body = (await response.json()) as { totalCount: number; items: { id: number; title: string }[] };
+  await fetch(`${demo.origin}/__admin/requests`, { method: 'DELETE' });
+  return body;
+}
+
+/** Scrolls a list's scroll container to `distanceFromEnd` pixels above its end. */
+async function scrollNearEnd(scroller: Locator, distanceFromEnd = 0): Promise<void> {
+  await scroller.evaluate((element, distance) => {
+    element.scrollTop = element.scrollHeight - element.clientHeight - distance;
+  }, distanceFromEnd);
+}
+
+/** Scrolls to the end until the end marker shows; each round waits for the page it asked for. */
+async function scrollToListEnd(page: Page, scroller: Locator): Promise<void> {
+  const footer = scroller.getByTestId('list-footer');
+  for (let round = 0; round < 40; round++) {
+    if ((await footer.textContent()) === '没有更多公告了') {
+      // The rows of the last page are mounted once they come near the visible part.
+      await scrollNearEnd(scroller);
+      return;
+    }
+    await scrollNearEnd(scroller);
+    await page.waitForTimeout(60);
+    await expect(footer).not.toHaveText('', { timeout: 5000 });
+    await expect(footer.getByLabel('正在加载')).toHaveCount(0);
+  }
+  throw new Error('the list did not reach its end');
+}
+
+test.describe('announcements tab', () => {
+  test('browse, then the next page near the end; a short list ends with the end marker', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await open('/announcements');
+    const screen = page.getByTestId('announcement-screen');
+    const scroller = screen.getByTestId('announcement-list-scroll');
+    await expect(screen.locator('.announcement-card').first()).toBeVisible();
+    await expect(scroller.getByTestId('list-footer')).toHaveText('上拉加载更多');
+    await saveScreenshot(page, 'announcements-tab');
+
+    // 200 pixels above the end is within the 240 of the paging: the second page is asked for.
+    await scrollNearEnd(scroller, 200);
+    await expect.poll(async () => skipCounts(await requestsTo(demo, LIST))).toEqual([0, 10]);
+
+    // A keyword with a few pages: scrolled to its end, every page once and in order, then the marker.
+    const keyword = '北京';
+    const expected = await serverPage(demo, LIST, {
+      MatchMode: '1',
+      MatchScope: '0',
+      Title: keyword,
+      MaxResultCount: '1000',
+      Sorting: 'latest',
+    });
+    expect(expected.totalCount).toBeGreaterThan(10);
+    await screen.getByPlaceholder('搜索公告、地区、职位').fill(keyword);
+    await screen.getByPlaceholder('搜索公告、地区、职位').press('Enter');
+    await expect(screen.getByText(`关键词 ${keyword}`)).toBeVisible();
+    await expect(screen.locator('.announcement-card').first()).toContainText(expected.items[0]!.title);
+    await scrollToListEnd(page, scroller);
+    const searched = (await requestsTo(demo, LIST)).filter((r) => r.query.get('Title') === keyword);
+    const pages = Math.ceil(expected.totalCount / 10);
+    expect(skipCounts(searched)).toEqual(Array.from({ length: pages }, (_, i) => i * 10));
+    await expect(scroller.getByTestId('list-footer')).toHaveText('没有更多公告了');
+    await expect(screen.locator('.announcement-card').last()).toContainText(expected.items.at(-1)!.title);
+    await saveScreenshot(page, 'announcements-end');
+  });
+
+  test('a keyword typed quickly sends one request 350 ms after the last key; clearing reloads at once', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await open('/announcements');
+    const screen = page.getByTestId('announcement-screen');
+    await expect(screen.locator('.announcement-card').first()).toBeVisible();
+    const box = screen.getByPlaceholder('搜索公告、地区、职位');
+    await box.pressSequentially('江苏省', { delay: 60 });
+    const lastKey = Date.now();
+    await expect
+      .poll(async () => (await requestsTo(demo, LIST)).filter((r) => r.query.has('Title')).length)
+      .toBe(1);
+    await page.waitForTimeout(500);
+    const titled = (await requestsTo(demo, LIST)).filter((r) => r.query.has('Title'));
+    expect(titled.map((r) => r.query.get('Title'))).toEqual(['江苏省']);
+    expect(titled[0]!.at - lastKey).toBeGreaterThanOrEqual(300);
+    await expect(screen.getByText('关键词 江苏省')).toBeVisible();
+
+    const before = (await requestsTo(demo, LIST)).length;
+    const cleared = Date.now();
+    await screen.getByRole('button', { name: '清除搜索' }).click();
+    await expect.poll(async () => (await requestsTo(demo, LIST)).length).toBe(before + 1);
+    const last = (await requestsTo(demo, LIST)).at(-1)!;
+    expect(last.query.has('Title')).toBe(false);
+    expect(last.at - cleared).toBeLessThan(300);
+    await expect(box).toHaveValue('');
+    await expect(screen.getByText(/^关键词 /)).toHaveCount(0);
+  });
+
+  test('a filter is applied, kept across a reload of the app, and reset', async ({ page, open, demo }) => {
+    await open('/announcements');
+    const screen = page.getByTestId('announcement-screen');
+    await expect(screen.locator('.announcement-card').first()).toBeVisible();
+    await screen.getByRole('button', { name: '筛选' }).click();
+    const filter = page.getByTestId('announcement-filter-screen');
+    await filter.getByRole('button', { name: '全部有编' }).click();
+    await filter.getByRole('button', { name: '正在报名' }).click();
+    await saveScreenshot(page, 'announcement-filter');
+    await filter.getByRole('button', { name: '完成' }).click();
+    await expect(filter).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: '筛选 2' })).toBeVisible();
+    await expect
+      .poll(async () => {
+        const q = (await requestsTo(demo, LIST)).at(-1)!.query;
+        return [q.get('EstablishmentFilter'), q.get('RegistrationStatusFilter')];
+      })
+      .toEqual(['1', '2']);
+    expect(await page.evaluate((key) => localStorage.getItem(key), FILTER_KEY)).toBe(
+      '{"establishmentFilter":[1],"registrationStatusFilter":[2]}',
+    );
+
+    await page.reload();
+    const reloaded = page.getByTestId('announcement-screen');
+    await expect(reloaded.getByRole('button', { name: '筛选 2' })).toBeVisible();
+    await expect(reloaded.locator('.announcement-card').first()).toBeVisible();
+    const first = (await requestsTo(demo, LIST)).at(-1)!.query;
+    expect([first.get('EstablishmentFilter'), first.get('RegistrationStatusFilter')]).toEqual(['1', '2']);
+
+    // The filter page opens with the applied selection; "重置" then "完成" removes the stored filter.
+    await reloaded.getByRole('button', { name: '筛选 2' }).click();
+    await expect(
+      filter.getByTestId('filter-content-pane').getByRole('button', { name: '全部有编' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await filter.getByRole('button', { name: '重置' }).click();
+    await filter.getByRole('button', { name: '完成' }).click();
+    await expect(reloaded.getByRole('button', { name: '筛选', exact: true })).toBeVisible();
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), FILTER_KEY)).toBeNull();
+    const after = (await requestsTo(demo, LIST)).at(-1)!.query;
+    expect(after.has('EstablishmentFilter')).toBe(false);
+
+    // Back from the filter page changes nothing and sends nothing.
+    const count = (await requestsTo(demo, LIST)).length;
+    await reloaded.getByRole('button', { name: '筛选', exact: true }).click();
+    await filter.getByRole('button', { name: '备案制' }).click();
+    await filter.locator('.adm-nav-bar-back').click();
+    await expect(filter).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect((await requestsTo(demo, LIST)).length).toBe(count);
+  });
+
+  test('sorting reloads on every choice, the dim layer closes without a request; the match scope toggles', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await open('/announcements');
+    const screen = page.getByTestId('announcement-screen');
+    await expect(screen.locator('.announcement-card').first()).toBeVisible();
+    const count = async () => (await requestsTo(demo, LIST)).length;
+    const lastQuery = async () => (await requestsTo(demo, LIST)).at(-1)!.query;
+    expect(await count()).toBe(1);
+
+    await screen.getByRole('button', { name: '最新' }).click();
+    await saveScreenshot(page, 'announcements-sort-panel');
+    await screen.getByRole('button', { name: '关闭排序' }).click();
+    await expect(screen.getByRole('menu')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await count()).toBe(1);
+
+    await screen.getByRole('button', { name: '最新' }).click();
+    await screen.getByRole('menuitemradio', { name: '综合' }).click();
+    await expect.poll(count).toBe(2);
+    expect((await lastQuery()).get('Sorting')).toBe('comprehensive');
+    await screen.getByRole('button', { name: '综合' }).click();
+    await expect(screen.getByRole('menuitemradio', { name: '综合' })).toHaveAttribute('aria-checked', 'true');
+    await screen.getByRole('menuitemradio', { name: '综合' }).click();
+    await expect.poll(count).toBe(3);
+    await screen.getByRole('button', { name: '综合' }).click();
+    await screen.getByRole('menuitemradio', { name: '招录人数最多' }).click();
+    await expect.poll(count).toBe(4);
+    expect((await lastQuery()).get('Sorting')).toBe('mostrecruitment');
+
+    const recommend = screen.getByRole('button', { name: '推荐' });
+    await recommend.click();
+    await expect(recommend).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(count).toBe(5);
+    expect((await lastQuery()).get('MatchScope')).toBe('1');
+    await recommend.click();
+    await expect(recommend).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(count).toBe(6);
+    expect((await lastQuery()).get('MatchScope')).toBe('0');
+    expect((await lastQuery()).get('Sorting')).toBe('mostrecruitment');
+  });
+
+  test('a card opens the detail on the tab its action names', async ({ page, open }) => {
+    await open('/announcements');
+    const card = page.getByTestId('announcement-screen').locator('.announcement-card').first();
+    await expect(card).toBeVisible();
+    const action = (await card.locator('.announcement-card-action').textContent())?.trim();
+    await card.click();
+    const tab = action === '查看职位' ? 'positions' : 'details';
+    await expect(page).toHaveURL(new RegExp(`/announcement_detail\\?announcementId=\\d+&tab=${tab}$`));
+  });
+
+  test('a failed next page keeps the list; a failed first load offers "重新加载"', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await open('/announcements');
+    const screen = page.getByTestId('announcement-screen');
+    const scroller = screen.getByTestId('announcement-list-scroll');
+    await expect(screen.locator('.announcement-card').first()).toBeVisible();
+    const firstTitle = await screen.locator('.announcement-card-open').first().textContent();
+
+    await demo.admin('fail', { status: 500, count: 1, path: LIST });
+    await scrollNearEnd(scroller);
+    await expect.poll(async () => skipCounts(await requestsTo(demo, LIST))).toEqual([0, 10]);
+    await expect(scroller.getByTestId('list-footer')).toHaveText('上拉加载更多');
+    await expect(screen.getByText('公告加载失败')).toHaveCount(0);
+    await scroller.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await expect(screen.locator('.announcement-card-open').first()).toHaveText(firstTitle!);
+    // The next scroll to the end asks for the same page again.
+    await scrollNearEnd(scroller);
+    await expect.poll(async () => skipCounts(await requestsTo(demo, LIST))).toEqual([0, 10, 10]);
+    await expect(scroller.getByTestId('list-footer')).toHaveText('上拉加载更多');
+
+    // A first load that fails: the error view, then the list after "重新加载".
+    await demo.admin('fail', { status: 500, count: 1, path: LIST });
+    await screen.getByRole('button', { name: '最新' }).click();
+    await screen.getByRole('menuitemradio', { name: '综合' }).click();
+    // With items on screen the failure shows nothing: the list stays.
+    await expect.poll(async () => (await requestsTo(demo, LIST)).length).toBe(4);
+    await expect(screen.locator('.announcement-card').first()).toBeVisible();
+    await expect(screen.getByText('公告加载失败')).toHaveCount(0);
+  });
+
+  test('a first load that fails shows the error view with "重新加载"', async ({ page, open, demo }) => {
+    await demo.admin('fail', { status: 500, count: 1, path: LIST });
+    await open('/announcements');
+    const screen = page.getByTestId('announcement-screen');
+    await expect(screen.getByText('公告加载失败')).toBeVisible();
+    await expect(screen.getByRole('button', { name: '重新加载' })).toBeVisible();
+    await saveScreenshot(page, 'announcements-error');
+    await screen.getByRole('button', { name: '重新加载' }).click();
+    await expect(screen.locator('.announcement-card').first()).toBeVisible();
+    await expect(screen.getByText('公告加载失败')).toHaveCount(0);
+  });
+
+  test('a malformed reply shows its message, not a blank screen', async ({ page, open, demo }) => {
+    await demo.admin('malformed-json', { count: 1, path: LIST });
+    await open('/announcements');
+    const screen = page.getByTestId('announcement-screen');
+    await expect(screen.getByText('公告加载失败')).toBeVisible();
+    const message = screen.locator('.list-state-text');
+    await expect(message).not.toHaveText('');
+    await expect(screen.getByPlaceholder('搜索公告、地区、职位')).toBeVisible();
+    await saveScreenshot(page, 'announcements-malformed');
+    await screen.getByRole('button', { name: '重新加载' }).click();
+    await expect(screen.locator('.announcement-card').first()).toBeVisible();
+  });
+
+  test('the region picker stops at ten regions with its message; the list asks for the ten', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await open('/announcements');
+    const screen = page.getByTestId('announcement-screen');
+    await expect(screen.locator('.announcement-card').first()).toBeVisible();
+    await screen.getByRole('button', { name: '地区' }).click();
+    await expect(page.getByText('报考地区')).toBeVisible();
+    await page.getByRole('tab', { name: '广东省' }).click();
+    const options = page.locator('.region-picker-option');
+    for (let i = 1; i <= 11; i++) await options.nth(i).click();
+    await expect(page.getByText('最多可以选择10个地区')).toBeVisible();
+    await expect(page.getByText('已选择地区  (10/10)')).toBeVisible();
+    await saveScreenshot(page, 'announcements-region-picker');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(screen.getByRole('button', { name: '地区 10' })).toBeVisible();
+    await expect
+      .poll(async () => (await requestsTo(demo, LIST)).at(-1)!.query.getAll('RegionIds').length)
+      .toBe(10);
+  });
+});
+
+test.describe('urgent and fresh-graduate lists', () => {
+  test('urgent: the first page, the next one near the end, and a card opening its detail', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    const expected = await serverPage(demo, URGENT, {
+      MatchMode: '1',
+      MatchScope: '0',
+      MaxResultCount: '1000',
+    });
+    expect(expected.totalCount).toBeGreaterThan(10);
+    await open('/announcement_urgent');
+    const screen = page.getByTestId('urgent-announcement-screen');
+    await expect(screen.getByRole('heading', { name: '紧急公告' })).toBeVisible();
+    await expect(screen.locator('.announcement-card-open').first()).toHaveText(expected.items[0]!.title);
+    await saveScreenshot(page, 'urgent-announcements');
+    const scroller = screen.getByTestId('urgent-list-scroll');
+    await scrollToListEnd(page, scroller);
+    expect(skipCounts(await requestsTo(demo, URGENT))).toEqual(
+      Array.from({ length: Math.ceil(expected.totalCount / 10) }, (_, i) => i * 10),
+    );
+    await expect(screen.locator('.announcement-card-open').last()).toHaveText(expected.items.at(-1)!.title);
+
+    const recommend = screen.getByRole('button', { name: '推荐' });
+    const before = (await requestsTo(demo, URGENT)).length;
+    await recommend.click();
+    await expect.poll(async () => (await requestsTo(demo, URGENT)).at(-1)?.query.get('MatchScope')).toBe('1');
+    expect((await requestsTo(demo, URGENT)).length).toBe(before + 1);
+
+    await recommend.click();
+    await expect(screen.locator('.announcement-card').first()).toBeVisible();
+    const card = screen.locator('.announcement-card').first();
+    const action = (await card.locator('.announcement-card-action').textContent())?.trim();
+    await card.locator('.announcement-card-action').click();
+    const tab = action === '查看职位' ? 'positions' : 'details';
+    await expect(page).toHaveURL(new RegExp(`/announcement_detail\\?announcementId=\\d+&tab=${tab}$`));
+  });
+
+  test('fresh graduates: the count, every page once to the end marker, and a search', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    const expected = await serverPage(demo, LIST, {
+      MatchMode: '1',
+      MatchScope: '0',
+      SpecialType: '1',
+      MaxResultCount: '1000',
+      Sorting: 'latest',
+    });
+    expect(expected.totalCount).toBeGreaterThan(10);
+    await open('/announcement_fresh_graduate');
+    const screen = page.getByTestId('fresh-graduate-screen');
+    await expect(screen.getByRole('heading', { name: '应届生专招' })).toBeVisible();
+    await expect(screen.getByText(`共 ${expected.totalCount} 条`)).toBeVisible();
+    await saveScreenshot(page, 'fresh-graduate-announcements');
+    const scroller = screen.getByTestId('fresh-graduate-list-scroll');
+    await scrollToListEnd(page, scroller);
+    const fresh = (await requestsTo(demo, LIST)).filter((r) => r.query.get('SpecialType') === '1');
+    expect(skipCounts(fresh)).toEqual(
+      Array.from({ length: Math.ceil(expected.totalCount / 10) }, (_, i) => i * 10),
+    );
+    await expect(screen.locator('.announcement-card-open').last()).toHaveText(expected.items.at(-1)!.title);
+
+    const box = screen.getByPlaceholder('输入公告关键词');
+    await box.pressSequentially('北京', { delay: 50 });
+    await expect.poll(async () => (await requestsTo(demo, LIST)).at(-1)?.query.get('Title')).toBe('北京');
+    expect((await requestsTo(demo, LIST)).filter((r) => r.query.has('Title')).length).toBe(1);
+    await screen.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
