@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DemoContext } from '../demo-server/context';
 import { announcementData, type DemoAnnouncement } from '../demo-server/data/announcements';
 import { expect, saveScreenshot, test } from './support/fixtures';
-import { DEMO_PHONE, setOneTapScript, smsCodeFor } from './support/login';
+import { DEMO_PHONE, loginBySms, setOneTapScript, smsCodeFor } from './support/login';
 
 /** An announcement with several pages of positions, a served attachment, a web source and the unsafe text. */
 function richAnnouncement(ctx: DemoContext): DemoAnnouncement {
@@ -199,5 +199,22 @@ test.describe('announcement detail', () => {
     await expect(screen.getByText('缺少公告 ID，无法加载详情。')).toBeVisible();
     const requests = await demo.requests();
     expect(requests.filter((r) => r.path.startsWith('/api/Announcement/abc'))).toHaveLength(0);
+  });
+
+  test('under the cloud skin the sections carry its pictures', async ({ page, demo, open }) => {
+    const announcement = richAnnouncement(demo.ctx);
+    await open('/');
+    await loginBySms(page);
+    await open('/profile/theme');
+    await page.getByRole('button', { name: '云朵上岸' }).click();
+    await expect(page.getByText('云朵上岸已应用并同步')).toBeVisible();
+    await open(`/announcement_detail?announcementId=${announcement.id}`);
+    const screen = page.getByTestId('announcement-detail-screen');
+    await expect(screen.getByRole('heading', { name: announcement.title })).toBeVisible();
+    await expect(screen.locator('.app-skin-corner-picture')).toHaveCount(1);
+    await saveScreenshot(page, 'announcement-detail-cloud');
+    await screen.getByRole('tab', { name: '职位列表' }).click();
+    await expect(screen.getByTestId('position-card').first()).toBeVisible();
+    await saveScreenshot(page, 'announcement-detail-positions-cloud');
   });
 });

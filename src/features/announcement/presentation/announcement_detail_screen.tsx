@@ -179,16 +179,17 @@ function AnnouncementDetailPage({
   }, [positionsController]);
 
   // The failure stays on screen while "重试" reloads, with no placeholder in between.
-  const lastErrorRef = useRef<unknown>(undefined);
-  if (result.status === 'error') lastErrorRef.current = result.error;
-  else if (result.status === 'success') lastErrorRef.current = undefined;
+  const lastErrorRef = useRef<{ readonly id: number; readonly error: unknown } | undefined>(undefined);
+  if (result.status === 'error') lastErrorRef.current = { id: announcementId, error: result.error };
+  else if (result.status === 'success' || lastErrorRef.current?.id !== announcementId)
+    lastErrorRef.current = undefined;
   const view: 'skeleton' | 'error' | 'content' =
     result.status === 'success'
       ? 'content'
       : result.status === 'error' || lastErrorRef.current !== undefined
         ? 'error'
         : 'skeleton';
-  const shownError = result.status === 'error' ? result.error : lastErrorRef.current;
+  const shownError = result.status === 'error' ? result.error : lastErrorRef.current?.error;
 
   // The app bar counts the detail as loaded only while no reload runs.
   const loadedDetail = result.data !== undefined && !result.isFetching ? result.data : undefined;
