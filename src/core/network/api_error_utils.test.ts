@@ -108,7 +108,7 @@ describe('userFriendlyErrorMessage', () => {
     [
       'the HTTP client message when the body says nothing',
       httpFailure(' Request failed with status code 401 ', response(401, '')),
-      'Request failed with status code 401',
+      '请求失败（401）',
     ],
     [
       'a failure without response is a failed connection',

@@ -11,7 +11,10 @@ const TIMEOUT_MESSAGE = '请求超时，请稍后重试';
  * time-out as such; any other failure keeps the client's message.
  */
 function clientFailureText(error: AxiosError, own: string): string {
-  if (error.response !== undefined) return own;
+  if (error.response !== undefined) {
+    // "Request failed with status code 404": the status, in Chinese.
+    return /^Request failed with status code \d+$/.test(own) ? `请求失败（${error.response.status}）` : own;
+  }
   if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT || /timeout/i.test(own)) {
     return TIMEOUT_MESSAGE;
   }
@@ -40,6 +43,21 @@ export function userFriendlyErrorMessage(error: unknown): string {
   const text = textForm(error)?.trim();
   if (text) return text.replace('Exception: ', '');
   return FALLBACK_MESSAGE;
+}
+
+/**
+ * The text form of a failure, as lists and toasts quote it. An HTTP failure
+ * has no text of its own worth showing ("AxiosError: Request failed with
+ * status code 404"), so it reads as its user message; any other failure as its
+ * own text ("Bad state: …", "AuthException: …").
+ */
+export function failureText(error: unknown): string {
+  if (isAxiosError(error)) return userFriendlyErrorMessage(error);
+  if (error instanceof Error) {
+    const own = error.toString();
+    return own === '[object Object]' ? error.message : own;
+  }
+  return String(error);
 }
 
 /**

@@ -229,7 +229,7 @@ describe('the repetition', () => {
   test.each<{ status: number; message: string }>([
     { status: 403, message: '仅会员可用' },
     { status: 500, message: '服务器异常，请稍后重试' },
-    { status: 404, message: 'Request failed with status code 404' },
+    { status: 404, message: '请求失败（404）' },
   ])('a $status on the repetition reaches the caller mapped, without logout', async ({ status, message }) => {
     const session = createTestSession(
       (request) =>

@@ -35,8 +35,4 @@ export function resolveProfileErrorMessage(error: unknown, fallback: string): st
   return fallback;
 }
 
-/** The text form of a failure that is not the HTTP client's, as the toasts quote it. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
-}
+export { failureText } from '../../core/network/api_error_utils';

@@ -498,7 +498,7 @@ describe('favourite', () => {
     const error = vi.spyOn(ToastUtils, 'showError');
     fireEvent.click(favoriteButton());
     await waitFor(() => expect(error).toHaveBeenCalledTimes(1));
-    expect(error).toHaveBeenCalledWith('AxiosError: Request failed with status code 400');
+    expect(error).toHaveBeenCalledWith('收藏失败');
     expect(isFavoriteShown()).toBe(false);
   });
 
@@ -642,7 +642,7 @@ describe('the positions tab', () => {
     {
       name: 'a failed first page',
       reply: json({ error: { message: '服务繁忙' } }, 400),
-      text: 'status code 400',
+      text: '服务繁忙',
       retry: true,
     },
   ])('$name', async ({ reply, text, retry }) => {

@@ -180,7 +180,7 @@ describe('paging', () => {
     tab.pending(LIST)[0]!.fail(500);
     await settle();
     expect(tab.state()).toMatchObject({ isLoadingMore: false, hasMore: true });
-    expect(tab.state().errorMessage).toBe('AxiosError: Request failed with status code 500');
+    expect(tab.state().errorMessage).toBe('失败 500');
     expect(ids(tab.state())).toHaveLength(10);
     void tab.controller.loadMore();
     await settle();
@@ -193,7 +193,7 @@ describe('paging', () => {
     tab.pending(LIST)[0]!.fail(404);
     await settle();
     expect(tab.state()).toMatchObject({ items: [], isInitialLoading: false });
-    expect(tab.state().errorMessage).toBe('AxiosError: Request failed with status code 404');
+    expect(tab.state().errorMessage).toBe('失败 404');
   });
 
   test('a failed reload keeps the items shown and the total', async () => {

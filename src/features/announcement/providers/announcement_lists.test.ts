@@ -392,7 +392,7 @@ describe('detail providers', () => {
     t.store.sub(detail, () => {});
     await settle();
     expect(t.store.get(detail).status).toBe('error');
-    expect(failureText(t.store.get(detail).error)).toBe('AxiosError: Request failed with status code 404');
+    expect(failureText(t.store.get(detail).error)).toBe('请求失败（404）');
     expect(t.sentTo('/api/Announcement/positions/8')[0]!.url).toBe(
       'http://api.test/api/Announcement/positions/8?matchMode=1',
     );
@@ -403,7 +403,7 @@ describe('failureText', () => {
   test.each<[unknown, string]>([
     [
       new ApiHttpError('服务器异常，请稍后重试', undefined, undefined, undefined),
-      'ApiHttpError: 服务器异常，请稍后重试',
+      '服务器异常，请稍后重试',
     ],
     [new JsonReadError('items[0].id', 'integer'), 'JsonReadError: 数据格式错误：字段 items[0].id 应为整数'],
     [new Error('boom'), 'Error: boom'],

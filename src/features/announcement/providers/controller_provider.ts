@@ -25,7 +25,6 @@
  * and it is forgotten when it is disposed.
  */
 import { type Atom, atom, type Getter, type Setter, useAtomValue, useStore } from 'jotai';
-import { ApiHttpError } from '../../../core/network/api_http_error';
 
 /** What a controller may do with its store: read atoms and write them. */
 export interface StoreAccess {
@@ -179,17 +178,4 @@ export function useController<S, C>(provider: ControllerProvider<S, C>): readonl
   return [state, provider.controllerIn(store)];
 }
 
-/**
- * The text form of a failure, as the lists keep it in `errorMessage`: an
- * error's own `toString` ("AxiosError: Request failed with status code 404",
- * "JsonReadError: 数据格式错误：…"); an HTTP failure that carries a message of
- * the request chain in place of its own shows that message after its name.
- */
-export function failureText(error: unknown): string {
-  if (error instanceof ApiHttpError && error.message === '') return `${error.name}: ${error.errorObject}`;
-  if (error instanceof Error) {
-    const own = error.toString();
-    return own === '[object Object]' ? error.message : own;
-  }
-  return String(error);
-}
+export { failureText } from '../../../core/network/api_error_utils';
