@@ -13,6 +13,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -156,10 +157,12 @@ export function WindowedList<T>({
     };
   }, []);
 
-  // The range follows the scroll position, the container's size and every change of the rows.
-  useLayoutEffect(() => {
+  // The range follows the scroll position, the container's size and every change of the rows. A
+  // passive effect: the container's ref is attached only after the layout effects of its children.
+  useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
+    update();
     let frame = 0;
     const onScroll = () => {
       if (frame !== 0) return;

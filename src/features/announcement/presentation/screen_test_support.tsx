@@ -1,0 +1,115 @@
+/**
+ * The set-up of the announcement list screen tests: a whole session over a
+ * scripted API (the trees and the unread counts answer at once, the lists
+ * from the test's handler), plain preferences in memory and a navigator that
+ * records what the screen opens.
+ */
+import { render } from '@testing-library/react';
+import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import type { ScriptedReply, SentRequest } from '../../../core/network/scripted_adapter';
+import type { AppNavigator, PageEntry } from '../../../core/router/navigator';
+import { NavigatorContext, PageContext } from '../../../core/router/navigator_context';
+import { PreferencesService, preferencesServiceProvider } from '../../../core/storage/preferences_service';
+import { MemoryPlainStore } from '../../../platform/plain_store/memory_plain_store';
+import { createSessionStore, json } from '../../auth/testing/session_store';
+
+export { json };
+
+/** A list request as the handler sees it. */
+export interface ListRequest {
+  readonly path: string;
+  readonly query: URLSearchParams;
+}
+
+/** Answers a list request; undefined answers 404. */
+export type ListHandler = (request: ListRequest) => ScriptedReply | Promise<ScriptedReply> | undefined;
+
+export const REGION_TREE = [
+  {
+    id: 320000,
+    name: '江苏省',
+    children: [
+      { id: 320100, name: '南京市' },
+      { id: 320500, name: '苏州市' },
+    ],
+  },
+];
+export const CATEGORY_TREE = [
+  { id: 1, name: '国考' },
+  { id: 2, name: '省考' },
+];
+
+/** Records of a page: `count` announcements with ids from `first`. */
+export function announcements(first: number, count: number, extra: Record<string, unknown> = {}) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: first + i,
+    title: `公告${first + i}`,
+    registrationStatus: '报名中',
+    totalPositionNumber: 3,
+    totalRecruitmentNumber: 12,
+    ...extra,
+  }));
+}
+
+/** A handler paging over `total` announcements, ten at a time. */
+export function pagedList(total: number, extra: Record<string, unknown> = {}): ListHandler {
+  return ({ query }) => {
+    const skip = Number(query.get('SkipCount') ?? 0);
+    return json({
+      totalCount: total,
+      items: announcements(skip + 1, Math.max(0, Math.min(10, total - skip)), extra),
+    });
+  };
+}
+
+export interface ScreenSetup {
+  readonly tokens?: Record<string, string>;
+  readonly preferences?: Record<string, string>;
+  readonly list: ListHandler;
+  readonly regions?: unknown;
+  readonly unread?: number;
+  /** What `push` resolves with (the value a pushed page pops with). */
+  readonly pushResult?: (target: unknown) => unknown;
+  readonly canPop?: boolean;
+}
+
+export function renderListScreen(view: ReactNode, setup: ScreenSetup) {
+  const requests: ListRequest[] = [];
+  const session = createSessionStore(async (request: SentRequest) => {
+    const url = new URL(request.url);
+    if (url.pathname === '/api/Region/tree') return json(setup.regions ?? REGION_TREE);
+    if (url.pathname === '/api/ExamCategory') return json(CATEGORY_TREE);
+    if (url.pathname === '/api/Message/unread-stats') return json({ totalUnreadCount: setup.unread ?? 0 });
+    const listRequest = { path: url.pathname, query: url.searchParams };
+    requests.push(listRequest);
+    return (await setup.list(listRequest)) ?? json({ error: { message: 'none' } }, 404);
+  }, setup.tokens ?? {});
+  const plain = new MemoryPlainStore(setup.preferences ?? {});
+  session.store.set(preferencesServiceProvider, PreferencesService.load(plain));
+  const push = vi.fn(async (target: unknown, _options?: unknown) => setup.pushResult?.(target));
+  const navigator = {
+    push,
+    pop: vi.fn(),
+    go: vi.fn(async () => undefined),
+    canPop: () => setup.canPop ?? true,
+    subscribe: () => () => {},
+  } as unknown as AppNavigator;
+  const entry: PageEntry = {
+    id: 'p1',
+    location: '/',
+    path: '/',
+    query: new URLSearchParams(),
+    fragment: '',
+    extra: undefined,
+  };
+  const result = render(
+    <Provider store={session.store}>
+      <NavigatorContext.Provider value={navigator}>
+        <PageContext.Provider value={entry}>{view}</PageContext.Provider>
+      </NavigatorContext.Provider>
+    </Provider>,
+  );
+  return { ...result, ...session, plain, requests, push, navigator };
+}

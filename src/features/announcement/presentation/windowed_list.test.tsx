@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { rowOffsets, visibleRange, WindowedList } from './windowed_list';
+
+afterEach(cleanup);
+
+describe('rowOffsets', () => {
+  test.each([
+    { heights: [], offsets: [0] },
+    { heights: [100], offsets: [0, 100] },
+    { heights: [100, 50, 25], offsets: [0, 100, 150, 175] },
+  ])('$heights', ({ heights, offsets }) => {
+    expect(rowOffsets(heights)).toEqual(offsets);
+  });
+});
+
+describe('visibleRange', () => {
+  // Ten rows of 100.
+  const offsets = rowOffsets(Array.from({ length: 10 }, () => 100));
+  test.each([
+    { name: 'the top', top: 0, bottom: 250, range: { start: 0, end: 3 } },
+    { name: 'a band inside rows', top: 150, bottom: 350, range: { start: 1, end: 4 } },
+    { name: 'edges on row borders', top: 200, bottom: 400, range: { start: 2, end: 4 } },
+    { name: 'a band above the list', top: -600, bottom: -100, range: { start: 0, end: 1 } },
+    { name: 'a band reaching past the end', top: 850, bottom: 2000, range: { start: 8, end: 10 } },
+    { name: 'a band below the list', top: 1500, bottom: 2000, range: { start: 9, end: 10 } },
+  ])('$name', ({ top, bottom, range }) => {
+    expect(visibleRange(offsets, top, bottom)).toEqual(range);
+  });
+
+  test('an empty list has no rows', () => {
+    expect(visibleRange([0], 0, 500)).toEqual({ start: 0, end: 0 });
+  });
+
+  test('rows of different heights', () => {
+    expect(visibleRange(rowOffsets([40, 300, 40, 40]), 50, 200)).toEqual({ start: 1, end: 2 });
+  });
+});
+
+const ITEMS = Array.from({ length: 200 }, (_, i) => `行${i}`);
+
+function Harness({ items }: { items: readonly string[] }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scrollRef} data-testid="scroller">
+      <WindowedList
+        items={items}
+        itemKey={(item) => item}
+        renderItem={(item) => <div className="row">{item}</div>}
+        scrollRef={scrollRef}
+        estimatedItemHeight={100}
+        overscan={100}
+      />
+    </div>
+  );
+}
+
+/** jsdom lays nothing out: the scroller gets a height and the list a position that follows the scroll. */
+function layOut(scroller: HTMLElement, height: number) {
+  const list = scroller.firstElementChild as HTMLElement;
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: height });
+  Object.defineProperty(scroller, 'scrollTop', { configurable: true, writable: true, value: 0 });
+  scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+  list.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect;
+}
+
+const frame = () => act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+describe('WindowedList', () => {
+  test('mounts only the rows near the visible part and keeps the rest as padding', async () => {
+    const { getByTestId, container, rerender } = render(<Harness items={ITEMS} />);
+    const scroller = getByTestId('scroller');
+    layOut(scroller, 500);
+    rerender(<Harness items={[...ITEMS]} />);
+    const rows = () => [...container.querySelectorAll('.row')].map((row) => row.textContent);
+    const list = scroller.firstElementChild as HTMLElement;
+    // 0 to 600 (500 visible and 100 below): rows 0 to 5.
+    expect(rows()).toEqual(['行0', '行1', '行2', '行3', '行4', '行5']);
+    expect(list.style.paddingTop).toBe('0px');
+    expect(list.style.paddingBottom).toBe(`${(200 - 6) * 100}px`);
+
+    scroller.scrollTop = 5000;
+    fireEvent.scroll(scroller);
+    await frame();
+    // 4900 to 5600: rows 49 to 55.
+    expect(rows()).toEqual(['行49', '行50', '行51', '行52', '行53', '行54', '行55']);
+    expect(list.style.paddingTop).toBe('4900px');
+    expect(list.style.paddingBottom).toBe(`${(200 - 56) * 100}px`);
+  });
+
+  test('a shorter list after a new query starts from its own rows', async () => {
+    const { getByTestId, container, rerender } = render(<Harness items={ITEMS} />);
+    const scroller = getByTestId('scroller');
+    layOut(scroller, 500);
+    rerender(<Harness items={['甲', '乙']} />);
+    await frame();
+    expect([...container.querySelectorAll('.row')].map((row) => row.textContent)).toEqual(['甲', '乙']);
+    expect((scroller.firstElementChild as HTMLElement).style.paddingBottom).toBe('0px');
+  });
+
+  test('a hidden scroller (no height) keeps the rows it shows', async () => {
+    const { getByTestId, container } = render(<Harness items={ITEMS} />);
+    const before = container.querySelectorAll('.row').length;
+    const scroller = getByTestId('scroller');
+    scroller.scrollTop = 9000;
+    fireEvent.scroll(scroller);
+    await frame();
+    expect(container.querySelectorAll('.row').length).toBe(before);
+    expect(container.querySelector('.row')?.textContent).toBe('行0');
+  });
+});
