@@ -3,8 +3,9 @@
  * hosted pages by title, the article's own clean-up, and the allow-list
  * sanitiser every piece of server HTML passes before it reaches the page.
  */
-import DOMPurify from 'dompurify';
+
 import { AppConfig } from '../../core/config/app_config';
+import { sanitizeServerHtml } from '../../core/utils/html_sanitizer';
 import { stripHtml } from '../announcement/announcement_utils';
 
 /** The hosted page of a title (trimmed): the privacy policy or the user agreement; else none. */
@@ -56,98 +57,9 @@ export function sanitizeLegalHtml(html: string, baseUrl: string = AppConfig.base
   return text.trim();
 }
 
-const ALLOWED_TAGS = [
-  'a',
-  'abbr',
-  'article',
-  'b',
-  'blockquote',
-  'br',
-  'caption',
-  'code',
-  'dd',
-  'del',
-  'div',
-  'dl',
-  'dt',
-  'em',
-  'figcaption',
-  'figure',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'hr',
-  'i',
-  'img',
-  'ins',
-  'li',
-  'mark',
-  'ol',
-  'p',
-  'pre',
-  'q',
-  's',
-  'section',
-  'small',
-  'span',
-  'strong',
-  'sub',
-  'sup',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'u',
-  'ul',
-];
-
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'start'];
-
-// Web addresses, mail and phone links, and (for pictures only) embedded images.
-const ALLOWED_URI = /^(?:https?:|mailto:|tel:)/i;
-const ALLOWED_IMAGE_URI = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp|bmp);)/i;
-
-let hooked = false;
-function installHooks(): void {
-  if (hooked) return;
-  hooked = true;
-  DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'src' && node.nodeName === 'IMG') {
-      if (!ALLOWED_IMAGE_URI.test(data.attrValue.trim())) data.keepAttr = false;
-    } else if (data.attrName === 'href' && !ALLOWED_URI.test(data.attrValue.trim())) {
-      data.keepAttr = false;
-    }
-  });
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    // A link leaves the app's page for a new one, never replacing the app.
-    if (node.nodeName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
-  });
-}
-
-/**
- * The allow-list sanitiser of server HTML: text formatting, lists, tables,
- * links and pictures only. No scripts, no event handlers, no frames, forms or
- * embedded objects, no style; link addresses only http(s), mail and phone,
- * picture addresses only http(s) and embedded raster images.
- */
+/** The allow-list sanitiser of server HTML, with pictures. */
 export function purifyServerHtml(html: string): string {
-  installHooks();
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    KEEP_CONTENT: true,
-  });
+  return sanitizeServerHtml(html, { images: true });
 }
 
 /** How an article's content is shown. */

@@ -22,8 +22,17 @@ describe('sanitizeAnnouncementHtml', () => {
   });
 
   test.each([
-    ['a web link', '<a href="https://gov.cn/a">官网</a>'],
-    ['a relative link', '<a href="/files/a.pdf">附件</a>'],
+    [
+      'a web link, opening a new page',
+      '<a href="https://gov.cn/a">官网</a>',
+      '<a href="https://gov.cn/a" target="_blank" rel="noopener noreferrer">官网</a>',
+    ],
+    ['the text of a relative link, without the address', '<a href="/files/a.pdf">附件</a>', '<a>附件</a>'],
+  ])('keeps %s', (_name, html, expected) => {
+    expect(sanitizeAnnouncementHtml(html)).toBe(expected);
+  });
+
+  test.each([
     [
       'formatting and tables',
       '<h3>一</h3><ul><li><strong>甲</strong></li></ul><table><tbody><tr><td colspan="2">乙</td></tr></tbody></table>',

@@ -4,80 +4,12 @@
  * scripts, event handlers, frames or script addresses. Every text passes an
  * allow-list sanitiser first; only then is it turned into plain text.
  */
-import DOMPurify from 'dompurify';
+import { sanitizeServerHtml } from '../../../core/utils/html_sanitizer';
 import { stripHtml } from '../announcement_utils';
-
-/** The elements an announcement text may keep; everything else is dropped (scripts and frames with their content). */
-const ALLOWED_TAGS = [
-  'a',
-  'b',
-  'blockquote',
-  'br',
-  'caption',
-  'code',
-  'dd',
-  'del',
-  'div',
-  'dl',
-  'dt',
-  'em',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'hr',
-  'i',
-  'li',
-  'ol',
-  'p',
-  'pre',
-  's',
-  'small',
-  'span',
-  'strong',
-  'sub',
-  'sup',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'u',
-  'ul',
-];
-
-/** No event handler, no style: only these attributes survive. */
-const ALLOWED_ATTR = ['href', 'title', 'colspan', 'rowspan'];
-
-/** Links may lead to web addresses or stay relative; javascript:, data: and the like are removed. */
-const ALLOWED_URI_REGEXP = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 /** The announcement's HTML with everything outside the allow-list removed. */
 export function sanitizeAnnouncementHtml(html: string | null | undefined): string {
-  if (html == null || html.trim() === '') return '';
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    FORBID_CONTENTS: [
-      'script',
-      'style',
-      'iframe',
-      'frame',
-      'frameset',
-      'object',
-      'embed',
-      'noscript',
-      'template',
-    ],
-    RETURN_TRUSTED_TYPE: false,
-  });
+  return sanitizeServerHtml(html);
 }
 
 /**
