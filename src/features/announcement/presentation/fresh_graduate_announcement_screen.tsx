@@ -306,6 +306,7 @@ function FreshGraduateHeroIllustration() {
       width={132}
       height={84}
       fit="cover"
+      style={{ objectPosition: 'right center' }}
       className="fresh-graduate-hero-picture"
       fallback={
         <svg
