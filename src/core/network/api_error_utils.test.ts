@@ -121,6 +121,23 @@ describe('userFriendlyErrorMessage', () => {
       '请求超时，请稍后重试',
     ],
     [
+      'a reply whose JSON does not parse',
+      Object.assign(new AxiosError('Unexpected token , in JSON at position 13', undefined, config), {
+        cause: new SyntaxError('Unexpected token , in JSON at position 13'),
+      }),
+      '服务器返回的数据格式不正确',
+    ],
+    [
+      'a reply of the wrong kind keeps its own reading message',
+      Object.assign(
+        new AxiosError('服务器返回的数据格式不正确：应为 JSON 对象，实际为文本', undefined, config),
+        {
+          cause: new TypeError('服务器返回的数据格式不正确：应为 JSON 对象，实际为文本'),
+        },
+      ),
+      '服务器返回的数据格式不正确：应为 JSON 对象，实际为文本',
+    ],
+    [
       'a time-out with the clarified code',
       new AxiosError('timeout of 15000ms exceeded', AxiosError.ETIMEDOUT, config),
       '请求超时，请稍后重试',

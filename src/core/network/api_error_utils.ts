@@ -4,6 +4,7 @@ import { ApiHttpError } from './api_http_error';
 const FALLBACK_MESSAGE = '请求失败，请稍后重试';
 const NETWORK_FAILURE_MESSAGE = '网络连接失败，请检查网络后重试';
 const TIMEOUT_MESSAGE = '请求超时，请稍后重试';
+const UNREADABLE_REPLY_MESSAGE = '服务器返回的数据格式不正确';
 
 /**
  * The HTTP client's own message is English ("Network Error", "timeout of
@@ -11,6 +12,11 @@ const TIMEOUT_MESSAGE = '请求超时，请稍后重试';
  * time-out as such; any other failure keeps the client's message.
  */
 function clientFailureText(error: AxiosError, own: string): string {
+  // A reply that came but could not be read: a failure without a code whose
+  // cause is the reading error (JSON that does not parse, a value of the wrong kind).
+  if (error.code === undefined && error.cause instanceof Error) {
+    return error.cause instanceof SyntaxError ? UNREADABLE_REPLY_MESSAGE : own;
+  }
   if (error.response !== undefined) {
     // "Request failed with status code 404": the status, in Chinese.
     return /^Request failed with status code \d+$/.test(own) ? `请求失败（${error.response.status}）` : own;
