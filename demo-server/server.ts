@@ -25,7 +25,11 @@ export interface DemoServer {
 export async function buildDemoServer(
   options: DemoServerOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: DemoContext }> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 20 * 1024 * 1024,
+    forceCloseConnections: true,
+  });
   const ctx = new DemoContext(options);
   await app.register(cors, { origin: true, credentials: false, maxAge: 600 });
   await app.register(formbody);

@@ -401,10 +401,7 @@ describe('detail providers', () => {
 
 describe('failureText', () => {
   test.each<[unknown, string]>([
-    [
-      new ApiHttpError('服务器异常，请稍后重试', undefined, undefined, undefined),
-      '服务器异常，请稍后重试',
-    ],
+    [new ApiHttpError('服务器异常，请稍后重试', undefined, undefined, undefined), '服务器异常，请稍后重试'],
     [new JsonReadError('items[0].id', 'integer'), 'JsonReadError: 数据格式错误：字段 items[0].id 应为整数'],
     [new Error('boom'), 'Error: boom'],
     ['plain text', 'plain text'],
