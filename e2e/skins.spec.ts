@@ -108,17 +108,23 @@ test('choosing another skin recolours the shell and survives a reload', async ({
   await expect.poll(async () => (await shellLook(page)).labelColor).toBe('rgb(106, 164, 255)');
 });
 
+/** Waits until the shell shows `skin` (the skin shows once the current user has loaded) and its colours have settled. */
+async function shellShows(page: Page, skin: string) {
+  await expect(bar(page)).toBeVisible();
+  await expect.poll(async () => (await shellLook(page)).skin).toBe(skin);
+  await page.waitForTimeout(400);
+}
+
 test('the shell in each of the four skins', async ({ page, open }) => {
   await openThemePage(page, open);
-  for (const [card, name] of [
-    ['云朵上岸', 'cloud'],
-    ['旷野小狗', 'prairie-dog'],
+  for (const [card, name, skin] of [
+    ['云朵上岸', 'cloud', 'cloud'],
+    ['旷野小狗', 'prairie-dog', 'prairieDog'],
   ] as const) {
     await page.getByRole('button', { name: card }).click();
     await expect(page.getByText(`${card}已应用并同步`)).toBeVisible();
     await page.goBack();
-    await expect(bar(page)).toBeVisible();
-    await page.waitForTimeout(400);
+    await shellShows(page, skin);
     await saveScreenshot(page, `skins-shell-${name}`);
     await page.goForward();
     await expect(page.getByRole('button', { name: card })).toContainText('使用中');
@@ -129,14 +135,13 @@ test('the shell in each of the four skins', async ({ page, open }) => {
   await page.getByRole('button', { name: '保存并应用' }).click();
   await expect(page.getByText('自定义主题已保存并同步')).toBeVisible();
   await page.goBack();
-  await expect(bar(page)).toBeVisible();
-  await page.waitForTimeout(400);
+  await shellShows(page, 'custom');
   await saveScreenshot(page, 'skins-shell-custom');
   await page.goForward();
   await page.getByRole('button', { name: '澄途学经典' }).click();
   await expect(page.getByText('澄途学经典已应用并同步')).toBeVisible();
   await page.goBack();
-  await page.waitForTimeout(400);
+  await shellShows(page, 'classic');
   await saveScreenshot(page, 'skins-shell-classic');
 });
 
