@@ -18,14 +18,13 @@ import {
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import { controllerProvider, type StoreAccess } from './controller_provider';
 import {
-  applyChanges,
-  type Changes,
-  Debounce,
   frozenList,
+  INITIAL_PAGING,
   type ListPage,
-  PagedListController,
+  loadIgnoringFailure,
   type PagingFields,
-  SEARCH_DEBOUNCE_MS,
+  SearchablePagedListController,
+  stateRecord,
 } from './paged_list_controller';
 
 type MatchScope = TessaroEnumsPositionMatchScope;
@@ -60,36 +59,13 @@ export interface AnnouncementListFields extends PagingFields<AnnouncementListIte
   readonly selectedRegionNames: readonly string[];
 }
 
-export class AnnouncementListState implements AnnouncementListFields {
-  declare readonly initialized: boolean;
-  declare readonly metadataLoading: boolean;
-  declare readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
-  declare readonly regions: readonly TessaroRegionsRegionDto[];
-  declare readonly items: readonly AnnouncementListItemData[];
-  declare readonly isInitialLoading: boolean;
-  declare readonly isRefreshing: boolean;
-  declare readonly isLoadingMore: boolean;
-  declare readonly hasMore: boolean;
-  declare readonly searchKeyword: string;
-  declare readonly sorting: string;
-  declare readonly matchScope: MatchScope;
-  declare readonly filters: AnnouncementFilterSelection;
-  declare readonly selectedCategoryIds: readonly number[];
-  declare readonly selectedRegionIds: readonly number[];
-  declare readonly selectedRegionNames: readonly string[];
-  declare readonly totalCount: number;
-  declare readonly errorMessage: string | null;
-
+export class AnnouncementListState extends stateRecord<AnnouncementListFields>() {
   static readonly initial = new AnnouncementListState({
+    ...INITIAL_PAGING,
     initialized: false,
     metadataLoading: false,
     categories: [],
     regions: [],
-    items: [],
-    isInitialLoading: false,
-    isRefreshing: false,
-    isLoadingMore: false,
-    hasMore: true,
     searchKeyword: '',
     sorting: 'latest',
     matchScope: TessaroEnumsPositionMatchScope.value0,
@@ -97,19 +73,7 @@ export class AnnouncementListState implements AnnouncementListFields {
     selectedCategoryIds: [],
     selectedRegionIds: [],
     selectedRegionNames: [],
-    totalCount: 0,
-    errorMessage: null,
   });
-
-  private constructor(fields: AnnouncementListFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /** A copy with the given fields changed; `errorMessage: null` clears the error. */
-  copyWith(changes: Changes<AnnouncementListFields>): AnnouncementListState {
-    return new AnnouncementListState(applyChanges<AnnouncementListFields>({ ...this }, changes));
-  }
 
   get selectedRegionLabel(): string {
     return regionLabel(this.selectedRegionNames);
@@ -176,11 +140,10 @@ export class AnnouncementRecommendationPreset {
   }
 }
 
-export class AnnouncementListController extends PagedListController<
+export class AnnouncementListController extends SearchablePagedListController<
   AnnouncementListItemData,
   AnnouncementListState
 > {
-  private readonly debounce = new Debounce(SEARCH_DEBOUNCE_MS);
   /** Set by `showCurrentlyEligible` before the first load: start from no filter. */
   private pendingReset = false;
   private readonly presetFilter: AnnouncementPresetFilter;
@@ -190,7 +153,6 @@ export class AnnouncementListController extends PagedListController<
     super(store, publish, AnnouncementListState.initial);
     this.presetFilter = new AnnouncementPresetFilter(store);
     this.recommendation = new AnnouncementRecommendationPreset(store);
-    this.onDispose(() => this.debounce.cancel());
     this.onDispose(
       presetFilter.listen(store, (selection) => {
         if (selection !== null) void this.applyPresetFilter(selection);
@@ -236,18 +198,10 @@ export class AnnouncementListController extends PagedListController<
     this.pendingReset = false;
     if (preset !== null) this.presetFilter.clear();
     this.setState(this.state.copyWith({ filters }));
-    try {
-      const categories = await this.repository.fetchExamCategories();
-      this.setState(this.state.copyWith({ categories: frozenList(categories) }));
-    } catch {
-      // The category bar then has nothing to show.
-    }
-    try {
-      const regions = await this.repository.fetchRegionSelectionTree();
-      this.setState(this.state.copyWith({ regions: frozenList(regions) }));
-    } catch {
-      // The region picker then has nothing to show.
-    }
+    const categories = await loadIgnoringFailure(() => this.repository.fetchExamCategories());
+    if (categories) this.setState(this.state.copyWith({ categories: frozenList(categories) }));
+    const regions = await loadIgnoringFailure(() => this.repository.fetchRegionSelectionTree());
+    if (regions) this.setState(this.state.copyWith({ regions: frozenList(regions) }));
     this.setState(this.state.copyWith({ metadataLoading: false }));
     await this.refresh({ showLoading: true });
   }
@@ -291,8 +245,7 @@ export class AnnouncementListController extends PagedListController<
   async applyPresetFilter(selection: AnnouncementFilterSelection): Promise<void> {
     this.presetFilter.clear();
     if (selection.equals(this.state.filters)) return;
-    this.setState(this.state.copyWith({ filters: selection }));
-    await this.refresh({ showLoading: true });
+    await this.reload(this.state.copyWith({ filters: selection }));
   }
 
   /** No filter and only the recommended announcements; nothing is stored. */
@@ -311,41 +264,25 @@ export class AnnouncementListController extends PagedListController<
     await this.refresh({ showLoading: true });
   }
 
-  /** Keeps the text and reloads 350 ms after the last call. */
-  setSearchKeyword(text: string): void {
-    this.setState(this.state.copyWith({ searchKeyword: text }));
-    this.debounce.schedule(() => void this.refresh({ showLoading: true }));
-  }
-
-  /** Reloads now (the search key, the clear icon after `setSearchKeyword('')`). */
-  submitSearch(): Promise<void> {
-    this.debounce.cancel();
-    return this.refresh({ showLoading: true });
-  }
-
   /** A new sort text; reloads also when it is the current one. */
   async updateSorting(sorting: string): Promise<void> {
-    this.setState(this.state.copyWith({ sorting }));
-    await this.refresh({ showLoading: true });
+    await this.reload(this.state.copyWith({ sorting }));
   }
 
   /** A new match scope; reloads only when it changed. */
   async updateMatchScope(scope: MatchScope): Promise<void> {
     if (scope === this.state.matchScope) return;
-    this.setState(this.state.copyWith({ matchScope: scope }));
-    await this.refresh({ showLoading: true });
+    await this.reload(this.state.copyWith({ matchScope: scope }));
   }
 
   async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
-    this.setState(
+    await this.reload(
       this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
     );
-    await this.refresh({ showLoading: true });
   }
 
   async selectCategories(ids: readonly number[]): Promise<void> {
-    this.setState(this.state.copyWith({ selectedCategoryIds: frozenList(ids) }));
-    await this.refresh({ showLoading: true });
+    await this.reload(this.state.copyWith({ selectedCategoryIds: frozenList(ids) }));
   }
 
   private async persistFilters(selection: AnnouncementFilterSelection): Promise<void> {

@@ -19,11 +19,11 @@ import {
   type StoreAccess,
 } from './controller_provider';
 import {
-  applyChanges,
-  type Changes,
+  INITIAL_PAGING,
   type ListPage,
   PagedListController,
   type PagingFields,
+  stateRecord,
 } from './paged_list_controller';
 
 type MatchScope = TessaroEnumsPositionMatchScope;
@@ -35,37 +35,12 @@ export interface AnnouncementPositionsFields extends PagingFields<Position> {
   readonly matchScope: MatchScope;
 }
 
-export class AnnouncementPositionsState implements AnnouncementPositionsFields {
-  declare readonly initialized: boolean;
-  declare readonly items: readonly Position[];
-  declare readonly isInitialLoading: boolean;
-  declare readonly isRefreshing: boolean;
-  declare readonly isLoadingMore: boolean;
-  declare readonly hasMore: boolean;
-  declare readonly matchScope: MatchScope;
-  declare readonly totalCount: number;
-  declare readonly errorMessage: string | null;
-
+export class AnnouncementPositionsState extends stateRecord<AnnouncementPositionsFields>() {
   static readonly initial = new AnnouncementPositionsState({
+    ...INITIAL_PAGING,
     initialized: false,
-    items: [],
-    isInitialLoading: false,
-    isRefreshing: false,
-    isLoadingMore: false,
-    hasMore: true,
     matchScope: TessaroEnumsPositionMatchScope.value0,
-    totalCount: 0,
-    errorMessage: null,
   });
-
-  private constructor(fields: AnnouncementPositionsFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  copyWith(changes: Changes<AnnouncementPositionsFields>): AnnouncementPositionsState {
-    return new AnnouncementPositionsState(applyChanges<AnnouncementPositionsFields>({ ...this }, changes));
-  }
 
   /** The loaded positions with a match degree of at least 1. */
   get matchedCount(): number {
@@ -103,10 +78,9 @@ export class AnnouncementPositionsController extends PagedListController<
   /** Another scope starts from an empty list; the current scope changes nothing. */
   async updateMatchScope(scope: MatchScope): Promise<void> {
     if (scope === this.state.matchScope) return;
-    this.setState(
+    await this.reload(
       this.state.copyWith({ matchScope: scope, items: [], hasMore: true, totalCount: 0, errorMessage: null }),
     );
-    await this.refresh({ showLoading: true });
   }
 }
 

@@ -18,14 +18,13 @@ import { AnnouncementFilterSelection } from '../models/announcement_filter_selec
 import { regionLabel } from './announcement_list_controller';
 import { controllerProvider, type StoreAccess } from './controller_provider';
 import {
-  applyChanges,
-  type Changes,
-  Debounce,
   frozenList,
+  INITIAL_PAGING,
   type ListPage,
-  PagedListController,
+  loadIgnoringFailure,
   type PagingFields,
-  SEARCH_DEBOUNCE_MS,
+  SearchablePagedListController,
+  stateRecord,
 } from './paged_list_controller';
 
 type MatchScope = TessaroEnumsPositionMatchScope;
@@ -45,72 +44,36 @@ export interface AnnouncementSummaryListFields extends PagingFields<Summary> {
   readonly selectedRegionNames: readonly string[];
 }
 
-export class AnnouncementSummaryListState implements AnnouncementSummaryListFields {
-  declare readonly initialized: boolean;
-  declare readonly selectedType: TessaroEnumsAnnouncementType | null;
-  declare readonly regions: readonly TessaroRegionsRegionDto[];
-  declare readonly items: readonly Summary[];
-  declare readonly isInitialLoading: boolean;
-  declare readonly isRefreshing: boolean;
-  declare readonly isLoadingMore: boolean;
-  declare readonly hasMore: boolean;
-  declare readonly searchKeyword: string;
-  declare readonly selectedRegionIds: readonly number[];
-  declare readonly selectedRegionNames: readonly string[];
-  declare readonly totalCount: number;
-  declare readonly errorMessage: string | null;
-
+export class AnnouncementSummaryListState extends stateRecord<AnnouncementSummaryListFields>() {
   static readonly initial = new AnnouncementSummaryListState({
+    ...INITIAL_PAGING,
     initialized: false,
     selectedType: null,
     regions: [],
-    items: [],
-    isInitialLoading: false,
-    isRefreshing: false,
-    isLoadingMore: false,
-    hasMore: true,
     searchKeyword: '',
     selectedRegionIds: [],
     selectedRegionNames: [],
-    totalCount: 0,
-    errorMessage: null,
   });
-
-  private constructor(fields: AnnouncementSummaryListFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /** A copy with the given fields changed; `selectedType: null` and `errorMessage: null` clear them. */
-  copyWith(changes: Changes<AnnouncementSummaryListFields>): AnnouncementSummaryListState {
-    return new AnnouncementSummaryListState(
-      applyChanges<AnnouncementSummaryListFields>({ ...this }, changes),
-    );
-  }
 
   get selectedRegionLabel(): string {
     return regionLabel(this.selectedRegionNames);
   }
 }
 
-/** Loads the region tree into the state; a failure leaves the regions as they were. */
+/** The region tree; undefined when it fails, which leaves the regions as they were. */
 async function loadRegions(store: StoreAccess): Promise<readonly TessaroRegionsRegionDto[] | undefined> {
-  try {
-    return frozenList(await store.get(announcementRepositoryProvider).fetchRegionTree());
-  } catch {
-    return undefined;
-  }
+  const regions = await loadIgnoringFailure(() =>
+    store.get(announcementRepositoryProvider).fetchRegionTree(),
+  );
+  return regions && frozenList(regions);
 }
 
-export class AnnouncementSummaryListController extends PagedListController<
+export class AnnouncementSummaryListController extends SearchablePagedListController<
   Summary,
   AnnouncementSummaryListState
 > {
-  private readonly debounce = new Debounce(SEARCH_DEBOUNCE_MS);
-
   constructor(store: StoreAccess, publish: (state: AnnouncementSummaryListState) => void) {
     super(store, publish, AnnouncementSummaryListState.initial);
-    this.onDispose(() => this.debounce.cancel());
     queueMicrotask(() => void this.initialize());
   }
 
@@ -134,7 +97,7 @@ export class AnnouncementSummaryListController extends PagedListController<
   /** Another type (null: all) empties the list at once and reloads; the current type changes nothing. */
   async selectType(type: TessaroEnumsAnnouncementType | null): Promise<void> {
     if (type === this.state.selectedType) return;
-    this.setState(
+    await this.reload(
       this.state.copyWith({
         selectedType: type,
         items: [],
@@ -143,24 +106,12 @@ export class AnnouncementSummaryListController extends PagedListController<
         errorMessage: null,
       }),
     );
-    await this.refresh({ showLoading: true });
   }
 
   async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
-    this.setState(
+    await this.reload(
       this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
     );
-    await this.refresh({ showLoading: true });
-  }
-
-  setSearchKeyword(text: string): void {
-    this.setState(this.state.copyWith({ searchKeyword: text }));
-    this.debounce.schedule(() => void this.refresh({ showLoading: true }));
-  }
-
-  submitSearch(): Promise<void> {
-    this.debounce.cancel();
-    return this.refresh({ showLoading: true });
   }
 }
 
@@ -176,54 +127,19 @@ export interface AnnouncementSummaryChildrenFields extends PagingFields<Child> {
   readonly regionNames: readonly string[];
 }
 
-export class AnnouncementSummaryChildrenState implements AnnouncementSummaryChildrenFields {
-  declare readonly initialized: boolean;
-  declare readonly summaryId: number | null;
-  declare readonly summaryTitle: string | null;
-  declare readonly items: readonly Child[];
-  declare readonly isInitialLoading: boolean;
-  declare readonly isRefreshing: boolean;
-  declare readonly isLoadingMore: boolean;
-  declare readonly hasMore: boolean;
-  declare readonly searchKeyword: string;
-  declare readonly matchScope: MatchScope;
-  declare readonly filters: AnnouncementFilterSelection;
-  declare readonly regions: readonly TessaroRegionsRegionDto[];
-  declare readonly regionIds: readonly number[];
-  declare readonly regionNames: readonly string[];
-  declare readonly totalCount: number;
-  declare readonly errorMessage: string | null;
-
+export class AnnouncementSummaryChildrenState extends stateRecord<AnnouncementSummaryChildrenFields>() {
   static readonly initial = new AnnouncementSummaryChildrenState({
+    ...INITIAL_PAGING,
     initialized: false,
     summaryId: null,
     summaryTitle: null,
-    items: [],
-    isInitialLoading: false,
-    isRefreshing: false,
-    isLoadingMore: false,
-    hasMore: true,
     searchKeyword: '',
     matchScope: TessaroEnumsPositionMatchScope.value0,
     filters: AnnouncementFilterSelection.empty,
     regions: [],
     regionIds: [],
     regionNames: [],
-    totalCount: 0,
-    errorMessage: null,
   });
-
-  private constructor(fields: AnnouncementSummaryChildrenFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /** A copy with the given fields changed; null clears `summaryId`, `summaryTitle` and `errorMessage`. */
-  copyWith(changes: Changes<AnnouncementSummaryChildrenFields>): AnnouncementSummaryChildrenState {
-    return new AnnouncementSummaryChildrenState(
-      applyChanges<AnnouncementSummaryChildrenFields>({ ...this }, changes),
-    );
-  }
 }
 
 /**
@@ -232,15 +148,12 @@ export class AnnouncementSummaryChildrenState implements AnnouncementSummaryChil
  * with another summary it keeps filters, scope, keyword and regions and
  * reloads for the new one.
  */
-export class AnnouncementSummaryChildrenController extends PagedListController<
+export class AnnouncementSummaryChildrenController extends SearchablePagedListController<
   Child,
   AnnouncementSummaryChildrenState
 > {
-  private readonly debounce = new Debounce(SEARCH_DEBOUNCE_MS);
-
   constructor(store: StoreAccess, publish: (state: AnnouncementSummaryChildrenState) => void) {
     super(store, publish, AnnouncementSummaryChildrenState.initial);
-    this.onDispose(() => this.debounce.cancel());
   }
 
   async initialize(summaryId: number | null, summaryTitle: string | null): Promise<void> {
@@ -273,29 +186,16 @@ export class AnnouncementSummaryChildrenController extends PagedListController<
 
   /** A new filter; reloads also when it equals the current one. Nothing is stored. */
   async applyFilters(selection: AnnouncementFilterSelection): Promise<void> {
-    this.setState(this.state.copyWith({ filters: selection }));
-    await this.refresh({ showLoading: true });
+    await this.reload(this.state.copyWith({ filters: selection }));
   }
 
   async setRegionIds(ids: readonly number[], names: readonly string[]): Promise<void> {
-    this.setState(this.state.copyWith({ regionIds: frozenList(ids), regionNames: frozenList(names) }));
-    await this.refresh({ showLoading: true });
+    await this.reload(this.state.copyWith({ regionIds: frozenList(ids), regionNames: frozenList(names) }));
   }
 
   /** A new match scope; reloads also when it is the current one. */
   async updateMatchScope(scope: MatchScope): Promise<void> {
-    this.setState(this.state.copyWith({ matchScope: scope }));
-    await this.refresh({ showLoading: true });
-  }
-
-  setSearchKeyword(text: string): void {
-    this.setState(this.state.copyWith({ searchKeyword: text }));
-    this.debounce.schedule(() => void this.refresh({ showLoading: true }));
-  }
-
-  submitSearch(): Promise<void> {
-    this.debounce.cancel();
-    return this.refresh({ showLoading: true });
+    await this.reload(this.state.copyWith({ matchScope: scope }));
   }
 }
 

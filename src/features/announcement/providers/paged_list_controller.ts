@@ -9,8 +9,12 @@
  * page of an earlier query can reach the list of a newer one. A next page is
  * asked for only while no load runs at all (a first load, a pull-to-refresh
  * or another next page), so each page is requested once, in order.
+ *
+ * Also here: the base of the lists' immutable state records (`stateRecord`),
+ * the base of the lists with a debounced search box
+ * (`SearchablePagedListController`) and the loading of the optional trees.
  */
-import { failureText, StateController } from './controller_provider';
+import { failureText, StateController, type StoreAccess } from './controller_provider';
 
 /** The paging fields every list state carries. */
 export interface PagingFields<T> {
@@ -47,8 +51,57 @@ export function frozenList<T>(list: readonly T[]): readonly T[] {
   return Object.freeze([...list]);
 }
 
+/** The paging fields of a list that has not loaded yet. */
+export const INITIAL_PAGING: PagingFields<never> = {
+  items: [],
+  isInitialLoading: false,
+  isRefreshing: false,
+  isLoadingMore: false,
+  hasMore: true,
+  totalCount: 0,
+  errorMessage: null,
+};
+
+/** What every state record made by `stateRecord` has besides its fields. */
+export interface StateRecordMethods<F> {
+  /** A copy with the given fields changed, of the same class. */
+  copyWith(changes: Changes<F>): this;
+}
+
+type StateRecordClass<F> = new (fields: F) => Readonly<F> & StateRecordMethods<F>;
+
+/**
+ * The base class of an immutable state record with the fields `F`: the
+ * constructor copies the fields in and freezes the record; `copyWith` makes a
+ * new record of the subclass. A subclass adds only getters and statics.
+ */
+export function stateRecord<F extends object>(): StateRecordClass<F> {
+  class StateRecord {
+    constructor(fields: F) {
+      Object.assign(this, fields);
+      Object.freeze(this);
+    }
+
+    copyWith(changes: Changes<F>): this {
+      const Record = this.constructor as new (fields: F) => this;
+      return new Record(applyChanges<F>({ ...this } as unknown as F, changes));
+    }
+  }
+  return StateRecord as unknown as StateRecordClass<F>;
+}
+
 export interface PagedState<T, S> extends PagingFields<T> {
   copyWith(changes: Changes<PagingFields<T>>): S;
+}
+
+/** The field a search box edits. */
+export interface SearchFields {
+  readonly searchKeyword: string;
+}
+
+/** The state of a list that a search box narrows. */
+export interface SearchableState<T, S> extends PagedState<T, S>, SearchFields {
+  copyWith(changes: Changes<PagingFields<T> & SearchFields>): S;
 }
 
 /** One page of a list and the server's total for the query. */
@@ -113,6 +166,12 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
     }
   }
 
+  /** Publishes `next` and loads its page one behind the placeholder. */
+  protected async reload(next: S): Promise<void> {
+    this.setState(next);
+    await this.refresh({ showLoading: true });
+  }
+
   /** Appends the next page; nothing while any load runs or when no page is left. */
   async loadMore(): Promise<void> {
     const state = this.state;
@@ -161,3 +220,44 @@ export class Debounce {
 
 /** The search boxes reload this long after the last keystroke. */
 export const SEARCH_DEBOUNCE_MS = 350;
+
+/**
+ * A paged list with a search box: the keyword is kept at once and the list
+ * reloads `SEARCH_DEBOUNCE_MS` after the last change, or at once on submit.
+ */
+export abstract class SearchablePagedListController<
+  T,
+  S extends SearchableState<T, S>,
+> extends PagedListController<T, S> {
+  private readonly debounce = new Debounce(SEARCH_DEBOUNCE_MS);
+
+  protected constructor(store: StoreAccess, publish: (state: S) => void, initialState: S) {
+    super(store, publish, initialState);
+    this.onDispose(() => this.debounce.cancel());
+  }
+
+  /** Keeps the text and reloads 350 ms after the last call. */
+  setSearchKeyword(text: string): void {
+    this.setState(this.state.copyWith({ searchKeyword: text }));
+    this.debounce.schedule(() => void this.refresh({ showLoading: true }));
+  }
+
+  /** Reloads now (the search key, the clear icon after `setSearchKeyword('')`). */
+  submitSearch(): Promise<void> {
+    this.debounce.cancel();
+    return this.refresh({ showLoading: true });
+  }
+}
+
+/**
+ * The value `load` gives, or undefined when it fails: a tree that cannot be
+ * loaded leaves its bar or picker with nothing to show, and the list loads
+ * all the same.
+ */
+export async function loadIgnoringFailure<V>(load: () => Promise<V>): Promise<V | undefined> {
+  try {
+    return await load();
+  } catch {
+    return undefined;
+  }
+}

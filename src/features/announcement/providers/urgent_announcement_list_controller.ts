@@ -14,14 +14,13 @@ import { AnnouncementFilterSelection } from '../models/announcement_filter_selec
 import { regionLabel } from './announcement_list_controller';
 import { controllerProvider, type StoreAccess } from './controller_provider';
 import {
-  applyChanges,
-  type Changes,
-  Debounce,
   frozenList,
+  INITIAL_PAGING,
   type ListPage,
-  PagedListController,
+  loadIgnoringFailure,
   type PagingFields,
-  SEARCH_DEBOUNCE_MS,
+  SearchablePagedListController,
+  stateRecord,
 } from './paged_list_controller';
 
 type MatchScope = TessaroEnumsPositionMatchScope;
@@ -39,66 +38,31 @@ export interface UrgentAnnouncementListFields extends PagingFields<Urgent> {
   readonly selectedRegionNames: readonly string[];
 }
 
-export class UrgentAnnouncementListState implements UrgentAnnouncementListFields {
-  declare readonly initialized: boolean;
-  declare readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
-  declare readonly regions: readonly TessaroRegionsRegionDto[];
-  declare readonly items: readonly Urgent[];
-  declare readonly isInitialLoading: boolean;
-  declare readonly isRefreshing: boolean;
-  declare readonly isLoadingMore: boolean;
-  declare readonly hasMore: boolean;
-  declare readonly searchKeyword: string;
-  declare readonly matchScope: MatchScope;
-  declare readonly filters: AnnouncementFilterSelection;
-  declare readonly selectedCategoryIds: readonly number[];
-  declare readonly selectedRegionIds: readonly number[];
-  declare readonly selectedRegionNames: readonly string[];
-  declare readonly totalCount: number;
-  declare readonly errorMessage: string | null;
-
+export class UrgentAnnouncementListState extends stateRecord<UrgentAnnouncementListFields>() {
   static readonly initial = new UrgentAnnouncementListState({
+    ...INITIAL_PAGING,
     initialized: false,
     categories: [],
     regions: [],
-    items: [],
-    isInitialLoading: false,
-    isRefreshing: false,
-    isLoadingMore: false,
-    hasMore: true,
     searchKeyword: '',
     matchScope: TessaroEnumsPositionMatchScope.value0,
     filters: AnnouncementFilterSelection.empty,
     selectedCategoryIds: [],
     selectedRegionIds: [],
     selectedRegionNames: [],
-    totalCount: 0,
-    errorMessage: null,
   });
-
-  private constructor(fields: UrgentAnnouncementListFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  copyWith(changes: Changes<UrgentAnnouncementListFields>): UrgentAnnouncementListState {
-    return new UrgentAnnouncementListState(applyChanges<UrgentAnnouncementListFields>({ ...this }, changes));
-  }
 
   get selectedRegionLabel(): string {
     return regionLabel(this.selectedRegionNames);
   }
 }
 
-export class UrgentAnnouncementListController extends PagedListController<
+export class UrgentAnnouncementListController extends SearchablePagedListController<
   Urgent,
   UrgentAnnouncementListState
 > {
-  private readonly debounce = new Debounce(SEARCH_DEBOUNCE_MS);
-
   constructor(store: StoreAccess, publish: (state: UrgentAnnouncementListState) => void) {
     super(store, publish, UrgentAnnouncementListState.initial);
-    this.onDispose(() => this.debounce.cancel());
     queueMicrotask(() => void this.initialize());
   }
 
@@ -110,18 +74,10 @@ export class UrgentAnnouncementListController extends PagedListController<
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     this.setState(this.state.copyWith({ initialized: true }));
-    try {
-      const categories = await this.repository.fetchExamCategories();
-      this.setState(this.state.copyWith({ categories: frozenList(categories) }));
-    } catch {
-      // The category bar then has nothing to show.
-    }
-    try {
-      const regions = await this.repository.fetchRegionTree();
-      this.setState(this.state.copyWith({ regions: frozenList(regions) }));
-    } catch {
-      // The region picker then has nothing to show.
-    }
+    const categories = await loadIgnoringFailure(() => this.repository.fetchExamCategories());
+    if (categories) this.setState(this.state.copyWith({ categories: frozenList(categories) }));
+    const regions = await loadIgnoringFailure(() => this.repository.fetchRegionTree());
+    if (regions) this.setState(this.state.copyWith({ regions: frozenList(regions) }));
     await this.refresh({ showLoading: true });
   }
 
@@ -138,36 +94,22 @@ export class UrgentAnnouncementListController extends PagedListController<
 
   /** A new filter; reloads also when it equals the current one. Nothing is stored. */
   async applyFilters(selection: AnnouncementFilterSelection): Promise<void> {
-    this.setState(this.state.copyWith({ filters: selection }));
-    await this.refresh({ showLoading: true });
+    await this.reload(this.state.copyWith({ filters: selection }));
   }
 
   async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
-    this.setState(
+    await this.reload(
       this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
     );
-    await this.refresh({ showLoading: true });
   }
 
   async selectCategories(ids: readonly number[]): Promise<void> {
-    this.setState(this.state.copyWith({ selectedCategoryIds: frozenList(ids) }));
-    await this.refresh({ showLoading: true });
+    await this.reload(this.state.copyWith({ selectedCategoryIds: frozenList(ids) }));
   }
 
   /** A new match scope; reloads also when it is the current one. */
   async updateMatchScope(scope: MatchScope): Promise<void> {
-    this.setState(this.state.copyWith({ matchScope: scope }));
-    await this.refresh({ showLoading: true });
-  }
-
-  setSearchKeyword(text: string): void {
-    this.setState(this.state.copyWith({ searchKeyword: text }));
-    this.debounce.schedule(() => void this.refresh({ showLoading: true }));
-  }
-
-  submitSearch(): Promise<void> {
-    this.debounce.cancel();
-    return this.refresh({ showLoading: true });
+    await this.reload(this.state.copyWith({ matchScope: scope }));
   }
 }
 
