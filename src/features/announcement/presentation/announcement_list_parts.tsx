@@ -1,16 +1,23 @@
 /**
- * The pieces the announcement list screens share: the search box, the
- * keyword chip, the pull-to-refresh area, the error, empty and footer views,
- * the placeholder cards and the paging by scrolling.
+ * The pieces the announcement list screens share: the search box (bare and
+ * bound to a list's search), the keyword chip, the "推荐", region and filter
+ * chips with the region picker and the filter page they open, the
+ * pull-to-refresh area, the error, empty and footer views with the body that
+ * chooses between them, the placeholder cards and the paging by scrolling.
  */
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { CloseCircleFill, ExclamationCircleOutline, SearchOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import type { AppNavigator } from '../../../core/router/navigator';
+import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
+import { TessaroEnumsPositionMatchScope, type TessaroRegionsRegionDto } from '../../../generated/models';
+import { ListToggleFilterButton, RegionFilterButton } from '../../shared/presentation/list_filter_controls';
 import { listFilterThemePrimary } from '../../shared/presentation/list_filter_theme';
-import type { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
+import { useRegionMultiSelectPicker } from '../../shared/presentation/region_multi_select_picker';
+import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import './announcement_list_parts.css';
 
 /** "筛选" with nothing chosen, else "筛选 " and the number of chosen values. */
@@ -81,6 +88,47 @@ export function ListSearchBox({
         </button>
       ) : null}
     </form>
+  );
+}
+
+/** What a list's search box drives. */
+export interface ListSearchActions {
+  /** Keeps the text; the list reloads after a pause. */
+  setSearchKeyword(text: string): void;
+  /** Reloads at once. */
+  submitSearch(): Promise<void>;
+}
+
+export interface ListKeywordSearchProps
+  extends Omit<ListSearchBoxProps, 'value' | 'onChange' | 'onSubmit' | 'onClear' | 'showClear'> {
+  readonly keyword: string;
+  readonly actions: ListSearchActions;
+  /** Whether the keyboard's search action reloads at once; when false it does nothing of its own. */
+  readonly searchKeyReloads?: boolean;
+}
+
+/**
+ * A list's search box: every change goes to `setSearchKeyword`; the clear
+ * icon, shown while there is a keyword, empties it and reloads at once.
+ */
+export function ListKeywordSearch({
+  keyword,
+  actions,
+  searchKeyReloads = true,
+  ...box
+}: ListKeywordSearchProps) {
+  return (
+    <ListSearchBox
+      {...box}
+      value={keyword}
+      onChange={(text) => actions.setSearchKeyword(text)}
+      onSubmit={searchKeyReloads ? () => void actions.submitSearch() : () => {}}
+      showClear={keyword !== ''}
+      onClear={() => {
+        actions.setSearchKeyword('');
+        void actions.submitSearch();
+      }}
+    />
   );
 }
 
@@ -172,6 +220,181 @@ export function ListFooter({
       )}
     </div>
   );
+}
+
+/** What a list's body reads of its state. */
+export interface ListBodyState {
+  readonly items: readonly unknown[];
+  readonly isInitialLoading: boolean;
+  readonly isLoadingMore: boolean;
+  readonly hasMore: boolean;
+  readonly errorMessage: string | null;
+}
+
+/** A list's reload: behind the placeholder (`showLoading`), or keeping the list (pull-to-refresh). */
+export interface ListReload {
+  refresh(options?: { readonly showLoading?: boolean }): Promise<void>;
+}
+
+export interface PagedListBodyProps {
+  readonly state: ListBodyState;
+  readonly list: ListReload;
+  /** Shown alone while page one loads behind a placeholder. */
+  readonly skeleton: ReactNode;
+  /** The title of the failure shown when nothing is loaded. */
+  readonly errorTitle: string;
+  readonly emptyIcon: ReactNode;
+  readonly emptyText: string;
+  /** The class of the box that holds the rows and the footer. */
+  readonly className: string;
+  /** The rows. */
+  readonly children: ReactNode;
+}
+
+/**
+ * The scrolling content of a list screen: the placeholder while page one
+ * loads; else, inside pull-to-refresh, the failure with its retry when no
+ * item is shown, the empty view, or the rows followed by the footer.
+ */
+export function PagedListBody({
+  state,
+  list,
+  skeleton,
+  errorTitle,
+  emptyIcon,
+  emptyText,
+  className,
+  children,
+}: PagedListBodyProps) {
+  if (state.isInitialLoading) return skeleton;
+  let body: ReactNode;
+  if (state.errorMessage !== null && state.items.length === 0) {
+    body = (
+      <ListErrorView
+        title={errorTitle}
+        message={state.errorMessage}
+        onRetry={() => void list.refresh({ showLoading: true })}
+      />
+    );
+  } else if (state.items.length === 0) {
+    body = <ListEmptyView icon={emptyIcon} text={emptyText} />;
+  } else {
+    body = (
+      <div className={className}>
+        {children}
+        <ListFooter isLoadingMore={state.isLoadingMore} hasMore={state.hasMore} />
+      </div>
+    );
+  }
+  return <ListRefresh onRefresh={() => list.refresh()}>{body}</ListRefresh>;
+}
+
+export interface RegionChipProps {
+  readonly label: string;
+  /** The region tree; the chip is disabled until it has loaded. */
+  readonly regions: readonly TessaroRegionsRegionDto[];
+  /** The chosen regions; the chip is drawn active while there are any. */
+  readonly selectedIds: readonly number[];
+  readonly onTap: () => void;
+}
+
+/** The chip that opens the region picker. */
+export function RegionChip({ label, regions, selectedIds, onTap }: RegionChipProps) {
+  return (
+    <RegionFilterButton
+      label={label}
+      enabled={regions.length > 0}
+      active={selectedIds.length > 0}
+      onTap={onTap}
+    />
+  );
+}
+
+export interface ListFilterChipsProps {
+  /** 1 selects "推荐"; a tap asks for the other scope. */
+  readonly matchScope: TessaroEnumsPositionMatchScope;
+  readonly onMatchScope: (scope: TessaroEnumsPositionMatchScope) => void;
+  readonly regionLabel: string;
+  readonly regions: readonly TessaroRegionsRegionDto[];
+  readonly selectedRegionIds: readonly number[];
+  readonly onRegions: () => void;
+  readonly filters: AnnouncementFilterSelection;
+  readonly onFilters: () => void;
+}
+
+/** The chips of a list's filter row, in their order: "推荐", the region chip and the filter chip. */
+export function ListFilterChips({
+  matchScope,
+  onMatchScope,
+  regionLabel,
+  regions,
+  selectedRegionIds,
+  onRegions,
+  filters,
+  onFilters,
+}: ListFilterChipsProps) {
+  const recommended = matchScope === TessaroEnumsPositionMatchScope.value1;
+  return (
+    <>
+      <ListToggleFilterButton
+        label="推荐"
+        selected={recommended}
+        onTap={() =>
+          onMatchScope(
+            recommended ? TessaroEnumsPositionMatchScope.value0 : TessaroEnumsPositionMatchScope.value1,
+          )
+        }
+      />
+      <RegionChip label={regionLabel} regions={regions} selectedIds={selectedRegionIds} onTap={onRegions} />
+      <RegionFilterButton
+        label={filterButtonLabel(filters)}
+        enabled
+        active={filters.hasAny}
+        onTap={onFilters}
+      />
+    </>
+  );
+}
+
+/**
+ * Opens the region picker on a tree with its current choice; a new choice
+ * goes to `onPicked` while the screen is still open. Leaving the picker
+ * without one changes nothing.
+ */
+export function useRegionPicking(): (
+  regions: readonly TessaroRegionsRegionDto[],
+  selectedIds: readonly number[],
+  onPicked: (ids: readonly number[], names: readonly string[]) => Promise<void>,
+) => Promise<void> {
+  const pick = useRegionMultiSelectPicker();
+  const mounted = useMountedRef();
+  return async (regions, selectedIds, onPicked) => {
+    const result = await pick(regions, selectedIds);
+    if (mounted.current && result) await onPicked(result.ids, result.names);
+  };
+}
+
+/**
+ * Opens the filter page on the current filter; the filter it is closed with
+ * goes to `onApplied` while the screen is still open. Leaving the page any
+ * other way changes nothing.
+ */
+export function useFilterPage(): (
+  filters: AnnouncementFilterSelection,
+  onApplied: (selection: AnnouncementFilterSelection) => Promise<void>,
+) => Promise<void> {
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  return async (filters, onApplied) => {
+    const result = await navigator.push({ name: 'announcementFilter' }, { extra: filters });
+    if (mounted.current && result instanceof AnnouncementFilterSelection) await onApplied(result);
+  };
+}
+
+/** The back arrow of a page that may be the only one (opened from a link): back, else the home tab. */
+export function popOrGoHome(navigator: AppNavigator): void {
+  if (navigator.canPop()) navigator.pop();
+  else void navigator.go({ name: 'home' });
 }
 
 /** A grey bar: a fraction of the width (or a fixed width) and a height. */

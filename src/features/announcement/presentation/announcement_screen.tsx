@@ -5,32 +5,26 @@
  */
 import { BellOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
-import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
-import { TessaroEnumsPositionMatchScope } from '../../../generated/models';
 import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
 import { ExamCategoryFilterBar } from '../../shared/presentation/exam_category_filter_bar';
-import { ListToggleFilterButton, RegionFilterButton } from '../../shared/presentation/list_filter_controls';
-import { useRegionMultiSelectPicker } from '../../shared/presentation/region_multi_select_picker';
 import type { AnnouncementListItemData } from '../data/announcement_repository';
-import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import { announcementListControllerProvider, useController } from '../providers/announcement_providers';
 import {
-  filterButtonLabel,
   KeywordChip,
-  ListEmptyView,
-  ListErrorView,
-  ListFooter,
-  ListRefresh,
-  ListSearchBox,
+  ListFilterChips,
+  ListKeywordSearch,
+  PagedListBody,
   SkeletonCardList,
   useAfterFirstFrame,
   useAnnouncementAccent,
+  useFilterPage,
   useLoadMoreOnScroll,
-  useMountedRef,
+  useRegionPicking,
 } from './announcement_list_parts';
 import { AnnouncementCard } from './cards/announcement_card';
 import { announcementCardContent, openAnnouncementDetail } from './cards/announcement_card_content';
@@ -80,8 +74,8 @@ export function AnnouncementScreen() {
   const accent = useAnnouncementAccent();
   const [state, controller] = useController(announcementListControllerProvider);
   const unread = useAtomValue(messageUnreadStatsProvider);
-  const pickRegions = useRegionMultiSelectPicker();
-  const mounted = useMountedRef();
+  const pickRegions = useRegionPicking();
+  const openFilterPage = useFilterPage();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [sortPanelOpen, setSortPanelOpen] = useState(false);
 
@@ -90,19 +84,17 @@ export function AnnouncementScreen() {
 
   const showUnreadDot = unread.status === 'success' && (unread.data.totalUnreadCount ?? 0) >= 1;
   const sortOption = recommendOptionForSorting(state.sorting);
-  const recommended = state.matchScope === TessaroEnumsPositionMatchScope.value1;
 
-  const openRegions = async () => {
+  const openRegions = () => {
     setSortPanelOpen(false);
-    const result = await pickRegions(state.regions, state.selectedRegionIds);
-    if (mounted.current && result) await controller.selectRegions(result.ids, result.names);
+    return pickRegions(state.regions, state.selectedRegionIds, (ids, names) =>
+      controller.selectRegions(ids, names),
+    );
   };
 
-  const openFilters = async () => {
+  const openFilters = () => {
     setSortPanelOpen(false);
-    const result = await navigator.push({ name: 'announcementFilter' }, { extra: state.filters });
-    if (mounted.current && result instanceof AnnouncementFilterSelection)
-      await controller.applyFilters(result);
+    return openFilterPage(state.filters, (selection) => controller.applyFilters(selection));
   };
 
   const chooseSorting = (sorting: string) => {
@@ -115,33 +107,6 @@ export function AnnouncementScreen() {
     [navigator],
   );
 
-  let body: ReactNode;
-  if (state.errorMessage !== null && state.items.length === 0) {
-    body = (
-      <ListErrorView
-        title="公告加载失败"
-        message={state.errorMessage}
-        onRetry={() => void controller.refresh({ showLoading: true })}
-      />
-    );
-  } else if (state.items.length === 0) {
-    body = <ListEmptyView icon={<InboxIcon />} text="暂无公告" />;
-  } else {
-    body = (
-      <div className="announcement-list">
-        <WindowedList
-          items={state.items}
-          itemKey={rowKey}
-          renderItem={renderRow}
-          scrollRef={scrollRef}
-          estimatedItemHeight={150 + CARD_GAP}
-          gap={CARD_GAP}
-        />
-        <ListFooter isLoadingMore={state.isLoadingMore} hasMore={state.hasMore} />
-      </div>
-    );
-  }
-
   return (
     <div
       className="page announcement-screen"
@@ -149,17 +114,11 @@ export function AnnouncementScreen() {
       style={{ background: cssColor(skin.pageBackground) }}
     >
       <header className="announcement-header">
-        <ListSearchBox
+        <ListKeywordSearch
           className="announcement-search"
-          value={state.searchKeyword}
+          keyword={state.searchKeyword}
+          actions={controller}
           placeholder="搜索公告、地区、职位"
-          onChange={(text) => controller.setSearchKeyword(text)}
-          onSubmit={() => void controller.submitSearch()}
-          showClear={state.searchKeyword !== ''}
-          onClear={() => {
-            controller.setSearchKeyword('');
-            void controller.submitSearch();
-          }}
         />
         <button
           type="button"
@@ -189,37 +148,41 @@ export function AnnouncementScreen() {
           {sortPanelOpen ? <UpOutline fontSize={12} /> : <DownOutline fontSize={12} />}
         </button>
         <div className="announcement-toolbar-filters">
-          <ListToggleFilterButton
-            label="推荐"
-            selected={recommended}
-            onTap={() => {
+          <ListFilterChips
+            matchScope={state.matchScope}
+            onMatchScope={(scope) => {
               setSortPanelOpen(false);
-              void controller.updateMatchScope(
-                recommended ? TessaroEnumsPositionMatchScope.value0 : TessaroEnumsPositionMatchScope.value1,
-              );
+              void controller.updateMatchScope(scope);
             }}
-          />
-          <RegionFilterButton
-            label={state.selectedRegionLabel}
-            enabled={state.regions.length > 0}
-            active={state.selectedRegionIds.length > 0}
-            onTap={() => void openRegions()}
-          />
-          <RegionFilterButton
-            label={filterButtonLabel(state.filters)}
-            enabled
-            active={state.filters.hasAny}
-            onTap={() => void openFilters()}
+            regionLabel={state.selectedRegionLabel}
+            regions={state.regions}
+            selectedRegionIds={state.selectedRegionIds}
+            onRegions={() => void openRegions()}
+            filters={state.filters}
+            onFilters={() => void openFilters()}
           />
         </div>
       </div>
       <div className="announcement-body">
         <div className="page-body announcement-scroll" ref={scrollRef} data-testid="announcement-list-scroll">
-          {state.isInitialLoading ? (
-            <SkeletonCardList count={4} />
-          ) : (
-            <ListRefresh onRefresh={() => controller.refresh()}>{body}</ListRefresh>
-          )}
+          <PagedListBody
+            state={state}
+            list={controller}
+            skeleton={<SkeletonCardList count={4} />}
+            errorTitle="公告加载失败"
+            emptyIcon={<InboxIcon />}
+            emptyText="暂无公告"
+            className="announcement-list"
+          >
+            <WindowedList
+              items={state.items}
+              itemKey={rowKey}
+              renderItem={renderRow}
+              scrollRef={scrollRef}
+              estimatedItemHeight={150 + CARD_GAP}
+              gap={CARD_GAP}
+            />
+          </PagedListBody>
         </div>
         {sortPanelOpen ? (
           <>

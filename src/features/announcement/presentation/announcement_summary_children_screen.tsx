@@ -5,33 +5,25 @@
  * details tab.
  */
 import { NavBar } from 'antd-mobile';
-import { type ReactNode, useCallback, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
-import {
-  TessaroEnumsPositionMatchScope,
-  type TessaroPositionsDtosAnnouncementAppListDto,
-} from '../../../generated/models';
-import { ListToggleFilterButton, RegionFilterButton } from '../../shared/presentation/list_filter_controls';
-import { useRegionMultiSelectPicker } from '../../shared/presentation/region_multi_select_picker';
-import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
+import type { TessaroPositionsDtosAnnouncementAppListDto } from '../../../generated/models';
 import {
   announcementSummaryChildrenControllerProvider,
   useController,
 } from '../providers/announcement_providers';
 import {
-  filterButtonLabel,
   KeywordChip,
-  ListEmptyView,
-  ListErrorView,
-  ListFooter,
-  ListRefresh,
-  ListSearchBox,
+  ListFilterChips,
+  ListKeywordSearch,
+  PagedListBody,
   SkeletonCardList,
   useAfterFirstFrame,
+  useFilterPage,
   useLoadMoreOnScroll,
-  useMountedRef,
+  useRegionPicking,
 } from './announcement_list_parts';
 import { AnnouncementCard } from './cards/announcement_card';
 import { announcementCardContent, openAnnouncementDetail } from './cards/announcement_card_content';
@@ -72,8 +64,8 @@ export function AnnouncementSummaryChildrenScreen({
   const navigator = useNavigator();
   const skin = useSkin();
   const [state, controller] = useController(announcementSummaryChildrenControllerProvider);
-  const pickRegions = useRegionMultiSelectPicker();
-  const mounted = useMountedRef();
+  const pickRegions = useRegionPicking();
+  const openFilterPage = useFilterPage();
   const scrollRef = useRef<HTMLDivElement>(null);
 
   useAfterFirstFrame(() => {
@@ -82,46 +74,15 @@ export function AnnouncementSummaryChildrenScreen({
   useLoadMoreOnScroll(scrollRef, LOAD_MORE_DISTANCE, () => void controller.loadMore());
 
   const pageBackground = cssColor(skin.pageBackground);
-  const recommended = state.matchScope === TessaroEnumsPositionMatchScope.value1;
 
   const openChild = useCallback(
     (child: Child, actionLabel: string) => openAnnouncementDetail(navigator, child.id, actionLabel),
     [navigator],
   );
 
-  const pickRegion = async () => {
-    const result = await pickRegions(state.regions, state.regionIds);
-    if (mounted.current && result) await controller.setRegionIds(result.ids, result.names);
-  };
-
-  const openFilterPage = async () => {
-    const result = await navigator.push({ name: 'announcementFilter' }, { extra: state.filters });
-    if (mounted.current && result instanceof AnnouncementFilterSelection)
-      await controller.applyFilters(result);
-  };
-
-  let body: ReactNode;
-  if (state.errorMessage !== null && state.items.length === 0) {
-    body = (
-      <ListErrorView
-        title="子公告加载失败"
-        message={state.errorMessage}
-        onRetry={() => void controller.refresh({ showLoading: true })}
-      />
-    );
-  } else if (state.items.length === 0) {
-    body = <ListEmptyView icon={<InboxIcon />} text="暂无子公告" />;
-  } else {
-    body = (
-      <div className="summary-children-list">
-        {state.items.map((child, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: pages are appended in order; ids may be missing
-          <ChildCard key={`${index}:${child.id ?? ''}`} child={child} onOpen={openChild} />
-        ))}
-        <ListFooter isLoadingMore={state.isLoadingMore} hasMore={state.hasMore} />
-      </div>
-    );
-  }
+  const pickRegion = () =>
+    pickRegions(state.regions, state.regionIds, (ids, names) => controller.setRegionIds(ids, names));
+  const openFilters = () => openFilterPage(state.filters, (selection) => controller.applyFilters(selection));
 
   return (
     <div
@@ -137,48 +98,36 @@ export function AnnouncementSummaryChildrenScreen({
         <span className="summary-children-title">{summaryChildrenTitle(state.summaryTitle)}</span>
       </NavBar>
       <div className="summary-controls">
-        <ListSearchBox
-          value={state.searchKeyword}
-          placeholder="搜索子公告"
-          onChange={(text) => controller.setSearchKeyword(text)}
-          onSubmit={() => void controller.submitSearch()}
-          showClear={state.searchKeyword !== ''}
-          onClear={() => {
-            controller.setSearchKeyword('');
-            void controller.submitSearch();
-          }}
-        />
+        <ListKeywordSearch keyword={state.searchKeyword} actions={controller} placeholder="搜索子公告" />
       </div>
       {state.searchKeyword !== '' ? <KeywordChip keyword={state.searchKeyword} /> : null}
       <div className="summary-filter-row">
-        <ListToggleFilterButton
-          label="推荐"
-          selected={recommended}
-          onTap={() =>
-            void controller.updateMatchScope(
-              recommended ? TessaroEnumsPositionMatchScope.value0 : TessaroEnumsPositionMatchScope.value1,
-            )
-          }
-        />
-        <RegionFilterButton
-          label={childrenRegionLabel(state.regionNames)}
-          enabled={state.regions.length > 0}
-          active={state.regionIds.length > 0}
-          onTap={() => void pickRegion()}
-        />
-        <RegionFilterButton
-          label={filterButtonLabel(state.filters)}
-          enabled
-          active={state.filters.hasAny}
-          onTap={() => void openFilterPage()}
+        <ListFilterChips
+          matchScope={state.matchScope}
+          onMatchScope={(scope) => void controller.updateMatchScope(scope)}
+          regionLabel={childrenRegionLabel(state.regionNames)}
+          regions={state.regions}
+          selectedRegionIds={state.regionIds}
+          onRegions={() => void pickRegion()}
+          filters={state.filters}
+          onFilters={() => void openFilters()}
         />
       </div>
       <div className="page-body summary-body" ref={scrollRef} data-testid="summary-children-scroll">
-        {state.isInitialLoading ? (
-          <SkeletonCardList count={4} withBadge />
-        ) : (
-          <ListRefresh onRefresh={() => controller.refresh()}>{body}</ListRefresh>
-        )}
+        <PagedListBody
+          state={state}
+          list={controller}
+          skeleton={<SkeletonCardList count={4} withBadge />}
+          errorTitle="子公告加载失败"
+          emptyIcon={<InboxIcon />}
+          emptyText="暂无子公告"
+          className="summary-children-list"
+        >
+          {state.items.map((child, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: pages are appended in order; ids may be missing
+            <ChildCard key={`${index}:${child.id ?? ''}`} child={child} onOpen={openChild} />
+          ))}
+        </PagedListBody>
       </div>
     </div>
   );

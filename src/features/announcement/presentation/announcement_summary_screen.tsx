@@ -18,9 +18,7 @@ import {
   TessaroEnumsAnnouncementType,
   type TessaroPositionsDtosAnnouncementSummaryAppListDto,
 } from '../../../generated/models';
-import { RegionFilterButton } from '../../shared/presentation/list_filter_controls';
 import { listFilterThemePrimary } from '../../shared/presentation/list_filter_theme';
-import { useRegionMultiSelectPicker } from '../../shared/presentation/region_multi_select_picker';
 import { announcementTypeLabel } from '../announcement_utils';
 import {
   announcementSummaryListControllerProvider,
@@ -28,16 +26,14 @@ import {
 } from '../providers/announcement_providers';
 import {
   KeywordChip,
-  ListEmptyView,
-  ListErrorView,
-  ListFooter,
-  ListRefresh,
-  ListSearchBox,
+  ListKeywordSearch,
+  PagedListBody,
+  RegionChip,
   SkeletonBar,
   useAfterFirstFrame,
   useAnnouncementAccent,
   useLoadMoreOnScroll,
-  useMountedRef,
+  useRegionPicking,
 } from './announcement_list_parts';
 import { announcementTitle, INCOMPLETE_ANNOUNCEMENT_MESSAGE } from './cards/announcement_card_content';
 import { BriefcaseIcon } from './cards/announcement_icons';
@@ -215,8 +211,7 @@ export function AnnouncementSummaryScreen() {
   const navigator = useNavigator();
   const skin = useSkin();
   const [state, controller] = useController(announcementSummaryListControllerProvider);
-  const pickRegions = useRegionMultiSelectPicker();
-  const mounted = useMountedRef();
+  const pickRegions = useRegionPicking();
   const scrollRef = useRef<HTMLDivElement>(null);
 
   useAfterFirstFrame(() => void controller.initialize());
@@ -230,37 +225,8 @@ export function AnnouncementSummaryScreen() {
     void controller.selectType(type);
   };
 
-  const pickRegion = async () => {
-    const result = await pickRegions(state.regions, state.selectedRegionIds);
-    if (mounted.current && result) await controller.selectRegions(result.ids, result.names);
-  };
-
-  let body: ReactNode;
-  if (state.errorMessage !== null && state.items.length === 0) {
-    body = (
-      <ListErrorView
-        title="联考公告加载失败"
-        message={state.errorMessage}
-        onRetry={() => void controller.refresh({ showLoading: true })}
-      />
-    );
-  } else if (state.items.length === 0) {
-    body = <ListEmptyView icon={<TeamOutline fontSize={56} />} text={emptySummaryText(state.selectedType)} />;
-  } else {
-    body = (
-      <div className="summary-list">
-        {state.items.map((summary, index) => (
-          <SummaryAnnouncementCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages are appended in order; ids may be missing
-            key={`${index}:${summary.id ?? ''}`}
-            summary={summary}
-            onTap={() => openSummary(navigator, summary)}
-          />
-        ))}
-        <ListFooter isLoadingMore={state.isLoadingMore} hasMore={state.hasMore} />
-      </div>
-    );
-  }
+  const pickRegion = () =>
+    pickRegions(state.regions, state.selectedRegionIds, (ids, names) => controller.selectRegions(ids, names));
 
   return (
     <div className="page summary-screen" style={{ background: pageBackground }} data-testid="summary-screen">
@@ -268,35 +234,44 @@ export function AnnouncementSummaryScreen() {
         重点招考
       </NavBar>
       <div className="summary-controls">
-        <ListSearchBox
+        {/* The search key has no action of its own here: typing already searches after the pause. */}
+        <ListKeywordSearch
           className="summary-search"
-          value={state.searchKeyword}
+          keyword={state.searchKeyword}
+          actions={controller}
           placeholder="搜索招考公告"
-          onChange={(text) => controller.setSearchKeyword(text)}
-          onSubmit={() => {}}
-          showClear={state.searchKeyword !== ''}
-          onClear={() => {
-            controller.setSearchKeyword('');
-            void controller.submitSearch();
-          }}
+          searchKeyReloads={false}
         />
         <SummaryTypeTabBar selectedType={state.selectedType} onSelected={selectType} />
       </div>
       {state.searchKeyword !== '' ? <KeywordChip keyword={state.searchKeyword} /> : null}
       <div className="summary-filter-row">
-        <RegionFilterButton
+        <RegionChip
           label={state.selectedRegionLabel}
-          enabled={state.regions.length > 0}
-          active={state.selectedRegionIds.length > 0}
+          regions={state.regions}
+          selectedIds={state.selectedRegionIds}
           onTap={() => void pickRegion()}
         />
       </div>
       <div className="page-body summary-body" ref={scrollRef} data-testid="summary-list-scroll">
-        {state.isInitialLoading ? (
-          <SummarySkeletonList />
-        ) : (
-          <ListRefresh onRefresh={() => controller.refresh()}>{body}</ListRefresh>
-        )}
+        <PagedListBody
+          state={state}
+          list={controller}
+          skeleton={<SummarySkeletonList />}
+          errorTitle="联考公告加载失败"
+          emptyIcon={<TeamOutline fontSize={56} />}
+          emptyText={emptySummaryText(state.selectedType)}
+          className="summary-list"
+        >
+          {state.items.map((summary, index) => (
+            <SummaryAnnouncementCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages are appended in order; ids may be missing
+              key={`${index}:${summary.id ?? ''}`}
+              summary={summary}
+              onTap={() => openSummary(navigator, summary)}
+            />
+          ))}
+        </PagedListBody>
       </div>
     </div>
   );

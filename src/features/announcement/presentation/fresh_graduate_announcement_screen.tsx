@@ -6,7 +6,7 @@
  */
 import { LeftOutline, TeamOutline } from 'antd-mobile-icons';
 import { useStore } from 'jotai';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
@@ -15,8 +15,6 @@ import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { SkinPicture } from '../../../core/theme/skin_picture';
 import { TessaroEnumsAnnouncementSpecialType, type TessaroRegionsRegionDto } from '../../../generated/models';
-import { RegionFilterButton } from '../../shared/presentation/list_filter_controls';
-import { useRegionMultiSelectPicker } from '../../shared/presentation/region_multi_select_picker';
 import {
   AnnouncementStatus,
   formatLocation,
@@ -31,15 +29,15 @@ import {
 import { failureText, regionLabel } from '../providers/announcement_providers';
 import { SEARCH_DEBOUNCE_MS } from '../providers/paged_list_controller';
 import {
-  ListEmptyView,
-  ListErrorView,
-  ListFooter,
-  ListRefresh,
-  ListSearchBox,
+  ListKeywordSearch,
+  PagedListBody,
+  popOrGoHome,
+  RegionChip,
   SkeletonCardList,
   useAfterFirstFrame,
   useAnnouncementAccent,
   useLoadMoreOnScroll,
+  useRegionPicking,
 } from './announcement_list_parts';
 import {
   announcementActionLabel,
@@ -230,7 +228,7 @@ function useFreshGraduateList() {
     [refresh, update],
   );
 
-  return { state, alive, initialize, refresh, loadMore, setSearchKeyword, submitSearch, selectRegions };
+  return { state, initialize, refresh, loadMore, setSearchKeyword, submitSearch, selectRegions };
 }
 
 function FreshGraduateStatusBadge({ label }: { label: string | null }) {
@@ -337,7 +335,7 @@ export function FreshGraduateAnnouncementScreen() {
   const accent = useAnnouncementAccent();
   const list = useFreshGraduateList();
   const { state } = list;
-  const pickRegions = useRegionMultiSelectPicker();
+  const pickRegions = useRegionPicking();
   const scrollRef = useRef<HTMLDivElement>(null);
 
   useAfterFirstFrame(() => void list.initialize());
@@ -347,41 +345,12 @@ export function FreshGraduateAnnouncementScreen() {
   const pageBackground = classic ? '#F8FAFC' : cssColor(skin.secondaryPageBackground);
   const decoration = secondaryPageDecorationFor(skin, 'linear-gradient(180deg, #E0F2FE 0%, #F8FAFC 23%)');
 
-  const pickRegion = async () => {
-    const result = await pickRegions(state.regions, state.selectedRegionIds);
-    if (list.alive.current && result) await list.selectRegions(result.ids, result.names);
-  };
+  const pickRegion = () => pickRegions(state.regions, state.selectedRegionIds, list.selectRegions);
 
   const renderRow = useCallback(
     (item: AnnouncementListItemData) => <FreshGraduateAnnouncementCard item={item} navigator={navigator} />,
     [navigator],
   );
-
-  const body = useMemo(() => {
-    if (state.errorMessage !== null && state.items.length === 0) {
-      return (
-        <ListErrorView
-          title="页面加载失败"
-          message={state.errorMessage}
-          onRetry={() => void list.refresh({ showLoading: true })}
-        />
-      );
-    }
-    if (state.items.length === 0) return <ListEmptyView icon={<InboxIcon />} text="暂无应届专招公告" />;
-    return (
-      <div className="announcement-list">
-        <WindowedList
-          items={state.items}
-          itemKey={rowKey}
-          renderItem={renderRow}
-          scrollRef={scrollRef}
-          estimatedItemHeight={124 + CARD_GAP}
-          gap={CARD_GAP}
-        />
-        <ListFooter isLoadingMore={state.isLoadingMore} hasMore={state.hasMore} />
-      </div>
-    );
-  }, [state, list, renderRow]);
 
   return (
     <div
@@ -395,10 +364,7 @@ export function FreshGraduateAnnouncementScreen() {
             type="button"
             className="fresh-graduate-back"
             aria-label="返回"
-            onClick={() => {
-              if (navigator.canPop()) navigator.pop();
-              else void navigator.go({ name: 'home' });
-            }}
+            onClick={() => popOrGoHome(navigator)}
           >
             <LeftOutline fontSize={22} color={cssColor(skin.titleText)} />
           </button>
@@ -409,37 +375,44 @@ export function FreshGraduateAnnouncementScreen() {
             </div>
             <FreshGraduateHeroIllustration />
           </div>
-          <ListSearchBox
-            value={state.searchKeyword}
+          <ListKeywordSearch
+            keyword={state.searchKeyword}
+            actions={list}
             placeholder="输入公告关键词"
             fill="#FFFFFF"
-            onChange={list.setSearchKeyword}
-            onSubmit={() => void list.submitSearch()}
-            showClear={state.searchKeyword !== ''}
-            onClear={() => {
-              list.setSearchKeyword('');
-              void list.submitSearch();
-            }}
           />
         </header>
         <div className="fresh-graduate-count-row">
           <span className="fresh-graduate-count">
             {state.totalCount > 0 ? `共 ${state.totalCount} 条` : ''}
           </span>
-          <RegionFilterButton
+          <RegionChip
             label={regionLabel(state.selectedRegionNames)}
-            enabled={state.regions.length > 0}
-            active={state.selectedRegionIds.length > 0}
+            regions={state.regions}
+            selectedIds={state.selectedRegionIds}
             onTap={() => void pickRegion()}
           />
         </div>
       </div>
       <div className="page-body" ref={scrollRef} data-testid="fresh-graduate-list-scroll">
-        {state.isInitialLoading ? (
-          <SkeletonCardList count={5} withBadge withActions={false} />
-        ) : (
-          <ListRefresh onRefresh={() => list.refresh()}>{body}</ListRefresh>
-        )}
+        <PagedListBody
+          state={state}
+          list={list}
+          skeleton={<SkeletonCardList count={5} withBadge withActions={false} />}
+          errorTitle="页面加载失败"
+          emptyIcon={<InboxIcon />}
+          emptyText="暂无应届专招公告"
+          className="announcement-list"
+        >
+          <WindowedList
+            items={state.items}
+            itemKey={rowKey}
+            renderItem={renderRow}
+            scrollRef={scrollRef}
+            estimatedItemHeight={124 + CARD_GAP}
+            gap={CARD_GAP}
+          />
+        </PagedListBody>
       </div>
     </div>
   );

@@ -11,33 +11,26 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
-import {
-  TessaroEnumsPositionMatchScope,
-  type TessaroPositionsDtosUrgentAnnouncementDto,
-} from '../../../generated/models';
+import type { TessaroPositionsDtosUrgentAnnouncementDto } from '../../../generated/models';
 import { ExamCategoryFilterBar } from '../../shared/presentation/exam_category_filter_bar';
-import { ListToggleFilterButton, RegionFilterButton } from '../../shared/presentation/list_filter_controls';
-import { useRegionMultiSelectPicker } from '../../shared/presentation/region_multi_select_picker';
 import {
   AnnouncementStatus,
   formatLocation,
   formatShortDate,
   resolveAnnouncementStatus,
 } from '../announcement_utils';
-import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import { urgentAnnouncementListControllerProvider, useController } from '../providers/announcement_providers';
 import {
-  filterButtonLabel,
-  ListEmptyView,
-  ListErrorView,
-  ListFooter,
-  ListRefresh,
-  ListSearchBox,
+  ListFilterChips,
+  ListKeywordSearch,
+  PagedListBody,
+  popOrGoHome,
   SkeletonCardList,
   useAfterFirstFrame,
   useAnnouncementAccent,
+  useFilterPage,
   useLoadMoreOnScroll,
-  useMountedRef,
+  useRegionPicking,
 } from './announcement_list_parts';
 import {
   announcementActionLabel,
@@ -167,58 +160,23 @@ export function UrgentAnnouncementScreen() {
   const navigator = useNavigator();
   const skin = useSkin();
   const [state, controller] = useController(urgentAnnouncementListControllerProvider);
-  const pickRegions = useRegionMultiSelectPicker();
-  const mounted = useMountedRef();
+  const pickRegions = useRegionPicking();
+  const openFilterPage = useFilterPage();
   const scrollRef = useRef<HTMLDivElement>(null);
 
   useAfterFirstFrame(() => void controller.initialize());
   useLoadMoreOnScroll(scrollRef, LOAD_MORE_DISTANCE, () => void controller.loadMore());
 
-  const recommended = state.matchScope === TessaroEnumsPositionMatchScope.value1;
   const background = skin.kind === AppThemeKind.classic ? '#F5F7FB' : cssColor(skin.secondaryPageBackground);
 
-  const openRegions = async () => {
-    const result = await pickRegions(state.regions, state.selectedRegionIds);
-    if (mounted.current && result) await controller.selectRegions(result.ids, result.names);
-  };
-
-  const openFilterPage = async () => {
-    const result = await navigator.push({ name: 'announcementFilter' }, { extra: state.filters });
-    if (mounted.current && result instanceof AnnouncementFilterSelection)
-      await controller.applyFilters(result);
-  };
+  const openRegions = () =>
+    pickRegions(state.regions, state.selectedRegionIds, (ids, names) => controller.selectRegions(ids, names));
+  const openFilters = () => openFilterPage(state.filters, (selection) => controller.applyFilters(selection));
 
   const renderRow = useCallback(
     (item: Urgent) => <UrgentAnnouncementCard item={item} navigator={navigator} />,
     [navigator],
   );
-
-  let body: ReactNode;
-  if (state.errorMessage !== null && state.items.length === 0) {
-    body = (
-      <ListErrorView
-        title="紧急公告加载失败"
-        message={state.errorMessage}
-        onRetry={() => void controller.refresh({ showLoading: true })}
-      />
-    );
-  } else if (state.items.length === 0) {
-    body = <ListEmptyView icon={<BellOutline fontSize={52} />} text="暂无更多紧急公告" />;
-  } else {
-    body = (
-      <div className="announcement-list">
-        <WindowedList
-          items={state.items}
-          itemKey={rowKey}
-          renderItem={renderRow}
-          scrollRef={scrollRef}
-          estimatedItemHeight={150 + CARD_GAP}
-          gap={CARD_GAP}
-        />
-        <ListFooter isLoadingMore={state.isLoadingMore} hasMore={state.hasMore} />
-      </div>
-    );
-  }
 
   return (
     <div
@@ -231,10 +189,7 @@ export function UrgentAnnouncementScreen() {
           type="button"
           className="secondary-list-back"
           aria-label="返回"
-          onClick={() => {
-            if (navigator.canPop()) navigator.pop();
-            else void navigator.go({ name: 'home' });
-          }}
+          onClick={() => popOrGoHome(navigator)}
         >
           <LeftOutline fontSize={22} color={cssColor(skin.titleText)} />
         </button>
@@ -243,16 +198,10 @@ export function UrgentAnnouncementScreen() {
         </h1>
       </header>
       <div className="secondary-list-search-row">
-        <ListSearchBox
-          value={state.searchKeyword}
+        <ListKeywordSearch
+          keyword={state.searchKeyword}
+          actions={controller}
           placeholder="搜索公告、地区、职位"
-          onChange={(text) => controller.setSearchKeyword(text)}
-          onSubmit={() => void controller.submitSearch()}
-          showClear={state.searchKeyword !== ''}
-          onClear={() => {
-            controller.setSearchKeyword('');
-            void controller.submitSearch();
-          }}
         />
       </div>
       <ExamCategoryFilterBar
@@ -261,34 +210,36 @@ export function UrgentAnnouncementScreen() {
         onChanged={(ids) => void controller.selectCategories(ids)}
       />
       <div className="secondary-list-chip-row">
-        <ListToggleFilterButton
-          label="推荐"
-          selected={recommended}
-          onTap={() =>
-            void controller.updateMatchScope(
-              recommended ? TessaroEnumsPositionMatchScope.value0 : TessaroEnumsPositionMatchScope.value1,
-            )
-          }
-        />
-        <RegionFilterButton
-          label={state.selectedRegionLabel}
-          enabled={state.regions.length > 0}
-          active={state.selectedRegionIds.length > 0}
-          onTap={() => void openRegions()}
-        />
-        <RegionFilterButton
-          label={filterButtonLabel(state.filters)}
-          enabled
-          active={state.filters.hasAny}
-          onTap={() => void openFilterPage()}
+        <ListFilterChips
+          matchScope={state.matchScope}
+          onMatchScope={(scope) => void controller.updateMatchScope(scope)}
+          regionLabel={state.selectedRegionLabel}
+          regions={state.regions}
+          selectedRegionIds={state.selectedRegionIds}
+          onRegions={() => void openRegions()}
+          filters={state.filters}
+          onFilters={() => void openFilters()}
         />
       </div>
       <div className="page-body" ref={scrollRef} data-testid="urgent-list-scroll">
-        {state.isInitialLoading ? (
-          <SkeletonCardList count={5} />
-        ) : (
-          <ListRefresh onRefresh={() => controller.refresh()}>{body}</ListRefresh>
-        )}
+        <PagedListBody
+          state={state}
+          list={controller}
+          skeleton={<SkeletonCardList count={5} />}
+          errorTitle="紧急公告加载失败"
+          emptyIcon={<BellOutline fontSize={52} />}
+          emptyText="暂无更多紧急公告"
+          className="announcement-list"
+        >
+          <WindowedList
+            items={state.items}
+            itemKey={rowKey}
+            renderItem={renderRow}
+            scrollRef={scrollRef}
+            estimatedItemHeight={150 + CARD_GAP}
+            gap={CARD_GAP}
+          />
+        </PagedListBody>
       </div>
     </div>
   );
