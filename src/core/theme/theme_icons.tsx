@@ -1,10 +1,6 @@
 /** Small line icons of the two skin pages that antd-mobile-icons does not have. */
 import { LeftOutline } from 'antd-mobile-icons';
-
-interface IconProps {
-  size?: number;
-  color?: string;
-}
+import { type IconProps, LineIcon } from './line_icon';
 
 /** The back arrow of the skin pages' top bars (size 20). */
 export function BackArrow() {
@@ -23,21 +19,12 @@ export function SparkleIcon({ size = 24, color = 'currentColor' }: IconProps) {
 /** Three sliders: the custom skin's settings. */
 export function TuneIcon({ size = 24, color = 'currentColor' }: IconProps) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth="2"
-      strokeLinecap="round"
-      aria-hidden="true"
-    >
+    <LineIcon size={size} color={color} strokeWidth="2" strokeLinecap="round">
       <path d="M4 7h9M17 7h3M4 12h3M11 12h9M4 17h11M19 17h1" />
       <circle cx="15" cy="7" r="2" />
       <circle cx="9" cy="12" r="2" />
       <circle cx="17" cy="17" r="2" />
-    </svg>
+    </LineIcon>
   );
 }
 
@@ -62,18 +49,9 @@ export function PaletteIcon({ size = 16, color = 'currentColor' }: IconProps) {
 /** A magnifier with a plus: look closer. */
 export function ZoomIcon({ size = 14, color = 'currentColor' }: IconProps) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth="2.4"
-      strokeLinecap="round"
-      aria-hidden="true"
-    >
+    <LineIcon size={size} color={color} strokeWidth="2.4" strokeLinecap="round">
       <circle cx="10.5" cy="10.5" r="6.5" />
       <path d="M15.5 15.5 20 20M10.5 8v5M8 10.5h5" />
-    </svg>
+    </LineIcon>
   );
 }

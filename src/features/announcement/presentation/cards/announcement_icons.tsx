@@ -1,45 +1,22 @@
 /** Small line icons of the announcement screens that antd-mobile-icons does not have. */
-
-interface IconProps {
-  readonly size?: number;
-  readonly color?: string;
-}
+import { type IconProps, LineIcon } from '../../../../core/theme/line_icon';
 
 /** A briefcase: the positions figure of a card. */
 export function BriefcaseIcon({ size = 14, color = 'currentColor' }: IconProps) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth="2"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <LineIcon size={size} color={color} strokeWidth="2" strokeLinejoin="round">
       <rect x="3" y="7" width="18" height="13" rx="2.5" />
       <path d="M9 7V5.5A1.5 1.5 0 0 1 10.5 4h3A1.5 1.5 0 0 1 15 5.5V7M3 12.5h18" />
-    </svg>
+    </LineIcon>
   );
 }
 
 /** An inbox tray: the empty lists. */
 export function InboxIcon({ size = 56, color = 'currentColor' }: IconProps) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth="1.5"
-      strokeLinejoin="round"
-      strokeLinecap="round"
-      aria-hidden="true"
-    >
+    <LineIcon size={size} color={color} strokeWidth="1.5" strokeLinejoin="round" strokeLinecap="round">
       <path d="M4 13.5 6.5 5h11l2.5 8.5V19a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1z" />
       <path d="M4 13.5h4.5l1 2h5l1-2H20" />
-    </svg>
+    </LineIcon>
   );
 }
