@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import { createElement, Suspense } from 'react';
 import { describe, expect, test } from 'vitest';
 import { IdPhotoResultViewData } from '../../features/id_photo/models/id_photo_result_view_data';
 import { TessaroEnumsMessageType } from '../../generated/models/server_enums';
 import { PUBLIC_PATHS } from './login_guard';
+import type { AppNavigator } from './navigator';
+import { NavigatorContext } from './navigator_context';
 import { appRoutes, branchOfPath, routeByName, routeByPath, TAB_PATHS } from './route_table';
 
 const q = (text: string) => new URLSearchParams(text);
@@ -90,5 +94,41 @@ describe('route parameters', () => {
     expect(route.redirect?.(undefined)).toBe('/id-photo');
     expect(route.redirect?.({ result: 1 })).toBe('/id-photo');
     expect(route.redirect?.(new IdPhotoResultViewData({}, {}, undefined, undefined))).toBeUndefined();
+  });
+});
+
+describe('views in place of the screen', () => {
+  const show = async (name: string, query: string, extra?: unknown) => {
+    const navigator = { canPop: () => false, pop: () => false } as unknown as AppNavigator;
+    render(
+      createElement(
+        NavigatorContext.Provider,
+        { value: navigator },
+        createElement(Suspense, { fallback: null }, routeByName(name)!.render(q(query), extra)),
+      ),
+    );
+  };
+
+  test.each([
+    ['resumeId=0', '我的简历'],
+    ['', '我的简历'],
+    ['resumeId=3', '简历画像'],
+  ])('the resume profile route with %j shows %s', async (query, title) => {
+    await show('resumeProfile', query);
+    expect((await screen.findAllByText(title)).length).toBeGreaterThan(0);
+  });
+
+  test('the national-exam job selection without "announcementId" is a bare page', async () => {
+    await show('nationalExamJobSelection', 'tab=1');
+    expect(await screen.findByText('公告信息不完整')).toBeTruthy();
+  });
+
+  test.each([
+    [{ id: 3, content: '反馈' }, { feedback: { id: 3, content: '反馈' } }],
+    ['text', { feedback: undefined }],
+    [[1, 2], { feedback: undefined }],
+    [null, { feedback: undefined }],
+  ])('the feedback detail takes a feedback record as its extra value (%j)', (extra, expected) => {
+    expect(params('feedbackDetail', '', extra)).toEqual(expected);
   });
 });

@@ -84,7 +84,12 @@ function route<P extends object>(
   title: string,
   Screen: ComponentType<P>,
   params: (query: URLSearchParams, extra: unknown) => P,
-  options: { branch?: number; redirect?: (extra: unknown) => string | undefined } = {},
+  options: {
+    branch?: number;
+    redirect?: (extra: unknown) => string | undefined;
+    /** Another view in place of the screen for some parameters. */
+    instead?: (params: P) => ReactNode | undefined;
+  } = {},
 ): AppRoute<P> {
   return {
     index,
@@ -94,9 +99,26 @@ function route<P extends object>(
     branch: options.branch,
     title,
     params,
-    render: (query, extra) => <Screen {...params(query, extra)} />,
+    render: (query, extra) => {
+      const given = params(query, extra);
+      return options.instead?.(given) ?? <Screen {...given} />;
+    },
     redirect: options.redirect,
   };
+}
+
+/** A bare page with one centred text, for a route opened without what it needs. */
+function BareMessagePage({ text }: { text: string }) {
+  return (
+    <div className="page bare-message-page">
+      <div className="bare-message-text">{text}</div>
+    </div>
+  );
+}
+
+/** A record object as the API's records are held: a plain object, not a list. */
+function isRecordObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const none = () => ({});
@@ -304,8 +326,19 @@ export const appRoutes: readonly AppRoute[] = [
     resumeId: intParam(q, 'resumeId'),
     createMode: q.get('mode') === 'create',
   })) as AppRoute,
-  route(22, 'resumeProfile', '/resume/profile', 'login', '简历画像', ResumeProfileScreen, (q) =>
-    resumeProfileParams(q),
+  route(
+    22,
+    'resumeProfile',
+    '/resume/profile',
+    'login',
+    '简历画像',
+    ResumeProfileScreen,
+    (q) => resumeProfileParams(q),
+    {
+      // Without an id above 0 the route shows the plain resume page.
+      instead: ({ showResumeList }) =>
+        showResumeList ? <ResumeScreen resumeId={undefined} createMode={false} /> : undefined,
+    },
   ) as AppRoute,
   route(
     23,
@@ -342,6 +375,10 @@ export const appRoutes: readonly AppRoute[] = [
     '国考选岗',
     NationalExamJobSelectionScreen,
     (q) => nationalExamJobSelectionParams(q),
+    {
+      instead: ({ announcementId }) =>
+        announcementId === undefined ? <BareMessagePage text="公告信息不完整" /> : undefined,
+    },
   ) as AppRoute,
   route(
     27,
@@ -580,7 +617,8 @@ export const appRoutes: readonly AppRoute[] = [
     none,
   ) as AppRoute,
   route(62, 'feedbackDetail', '/feedback/detail', 'login', '反馈详情', FeedbackDetailScreen, (_q, extra) => ({
-    feedback: extra,
+    // A feedback record (a plain record object), else none.
+    feedback: isRecordObject(extra) ? extra : undefined,
   })) as AppRoute,
   route(63, 'realtime', '/realtime', 'public', 'AI 助手', RealtimeScreen, none) as AppRoute,
   route(64, 'realtimeAudio', '/realtime-audio', 'public', '语音通话', RealtimeAudioScreen, none) as AppRoute,

@@ -60,9 +60,7 @@ export function useAnimatedTokens(target: AppSkinTokens, duration = THEME_ANIMAT
     const step = () => {
       // The clock of the effect, not the frame's time stamp, which some environments count differently.
       const t = Math.min(1, Math.max(0, (performance.now() - start) / duration));
-      // Ease in and out, like the platform's theme change.
-      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-      setShown(t >= 1 ? target : lerpSkinTokens(from, target, eased));
+      setShown(t >= 1 ? target : lerpSkinTokens(from, target, t));
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
