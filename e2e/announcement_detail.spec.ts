@@ -92,6 +92,29 @@ test.describe('announcement detail', () => {
     );
   });
 
+  test('a failing next page of positions waits for the retry tap instead of being asked for again', async ({
+    page,
+    demo,
+    open,
+  }) => {
+    const announcement = richAnnouncement(demo.ctx);
+    await open(`/announcement_detail?announcementId=${announcement.id}&tab=positions`);
+    const screen = page.getByTestId('announcement-detail-screen');
+    await expect(screen.getByTestId('position-card')).toHaveCount(10);
+    await demo.admin('fail', {
+      status: 500,
+      count: 50,
+      path: `/api/Announcement/${announcement.id}/positions`,
+    });
+    await scrollToEnd(page);
+    await expect(screen.getByTestId('positions-footer')).toHaveText('加载失败，点击重试');
+    await page.waitForTimeout(1500);
+    expect(await positionRequests(demo, announcement.id)).toHaveLength(2);
+    await demo.admin('reset');
+    await screen.getByTestId('positions-footer').click();
+    await expect(screen.getByTestId('position-card')).toHaveCount(20);
+  });
+
   test('an attachment and the official text open outside the app', async ({ page, demo, open }) => {
     const announcement = richAnnouncement(demo.ctx);
     await page

@@ -218,11 +218,15 @@ function AnnouncementDetailPage({
     checkNearEnd();
   };
 
-  // A short page never scrolls: look again whenever the positions change.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on every new positions state and tab
+  // A short page never scrolls: look again when positions have been added or
+  // the tab changes. Not after a failure: a failed page waits for the user's
+  // tap on its retry (or a scroll), instead of being asked for again at once.
+  const positionCount = positions.items.length;
+  const positionsFailed = positions.errorMessage != null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when positions are added and on a change of tab
   useEffect(() => {
-    checkNearEnd();
-  }, [checkNearEnd, positions, selectedTab]);
+    if (!positionsFailed) checkNearEnd();
+  }, [checkNearEnd, positionCount, positionsFailed, selectedTab]);
 
   const changeTab = (tab: number) => {
     if (tab === selectedTab) return;
