@@ -164,6 +164,20 @@ test.describe('one-tap login through the stand-in', () => {
     await saveScreenshot(page, 'login-one-tap-picker');
   });
 
+  test('the platform back on a guarded one-tap page with nothing below cancels the login: home tab', async ({
+    page,
+    open,
+  }) => {
+    await setOneTapScript(page, 'interrupted');
+    await open('/messages');
+    const oneTap = page.getByTestId('login-screen');
+    await expect(oneTap.getByRole('button', { name: '本机号码一键登录' })).toBeEnabled();
+    await expect(page).toHaveURL(/\/login\?from=%2Fmessages$/);
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(oneTap).toHaveCount(0);
+  });
+
   test('closing the carrier page cancels the flow: home tab', async ({ page, open }) => {
     await setOneTapScript(page, 'cancelled');
     await open('/login');

@@ -6,8 +6,9 @@ import {
   JVERIFICATION_CHANNEL,
   jVerificationServiceProvider,
 } from '../../../core/auth/jverification_service';
-import { useNavigator, usePageEntry } from '../../../core/router/navigator_context';
+import { useIsTopPage, useNavigator, usePageEntry } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
+import { pushBackHandler } from '../../../platform/back_button';
 import { JVerificationScriptPicker } from '../../../platform/jverification/jverification_script_picker';
 import { MethodChannel } from '../../../platform/method_channel';
 import { platformStandInsEnabled } from '../../../platform/standins';
@@ -63,6 +64,20 @@ export function LoginScreen() {
       channel.setMethodCallHandler(null);
     };
   }, [controller]);
+
+  // With no page below to go back to, the platform's back (the Android back
+  // button, Escape in a browser) would leave the app: it cancels the login instead.
+  const isTopPage = useIsTopPage();
+  const backLeavesApp = isTopPage && !navigator.canPop();
+  useEffect(() => {
+    if (!backLeavesApp) return;
+    return pushBackHandler(() => controller.cancelLogin());
+  }, [backLeavesApp, controller]);
+  // The open picker takes the back first.
+  useEffect(() => {
+    if (!pickerOpen) return;
+    return pushBackHandler(() => setPickerOpen(false));
+  }, [pickerOpen]);
 
   const view = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const busy = authState.kind === 'loading' || view.preparing;
