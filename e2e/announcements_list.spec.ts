@@ -315,6 +315,31 @@ test.describe('announcements tab', () => {
   });
 });
 
+test('the browser back with the region picker open closes the picker and keeps the page', async ({
+  page,
+  open,
+}) => {
+  await open('/');
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '公告' }).click();
+  const screen = page.getByTestId('announcement-screen');
+  await expect(screen.locator('.announcement-card').first()).toBeVisible();
+  await screen.getByRole('button', { name: '地区' }).click();
+  await expect(page.getByText('报考地区')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('报考地区')).toBeHidden();
+  await expect(page).toHaveURL(/\/announcements$/);
+  await expect(screen.locator('.announcement-card').first()).toBeVisible();
+  // The picker opens again and closes with its own back as well.
+  await screen.getByRole('button', { name: '地区' }).click();
+  await expect(page.getByText('报考地区')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('报考地区')).toBeHidden();
+  await expect(page).toHaveURL(/\/announcements$/);
+  // The picker left no history entry behind: the next back leaves the tab (a tab replaces the location).
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/announcements$/);
+});
+
 test.describe('urgent and fresh-graduate lists', () => {
   test('urgent: the first page, the next one near the end, and a card opening its detail', async ({
     page,

@@ -182,6 +182,45 @@ describe('AppNavigator', () => {
     expect(navigator.branchLocation(1)).toBeUndefined();
   });
 
+  test('an overlay has a history entry of its own: the browser back closes it, the page stays', async () => {
+    const { history, navigator } = setup();
+    void navigator.push('/detail');
+    await flush();
+    const removed: string[] = [];
+    navigator.openOverlay(() => removed.push('picker'));
+    await flush();
+    expect(history.entries).toHaveLength(3);
+    expect(locations(navigator)).toEqual(['/', '/detail']);
+    expect(navigator.canPop()).toBe(true);
+    history.back();
+    await flush();
+    expect(removed).toEqual(['picker']);
+    expect(locations(navigator)).toEqual(['/', '/detail']);
+    expect(history.index).toBe(1);
+  });
+
+  test('an overlay that closes itself leaves its entry without calling back', async () => {
+    const { history, navigator } = setup();
+    const removed: string[] = [];
+    const overlay = navigator.openOverlay(() => removed.push('picker'));
+    await flush();
+    overlay.close();
+    await flush();
+    expect(history.index).toBe(0);
+    expect(removed).toEqual([]);
+    expect(locations(navigator)).toEqual(['/']);
+  });
+
+  test('a navigation elsewhere while an overlay is open removes it and tells it', async () => {
+    const { navigator } = setup();
+    const removed: string[] = [];
+    navigator.openOverlay(() => removed.push('picker'));
+    await flush();
+    await navigator.go('/jobs');
+    expect(removed).toEqual(['picker']);
+    expect(locations(navigator)).toEqual(['/jobs']);
+  });
+
   test('an unknown route name fails before anything happens', async () => {
     const { navigator } = setup();
     await expect(navigator.push({ name: 'nowhere' })).rejects.toThrow('nowhere');

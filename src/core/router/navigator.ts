@@ -44,6 +44,17 @@ export interface PageEntry {
   /** The fragment without "#", empty when none. */
   readonly fragment: string;
   readonly extra: unknown;
+  /**
+   * An open overlay (a picker, a dialog) rather than a page: a history entry
+   * of its own, so that the browser's back closes it, but nothing to show.
+   */
+  readonly overlay?: boolean;
+}
+
+/** An overlay's place in the history, from `openOverlay`. */
+export interface OverlayEntry {
+  /** Leaves the overlay's history entry; the page below stays. */
+  close(): void;
 }
 
 export class RedirectLimitError extends Error {
@@ -58,6 +69,7 @@ type Mode = 'push' | 'go' | 'replace';
 interface Pending {
   mode: Mode;
   extra: unknown;
+  overlay?: boolean;
 }
 
 interface Waiter {
@@ -136,15 +148,44 @@ export class AppNavigator {
   start(location: string, entryId?: string): void {
     if (this.stack.length > 0) return;
     this.reset(this.makeEntry(entryId ?? newEntryId(), location, undefined));
+    this.visible = this.stack;
   }
 
   /** The pages from the bottom of the stack to the top. */
+  /** The pages from the bottom of the stack to the top (open overlays are not pages). */
   get pages(): readonly PageEntry[] {
-    return this.stack;
+    return this.visible;
   }
 
+  /** The top page. */
   get current(): PageEntry | undefined {
-    return this.stack[this.stack.length - 1];
+    return this.visible[this.visible.length - 1];
+  }
+
+  private visible: readonly PageEntry[] = [];
+  private readonly overlayRemoved = new Map<string, () => void>();
+  private readonly closedOverlays = new Set<string>();
+
+  /**
+   * Gives an overlay that opens above the top page a history entry of its
+   * own: the browser's back then closes the overlay (calling `onRemoved`)
+   * instead of leaving the page, as on a phone. `onRemoved` is also called when
+   * the entry goes any other way (another navigation), never after `close`.
+   */
+  openOverlay(onRemoved: () => void): OverlayEntry {
+    const id = newEntryId();
+    this.overlayRemoved.set(id, onRemoved);
+    this.pending.set(id, { mode: 'push', extra: undefined, overlay: true });
+    void this.options.history.navigate(this.current?.location ?? '/', { replace: false, entryId: id });
+    return {
+      close: () => {
+        if (!this.overlayRemoved.delete(id)) return;
+        const top = this.stack[this.stack.length - 1];
+        if (top?.id === id) this.options.history.back();
+        // Not shown yet: leave the entry as soon as it arrives.
+        else this.closedOverlays.add(id);
+      },
+    };
   }
 
   /** Changes whenever the stack changes (for React's external-store subscription). */
@@ -153,7 +194,7 @@ export class AppNavigator {
   }
 
   canPop(): boolean {
-    return this.stack.length > 1;
+    return this.visible.length > 1;
   }
 
   /** The location a tab branch last showed. */
@@ -228,7 +269,7 @@ export class AppNavigator {
     return { result };
   }
 
-  private makeEntry(id: string, location: string, extra: unknown): PageEntry {
+  private makeEntry(id: string, location: string, extra: unknown, overlay = false): PageEntry {
     const parts = parseLocation(location);
     return {
       id,
@@ -237,11 +278,17 @@ export class AppNavigator {
       query: parts.query,
       fragment: parts.fragment,
       extra,
+      ...(overlay ? { overlay: true } : {}),
     };
   }
 
   private complete(entries: readonly PageEntry[]): void {
     for (const entry of entries) {
+      const removed = this.overlayRemoved.get(entry.id);
+      if (removed) {
+        this.overlayRemoved.delete(entry.id);
+        removed();
+      }
       const waiter = this.waiters.get(entry.id);
       if (!waiter) continue;
       this.waiters.delete(entry.id);
@@ -259,7 +306,7 @@ export class AppNavigator {
     const pending = event.entryId ? this.pending.get(event.entryId) : undefined;
     if (pending && event.entryId) {
       this.pending.delete(event.entryId);
-      const entry = this.makeEntry(event.entryId, event.location, pending.extra);
+      const entry = this.makeEntry(event.entryId, event.location, pending.extra, pending.overlay);
       if (pending.mode === 'push') {
         this.stack = [...this.stack, entry];
       } else if (pending.mode === 'replace' && this.stack.length > 0) {
@@ -283,12 +330,17 @@ export class AppNavigator {
       // unknown history entry): it becomes the only page.
       this.reset(this.makeEntry(event.entryId ?? newEntryId(), event.location, undefined));
     }
+    this.visible = this.stack.some((entry) => entry.overlay)
+      ? this.stack.filter((entry) => !entry.overlay)
+      : this.stack;
     const top = this.current;
     if (top) {
       const branch = this.options.branchOfPath(top.path);
       if (branch !== undefined) this.branchLocations.set(branch, top.location);
     }
     this.version += 1;
+    const last = this.stack[this.stack.length - 1];
+    if (last && this.closedOverlays.delete(last.id)) this.options.history.back();
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -20,9 +20,14 @@ export interface OverlayContext {
   readonly skin: AppSkinTokens;
   /**
    * Something whose changes close the overlay without a value: the app's page
-   * stack, so that a picker never stays open over another page.
+   * stack, so that a picker never stays open over another page. When it can
+   * give the overlay a history entry of its own (the app's navigator), the
+   * browser's back closes the overlay and leaves the page below as it was.
    */
-  readonly pageStack?: { subscribe(listener: () => void): () => void } | null;
+  readonly pageStack?: {
+    subscribe(listener: () => void): () => void;
+    openOverlay?(onRemoved: () => void): { close(): void };
+  } | null;
   /** Where the overlay is mounted; the document's body when not given. */
   readonly container?: Element;
   /** The platform's back action; Escape and the Android back button when not given. */
@@ -118,10 +123,19 @@ export function showOverlay<T>(
     };
 
     const unsubscribeBack = (context.backAction ?? platformBackAction)(() => close());
-    const unsubscribeStack = context.pageStack?.subscribe(() => close());
+    const stack = context.pageStack;
+    let cleanUpStack: () => void;
+    if (stack?.openOverlay) {
+      // Its own history entry: leaving it by the browser's back, or any other
+      // navigation that removes it, closes the overlay without a value.
+      const entry = stack.openOverlay(() => close());
+      cleanUpStack = () => entry.close();
+    } else {
+      cleanUpStack = stack?.subscribe(() => close()) ?? (() => {});
+    }
     cleanUp = () => {
       unsubscribeBack();
-      unsubscribeStack?.();
+      cleanUpStack();
     };
     root.render(
       <OverlayRoot
