@@ -105,6 +105,8 @@ describe('preLogin', () => {
   test.each<{ name: string; answer: JVerificationAnswer; expected: unknown }>([
     { name: 'code 14000', answer: { reply: { code: 14000, content: 'ok' } }, expected: { value: undefined } },
     { name: 'code 14000 as a text', answer: { reply: { code: '14000' } }, expected: { value: undefined } },
+    { name: 'code 7000', answer: { reply: { code: 7000, content: 'ok' } }, expected: { value: undefined } },
+    { name: 'code 7000 as a text', answer: { reply: { code: '7000' } }, expected: { value: undefined } },
     {
       name: 'code 14000.7 cut to its integer part',
       answer: { reply: { code: 14000.7 } },
@@ -112,6 +114,11 @@ describe('preLogin', () => {
     },
     { name: 'no map (a boolean)', answer: { reply: true }, expected: { value: undefined } },
     { name: 'nothing', answer: { reply: null }, expected: { value: undefined } },
+    {
+      name: "the login's success code 6000",
+      answer: { reply: { code: 6000, message: '成功' } },
+      expected: authFailure('成功 (nativeCode=6000)'),
+    },
     {
       name: 'another code with content',
       answer: { reply: { code: 7001, content: '网络连接不稳定' } },

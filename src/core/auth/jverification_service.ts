@@ -11,8 +11,13 @@ export const JV_CODE_LOGIN_SUCCESS = 6000;
 export const JV_CODE_UNREADABLE = 6001;
 /** "loginAuth" ended without a login and without an error (the user left the page). */
 export const JV_CODE_LOGIN_ENDED = 6002;
-/** "preLogin" pre-fetched the number. */
+/** "preLogin" pre-fetched the number (the code the app's platform side reports). */
 export const JV_CODE_PRELOGIN_SUCCESS = 14000;
+/** "preLogin" pre-fetched the number (the carrier SDK's own code for it). */
+export const JV_CODE_PRELOGIN_READY = 7000;
+
+/** The codes of a "preLogin" answer that mean the number was pre-fetched. */
+const PRELOGIN_READY_CODES: ReadonlySet<number> = new Set([JV_CODE_PRELOGIN_SUCCESS, JV_CODE_PRELOGIN_READY]);
 
 const DEFAULT_LOGIN_MESSAGE = '获取 loginToken 失败';
 
@@ -142,8 +147,9 @@ export class JVerificationService {
   }
 
   /**
-   * Pre-fetches the number. Only a failure map fails (as `AuthException`); a
-   * device without the platform side, or a platform failure, returns normally.
+   * Pre-fetches the number. A map with code 14000 or 7000 means it is ready;
+   * any other map fails (as `AuthException`); a device without the platform
+   * side, or a platform failure, returns normally.
    */
   async preLogin(): Promise<void> {
     let answer: unknown;
@@ -153,7 +159,7 @@ export class JVerificationService {
       return;
     }
     if (!isMap(answer)) return;
-    if (readJVerificationCode(answer.code) === JV_CODE_PRELOGIN_SUCCESS) return;
+    if (PRELOGIN_READY_CODES.has(readJVerificationCode(answer.code))) return;
     this._throwPlatformFailure(answer, '预取号失败');
   }
 
