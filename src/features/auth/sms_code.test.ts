@@ -150,6 +150,54 @@ describe('SmsCodeController', () => {
     expect(controller.state).toEqual({ sending: false, msgId: undefined, secondsLeft: 0 });
   });
 
+  test.each<[string, (reply: (value: { msgId?: string }) => void, fail: (error: unknown) => void) => void]>([
+    ['a msgId', (reply) => reply({ msgId: 'm-old' })],
+    ['a reply without msgId', (reply) => reply({ msgId: '' })],
+    ['a refusal', (_reply, fail) => fail(httpFailure({ message: '发送太频繁' }))],
+  ])(
+    'the number edited while its code is being sent: %s for the old number is dropped',
+    async (_name, answer) => {
+      let reply: (value: { msgId?: string }) => void = () => {};
+      let fail: (error: unknown) => void = () => {};
+      const { controller, notices, send } = setup(
+        () =>
+          new Promise((resolve, reject) => {
+            reply = resolve;
+            fail = reject;
+          }),
+      );
+      const pending = controller.requestCode('13800138000');
+      expect(sendCodeLabel(controller.state.sending, controller.state.secondsLeft)).toBe('发送中...');
+      controller.phoneChanged('13800138000', '1380013800');
+      answer(reply, fail);
+      await pending;
+      expect(controller.state).toEqual({ sending: false, msgId: undefined, secondsLeft: 0 });
+      expect(notices.error).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(2000);
+      expect(controller.state.secondsLeft).toBe(0);
+      // The new number may ask for its own code at once, and that reply counts.
+      send.mockImplementationOnce(async () => ({ msgId: 'm-new' }));
+      await controller.requestCode('13800138001');
+      expect(send).toHaveBeenLastCalledWith('13800138001');
+      expect(controller.state).toEqual({ sending: false, msgId: 'm-new', secondsLeft: 60 });
+    },
+  );
+
+  test('a move of the cursor while the code is being sent keeps its reply', async () => {
+    let reply: (value: { msgId?: string }) => void = () => {};
+    const { controller } = setup(
+      () =>
+        new Promise((resolve) => {
+          reply = resolve;
+        }),
+    );
+    const pending = controller.requestCode('13800138000');
+    controller.phoneChanged('13800138000', '13800138000');
+    reply({ msgId: 'm-1' });
+    await pending;
+    expect(controller.state).toEqual({ sending: false, msgId: 'm-1', secondsLeft: 60 });
+  });
+
   test('after dispose a late reply changes nothing', async () => {
     let release: (value: { msgId: string }) => void = () => {};
     const { controller } = setup(

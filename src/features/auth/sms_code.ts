@@ -100,12 +100,15 @@ export function sendSmsCodeWith(rest: RestClient): SendSmsCode {
  * never while a request or the countdown runs; a sent code starts the
  * 60-second countdown. When the number in the field changes, the code and
  * the countdown are dropped at once, since a code sent to another number can
- * never be used. After `dispose` nothing changes any more.
+ * never be used; so is the reply of a request still running for the old
+ * number. After `dispose` nothing changes any more.
  */
 export class SmsCodeController {
   private current: SmsCodeState = { sending: false, msgId: undefined, secondsLeft: 0 };
   private timer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
+  /** Counts the changes of the number; a reply for an older count is for a number no longer in the field. */
+  private phoneGeneration = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -140,15 +143,17 @@ export class SmsCodeController {
     }
     if (this.current.sending || this.current.secondsLeft >= 1) return;
     this.update({ sending: true });
+    const generation = this.phoneGeneration;
+    const outdated = () => this.disposed || generation !== this.phoneGeneration;
     try {
       const result = await this.send(phone);
       const msgId = smsMsgIdOf(result).trim();
       if (msgId === '') throw new MissingSmsMsgIdError();
-      if (this.disposed) return;
+      if (outdated()) return;
       this.update({ msgId });
       this.startCountdown();
     } catch (error) {
-      if (this.disposed) return;
+      if (outdated()) return;
       if (isAxiosError(error)) this.notices.error(extractRequestErrorMessage(error, SEND_CODE_FALLBACK));
       else if (error instanceof MissingSmsMsgIdError) this.notices.error(error.message);
       else this.notices.error(SEND_CODE_FALLBACK);
@@ -160,6 +165,7 @@ export class SmsCodeController {
   /** The field's number changed from `previous` to `next`; nothing happens unless they differ. */
   phoneChanged(previous: string, next: string): void {
     if (previous === next) return;
+    this.phoneGeneration += 1;
     this.stopTimer();
     if (this.current.msgId === undefined && this.current.secondsLeft === 0) return;
     this.update({ msgId: undefined, secondsLeft: 0 });
