@@ -1,28 +1,19 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { ScriptedReply, SentRequest } from '../../../core/network/scripted_adapter';
 import type { AppNavigator, NavTarget } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator_context';
 import { AppShareService } from '../../../core/share/app_share_service';
-import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { LoginFlowResult } from '../../auth/login_flow';
 import { createSessionStore, json } from '../../auth/testing/session_store';
 import { reloadAnnouncementDetail } from '../providers/announcement_providers';
 import { AnnouncementDetailScreen } from './announcement_detail_screen';
+import { installScreenTestHooks } from './screen_test_support';
 
-beforeAll(() => {
-  setUpAntdMobileForReact19();
-});
-
-afterEach(() => {
-  cleanup();
-  ToastUtils.dismissAll();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
+installScreenTestHooks({ clearBody: true });
 
 const ID = 7;
 const BASE = 'http://api.test';

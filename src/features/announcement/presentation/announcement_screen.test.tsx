@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import {
   TessaroPositionsDtosAnnouncementEstablishmentFilter as Establishment,
@@ -10,7 +9,14 @@ import {
 import type { RegionMultiSelectResult } from '../../shared/presentation/region_multi_select_picker';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import { AnnouncementScreen, recommendOptionForSorting } from './announcement_screen';
-import { json, pagedList, renderListScreen, type ScreenSetup } from './screen_test_support';
+import {
+  cardTitles,
+  installScreenTestHooks,
+  json,
+  pagedList,
+  renderListPage,
+  type ScreenSetup,
+} from './screen_test_support';
 
 const picker = vi.hoisted(() => ({
   pick: vi.fn(async (): Promise<RegionMultiSelectResult | undefined> => undefined),
@@ -19,23 +25,11 @@ vi.mock('../../shared/presentation/region_multi_select_picker', () => ({
   useRegionMultiSelectPicker: () => picker.pick,
 }));
 
-beforeAll(() => setUpAntdMobileForReact19());
-afterEach(() => {
-  cleanup();
-  act(() => ToastUtils.dismissAll());
-  picker.pick.mockReset();
-  vi.restoreAllMocks();
-});
+installScreenTestHooks({ picker });
 
-function setUp(setup: Partial<ScreenSetup> = {}) {
-  const result = renderListScreen(<AnnouncementScreen />, { list: pagedList(25), ...setup });
-  const page = screen.getByTestId('announcement-screen');
-  const lastQuery = () => result.requests.at(-1)!.query;
-  return { ...result, page, lastQuery };
-}
+const setUp = (setup: Partial<ScreenSetup> = {}) =>
+  renderListPage(<AnnouncementScreen />, 'announcement-screen', { list: pagedList(25), ...setup });
 
-const cards = (page: HTMLElement) =>
-  [...page.querySelectorAll('.announcement-card-open')].map((c) => c.textContent);
 const footer = (page: HTMLElement) => within(page).getByTestId('list-footer').textContent;
 
 describe('recommendOptionForSorting', () => {
@@ -62,20 +56,20 @@ describe('AnnouncementScreen', () => {
     expect(within(page).getByTestId('list-skeleton').querySelectorAll('.list-skeleton-card')).toHaveLength(4);
     await waitFor(() => expect(answer).toBeDefined());
     await act(async () => answer!());
-    await waitFor(() => expect(cards(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     expect(footer(page)).toBe('上拉加载更多');
     expect(within(page).queryByTestId('list-skeleton')).toBeNull();
   });
 
   test('a first page that is the whole list ends with the end marker', async () => {
     const { page } = setUp({ list: pagedList(3) });
-    await waitFor(() => expect(cards(page)).toEqual(['公告1', '公告2', '公告3']));
+    await waitFor(() => expect(cardTitles(page)).toEqual(['公告1', '公告2', '公告3']));
     expect(footer(page)).toBe('没有更多公告了');
   });
 
   test('scrolling toward the end asks for the next page once; a move back up asks for nothing', async () => {
     const { page, requests } = setUp();
-    await waitFor(() => expect(cards(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     const scroller = within(page).getByTestId('announcement-list-scroll');
     // jsdom lays nothing out: every position counts as the end of the list.
     scroller.scrollTop = 50;
@@ -100,7 +94,7 @@ describe('AnnouncementScreen', () => {
     );
     fail = false;
     fireEvent.click(within(page).getByRole('button', { name: '重新加载' }));
-    await waitFor(() => expect(cards(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     expect(within(page).queryByText('公告加载失败')).toBeNull();
   });
 
@@ -109,12 +103,12 @@ describe('AnnouncementScreen', () => {
     const { page, requests } = setUp({
       list: (request) => (fail ? json({ error: { message: '服务繁忙' } }, 500) : pagedList(25)(request)),
     });
-    await waitFor(() => expect(cards(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     fail = true;
     fireEvent.click(within(page).getByRole('button', { name: '最新' }));
     fireEvent.click(within(page).getByRole('menuitemradio', { name: '综合' }));
     await waitFor(() => expect(requests).toHaveLength(2));
-    await waitFor(() => expect(cards(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     expect(within(page).queryByText('公告加载失败')).toBeNull();
   });
 
@@ -134,7 +128,7 @@ describe('AnnouncementScreen', () => {
     },
   ])('a card with $name opens the $tab tab', async ({ extra, action, tab }) => {
     const { page, push } = setUp({ list: pagedList(1, extra) });
-    await waitFor(() => expect(cards(page)).toEqual(['公告1']));
+    await waitFor(() => expect(cardTitles(page)).toEqual(['公告1']));
     fireEvent.click(within(page).getByRole('button', { name: action }));
     fireEvent.click(within(page).getByRole('button', { name: '公告1' }));
     const target = { name: 'announcementDetail', query: { announcementId: '1', tab } };
@@ -144,7 +138,7 @@ describe('AnnouncementScreen', () => {
   test('a card without an id gives the toast "公告信息不完整" and opens nothing', async () => {
     const info = vi.spyOn(ToastUtils, 'showInfo');
     const { page, push } = setUp({ list: () => json({ totalCount: 1, items: [{ title: '无编号' }] }) });
-    await waitFor(() => expect(cards(page)).toEqual(['无编号']));
+    await waitFor(() => expect(cardTitles(page)).toEqual(['无编号']));
     fireEvent.click(within(page).getByRole('button', { name: '无编号' }));
     expect(info).toHaveBeenCalledWith('公告信息不完整');
     expect(push).not.toHaveBeenCalled();
@@ -152,7 +146,7 @@ describe('AnnouncementScreen', () => {
 
   test('the sort panel: the dim layer closes it without a request; each choice reloads, the current one too', async () => {
     const { page, requests, lastQuery } = setUp();
-    await waitFor(() => expect(cards(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     fireEvent.click(within(page).getByRole('button', { name: '最新' }));
     expect(within(page).getByRole('menuitemradio', { name: '最新' }).getAttribute('aria-checked')).toBe(
       'true',
@@ -173,7 +167,7 @@ describe('AnnouncementScreen', () => {
 
   test('"推荐" switches to the recommended scope and back, reloading each time; it closes the sort panel', async () => {
     const { page, requests, lastQuery } = setUp();
-    await waitFor(() => expect(cards(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     fireEvent.click(within(page).getByRole('button', { name: '最新' }));
     const toggle = within(page).getByRole('button', { name: '推荐' });
     fireEvent.click(toggle);
@@ -191,7 +185,7 @@ describe('AnnouncementScreen', () => {
       registrationStatusFilter: [RegistrationStatus.value2],
     });
     const { page, push, lastQuery, plain } = setUp({ pushResult: () => chosen });
-    await waitFor(() => expect(cards(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     fireEvent.click(within(page).getByRole('button', { name: '筛选' }));
     expect(push).toHaveBeenCalledWith(
       { name: 'announcementFilter' },
@@ -210,7 +204,7 @@ describe('AnnouncementScreen', () => {
 
   test('the filter page left by back changes nothing', async () => {
     const { page, push, requests } = setUp({ pushResult: () => undefined });
-    await waitFor(() => expect(cards(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     fireEvent.click(within(page).getByRole('button', { name: '筛选' }));
     await act(async () => push.mock.results[0]!.value);
     expect(requests).toHaveLength(1);
@@ -233,7 +227,7 @@ describe('AnnouncementScreen', () => {
     async ({ ids, names, label }) => {
       picker.pick.mockResolvedValue({ ids, names });
       const { page, lastQuery } = setUp();
-      await waitFor(() => expect(cards(page)[0]).toBe('公告1'));
+      await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
       const button = within(page).getByRole('button', { name: '地区' });
       await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false));
       fireEvent.click(button);
@@ -248,13 +242,13 @@ describe('AnnouncementScreen', () => {
 
   test('without a region tree the region button is disabled', async () => {
     const { page } = setUp({ regions: [] });
-    await waitFor(() => expect(cards(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     expect((within(page).getByRole('button', { name: '地区' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   test('search: the keyword chip, the search key at once, the clear icon at once without the keyword', async () => {
     const { page, requests, lastQuery } = setUp();
-    await waitFor(() => expect(cards(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     const box = within(page).getByPlaceholderText('搜索公告、地区、职位');
     fireEvent.change(box, { target: { value: '江苏' } });
     expect(within(page).getByText('关键词 江苏')).toBeTruthy();
@@ -275,7 +269,7 @@ describe('AnnouncementScreen', () => {
     { name: 'logged out', tokens: {}, unread: 5, dot: false },
   ])('the bell: $name', async ({ tokens, unread, dot }) => {
     const { page, push } = setUp({ tokens, unread });
-    await waitFor(() => expect(cards(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     if (dot) await waitFor(() => expect(within(page).getByTestId('unread-dot')).toBeTruthy());
     else {
       await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));

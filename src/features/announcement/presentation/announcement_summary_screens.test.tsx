@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { ScriptedReply } from '../../../core/network/scripted_adapter';
 import type { AppNavigator, NavTarget } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator_context';
-import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import {
   TessaroEnumsAnnouncementSpecialType,
@@ -21,17 +20,9 @@ import {
   childrenRegionLabel,
 } from './announcement_summary_children_screen';
 import { AnnouncementSummaryScreen, emptySummaryText, summaryTags } from './announcement_summary_screen';
+import { installScreenTestHooks } from './screen_test_support';
 
-beforeAll(() => {
-  setUpAntdMobileForReact19();
-});
-
-afterEach(() => {
-  cleanup();
-  ToastUtils.dismissAll();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
+installScreenTestHooks({ clearBody: true });
 
 type Json = Record<string, unknown>;
 /** A reply, or undefined to leave the request waiting for the test. */

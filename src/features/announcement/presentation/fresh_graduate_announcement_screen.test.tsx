@@ -1,15 +1,21 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
 import type { ScriptedReply } from '../../../core/network/scripted_adapter';
-import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
-import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { RegionMultiSelectResult } from '../../shared/presentation/region_multi_select_picker';
 import {
   FreshGraduateAnnouncementScreen,
   freshGraduateBadgeColors,
 } from './fresh_graduate_announcement_screen';
-import { json, type ListRequest, pagedList, renderListScreen, type ScreenSetup } from './screen_test_support';
+import {
+  cardTitles,
+  installScreenTestHooks,
+  json,
+  type ListRequest,
+  pagedList,
+  renderListPage,
+  type ScreenSetup,
+} from './screen_test_support';
 
 const picker = vi.hoisted(() => ({
   pick: vi.fn(async (): Promise<RegionMultiSelectResult | undefined> => undefined),
@@ -18,22 +24,14 @@ vi.mock('../../shared/presentation/region_multi_select_picker', () => ({
   useRegionMultiSelectPicker: () => picker.pick,
 }));
 
-beforeAll(() => setUpAntdMobileForReact19());
-afterEach(() => {
-  cleanup();
-  act(() => ToastUtils.dismissAll());
-  picker.pick.mockReset();
-  vi.restoreAllMocks();
-});
+installScreenTestHooks({ picker });
 
-function setUp(setup: Partial<ScreenSetup> = {}) {
-  const result = renderListScreen(<FreshGraduateAnnouncementScreen />, { list: pagedList(23), ...setup });
-  const page = screen.getByTestId('fresh-graduate-screen');
-  return { ...result, page, lastQuery: () => result.requests.at(-1)!.query };
-}
+const setUp = (setup: Partial<ScreenSetup> = {}) =>
+  renderListPage(<FreshGraduateAnnouncementScreen />, 'fresh-graduate-screen', {
+    list: pagedList(23),
+    ...setup,
+  });
 
-const titles = (page: HTMLElement) =>
-  [...page.querySelectorAll('.announcement-card-open')].map((c) => c.textContent);
 const wait = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('freshGraduateBadgeColors', () => {
@@ -52,7 +50,7 @@ describe('FreshGraduateAnnouncementScreen', () => {
     const { page, requests } = setUp();
     expect(within(page).getByRole('heading', { name: '应届生专招' })).toBeTruthy();
     expect(within(page).getByText('应届生找工作，机会满满')).toBeTruthy();
-    await waitFor(() => expect(titles(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     expect(within(page).getByText('共 23 条')).toBeTruthy();
     const query = requests[0]!.query;
     expect([
@@ -74,7 +72,7 @@ describe('FreshGraduateAnnouncementScreen', () => {
     { name: 'a total of 11 goes on', total: 11, footer: '上拉加载更多', count: '共 11 条' },
   ])('$name', async ({ total, footer, count }) => {
     const { page } = setUp({ list: pagedList(total) });
-    await waitFor(() => expect(titles(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     expect(within(page).getByTestId('list-footer').textContent).toBe(footer);
     expect(within(page).getByText(count)).toBeTruthy();
   });
@@ -96,13 +94,13 @@ describe('FreshGraduateAnnouncementScreen', () => {
         return pagedList(23)(request);
       },
     });
-    await waitFor(() => expect(titles(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     const scroller = within(page).getByTestId('fresh-graduate-list-scroll');
     failNext = true;
     fireEvent.scroll(scroller);
     await waitFor(() => expect(requests).toHaveLength(2));
     await waitFor(() => expect(within(page).getByTestId('list-footer').textContent).toBe('上拉加载更多'));
-    expect(titles(page)[0]).toBe('公告1');
+    expect(cardTitles(page)[0]).toBe('公告1');
     expect(within(page).queryByText('页面加载失败')).toBeNull();
     fireEvent.scroll(scroller);
     await waitFor(() => expect(requests.map((r) => r.query.get('SkipCount'))).toEqual(['0', '10', '10']));
@@ -116,12 +114,12 @@ describe('FreshGraduateAnnouncementScreen', () => {
     await waitFor(() => expect(within(page).getByText('页面加载失败')).toBeTruthy());
     fail = false;
     fireEvent.click(within(page).getByRole('button', { name: '重新加载' }));
-    await waitFor(() => expect(titles(page)).toEqual(['公告1', '公告2', '公告3']));
+    await waitFor(() => expect(cardTitles(page)).toEqual(['公告1', '公告2', '公告3']));
   });
 
   test('typing several characters quickly sends one request; the search key sends at once and cancels it', async () => {
     const { page, requests, lastQuery } = setUp();
-    await waitFor(() => expect(titles(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     const box = within(page).getByPlaceholderText('输入公告关键词');
     for (const text of ['南', '南京', '南京市']) fireEvent.change(box, { target: { value: text } });
     await wait(200);
@@ -148,10 +146,10 @@ describe('FreshGraduateAnnouncementScreen', () => {
     fireEvent.submit(box.closest('form')!);
     await waitFor(() => expect(waiting).toHaveLength(2));
     await act(async () => waiting[1]!.resolve(json({ totalCount: 1, items: [{ id: 2, title: '新的' }] })));
-    await waitFor(() => expect(titles(page)).toEqual(['新的']));
+    await waitFor(() => expect(cardTitles(page)).toEqual(['新的']));
     await act(async () => waiting[0]!.resolve(json({ totalCount: 1, items: [{ id: 1, title: '旧的' }] })));
     await wait(20);
-    expect(titles(page)).toEqual(['新的']);
+    expect(cardTitles(page)).toEqual(['新的']);
     expect(within(page).getByText('共 1 条')).toBeTruthy();
   });
 
@@ -159,7 +157,7 @@ describe('FreshGraduateAnnouncementScreen', () => {
     picker.pick.mockResolvedValueOnce({ ids: [320100, 320500], names: ['南京市', '苏州市'] });
     picker.pick.mockResolvedValueOnce({ ids: [], names: [] });
     const { page, lastQuery, requests } = setUp();
-    await waitFor(() => expect(titles(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     fireEvent.click(within(page).getByRole('button', { name: '地区' }));
     await waitFor(() => expect(within(page).getByRole('button', { name: '地区 2' })).toBeTruthy());
     await waitFor(() => expect(lastQuery().getAll('RegionIds')).toEqual(['320100', '320500']));
@@ -172,7 +170,7 @@ describe('FreshGraduateAnnouncementScreen', () => {
 
   test('a region tree failure leaves the region chip disabled; the list loads all the same', async () => {
     const { page } = setUp({ regions: { not: 'a list' } });
-    await waitFor(() => expect(titles(page)[0]).toBe('公告1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
     expect((within(page).getByRole('button', { name: '地区' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
@@ -183,7 +181,7 @@ describe('FreshGraduateAnnouncementScreen', () => {
     { name: 'a blank status', extra: { registrationStatus: '  ' }, tab: 'positions', badge: null },
   ])('a card with $name opens the $tab tab', async ({ extra, tab, badge }) => {
     const { page, push } = setUp({ list: pagedList(1, extra) });
-    await waitFor(() => expect(titles(page)).toEqual(['公告1']));
+    await waitFor(() => expect(cardTitles(page)).toEqual(['公告1']));
     expect(page.querySelector('.announcement-status-badge')?.textContent ?? null).toBe(badge);
     fireEvent.click(within(page).getByRole('button', { name: '公告1' }));
     expect(push).toHaveBeenCalledWith({ name: 'announcementDetail', query: { announcementId: '1', tab } });
@@ -193,7 +191,7 @@ describe('FreshGraduateAnnouncementScreen', () => {
     const { page } = setUp({
       list: () => json({ totalCount: 1, items: [{ id: 1, title: 'x', publishTime: '2026-03-05T08:00:00' }] }),
     });
-    await waitFor(() => expect(titles(page)).toEqual(['x']));
+    await waitFor(() => expect(cardTitles(page)).toEqual(['x']));
     expect(page.querySelector('.fresh-graduate-meta')?.textContent).toBe('2026.03.05 · ');
   });
 

@@ -1,21 +1,52 @@
 /**
- * The set-up of the announcement list screen tests: a whole session over a
- * scripted API (the trees and the unread counts answer at once, the lists
- * from the test's handler), plain preferences in memory and a navigator that
- * records what the screen opens.
+ * The set-up of the announcement screen tests: the hooks every screen test
+ * file installs, and for the list screens a whole session over a scripted API
+ * (the trees and the unread counts answer at once, the lists from the test's
+ * handler), plain preferences in memory and a navigator that records what the
+ * screen opens.
  */
-import { render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeAll, vi } from 'vitest';
 import type { ScriptedReply, SentRequest } from '../../../core/network/scripted_adapter';
 import type { AppNavigator, PageEntry } from '../../../core/router/navigator';
 import { NavigatorContext, PageContext } from '../../../core/router/navigator_context';
 import { PreferencesService, preferencesServiceProvider } from '../../../core/storage/preferences_service';
+import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
+import { ToastUtils } from '../../../core/utils/toast_utils';
 import { MemoryPlainStore } from '../../../platform/plain_store/memory_plain_store';
 import { createSessionStore, json } from '../../auth/testing/session_store';
 
 export { json };
+
+export interface ScreenTestHooks {
+  /** The test file's region picker stand-in (made with `vi.hoisted` for its `vi.mock`), reset after each test. */
+  readonly picker?: { readonly pick: { mockReset(): unknown } };
+  /** Empty the document after each test (for what portals leave behind). */
+  readonly clearBody?: boolean;
+}
+
+/**
+ * Installs the hooks of a screen test file: antd-mobile set up for React 19
+ * before all tests; after each, the view unmounted, the toasts dismissed, the
+ * picker stand-in reset and every spy restored.
+ */
+export function installScreenTestHooks({ picker, clearBody = false }: ScreenTestHooks = {}): void {
+  beforeAll(() => setUpAntdMobileForReact19());
+  afterEach(() => {
+    cleanup();
+    act(() => ToastUtils.dismissAll());
+    picker?.pick.mockReset();
+    vi.restoreAllMocks();
+    if (clearBody) document.body.innerHTML = '';
+  });
+}
+
+/** The titles of the announcement cards shown, in order. */
+export function cardTitles(page: HTMLElement): (string | null)[] {
+  return [...page.querySelectorAll('.announcement-card-open')].map((card) => card.textContent);
+}
 
 /** A list request as the handler sees it. */
 export interface ListRequest {
@@ -112,4 +143,14 @@ export function renderListScreen(view: ReactNode, setup: ScreenSetup) {
     </Provider>,
   );
   return { ...result, ...session, plain, requests, push, navigator };
+}
+
+/**
+ * `renderListScreen`, with the screen's page found by its test id and the
+ * query of the last list request.
+ */
+export function renderListPage(view: ReactNode, testId: string, setup: ScreenSetup) {
+  const result = renderListScreen(view, setup);
+  const page = screen.getByTestId(testId);
+  return { ...result, page, lastQuery: () => result.requests.at(-1)!.query };
 }

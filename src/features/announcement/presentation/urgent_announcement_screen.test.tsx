@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
+import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import {
   TessaroPositionsDtosAnnouncementEmploymentTypeFilter as EmploymentType,
@@ -10,7 +9,14 @@ import {
 } from '../../../generated/models';
 import type { RegionMultiSelectResult } from '../../shared/presentation/region_multi_select_picker';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
-import { json, type ListHandler, renderListScreen, type ScreenSetup } from './screen_test_support';
+import {
+  cardTitles,
+  installScreenTestHooks,
+  json,
+  type ListHandler,
+  renderListPage,
+  type ScreenSetup,
+} from './screen_test_support';
 import {
   UrgentAnnouncementScreen,
   urgentCardContent,
@@ -24,13 +30,7 @@ vi.mock('../../shared/presentation/region_multi_select_picker', () => ({
   useRegionMultiSelectPicker: () => picker.pick,
 }));
 
-beforeAll(() => setUpAntdMobileForReact19());
-afterEach(() => {
-  cleanup();
-  act(() => ToastUtils.dismissAll());
-  picker.pick.mockReset();
-  vi.restoreAllMocks();
-});
+installScreenTestHooks({ picker });
 
 const HOUR = 60 * 60 * 1000;
 /** A local wall time `ms` from now, as the server writes it. */
@@ -99,20 +99,17 @@ const pagedUrgent =
     });
   };
 
-function setUp(setup: Partial<ScreenSetup> = {}) {
-  const result = renderListScreen(<UrgentAnnouncementScreen />, { list: pagedUrgent(14), ...setup });
-  const page = screen.getByTestId('urgent-announcement-screen');
-  return { ...result, page, lastQuery: () => result.requests.at(-1)!.query };
-}
-
-const titles = (page: HTMLElement) =>
-  [...page.querySelectorAll('.announcement-card-open')].map((c) => c.textContent);
+const setUp = (setup: Partial<ScreenSetup> = {}) =>
+  renderListPage(<UrgentAnnouncementScreen />, 'urgent-announcement-screen', {
+    list: pagedUrgent(14),
+    ...setup,
+  });
 
 describe('UrgentAnnouncementScreen', () => {
   test('the first page from the urgent list, the title row and the footer', async () => {
     const { page, requests } = setUp();
     expect(within(page).getByRole('heading', { name: '紧急公告' })).toBeTruthy();
-    await waitFor(() => expect(titles(page)[0]).toBe('紧急1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('紧急1'));
     expect(requests[0]!.path).toBe('/api/Announcement/urgent/paged');
     expect(requests[0]!.query.has('Sorting')).toBe(false);
     expect(within(page).getByTestId('list-footer').textContent).toBe('上拉加载更多');
@@ -137,7 +134,7 @@ describe('UrgentAnnouncementScreen', () => {
       employmentTypeFilter: [EmploymentType.value2],
     });
     const { page, push, requests, lastQuery } = setUp({ pushResult: () => chosen });
-    await waitFor(() => expect(titles(page)[0]).toBe('紧急1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('紧急1'));
     const chip = within(page).getByRole('button', { name: '筛选' });
     expect(chip.dataset.active).toBe('false');
     fireEvent.click(chip);
@@ -157,7 +154,7 @@ describe('UrgentAnnouncementScreen', () => {
   test('two regions read "地区 2" and are asked for; "推荐" reloads with the recommended scope', async () => {
     picker.pick.mockResolvedValue({ ids: [320100, 320500], names: ['南京市', '苏州市'] });
     const { page, lastQuery } = setUp();
-    await waitFor(() => expect(titles(page)[0]).toBe('紧急1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('紧急1'));
     await waitFor(() =>
       expect((within(page).getByRole('button', { name: '地区' }) as HTMLButtonElement).disabled).toBe(false),
     );
@@ -171,7 +168,7 @@ describe('UrgentAnnouncementScreen', () => {
 
   test('clearing the search reloads at once, without the wait', async () => {
     const { page, requests, lastQuery } = setUp();
-    await waitFor(() => expect(titles(page)[0]).toBe('紧急1'));
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('紧急1'));
     const box = within(page).getByPlaceholderText('搜索公告、地区、职位');
     fireEvent.change(box, { target: { value: '南京' } });
     fireEvent.click(within(page).getByRole('button', { name: '清除搜索' }));
@@ -187,7 +184,7 @@ describe('UrgentAnnouncementScreen', () => {
     { name: 'without positions', extra: { totalPositionNumber: 0 }, action: '查看详情', tab: 'details' },
   ])('a card $name opens the $tab tab', async ({ extra, action, tab }) => {
     const { page, push } = setUp({ list: pagedUrgent(1, extra) });
-    await waitFor(() => expect(titles(page)).toEqual(['紧急1']));
+    await waitFor(() => expect(cardTitles(page)).toEqual(['紧急1']));
     fireEvent.click(within(page).getByRole('button', { name: action }));
     expect(push).toHaveBeenCalledWith({ name: 'announcementDetail', query: { announcementId: '1', tab } });
   });
@@ -195,7 +192,7 @@ describe('UrgentAnnouncementScreen', () => {
   test('a card without an id gives the toast and stays', async () => {
     const info = vi.spyOn(ToastUtils, 'showInfo');
     const { page, push } = setUp({ list: () => json({ totalCount: 1, items: [{ title: '无编号' }] }) });
-    await waitFor(() => expect(titles(page)).toEqual(['无编号']));
+    await waitFor(() => expect(cardTitles(page)).toEqual(['无编号']));
     fireEvent.click(within(page).getByRole('button', { name: '无编号' }));
     expect(info).toHaveBeenCalledWith('公告信息不完整');
     expect(push).not.toHaveBeenCalled();
