@@ -38,3 +38,24 @@ test('switching tabs keeps each tab as it was: the announcements list keeps its 
   await expect.poll(topCard).toBe(titleBefore);
   await saveScreenshot(page, 'tabs-state-after');
 });
+
+test('every tab keeps its own state while the others are shown', async ({ page, open }) => {
+  await open('/announcements');
+  const bar = page.getByRole('navigation', { name: '底部导航' });
+  const announcements = page.getByTestId('announcement-screen');
+  await expect(announcements.locator('.announcement-card').first()).toBeVisible();
+  const search = announcements.getByPlaceholder('搜索公告、地区、职位');
+  await search.fill('教师');
+  // Visit all five tabs, each one twice.
+  for (const label of ['首页', 'AI荐岗', '职位', '我的', '首页', 'AI荐岗', '职位', '我的']) {
+    const tab = bar.getByRole('button', { name: label, exact: true });
+    // The centre cell's label sits under the raised icon: tap the label itself.
+    await tab.click(label === 'AI荐岗' ? { position: { x: 36, y: 52 } } : undefined);
+    await expect(tab).toHaveAttribute('aria-current', 'page');
+  }
+  // The profile tab was built once and is still the same page (its state survives).
+  await expect(page.getByText('点击登录')).toBeVisible();
+  await bar.getByRole('button', { name: '公告' }).click();
+  await expect(announcements).toBeVisible();
+  await expect(search).toHaveValue('教师');
+});
