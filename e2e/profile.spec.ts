@@ -156,8 +156,33 @@ test.describe('legal and help pages', () => {
     await open('/settings/legal?title=%20%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE%20');
     const frame = page.locator('iframe[title="用户协议"]');
     await expect(frame).toHaveAttribute('sandbox', '');
+    await expect(frame).toHaveAttribute('src', /\/user-agreement\.html$/);
     await expect(page.frameLocator('iframe[title="用户协议"]').getByText('一、协议的范围')).toBeVisible();
     await saveScreenshot(page, 'legal-user-agreement');
+  });
+
+  test('a hosted page whose server does not answer shows the error view; "重试" loads it', async ({
+    page,
+    open,
+  }) => {
+    let aborted = 0;
+    await page.route(
+      '**/privacy-policy.html',
+      async (route) => {
+        aborted += 1;
+        await route.abort('internetdisconnected');
+      },
+      { times: 1 },
+    );
+    await open('/settings/legal?title=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96');
+    await expect(page.getByText('加载失败')).toBeVisible();
+    await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(aborted).toBe(1);
+    await saveScreenshot(page, 'legal-hosted-error');
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.frameLocator('iframe[title="隐私政策"]').getByText('澄途学隐私政策')).toBeVisible();
+    await expect(page.locator('.legal-progress')).toHaveCount(0);
   });
 
   test('the help article from the server, and its retry after a failure', async ({ page, open, demo }) => {

@@ -94,23 +94,22 @@ function LegalArticleBody({ title, content }: { title: string; content: string }
   );
 }
 
-/** Gives a fetched page a base address, so its relative links and pictures still point at its server. */
-function withBase(html: string, url: string): string {
-  const base = `<base href="${url.replace(/"/g, '&quot;')}">`;
-  return /<head[^>]*>/i.test(html)
-    ? html.replace(/<head[^>]*>/i, (head) => `${head}${base}`)
-    : `${base}${html}`;
-}
+/** The error view's text when the hosted page's server could not be reached. */
+export const HOSTED_PAGE_UNREACHABLE = '网络连接失败，请检查网络后重试';
 
 /**
- * A hosted page in a sandboxed frame: no scripts, no forms, no access to the
- * app. The page is fetched first, so a failed main-frame load shows the error
- * view, and the bar follows the download.
+ * A hosted page at its own address in a sandboxed frame: no scripts, no
+ * forms, no access to the app. A frame shows a browser error page of its own
+ * when its load fails, and its load event says nothing about it, so an
+ * opaque request to the same address goes first: it fails only when no
+ * answer came at all (the page's server needs no CORS for it, and an HTTP
+ * error status still shows the page as served). The frame's load event ends
+ * the progress.
  */
 function RemoteLegalArticleScreen({ title, url }: { title: string; url: string }) {
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | undefined>();
-  const [html, setHtml] = useState<string | undefined>();
+  const [reachable, setReachable] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` starts a new load
@@ -118,34 +117,18 @@ function RemoteLegalArticleScreen({ title, url }: { title: string; url: string }
     const controller = new AbortController();
     setProgress(0);
     setError(undefined);
-    setHtml(undefined);
-    void (async () => {
-      try {
-        const response = await fetch(url, { signal: controller.signal, credentials: 'omit' });
-        if (!response.ok) throw new Error(`页面加载失败（HTTP ${response.status}）`);
-        const total = Number(response.headers.get('content-length')) || 0;
-        const reader = response.body?.getReader();
-        let text: string;
-        if (reader) {
-          const chunks: Uint8Array[] = [];
-          let received = 0;
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            chunks.push(value);
-            received += value.length;
-            setProgress(total > 0 ? Math.min(99, Math.round((received / total) * 100)) : 50);
-          }
-          text = new TextDecoder().decode(await new Blob(chunks as BlobPart[]).arrayBuffer());
-        } else {
-          text = await response.text();
-        }
-        setHtml(withBase(text, url));
-      } catch (failure) {
+    setReachable(false);
+    fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: controller.signal }).then(
+      () => {
         if (controller.signal.aborted) return;
-        setError(failure instanceof TypeError ? '网络连接失败，请检查网络后重试' : failureText(failure));
-      }
-    })();
+        setProgress(50);
+        setReachable(true);
+      },
+      () => {
+        if (controller.signal.aborted) return;
+        setError(HOSTED_PAGE_UNREACHABLE);
+      },
+    );
     return () => controller.abort();
   }, [url, attempt]);
 
@@ -160,16 +143,18 @@ function RemoteLegalArticleScreen({ title, url }: { title: string; url: string }
               className="legal-progress"
               style={{ width: `${progress}%` }}
               role="progressbar"
+              aria-label="页面加载进度"
               aria-valuenow={progress}
             />
           ) : null}
-          {html !== undefined ? (
+          {reachable ? (
             <iframe
+              key={attempt}
               className="legal-frame"
               title={title}
               sandbox=""
               referrerPolicy="no-referrer"
-              srcDoc={html}
+              src={url}
               onLoad={() => setProgress(100)}
             />
           ) : null}
