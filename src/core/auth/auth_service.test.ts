@@ -253,12 +253,19 @@ describe('refreshAccessToken', () => {
     { name: 'a time-out', reply: { fail: 'timeout' } },
     { name: 'no connection', reply: { fail: 'network' } },
     { name: 'a server failure', reply: { status: 503, body: '' } },
-  ])('$name keeps both tokens and passes the HTTP failure on', async ({ reply }) => {
-    const { service, storage } = setup(reply, { auth_token: 'a-old', refresh_token: 'r-old' });
+  ])('$name keeps both tokens and passes the HTTP failure on, without the form', async ({ reply }) => {
+    const { service, storage, transport } = setup(reply, { auth_token: 'a-old', refresh_token: 'r-old' });
     const failure = await failureOf(service.refreshAccessToken());
-    expect(isAxiosError(failure)).toBe(true);
+    if (!isAxiosError(failure)) throw new Error('expected an HTTP failure');
     expect(await storage.getAuthToken()).toBe('a-old');
     expect(await storage.getRefreshToken()).toBe('r-old');
+    // The form went out, but the failure does not hold it (the refresh token is in it).
+    expect(formOf(transport.requests[0]?.data)).toContainEqual(['refresh_token', 'r-old']);
+    expect(failure.config?.data).toBeUndefined();
+    expect(failure.config?.url).toBe(AuthService.tokenEndpoint);
+    expect(failure.request).toBeUndefined();
+    expect(failure.response?.config.data).toBeUndefined();
+    expect(JSON.stringify(failure.toJSON())).not.toContain('r-old');
   });
 
   test('a store failure while saving deletes the tokens', async () => {

@@ -1,8 +1,15 @@
-import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  type AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  isAxiosError,
+} from 'axios';
 import { atomWithDefault } from 'jotai/utils';
 import { type JsonObject, JsonReadError } from '../../generated/models/json_codec';
 import { SecureStoreException } from '../../platform/secure_store/secure_key_store';
 import { AppConfig } from '../config/app_config';
+import { httpFailureFor } from '../network/api_http_error';
 import { addInterceptors, ErrorInterceptor, LoggingInterceptor } from '../network/api_interceptors';
 import { type SecureStorageService, secureStorageServiceProvider } from '../storage/secure_storage_service';
 import { AuthException } from './auth_exception';
@@ -143,8 +150,9 @@ export class AuthService {
    * endpoint rejects the refresh token (a 4xx answer) or the new tokens cannot
    * be stored, both tokens are deleted before the `AuthException`. When the
    * endpoint gives no answer (no connection, a time-out) or fails itself (a
-   * 5xx), the tokens are kept and that HTTP failure is passed on: a short loss
-   * of network must not end the login.
+   * 5xx), the tokens are kept and that HTTP failure is passed on, without the
+   * request's body (it holds the refresh token): a short loss of network must
+   * not end the login.
    */
   async refreshAccessToken(): Promise<TokenResponse> {
     const refreshToken = await this.secureStorageService.getRefreshToken();
@@ -158,7 +166,7 @@ export class AuthService {
     } catch (error) {
       if (isAxiosError(error)) {
         const status = error.response?.status;
-        if (status === undefined || status < 400 || status >= 500) throw error;
+        if (status === undefined || status < 400 || status >= 500) throw withoutRequestBody(error);
         await this.clearTokensAfterFailedRefresh();
         throw new AuthException(_extractErrorMessage(error.response?.data, SESSION_EXPIRED));
       }
@@ -249,6 +257,12 @@ export function _extractErrorMessage(body: unknown, fallback: string): string {
 export function _extractStorageErrorMessage(error: SecureStoreException): string {
   const message = error.message.trim();
   return message !== '' ? `登录状态保存失败: ${message}` : '登录状态保存失败，请检查系统钥匙串权限后重试';
+}
+
+/** A token endpoint failure without the form that was sent (it holds a token). */
+function withoutRequestBody(error: AxiosError): AxiosError {
+  const config = error.config ?? { headers: new AxiosHeaders() };
+  return httpFailureFor(error, { ...config, data: undefined }, undefined);
 }
 
 /** The app's one `AuthService`, with its own HTTP client. */

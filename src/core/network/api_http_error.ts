@@ -23,3 +23,32 @@ export class ApiHttpError extends AxiosError<unknown, unknown> {
     this.errorObject = errorObject;
   }
 }
+
+/**
+ * The same failure told for another request: the kind (an `ApiHttpError`
+ * keeps its error object), code and message stay; `config` and `request`
+ * take the place of the failed request's, also in the response, which keeps
+ * only its status, headers and body. Nothing else of the failed request
+ * travels on (its body, its headers, the underlying cause). A failure without
+ * a response stays without one.
+ */
+export function httpFailureFor(
+  failure: AxiosError,
+  config: InternalAxiosRequestConfig<unknown>,
+  request: unknown,
+): AxiosError<unknown, unknown> {
+  const answered = failure.response;
+  const response: AxiosResponse<unknown, unknown> | undefined = answered
+    ? {
+        data: answered.data,
+        status: answered.status,
+        statusText: answered.statusText,
+        headers: answered.headers,
+        config,
+        request,
+      }
+    : undefined;
+  if (failure instanceof ApiHttpError)
+    return new ApiHttpError(failure.errorObject, config, request, response);
+  return new AxiosError(failure.message, failure.code, config, request, response);
+}

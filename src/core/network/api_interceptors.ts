@@ -12,7 +12,7 @@ import { AppConfig } from '../config/app_config';
 import type { UnauthorizedRedirectNotifier } from '../router/unauthorized_redirect_notifier';
 import type { SecureStorageService } from '../storage/secure_storage_service';
 import { extractApiErrorMessage } from './api_error_utils';
-import { ApiHttpError } from './api_http_error';
+import { ApiHttpError, httpFailureFor } from './api_http_error';
 
 /** Extra values of a request besides its headers; the token refresh reads two of them. */
 export interface RequestExtra {
@@ -208,15 +208,23 @@ export class TokenRefreshInterceptor implements HttpInterceptor {
     const failure = error;
     if (this._shouldRefresh(failure) && failure.config) {
       const config = failure.config;
+      let refreshed = false;
       try {
         const accessToken = await this._refreshAccessToken();
+        refreshed = true;
         return await this._retryRequest(config, accessToken);
       } catch (refreshFailure) {
         if (refreshFailure instanceof AuthException) {
           await this._forceLoginRedirect();
           throw new ApiHttpError(refreshFailure.message, config, failure.request, failure.response);
         }
-        if (isAxiosError(refreshFailure)) throw refreshFailure;
+        if (isAxiosError(refreshFailure)) {
+          // The repetition's failure is this request's own. A failure of the
+          // token request (no answer, a server failure) is told for this
+          // request instead: the token request's body holds the refresh
+          // token, and no caller, log or error report may hold it.
+          throw refreshed ? refreshFailure : httpFailureFor(refreshFailure, config, failure.request);
+        }
         throw failure;
       }
     }

@@ -15,6 +15,25 @@ const tokenReply = (access: string, refresh?: string): ScriptedReply => ({
   },
 });
 
+const REFRESH_SECRET = 'refresh-secret-7f3a';
+
+/** Every text reachable from `value` through its properties (a form body by its text). */
+function textsReachableFrom(value: unknown): string[] {
+  const texts: string[] = [];
+  const seen = new Set<unknown>();
+  const visit = (item: unknown) => {
+    if (typeof item === 'string') texts.push(item);
+    if (typeof item !== 'object' || item === null || seen.has(item)) return;
+    seen.add(item);
+    if (item instanceof URLSearchParams) texts.push(item.toString());
+    for (const key of Object.getOwnPropertyNames(item)) {
+      visit(Reflect.get(item, key));
+    }
+  };
+  visit(value);
+  return texts;
+}
+
 /** The API answers 401 to every token but `valid`, and echoes the path. */
 function api(request: SentRequest, valid: string): ScriptedReply {
   return sentHeader(request, 'authorization') === `Bearer ${valid}`
@@ -125,30 +144,73 @@ describe('a refresh that fails', () => {
     expect(await session.storage.getAuthToken()).toBeNull();
   });
 
-  test.each<{ name: string; reply: ScriptedReply; message: string }>([
-    { name: 'no connection', reply: { fail: 'network' }, message: '网络连接失败，请检查网络后重试' },
-    { name: 'a time-out', reply: { fail: 'timeout' }, message: '请求超时，请稍后重试' },
+  test.each<{
+    name: string;
+    reply: ScriptedReply;
+    message: string;
+    code: string;
+    status?: number;
+    kind: typeof AxiosError;
+  }>([
+    {
+      name: 'no connection',
+      reply: { fail: 'network' },
+      message: '网络连接失败，请检查网络后重试',
+      code: AxiosError.ERR_NETWORK,
+      kind: AxiosError,
+    },
+    {
+      name: 'a time-out',
+      reply: { fail: 'timeout' },
+      message: '请求超时，请稍后重试',
+      code: AxiosError.ECONNABORTED,
+      kind: AxiosError,
+    },
     {
       name: 'a server failure',
       reply: { status: 500, body: { error: { message: 'db down' } } },
       message: '服务器异常，请稍后重试',
+      code: AxiosError.ERR_BAD_RESPONSE,
+      status: 500,
+      kind: ApiHttpError,
+    },
+    {
+      name: 'an unavailable server',
+      reply: { status: 503, body: '' },
+      message: '请求失败（503）',
+      code: AxiosError.ERR_BAD_RESPONSE,
+      status: 503,
+      kind: AxiosError,
     },
   ])(
     'without an answer that rejects the token ($name) the user stays logged in',
-    async ({ reply, message }) => {
+    async ({ reply, message, code, status, kind }) => {
       const session = createTestSession(
         (request) => (request.path.includes('/connect/token') ? reply : { status: 401 }),
-        { auth_token: 'a1', refresh_token: 'r1' },
+        { auth_token: 'a1', refresh_token: REFRESH_SECRET },
       );
       const failures = await Promise.all([
         failureOf(session.client.get('/api/a')),
-        failureOf(session.client.get('/api/b')),
+        failureOf(session.client.post('/api/b', { name: '张三' })),
       ]);
       expect(failures.map(userFriendlyErrorMessage)).toEqual([message, message]);
       expect(session.transport.to('/connect/token')).toHaveLength(1);
       expect(session.redirects).not.toHaveBeenCalled();
       expect(await session.storage.getAuthToken()).toBe('a1');
-      expect(await session.storage.getRefreshToken()).toBe('r1');
+      expect(await session.storage.getRefreshToken()).toBe(REFRESH_SECRET);
+
+      // Each caller's failure is told for its own request, and nothing of the token request travels on.
+      for (const [index, failure] of failures.entries()) {
+        if (!isAxiosError(failure)) throw new Error('expected an HTTP failure');
+        expect(failure).toBeInstanceOf(kind);
+        expect(failure.code).toBe(code);
+        expect(failure.config?.url).toBe(['/api/a', '/api/b'][index]);
+        expect(failure.response?.status).toBe(status);
+        if (failure.response) expect(failure.response.config).toBe(failure.config);
+        expect(textsReachableFrom(failure).filter((text) => text.includes(REFRESH_SECRET))).toEqual([]);
+        expect(JSON.stringify(failure.toJSON())).not.toContain(REFRESH_SECRET);
+      }
+      expect((failures[1] as AxiosError).config?.data).toBe('{"name":"张三"}');
     },
   );
 
