@@ -150,21 +150,22 @@ describe('a refresh that fails', () => {
     message: string;
     code: string;
     status?: number;
-    kind: typeof AxiosError;
+    /** Whether the failure carries a user message of the request chain. */
+    mapped: boolean;
   }>([
     {
       name: 'no connection',
       reply: { fail: 'network' },
       message: '网络连接失败，请检查网络后重试',
       code: AxiosError.ERR_NETWORK,
-      kind: AxiosError,
+      mapped: false,
     },
     {
       name: 'a time-out',
       reply: { fail: 'timeout' },
       message: '请求超时，请稍后重试',
       code: AxiosError.ECONNABORTED,
-      kind: AxiosError,
+      mapped: false,
     },
     {
       name: 'a server failure',
@@ -172,7 +173,7 @@ describe('a refresh that fails', () => {
       message: '服务器异常，请稍后重试',
       code: AxiosError.ERR_BAD_RESPONSE,
       status: 500,
-      kind: ApiHttpError,
+      mapped: true,
     },
     {
       name: 'an unavailable server',
@@ -180,11 +181,11 @@ describe('a refresh that fails', () => {
       message: '请求失败（503）',
       code: AxiosError.ERR_BAD_RESPONSE,
       status: 503,
-      kind: AxiosError,
+      mapped: false,
     },
   ])(
     'without an answer that rejects the token ($name) the user stays logged in',
-    async ({ reply, message, code, status, kind }) => {
+    async ({ reply, message, code, status, mapped }) => {
       const session = createTestSession(
         (request) => (request.path.includes('/connect/token') ? reply : { status: 401 }),
         { auth_token: 'a1', refresh_token: REFRESH_SECRET },
@@ -202,7 +203,7 @@ describe('a refresh that fails', () => {
       // Each caller's failure is told for its own request, and nothing of the token request travels on.
       for (const [index, failure] of failures.entries()) {
         if (!isAxiosError(failure)) throw new Error('expected an HTTP failure');
-        expect(failure).toBeInstanceOf(kind);
+        expect(failure instanceof ApiHttpError).toBe(mapped);
         expect(failure.code).toBe(code);
         expect(failure.config?.url).toBe(['/api/a', '/api/b'][index]);
         expect(failure.response?.status).toBe(status);
