@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildDemoServer } from '../server';
-import { bearer, loginDemoPassword, loginDemoSms, type Tokens } from './test_support';
+import {
+  bearer,
+  loginDemoPassword,
+  loginDemoSms,
+  type MultipartPart,
+  PNG,
+  postMultipart,
+  type Tokens,
+} from './test_support';
 
 let app: FastifyInstance;
 let tokens: Tokens;
@@ -12,36 +20,8 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
-
-function multipart(parts: { field: string; fileName?: string; type?: string; data: Buffer | string }[]) {
-  const boundary = '----theme-boundary-51c2';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const disposition = `form-data; name="${part.field}"${part.fileName === undefined ? '' : `; filename="${part.fileName}"`}`;
-    const type = part.type ? `Content-Type: ${part.type}\r\n` : '';
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`),
-      Buffer.from(part.data),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat(chunks),
-  };
-}
-
-const upload = (parts: Parameters<typeof multipart>[0], auth = bearer(tokens)) => {
-  const body = multipart(parts);
-  return app.inject({
-    method: 'POST',
-    url: '/api/app-theme/images',
-    headers: { ...body.headers, ...auth },
-    payload: body.payload,
-  });
-};
+const upload = (parts: MultipartPart[], auth = bearer(tokens)) =>
+  postMultipart(app, '/api/app-theme/images', parts, auth);
 const getTheme = (auth = bearer(tokens)) =>
   app.inject({ method: 'GET', url: '/api/app-theme', headers: auth });
 const putTheme = (payload: unknown, auth = bearer(tokens)) =>

@@ -62,3 +62,45 @@ export async function loginDemoPassword(app: FastifyInstance): Promise<Tokens> {
 }
 
 export const bearer = (tokens: Tokens) => ({ authorization: `Bearer ${tokens.access_token}` });
+
+/** The signature and header chunk of a 1 × 1 PNG image. */
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+
+/** One part of a multipart form: a field, or a file when it has a name. */
+export interface MultipartPart {
+  field: string;
+  fileName?: string;
+  type?: string;
+  data: Buffer | string;
+}
+
+/** A multipart/form-data body and its content-type header. */
+export function multipart(parts: MultipartPart[]) {
+  const boundary = '----demo-test-boundary-7d1a';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.field}"${part.fileName === undefined ? '' : `; filename="${part.fileName}"`}`;
+    const type = part.type ? `Content-Type: ${part.type}\r\n` : '';
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`),
+      Buffer.from(part.data),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat(chunks),
+  };
+}
+
+/** POSTs the parts as a multipart form to `url` with the given headers (a login's `bearer`). */
+export function postMultipart(
+  app: FastifyInstance,
+  url: string,
+  parts: MultipartPart[],
+  headers: Record<string, string>,
+) {
+  const body = multipart(parts);
+  return app.inject({ method: 'POST', url, headers: { ...body.headers, ...headers }, payload: body.payload });
+}

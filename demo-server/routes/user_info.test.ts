@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DemoContext } from '../context';
 import { addUserStatsSource, DEMO_SMS_PHONE } from '../data/users';
 import { buildDemoServer } from '../server';
-import { bearer, loginDemoPassword, loginDemoSms, type Tokens } from './test_support';
+import {
+  bearer,
+  loginDemoPassword,
+  loginDemoSms,
+  type MultipartPart,
+  multipart,
+  PNG,
+  postMultipart,
+  type Tokens,
+} from './test_support';
 
 let app: FastifyInstance;
 let ctx: DemoContext;
@@ -15,36 +24,8 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
-
-function multipart(parts: { field: string; fileName?: string; type?: string; data: Buffer | string }[]) {
-  const boundary = '----demo-boundary-7d1a';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const disposition = `form-data; name="${part.field}"${part.fileName === undefined ? '' : `; filename="${part.fileName}"`}`;
-    const type = part.type ? `Content-Type: ${part.type}\r\n` : '';
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`),
-      Buffer.from(part.data),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat(chunks),
-  };
-}
-
-const upload = (parts: Parameters<typeof multipart>[0], auth = bearer(tokens)) => {
-  const body = multipart(parts);
-  return app.inject({
-    method: 'POST',
-    url: '/api/Upload/Upload',
-    headers: { ...body.headers, ...auth },
-    payload: body.payload,
-  });
-};
+const upload = (parts: MultipartPart[], auth = bearer(tokens)) =>
+  postMultipart(app, '/api/Upload/Upload', parts, auth);
 const update = (payload: unknown) =>
   app.inject({
     method: 'PUT',
