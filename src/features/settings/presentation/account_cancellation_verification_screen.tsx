@@ -1,6 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
-import { isAxiosError } from 'axios';
 import { useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import {
   cancellationCodeLabel,
   digitsOnly,
   extractRequestErrorMessage,
+  SEND_CODE_FALLBACK,
   type SmsCodeNotices,
   sendSmsCodeWith,
   useSmsCodeController,
@@ -27,6 +27,7 @@ import './settings.css';
 const toasts: SmsCodeNotices = { info: ToastUtils.showInfo, error: ToastUtils.showError };
 
 export const NOT_OWN_PHONE_MESSAGE = '请输入当前登录账号绑定的手机号';
+const CANCEL_FALLBACK = '注销失败，请稍后重试';
 
 function AccountCancellationHeader() {
   const navigator = useNavigator();
@@ -85,13 +86,8 @@ export function AccountCancellationVerificationScreen() {
     return user?.phone?.trim() || undefined;
   };
 
-  const isOwnPhone = async (text: string): Promise<boolean> => {
-    try {
-      return (await ownPhone()) === text;
-    } catch {
-      return false;
-    }
-  };
+  /** Whether `text` is the logged-in user's phone; a failure to load the user is the caller's to show. */
+  const isOwnPhone = async (text: string): Promise<boolean> => (await ownPhone()) === text;
 
   const handleGetCode = async () => {
     const text = phone.trim();
@@ -101,7 +97,16 @@ export function AccountCancellationVerificationScreen() {
       return;
     }
     if (smsState.sending || smsState.secondsLeft >= 1) return;
-    if (!(await isOwnPhone(text))) {
+    let own: boolean;
+    try {
+      own = await isOwnPhone(text);
+    } catch (error) {
+      // The account could not be read: a failed request, not a wrong number.
+      if (mounted.current) ToastUtils.showError(extractRequestErrorMessage(error, SEND_CODE_FALLBACK));
+      return;
+    }
+    if (!mounted.current) return;
+    if (!own) {
       ToastUtils.showInfo(NOT_OWN_PHONE_MESSAGE);
       return;
     }
@@ -143,11 +148,8 @@ export function AccountCancellationVerificationScreen() {
       ToastUtils.showSuccess('账号已注销');
       await navigator.go({ name: 'home' });
     } catch (error) {
-      ToastUtils.showError(
-        isAxiosError(error)
-          ? extractRequestErrorMessage(error, '注销失败，请稍后重试')
-          : '注销失败，请稍后重试',
-      );
+      // A failure to read the account before the request reads the same way.
+      ToastUtils.showError(extractRequestErrorMessage(error, CANCEL_FALLBACK));
     } finally {
       submittingRef.current = false;
       if (mounted.current) setSubmitting(false);
