@@ -7,7 +7,13 @@ import { MemorySecureKeyStore } from '../../platform/secure_store/memory_secure_
 import { AuthService, authServiceProvider, createTokenEndpointClient } from '../auth/auth_service';
 import { unauthorizedRedirectNotifierProvider } from '../router/unauthorized_redirect_notifier';
 import { SecureStorageService, secureStorageServiceProvider } from '../storage/secure_storage_service';
-import { httpClientProvider, overallTimeout, restClientProvider } from './http_client';
+import {
+  httpClientProvider,
+  overallTimeout,
+  restClientProvider,
+  resumeImportClientProvider,
+  resumeImportHttpClientProvider,
+} from './http_client';
 import { ScriptedTransport, sentHeader } from './scripted_adapter';
 import { createTestSession, failureOf } from './test_support';
 
@@ -52,6 +58,58 @@ describe('providers', () => {
     expect(user.name).toBe('演示用户');
     expect(session.transport.requests.map((r) => r.url)).toEqual(['http://api.test/api/UserInfo/get']);
     expect(sentHeader(session.transport.requests[0]!, 'authorization')).toBe('Bearer a1');
+  });
+});
+
+describe('the resume import providers', () => {
+  test('the import client is built once, apart from the shared one, with 300 s time-outs', async () => {
+    const { store, transport } = storeWithMemoryServices({ auth_token: 'a1' });
+    const importClient = store.get(resumeImportHttpClientProvider);
+    expect(store.get(resumeImportHttpClientProvider)).toBe(importClient);
+    expect(importClient).not.toBe(store.get(httpClientProvider));
+    expect(importClient.defaults.timeout).toBe(300_000);
+    expect(store.get(httpClientProvider).defaults.timeout).toBe(15_000);
+    // The whole chain: the stored token goes with its requests.
+    transport.script(() => ({ status: 200, body: {} }));
+    importClient.defaults.adapter = transport.adapter;
+    await importClient.get('/api/Resume/all');
+    expect(transport.requests.map((r) => [r.url, sentHeader(r, 'authorization')])).toEqual([
+      ['http://api.test/api/Resume/all', 'Bearer a1'],
+    ]);
+  });
+
+  test('the import client sends over the import HTTP client, which has its own refresh', async () => {
+    const store = createStore();
+    let imported = false;
+    const session = createTestSession(
+      (request) => {
+        if (request.path.includes('/connect/token'))
+          return { status: 200, body: { access_token: 'a2', refresh_token: 'r2' } };
+        if (sentHeader(request, 'authorization') !== 'Bearer a2') return { status: 401 };
+        imported = true;
+        return { status: 200, body: { warnings: ['第 2 页无法识别'] } };
+      },
+      { auth_token: 'a1', refresh_token: 'r1' },
+    );
+    const shared = session.newClient();
+    const importHttp = session.newClient({ receiveTimeout: 300_000, sendTimeout: 300_000 });
+    store.set(httpClientProvider, shared);
+    store.set(resumeImportHttpClientProvider, importHttp);
+    const client = store.get(resumeImportClientProvider);
+    expect(store.get(resumeImportClientProvider)).toBe(client);
+
+    const result = await client.postApiResumeImport({
+      path: '/docs/resume.pdf',
+      content: new Blob(['%PDF-1.7']),
+    });
+    expect(imported).toBe(true);
+    expect(result.warnings).toEqual(['第 2 页无法识别']);
+    const [first, repetition] = session.transport.to('/api/Resume/Import');
+    expect([first?.method, first?.timeout, repetition?.extra?.__retried_after_refresh]).toEqual([
+      'POST',
+      300_000,
+      true,
+    ]);
   });
 });
 

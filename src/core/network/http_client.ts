@@ -1,6 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { atom } from 'jotai';
+import { atom, type Getter } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
+import { ResumeImportClient } from '../../generated/clients/resume_import_client';
 import { RestClient } from '../../generated/rest_client';
 import { type AuthService, authServiceProvider } from '../auth/auth_service';
 import { AppConfig } from '../config/app_config';
@@ -79,27 +80,50 @@ export function createAuthenticatedHttpClient(
   return client;
 }
 
-// A test's replacement of the shared client. It is kept in a box: an axios
-// instance is a function, which a plain atom would take for an updater.
-const replacedHttpClient = atom<{ readonly client: AxiosInstance } | null>(null);
-
 /**
- * The shared client of the app's API, built once. A test replaces it with
- * `store.set(httpClientProvider, client)`.
+ * A provider of an HTTP client built once by `build`, which a test replaces
+ * with `store.set(provider, client)`. The replacement is kept in a box: an
+ * axios instance is a function, which a plain atom would take for an updater.
  */
-export const httpClientProvider = atom(
-  (get) => {
-    const replaced = get(replacedHttpClient);
-    if (replaced) return replaced.client;
-    const secureStorageService = get(secureStorageServiceProvider);
-    const authService = get(authServiceProvider);
-    const notifier = get(unauthorizedRedirectNotifierProvider);
-    return createAuthenticatedHttpClient(authService, secureStorageService, notifier);
-  },
-  (_get, set, client: AxiosInstance) => set(replacedHttpClient, { client }),
-);
+function replaceableHttpClient(build: (get: Getter) => AxiosInstance) {
+  const replaced = atom<{ readonly client: AxiosInstance } | null>(null);
+  return atom(
+    (get) => get(replaced)?.client ?? build(get),
+    (_get, set, client: AxiosInstance) => set(replaced, { client }),
+  );
+}
+
+/** The shared client of the app's API, built once. */
+export const httpClientProvider = replaceableHttpClient((get) => {
+  const secureStorageService = get(secureStorageServiceProvider);
+  const authService = get(authServiceProvider);
+  const notifier = get(unauthorizedRedirectNotifierProvider);
+  return createAuthenticatedHttpClient(authService, secureStorageService, notifier);
+});
 
 /** The API facade over the shared client. */
 export const restClientProvider = atomWithDefault<RestClient>(
   (get) => new RestClient(get(httpClientProvider)),
+);
+
+/** How long a resume document may take to upload, and its reply to come. */
+export const RESUME_IMPORT_TIMEOUT_MS = 300_000;
+
+/**
+ * The HTTP client of the resume import: the full chain of the shared client
+ * (so an expired login is renewed the same way, with a refresh of its own),
+ * with 300 s for sending the document and 300 s for the reply.
+ */
+export const resumeImportHttpClientProvider = replaceableHttpClient((get) =>
+  createAuthenticatedHttpClient(
+    get(authServiceProvider),
+    get(secureStorageServiceProvider),
+    get(unauthorizedRedirectNotifierProvider),
+    { receiveTimeout: RESUME_IMPORT_TIMEOUT_MS, sendTimeout: RESUME_IMPORT_TIMEOUT_MS },
+  ),
+);
+
+/** The resume import's API client (it has no facade getter), over the import HTTP client. */
+export const resumeImportClientProvider = atomWithDefault<ResumeImportClient>(
+  (get) => new ResumeImportClient(get(resumeImportHttpClientProvider)),
 );
