@@ -5,6 +5,7 @@
  * page. The app bar shares the announcement and marks it as a favourite;
  * the bottom bar leads to the job selection of the announcement.
  */
+
 import { Button, NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
 import {
   CalendarOutline,
@@ -14,7 +15,6 @@ import {
   EyeOutline,
   FileOutline,
   InformationCircleOutline,
-  LinkOutline,
   MessageOutline,
   RightOutline,
   StarFill,
@@ -67,6 +67,7 @@ import {
   useController,
 } from '../providers/announcement_providers';
 import { announcementContentText, foldedContentText } from './announcement_html';
+import { PaperClipIcon } from './cards/announcement_icons';
 import { PositionCard } from './cards/position_card';
 import { openExternalUrl, resolveAttachmentUri, resolveOriginalAnnouncementUri } from './external_links';
 import './announcement_detail.css';
@@ -767,7 +768,7 @@ function DetailTab({
           </div>
         ) : null}
       </SectionCard>
-      <SectionCard title="相关附件" icon={LinkOutline}>
+      <SectionCard title="相关附件" icon={PaperClipIcon}>
         {files.length === 0 ? (
           <div className="announcement-detail-muted">暂无附件</div>
         ) : (

@@ -20,3 +20,19 @@ export function InboxIcon({ size = 56, color = 'currentColor' }: IconProps) {
     </LineIcon>
   );
 }
+
+/** A paper clip: the attachments section of the detail page (a section-title icon, sized like antd-mobile's). */
+export function PaperClipIcon({
+  fontSize = 18,
+  color = 'currentColor',
+}: {
+  fontSize?: number | string;
+  color?: string;
+}) {
+  const size = typeof fontSize === 'number' ? fontSize : Number.parseFloat(fontSize) || 18;
+  return (
+    <LineIcon size={size} color={color} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M20 11.5 12.2 19.3a5 5 0 0 1-7.1-7.1l8.1-8.1a3.4 3.4 0 0 1 4.8 4.8l-8 8a1.7 1.7 0 0 1-2.4-2.4l7.3-7.3" />
+    </LineIcon>
+  );
+}
