@@ -72,6 +72,33 @@ test.describe('SMS-code login failures', () => {
   });
 });
 
+test.describe('SMS-code page keyboard', () => {
+  test('Enter in the phone field moves to the code field; Enter in the code field logs in', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await setOneTapScript(page, 'verifyDisabled');
+    await open('/login?from=%2Fjobs');
+    const smsPage = page.getByTestId('password-login-screen');
+    const phone = smsPage.getByPlaceholder('请输入手机号');
+    const code = smsPage.getByPlaceholder('请输入验证码');
+    await phone.fill(DEMO_PHONE);
+    await smsPage.getByRole('button', { name: '获取验证码' }).click();
+    await expect(smsPage.getByRole('button', { name: /^\d+s后重发$/ })).toBeVisible();
+    await code.fill(DEMO_SMS_CODE);
+    await smsPage.getByLabel('已阅读并同意用户协议和隐私政策').check({ force: true });
+    await phone.press('Enter');
+    await expect(code).toBeFocused();
+    await page.waitForTimeout(300); // a login it started would have asked for tokens by now
+    expect((await demo.requests()).filter((r) => r.path === '/connect/token')).toEqual([]);
+    await expect(page).toHaveURL(/\/login\/password\?from=%2Fjobs$/);
+    await code.press('Enter');
+    await expect(page).toHaveURL(/\/jobs$/);
+    expect((await demo.requests()).filter((r) => r.path === '/connect/token')).toHaveLength(1);
+  });
+});
+
 test.describe('account and password login', () => {
   test('logs in the password account and returns to the guarded route', async ({ page, open }) => {
     await setOneTapScript(page, 'verifyDisabled');

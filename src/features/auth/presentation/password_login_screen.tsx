@@ -1,6 +1,6 @@
 import { MessageOutline, PhonebookOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, useState } from 'react';
+import { type KeyboardEvent, useMemo, useRef, useState } from 'react';
 import { restClientProvider } from '../../../core/network/http_client';
 import { useNavigator, usePageEntry } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
@@ -19,6 +19,11 @@ import { AgreementRow, AuthField, AuthPageFrame, AuthPrimaryButton, AuthTopBar }
 
 const toasts: SmsCodeNotices = { info: ToastUtils.showInfo, error: ToastUtils.showError };
 
+/** Whether a key press is the keyboard's action key (Enter, not one that ends a composition). */
+function isActionKey(event: KeyboardEvent<HTMLInputElement>): boolean {
+  return event.key === 'Enter' && !event.nativeEvent.isComposing;
+}
+
 /**
  * Login (and sign-up) with a phone number and an SMS code. Pushed by the
  * one-tap page; pushes the account and password page.
@@ -32,6 +37,7 @@ export function PasswordLoginScreen() {
   const [code, setCode] = useState('');
   const [agreementAccepted, setAgreementAccepted] = useState(false);
   const [errors, setErrors] = useState<{ phone?: string | undefined; code?: string | undefined }>({});
+  const codeInput = useRef<HTMLInputElement>(null);
 
   const send = useMemo(() => sendSmsCodeWith(store.get(restClientProvider)), [store]);
   const [sender, smsState] = useSmsCodeController(send, toasts);
@@ -94,24 +100,24 @@ export function PasswordLoginScreen() {
         />
       }
     >
-      <form
-        className="auth-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (!busy) void handleCodeLogin();
-        }}
-      >
+      {/* Only the code field's action key logs in; the phone field's moves on to the code. */}
+      <form className="auth-form" noValidate onSubmit={(event) => event.preventDefault()}>
         <AuthField icon={<PhonebookOutline />} error={errors.phone}>
           <input
             type="tel"
             inputMode="numeric"
             autoComplete="tel"
+            enterKeyHint="next"
             placeholder="请输入手机号"
             aria-label="手机号"
             maxLength={11}
             value={phone}
             onChange={(event) => onPhoneChange(event.target.value)}
+            onKeyDown={(event) => {
+              if (!isActionKey(event)) return;
+              event.preventDefault();
+              codeInput.current?.focus();
+            }}
           />
         </AuthField>
         <AuthField
@@ -129,6 +135,7 @@ export function PasswordLoginScreen() {
           }
         >
           <input
+            ref={codeInput}
             type="text"
             inputMode="numeric"
             autoComplete="one-time-code"
@@ -138,10 +145,13 @@ export function PasswordLoginScreen() {
             maxLength={6}
             value={code}
             onChange={(event) => onCodeChange(event.target.value)}
+            onKeyDown={(event) => {
+              if (!isActionKey(event)) return;
+              event.preventDefault();
+              if (!busy) void handleCodeLogin();
+            }}
           />
         </AuthField>
-        {/* The keyboard's done action submits the form. */}
-        <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
       </form>
       <AgreementRow accepted={agreementAccepted} onToggle={() => setAgreementAccepted((v) => !v)} />
       <AuthPrimaryButton
