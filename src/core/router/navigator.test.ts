@@ -221,6 +221,23 @@ describe('AppNavigator', () => {
     expect(locations(navigator)).toEqual(['/jobs']);
   });
 
+  test('counts as mounted while its view is mounted, however often a view mounts and unmounts', () => {
+    const { navigator } = setup();
+    expect(navigator.rootMounted).toBe(false);
+    const first = navigator.viewMounted();
+    expect(navigator.rootMounted).toBe(true);
+    // A development build mounts the view, unmounts it and mounts it again.
+    first();
+    first();
+    expect(navigator.rootMounted).toBe(false);
+    const second = navigator.viewMounted();
+    const third = navigator.viewMounted();
+    second();
+    expect(navigator.rootMounted).toBe(true);
+    third();
+    expect(navigator.rootMounted).toBe(false);
+  });
+
   test('an unknown route name fails before anything happens', async () => {
     const { navigator } = setup();
     await expect(navigator.push({ name: 'nowhere' })).rejects.toThrow('nowhere');

@@ -188,6 +188,28 @@ export class AppNavigator {
     };
   }
 
+  private mountedViews = 0;
+
+  /**
+   * Whether the navigator's view is on screen: false until `NavigatorView`
+   * has mounted, and again once it has unmounted. Dialogs that open over the
+   * app's root navigator wait for it.
+   */
+  get rootMounted(): boolean {
+    return this.mountedViews > 0;
+  }
+
+  /** Called by the navigator's view when it mounts; the returned function, when it unmounts. */
+  viewMounted(): () => void {
+    this.mountedViews += 1;
+    let unmounted = false;
+    return () => {
+      if (unmounted) return;
+      unmounted = true;
+      this.mountedViews -= 1;
+    };
+  }
+
   /** Changes whenever the stack changes (for React's external-store subscription). */
   get snapshot(): number {
     return this.version;

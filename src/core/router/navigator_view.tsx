@@ -78,6 +78,7 @@ function KeepScroll({ children }: { children: ReactNode }) {
  */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const pages = usePageStack(navigator);
+  useEffect(() => navigator.viewMounted(), [navigator]);
   const base = pages[0];
   const baseBranch = base ? TAB_PATHS.indexOf(base.path) : -1;
   const branchEntries = useRef(new Map<number, PageEntry>());

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import axios, { type AxiosAdapter, type AxiosProgressEvent, type AxiosResponse } from 'axios';
-import { createStore } from 'jotai';
+import { createStore, Provider } from 'jotai';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type {
   TessaroAppVersionsDtosAppVersionCheckResultDto,
@@ -11,11 +12,16 @@ import type { RestClient } from '../../generated/rest_client';
 import type { OpenFileResult } from '../../platform/installer/installer_platform';
 import { installerPlatformProvider } from '../../platform/installer/installer_provider';
 import { WebInstallerStandIn } from '../../platform/installer/web_installer_standin';
+import { MemoryPlainStore } from '../../platform/plain_store/memory_plain_store';
+import { MemorySecureKeyStore } from '../../platform/secure_store/memory_secure_store';
 import { httpClientProvider, restClientProvider } from '../network/http_client';
+import { AppRouterView, appRouterProvider } from '../router/app_router';
+import type { AppNavigator } from '../router/navigator';
+import { SecureStorageService, secureStorageServiceProvider } from '../storage/secure_storage_service';
 import { ToastUtils } from '../utils/toast_utils';
 import {
-  documentRootDialogContext,
   rootDialogContextProvider,
+  rootNavigatorDialogContext,
   updateDownloadClientProvider,
   type VersionChecker,
   VersionUpdateService,
@@ -258,17 +264,38 @@ describe('waiting for the root view', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  test('by default the root view is the "#root" element once it has content', () => {
-    expect(documentRootDialogContext.current()).toBeNull();
-    const root = document.createElement('div');
-    root.id = 'root';
-    document.body.appendChild(root);
-    expect(documentRootDialogContext.current()).toBeNull();
-    root.appendChild(document.createElement('main'));
-    const context = documentRootDialogContext.current();
-    expect(context?.mounted).toBe(true);
-    root.remove();
-    expect(context?.mounted).toBe(false);
+  test("by default the dialog waits for the view of the router's root navigator", async () => {
+    window.history.replaceState(null, '', '/no-such-page');
+    const store = createStore();
+    store.set(
+      secureStorageServiceProvider,
+      new SecureStorageService(new MemorySecureKeyStore({ auth_token: 'a1' }), new MemoryPlainStore()),
+    );
+    const appRouter = store.get(appRouterProvider);
+    const source = store.get(rootDialogContextProvider);
+    try {
+      expect(source.current()).toBeNull();
+      const view = render(
+        <StrictMode>
+          <Provider store={store}>
+            <AppRouterView appRouter={appRouter} />
+          </Provider>
+        </StrictMode>,
+      );
+      expect(await screen.findByText('页面不存在')).toBeTruthy();
+      const context = source.current();
+      expect(context?.mounted).toBe(true);
+      view.unmount();
+      expect(context?.mounted).toBe(false);
+      expect(source.current()).toBeNull();
+    } finally {
+      appRouter.dispose();
+    }
+  });
+
+  test('a root navigator whose view has not mounted gives no place', () => {
+    const navigator = { rootMounted: false } as AppNavigator;
+    expect(rootNavigatorDialogContext({ navigator }).current()).toBeNull();
   });
 });
 

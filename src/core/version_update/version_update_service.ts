@@ -6,6 +6,7 @@ import { installerPlatformProvider } from '../../platform/installer/installer_pr
 import { appStore } from '../app_store';
 import { AppConfig } from '../config/app_config';
 import { httpClientProvider, restClientProvider } from '../network/http_client';
+import { type AppRouter, appRouterProvider } from '../router/app_router';
 import { ToastUtils } from '../utils/toast_utils';
 import { type DialogContext, type LatestVersion, showVersionUpdateDialog } from './version_update_dialog';
 
@@ -29,7 +30,7 @@ export interface VersionChecker {
   check(currentVersionCode: number): Promise<TessaroAppVersionsDtosAppVersionCheckResultDto>;
 }
 
-/** Gives the root view's dialog context: none until the root view is built. */
+/** Gives the root navigator's dialog context: none until the navigator is built. */
 export interface RootDialogContextSource {
   current(): DialogContext | null | undefined;
 }
@@ -58,25 +59,27 @@ export const updateDownloadClientProvider = atomWithDefault<UpdateDownloadClient
 }));
 
 /**
- * The place the dialog opens in. Until the router offers its root navigator,
- * the root view's element ("#root") counts as that place once it has content,
- * and as mounted while it stays in the document.
+ * The place the dialog opens in: over the app's root navigator, which counts
+ * as mounted while the router's navigator view is on screen (none before it
+ * has mounted).
  */
-export const documentRootDialogContext: RootDialogContextSource = {
-  current() {
-    if (typeof document === 'undefined') return null;
-    const root = document.getElementById('root');
-    if (!root || root.childElementCount === 0) return null;
-    return {
-      get mounted() {
-        return root.isConnected;
-      },
-    };
-  },
-};
+export function rootNavigatorDialogContext(appRouter: Pick<AppRouter, 'navigator'>): RootDialogContextSource {
+  return {
+    current() {
+      const navigator = appRouter.navigator;
+      if (!navigator.rootMounted) return null;
+      return {
+        get mounted() {
+          return navigator.rootMounted;
+        },
+      };
+    },
+  };
+}
 
-export const rootDialogContextProvider = atomWithDefault<RootDialogContextSource>(
-  () => documentRootDialogContext,
+/** The root navigator of the app's router (`appRouterProvider`). */
+export const rootDialogContextProvider = atomWithDefault<RootDialogContextSource>((get) =>
+  rootNavigatorDialogContext(get(appRouterProvider)),
 );
 
 const CONTEXT_TRIES = 20;
