@@ -4,8 +4,10 @@ import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { ScriptedReply } from '../../../core/network/scripted_adapter';
-import type { AppNavigator, PageEntry } from '../../../core/router/navigator';
+import { queryKeys } from '../../../core/providers/query_keys';
+import type { AppNavigator, NavTarget, PageEntry } from '../../../core/router/navigator';
 import { NavigatorContext, PageContext } from '../../../core/router/navigator_context';
+import { routeByName } from '../../../core/router/route_table';
 import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { createSessionStore, json, routeOf } from '../../auth/testing/session_store';
@@ -16,6 +18,36 @@ afterEach(() => {
   cleanup();
   act(() => ToastUtils.dismissAll());
 });
+
+function pageEntry(id: string, location: string): PageEntry {
+  return { id, location, path: location, query: new URLSearchParams(), fragment: '', extra: undefined };
+}
+
+/** The page stack of a fake navigator; `show` changes it as a navigation would. */
+function fakeStack(initial: PageEntry[]) {
+  const listeners = new Set<() => void>();
+  const stack = {
+    pages: initial,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    show(pages: PageEntry[]) {
+      stack.pages = pages;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+  return stack;
+}
+
+/** A push that stays open until `close` is called. */
+function pendingPush() {
+  let close: () => void = () => {};
+  const closed = new Promise<unknown>((resolve) => {
+    close = () => resolve(undefined);
+  });
+  return { closed, close: () => close() };
+}
 
 const USER = { id: 'u1', name: '上岸小澄', phone: '13800138000', avatar: '/hosted/avatars/1.svg' };
 
@@ -41,16 +73,23 @@ function setup(options: {
     if (!reply) return json({ error: { message: 'none' } }, 404);
     return typeof reply === 'function' ? reply() : reply;
   }, options.tokens ?? {});
-  const push = vi.fn(async () => undefined);
-  const navigator = { push, pop: vi.fn(), canPop: () => false, go: vi.fn() } as unknown as AppNavigator;
-  const entry: PageEntry = {
-    id: 'p1',
-    location: '/profile',
-    path: '/profile',
-    query: new URLSearchParams(),
-    fragment: '',
-    extra: undefined,
-  };
+  const entry = pageEntry('p1', '/profile');
+  const stack = fakeStack([entry]);
+  const push = vi.fn(async (_target: NavTarget): Promise<unknown> => undefined);
+  const navigator = {
+    push,
+    pop: vi.fn(),
+    canPop: () => false,
+    go: vi.fn(),
+    get pages() {
+      return stack.pages;
+    },
+    get current() {
+      return stack.pages[stack.pages.length - 1];
+    },
+    subscribe: stack.subscribe,
+    locationOf: (target: { name: string }) => routeByName(target.name)?.path ?? '/',
+  } as unknown as AppNavigator;
   const wrap = (node: ReactNode) => (
     <Provider store={session.store}>
       <NavigatorContext.Provider value={navigator}>
@@ -59,7 +98,7 @@ function setup(options: {
     </Provider>
   );
   render(wrap(<ProfileScreen />));
-  return { ...session, asked, push };
+  return { ...session, asked, push, stack, entry };
 }
 
 describe('summary and counters', () => {
@@ -119,6 +158,69 @@ describe('summary and counters', () => {
     await waitFor(() => expect(screen.getByText('上岸小澄')).toBeTruthy());
     if (dot) await waitFor(() => expect(screen.getByTestId('unread-dot')).toBeTruthy());
     else expect(screen.queryByTestId('unread-dot')).toBeNull();
+  });
+});
+
+describe('coming back from the details and counter pages', () => {
+  const invalidatedKeys = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.map((call) => (call[0] as { queryKey: readonly unknown[] }).queryKey);
+
+  test('logged in: the user and the counters load again once the details page has closed', async () => {
+    const { push, queryClient } = setup({ tokens: { auth_token: 't' } });
+    await waitFor(() => expect(screen.getByText('上岸小澄')).toBeTruthy());
+    const details = pendingPush();
+    push.mockImplementationOnce(() => details.closed);
+    const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
+    fireEvent.click(screen.getByTestId('profile-summary'));
+    expect(push).toHaveBeenCalledWith({ name: 'profileDetails' });
+    await act(async () => {});
+    expect(invalidate).not.toHaveBeenCalled();
+    await act(async () => details.close());
+    expect(invalidatedKeys(invalidate)).toEqual([queryKeys.currentUser, queryKeys.currentUserStats]);
+  });
+
+  test.each([
+    {
+      tap: 'the summary card',
+      open: () => fireEvent.click(screen.getByTestId('profile-summary')),
+      route: 'profileDetails',
+      keys: [queryKeys.currentUser, queryKeys.currentUserStats],
+    },
+    {
+      tap: 'a counter',
+      open: () => fireEvent.click(screen.getByRole('button', { name: '浏览足迹 --' })),
+      route: 'viewRecords',
+      keys: [queryKeys.currentUserStats],
+    },
+  ])(
+    'logged out, $tap: the login page gives way to the page after the login; the reload waits until that page has closed',
+    async ({ open, route, keys }) => {
+      const { push, queryClient, stack, entry } = setup({});
+      await waitFor(() => expect(screen.getByText('点击登录')).toBeTruthy());
+      const login = pendingPush();
+      push.mockImplementationOnce(() => login.closed);
+      const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
+      open();
+      expect(push).toHaveBeenCalledWith({ name: route });
+      // After the login the target page replaces the login page, which settles its push.
+      const target = pageEntry('t1', routeByName(route)?.path ?? '');
+      stack.show([entry, target]);
+      await act(async () => login.close());
+      expect(invalidate).not.toHaveBeenCalled();
+      await act(async () => stack.show([entry]));
+      expect(invalidatedKeys(invalidate)).toEqual(keys);
+    },
+  );
+
+  test('logged out, the login cancelled: nothing to wait for', async () => {
+    const { push, queryClient } = setup({});
+    await waitFor(() => expect(screen.getByText('点击登录')).toBeTruthy());
+    const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
+    fireEvent.click(screen.getByTestId('profile-summary'));
+    expect(push).toHaveBeenCalledWith({ name: 'profileDetails' });
+    await waitFor(() =>
+      expect(invalidatedKeys(invalidate)).toEqual([queryKeys.currentUser, queryKeys.currentUserStats]),
+    );
   });
 });
 

@@ -12,6 +12,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { queryKeys } from '../../../core/providers/query_keys';
+import { parseLocation } from '../../../core/router/navigator';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { AppSkinAssets } from '../../../core/theme/app_skin_assets';
 import { useSkin } from '../../../core/theme/app_skin_context';
@@ -49,6 +50,44 @@ function useInvalidate(): (key: readonly unknown[]) => void {
     (key) => void store.get(queryClientAtom).invalidateQueries({ queryKey: key, exact: true }),
     [store],
   );
+}
+
+/**
+ * Pushes a page by name; resolves once it has closed. Without a login the
+ * push opens the login page, which the page itself replaces after the
+ * login: then the wait goes on until that page has closed too.
+ */
+function usePushUntilClosed(): (name: string) => Promise<void> {
+  const navigator = useNavigator();
+  return useCallback(
+    async (name) => {
+      const target = { name };
+      const path = parseLocation(navigator.locationOf(target)).path;
+      await navigator.push(target);
+      const top = navigator.current;
+      if (!top || top.path !== path) return;
+      await new Promise<void>((resolve) => {
+        const unsubscribe = navigator.subscribe(() => {
+          if (navigator.pages.some((page) => page.id === top.id)) return;
+          unsubscribe();
+          resolve();
+        });
+      });
+    },
+    [navigator],
+  );
+}
+
+/** Opens the profile details; once they have closed, the user and the counters load again. */
+function useOpenProfileDetails(): () => void {
+  const pushUntilClosed = usePushUntilClosed();
+  const invalidate = useInvalidate();
+  return useCallback(() => {
+    void pushUntilClosed('profileDetails').then(() => {
+      invalidate(queryKeys.currentUser);
+      invalidate(queryKeys.currentUserStats);
+    });
+  }, [pushUntilClosed, invalidate]);
 }
 
 function ProfileTopBackground({ skin }: { skin: AppSkinTokens }) {
@@ -162,7 +201,7 @@ function SummaryLayout({
 function LoggedInSummary({ push }: { push: (name: string) => Promise<unknown> }) {
   const value = useAtomValue(currentUserProvider);
   const controller = useUserProfileController();
-  const invalidate = useInvalidate();
+  const openDetails = useOpenProfileDetails();
   const user = userOf(value);
   const loading = !user && value.status === 'pending';
   const failed = !user && value.status === 'error';
@@ -182,25 +221,19 @@ function LoggedInSummary({ push }: { push: (name: string) => Promise<unknown> })
           controller.refreshProfile().catch(() => {});
           return;
         }
-        void push('profileDetails').then(() => {
-          invalidate(queryKeys.currentUser);
-          invalidate(queryKeys.currentUserStats);
-        });
+        openDetails();
       }}
     />
   );
 }
 
+function LoggedOutSummary() {
+  const openDetails = useOpenProfileDetails();
+  return <SummaryLayout avatar={undefined} title="点击登录" subtitle={false} onTap={openDetails} />;
+}
+
 function ProfileSummaryCard({ logged, push }: { logged: boolean; push: (name: string) => Promise<unknown> }) {
-  if (logged) return <LoggedInSummary push={push} />;
-  return (
-    <SummaryLayout
-      avatar={undefined}
-      title="点击登录"
-      subtitle={false}
-      onTap={() => void push('profileDetails')}
-    />
-  );
+  return logged ? <LoggedInSummary push={push} /> : <LoggedOutSummary />;
 }
 
 /** The white wave along the band's lower edge, for a box of width w and height h. */
@@ -254,16 +287,9 @@ const STAT_CELLS = [
 
 type StatKey = (typeof STAT_CELLS)[number]['key'];
 
-function StatRow({
-  values,
-  skin,
-  push,
-}: {
-  values: Record<StatKey, string>;
-  skin: AppSkinTokens;
-  push: (name: string) => Promise<unknown>;
-}) {
+function StatRow({ values, skin }: { values: Record<StatKey, string>; skin: AppSkinTokens }) {
   const invalidate = useInvalidate();
+  const pushUntilClosed = usePushUntilClosed();
   return (
     <div className="profile-stats">
       {STAT_CELLS.map((cell) => (
@@ -272,7 +298,7 @@ function StatRow({
           label={cell.label}
           value={values[cell.key]}
           color={cssColor(skin.bodyText)}
-          onTap={() => void push(cell.route).then(() => invalidate(queryKeys.currentUserStats))}
+          onTap={() => void pushUntilClosed(cell.route).then(() => invalidate(queryKeys.currentUserStats))}
         />
       ))}
     </div>
@@ -285,7 +311,7 @@ const NO_STATS: Record<StatKey, string> = {
   viewRecordCount: '--',
 };
 
-function LoggedInStats({ skin, push }: { skin: AppSkinTokens; push: (name: string) => Promise<unknown> }) {
+function LoggedInStats({ skin }: { skin: AppSkinTokens }) {
   const stats = useAtomValue(currentUserStatsProvider);
   const values =
     stats.status === 'success'
@@ -295,7 +321,7 @@ function LoggedInStats({ skin, push }: { skin: AppSkinTokens; push: (name: strin
           viewRecordCount: String(stats.data.viewRecordCount ?? 0),
         }
       : NO_STATS;
-  return <StatRow values={values} skin={skin} push={push} />;
+  return <StatRow values={values} skin={skin} />;
 }
 
 function ResumeOverviewCard({
@@ -357,11 +383,7 @@ function ResumeOverviewCard({
         </div>
         <ResumeCardWave fill={surface} />
       </div>
-      {logged ? (
-        <LoggedInStats skin={skin} push={push} />
-      ) : (
-        <StatRow values={NO_STATS} skin={skin} push={push} />
-      )}
+      {logged ? <LoggedInStats skin={skin} /> : <StatRow values={NO_STATS} skin={skin} />}
       {skin.cardBorderWidth > 0 ? (
         <div
           className="profile-resume-outline"
