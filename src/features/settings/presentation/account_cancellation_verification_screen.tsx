@@ -82,7 +82,12 @@ export function AccountCancellationVerificationScreen() {
   const ownPhone = async (): Promise<string | undefined> => {
     const client = store.get(queryClientAtom);
     let user = client.getQueryData<TessaroUsersDtosUserInfoDto | null>(queryKeys.currentUser);
-    if (!user) user = await client.fetchQuery(currentUserQueryOptions(store.get(restClientProvider)));
+    // The user is waiting on the button: one try, not the providers' retries.
+    if (!user)
+      user = await client.fetchQuery({
+        ...currentUserQueryOptions(store.get(restClientProvider)),
+        retry: false,
+      });
     return user?.phone?.trim() || undefined;
   };
 
