@@ -13,6 +13,9 @@ const env = {
   DEMO_HOST: host,
   DEMO_APP_DIR: `${root}dist`,
   APP_PLATFORM_STANDINS: process.env.APP_PLATFORM_STANDINS ?? '1',
+  // The installed build the update check reports; the demo server's release is build 1 until
+  // POST /__admin/app-version offers a newer one.
+  APP_BUILD_NUMBER: process.env.APP_BUILD_NUMBER ?? '1',
 };
 
 function run(command, args) {

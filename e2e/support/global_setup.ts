@@ -12,6 +12,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (process.env.E2E_SKIP_BUILD === '1') return async () => {};
   process.env.API_BASE_URL = API_BASE_PLACEHOLDER;
   process.env.APP_PLATFORM_STANDINS = '1';
+  // Build 1, the demo server's release: no update is offered until a test offers one.
+  process.env.APP_BUILD_NUMBER = '1';
   await build({ logLevel: 'warn', mode: 'production', build: { outDir: E2E_APP_DIR, emptyOutDir: true } });
   return async () => {
     await rm(LAST_BUILD_DIR, { recursive: true, force: true });

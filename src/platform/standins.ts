@@ -3,8 +3,10 @@
  * channels. The development build, and builds made with the setting
  * APP_PLATFORM_STANDINS=1 (the demo and the end-to-end tests), attach scripted
  * stand-ins in their place; other web builds run without them, as a phone
- * without the plug-ins would.
+ * without the plug-ins would. These builds also expose the installer
+ * stand-in's record of what it would have installed.
  */
+import { installWebInstallerStandIn } from './installer/web_installer_standin';
 import { installJPushStandIn } from './jpush/jpush_standin';
 import { installJVerificationStandIn } from './jverification/jverification_standin';
 
@@ -19,4 +21,5 @@ export function installPlatformStandIns(): void {
   installed = true;
   installJVerificationStandIn();
   installJPushStandIn();
+  installWebInstallerStandIn();
 }

@@ -84,7 +84,7 @@ function UpgradePicture() {
           <stop offset="1" stopColor="#2563eb" />
         </linearGradient>
       </defs>
-      <circle cx="104" cy="70" r="54" fill="url(#upgrade-sky)" opacity="0.9" />
+      <circle cx="104" cy="70" r="54" fill="url(#upgrade-sky)" />
       <path d="M104 22 L124 62 L112 62 L112 100 L96 100 L96 62 L84 62 Z" fill="#fff" />
       <circle cx="40" cy="96" r="8" fill="#bfdbfe" />
       <circle cx="156" cy="30" r="6" fill="#dbeafe" />

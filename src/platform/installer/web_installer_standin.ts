@@ -22,6 +22,12 @@ function buildNumberSetting(): string {
 /**
  * The installer in the browser: files are kept in memory, and opening one
  * records it as installed instead of starting an installer.
+ *
+ * In the builds with the stand-ins (development, demo, end-to-end tests)
+ * `installWebInstallerStandIn` makes one stand-in the app's installer and
+ * puts a small hook on `window.__tessaroInstaller` (see
+ * `InstallerStandInHook`), through which the end-to-end tests read what
+ * would have been installed.
  */
 export class WebInstallerStandIn implements InstallerPlatform {
   private readonly options: WebInstallerStandInOptions;
@@ -53,4 +59,60 @@ export class WebInstallerStandIn implements InstallerPlatform {
     if (result.type === 'done') this.installs.push({ path, bytes });
     return result;
   }
+}
+
+/** One package the stand-in would have installed, as the hook tells it. */
+export interface InstallerStandInInstall {
+  readonly path: string;
+  /** Its size in bytes. */
+  readonly size: number;
+  /** Its first bytes, in hexadecimal (at most 8). */
+  readonly head: string;
+}
+
+/** What `window.__tessaroInstaller` offers while the stand-ins are installed. */
+export interface InstallerStandInHook {
+  /** The packages handed to the "installer", in order. */
+  readonly installs: readonly InstallerStandInInstall[];
+  /** The paths of the files written so far. */
+  readonly files: readonly string[];
+}
+
+declare global {
+  interface Window {
+    __tessaroInstaller?: InstallerStandInHook;
+  }
+}
+
+function hexHead(bytes: Uint8Array): string {
+  return [...bytes.subarray(0, 8)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function hookOf(standIn: WebInstallerStandIn): InstallerStandInHook {
+  return {
+    get installs() {
+      return standIn.installs.map(({ path, bytes }) => ({ path, size: bytes.length, head: hexHead(bytes) }));
+    },
+    get files() {
+      return [...standIn.files.keys()];
+    },
+  };
+}
+
+let installedStandIn: WebInstallerStandIn | undefined;
+
+/** The stand-in that `installWebInstallerStandIn` made the app's installer, if any. */
+export function installedWebInstallerStandIn(): WebInstallerStandIn | undefined {
+  return installedStandIn;
+}
+
+/**
+ * Makes one stand-in the app's installer, for the builds with the stand-ins,
+ * and exposes what it records as `window.__tessaroInstaller`.
+ */
+export function installWebInstallerStandIn(options: WebInstallerStandInOptions = {}): WebInstallerStandIn {
+  const standIn = new WebInstallerStandIn(options);
+  installedStandIn = standIn;
+  if (typeof window !== 'undefined') window.__tessaroInstaller = hookOf(standIn);
+  return standIn;
 }
