@@ -275,7 +275,12 @@ export class VersionUpdateService {
   }
 }
 
-/** The one update service of the app, reading the app-wide providers. */
+/**
+ * The one update service of the app, reading the app-wide providers. It reads
+ * `appStore` rather than the store it is read from: a read may not keep its
+ * `get`, and Jotai gives an atom no public way to the store reading it. The
+ * running app has that one store; a test builds the service over its own.
+ */
 export const versionUpdateServiceProvider = atomWithDefault<VersionUpdateService>(
   () => new VersionUpdateService(appStore),
 );
