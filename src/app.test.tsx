@@ -9,9 +9,9 @@ import { PreferencesService, preferencesServiceProvider } from './core/storage/p
 import { appThemeController } from './core/theme/app_theme_controller';
 import { CLOUD_PRESET_SETTINGS, themeStorageKey } from './core/theme/app_theme_settings';
 import { setUpAntdMobileForReact19 } from './core/utils/antd_react19';
-import { createSessionStore, json, routeOf } from './features/auth/testing/session_store';
 import { JPushStandIn } from './platform/jpush/jpush_standin';
 import { MemoryPlainStore } from './platform/plain_store/memory_plain_store';
+import { createSessionStore, json, routeOf } from './test/session_store';
 
 const CLASSIC_BACKGROUND = 'rgb(247, 248, 250)';
 const CLOUD_BACKGROUND = 'rgb(209, 241, 254)';

@@ -18,7 +18,7 @@ import { queryKeys } from './core/providers/query_keys';
 import { type JPushService, jPushServiceProvider } from './core/push/jpush_service';
 import type { AppThemeValue } from './core/theme/app_theme_controller';
 import { CLASSIC_DEFAULT_SETTINGS, CLOUD_PRESET_SETTINGS } from './core/theme/app_theme_settings';
-import { createSessionStore, json, routeOf } from './features/auth/testing/session_store';
+import { createSessionStore, json, routeOf } from './test/session_store';
 
 const pending = <T>(): LoadedValue<T> => ({ status: 'pending', data: undefined });
 const loaded = <T>(data: T): LoadedValue<T> => ({ status: 'success', data });

@@ -2,6 +2,7 @@ import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxios
 import { describe, expect, test } from 'vitest';
 import { MemoryPlainStore } from '../../platform/plain_store/memory_plain_store';
 import { MemorySecureKeyStore } from '../../platform/secure_store/memory_secure_store';
+import { failureOf } from '../../test/network_test_support';
 import { SecureStorageService } from '../storage/secure_storage_service';
 import { userFriendlyErrorMessage } from './api_error_utils';
 import { ApiHttpError } from './api_http_error';
@@ -15,7 +16,6 @@ import {
   LoggingInterceptor,
 } from './api_interceptors';
 import { type ScriptedReply, ScriptedTransport, sentHeader } from './scripted_adapter';
-import { failureOf } from './test_support';
 
 function clientWith(interceptors: HttpInterceptor[], reply: ScriptedReply = { status: 200, body: {} }) {
   const transport = new ScriptedTransport(() => reply);

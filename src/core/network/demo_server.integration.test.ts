@@ -3,12 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { type DemoServer, startDemoServer } from '../../../demo-server/server';
 import { MemoryPlainStore } from '../../platform/plain_store/memory_plain_store';
 import { MemorySecureKeyStore } from '../../platform/secure_store/memory_secure_store';
+import { failureOf } from '../../test/network_test_support';
 import { AuthException, AuthService } from '../auth/auth_service';
 import { UnauthorizedRedirectNotifier } from '../router/unauthorized_redirect_notifier';
 import { SecureStorageService } from '../storage/secure_storage_service';
 import { userFriendlyErrorMessage } from './api_error_utils';
 import { createAuthenticatedHttpClient } from './http_client';
-import { failureOf } from './test_support';
 
 interface LoggedRequest {
   method: string;

@@ -2,10 +2,10 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryPlainStore } from '../../platform/plain_store/memory_plain_store';
+import { createTestSession } from '../../test/network_test_support';
 import type { AppStore } from '../app_store';
 import { httpClientProvider } from '../network/http_client';
 import type { SentRequest } from '../network/scripted_adapter';
-import { createTestSession } from '../network/test_support';
 import { PreferencesService, preferencesServiceProvider } from '../storage/preferences_service';
 import {
   _hex,

@@ -7,11 +7,11 @@ import type { AppNavigator, NavTarget } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator_context';
 import { AppShareService } from '../../../core/share/app_share_service';
 import { ToastUtils } from '../../../core/utils/toast_utils';
+import { installScreenTestHooks } from '../../../test/screen_test_support';
+import { createSessionStore, json } from '../../../test/session_store';
 import { LoginFlowResult } from '../../auth/login_flow';
-import { createSessionStore, json } from '../../auth/testing/session_store';
 import { reloadAnnouncementDetail } from '../providers/announcement_providers';
 import { AnnouncementDetailScreen } from './announcement_detail_screen';
-import { installScreenTestHooks } from './screen_test_support';
 
 installScreenTestHooks({ clearBody: true });
 

@@ -6,17 +6,16 @@ import {
   TessaroPositionsDtosAnnouncementEstablishmentFilter as Establishment,
   TessaroPositionsDtosAnnouncementRegistrationStatusFilter as RegistrationStatus,
 } from '../../../generated/models';
+import {
+  installScreenTestHooks,
+  json,
+  renderListPage,
+  type ScreenSetup,
+} from '../../../test/screen_test_support';
 import type { RegionMultiSelectResult } from '../../shared/presentation/region_multi_select_picker';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import { AnnouncementScreen, recommendOptionForSorting } from './announcement_screen';
-import {
-  cardTitles,
-  installScreenTestHooks,
-  json,
-  pagedList,
-  renderListPage,
-  type ScreenSetup,
-} from './screen_test_support';
+import { cardTitles, pagedList } from './announcement_test_data';
 
 const picker = vi.hoisted(() => ({
   pick: vi.fn(async (): Promise<RegionMultiSelectResult | undefined> => undefined),

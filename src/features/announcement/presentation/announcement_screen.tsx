@@ -11,25 +11,24 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
-import { ExamCategoryFilterBar } from '../../shared/presentation/exam_category_filter_bar';
-import type { AnnouncementListItemData } from '../data/announcement_repository';
-import { announcementListControllerProvider, useController } from '../providers/announcement_providers';
 import {
   KeywordChip,
-  ListFilterChips,
   ListKeywordSearch,
   PagedListBody,
   SkeletonCardList,
   useAfterFirstFrame,
-  useAnnouncementAccent,
-  useFilterPage,
+  useListAccent,
   useLoadMoreOnScroll,
   useRegionPicking,
-} from './announcement_list_parts';
+} from '../../shared/list/list_parts';
+import { WindowedList } from '../../shared/list/windowed_list';
+import { ExamCategoryFilterBar } from '../../shared/presentation/exam_category_filter_bar';
+import type { AnnouncementListItemData } from '../data/announcement_repository';
+import { announcementListControllerProvider, useController } from '../providers/announcement_providers';
+import { ListFilterChips, useFilterPage } from './announcement_list_parts';
 import { AnnouncementCard } from './cards/announcement_card';
 import { announcementCardContent, openAnnouncementDetail } from './cards/announcement_card_content';
 import { InboxIcon } from './cards/announcement_icons';
-import { WindowedList } from './windowed_list';
 import './announcement_screens.css';
 
 /** The sort options in display order, each with its label and the server's sort text. */
@@ -71,7 +70,7 @@ const AnnouncementRow = memo(function AnnouncementRow({
 export function AnnouncementScreen() {
   const navigator = useNavigator();
   const skin = useSkin();
-  const accent = useAnnouncementAccent();
+  const accent = useListAccent();
   const [state, controller] = useController(announcementListControllerProvider);
   const unread = useAtomValue(messageUnreadStatsProvider);
   const pickRegions = useRegionPicking();
@@ -166,6 +165,7 @@ export function AnnouncementScreen() {
       <div className="announcement-body">
         <div className="page-body announcement-scroll" ref={scrollRef} data-testid="announcement-list-scroll">
           <PagedListBody
+            endText="没有更多公告了"
             state={state}
             list={controller}
             skeleton={<SkeletonCardList count={4} />}

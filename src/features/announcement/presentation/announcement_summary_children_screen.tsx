@@ -11,20 +11,19 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import type { TessaroPositionsDtosAnnouncementAppListDto } from '../../../generated/models';
 import {
-  announcementSummaryChildrenControllerProvider,
-  useController,
-} from '../providers/announcement_providers';
-import {
   KeywordChip,
-  ListFilterChips,
   ListKeywordSearch,
   PagedListBody,
   SkeletonCardList,
   useAfterFirstFrame,
-  useFilterPage,
   useLoadMoreOnScroll,
   useRegionPicking,
-} from './announcement_list_parts';
+} from '../../shared/list/list_parts';
+import {
+  announcementSummaryChildrenControllerProvider,
+  useController,
+} from '../providers/announcement_providers';
+import { ListFilterChips, useFilterPage } from './announcement_list_parts';
 import { AnnouncementCard } from './cards/announcement_card';
 import { announcementCardContent, openAnnouncementDetail } from './cards/announcement_card_content';
 import { InboxIcon } from './cards/announcement_icons';
@@ -115,6 +114,7 @@ export function AnnouncementSummaryChildrenScreen({
       </div>
       <div className="page-body summary-body" ref={scrollRef} data-testid="summary-children-scroll">
         <PagedListBody
+          endText="没有更多公告了"
           state={state}
           list={controller}
           skeleton={<SkeletonCardList count={4} withBadge />}

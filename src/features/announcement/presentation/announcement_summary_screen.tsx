@@ -18,12 +18,6 @@ import {
   TessaroEnumsAnnouncementType,
   type TessaroPositionsDtosAnnouncementSummaryAppListDto,
 } from '../../../generated/models';
-import { listFilterThemePrimary } from '../../shared/presentation/list_filter_theme';
-import { announcementTypeLabel } from '../announcement_utils';
-import {
-  announcementSummaryListControllerProvider,
-  useController,
-} from '../providers/announcement_providers';
 import {
   KeywordChip,
   ListKeywordSearch,
@@ -31,10 +25,16 @@ import {
   RegionChip,
   SkeletonBar,
   useAfterFirstFrame,
-  useAnnouncementAccent,
+  useListAccent,
   useLoadMoreOnScroll,
   useRegionPicking,
-} from './announcement_list_parts';
+} from '../../shared/list/list_parts';
+import { listFilterThemePrimary } from '../../shared/presentation/list_filter_theme';
+import { announcementTypeLabel } from '../announcement_utils';
+import {
+  announcementSummaryListControllerProvider,
+  useController,
+} from '../providers/announcement_providers';
 import { announcementTitle, INCOMPLETE_ANNOUNCEMENT_MESSAGE } from './cards/announcement_card_content';
 import { BriefcaseIcon } from './cards/announcement_icons';
 import './announcement_summary.css';
@@ -81,7 +81,7 @@ function SummaryTypeTabBar({
   selectedType: AnnouncementType | null;
   onSelected: (type: AnnouncementType | null) => void;
 }) {
-  const accent = useAnnouncementAccent();
+  const accent = useListAccent();
   const skin = useSkin();
   const tabs: { label: string; type: AnnouncementType | null }[] = [
     { label: '全部', type: null },
@@ -255,6 +255,7 @@ export function AnnouncementSummaryScreen() {
       </div>
       <div className="page-body summary-body" ref={scrollRef} data-testid="summary-list-scroll">
         <PagedListBody
+          endText="没有更多公告了"
           state={state}
           list={controller}
           skeleton={<SummarySkeletonList />}

@@ -13,14 +13,14 @@ import {
   TessaroPositionsDtosAnnouncementEstablishmentFilter,
   type TessaroPositionsDtosAnnouncementSummaryAppListDto,
 } from '../../../generated/models';
+import { createControllerTestStore } from '../../../test/controller_test_store';
+import { installScreenTestHooks } from '../../../test/screen_test_support';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
-import { createControllerTestStore } from '../providers/test_support';
 import {
   AnnouncementSummaryChildrenScreen,
   childrenRegionLabel,
 } from './announcement_summary_children_screen';
 import { AnnouncementSummaryScreen, emptySummaryText, summaryTags } from './announcement_summary_screen';
-import { installScreenTestHooks } from './screen_test_support';
 
 installScreenTestHooks({ clearBody: true });
 

@@ -2,20 +2,19 @@
 import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import type { ScriptedReply } from '../../../core/network/scripted_adapter';
+import {
+  installScreenTestHooks,
+  json,
+  type ListRequest,
+  renderListPage,
+  type ScreenSetup,
+} from '../../../test/screen_test_support';
 import type { RegionMultiSelectResult } from '../../shared/presentation/region_multi_select_picker';
+import { cardTitles, pagedList } from './announcement_test_data';
 import {
   FreshGraduateAnnouncementScreen,
   freshGraduateBadgeColors,
 } from './fresh_graduate_announcement_screen';
-import {
-  cardTitles,
-  installScreenTestHooks,
-  json,
-  type ListRequest,
-  pagedList,
-  renderListPage,
-  type ScreenSetup,
-} from './screen_test_support';
 
 const picker = vi.hoisted(() => ({
   pick: vi.fn(async (): Promise<RegionMultiSelectResult | undefined> => undefined),

@@ -16,6 +16,19 @@ import { cssColor } from '../../../core/theme/colors';
 import { SkinPicture } from '../../../core/theme/skin_picture';
 import { TessaroEnumsAnnouncementSpecialType, type TessaroRegionsRegionDto } from '../../../generated/models';
 import {
+  ListKeywordSearch,
+  PagedListBody,
+  popOrGoHome,
+  RegionChip,
+  SkeletonCardList,
+  useAfterFirstFrame,
+  useListAccent,
+  useLoadMoreOnScroll,
+  useRegionPicking,
+} from '../../shared/list/list_parts';
+import { SEARCH_DEBOUNCE_MS } from '../../shared/list/paged_list_controller';
+import { WindowedList } from '../../shared/list/windowed_list';
+import {
   AnnouncementStatus,
   formatLocation,
   formatShortDate,
@@ -27,25 +40,12 @@ import {
   announcementRepositoryProvider,
 } from '../data/announcement_repository';
 import { failureText, regionLabel } from '../providers/announcement_providers';
-import { SEARCH_DEBOUNCE_MS } from '../providers/paged_list_controller';
-import {
-  ListKeywordSearch,
-  PagedListBody,
-  popOrGoHome,
-  RegionChip,
-  SkeletonCardList,
-  useAfterFirstFrame,
-  useAnnouncementAccent,
-  useLoadMoreOnScroll,
-  useRegionPicking,
-} from './announcement_list_parts';
 import {
   announcementActionLabel,
   announcementTitle,
   openAnnouncementDetail,
 } from './cards/announcement_card_content';
 import { BriefcaseIcon, InboxIcon } from './cards/announcement_icons';
-import { WindowedList } from './windowed_list';
 import './announcement_screens.css';
 import './cards/announcement_card.css';
 
@@ -291,7 +291,7 @@ const FreshGraduateAnnouncementCard = memo(function FreshGraduateAnnouncementCar
 /** The hero picture of the skin; a drawn cap and diploma where the skin has none. */
 function FreshGraduateHeroIllustration() {
   const skin = useSkin();
-  const accent = useAnnouncementAccent();
+  const accent = useListAccent();
   const path =
     skin.kind === AppThemeKind.cloud
       ? 'design/images/skin1/fgsr.png'
@@ -332,7 +332,7 @@ const rowKey = (item: AnnouncementListItemData, index: number) => `${index}:${it
 export function FreshGraduateAnnouncementScreen() {
   const navigator = useNavigator();
   const skin = useSkin();
-  const accent = useAnnouncementAccent();
+  const accent = useListAccent();
   const list = useFreshGraduateList();
   const { state } = list;
   const pickRegions = useRegionPicking();
@@ -396,6 +396,7 @@ export function FreshGraduateAnnouncementScreen() {
       </div>
       <div className="page-body" ref={scrollRef} data-testid="fresh-graduate-list-scroll">
         <PagedListBody
+          endText="没有更多公告了"
           state={state}
           list={list}
           skeleton={<SkeletonCardList count={5} withBadge withActions={false} />}

@@ -7,16 +7,16 @@ import {
   TessaroPositionsDtosAnnouncementEstablishmentFilter as Establishment,
   TessaroPositionsDtosUrgentAnnouncementDto,
 } from '../../../generated/models';
-import type { RegionMultiSelectResult } from '../../shared/presentation/region_multi_select_picker';
-import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import {
-  cardTitles,
   installScreenTestHooks,
   json,
   type ListHandler,
   renderListPage,
   type ScreenSetup,
-} from './screen_test_support';
+} from '../../../test/screen_test_support';
+import type { RegionMultiSelectResult } from '../../shared/presentation/region_multi_select_picker';
+import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
+import { cardTitles } from './announcement_test_data';
 import {
   UrgentAnnouncementScreen,
   urgentCardContent,

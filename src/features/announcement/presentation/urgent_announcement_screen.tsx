@@ -12,6 +12,17 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import type { TessaroPositionsDtosUrgentAnnouncementDto } from '../../../generated/models';
+import {
+  ListKeywordSearch,
+  PagedListBody,
+  popOrGoHome,
+  SkeletonCardList,
+  useAfterFirstFrame,
+  useListAccent,
+  useLoadMoreOnScroll,
+  useRegionPicking,
+} from '../../shared/list/list_parts';
+import { WindowedList } from '../../shared/list/windowed_list';
 import { ExamCategoryFilterBar } from '../../shared/presentation/exam_category_filter_bar';
 import {
   AnnouncementStatus,
@@ -20,25 +31,13 @@ import {
   resolveAnnouncementStatus,
 } from '../announcement_utils';
 import { urgentAnnouncementListControllerProvider, useController } from '../providers/announcement_providers';
-import {
-  ListFilterChips,
-  ListKeywordSearch,
-  PagedListBody,
-  popOrGoHome,
-  SkeletonCardList,
-  useAfterFirstFrame,
-  useAnnouncementAccent,
-  useFilterPage,
-  useLoadMoreOnScroll,
-  useRegionPicking,
-} from './announcement_list_parts';
+import { ListFilterChips, useFilterPage } from './announcement_list_parts';
 import {
   announcementActionLabel,
   announcementTitle,
   openAnnouncementDetail,
 } from './cards/announcement_card_content';
 import { BriefcaseIcon } from './cards/announcement_icons';
-import { WindowedList } from './windowed_list';
 import './announcement_screens.css';
 import './cards/announcement_card.css';
 
@@ -120,7 +119,7 @@ const UrgentAnnouncementCard = memo(function UrgentAnnouncementCard({
   navigator: AppNavigator;
 }) {
   const skin = useSkin();
-  const accent = useAnnouncementAccent();
+  const accent = useListAccent();
   const content = useMemo(() => urgentCardContent(item), [item]);
   const open = useCallback(
     () => openAnnouncementDetail(navigator, item.id, content.actionLabel),
@@ -223,6 +222,7 @@ export function UrgentAnnouncementScreen() {
       </div>
       <div className="page-body" ref={scrollRef} data-testid="urgent-list-scroll">
         <PagedListBody
+          endText="没有更多公告了"
           state={state}
           list={controller}
           skeleton={<SkeletonCardList count={5} />}

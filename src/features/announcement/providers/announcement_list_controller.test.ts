@@ -5,6 +5,7 @@ import {
   TessaroEnumsPositionMatchScope as MatchScope,
   TessaroPositionsDtosAnnouncementRegistrationStatusFilter as Status,
 } from '../../../generated/models';
+import { createControllerTestStore, pageOf, settle } from '../../../test/controller_test_store';
 import { AnnouncementFilterSelection as Selection } from '../models/announcement_filter_selection';
 import {
   AnnouncementListState,
@@ -16,7 +17,6 @@ import {
   announcementListControllerProvider as provider,
   regionLabel,
 } from './announcement_list_controller';
-import { createControllerTestStore, pageOf, settle } from './test_support';
 
 const LIST = '/api/Announcement';
 

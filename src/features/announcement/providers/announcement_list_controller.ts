@@ -11,12 +11,7 @@ import {
   type TessaroPositionsDtosExamCategoryDto,
   type TessaroRegionsRegionDto,
 } from '../../../generated/models';
-import {
-  type AnnouncementListItemData,
-  announcementRepositoryProvider,
-} from '../data/announcement_repository';
-import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
-import { controllerProvider, type StoreAccess } from './controller_provider';
+import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
 import {
   frozenList,
   INITIAL_PAGING,
@@ -25,7 +20,12 @@ import {
   type PagingFields,
   SearchablePagedListController,
   stateRecord,
-} from './paged_list_controller';
+} from '../../shared/list/paged_list_controller';
+import {
+  type AnnouncementListItemData,
+  announcementRepositoryProvider,
+} from '../data/announcement_repository';
+import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 
 type MatchScope = TessaroEnumsPositionMatchScope;
 

@@ -6,6 +6,8 @@ import {
   TessaroEnumsPositionMatchScope as MatchScope,
   TessaroEnumsAnnouncementType as Type,
 } from '../../../generated/models';
+import { createControllerTestStore, pageOf, settle } from '../../../test/controller_test_store';
+import { failureText } from '../../shared/list/controller_provider';
 import { AnnouncementFilterSelection as Selection } from '../models/announcement_filter_selection';
 import {
   AnnouncementPositionsState,
@@ -20,8 +22,6 @@ import {
   latestAnnouncementSummariesProvider,
   announcementSummaryListControllerProvider as summaryProvider,
 } from './announcement_summary_controllers';
-import { failureText } from './controller_provider';
-import { createControllerTestStore, pageOf, settle } from './test_support';
 import { urgentAnnouncementListControllerProvider as urgentProvider } from './urgent_announcement_list_controller';
 
 afterEach(() => {

@@ -11,20 +11,20 @@ import {
   type TessaroPositionsDtosAnnouncementPositionAppListDto,
   type TessaroPositionsDtosAnnouncementPositionDetailDto,
 } from '../../../generated/models';
-import { type AnnouncementRepository, announcementRepositoryProvider } from '../data/announcement_repository';
 import {
   type ControllerProvider,
   controllerProvider,
   keyedProvider,
   type StoreAccess,
-} from './controller_provider';
+} from '../../shared/list/controller_provider';
 import {
   INITIAL_PAGING,
   type ListPage,
   PagedListController,
   type PagingFields,
   stateRecord,
-} from './paged_list_controller';
+} from '../../shared/list/paged_list_controller';
+import { type AnnouncementRepository, announcementRepositoryProvider } from '../data/announcement_repository';
 
 type MatchScope = TessaroEnumsPositionMatchScope;
 type Position = TessaroPositionsDtosAnnouncementPositionAppListDto;

@@ -9,10 +9,7 @@ import {
   type TessaroPositionsDtosUrgentAnnouncementDto,
   type TessaroRegionsRegionDto,
 } from '../../../generated/models';
-import { announcementRepositoryProvider } from '../data/announcement_repository';
-import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
-import { regionLabel } from './announcement_list_controller';
-import { controllerProvider, type StoreAccess } from './controller_provider';
+import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
 import {
   frozenList,
   INITIAL_PAGING,
@@ -21,7 +18,10 @@ import {
   type PagingFields,
   SearchablePagedListController,
   stateRecord,
-} from './paged_list_controller';
+} from '../../shared/list/paged_list_controller';
+import { announcementRepositoryProvider } from '../data/announcement_repository';
+import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
+import { regionLabel } from './announcement_list_controller';
 
 type MatchScope = TessaroEnumsPositionMatchScope;
 type Urgent = TessaroPositionsDtosUrgentAnnouncementDto;

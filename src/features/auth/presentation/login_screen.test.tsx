@@ -8,7 +8,7 @@ import { NavigatorContext, PageContext } from '../../../core/router/navigator_co
 import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { dispatchBack } from '../../../platform/back_button';
-import { createSessionStore, json } from '../testing/session_store';
+import { createSessionStore, json } from '../../../test/session_store';
 import { LoginScreen } from './login_screen';
 
 beforeAll(() => setUpAntdMobileForReact19());

@@ -6,8 +6,8 @@ import type { AppNavigator, PageEntry } from '../../../core/router/navigator';
 import { NavigatorContext, PageContext } from '../../../core/router/navigator_context';
 import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
+import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import { LoginFlowResult, NESTED_LOGIN } from '../login_flow';
-import { createSessionStore, json, routeOf } from '../testing/session_store';
 import { PasswordLoginScreen } from './password_login_screen';
 
 beforeAll(() => setUpAntdMobileForReact19());

@@ -8,7 +8,7 @@ import {
 import type { ScriptedHandler, ScriptedReply } from '../../../core/network/scripted_adapter';
 import { queryKeys } from '../../../core/providers/query_keys';
 import { SecureStoreException } from '../../../platform/secure_store/secure_key_store';
-import { createSessionStore, json, routeOf } from '../testing/session_store';
+import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import {
   AuthState,
   authLoginStatusProvider,

@@ -10,7 +10,7 @@ import { NavigatorContext, PageContext } from '../../../core/router/navigator_co
 import { routeByName } from '../../../core/router/route_table';
 import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
-import { createSessionStore, json, routeOf } from '../../auth/testing/session_store';
+import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import { ProfileScreen } from './profile_screen';
 
 beforeAll(() => setUpAntdMobileForReact19());

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { ScriptedHandler, ScriptedReply } from '../../../core/network/scripted_adapter';
 import { queryKeys } from '../../../core/providers/query_keys';
-import { createSessionStore, json, routeOf } from '../../auth/testing/session_store';
+import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import { profileActivityArticlesProvider } from './profile_activity_providers';
 import {
   currentUserProvider,

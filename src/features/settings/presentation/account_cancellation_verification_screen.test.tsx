@@ -8,7 +8,7 @@ import type { AppNavigator, PageEntry } from '../../../core/router/navigator';
 import { NavigatorContext, PageContext } from '../../../core/router/navigator_context';
 import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
-import { createSessionStore, json, routeOf } from '../../auth/testing/session_store';
+import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import {
   AccountCancellationVerificationScreen,
   NOT_OWN_PHONE_MESSAGE,

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { AppNavigator, PageEntry } from '../../../core/router/navigator';
 import { NavigatorContext, PageContext } from '../../../core/router/navigator_context';
-import { createSessionStore, json } from '../../auth/testing/session_store';
+import { createSessionStore, json } from '../../../test/session_store';
 import { remoteLegalUrlForTitle } from '../legal_html';
 import { HOSTED_PAGE_UNREACHABLE, LegalArticleScreen } from './legal_article_screen';
 

@@ -9,7 +9,7 @@ import { NavigatorContext, PageContext } from '../../../core/router/navigator_co
 import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { SecureStoreException } from '../../../platform/secure_store/secure_key_store';
-import { createSessionStore, json } from '../../auth/testing/session_store';
+import { createSessionStore, json } from '../../../test/session_store';
 import { installedVersionReaderProvider } from '../providers/app_version_provider';
 import { SettingsScreen } from './settings_screen';
 

@@ -1,17 +1,14 @@
 import { createStore } from 'jotai';
 import { vi } from 'vitest';
-import type { AppStore } from '../../../core/app_store';
-import { authServiceProvider } from '../../../core/auth/auth_service';
-import {
-  type JVerificationService,
-  jVerificationServiceProvider,
-} from '../../../core/auth/jverification_service';
-import { httpClientProvider } from '../../../core/network/http_client';
-import type { ScriptedHandler, SentRequest } from '../../../core/network/scripted_adapter';
-import { createTestSession } from '../../../core/network/test_support';
-import { installQueryClient } from '../../../core/providers/query_client';
-import { type JPushService, jPushServiceProvider } from '../../../core/push/jpush_service';
-import { secureStorageServiceProvider } from '../../../core/storage/secure_storage_service';
+import type { AppStore } from '../core/app_store';
+import { authServiceProvider } from '../core/auth/auth_service';
+import { type JVerificationService, jVerificationServiceProvider } from '../core/auth/jverification_service';
+import { httpClientProvider } from '../core/network/http_client';
+import type { ScriptedHandler, SentRequest } from '../core/network/scripted_adapter';
+import { installQueryClient } from '../core/providers/query_client';
+import { type JPushService, jPushServiceProvider } from '../core/push/jpush_service';
+import { secureStorageServiceProvider } from '../core/storage/secure_storage_service';
+import { createTestSession } from './network_test_support';
 
 /** A JSON reply of the scripted transport. */
 export function json(body: unknown, status = 200) {

@@ -1,5 +1,5 @@
 /**
- * The paging shared by the announcement lists: a first page that replaces
+ * The paging shared by the list screens: a first page that replaces
  * the items (`refresh`), next pages that are appended (`loadMore`), and the
  * flags the screens show.
  *

@@ -1,6 +1,6 @@
 /**
- * The set-up of the announcement screen tests: the hooks every screen test
- * file installs, and for the list screens a whole session over a scripted API
+ * The set-up of the screen tests: the hooks every screen test file installs,
+ * and for the list screens a whole session over a scripted API
  * (the trees and the unread counts answer at once, the lists from the test's
  * handler), plain preferences in memory and a navigator that records what the
  * screen opens.
@@ -9,14 +9,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, vi } from 'vitest';
-import type { ScriptedReply, SentRequest } from '../../../core/network/scripted_adapter';
-import type { AppNavigator, PageEntry } from '../../../core/router/navigator';
-import { NavigatorContext, PageContext } from '../../../core/router/navigator_context';
-import { PreferencesService, preferencesServiceProvider } from '../../../core/storage/preferences_service';
-import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
-import { ToastUtils } from '../../../core/utils/toast_utils';
-import { MemoryPlainStore } from '../../../platform/plain_store/memory_plain_store';
-import { createSessionStore, json } from '../../auth/testing/session_store';
+import type { ScriptedReply, SentRequest } from '../core/network/scripted_adapter';
+import type { AppNavigator, PageEntry } from '../core/router/navigator';
+import { NavigatorContext, PageContext } from '../core/router/navigator_context';
+import { PreferencesService, preferencesServiceProvider } from '../core/storage/preferences_service';
+import { setUpAntdMobileForReact19 } from '../core/utils/antd_react19';
+import { ToastUtils } from '../core/utils/toast_utils';
+import { MemoryPlainStore } from '../platform/plain_store/memory_plain_store';
+import { createSessionStore, json } from './session_store';
 
 export { json };
 
@@ -43,11 +43,6 @@ export function installScreenTestHooks({ picker, clearBody = false }: ScreenTest
   });
 }
 
-/** The titles of the announcement cards shown, in order. */
-export function cardTitles(page: HTMLElement): (string | null)[] {
-  return [...page.querySelectorAll('.announcement-card-open')].map((card) => card.textContent);
-}
-
 /** A list request as the handler sees it. */
 export interface ListRequest {
   readonly path: string;
@@ -71,29 +66,6 @@ export const CATEGORY_TREE = [
   { id: 1, name: '国考' },
   { id: 2, name: '省考' },
 ];
-
-/** Records of a page: `count` announcements with ids from `first`. */
-export function announcements(first: number, count: number, extra: Record<string, unknown> = {}) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: first + i,
-    title: `公告${first + i}`,
-    registrationStatus: '报名中',
-    totalPositionNumber: 3,
-    totalRecruitmentNumber: 12,
-    ...extra,
-  }));
-}
-
-/** A handler paging over `total` announcements, ten at a time. */
-export function pagedList(total: number, extra: Record<string, unknown> = {}): ListHandler {
-  return ({ query }) => {
-    const skip = Number(query.get('SkipCount') ?? 0);
-    return json({
-      totalCount: total,
-      items: announcements(skip + 1, Math.max(0, Math.min(10, total - skip)), extra),
-    });
-  };
-}
 
 export interface ScreenSetup {
   readonly tokens?: Record<string, string>;

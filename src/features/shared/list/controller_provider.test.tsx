@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { announcementPositionsControllerProvider } from './announcement_positions_controller';
+import { createControllerTestStore, pageOf, settle } from '../../../test/controller_test_store';
+import { announcementPositionsControllerProvider } from '../../announcement/providers/announcement_positions_controller';
 import {
   type ControllerProvider,
   controllerProvider,
@@ -11,7 +12,6 @@ import {
   type StoreAccess,
   useController,
 } from './controller_provider';
-import { createControllerTestStore, pageOf, settle } from './test_support';
 
 afterEach(cleanup);
 

@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
-import { MemoryPlainStore } from '../../platform/plain_store/memory_plain_store';
-import { MemorySecureKeyStore } from '../../platform/secure_store/memory_secure_store';
-import { AuthService, createTokenEndpointClient } from '../auth/auth_service';
-import { UnauthorizedRedirectNotifier } from '../router/unauthorized_redirect_notifier';
-import { SecureStorageService } from '../storage/secure_storage_service';
-import { createAuthenticatedHttpClient, type HttpClientOptions } from './http_client';
-import { type ScriptedHandler, ScriptedTransport } from './scripted_adapter';
+import { AuthService, createTokenEndpointClient } from '../core/auth/auth_service';
+import { createAuthenticatedHttpClient, type HttpClientOptions } from '../core/network/http_client';
+import { type ScriptedHandler, ScriptedTransport } from '../core/network/scripted_adapter';
+import { UnauthorizedRedirectNotifier } from '../core/router/unauthorized_redirect_notifier';
+import { SecureStorageService } from '../core/storage/secure_storage_service';
+import { MemoryPlainStore } from '../platform/plain_store/memory_plain_store';
+import { MemorySecureKeyStore } from '../platform/secure_store/memory_secure_store';
 
 /**
  * A whole session for tests: one scripted transport behind the shared client
