@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
-import { startDemoServer, type DemoServer } from '../server';
-import { realtimeDemo, REALTIME_PATH } from './realtime';
+import { type DemoServer, startDemoServer } from '../server';
+import { REALTIME_PATH, realtimeDemo } from './realtime';
 import { loginDemoSms } from './test_support';
 
 let server: DemoServer;
@@ -77,7 +77,8 @@ describe('the realtime relay', () => {
   test('voiced input followed by silence makes a turn with the speech cues, a transcript and an answer', async () => {
     const tokens = await loginDemoSms(server.app);
     const { socket, events } = await open(['tessaro-realtime', `bearer.${b64url(tokens.access_token)}`]);
-    for (let i = 0; i < 4; i++) socket.send(JSON.stringify({ type: 'input_audio_buffer.append', audio: pcm16k(100, 0.3) }));
+    for (let i = 0; i < 4; i++)
+      socket.send(JSON.stringify({ type: 'input_audio_buffer.append', audio: pcm16k(100, 0.3) }));
     await until(events, 'input_audio_buffer.speech_started');
     for (let i = 0; i < 7; i++)
       socket.send(JSON.stringify({ type: 'input_audio_buffer.append', audio: pcm16k(100, 0.001) }));

@@ -179,7 +179,10 @@ class Conversation {
     this.silenceMs = 0;
     this.send({ type: 'input_audio_buffer.speech_stopped' });
     this.send({ type: 'input_audio_buffer.committed' });
-    this.send({ type: 'conversation.item.input_audio_transcription.completed', transcript: INPUT_TRANSCRIPT });
+    this.send({
+      type: 'conversation.item.input_audio_transcription.completed',
+      transcript: INPUT_TRANSCRIPT,
+    });
     this.respond(INPUT_TRANSCRIPT);
   }
 

@@ -19,7 +19,8 @@ function setUp() {
   const states: RealtimeAudioState[] = [];
   const notifier = new RealtimeAudioNotifier(store, (s) => states.push(s), fake.platform);
   const socket = () => fake.sockets.at(-1)!;
-  const sentAfterSetUp = () => fake.types().filter((t) => t !== 'session.update' && t !== 'input_audio_buffer.append');
+  const sentAfterSetUp = () =>
+    fake.types().filter((t) => t !== 'session.update' && t !== 'input_audio_buffer.append');
   return { ...fake, notifier, states, socket, sentAfterSetUp };
 }
 
@@ -137,7 +138,10 @@ describe('connecting and the microphone', () => {
     t.socket().handlers.onClose();
     await flush(10);
     expect(t.microphone.isRecording).toBe(false);
-    expect(t.notifier.state).toMatchObject({ connectionStatus: ConnectionStatus.disconnected, micEnabled: false });
+    expect(t.notifier.state).toMatchObject({
+      connectionStatus: ConnectionStatus.disconnected,
+      micEnabled: false,
+    });
     const toggling = t.notifier.toggleMic();
     await flush();
     t.socket().open();
@@ -160,7 +164,10 @@ describe('connecting and the microphone', () => {
 describe('turns', () => {
   test('while the assistant speaks no microphone audio is sent, however loud', async () => {
     const t = await listening();
-    t.socket().event({ type: 'response.audio.delta', delta: Buffer.from(new Uint8Array(100)).toString('base64') });
+    t.socket().event({
+      type: 'response.audio.delta',
+      delta: Buffer.from(new Uint8Array(100)).toString('base64'),
+    });
     const before = t.socket().sent.length;
     t.microphone.speak(500, 0.9);
     expect(t.socket().sent.length).toBe(before);
@@ -214,7 +221,10 @@ describe('turns', () => {
   test('an answer whose end never comes returns to listening by itself', async () => {
     const t = await listening();
     vi.useFakeTimers();
-    t.socket().event({ type: 'response.audio.delta', delta: Buffer.from(new Uint8Array(4000)).toString('base64') });
+    t.socket().event({
+      type: 'response.audio.delta',
+      delta: Buffer.from(new Uint8Array(4000)).toString('base64'),
+    });
     await vi.advanceTimersByTimeAsync(ANSWER_END_GRACE_MS + 10);
     t.player.end();
     await vi.advanceTimersByTimeAsync(10);

@@ -38,7 +38,10 @@ describe('RealtimeNotifier', () => {
 
   test("the user's spoken words are the user's message", async () => {
     const t = await online();
-    t.socket().event({ type: 'conversation.item.input_audio_transcription.completed', transcript: '天气如何' });
+    t.socket().event({
+      type: 'conversation.item.input_audio_transcription.completed',
+      transcript: '天气如何',
+    });
     expect(t.notifier.state.messages).toEqual([{ role: MessageRole.user, text: '天气如何' }]);
   });
 
@@ -50,7 +53,10 @@ describe('RealtimeNotifier', () => {
 
   test('speech from the user stops the voice at once', async () => {
     const t = await online();
-    t.socket().event({ type: 'response.audio.delta', delta: Buffer.from(new Uint8Array(12_000)).toString('base64') });
+    t.socket().event({
+      type: 'response.audio.delta',
+      delta: Buffer.from(new Uint8Array(12_000)).toString('base64'),
+    });
     await flush();
     t.socket().event({ type: 'input_audio_buffer.speech_started' });
     await flush();
