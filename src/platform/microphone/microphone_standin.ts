@@ -18,6 +18,6 @@ declare global {
 export function scriptedMicrophoneIfChosen(): MicrophoneRecorder | undefined {
   if (typeof window === 'undefined' || !platformStandInsEnabled() || !window.__tessaroUseScriptedMicrophone)
     return undefined;
-  window.__tessaroMicrophone ??= new ScriptedMicrophoneControl();
+  window.__tessaroMicrophone ??= new ScriptedMicrophoneControl(true);
   return window.__tessaroMicrophone.recorder();
 }

@@ -31,26 +31,45 @@ export class ScriptedMicrophoneControl {
   private listener: ((chunk: Uint8Array) => void) | undefined;
   private recording = false;
   private chunkIndex = 0;
+  private queue: Promise<void> = Promise.resolve();
+
+  /**
+   * `paced`: chunks are fed one per 100 ms, as a real microphone delivers
+   * them (what a page needs, where the service's cues arrive meanwhile);
+   * otherwise all at once (for unit tests).
+   */
+  constructor(private readonly paced = false) {}
 
   get isRecording(): boolean {
     return this.recording;
   }
 
-  /** Feeds `ms` of voice (rounded up to whole chunks). */
-  speak(ms: number, amplitude = 0.3): void {
-    this.feed(ms, amplitude);
+  /** Feeds `ms` of voice (rounded up to whole chunks); paced, it completes when fed. */
+  speak(ms: number, amplitude = 0.3): Promise<void> {
+    return this.feed(ms, amplitude);
   }
 
   /** Feeds `ms` of near silence. */
-  silence(ms: number): void {
-    this.feed(ms, 0);
+  silence(ms: number): Promise<void> {
+    return this.feed(ms, 0);
   }
 
-  private feed(ms: number, amplitude: number): void {
-    for (let i = 0; i < Math.ceil(ms / CHUNK_MS); i++) {
-      if (!this.recording) return;
-      this.listener?.(pcmChunk(amplitude, this.chunkIndex++));
+  private feed(ms: number, amplitude: number): Promise<void> {
+    const count = Math.ceil(ms / CHUNK_MS);
+    const one = () => {
+      if (this.recording) this.listener?.(pcmChunk(amplitude, this.chunkIndex++));
+    };
+    if (!this.paced) {
+      for (let i = 0; i < count; i++) one();
+      return Promise.resolve();
     }
+    this.queue = this.queue.then(async () => {
+      for (let i = 0; i < count; i++) {
+        one();
+        await new Promise((resolve) => setTimeout(resolve, CHUNK_MS));
+      }
+    });
+    return this.queue;
   }
 
   recorder(): MicrophoneRecorder {
