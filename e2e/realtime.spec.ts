@@ -124,7 +124,9 @@ test.describe('realtime voice call', () => {
     await expect(call.getByTestId('call-caption')).toHaveText('正在回复…');
     await expect(call.getByTestId('call-transcript')).toContainText('深呼吸');
     await saveScreenshot(page, 'realtime-call-speaking');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __audioPlays: number }).__audioPlays)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __audioPlays: number }).__audioPlays))
+      .toBeGreaterThan(0);
     await expect(call.getByTestId('call-caption')).toHaveText('正在聆听…', { timeout: 15_000 });
 
     await call.getByRole('button', { name: '结束对话' }).click();
@@ -188,7 +190,10 @@ test.describe('voice companion page', () => {
     await expect(companion.getByTestId('companion-hint')).toHaveText('点击麦克风开始说话');
 
     await companion.getByRole('button', { name: '返回' }).click();
-    await companion.getByRole('button', { name: '返回' }).click({ timeout: 500 }).catch(() => undefined);
+    await companion
+      .getByRole('button', { name: '返回' })
+      .click({ timeout: 500 })
+      .catch(() => undefined);
     await expect(companion).toHaveCount(0);
     await expect(page.getByTestId('profile-screen')).toBeVisible();
     await expect.poll(() => realtimeDemo(demo.ctx).openSockets).toBe(0);

@@ -1,9 +1,10 @@
 /** The parts of the realtime text chat: connection dot, bubbles with the streaming cursor, input bar. */
-import { AudioFill, AudioOutline, SendOutline } from 'antd-mobile-icons';
+import { AudioFill, AudioOutline } from 'antd-mobile-icons';
 import { memo, useState } from 'react';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import { type ChatMessage, MessageRole } from '../providers/realtime_notifier';
+import { PaperPlaneIcon } from './realtime_icons';
 
 /** Fixed: the light red of a dot that is not connected. */
 const DISCONNECTED_RED = '#E57373';
@@ -108,7 +109,7 @@ export function InputBar({
         aria-label="发送"
         style={{ color: accent, opacity: connected ? 1 : 0.38 }}
       >
-        <SendOutline fontSize={22} />
+        <PaperPlaneIcon size={24} />
       </button>
     </form>
   );

@@ -4,9 +4,20 @@ import { type IconProps, LineIcon } from '../../../core/theme/line_icon';
 /** A chain link broken in the middle: "disconnect". */
 export function LinkBrokenIcon({ size = 22, color = 'currentColor' }: IconProps) {
   return (
-    <LineIcon size={size} color={color} strokeWidth={1.8} strokeLinecap="round">
-      <path d="M9.5 14.5 7.4 16.6a3 3 0 0 1-4.2-4.2l2.1-2.1M14.5 9.5l2.1-2.1a3 3 0 0 1 4.2 4.2l-2.1 2.1" />
-      <path d="M8 5V3M5 8H3M16 19v2M19 16h2" />
+    <LineIcon size={size} color={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
+      <path d="M10 7.5 11.8 5.7a4 4 0 0 1 5.7 5.7L15.7 13.2" />
+      <path d="M14 16.5 12.2 18.3a4 4 0 0 1-5.7-5.7L8.3 10.8" />
+      <path d="M4 4l3 3M20 20l-3-3" />
+    </LineIcon>
+  );
+}
+
+/** A paper plane: "send". */
+export function PaperPlaneIcon({ size = 22, color = 'currentColor' }: IconProps) {
+  return (
+    <LineIcon size={size} color={color} strokeWidth={1.8} strokeLinejoin="round">
+      <path d="M21 3 3 10.5l7 2.5 2.5 7L21 3Z" />
+      <path d="m10 13 5-5" strokeLinecap="round" />
     </LineIcon>
   );
 }
