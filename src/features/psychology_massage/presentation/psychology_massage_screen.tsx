@@ -116,6 +116,7 @@ export function PsychologyMassageScreen() {
     if (!box) return;
     const measure = () => setCompact(isCompactHeight(box.clientHeight));
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => observer.disconnect();
