@@ -11,6 +11,7 @@
  * have passed, so an answer can never keep the conversation waiting.
  */
 import type { SegmentAudioPlayer, SegmentFileStore } from '../../../platform/audio/segment_audio';
+import type { RealtimePlatform } from '../providers/realtime_platform';
 
 export const SAMPLE_RATE = 24_000;
 const BYTES_PER_SECOND = SAMPLE_RATE * 2;
@@ -203,4 +204,13 @@ export class PcmStreamPlayer {
     this.tempFiles.clear();
     await Promise.all(paths.map((path) => this.deps.files.delete(path).catch(() => undefined)));
   }
+}
+
+/** The answer player of a conversation on the given platform. */
+export function answerPlayerFor(platform: RealtimePlatform): PcmStreamPlayer {
+  return new PcmStreamPlayer({
+    files: platform.files,
+    createPlayer: platform.createAudioPlayer,
+    log: platform.log,
+  });
 }

@@ -12,10 +12,9 @@
  * event of the service or the microphone a no-op, so nothing can revive a
  * conversation the user ended.
  */
-import type { MicrophoneRecorder } from '../../../platform/microphone/microphone';
-import { REALTIME_MIC_CONFIG } from '../../../platform/microphone/microphone';
 import { controllerProvider, StateController, type StoreAccess } from '../../shared/list/controller_provider';
-import { PcmStreamPlayer } from '../audio/pcm_stream_player';
+import { MicrophoneSession } from '../audio/microphone_session';
+import { answerPlayerFor, type PcmStreamPlayer } from '../audio/pcm_stream_player';
 import { RealtimeService } from '../data/realtime_service';
 import { type RealtimePlatform, realtimePlatformProvider } from './realtime_platform';
 
@@ -113,8 +112,7 @@ export function nextNoiseFloor(floor: number, rms: number): number {
 export class RealtimeAudioNotifier extends StateController<RealtimeAudioState> {
   private readonly service: RealtimeService;
   private readonly player: PcmStreamPlayer;
-  private recorder: MicrophoneRecorder | undefined;
-  private unsubscribeMic: (() => void) | undefined;
+  private readonly microphone: MicrophoneSession;
   private wantsMic = false;
   private manualStop = false;
   private serverSpeechActive = false;
@@ -127,15 +125,12 @@ export class RealtimeAudioNotifier extends StateController<RealtimeAudioState> {
   constructor(
     store: StoreAccess,
     publish: (state: RealtimeAudioState) => void,
-    private readonly platform: RealtimePlatform = store.get(realtimePlatformProvider),
+    platform: RealtimePlatform = store.get(realtimePlatformProvider),
   ) {
     super(store, publish, RealtimeAudioState.initial);
     this.service = new RealtimeService(platform);
-    this.player = new PcmStreamPlayer({
-      files: platform.files,
-      createPlayer: platform.createAudioPlayer,
-      log: platform.log,
-    });
+    this.player = answerPlayerFor(platform);
+    this.microphone = new MicrophoneSession(platform.createRecorder, platform.log, 'RealtimeAudioNotifier');
     this.player.onPlaybackComplete = () => this.onPlaybackComplete();
     this.setupCallbacks();
     this.onDispose(() => {
@@ -173,7 +168,7 @@ export class RealtimeAudioNotifier extends StateController<RealtimeAudioState> {
         micEnabled: false,
         errorMessage: this.state.errorMessage,
       });
-      if (this.recorder) void this.stopRecordingInternal();
+      if (this.microphone.active) void this.stopRecordingInternal();
     };
     s.onTextDelta = (piece) => {
       if (this.manualStop) return;
@@ -294,51 +289,20 @@ export class RealtimeAudioNotifier extends StateController<RealtimeAudioState> {
   }
 
   private async startRecording(): Promise<void> {
-    if (this.recorder) return;
-    const recorder = this.platform.createRecorder();
-    this.recorder = recorder;
-    try {
-      if (!(await recorder.hasPermission())) {
-        this.update({ errorMessage: '麦克风权限被拒绝', micEnabled: false });
-        this.forgetRecorder(recorder);
-        return;
-      }
-      const unsubscribe = await recorder.startStream(REALTIME_MIC_CONFIG, (chunk) =>
-        this.processMicChunk(chunk),
-      );
-      if (this.recorder !== recorder) {
-        // Stopped (or the conversation ended) while the microphone was opening.
-        unsubscribe();
-        await recorder.stop();
-        await recorder.dispose();
-        return;
-      }
-      this.unsubscribeMic = unsubscribe;
+    if (this.microphone.active) return;
+    const outcome = await this.microphone.start((chunk) => this.processMicChunk(chunk));
+    if (outcome.kind === 'denied') this.update({ errorMessage: '麦克风权限被拒绝', micEnabled: false });
+    else if (outcome.kind === 'failed')
+      this.update({ errorMessage: `录音启动失败: ${outcome.text}`, micEnabled: false });
+    else if (outcome.kind === 'started') {
       this.resetSpeechTracking();
       this.update({ phase: AudioPhase.listening, micEnabled: true });
-    } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      this.platform.log(`[RealtimeAudioNotifier] recording error: ${text}`);
-      this.update({ errorMessage: `录音启动失败: ${text}`, micEnabled: false });
-      this.forgetRecorder(recorder);
     }
-  }
-
-  private forgetRecorder(recorder: MicrophoneRecorder): void {
-    if (this.recorder === recorder) this.recorder = undefined;
-    void recorder.stop().then(() => recorder.dispose());
   }
 
   private async stopRecordingInternal(): Promise<void> {
-    const recorder = this.recorder;
-    this.unsubscribeMic?.();
-    this.unsubscribeMic = undefined;
-    this.recorder = undefined;
     this.resetSpeechTracking();
-    if (recorder) {
-      await recorder.stop();
-      await recorder.dispose();
-    }
+    await this.microphone.stop();
     if (this.state.micEnabled) this.update({ micEnabled: false, errorMessage: this.state.errorMessage });
   }
 
@@ -372,7 +336,7 @@ export class RealtimeAudioNotifier extends StateController<RealtimeAudioState> {
 
   async toggleMic(): Promise<void> {
     if (this.state.connectionStatus === ConnectionStatus.connected) {
-      if (this.state.micEnabled || this.recorder) {
+      if (this.state.micEnabled || this.microphone.active) {
         this.wantsMic = false;
         await this.stopRecordingInternal();
         this.update({ micEnabled: false });

@@ -5,10 +5,9 @@
  * time; microphone audio goes straight to the service, and when the service
  * hears the user start speaking the assistant's voice stops at once.
  */
-import type { MicrophoneRecorder } from '../../../platform/microphone/microphone';
-import { REALTIME_MIC_CONFIG } from '../../../platform/microphone/microphone';
 import { controllerProvider, StateController, type StoreAccess } from '../../shared/list/controller_provider';
-import { PcmStreamPlayer } from '../audio/pcm_stream_player';
+import { MicrophoneSession } from '../audio/microphone_session';
+import { answerPlayerFor, type PcmStreamPlayer } from '../audio/pcm_stream_player';
 import { RealtimeService } from '../data/realtime_service';
 import { type RealtimePlatform, realtimePlatformProvider } from './realtime_platform';
 
@@ -71,21 +70,17 @@ export class RealtimeState implements RealtimeFields {
 export class RealtimeNotifier extends StateController<RealtimeState> {
   private readonly service: RealtimeService;
   private readonly player: PcmStreamPlayer;
-  private recorder: MicrophoneRecorder | undefined;
-  private unsubscribeMic: (() => void) | undefined;
+  private readonly microphone: MicrophoneSession;
 
   constructor(
     store: StoreAccess,
     publish: (state: RealtimeState) => void,
-    private readonly platform: RealtimePlatform = store.get(realtimePlatformProvider),
+    platform: RealtimePlatform = store.get(realtimePlatformProvider),
   ) {
     super(store, publish, RealtimeState.initial);
     this.service = new RealtimeService(platform);
-    this.player = new PcmStreamPlayer({
-      files: platform.files,
-      createPlayer: platform.createAudioPlayer,
-      log: platform.log,
-    });
+    this.player = answerPlayerFor(platform);
+    this.microphone = new MicrophoneSession(platform.createRecorder, platform.log, 'RealtimeNotifier');
     this.setupCallbacks();
     this.onDispose(() => {
       void this.stopRecordingInternal();
@@ -113,7 +108,7 @@ export class RealtimeNotifier extends StateController<RealtimeState> {
       // reported just before the disconnection; its text stays visible.
       const errorMessage = this.state.errorMessage;
       this.update({ isConnected: false, isConnecting: false, errorMessage });
-      if (this.recorder) {
+      if (this.microphone.active) {
         void this.stopRecordingInternal().then(() =>
           this.update({ isMicActive: false, errorMessage: this.state.errorMessage }),
         );
@@ -161,49 +156,14 @@ export class RealtimeNotifier extends StateController<RealtimeState> {
   }
 
   private async startRecording(): Promise<boolean> {
-    if (this.recorder) return true;
-    const recorder = this.platform.createRecorder();
-    this.recorder = recorder;
-    try {
-      if (!(await recorder.hasPermission())) {
-        this.update({ errorMessage: '麦克风权限被拒绝' });
-        this.forgetRecorder(recorder);
-        return false;
-      }
-      const unsubscribe = await recorder.startStream(REALTIME_MIC_CONFIG, (chunk) =>
-        this.service.appendAudio(chunk),
-      );
-      if (this.recorder !== recorder) {
-        unsubscribe();
-        await recorder.stop();
-        await recorder.dispose();
-        return false;
-      }
-      this.unsubscribeMic = unsubscribe;
-      return true;
-    } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      this.platform.log(`[RealtimeNotifier] recording error: ${text}`);
-      this.update({ errorMessage: `录音启动失败: ${text}` });
-      this.forgetRecorder(recorder);
-      return false;
-    }
+    const outcome = await this.microphone.start((chunk) => this.service.appendAudio(chunk));
+    if (outcome.kind === 'denied') this.update({ errorMessage: '麦克风权限被拒绝' });
+    else if (outcome.kind === 'failed') this.update({ errorMessage: `录音启动失败: ${outcome.text}` });
+    return outcome.kind === 'started';
   }
 
-  private forgetRecorder(recorder: MicrophoneRecorder): void {
-    if (this.recorder === recorder) this.recorder = undefined;
-    void recorder.stop().then(() => recorder.dispose());
-  }
-
-  private async stopRecordingInternal(): Promise<void> {
-    const recorder = this.recorder;
-    this.unsubscribeMic?.();
-    this.unsubscribeMic = undefined;
-    this.recorder = undefined;
-    if (recorder) {
-      await recorder.stop();
-      await recorder.dispose();
-    }
+  private stopRecordingInternal(): Promise<void> {
+    return this.microphone.stop();
   }
 }
 
