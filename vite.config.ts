@@ -50,6 +50,9 @@ export default defineConfig(({ mode }) => {
   if (mode === 'development' && !loadEnv(mode, process.cwd(), 'API_').API_BASE_URL) {
     process.env.API_BASE_URL = 'http://127.0.0.1:8787';
   }
+  if (mode === 'development' && !loadEnv(mode, process.cwd(), 'QWEN_').QWEN_REALTIME_ENDPOINT_CN) {
+    process.env.QWEN_REALTIME_ENDPOINT_CN = 'http://127.0.0.1:8787/api-ws/v1/realtime';
+  }
   return {
     plugins: [react(), paintFirst()],
     envPrefix: ['API_', 'CMS_', 'QWEN_', 'APP_'],

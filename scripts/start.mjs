@@ -9,6 +9,8 @@ const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 const env = {
   ...process.env,
   API_BASE_URL: process.env.API_BASE_URL ?? origin,
+  // The demo server is also the realtime assistant's relay.
+  QWEN_REALTIME_ENDPOINT_CN: process.env.QWEN_REALTIME_ENDPOINT_CN ?? `${origin}/api-ws/v1/realtime`,
   DEMO_PORT: port,
   DEMO_HOST: host,
   DEMO_APP_DIR: `${root}dist`,

@@ -9,6 +9,7 @@ import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
 import { registerLegalPages } from './legal_pages';
 import { registerMessage } from './message';
+import { registerRealtime } from './realtime';
 import { registerRegion } from './region';
 import { registerSms } from './sms';
 import { registerToken } from './token';
@@ -37,4 +38,5 @@ export const routeModules: RouteModule[] = [
   registerAnnouncement,
   registerUserFavorite,
   registerMessage,
+  registerRealtime,
 ];

@@ -11,6 +11,8 @@ import { E2E_APP_DIR, LAST_BUILD_DIR } from './paths';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (process.env.E2E_SKIP_BUILD === '1') return async () => {};
   process.env.API_BASE_URL = API_BASE_PLACEHOLDER;
+  // The realtime relay of the same demo server (an http address names its ws address).
+  process.env.QWEN_REALTIME_ENDPOINT_CN = `${API_BASE_PLACEHOLDER}/api-ws/v1/realtime`;
   process.env.APP_PLATFORM_STANDINS = '1';
   // Build 1, the demo server's release: no update is offered until a test offers one.
   process.env.APP_BUILD_NUMBER = '1';

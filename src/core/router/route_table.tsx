@@ -232,7 +232,10 @@ const JobSelectionScreen = placeholder('职位列表');
 const JobDetailScreen = placeholder('职位详情');
 const JobFavoritesScreen = placeholder('职位收藏');
 const PositionFilterScreen = placeholder('职位筛选');
-const PsychologyMassageScreen = placeholder('心理按摩');
+const PsychologyMassageScreen = lazyScreen(
+  () => import('../../features/psychology_massage/presentation/psychology_massage_screen'),
+  'PsychologyMassageScreen',
+);
 const AnalysisDetailScreen = placeholder('专业排名分析');
 const ArticleDetailScreen = placeholder('文章详情');
 const DailyCurrentAffairsDetailScreen = placeholder('每日时政');
@@ -241,8 +244,14 @@ const CourseConsultantScreen = placeholder('课程顾问');
 const FeedbackSubmitScreen = placeholder('意见反馈');
 const FeedbackHistoryScreen = placeholder('反馈记录');
 const FeedbackDetailScreen = placeholder('反馈详情');
-const RealtimeScreen = placeholder('AI 助手');
-const RealtimeAudioScreen = placeholder('语音通话');
+const RealtimeScreen = lazyScreen(
+  () => import('../../features/realtime/presentation/realtime_screen'),
+  'RealtimeScreen',
+);
+const RealtimeAudioScreen = lazyScreen(
+  () => import('../../features/realtime/presentation/realtime_audio_screen'),
+  'RealtimeAudioScreen',
+);
 
 /** The route table, in order: the five tab routes, then the top-level routes. */
 export const appRoutes: readonly AppRoute[] = [

@@ -1,0 +1,155 @@
+/**
+ * The dark, full-screen voice call with the realtime assistant. Opening it
+ * connects and starts listening; the figure in the middle shows whether the
+ * assistant is idle, listening or speaking, with the running answer text
+ * below. The close button, the back gesture and leaving the page all end the
+ * conversation: microphone, playback and socket.
+ *
+ * The animations are CSS, so a frame redraws only the animated layers.
+ */
+import { SpinLoading } from 'antd-mobile';
+import { AudioMutedOutline, CloseOutline, SoundOutline } from 'antd-mobile-icons';
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { useNavigator } from '../../../core/router/navigator_context';
+import { useController } from '../../shared/list/controller_provider';
+import { popOrGoHome, useMountedRef } from '../../shared/list/list_parts';
+import { AudioPhase, ConnectionStatus, realtimeAudioProvider } from '../providers/realtime_audio_notifier';
+import { ErrorSnackBar } from './error_snack_bar';
+import { HearingIcon } from './realtime_icons';
+import { useStopOnLeave } from './use_stop_on_leave';
+import './realtime_audio.css';
+
+const STATUS_LABELS: Record<ConnectionStatus, { text: string; color: string }> = {
+  [ConnectionStatus.disconnected]: { text: '未连接', color: 'rgba(255,255,255,0.38)' },
+  [ConnectionStatus.connecting]: { text: '正在连接…', color: '#FFC107' },
+  [ConnectionStatus.connected]: { text: '已连接', color: '#69F0AE' },
+  [ConnectionStatus.error]: { text: '连接失败', color: '#FF5252' },
+};
+
+/** The caption under the figure: the first rule that holds. */
+export function phaseCaption(status: ConnectionStatus, phase: AudioPhase): { text: string; color: string } {
+  if (status === ConnectionStatus.connecting)
+    return { text: '正在连接服务…', color: 'rgba(255,255,255,0.38)' };
+  if (status === ConnectionStatus.disconnected || status === ConnectionStatus.error)
+    return { text: '对话已结束', color: 'rgba(255,255,255,0.24)' };
+  if (phase === AudioPhase.speaking) return { text: '正在回复…', color: '#A855F7' };
+  if (phase === AudioPhase.listening) return { text: '正在聆听…', color: '#60A5FA' };
+  return { text: '准备就绪', color: 'rgba(255,255,255,0.38)' };
+}
+
+function StatusLabel({ status }: { readonly status: ConnectionStatus }) {
+  const { text, color } = STATUS_LABELS[status];
+  return (
+    <div className="call-status" style={{ color }} data-testid="call-status">
+      <span className="call-status-dot" style={{ background: color, boxShadow: `0 0 6px 1px ${color}80` }} />
+      {text}
+    </div>
+  );
+}
+
+/** A pair of arcs (right and left side) on the circle inscribed in a 220 px square. */
+function WaveArc({ index }: { readonly index: number }) {
+  return (
+    <svg
+      className="call-arc"
+      viewBox="0 0 220 220"
+      style={{ animationDelay: `${-index * 0.66}s` } as CSSProperties}
+      aria-hidden="true"
+    >
+      <path d="M187.78 32.22 A110 110 0 0 1 187.78 187.78 M32.22 187.78 A110 110 0 0 1 32.22 32.22" />
+    </svg>
+  );
+}
+
+function CenterFigure({ status, phase }: { readonly status: ConnectionStatus; readonly phase: AudioPhase }) {
+  if (status === ConnectionStatus.connecting)
+    return (
+      <div className="call-figure call-figure-connecting" data-figure="connecting">
+        <SpinLoading style={{ '--size': '60px', '--color': 'rgba(255,255,255,0.38)' } as CSSProperties} />
+      </div>
+    );
+  if (phase === AudioPhase.listening)
+    return (
+      <div className="call-figure" data-figure="listening">
+        <span className="call-ring call-ring-outer" />
+        <span className="call-ring call-ring-middle" />
+        <span className="call-ring call-ring-inner" />
+        <span className="call-core call-core-listening">
+          <HearingIcon size={40} color="#fff" />
+        </span>
+      </div>
+    );
+  if (phase === AudioPhase.speaking)
+    return (
+      <div className="call-figure" data-figure="speaking">
+        {[0, 1, 2].map((i) => (
+          <WaveArc key={i} index={i} />
+        ))}
+        <span className="call-core call-core-speaking">
+          <SoundOutline fontSize={40} color="#fff" />
+        </span>
+      </div>
+    );
+  return (
+    <div className="call-figure" data-figure="idle">
+      <span className="call-idle">
+        <AudioMutedOutline fontSize={48} color="rgba(255,255,255,0.3)" />
+      </span>
+    </div>
+  );
+}
+
+function TranscriptOverlay({ text }: { readonly text: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The latest words stay in view as the text grows.
+    const box = ref.current;
+    if (box && text) box.scrollTop = box.scrollHeight;
+  }, [text]);
+  return (
+    <div className="call-transcript" ref={ref} data-testid="call-transcript">
+      {text}
+    </div>
+  );
+}
+
+export function RealtimeAudioScreen() {
+  const [state, notifier] = useController(realtimeAudioProvider);
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void notifier.startListening());
+    return () => cancelAnimationFrame(frame);
+  }, [notifier]);
+  useStopOnLeave(() => void notifier.disconnect());
+
+  const close = async () => {
+    await notifier.disconnect();
+    if (mounted.current) popOrGoHome(navigator);
+  };
+  const caption = phaseCaption(state.connectionStatus, state.phase);
+  const hasTranscript = state.transcriptText !== '';
+  return (
+    <div className="page call-page" data-testid="realtime-audio-screen" data-phase={state.phase}>
+      <div className={`call-bg call-bg-${state.phase}`} aria-hidden="true">
+        <span className="call-bg-b" />
+      </div>
+      <div className="call-safe">
+        <button type="button" className="call-close" title="结束对话" aria-label="结束对话" onClick={close}>
+          <CloseOutline fontSize={22} color="rgba(255,255,255,0.7)" />
+        </button>
+        <StatusLabel status={state.connectionStatus} />
+        <CenterFigure status={state.connectionStatus} phase={state.phase} />
+        {hasTranscript ? <TranscriptOverlay text={state.transcriptText} /> : null}
+        <div
+          className="call-caption"
+          style={{ color: caption.color, bottom: hasTranscript ? 120 : 60 }}
+          data-testid="call-caption"
+        >
+          {caption.text}
+        </div>
+      </div>
+      <ErrorSnackBar errorMessage={state.errorMessage} onRetry={() => void notifier.connect()} dark />
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { AudioPhase as P, ConnectionStatus as S } from '../providers/realtime_audio_notifier';
+import { ErrorSnackBar } from './error_snack_bar';
+import { phaseCaption } from './realtime_audio_screen';
+
+afterEach(() => cleanup());
+
+describe('the call caption', () => {
+  test.each([
+    [S.connecting, P.speaking, '正在连接服务…'],
+    [S.disconnected, P.listening, '对话已结束'],
+    [S.error, P.idle, '对话已结束'],
+    [S.connected, P.speaking, '正在回复…'],
+    [S.connected, P.listening, '正在聆听…'],
+    [S.connected, P.idle, '准备就绪'],
+  ])('%s / %s reads %s', (status, phase, text) => {
+    expect(phaseCaption(status, phase).text).toBe(text);
+  });
+});
+
+describe('ErrorSnackBar', () => {
+  test('texts queue one at a time; the same text twice in a row shows once; 重试 retries and dismisses', () => {
+    const retry = vi.fn();
+    const { rerender } = render(<ErrorSnackBar errorMessage="连接失败: A" onRetry={retry} />);
+    rerender(<ErrorSnackBar errorMessage="连接失败: A" onRetry={retry} />);
+    rerender(<ErrorSnackBar errorMessage={null} onRetry={retry} />);
+    rerender(<ErrorSnackBar errorMessage="麦克风权限被拒绝" onRetry={retry} />);
+    expect(screen.getByRole('alert').textContent).toContain('连接失败: A');
+    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert').textContent).toContain('麦克风权限被拒绝');
+    act(() => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});

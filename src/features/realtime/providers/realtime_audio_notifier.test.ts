@@ -1,0 +1,263 @@
+import { createStore } from 'jotai';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { pcmChunk } from '../../../platform/microphone/scripted_microphone';
+import { fakeRealtimePlatform, flush } from '../testing/fake_realtime_platform';
+import {
+  ANSWER_END_GRACE_MS,
+  AudioPhase,
+  audioLevels,
+  ConnectionStatus,
+  chunkDurationMs,
+  nextNoiseFloor,
+  RealtimeAudioNotifier,
+  type RealtimeAudioState,
+} from './realtime_audio_notifier';
+
+function setUp() {
+  const fake = fakeRealtimePlatform();
+  const store = createStore();
+  const states: RealtimeAudioState[] = [];
+  const notifier = new RealtimeAudioNotifier(store, (s) => states.push(s), fake.platform);
+  const socket = () => fake.sockets.at(-1)!;
+  const sentAfterSetUp = () =>
+    fake.types().filter((t) => t !== 'session.update' && t !== 'input_audio_buffer.append');
+  return { ...fake, notifier, states, socket, sentAfterSetUp };
+}
+
+/** Connects with the microphone on, as the voice screens do. */
+async function listening() {
+  const t = setUp();
+  const started = t.notifier.startListening();
+  await flush();
+  t.socket().open();
+  await started;
+  await flush(10);
+  return t;
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('levels and the detector', () => {
+  test.each([
+    [0, 0],
+    [1, 0],
+    [3200, 100],
+    [3201, 100],
+    [1600, 50],
+  ])('a chunk of %i bytes lasts %i ms', (bytes, ms) => {
+    expect(chunkDurationMs(bytes)).toBe(ms);
+  });
+
+  test('levels read signed little-endian samples and ignore a trailing odd byte', () => {
+    const chunk = new Uint8Array([0x00, 0x80, 0x00, 0x40, 0x7f]);
+    const { peak, rms } = audioLevels(chunk);
+    expect(peak).toBe(1);
+    expect(rms).toBeCloseTo(Math.sqrt((1 + 0.25) / 2), 10);
+    expect(audioLevels(new Uint8Array(1))).toEqual({ peak: 0, rms: 0 });
+  });
+
+  test.each([
+    [0.004, 0.01, 0.00448],
+    [0.004, 0.02, 0.004],
+    [0.002, 0, 0.002],
+    [0.018, 0.025, 0.018],
+  ])('floor %f after a chunk of RMS %f is %f', (floor, rms, expected) => {
+    expect(nextNoiseFloor(floor, rms)).toBeCloseTo(expected, 10);
+  });
+});
+
+describe('connecting and the microphone', () => {
+  test('connect twice opens one socket', async () => {
+    const t = setUp();
+    void t.notifier.connect();
+    void t.notifier.connect();
+    await flush();
+    expect(t.sockets).toHaveLength(1);
+    expect(t.notifier.state.connectionStatus).toBe(ConnectionStatus.connecting);
+  });
+
+  test('toggleMic while disconnected connects and then starts the microphone', async () => {
+    const t = setUp();
+    const toggling = t.notifier.toggleMic();
+    await flush();
+    t.socket().open();
+    await toggling;
+    await flush(10);
+    expect(t.notifier.state).toMatchObject({
+      connectionStatus: ConnectionStatus.connected,
+      phase: AudioPhase.listening,
+      micEnabled: true,
+    });
+    expect(t.microphone.isRecording).toBe(true);
+  });
+
+  test('a failed connection after toggleMic leaves the microphone off with the failure shown', async () => {
+    const t = setUp();
+    const toggling = t.notifier.toggleMic();
+    await flush();
+    t.socket().fail(new Error('无法连接语音服务'));
+    await toggling;
+    expect(t.notifier.state.micEnabled).toBe(false);
+    expect(t.notifier.state.errorMessage).toBe('连接失败: 无法连接语音服务');
+    t.socket(); // a later connect must not start the microphone by itself
+    const again = t.notifier.connect();
+    await flush();
+    t.socket().open();
+    await again;
+    await flush(10);
+    expect(t.microphone.isRecording).toBe(false);
+  });
+
+  test('startListening leaves a running microphone on (toggleMic would stop it)', async () => {
+    const t = await listening();
+    await t.notifier.startListening();
+    expect(t.microphone.isRecording).toBe(true);
+    expect(t.microphone.starts).toBe(1);
+    await t.notifier.toggleMic();
+    expect(t.microphone.isRecording).toBe(false);
+    expect(t.notifier.state.micEnabled).toBe(false);
+  });
+
+  test('a refused microphone shows its message and keeps the connection', async () => {
+    const t = setUp();
+    t.microphone.permitted = false;
+    const started = t.notifier.startListening();
+    await flush();
+    t.socket().open();
+    await started;
+    await flush(10);
+    expect(t.notifier.state).toMatchObject({
+      connectionStatus: ConnectionStatus.connected,
+      micEnabled: false,
+      errorMessage: '麦克风权限被拒绝',
+    });
+  });
+
+  test('losing the connection while recording stops the recorder; toggleMic later starts a fresh one', async () => {
+    const t = await listening();
+    t.socket().handlers.onClose();
+    await flush(10);
+    expect(t.microphone.isRecording).toBe(false);
+    expect(t.notifier.state).toMatchObject({
+      connectionStatus: ConnectionStatus.disconnected,
+      micEnabled: false,
+    });
+    const toggling = t.notifier.toggleMic();
+    await flush();
+    t.socket().open();
+    await toggling;
+    await flush(10);
+    expect(t.microphone.starts).toBe(2);
+    expect(t.notifier.state.micEnabled).toBe(true);
+  });
+
+  test('a socket error stays readable after the disconnection it causes', async () => {
+    const t = await listening();
+    t.socket().handlers.onError(new Error('连接异常中断'));
+    t.socket().handlers.onClose();
+    await flush(10);
+    expect(t.notifier.state.connectionStatus).toBe(ConnectionStatus.disconnected);
+    expect(t.notifier.state.errorMessage).toBe('WebSocket 错误: 连接异常中断');
+  });
+});
+
+describe('turns', () => {
+  test('while the assistant speaks no microphone audio is sent, however loud', async () => {
+    const t = await listening();
+    t.socket().event({
+      type: 'response.audio.delta',
+      delta: Buffer.from(new Uint8Array(100)).toString('base64'),
+    });
+    const before = t.socket().sent.length;
+    t.microphone.speak(500, 0.9);
+    expect(t.socket().sent.length).toBe(before);
+    expect(t.notifier.state.phase).toBe(AudioPhase.speaking);
+  });
+
+  test.each([
+    ['200 ms of voice is noise: the input is cleared and the answer cancelled', 200, true],
+    ['300 ms of voice is a turn: nothing is cleared', 300, false],
+  ])('%s', async (_name, voicedMs, noise) => {
+    const t = await listening();
+    t.socket().event({ type: 'input_audio_buffer.speech_started' });
+    t.microphone.speak(voicedMs);
+    t.socket().event({ type: 'input_audio_buffer.speech_stopped' });
+    expect(t.sentAfterSetUp()).toEqual(noise ? ['input_audio_buffer.clear', 'response.cancel'] : []);
+    expect(t.notifier.state.phase).toBe(AudioPhase.listening);
+    expect(t.notifier.speechCounts.speechMs).toBe(noise ? 200 : 0);
+  });
+
+  test('voice counted before the service hears the start confirms the turn', async () => {
+    const t = await listening();
+    t.microphone.speak(300);
+    t.socket().event({ type: 'input_audio_buffer.speech_started' });
+    t.socket().event({ type: 'input_audio_buffer.speech_stopped' });
+    expect(t.sentAfterSetUp()).toEqual([]);
+  });
+
+  test.each([
+    [240, 0],
+    [200, 200],
+  ])('%i ms of silence leaves a voiced count of %i ms', async (silenceMs, left) => {
+    const t = await listening();
+    t.microphone.speak(200);
+    t.microphone.silence(silenceMs);
+    expect(t.notifier.speechCounts.speechMs).toBe(left);
+  });
+
+  test('after the last segment has played the conversation listens again with an empty transcript', async () => {
+    const t = await listening();
+    const audio = Buffer.from(new Uint8Array(12_000)).toString('base64');
+    t.socket().event({ type: 'response.audio_transcript.delta', delta: '你好' });
+    t.socket().event({ type: 'response.audio.delta', delta: audio });
+    t.socket().event({ type: 'response.audio.done' });
+    await flush(10);
+    expect(t.notifier.state).toMatchObject({ phase: AudioPhase.speaking, transcriptText: '你好' });
+    t.player.end();
+    await flush(10);
+    expect(t.notifier.state).toMatchObject({ phase: AudioPhase.listening, transcriptText: '' });
+  });
+
+  test('an answer whose end never comes returns to listening by itself', async () => {
+    const t = await listening();
+    vi.useFakeTimers();
+    t.socket().event({
+      type: 'response.audio.delta',
+      delta: Buffer.from(new Uint8Array(4000)).toString('base64'),
+    });
+    await vi.advanceTimersByTimeAsync(ANSWER_END_GRACE_MS + 10);
+    t.player.end();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.notifier.state.phase).toBe(AudioPhase.listening);
+  });
+
+  test("the user's own transcript is not shown as the answer", async () => {
+    const t = await listening();
+    t.socket().event({ type: 'conversation.item.input_audio_transcription.completed', transcript: '我很累' });
+    expect(t.notifier.state.transcriptText).toBe('');
+  });
+
+  test('after disconnect, late audio and text change nothing and the socket and microphone are off', async () => {
+    const t = await listening();
+    const socket = t.socket();
+    await t.notifier.disconnect();
+    expect(socket.closed).toBe(true);
+    expect(t.microphone.isRecording).toBe(false);
+    const state = t.notifier.state;
+    socket.handlers.onMessage(JSON.stringify({ type: 'response.text.delta', delta: '迟到' }));
+    t.microphone.speak(100);
+    expect(t.notifier.state).toBe(state);
+    expect(state).toMatchObject({
+      connectionStatus: ConnectionStatus.disconnected,
+      phase: AudioPhase.idle,
+      transcriptText: '',
+      micEnabled: false,
+      errorMessage: null,
+    });
+  });
+});
+
+test('pcmChunk makes voiced and silent chunks the detector tells apart', () => {
+  expect(audioLevels(pcmChunk(0.3)).rms).toBeGreaterThan(0.15);
+  expect(audioLevels(pcmChunk(0)).rms).toBeLessThan(0.002);
+});

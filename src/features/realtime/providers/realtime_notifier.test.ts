@@ -1,0 +1,99 @@
+import { createStore } from 'jotai';
+import { describe, expect, test } from 'vitest';
+import { fakeRealtimePlatform, flush } from '../testing/fake_realtime_platform';
+import { MessageRole, RealtimeNotifier } from './realtime_notifier';
+
+async function online() {
+  const fake = fakeRealtimePlatform();
+  const notifier = new RealtimeNotifier(createStore(), () => {}, fake.platform);
+  const connecting = notifier.connect();
+  await flush();
+  fake.sockets.at(-1)!.open();
+  await connecting;
+  return { ...fake, notifier, socket: () => fake.sockets.at(-1)! };
+}
+
+describe('RealtimeNotifier', () => {
+  test('a word between blanks becomes a user message and is sent alone; blanks change nothing', async () => {
+    const t = await online();
+    t.notifier.sendTextMessage('   ');
+    expect(t.notifier.state.messages).toEqual([]);
+    t.notifier.sendTextMessage('  你好  ');
+    expect(t.notifier.state.messages).toEqual([{ role: MessageRole.user, text: '你好' }]);
+    expect(t.socket().sent[1]).toMatchObject({ item: { content: [{ text: '你好' }] } });
+  });
+
+  test('pieces stream into streamingText and the finished text becomes one assistant message', async () => {
+    const t = await online();
+    const seen: string[] = [];
+    t.socket().event({ type: 'response.text.delta', delta: '你' });
+    seen.push(t.notifier.state.streamingText);
+    t.socket().event({ type: 'response.text.delta', delta: '好' });
+    seen.push(t.notifier.state.streamingText);
+    t.socket().event({ type: 'response.text.done', text: '你好' });
+    expect(seen).toEqual(['你', '你好']);
+    expect(t.notifier.state.streamingText).toBe('');
+    expect(t.notifier.state.messages).toEqual([{ role: MessageRole.assistant, text: '你好' }]);
+  });
+
+  test("the user's spoken words are the user's message", async () => {
+    const t = await online();
+    t.socket().event({
+      type: 'conversation.item.input_audio_transcription.completed',
+      transcript: '天气如何',
+    });
+    expect(t.notifier.state.messages).toEqual([{ role: MessageRole.user, text: '天气如何' }]);
+  });
+
+  test('connect while connected or connecting changes nothing', async () => {
+    const t = await online();
+    await t.notifier.connect();
+    expect(t.sockets).toHaveLength(1);
+  });
+
+  test('speech from the user stops the voice at once', async () => {
+    const t = await online();
+    t.socket().event({
+      type: 'response.audio.delta',
+      delta: Buffer.from(new Uint8Array(12_000)).toString('base64'),
+    });
+    await flush();
+    t.socket().event({ type: 'input_audio_buffer.speech_started' });
+    await flush();
+    expect(t.player.stops).toBe(1);
+    expect(t.notifier.state.isSpeaking).toBe(true);
+  });
+
+  test('a refused microphone stays off with its message', async () => {
+    const t = await online();
+    t.microphone.permitted = false;
+    await t.notifier.toggleMic();
+    expect(t.notifier.state.isMicActive).toBe(false);
+    expect(t.notifier.state.errorMessage).toBe('麦克风权限被拒绝');
+  });
+
+  test('a lost connection stops the microphone', async () => {
+    const t = await online();
+    await t.notifier.toggleMic();
+    expect(t.microphone.isRecording).toBe(true);
+    t.socket().handlers.onClose();
+    await flush(10);
+    expect(t.microphone.isRecording).toBe(false);
+    expect(t.notifier.state.isMicActive).toBe(false);
+  });
+
+  test('disconnect keeps the history; a new connect continues it on a new socket', async () => {
+    const t = await online();
+    t.notifier.sendTextMessage('第一句');
+    await t.notifier.disconnect();
+    expect(t.socket().closed).toBe(true);
+    expect(t.notifier.state.isConnected).toBe(false);
+    const again = t.notifier.connect();
+    await flush();
+    t.socket().open();
+    await again;
+    t.notifier.sendTextMessage('第二句');
+    expect(t.sockets).toHaveLength(2);
+    expect(t.notifier.state.messages.map((m) => m.text)).toEqual(['第一句', '第二句']);
+  });
+});

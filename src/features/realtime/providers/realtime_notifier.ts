@@ -1,0 +1,176 @@
+/**
+ * The typed conversation with the realtime assistant, kept for the app's
+ * run so the history and the connection outlive the chat screen. The answer
+ * streams in as text (gathered into the history) and is spoken at the same
+ * time; microphone audio goes straight to the service, and when the service
+ * hears the user start speaking the assistant's voice stops at once.
+ */
+import { controllerProvider, StateController, type StoreAccess } from '../../shared/list/controller_provider';
+import { MicrophoneSession } from '../audio/microphone_session';
+import { answerPlayerFor, type PcmStreamPlayer } from '../audio/pcm_stream_player';
+import { RealtimeService } from '../data/realtime_service';
+import { type RealtimePlatform, realtimePlatformProvider } from './realtime_platform';
+
+export enum MessageRole {
+  user = 'user',
+  assistant = 'assistant',
+}
+
+export interface ChatMessage {
+  readonly role: MessageRole;
+  readonly text: string;
+}
+
+export interface RealtimeFields {
+  readonly isConnected: boolean;
+  readonly isConnecting: boolean;
+  readonly isMicActive: boolean;
+  readonly isSpeaking: boolean;
+  readonly messages: readonly ChatMessage[];
+  readonly streamingText: string;
+  readonly errorMessage: string | null;
+}
+
+export class RealtimeState implements RealtimeFields {
+  static readonly initial = new RealtimeState({
+    isConnected: false,
+    isConnecting: false,
+    isMicActive: false,
+    isSpeaking: false,
+    messages: [],
+    streamingText: '',
+    errorMessage: null,
+  });
+
+  readonly isConnected: boolean;
+  readonly isConnecting: boolean;
+  readonly isMicActive: boolean;
+  readonly isSpeaking: boolean;
+  readonly messages: readonly ChatMessage[];
+  readonly streamingText: string;
+  readonly errorMessage: string | null;
+
+  constructor(fields: RealtimeFields) {
+    this.isConnected = fields.isConnected;
+    this.isConnecting = fields.isConnecting;
+    this.isMicActive = fields.isMicActive;
+    this.isSpeaking = fields.isSpeaking;
+    this.messages = Object.freeze([...fields.messages]);
+    this.streamingText = fields.streamingText;
+    this.errorMessage = fields.errorMessage;
+    Object.freeze(this);
+  }
+
+  /** A copy with the given fields; the error text is cleared unless one is given. */
+  copyWith(changes: Partial<RealtimeFields>): RealtimeState {
+    return new RealtimeState({ ...this, ...changes, errorMessage: changes.errorMessage ?? null });
+  }
+}
+
+export class RealtimeNotifier extends StateController<RealtimeState> {
+  private readonly service: RealtimeService;
+  private readonly player: PcmStreamPlayer;
+  private readonly microphone: MicrophoneSession;
+
+  constructor(
+    store: StoreAccess,
+    publish: (state: RealtimeState) => void,
+    platform: RealtimePlatform = store.get(realtimePlatformProvider),
+  ) {
+    super(store, publish, RealtimeState.initial);
+    this.service = new RealtimeService(platform);
+    this.player = answerPlayerFor(platform);
+    this.microphone = new MicrophoneSession(platform.createRecorder, platform.log, 'RealtimeNotifier');
+    this.setupCallbacks();
+    this.onDispose(() => {
+      void this.stopRecordingInternal();
+      void this.player.dispose();
+      void this.service.disconnect();
+    });
+  }
+
+  private update(changes: Partial<RealtimeFields>): void {
+    this.setState(this.state.copyWith(changes));
+  }
+
+  private append(message: ChatMessage, changes: Partial<RealtimeFields> = {}): void {
+    this.update({ ...changes, messages: [...this.state.messages, message] });
+  }
+
+  private setupCallbacks(): void {
+    const s = this.service;
+    s.onConnectionChanged = (connected) => {
+      if (connected) {
+        this.update({ isConnected: true, isConnecting: false });
+        return;
+      }
+      // The microphone of a lost conversation stops with it. A socket error is
+      // reported just before the disconnection; its text stays visible.
+      const errorMessage = this.state.errorMessage;
+      this.update({ isConnected: false, isConnecting: false, errorMessage });
+      if (this.microphone.active) {
+        void this.stopRecordingInternal().then(() =>
+          this.update({ isMicActive: false, errorMessage: this.state.errorMessage }),
+        );
+      }
+    };
+    s.onTextDelta = (piece) => this.update({ streamingText: this.state.streamingText + piece });
+    s.onTextDone = (text) => this.append({ role: MessageRole.assistant, text }, { streamingText: '' });
+    s.onInputTranscript = (text) => this.append({ role: MessageRole.user, text });
+    s.onAudioDelta = (pcm) => this.player.addChunk(pcm);
+    s.onAudioDone = () => this.player.finish();
+    s.onSpeechStarted = () => {
+      void this.player.interrupt();
+      this.update({ isSpeaking: true });
+    };
+    s.onSpeechStopped = () => this.update({ isSpeaking: false });
+    s.onError = (text) => this.update({ errorMessage: text });
+  }
+
+  sendTextMessage(text: string): void {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    this.append({ role: MessageRole.user, text: trimmed }, { streamingText: '' });
+    this.service.sendTextMessage(trimmed);
+  }
+
+  async connect(): Promise<void> {
+    if (this.state.isConnecting || this.state.isConnected) return;
+    this.update({ isConnecting: true });
+    await this.service.connect();
+  }
+
+  async disconnect(): Promise<void> {
+    await this.stopRecordingInternal();
+    await this.service.disconnect();
+    this.update({ isConnected: false, isConnecting: false, isMicActive: false });
+  }
+
+  async toggleMic(): Promise<void> {
+    if (this.state.isMicActive) {
+      await this.stopRecordingInternal();
+      this.update({ isMicActive: false });
+      return;
+    }
+    if (await this.startRecording()) this.update({ isMicActive: true });
+  }
+
+  private async startRecording(): Promise<boolean> {
+    const outcome = await this.microphone.start((chunk) => this.service.appendAudio(chunk));
+    if (outcome.kind === 'denied') this.update({ errorMessage: '麦克风权限被拒绝' });
+    else if (outcome.kind === 'failed') this.update({ errorMessage: `录音启动失败: ${outcome.text}` });
+    return outcome.kind === 'started';
+  }
+
+  private stopRecordingInternal(): Promise<void> {
+    return this.microphone.stop();
+  }
+}
+
+/** The one text conversation of the app's run. */
+export const realtimeProvider = controllerProvider({
+  name: 'realtimeProvider',
+  initialState: RealtimeState.initial,
+  create: (store, publish) => new RealtimeNotifier(store, publish),
+  keepAlive: true,
+});
