@@ -36,7 +36,11 @@ describe('fetchPositionPage', () => {
   test.each<[string, PositionPageQuery, string]>([
     ['defaults', query(), `MatchMode=1&MatchScope=0&${TAIL}`],
     ['a keyword of blanks sends no Name', query({}, { keyword: '   ' }), `MatchMode=1&MatchScope=0&${TAIL}`],
-    ['hot preset 1 alone', query({ hotFilter: [Hot.value1] }), `MatchMode=1&MatchScope=0&EstablishmentFilter=1&HeatFilter=1&${TAIL}`],
+    [
+      'hot preset 1 alone',
+      query({ hotFilter: [Hot.value1] }),
+      `MatchMode=1&MatchScope=0&EstablishmentFilter=1&HeatFilter=1&${TAIL}`,
+    ],
     [
       'hot preset 2 beside the user’s establishment',
       query({ hotFilter: [Hot.value2], establishmentFilter: [Establishment.value2] }),
@@ -47,7 +51,11 @@ describe('fetchPositionPage', () => {
       query({ hotFilter: [Hot.value1, Hot.value2] }),
       `MatchMode=1&MatchScope=0&EstablishmentFilter=1&HeatFilter=1&RegistrationStatusFilter=1&${TAIL}`,
     ],
-    ['hot preset 1 with heat 3', query({ hotFilter: [Hot.value1], heatFilter: Heat.value3 }), `MatchMode=1&MatchScope=0&EstablishmentFilter=1&HeatFilter=3&${TAIL}`],
+    [
+      'hot preset 1 with heat 3',
+      query({ hotFilter: [Hot.value1], heatFilter: Heat.value3 }),
+      `MatchMode=1&MatchScope=0&EstablishmentFilter=1&HeatFilter=3&${TAIL}`,
+    ],
     [
       'one category sends both keys',
       query({}, { examCategoryId: 7, examCategoryIds: [7] }),
@@ -76,7 +84,12 @@ describe('fetchPositionPage', () => {
   });
 
   test.each([
-    ['a reply without a total counts its items', { items: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }] }, 4, 4],
+    [
+      'a reply without a total counts its items',
+      { items: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }] },
+      4,
+      4,
+    ],
     ['a reply without items is an empty page', { totalCount: 9 }, 0, 9],
   ])('%s', async (_name, body, length, total) => {
     const page = await setUp(body).repository.fetchPositionPage(query());

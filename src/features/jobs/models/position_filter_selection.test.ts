@@ -4,8 +4,8 @@ import {
   TessaroPositionsPositionHeatFilter as Heat,
   TessaroPositionsPositionHotFilter as Hot,
   TessaroPositionsPositionNatureFilter as Nature,
-  TessaroPositionsPositionRegistrationStatusFilter as Status,
   TessaroPositionsPositionSpecialRequirementFilter as Special,
+  TessaroPositionsPositionRegistrationStatusFilter as Status,
 } from '../../../generated/models';
 import { PositionFilterSelection } from './position_filter_selection';
 
@@ -38,8 +38,11 @@ describe('PositionFilterSelection', () => {
   });
 
   test('a preset fills only dimensions still free', () => {
-    const n = sel({ hotFilter: [Hot.value1], establishmentFilter: [Establishment.value2], heatFilter: Heat.value3 })
-      .normalizedWithoutHot;
+    const n = sel({
+      hotFilter: [Hot.value1],
+      establishmentFilter: [Establishment.value2],
+      heatFilter: Heat.value3,
+    }).normalizedWithoutHot;
     expect(n.establishmentFilter).toEqual([Establishment.value2]);
     expect(n.heatFilter).toBe(Heat.value3);
     expect(n.selectedCount).toBe(2);
@@ -47,17 +50,21 @@ describe('PositionFilterSelection', () => {
 
   test('one condition in both special lists counts twice', () => {
     expect(
-      sel({ includeSpecialRequirementFilters: [Special.value14], excludeSpecialRequirementFilters: [Special.value14] })
-        .selectedCount,
+      sel({
+        includeSpecialRequirementFilters: [Special.value14],
+        excludeSpecialRequirementFilters: [Special.value14],
+      }).selectedCount,
     ).toBe(2);
   });
 
   test('equality compares the fields as they stand, in list order', () => {
     const preset = sel({ hotFilter: [Hot.value1] });
     expect(preset.equals(preset.normalizedWithoutHot)).toBe(false);
-    expect(sel({ establishmentFilter: [Establishment.value1, Establishment.value2] }).equals(
-      sel({ establishmentFilter: [Establishment.value2, Establishment.value1] }),
-    )).toBe(false);
+    expect(
+      sel({ establishmentFilter: [Establishment.value1, Establishment.value2] }).equals(
+        sel({ establishmentFilter: [Establishment.value2, Establishment.value1] }),
+      ),
+    ).toBe(false);
     const a = sel({ heatFilter: Heat.value2, positionNatureFilter: [Nature.value1] });
     const b = sel({ heatFilter: Heat.value2, positionNatureFilter: [Nature.value1] });
     expect(a.equals(b)).toBe(true);
@@ -76,8 +83,16 @@ describe('PositionFilterSelection', () => {
     ['a single as text', { heatFilter: '2' }, sel({ heatFilter: Heat.value2 })],
     ['a single out of range', { heatFilter: 9 }, sel({})],
     ['a single as a boolean', { heatFilter: true }, sel({})],
-    ['a mixed list', { positionNatureFilter: [3, 'x', 7, '1'] }, sel({ positionNatureFilter: [Nature.value3, Nature.value1] })],
-    ['a stored preset', { hotFilter: [2] }, sel({ establishmentFilter: [Establishment.value1], registrationStatusFilter: [Status.value1] })],
+    [
+      'a mixed list',
+      { positionNatureFilter: [3, 'x', 7, '1'] },
+      sel({ positionNatureFilter: [Nature.value3, Nature.value1] }),
+    ],
+    [
+      'a stored preset',
+      { hotFilter: [2] },
+      sel({ establishmentFilter: [Establishment.value1], registrationStatusFilter: [Status.value1] }),
+    ],
   ])('fromJson: %s', (_name, json, expected) => {
     expect(PositionFilterSelection.fromJson(json).equals(expected)).toBe(true);
   });

@@ -142,7 +142,8 @@ export class PositionFilterSelection {
     const next: Record<string, unknown> = { ...this.fields };
     for (const field of FIELDS) {
       const change = changes[field.key];
-      if (field.list ? change !== undefined && change !== null : change !== undefined) next[field.key] = change;
+      if (field.list ? change !== undefined && change !== null : change !== undefined)
+        next[field.key] = change;
     }
     return new PositionFilterSelection(next as PositionFilterFields);
   }
@@ -159,7 +160,9 @@ export class PositionFilterSelection {
       ...this.fields,
       hotFilter: EMPTY,
       establishmentFilter:
-        this.establishmentFilter.length === 0 && (h1 || h2) ? [Establishment.value1] : this.establishmentFilter,
+        this.establishmentFilter.length === 0 && (h1 || h2)
+          ? [Establishment.value1]
+          : this.establishmentFilter,
       heatFilter: this.heatFilter === null && h1 ? Heat.value1 : this.heatFilter,
       registrationStatusFilter:
         this.registrationStatusFilter.length === 0 && h2
