@@ -37,7 +37,7 @@ function valuesOf(query: Query, key: string): string[] {
 }
 
 /** Reads the query's numbers and paging; the problems are collected for one 400 answer. */
-class QueryReader {
+export class QueryReader {
   readonly issues: ValidationIssue[] = [];
 
   constructor(private readonly query: Query) {}
@@ -77,7 +77,10 @@ class QueryReader {
 /** The registration state at `now`. */
 type Stage = 'upcoming' | 'open' | 'closing' | 'ended';
 
-function stageOf(a: { registrationStartTime: number; registrationEndTime: number }, now: number): Stage {
+export function stageOf(
+  a: { registrationStartTime: number; registrationEndTime: number },
+  now: number,
+): Stage {
   if (now < a.registrationStartTime) return 'upcoming';
   if (now > a.registrationEndTime) return 'ended';
   return a.registrationEndTime - now <= CLOSING_SOON_MS ? 'closing' : 'open';
@@ -111,7 +114,7 @@ function viewerOf(ctx: DemoContext, data: AnnouncementData, request: FastifyRequ
 }
 
 /** The suitability of an announcement's positions for the viewer, worked out once per request. */
-class Matcher {
+export class Matcher {
   private readonly cache = new Map<number, PositionCheck>();
 
   constructor(
@@ -186,11 +189,11 @@ const RECRUITMENT_RANGES: Record<number, [number, number]> = {
 };
 const PERIOD_DAYS: Record<number, number> = { 1: 7, 2: 30, 3: 90 };
 
-function inRegions(regionIds: readonly number[], ids: readonly (number | null)[]): boolean {
+export function inRegions(regionIds: readonly number[], ids: readonly (number | null)[]): boolean {
   return regionIds.length === 0 || regionIds.some((id) => ids.includes(id));
 }
 
-function matchesKeyword(a: DemoAnnouncement, keyword: string): boolean {
+export function matchesKeyword(a: DemoAnnouncement, keyword: string): boolean {
   const texts = [a.title, a.province.name, a.city.name, a.examCategory.name, a.examRoot.name];
   if (texts.some((text) => text.toLowerCase().includes(keyword))) return true;
   return a.positions.some(
@@ -198,7 +201,7 @@ function matchesKeyword(a: DemoAnnouncement, keyword: string): boolean {
   );
 }
 
-function categoryMatches(a: DemoAnnouncement, categoryIds: readonly number[]): boolean {
+export function categoryMatches(a: DemoAnnouncement, categoryIds: readonly number[]): boolean {
   if (categoryIds.length === 0) return true;
   const tree = examCategories();
   return categoryIds.some((id) => tree.subtreeIds(id).includes(a.examCategory.id));
@@ -319,7 +322,7 @@ function urgentItem(a: DemoAnnouncement, matcher: Matcher, now: number) {
 }
 
 /** One page of a list, mapped to its records, with the list's total. */
-function page<T, R>(list: readonly T[], paging: { skip: number; size: number }, map: (item: T) => R) {
+export function page<T, R>(list: readonly T[], paging: { skip: number; size: number }, map: (item: T) => R) {
   return { items: list.slice(paging.skip, paging.skip + paging.size).map(map), totalCount: list.length };
 }
 
@@ -508,7 +511,7 @@ function summaryDetail(data: AnnouncementData, s: DemoSummary, viewer: Viewer, n
 }
 
 /** Answers a query's problems with a 400; true when it did. */
-function rejected(reply: FastifyReply, reader: QueryReader): boolean {
+export function rejected(reply: FastifyReply, reader: QueryReader): boolean {
   if (reader.issues.length === 0) return false;
   sendValidationErrors(reply, reader.issues);
   return true;

@@ -9,7 +9,9 @@ import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
 import { registerLegalPages } from './legal_pages';
 import { registerMessage } from './message';
+import { registerPosition } from './position';
 import { registerRegion } from './region';
+import { registerResumeMatch } from './resume_match';
 import { registerSms } from './sms';
 import { registerToken } from './token';
 import { registerUpload } from './upload';
@@ -37,4 +39,6 @@ export const routeModules: RouteModule[] = [
   registerAnnouncement,
   registerUserFavorite,
   registerMessage,
+  registerPosition,
+  registerResumeMatch,
 ];
