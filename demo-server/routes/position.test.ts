@@ -92,7 +92,7 @@ describe('match preference', () => {
   });
 
   test('a saved selection is kept, changes the match degrees, and a template replaces it', async () => {
-    const before = (await list('MatchScope=0&Sorting=match&MaxResultCount=50', sms)).items.map(
+    const before = (await list('MatchScope=0&Sorting=comprehensive&MaxResultCount=200', sms)).items.map(
       (i) => i.matchDegree,
     );
     const saved = await call('PUT', '/api/ResumeMatch/preference', {
@@ -103,7 +103,7 @@ describe('match preference', () => {
     expect(saved.statusCode).toBe(200);
     const read = (await call('GET', '/api/ResumeMatch/preference')).json();
     expect(read).toMatchObject({ selectedDimensions: [8], sourceTemplateId: null });
-    const after = (await list('MatchScope=0&Sorting=match&MaxResultCount=50', sms)).items.map(
+    const after = (await list('MatchScope=0&Sorting=comprehensive&MaxResultCount=200', sms)).items.map(
       (i) => i.matchDegree,
     );
     expect(after).not.toEqual(before);
