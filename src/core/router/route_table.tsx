@@ -204,7 +204,7 @@ const AnnouncementDetailScreen = lazyScreen(
   'AnnouncementDetailScreen',
 );
 const AiRecommendationScreen = placeholder('AI荐岗');
-const JobsScreen = placeholder('职位');
+const JobsScreen = lazyScreen(() => import('../../features/jobs/presentation/jobs_screen'), 'JobsScreen');
 const PointCenterScreen = placeholder('积分中心');
 const PointDetailScreen = placeholder('积分明细');
 const ResumeScreen = placeholder('我的简历');
