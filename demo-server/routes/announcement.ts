@@ -392,6 +392,7 @@ function positionDetail(
     cityName: p.cityName,
     districtName: p.districtName,
     educationRequirementsText: educationText(p.educationRank),
+    educationRequirementTypeText: educationText(p.educationRank),
     educationRequirement: {
       requiredText: educationText(p.educationRank),
       isSatisfied: verdict(check?.education),

@@ -229,7 +229,10 @@ const RegistrationCalendarScreen = placeholder('报考日历');
 const RegistrationStatsScreen = placeholder('报名数据');
 const RegistrationStatsDetailScreen = placeholder('报名数据详情');
 const JobSelectionScreen = placeholder('职位列表');
-const JobDetailScreen = placeholder('职位详情');
+const JobDetailScreen = lazyScreen(
+  () => import('../../features/jobs/presentation/job_detail/index'),
+  'JobDetailScreen',
+);
 const JobFavoritesScreen = placeholder('职位收藏');
 const PositionFilterScreen = placeholder('职位筛选');
 const PsychologyMassageScreen = placeholder('心理按摩');
