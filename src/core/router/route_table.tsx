@@ -228,7 +228,10 @@ const IdPhotoScreen = placeholder('证件照');
 const RegistrationCalendarScreen = placeholder('报考日历');
 const RegistrationStatsScreen = placeholder('报名数据');
 const RegistrationStatsDetailScreen = placeholder('报名数据详情');
-const JobSelectionScreen = placeholder('职位列表');
+const JobSelectionScreen = lazyScreen(
+  () => import('../../features/job_selection/presentation/job_selection_screen'),
+  'JobSelectionScreen',
+);
 const JobDetailScreen = lazyScreen(
   () => import('../../features/jobs/presentation/job_detail/index'),
   'JobDetailScreen',
