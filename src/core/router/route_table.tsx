@@ -237,7 +237,10 @@ const JobDetailScreen = lazyScreen(
   'JobDetailScreen',
 );
 const JobFavoritesScreen = placeholder('职位收藏');
-const PositionFilterScreen = placeholder('职位筛选');
+const PositionFilterScreen = lazyScreen(
+  () => import('../../features/jobs/presentation/position_filter/index'),
+  'PositionFilterScreen',
+);
 const PsychologyMassageScreen = placeholder('心理按摩');
 const AnalysisDetailScreen = placeholder('专业排名分析');
 const ArticleDetailScreen = placeholder('文章详情');
