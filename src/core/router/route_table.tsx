@@ -215,8 +215,14 @@ const MessageListScreen = placeholder('消息中心');
 const MessageDetailScreen = placeholder('消息详情');
 const AnnouncementFavoritesScreen = placeholder('关注公告');
 const ViewRecordScreen = placeholder('浏览记录');
-const JobPreferenceScreen = placeholder('岗位偏好');
-const JobPreferenceTemplateScreen = placeholder('匹配模板');
+const JobPreferenceScreen = lazyScreen(
+  () => import('../../features/job_preference/presentation/job_preference_screen'),
+  'JobPreferenceScreen',
+);
+const JobPreferenceTemplateScreen = lazyScreen(
+  () => import('../../features/job_preference/presentation/job_preference_template_screen'),
+  'JobPreferenceTemplateScreen',
+);
 const BigExamSummaryScreen = placeholder('大考汇总');
 const MajorLibraryScreen = placeholder('专业查询');
 const InterviewScoreScreen = placeholder('进面分数');
