@@ -1,0 +1,83 @@
+import type { Locator } from '@playwright/test';
+import { type DemoFixture, expect, saveScreenshot, test } from './support/fixtures';
+import { loginBySms } from './support/login';
+
+const LIST = '/api/Position';
+const FILTER_KEY = 'CapacitorStorage.position_filter_selection';
+
+/** The queries of the list requests the demo server received, oldest first. */
+async function listQueries(demo: DemoFixture): Promise<URLSearchParams[]> {
+  return (await demo.requests())
+    .filter((request) => request.method === 'GET' && request.path === LIST)
+    .map((request) => new URLSearchParams(request.query));
+}
+
+async function scrollNearEnd(scroller: Locator, distanceFromEnd = 0): Promise<void> {
+  await scroller.evaluate((element, distance) => {
+    element.scrollTop = element.scrollHeight - element.clientHeight - distance;
+  }, distanceFromEnd);
+}
+
+test.describe('jobs tab', () => {
+  test('browse, next page near the end, sort, 推荐 and a keyword after the pause', async ({ page, open, demo }) => {
+    await open('/');
+    await loginBySms(page);
+    await open('/jobs');
+    const screen = page.getByTestId('jobs-screen');
+    const scroller = screen.getByTestId('jobs-list-scroll');
+    await expect(screen.getByTestId('job-card').first()).toBeVisible();
+    await expect(screen.getByTestId('job-card').first()).toContainText('匹配度');
+    await saveScreenshot(page, 'jobs-tab');
+
+    await scrollNearEnd(scroller, 200);
+    await expect.poll(async () => (await listQueries(demo)).map((q) => q.get('SkipCount'))).toEqual(['0', '10']);
+
+    await screen.getByRole('button', { name: '匹配度', exact: true }).click();
+    await expect(screen.getByRole('menu')).toBeVisible();
+    await saveScreenshot(page, 'jobs-sort-panel');
+    await screen.getByRole('menuitemradio', { name: '招录人数最多' }).click();
+    await expect.poll(async () => (await listQueries(demo)).at(-1)?.get('Sorting')).toBe('mostrecruitment');
+    await expect(screen.getByRole('button', { name: '招录人数最多', exact: true })).toBeVisible();
+
+    await screen.getByRole('button', { name: '推荐', exact: true }).click();
+    await expect.poll(async () => (await listQueries(demo)).at(-1)?.get('MatchScope')).toBe('1');
+
+    const before = (await listQueries(demo)).length;
+    await screen.getByPlaceholder('搜索公告、地区、职位').pressSequentially('江苏', { delay: 50 });
+    await expect.poll(async () => (await listQueries(demo)).length).toBe(before + 1);
+    await page.waitForTimeout(450);
+    const searched = (await listQueries(demo)).slice(before);
+    expect(searched.map((q) => q.get('Name'))).toEqual(['江苏']);
+    await expect(screen.getByText('关键词 江苏')).toBeVisible();
+  });
+
+  test('a filter chosen on the filter page survives a reload and is gone after 清空', async ({ page, open, demo }) => {
+    await open('/jobs');
+    const screen = page.getByTestId('jobs-screen');
+    await expect(screen.getByTestId('job-card').first()).toBeVisible();
+    await screen.getByRole('button', { name: '筛选', exact: true }).click();
+    const filter = page.getByTestId('position-filter');
+    await expect(filter).toBeVisible();
+    await filter.getByRole('button', { name: '备案制' }).click();
+    await filter.getByRole('button', { name: '火爆' }).click();
+    await expect(filter.getByTestId('selected-filters')).toContainText('备案制');
+    await saveScreenshot(page, 'position-filter');
+    await filter.getByRole('button', { name: '完成' }).click();
+    await expect(screen.getByRole('button', { name: '筛选 2' })).toBeVisible();
+    await expect.poll(async () => (await listQueries(demo)).at(-1)?.toString()).toContain('EstablishmentFilter=2&HeatFilter=3');
+    expect(await page.evaluate((key) => localStorage.getItem(key), FILTER_KEY)).toBe(
+      '{"establishmentFilter":[2],"heatFilter":3}',
+    );
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: '筛选 2' })).toBeVisible();
+    await expect.poll(async () => (await listQueries(demo)).at(-1)?.toString()).toContain('HeatFilter=3');
+
+    await page.getByRole('button', { name: '筛选 2' }).click();
+    await filter.getByRole('button', { name: '清空' }).click();
+    await expect(filter.getByTestId('selected-filters')).toHaveCount(0);
+    await filter.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByRole('button', { name: '筛选', exact: true })).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), FILTER_KEY)).toBeNull();
+  });
+});
