@@ -81,3 +81,82 @@ test.describe('jobs tab', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), FILTER_KEY)).toBeNull();
   });
 });
+
+test.describe('position filter page', () => {
+  test('a preset over another asks first; 继续 replaces the draft; the rail follows; back returns nothing', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await open('/jobs');
+    const screen = page.getByTestId('jobs-screen');
+    await expect(screen.getByTestId('job-card').first()).toBeVisible();
+    const requestsBefore = (await listQueries(demo)).length;
+    await screen.getByRole('button', { name: '筛选', exact: true }).click();
+    const filter = page.getByTestId('position-filter');
+    const chosen = filter.getByTestId('selected-filters');
+
+    await filter.getByRole('button', { name: '职位热度低且有编制' }).click();
+    await expect(chosen).toContainText('有编制');
+    await expect(chosen).toContainText('一般');
+    await filter.getByRole('button', { name: '报名即将截止且有编制' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('此操作将清空已选选项，是否继续');
+    await saveScreenshot(page, 'position-filter-confirm');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(chosen).toContainText('一般');
+    await filter.getByRole('button', { name: '报名即将截止且有编制' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '继续' }).click();
+    await expect(chosen).toHaveText(/有编制.*即将截止/);
+    await expect(chosen).not.toContainText('一般');
+
+    // The rail: a tap scrolls to the section; scrolling by hand moves the highlight and opens its group.
+    const rail = filter.getByTestId('filter-rail');
+    await rail.getByRole('button', { name: '职位情况' }).click();
+    await expect(rail.getByRole('button', { name: '资金来源' })).toHaveAttribute('aria-current', 'true');
+    await expect(rail.getByRole('button', { name: '热门筛选' })).toBeHidden();
+    await filter.getByTestId('filter-pane').evaluate((pane) => {
+      const block = pane.querySelector('[data-section="ageRequirement"]') as HTMLElement;
+      pane.scrollTop = block.offsetTop - pane.offsetTop;
+    });
+    await expect(rail.getByRole('button', { name: '年龄' })).toHaveAttribute('aria-current', 'true');
+    await expect(rail.getByRole('button', { name: '职位要求' })).toHaveAttribute('aria-expanded', 'true');
+    await saveScreenshot(page, 'position-filter-rail');
+
+    await filter.getByRole('button', { name: 'back' }).or(page.locator('.adm-nav-bar-back')).first().click();
+    await expect(screen.getByRole('button', { name: '筛选', exact: true })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect((await listQueries(demo)).length).toBe(requestsBefore);
+  });
+});
+
+test.describe('jobs list faults', () => {
+  test('a failing next page keeps the list and tries again; a malformed reply shows its message', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await open('/jobs');
+    const screen = page.getByTestId('jobs-screen');
+    const scroller = screen.getByTestId('jobs-list-scroll');
+    await expect(screen.getByTestId('job-card').first()).toBeVisible();
+    await demo.admin('fail', { status: 500, count: 1, path: LIST });
+    await scrollNearEnd(scroller);
+    await expect.poll(async () => (await listQueries(demo)).map((q) => q.get('SkipCount'))).toEqual(['0', '10']);
+    await expect(scroller.getByTestId('list-footer')).toHaveText('上拉加载更多');
+    await expect(screen.getByTestId('job-card').first()).toBeVisible();
+    await scroller.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await scrollNearEnd(scroller);
+    await expect.poll(async () => (await listQueries(demo)).map((q) => q.get('SkipCount'))).toEqual(['0', '10', '10']);
+
+    await demo.admin('malformed-json', { count: 1, path: LIST });
+    await page.reload();
+    await expect(page.getByText('职位加载失败')).toBeVisible();
+    await expect(page.locator('.list-state-text')).not.toHaveText('');
+    await saveScreenshot(page, 'jobs-malformed');
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByTestId('job-card').first()).toBeVisible();
+  });
+});
