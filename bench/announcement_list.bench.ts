@@ -12,74 +12,19 @@
 // not grow with the list.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startDemoServer } from '../demo-server/server';
 import { API_BASE_PLACEHOLDER } from '../demo-server/static_app';
 import { findChromium } from '../e2e/support/chromium';
+import { domNodes, longestRendererTask, scrollDown } from './list_bench_support';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(root, '.tmp/bench-list-dist');
 const TOTAL = 500;
 const PAGE_SIZE = 10;
 const TASK_GOAL_MS = 50;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The names Chromium gives a task of a thread's loop in its traces. */
-const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
-
-/** The longest task of the renderer's main thread in a Chromium trace, in milliseconds. */
-function longestRendererTask(trace: Buffer): number {
-  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of events) {
-    if (e.ph !== 'X' || !TASK_EVENTS.has(e.name) || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
-    longest = Math.max(longest, (e.dur ?? 0) / 1000);
-  }
-  return longest;
-}
-
-async function domNodes(page: Page): Promise<number> {
-  return page.evaluate(() => document.getElementsByTagName('*').length);
-}
-
-/**
- * Scrolls the list down by `step` pixels a frame; at the end it waits for the
- * next page while one loads, and stops once the end marker shows (or, with
- * `untilEnd` false, once the end of what is loaded is reached).
- */
-async function scrollDown(page: Page, step: number, untilEnd: boolean): Promise<void> {
-  // Written as text: the page runs it as it stands (no helpers of the bundler).
-  await page.evaluate(`(async () => {
-    const scroller = document.querySelector('[data-testid="announcement-list-scroll"]');
-    const started = performance.now();
-    while (performance.now() - started < 120000) {
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      if (atEnd) {
-        const footer = scroller.querySelector('[data-testid="list-footer"]');
-        if (!${untilEnd} || (footer && footer.textContent === '没有更多公告了')) return;
-      } else {
-        scroller.scrollTop += ${step};
-      }
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    throw new Error('scrolling did not reach the end');
-  })()`);
-}
+const LIST = { scrollerTestId: 'announcement-list-scroll', endText: '没有更多公告了' };
 
 async function main(): Promise<void> {
   process.env.API_BASE_URL = API_BASE_PLACEHOLDER;
@@ -145,7 +90,7 @@ async function main(): Promise<void> {
 
     // Load all 500 by scrolling, as a user would.
     const loadStarted = Date.now();
-    await scrollDown(page, 600, true);
+    await scrollDown(page, LIST, 600, true);
     const loadMs = Date.now() - loadStarted;
     const loadLongTasks = await page.evaluate(
       () => (window as unknown as { __longTasks: number[] }).__longTasks,
@@ -159,7 +104,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(300);
     await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
     const scrollStarted = Date.now();
-    await scrollDown(page, 120, false);
+    await scrollDown(page, LIST, 120, false);
     const scrollMs = Date.now() - scrollStarted;
     const trace = await browser.stopTracing();
     const scrollLongTasks = await page.evaluate(

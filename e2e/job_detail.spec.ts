@@ -1,5 +1,10 @@
 import type { DemoContext } from '../demo-server/context';
-import { announcementData, checkPosition, type DemoPosition, profileOf } from '../demo-server/data/announcements';
+import {
+  announcementData,
+  checkPosition,
+  type DemoPosition,
+  profileOf,
+} from '../demo-server/data/announcements';
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { DEMO_PHONE, loginBySms, setOneTapScript, smsCodeFor } from './support/login';
 
@@ -44,13 +49,19 @@ test.describe('job detail', () => {
     await jobs.getByPlaceholder('搜索公告、地区、职位').press('Enter');
     await jobs.getByTestId('job-card').filter({ hasText: position.positionCode }).first().click();
 
-    await expect(page).toHaveURL(new RegExp(`/job_detail\\?positionId=${position.id}&announcementId=${position.announcementId}`));
+    await expect(page).toHaveURL(
+      new RegExp(`/job_detail\\?positionId=${position.id}&announcementId=${position.announcementId}`),
+    );
     const detail = page.getByTestId('job-detail');
     await expect(detail.getByRole('heading', { name: position.name })).toBeVisible();
     const requirements = detail.getByTestId('requirements-card');
     await expect(requirements.getByTestId('full-match-badge')).toHaveText('待确认');
-    await expect(requirements.getByText('学历要求').locator('..').getByRole('img', { name: '符合' })).toBeVisible();
-    await expect(requirements.getByText('专业要求', { exact: true }).locator('..').getByRole('img', { name: '未符合' })).toBeVisible();
+    await expect(
+      requirements.getByText('学历要求').locator('..').getByRole('img', { name: '符合' }),
+    ).toBeVisible();
+    await expect(
+      requirements.getByText('专业要求', { exact: true }).locator('..').getByRole('img', { name: '未符合' }),
+    ).toBeVisible();
     await expect(detail.getByTestId('status-badge')).toBeVisible();
     await saveScreenshot(page, 'job-detail');
     await detail.getByRole('button', { name: '其他信息' }).click();
@@ -59,7 +70,9 @@ test.describe('job detail', () => {
 
     await page.getByRole('button', { name: '分享' }).click();
     await expect
-      .poll(() => page.evaluate(() => (window as { __shared?: { text: string }[] }).__shared?.[0]?.text ?? ''))
+      .poll(() =>
+        page.evaluate(() => (window as { __shared?: { text: string }[] }).__shared?.[0]?.text ?? ''),
+      )
       .toContain(`${demo.origin}/share/job/${position.id}?announcementId=${position.announcementId}`);
   });
 
@@ -79,7 +92,9 @@ test.describe('job detail', () => {
     await detail.getByRole('button', { name: '收藏职位' }).click();
     const smsPage = page.getByTestId('password-login-screen');
     await expect(smsPage).toBeVisible();
-    const sentWithoutToken = (await demo.requests()).filter((r) => r.path === '/api/UserFavorite' && !r.authorized);
+    const sentWithoutToken = (await demo.requests()).filter(
+      (r) => r.path === '/api/UserFavorite' && !r.authorized,
+    );
     expect(sentWithoutToken).toHaveLength(0);
     await smsPage.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
     await smsPage.getByRole('button', { name: '获取验证码' }).click();
@@ -92,14 +107,20 @@ test.describe('job detail', () => {
     await expect(page.getByText('职位已加入收藏')).toBeVisible();
     const user = demo.ctx.users.find((u) => u.phone === DEMO_PHONE)!;
     const mine = () =>
-      announcementData(demo.ctx).favorites.filter((f) => f.userId === user.id && f.entityType === 1 && f.entityId === position.id);
+      announcementData(demo.ctx).favorites.filter(
+        (f) => f.userId === user.id && f.entityType === 1 && f.entityId === position.id,
+      );
     expect(mine()).toHaveLength(1);
     await detail.getByRole('button', { name: '已收藏' }).click();
     await expect(detail.getByRole('button', { name: '收藏职位' })).toBeVisible();
     expect(mine()).toHaveLength(0);
   });
 
-  test('from an announcement: 公告详情 goes back to it; a missing id shows its message', async ({ page, open, demo }) => {
+  test('from an announcement: 公告详情 goes back to it; a missing id shows its message', async ({
+    page,
+    open,
+    demo,
+  }) => {
     const position = partlyMetPosition(demo.ctx);
     await open(`/announcement_detail?announcementId=${position.announcementId}&tab=positions`);
     const announcement = page.getByTestId('announcement-detail-screen');
@@ -107,7 +128,9 @@ test.describe('job detail', () => {
     const detail = page.getByTestId('job-detail');
     await expect(detail.getByTestId('job-hero')).toBeVisible();
     await detail.getByRole('button', { name: '公告详情' }).click();
-    await expect(page).toHaveURL(new RegExp(`/announcement_detail\\?announcementId=${position.announcementId}`));
+    await expect(page).toHaveURL(
+      new RegExp(`/announcement_detail\\?announcementId=${position.announcementId}`),
+    );
 
     await open('/job_detail?positionId=abc');
     await expect(page.getByText('缺少职位 ID，无法查看职位详情。')).toBeVisible();
@@ -130,6 +153,8 @@ test.describe('job detail', () => {
     await expect(screen.getByTestId('job-selection-header')).toBeVisible();
     await saveScreenshot(page, 'job-selection');
     await screen.getByTestId('position-card').first().click();
-    await expect(page).toHaveURL(new RegExp(`/job_detail\\?positionId=\\d+&announcementId=${position.announcementId}`));
+    await expect(page).toHaveURL(
+      new RegExp(`/job_detail\\?positionId=\\d+&announcementId=${position.announcementId}`),
+    );
   });
 });

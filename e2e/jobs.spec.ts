@@ -19,7 +19,11 @@ async function scrollNearEnd(scroller: Locator, distanceFromEnd = 0): Promise<vo
 }
 
 test.describe('jobs tab', () => {
-  test('browse, next page near the end, sort, 推荐 and a keyword after the pause', async ({ page, open, demo }) => {
+  test('browse, next page near the end, sort, 推荐 and a keyword after the pause', async ({
+    page,
+    open,
+    demo,
+  }) => {
     await open('/');
     await loginBySms(page);
     await open('/jobs');
@@ -30,7 +34,9 @@ test.describe('jobs tab', () => {
     await saveScreenshot(page, 'jobs-tab');
 
     await scrollNearEnd(scroller, 200);
-    await expect.poll(async () => (await listQueries(demo)).map((q) => q.get('SkipCount'))).toEqual(['0', '10']);
+    await expect
+      .poll(async () => (await listQueries(demo)).map((q) => q.get('SkipCount')))
+      .toEqual(['0', '10']);
 
     await screen.getByRole('button', { name: '匹配度', exact: true }).click();
     await expect(screen.getByRole('menu')).toBeVisible();
@@ -51,7 +57,11 @@ test.describe('jobs tab', () => {
     await expect(screen.getByText('关键词 江苏')).toBeVisible();
   });
 
-  test('a filter chosen on the filter page survives a reload and is gone after 清空', async ({ page, open, demo }) => {
+  test('a filter chosen on the filter page survives a reload and is gone after 清空', async ({
+    page,
+    open,
+    demo,
+  }) => {
     await open('/jobs');
     const screen = page.getByTestId('jobs-screen');
     await expect(screen.getByTestId('job-card').first()).toBeVisible();
@@ -64,7 +74,9 @@ test.describe('jobs tab', () => {
     await saveScreenshot(page, 'position-filter');
     await filter.getByRole('button', { name: '完成' }).click();
     await expect(screen.getByRole('button', { name: '筛选 2' })).toBeVisible();
-    await expect.poll(async () => (await listQueries(demo)).at(-1)?.toString()).toContain('EstablishmentFilter=2&HeatFilter=3');
+    await expect
+      .poll(async () => (await listQueries(demo)).at(-1)?.toString())
+      .toContain('EstablishmentFilter=2&HeatFilter=3');
     expect(await page.evaluate((key) => localStorage.getItem(key), FILTER_KEY)).toBe(
       '{"establishmentFilter":[2],"heatFilter":3}',
     );
@@ -115,7 +127,7 @@ test.describe('position filter page', () => {
     await rail.getByRole('button', { name: '职位情况' }).click();
     await expect(rail.getByRole('button', { name: '资金来源' })).toHaveAttribute('aria-current', 'true');
     await expect(rail.getByRole('button', { name: '热门筛选' })).toBeHidden();
-    await filter.getByTestId('filter-pane').evaluate((pane) => {
+    await filter.getByTestId('filter-pane').evaluate((pane: HTMLElement) => {
       const block = pane.querySelector('[data-section="ageRequirement"]') as HTMLElement;
       pane.scrollTop = block.offsetTop - pane.offsetTop;
     });
@@ -142,14 +154,18 @@ test.describe('jobs list faults', () => {
     await expect(screen.getByTestId('job-card').first()).toBeVisible();
     await demo.admin('fail', { status: 500, count: 1, path: LIST });
     await scrollNearEnd(scroller);
-    await expect.poll(async () => (await listQueries(demo)).map((q) => q.get('SkipCount'))).toEqual(['0', '10']);
+    await expect
+      .poll(async () => (await listQueries(demo)).map((q) => q.get('SkipCount')))
+      .toEqual(['0', '10']);
     await expect(scroller.getByTestId('list-footer')).toHaveText('上拉加载更多');
     await expect(screen.getByTestId('job-card').first()).toBeVisible();
     await scroller.evaluate((element) => {
       element.scrollTop = 0;
     });
     await scrollNearEnd(scroller);
-    await expect.poll(async () => (await listQueries(demo)).map((q) => q.get('SkipCount'))).toEqual(['0', '10', '10']);
+    await expect
+      .poll(async () => (await listQueries(demo)).map((q) => q.get('SkipCount')))
+      .toEqual(['0', '10', '10']);
 
     await demo.admin('malformed-json', { count: 1, path: LIST });
     await page.reload();
