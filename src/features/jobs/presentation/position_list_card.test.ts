@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { TessaroPositionsPositionListDto } from '../../../generated/models';
 import { jobDetailQuery } from '../navigation';
