@@ -127,6 +127,16 @@ test.describe('position filter page', () => {
     await rail.getByRole('button', { name: '职位情况' }).click();
     await expect(rail.getByRole('button', { name: '资金来源' })).toHaveAttribute('aria-current', 'true');
     await expect(rail.getByRole('button', { name: '热门筛选' })).toBeHidden();
+    // When the animation has ended the section's top is at the pane's top.
+    const pane = filter.getByTestId('filter-pane');
+    await expect
+      .poll(() =>
+        pane.evaluate((element: HTMLElement) => {
+          const block = element.querySelector('[data-section="fundingSource"]') as HTMLElement;
+          return Math.round(block.getBoundingClientRect().top - element.getBoundingClientRect().top);
+        }),
+      )
+      .toBe(0);
     await filter.getByTestId('filter-pane').evaluate((pane: HTMLElement) => {
       const block = pane.querySelector('[data-section="ageRequirement"]') as HTMLElement;
       pane.scrollTop = block.offsetTop - pane.offsetTop;
