@@ -94,6 +94,26 @@ test.describe('jobs tab', () => {
   });
 });
 
+test('categories and regions narrow the list; three regions read 地区 3', async ({ page, open, demo }) => {
+  await open('/jobs');
+  const screen = page.getByTestId('jobs-screen');
+  await expect(screen.getByTestId('job-card').first()).toBeVisible();
+  await screen.getByRole('button', { name: '省考', exact: true }).click();
+  await expect.poll(async () => (await listQueries(demo)).at(-1)?.getAll('ExamCategoryIds').length).toBe(1);
+  const category = (await listQueries(demo)).at(-1)!;
+  expect(category.get('ExamCategoryId')).toBe(category.get('ExamCategoryIds'));
+
+  await screen.getByRole('button', { name: '地区' }).click();
+  await expect(page.getByText('报考地区')).toBeVisible();
+  await page.getByRole('tab', { name: '江苏省' }).click();
+  const options = page.locator('.region-picker-option');
+  for (let i = 1; i <= 3; i++) await options.nth(i).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(screen.getByRole('button', { name: '地区 3' })).toBeVisible();
+  await expect.poll(async () => (await listQueries(demo)).at(-1)?.getAll('RegionIds').length).toBe(3);
+  expect((await listQueries(demo)).at(-1)?.get('ExamCategoryIds')).toBe(category.get('ExamCategoryIds'));
+});
+
 test.describe('position filter page', () => {
   test('a preset over another asks first; 继续 replaces the draft; the rail follows; back returns nothing', async ({
     page,
