@@ -16,6 +16,7 @@ import {
   wallTime,
 } from '../data/announcements';
 import { examCategories } from '../data/exam_categories';
+import { certificateAndTitleRequirements } from '../data/position_traits';
 import { regions } from '../data/regions';
 import { sendNotFound } from '../errors';
 import type { RouteModule } from './index';
@@ -422,6 +423,7 @@ function positionDetail(
           isSatisfied: verdict(check?.household),
         }
       : null,
+    ...certificateAndTitleRequirements(p, check !== undefined),
     remarks: p.remarks,
     isFavorited: isFavorite(data, viewer.user, 1, p.id),
     matchDegree: check ? check.matchDegree : null,

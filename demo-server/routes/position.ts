@@ -8,17 +8,13 @@ import {
   type ResumeProfile,
 } from '../data/announcements';
 import { preferenceMatchDegree, preferenceOf } from '../data/match_preferences';
+import { requiresCertificate, trait } from '../data/position_traits';
 import { sendNotFound } from '../errors';
 import { categoryMatches, inRegions, Matcher, page, QueryReader, rejected, stageOf } from './announcement';
 import type { RouteModule } from './index';
 import { integerQuery, sendValidationErrors } from './validation';
 
 type Query = Record<string, string | string[] | undefined>;
-
-/** A number from 0 to n - 1 fixed for a position and a purpose, for the traits the seed does not hold. */
-function trait(position: DemoPosition, salt: number, n: number): number {
-  return (Math.imul(position.id ^ salt, 0x9e3779b1) >>> 7) % n;
-}
 
 /** The registration stage as the filter numbers it: 1 即将截止, 2 即将报名, 3 正在报名, 4 报名结束. */
 const STAGE_FILTER = { closing: 1, upcoming: 2, open: 3, ended: 4 } as const;
@@ -108,7 +104,7 @@ function matches(
   if (f.education !== undefined && f.education !== 1 && EDUCATION_FILTER[p.educationRank] !== f.education)
     return false;
   if (!any(f.age, p.maxAge >= 45 ? 1 : 2)) return false;
-  if (!any(f.certificate, 1 + trait(p, 2, 2))) return false;
+  if (!any(f.certificate, requiresCertificate(p) ? 2 : 1)) return false;
   const specials = specialsOf(p);
   if (f.includeSpecial.length > 0 && !f.includeSpecial.some((s) => specials.includes(s))) return false;
   if (f.excludeSpecial.some((s) => specials.includes(s))) return false;
