@@ -16,6 +16,7 @@ import {
   wallTime,
 } from '../data/announcements';
 import { examCategories } from '../data/exam_categories';
+import { certificateAndTitleRequirements } from '../data/position_traits';
 import { regions } from '../data/regions';
 import { sendNotFound } from '../errors';
 import type { RouteModule } from './index';
@@ -37,7 +38,7 @@ function valuesOf(query: Query, key: string): string[] {
 }
 
 /** Reads the query's numbers and paging; the problems are collected for one 400 answer. */
-class QueryReader {
+export class QueryReader {
   readonly issues: ValidationIssue[] = [];
 
   constructor(private readonly query: Query) {}
@@ -77,7 +78,10 @@ class QueryReader {
 /** The registration state at `now`. */
 type Stage = 'upcoming' | 'open' | 'closing' | 'ended';
 
-function stageOf(a: { registrationStartTime: number; registrationEndTime: number }, now: number): Stage {
+export function stageOf(
+  a: { registrationStartTime: number; registrationEndTime: number },
+  now: number,
+): Stage {
   if (now < a.registrationStartTime) return 'upcoming';
   if (now > a.registrationEndTime) return 'ended';
   return a.registrationEndTime - now <= CLOSING_SOON_MS ? 'closing' : 'open';
@@ -111,7 +115,7 @@ function viewerOf(ctx: DemoContext, data: AnnouncementData, request: FastifyRequ
 }
 
 /** The suitability of an announcement's positions for the viewer, worked out once per request. */
-class Matcher {
+export class Matcher {
   private readonly cache = new Map<number, PositionCheck>();
 
   constructor(
@@ -186,11 +190,11 @@ const RECRUITMENT_RANGES: Record<number, [number, number]> = {
 };
 const PERIOD_DAYS: Record<number, number> = { 1: 7, 2: 30, 3: 90 };
 
-function inRegions(regionIds: readonly number[], ids: readonly (number | null)[]): boolean {
+export function inRegions(regionIds: readonly number[], ids: readonly (number | null)[]): boolean {
   return regionIds.length === 0 || regionIds.some((id) => ids.includes(id));
 }
 
-function matchesKeyword(a: DemoAnnouncement, keyword: string): boolean {
+export function matchesKeyword(a: DemoAnnouncement, keyword: string): boolean {
   const texts = [a.title, a.province.name, a.city.name, a.examCategory.name, a.examRoot.name];
   if (texts.some((text) => text.toLowerCase().includes(keyword))) return true;
   return a.positions.some(
@@ -198,7 +202,7 @@ function matchesKeyword(a: DemoAnnouncement, keyword: string): boolean {
   );
 }
 
-function categoryMatches(a: DemoAnnouncement, categoryIds: readonly number[]): boolean {
+export function categoryMatches(a: DemoAnnouncement, categoryIds: readonly number[]): boolean {
   if (categoryIds.length === 0) return true;
   const tree = examCategories();
   return categoryIds.some((id) => tree.subtreeIds(id).includes(a.examCategory.id));
@@ -319,7 +323,7 @@ function urgentItem(a: DemoAnnouncement, matcher: Matcher, now: number) {
 }
 
 /** One page of a list, mapped to its records, with the list's total. */
-function page<T, R>(list: readonly T[], paging: { skip: number; size: number }, map: (item: T) => R) {
+export function page<T, R>(list: readonly T[], paging: { skip: number; size: number }, map: (item: T) => R) {
   return { items: list.slice(paging.skip, paging.skip + paging.size).map(map), totalCount: list.length };
 }
 
@@ -389,6 +393,7 @@ function positionDetail(
     cityName: p.cityName,
     districtName: p.districtName,
     educationRequirementsText: educationText(p.educationRank),
+    educationRequirementTypeText: educationText(p.educationRank),
     educationRequirement: {
       requiredText: educationText(p.educationRank),
       isSatisfied: verdict(check?.education),
@@ -418,6 +423,7 @@ function positionDetail(
           isSatisfied: verdict(check?.household),
         }
       : null,
+    ...certificateAndTitleRequirements(p, check !== undefined),
     remarks: p.remarks,
     isFavorited: isFavorite(data, viewer.user, 1, p.id),
     matchDegree: check ? check.matchDegree : null,
@@ -508,7 +514,7 @@ function summaryDetail(data: AnnouncementData, s: DemoSummary, viewer: Viewer, n
 }
 
 /** Answers a query's problems with a 400; true when it did. */
-function rejected(reply: FastifyReply, reader: QueryReader): boolean {
+export function rejected(reply: FastifyReply, reader: QueryReader): boolean {
   if (reader.issues.length === 0) return false;
   sendValidationErrors(reply, reader.issues);
   return true;

@@ -9,8 +9,10 @@ import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
 import { registerLegalPages } from './legal_pages';
 import { registerMessage } from './message';
+import { registerPosition } from './position';
 import { registerRealtime } from './realtime';
 import { registerRegion } from './region';
+import { registerResumeMatch } from './resume_match';
 import { registerSms } from './sms';
 import { registerToken } from './token';
 import { registerUpload } from './upload';
@@ -39,4 +41,6 @@ export const routeModules: RouteModule[] = [
   registerUserFavorite,
   registerMessage,
   registerRealtime,
+  registerPosition,
+  registerResumeMatch,
 ];

@@ -204,7 +204,7 @@ const AnnouncementDetailScreen = lazyScreen(
   'AnnouncementDetailScreen',
 );
 const AiRecommendationScreen = placeholder('AI荐岗');
-const JobsScreen = placeholder('职位');
+const JobsScreen = lazyScreen(() => import('../../features/jobs/presentation/jobs_screen'), 'JobsScreen');
 const PointCenterScreen = placeholder('积分中心');
 const PointDetailScreen = placeholder('积分明细');
 const ResumeScreen = placeholder('我的简历');
@@ -215,8 +215,14 @@ const MessageListScreen = placeholder('消息中心');
 const MessageDetailScreen = placeholder('消息详情');
 const AnnouncementFavoritesScreen = placeholder('关注公告');
 const ViewRecordScreen = placeholder('浏览记录');
-const JobPreferenceScreen = placeholder('岗位偏好');
-const JobPreferenceTemplateScreen = placeholder('匹配模板');
+const JobPreferenceScreen = lazyScreen(
+  () => import('../../features/job_preference/presentation/job_preference_screen'),
+  'JobPreferenceScreen',
+);
+const JobPreferenceTemplateScreen = lazyScreen(
+  () => import('../../features/job_preference/presentation/job_preference_template_screen'),
+  'JobPreferenceTemplateScreen',
+);
 const BigExamSummaryScreen = placeholder('大考汇总');
 const MajorLibraryScreen = placeholder('专业查询');
 const InterviewScoreScreen = placeholder('进面分数');
@@ -228,10 +234,19 @@ const IdPhotoScreen = placeholder('证件照');
 const RegistrationCalendarScreen = placeholder('报考日历');
 const RegistrationStatsScreen = placeholder('报名数据');
 const RegistrationStatsDetailScreen = placeholder('报名数据详情');
-const JobSelectionScreen = placeholder('职位列表');
-const JobDetailScreen = placeholder('职位详情');
+const JobSelectionScreen = lazyScreen(
+  () => import('../../features/job_selection/presentation/job_selection_screen'),
+  'JobSelectionScreen',
+);
+const JobDetailScreen = lazyScreen(
+  () => import('../../features/jobs/presentation/job_detail/index'),
+  'JobDetailScreen',
+);
 const JobFavoritesScreen = placeholder('职位收藏');
-const PositionFilterScreen = placeholder('职位筛选');
+const PositionFilterScreen = lazyScreen(
+  () => import('../../features/jobs/presentation/position_filter/index'),
+  'PositionFilterScreen',
+);
 const PsychologyMassageScreen = lazyScreen(
   () => import('../../features/psychology_massage/presentation/psychology_massage_screen'),
   'PsychologyMassageScreen',

@@ -1,0 +1,223 @@
+// What the list benchmarks share: the whole run over one windowed list with
+// 500 loaded records, in Chromium. The app is built as for the start-up
+// benchmark and served by a demo server; the list's own endpoint answers
+// from 500 records made from the demo data (with ids of their own). The
+// list is scrolled to its end page by page until all 500 are loaded, then
+// scrolled end to end once more.
+//
+// Reported: the longest main-thread task while scrolling (from a trace, and
+// the 'longtask' entries of a PerformanceObserver), the number of DOM nodes
+// after the first page and with all 500 loaded, and whether every page was
+// asked for once and in order. Goals: no task over 50 ms, and a DOM that does
+// not grow with the list.
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startDemoServer } from '../demo-server/server';
+import { API_BASE_PLACEHOLDER } from '../demo-server/static_app';
+import { findChromium } from '../e2e/support/chromium';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const TOTAL = 500;
+const PAGE_SIZE = 10;
+const TASK_GOAL_MS = 50;
+
+/** One list to measure. */
+export interface ListBench {
+  /** Names the build folder. */
+  readonly name: string;
+  readonly title: string;
+  /** The app's path of the list screen. */
+  readonly route: string;
+  /** The API path the list pages come from. */
+  readonly endpoint: string;
+  /** A request on the demo server that gives many records to copy. */
+  readonly sourceQuery: string;
+  readonly firstId: number;
+  readonly cardSelector: string;
+  readonly scrollerTestId: string;
+  /** The footer's text after the last page. */
+  readonly endText: string;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The names Chromium gives a task of a thread's loop in its traces. */
+const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/** The longest task of the renderer's main thread in a Chromium trace, in milliseconds. */
+function longestRendererTask(trace: Buffer): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || !TASK_EVENTS.has(e.name) || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
+    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+async function domNodes(page: Page): Promise<number> {
+  return page.evaluate(() => document.getElementsByTagName('*').length);
+}
+
+/**
+ * Scrolls the list down by `step` pixels a frame; at the end it waits for the
+ * next page while one loads, and stops once the end marker shows (or, with
+ * `untilEnd` false, once the end of what is loaded is reached).
+ */
+async function scrollDown(
+  page: Page,
+  list: { readonly scrollerTestId: string; readonly endText: string },
+  step: number,
+  untilEnd: boolean,
+): Promise<void> {
+  // Written as text: the page runs it as it stands (no helpers of the bundler).
+  await page.evaluate(`(async () => {
+    const scroller = document.querySelector('[data-testid="${list.scrollerTestId}"]');
+    const started = performance.now();
+    while (performance.now() - started < 120000) {
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      if (atEnd) {
+        const footer = scroller.querySelector('[data-testid="list-footer"]');
+        if (!${untilEnd} || (footer && footer.textContent === '${list.endText}')) return;
+      } else {
+        scroller.scrollTop += ${step};
+      }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    throw new Error('scrolling did not reach the end');
+  })()`);
+}
+
+/** Builds the app, serves it with `TOTAL` records on the list's endpoint, scrolls and reports. */
+export async function runListBench(list: ListBench): Promise<void> {
+  const appDir = join(root, `.tmp/bench-${list.name}-dist`);
+  process.env.API_BASE_URL = API_BASE_PLACEHOLDER;
+  await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  const server = await startDemoServer(0, { appDir });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    // TOTAL records made from the demo data, with ids of their own.
+    const source = (await (await fetch(`${server.origin}${list.sourceQuery}`)).json()) as {
+      items: Record<string, unknown>[];
+    };
+    const records = Array.from({ length: TOTAL }, (_, i) => ({
+      ...source.items[i % source.items.length],
+      id: list.firstId + i,
+    }));
+    const asked: number[] = [];
+
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    const page = await context.newPage();
+    await page.route(
+      (url) => url.pathname === list.endpoint,
+      async (route) => {
+        const query = new URL(route.request().url()).searchParams;
+        const skip = Number(query.get('SkipCount') ?? 0);
+        const size = Number(query.get('MaxResultCount') ?? PAGE_SIZE);
+        asked.push(skip);
+        await route.fulfill({
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify({ totalCount: TOTAL, items: records.slice(skip, skip + size) }),
+        });
+      },
+    );
+    await page.addInitScript(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+
+    await page.goto(`${server.origin}${list.route}`);
+    await page.locator(list.cardSelector).first().waitFor();
+    await page.waitForTimeout(500);
+    const firstPageNodes = await domNodes(page);
+    const startUpLongTasks = await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      const seen = w.__longTasks;
+      w.__longTasks = [];
+      return seen;
+    });
+
+    // Load all 500 by scrolling, as a user would.
+    const loadStarted = Date.now();
+    await scrollDown(page, list, 600, true);
+    const loadMs = Date.now() - loadStarted;
+    const loadLongTasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    );
+
+    // End to end once more over the loaded list, traced.
+    await page.evaluate((testId) => {
+      (window as unknown as { __longTasks: number[] }).__longTasks = [];
+      document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.scrollTop = 0;
+    }, list.scrollerTestId);
+    await page.waitForTimeout(300);
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+    const scrollStarted = Date.now();
+    await scrollDown(page, list, 120, false);
+    const scrollMs = Date.now() - scrollStarted;
+    const trace = await browser.stopTracing();
+    const scrollLongTasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    );
+    const fullNodes = await domNodes(page);
+    const mountedCards = await page.locator(list.cardSelector).count();
+
+    const expected = Array.from({ length: TOTAL / PAGE_SIZE }, (_, i) => i * PAGE_SIZE);
+    const inOrder = asked.length === expected.length && asked.every((skip, i) => skip === expected[i]);
+    const longest = longestRendererTask(trace);
+    const longTasks = [...loadLongTasks, ...scrollLongTasks];
+    const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+    console.log(`${list.title}, ${TOTAL} loaded, phone viewport 390×844`);
+    console.log(`  loading by scrolling: ${asked.length} page requests in ${loadMs} ms`);
+    console.log(
+      `  pages: ${inOrder ? 'each asked for once, in order' : `NOT ONCE AND IN ORDER: ${asked.join(', ')}`}`,
+    );
+    console.log(`  end-to-end scroll over the loaded list: ${scrollMs} ms`);
+    console.log(
+      `  longest main-thread task while scrolling (trace): ${ms(longest)} (goal ≤ ${TASK_GOAL_MS} ms)`,
+    );
+    console.log(
+      `  'longtask' entries: ${longTasks.length}${longTasks.length > 0 ? `, longest ${ms(Math.max(...longTasks))}` : ''}`,
+    );
+    console.log(
+      `  start-up before the first page (not counted): ${startUpLongTasks.length} long tasks${startUpLongTasks.length > 0 ? `, longest ${ms(Math.max(...startUpLongTasks))}` : ''}`,
+    );
+    console.log(`  DOM nodes: ${firstPageNodes} after the first page, ${fullNodes} with ${TOTAL} loaded`);
+    console.log(`  cards mounted at the end: ${mountedCards} of ${TOTAL}`);
+    const taskMet = longest <= TASK_GOAL_MS && longTasks.every((d) => d <= TASK_GOAL_MS);
+    const domMet = fullNodes <= firstPageNodes * 1.5;
+    console.log(`  task goal: ${taskMet ? 'met' : 'MISSED'}; DOM goal: ${domMet ? 'met' : 'MISSED'}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,218 @@
+import type { DemoContext } from '../context';
+import {
+  announcementData,
+  type DemoAnnouncement,
+  type DemoPosition,
+  type PositionCheck,
+  profileOf,
+  type ResumeProfile,
+} from '../data/announcements';
+import { preferenceMatchDegree, preferenceOf } from '../data/match_preferences';
+import { requiresCertificate, trait } from '../data/position_traits';
+import { sendNotFound } from '../errors';
+import { categoryMatches, inRegions, Matcher, page, QueryReader, rejected, stageOf } from './announcement';
+import type { RouteModule } from './index';
+import { integerQuery, sendValidationErrors } from './validation';
+
+type Query = Record<string, string | string[] | undefined>;
+
+/** The registration stage as the filter numbers it: 1 即将截止, 2 即将报名, 3 正在报名, 4 报名结束. */
+const STAGE_FILTER = { closing: 1, upcoming: 2, open: 3, ended: 4 } as const;
+
+/** 1 一般, 2 较热, 3 火爆: registrations per place. */
+function heatOf(p: DemoPosition): number {
+  const ratio = p.registrationNumber / Math.max(1, p.recruitmentNumber);
+  return ratio < 30 ? 1 : ratio < 100 ? 2 : 3;
+}
+
+/** The filter's minimum education: 2 高中, 4 专科, 5 本科, 6 研究生. */
+const EDUCATION_FILTER: Readonly<Record<number, number>> = { 1: 2, 2: 4, 3: 5, 4: 6, 5: 6 };
+
+interface PositionFilters {
+  readonly regionIds: number[];
+  readonly keyword: string | undefined;
+  readonly categoryIds: number[];
+  readonly establishment: number[];
+  readonly major: number | undefined;
+  readonly employment: number[];
+  readonly heat: number | undefined;
+  readonly intent: number | undefined;
+  readonly status: number[];
+  readonly education: number | undefined;
+  readonly age: number[];
+  readonly certificate: number[];
+  readonly includeSpecial: number[];
+  readonly excludeSpecial: number[];
+  readonly funding: number[];
+  readonly nature: number[];
+  readonly announcementId: number | undefined;
+}
+
+function readFilters(reader: QueryReader): PositionFilters {
+  const single = reader.int('ExamCategoryId');
+  const many = reader.ints('ExamCategoryIds');
+  return {
+    regionIds: reader.ints('RegionIds'),
+    keyword: reader.text('Name')?.toLowerCase(),
+    categoryIds: many.length > 0 ? many : single === undefined ? [] : [single],
+    establishment: reader.ints('EstablishmentFilter'),
+    major: reader.int('MajorRequirementFilter'),
+    employment: reader.ints('EmploymentTypeFilter'),
+    heat: reader.int('HeatFilter'),
+    intent: reader.int('IntentRangeFilter'),
+    status: reader.ints('RegistrationStatusFilter'),
+    education: reader.int('EducationRequirementFilter'),
+    age: reader.ints('AgeRequirementFilter'),
+    certificate: reader.ints('CertificateRequirementFilter'),
+    includeSpecial: reader.ints('IncludeSpecialRequirementFilters'),
+    excludeSpecial: reader.ints('ExcludeSpecialRequirementFilters'),
+    funding: reader.ints('FundingSourceFilter'),
+    nature: reader.ints('PositionNatureFilter'),
+    announcementId: reader.int('AnnouncementId'),
+  };
+}
+
+/** The special conditions a position asks for (1 to 14), at most two. */
+function specialsOf(p: DemoPosition): number[] {
+  const n = trait(p, 7, 5);
+  return n < 3 ? [] : n === 3 ? [1 + trait(p, 8, 14)] : [1 + trait(p, 8, 14), 1 + trait(p, 9, 14)];
+}
+
+function matches(
+  a: DemoAnnouncement,
+  p: DemoPosition,
+  f: PositionFilters,
+  check: PositionCheck | undefined,
+  now: number,
+): boolean {
+  const any = <T>(chosen: readonly T[], value: T) => chosen.length === 0 || chosen.includes(value);
+  if (f.announcementId !== undefined && a.id !== f.announcementId) return false;
+  if (!inRegions(f.regionIds, [p.provinceId, p.cityId, p.districtId])) return false;
+  if (f.keyword) {
+    const texts = [p.name, p.workUnit, p.provinceName, p.cityName, a.title];
+    if (!texts.some((text) => text.toLowerCase().includes(f.keyword!))) return false;
+  }
+  if (!categoryMatches(a, f.categoryIds)) return false;
+  if (!any(f.establishment, a.establishment === 2 ? 2 : 1)) return false;
+  if (f.major === 1 && p.majorCategories.length > 0) return false;
+  if (f.major === 2 && check && !(check.majors.length === 0 || check.majors.some((m) => m.satisfied)))
+    return false;
+  if (!any(f.employment, a.employmentType)) return false;
+  if (f.heat !== undefined && heatOf(p) !== f.heat) return false;
+  if (f.intent !== undefined && 1 + trait(p, 1, 4) !== f.intent) return false;
+  if (!any(f.status, STAGE_FILTER[stageOf(a, now)])) return false;
+  if (f.education !== undefined && f.education !== 1 && EDUCATION_FILTER[p.educationRank] !== f.education)
+    return false;
+  if (!any(f.age, p.maxAge >= 45 ? 1 : 2)) return false;
+  if (!any(f.certificate, requiresCertificate(p) ? 2 : 1)) return false;
+  const specials = specialsOf(p);
+  if (f.includeSpecial.length > 0 && !f.includeSpecial.some((s) => specials.includes(s))) return false;
+  if (f.excludeSpecial.some((s) => specials.includes(s))) return false;
+  if (!any(f.funding, 1 + trait(p, 3, 4))) return false;
+  if (!any(f.nature, 1 + trait(p, 4, 4))) return false;
+  return true;
+}
+
+function unitNatureOf(a: DemoAnnouncement): string {
+  return a.type === 3 ? '国有企业' : a.type === 2 ? '事业单位' : '行政机关';
+}
+
+function listItem(a: DemoAnnouncement, p: DemoPosition, matchDegree: number | null) {
+  return {
+    id: p.id,
+    name: p.name,
+    announcementId: a.id,
+    provinceName: p.provinceName,
+    cityName: p.cityName,
+    unitNature: unitNatureOf(a),
+    workUnit: p.workUnit,
+    positionCode: p.positionCode,
+    remarks: p.remarks,
+    recruitmentNumber: p.recruitmentNumber,
+    registrationNumber: p.registrationNumber,
+    matchDegree,
+  };
+}
+
+interface Scored {
+  readonly announcement: DemoAnnouncement;
+  readonly position: DemoPosition;
+  readonly matchDegree: number | null;
+}
+
+function sortPositions(list: Scored[], sorting: string | undefined): Scored[] {
+  switch ((sorting ?? '').toLowerCase()) {
+    case 'comprehensive':
+      return list.sort(
+        (x, y) => y.announcement.publishTime - x.announcement.publishTime || x.position.id - y.position.id,
+      );
+    case 'mostrecruitment':
+      return list.sort(
+        (x, y) =>
+          y.position.recruitmentNumber - x.position.recruitmentNumber || x.position.id - y.position.id,
+      );
+    default:
+      return list.sort(
+        (x, y) => (y.matchDegree ?? 0) - (x.matchDegree ?? 0) || x.position.id - y.position.id,
+      );
+  }
+}
+
+function scorer(ctx: DemoContext, userId: number | undefined, profile: ResumeProfile | undefined) {
+  const preference = userId === undefined ? undefined : preferenceOf(ctx, userId);
+  return (p: DemoPosition, check: PositionCheck | undefined): number | null =>
+    profile && preference && check ? preferenceMatchDegree(p, profile, check, preference) : null;
+}
+
+/**
+ * The position area: GET /api/Position (the matched list with every filter
+ * key, paging and the sorts "match", "comprehensive" and "mostrecruitment")
+ * and GET /api/Position/{id}. No login is needed; with one, each position's
+ * matchDegree follows the user's match preference (see
+ * `preferenceMatchDegree`) and MatchScope 1 keeps only the positions that
+ * suit the user's resume.
+ */
+export const registerPosition: RouteModule = (app, ctx) => {
+  const data = () => announcementData(ctx);
+
+  app.get('/api/Position', async (request, reply) => {
+    const reader = new QueryReader(request.query as Query);
+    const filters = readFilters(reader);
+    const scope = reader.int('MatchScope') ?? 0;
+    const paging = reader.paging();
+    const sorting = reader.text('Sorting');
+    if (rejected(reply, reader)) return reply;
+    const store = data();
+    const user = ctx.userOf(request);
+    const profile = user ? profileOf(ctx, store, user) : undefined;
+    const matcher = new Matcher(store, profile);
+    const score = scorer(ctx, user?.id, profile);
+    const now = ctx.now();
+    const list: Scored[] = [];
+    for (const announcement of store.announcements)
+      for (const position of announcement.positions) {
+        const check = matcher.check(position);
+        if (scope === 1 && !check?.suitable) continue;
+        if (!matches(announcement, position, filters, check, now)) continue;
+        list.push({ announcement, position, matchDegree: score(position, check) });
+      }
+    return page(sortPositions(list, sorting), paging, (s) =>
+      listItem(s.announcement, s.position, s.matchDegree),
+    );
+  });
+
+  app.get<{ Params: { id: string } }>('/api/Position/:id', async (request, reply) => {
+    const id = integerQuery(request.params.id);
+    if (id === undefined)
+      return sendValidationErrors(reply, [{ message: '职位编号必须是整数', members: ['id'] }]);
+    const store = data();
+    const position = store.positionsById.get(id);
+    if (!position) return sendNotFound(reply, '职位不存在或已下线');
+    const announcement = store.byId.get(position.announcementId)!;
+    return {
+      ...listItem(announcement, position, null),
+      introduction: position.introduction,
+      contactPhone: position.contactPhone,
+    };
+  });
+};

@@ -1,0 +1,22 @@
+/** What other features use of the jobs feature. */
+export {
+  PositionListItemData,
+  type PositionListPage,
+  type PositionPageQuery,
+  PositionRepository,
+  positionRepositoryProvider,
+} from './data/position_repository';
+export { PositionFilterSelection } from './models/position_filter_selection';
+export {
+  type JobDetailTarget,
+  jobDetailQuery,
+  openJobDetail,
+  openJobSelection,
+  openPositionFilter,
+  type PositionFilterPageResult,
+} from './navigation';
+export {
+  type PositionListFields,
+  PositionListState,
+  positionListControllerProvider,
+} from './providers/position_list_controller';

@@ -1,0 +1,245 @@
+/**
+ * The jobs tab: search and the message bell, the exam-category bar, the sort
+ * button with its panel over the list area, "推荐", the region and filter
+ * buttons, and the paged, windowed list of matched positions.
+ */
+import { BellOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
+import { useAtomValue } from 'jotai';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import type { AppNavigator } from '../../../core/router/navigator';
+import { useNavigator } from '../../../core/router/navigator_context';
+import { useSkin } from '../../../core/theme/app_skin_context';
+import { cssColor } from '../../../core/theme/colors';
+import { ToastUtils } from '../../../core/utils/toast_utils';
+import { TessaroEnumsPositionMatchScope } from '../../../generated/models';
+import { InboxIcon } from '../../announcement/presentation/cards/announcement_icons';
+import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
+import { useController } from '../../shared/list/controller_provider';
+import {
+  KeywordChip,
+  ListKeywordSearch,
+  PagedListBody,
+  RegionChip,
+  SkeletonCardList,
+  useAfterFirstFrame,
+  useListAccent,
+  useLoadMoreOnScroll,
+  useMountedRef,
+  useRegionPicking,
+} from '../../shared/list/list_parts';
+import { WindowedList } from '../../shared/list/windowed_list';
+import { ExamCategoryFilterBar } from '../../shared/presentation/exam_category_filter_bar';
+import { ListToggleFilterButton, RegionFilterButton } from '../../shared/presentation/list_filter_controls';
+import type { PositionListItemData } from '../data/position_repository';
+import { openJobDetail, openPositionFilter } from '../navigation';
+import { positionListControllerProvider } from '../providers/position_list_controller';
+import { PositionListCard, positionListCardContent } from './position_list_card';
+import './jobs.css';
+
+/** The sort options in display order, each with its label and sort key. */
+export const JOB_SORT_OPTIONS = [
+  { id: 'matchDegree', label: '匹配度', sorting: 'match' },
+  { id: 'comprehensive', label: '综合', sorting: 'comprehensive' },
+  { id: 'mostRecruitment', label: '招录人数最多', sorting: 'mostrecruitment' },
+] as const;
+export type JobSortOption = (typeof JOB_SORT_OPTIONS)[number];
+
+/** The option of a sort key; "匹配度" for any key none carries. */
+export function recommendOptionForSorting(sorting: string): JobSortOption {
+  return JOB_SORT_OPTIONS.find((option) => option.sorting === sorting) ?? JOB_SORT_OPTIONS[0];
+}
+
+/** "筛选" with nothing chosen, else "筛选 " and the count. */
+export function positionFilterButtonLabel(count: number): string {
+  return count < 1 ? '筛选' : `筛选 ${count}`;
+}
+
+/** The next page is asked for this close to the end of the list. */
+const LOAD_MORE_DISTANCE = 240;
+/** The space between two cards. */
+const CARD_GAP = 14;
+/** A card's usual height, for the windowed list's first layout. */
+const ESTIMATED_CARD_HEIGHT = 168;
+
+const rowKey = (item: PositionListItemData, index: number) => `${index}:${item.dto.id ?? ''}`;
+
+/** Opens a position from a list row; a row without an id cannot be opened. */
+export function openPositionFromList(navigator: AppNavigator, item: PositionListItemData): void {
+  const { id, announcementId, matchDegree } = item.dto;
+  if (id === undefined) {
+    ToastUtils.showInfo('职位信息不完整');
+    return;
+  }
+  void openJobDetail(navigator, { positionId: id, announcementId, matchDegree });
+}
+
+const PositionRow = memo(function PositionRow({
+  item,
+  navigator,
+}: {
+  item: PositionListItemData;
+  navigator: AppNavigator;
+}) {
+  const content = useMemo(() => positionListCardContent(item.dto), [item]);
+  return <PositionListCard content={content} onTap={() => openPositionFromList(navigator, item)} />;
+});
+
+export function JobsScreen() {
+  const navigator = useNavigator();
+  const skin = useSkin();
+  const accent = useListAccent();
+  const [state, controller] = useController(positionListControllerProvider);
+  const unread = useAtomValue(messageUnreadStatsProvider);
+  const pickRegions = useRegionPicking();
+  const mounted = useMountedRef();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [sortPanelOpen, setSortPanelOpen] = useState(false);
+
+  useAfterFirstFrame(() => void controller.initialize());
+  useLoadMoreOnScroll(scrollRef, LOAD_MORE_DISTANCE, () => void controller.loadMore());
+
+  const showUnreadDot = unread.status === 'success' && (unread.data.totalUnreadCount ?? 0) >= 1;
+  const sortOption = recommendOptionForSorting(state.sorting);
+  const recommended = state.matchScope === TessaroEnumsPositionMatchScope.value1;
+  const filterCount = state.filters.selectedCount;
+
+  const openFilters = async () => {
+    setSortPanelOpen(false);
+    const selection = await openPositionFilter(navigator, state.filters);
+    if (mounted.current && selection) await controller.applyFilters(selection);
+  };
+
+  const renderRow = useCallback(
+    (item: PositionListItemData) => <PositionRow item={item} navigator={navigator} />,
+    [navigator],
+  );
+
+  return (
+    <div
+      className="page jobs-screen"
+      data-testid="jobs-screen"
+      style={{ background: cssColor(skin.pageBackground) }}
+    >
+      <header className="jobs-header">
+        <ListKeywordSearch
+          className="jobs-search"
+          keyword={state.searchKeyword}
+          actions={controller}
+          placeholder="搜索公告、地区、职位"
+        />
+        <button
+          type="button"
+          className="jobs-bell"
+          aria-label="消息"
+          onClick={() => void navigator.push({ name: 'messageList' })}
+        >
+          <BellOutline fontSize={22} color={cssColor(skin.titleText)} />
+          {showUnreadDot ? <span className="jobs-bell-dot" data-testid="unread-dot" /> : null}
+        </button>
+      </header>
+      <ExamCategoryFilterBar
+        categories={state.categories}
+        selectedIds={state.selectedCategoryIds}
+        onChanged={(ids) => void controller.selectCategories(ids)}
+      />
+      <div className="jobs-body">
+        <div className="jobs-toolbar">
+          {state.searchKeyword !== '' ? <KeywordChip keyword={state.searchKeyword} /> : null}
+          <button
+            type="button"
+            className="jobs-sort-button"
+            aria-expanded={sortPanelOpen}
+            style={{ color: sortPanelOpen ? accent : cssColor(skin.titleText) }}
+            onClick={() => setSortPanelOpen((open) => !open)}
+          >
+            {sortOption.label}
+            {sortPanelOpen ? <UpOutline fontSize={12} /> : <DownOutline fontSize={12} />}
+          </button>
+          <span className="jobs-toolbar-space" />
+          <ListToggleFilterButton
+            label="推荐"
+            selected={recommended}
+            onTap={() => {
+              setSortPanelOpen(false);
+              void controller.updateMatchScope(
+                recommended ? TessaroEnumsPositionMatchScope.value0 : TessaroEnumsPositionMatchScope.value1,
+              );
+            }}
+          />
+          <RegionChip
+            label={state.selectedRegionLabel}
+            regions={state.regions}
+            selectedIds={state.selectedRegionIds}
+            onTap={() => {
+              setSortPanelOpen(false);
+              void pickRegions(state.regions, state.selectedRegionIds, (ids, names) =>
+                controller.selectRegions(ids, names),
+              );
+            }}
+          />
+          <RegionFilterButton
+            label={positionFilterButtonLabel(filterCount)}
+            enabled
+            active={filterCount >= 1}
+            onTap={() => void openFilters()}
+          />
+        </div>
+        <div className="page-body jobs-scroll" ref={scrollRef} data-testid="jobs-list-scroll">
+          <PagedListBody
+            endText="没有更多职位了"
+            state={state}
+            list={controller}
+            skeleton={<SkeletonCardList count={5} />}
+            errorTitle="职位加载失败"
+            emptyIcon={<InboxIcon />}
+            emptyText="暂无职位"
+            className="jobs-list"
+          >
+            <WindowedList
+              items={state.items}
+              itemKey={rowKey}
+              renderItem={renderRow}
+              scrollRef={scrollRef}
+              estimatedItemHeight={ESTIMATED_CARD_HEIGHT + CARD_GAP}
+              gap={CARD_GAP}
+            />
+          </PagedListBody>
+        </div>
+        {sortPanelOpen ? (
+          <>
+            <button
+              type="button"
+              className="jobs-sort-dim"
+              aria-label="关闭排序"
+              onClick={() => setSortPanelOpen(false)}
+            />
+            <div className="jobs-sort-panel" role="menu" style={{ background: cssColor(skin.cardSurface) }}>
+              {JOB_SORT_OPTIONS.map((option) => {
+                const current = option.id === sortOption.id;
+                return (
+                  <button
+                    key={option.id}
+                    type="button"
+                    role="menuitemradio"
+                    aria-checked={current}
+                    className="jobs-sort-option"
+                    style={{
+                      color: current ? accent : cssColor(skin.titleText),
+                      fontWeight: current ? 700 : 400,
+                    }}
+                    onClick={() => {
+                      setSortPanelOpen(false);
+                      void controller.updateSorting(option.sorting);
+                    }}
+                  >
+                    {option.label}
+                  </button>
+                );
+              })}
+            </div>
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}
