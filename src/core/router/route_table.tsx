@@ -219,7 +219,10 @@ const JobPreferenceScreen = placeholder('岗位偏好');
 const JobPreferenceTemplateScreen = placeholder('匹配模板');
 const BigExamSummaryScreen = placeholder('大考汇总');
 const MajorLibraryScreen = placeholder('专业查询');
-const InterviewScoreScreen = placeholder('进面分数');
+const InterviewScoreScreen = lazyScreen(
+  () => import('../../features/interview_score/presentation/interview_score_screen'),
+  'InterviewScoreScreen',
+);
 const InterviewScoreDetailScreen = placeholder('进面分数详情');
 const InterviewMajorScoreScreen = placeholder('专业高分');
 const InterviewMajorScoreDetailScreen = placeholder('专业分数详情');

@@ -12,7 +12,9 @@ import {
 import type { ListPage } from '../../shared/list/paged_list_controller';
 
 /** The type member of a server value; none for no value and for a value the app does not know. */
-export function announcementTypeOf(value: number | null | undefined): TessaroEnumsAnnouncementType | undefined {
+export function announcementTypeOf(
+  value: number | null | undefined,
+): TessaroEnumsAnnouncementType | undefined {
   if (value === null || value === undefined) return undefined;
   const member = TessaroEnumsAnnouncementType.fromJson(value);
   return member === TessaroEnumsAnnouncementType.$unknown ? undefined : member;

@@ -70,7 +70,10 @@ interface PageQuery {
   readonly regionIds: readonly number[] | null;
 }
 
-export class InterviewScoreController extends SearchablePagedListController<Announcement, InterviewScoreState> {
+export class InterviewScoreController extends SearchablePagedListController<
+  Announcement,
+  InterviewScoreState
+> {
   private readonly query = new PinnedQuery<PageQuery>();
 
   constructor(store: StoreAccess, publish: (state: InterviewScoreState) => void) {
@@ -86,7 +89,12 @@ export class InterviewScoreController extends SearchablePagedListController<Anno
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     this.setState(
-      this.state.copyWith({ initialized: true, metadataLoading: true, isInitialLoading: true, errorMessage: null }),
+      this.state.copyWith({
+        initialized: true,
+        metadataLoading: true,
+        isInitialLoading: true,
+        errorMessage: null,
+      }),
     );
     const types = await loadIgnoringFailure(() => this.repository.fetchAnnouncementTypes());
     if (types) this.setState(this.state.copyWith({ announcementTypes: frozenList(types) }));
