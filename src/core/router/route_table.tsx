@@ -223,7 +223,10 @@ const InterviewScoreScreen = lazyScreen(
   () => import('../../features/interview_score/presentation/interview_score_screen'),
   'InterviewScoreScreen',
 );
-const InterviewScoreDetailScreen = placeholder('进面分数详情');
+const InterviewScoreDetailScreen = lazyScreen(
+  () => import('../../features/interview_score/presentation/interview_score_detail/index'),
+  'InterviewScoreDetailScreen',
+);
 const InterviewMajorScoreScreen = placeholder('专业高分');
 const InterviewMajorScoreDetailScreen = placeholder('专业分数详情');
 const IdPhotoResultScreen = placeholder('证件照结果');

@@ -10,7 +10,6 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { secondaryPageDecorationFor } from '../../../core/theme/app_skin_tokens';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
-import { cssColor } from '../../../core/theme/colors';
 import { SkinPicture } from '../../../core/theme/skin_picture';
 import type { TessaroPositionsDtosInterviewScoreAnnouncementListDto } from '../../../generated/models';
 import { useController } from '../../shared/list/controller_provider';
@@ -27,6 +26,7 @@ import { AnnouncementTypeTabs } from '../../shared/presentation/list_filter_cont
 import { interviewScoreControllerProvider } from '../providers/interview_score_controller';
 import { formatDate, sourceLabel, titleOr, UNTITLED_SCORE_ANNOUNCEMENT } from './interview_score_format';
 import { openInterviewScoreDetail } from './interview_score_navigation';
+import { useScorePageBackground } from './interview_score_theme';
 import './interview_score.css';
 
 type Announcement = TessaroPositionsDtosInterviewScoreAnnouncementListDto;
@@ -41,12 +41,6 @@ export function headerPicturePath(kind: AppThemeKind): string {
   if (kind === AppThemeKind.cloud) return 'design/images/skin1/interview_score_top.png';
   if (kind === AppThemeKind.prairieDog) return 'design/images/skin2/interview_score_top.png';
   return 'design/images/interview_score.png';
-}
-
-/** The page background: #F7FAFF under the classic skin, else the skin's secondary page colour. */
-export function useScorePageBackground(): string {
-  const skin = useSkin();
-  return skin.kind === AppThemeKind.classic ? '#F7FAFF' : cssColor(skin.secondaryPageBackground);
 }
 
 function ScoreHeaderArt() {
