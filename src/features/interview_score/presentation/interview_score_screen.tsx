@@ -144,11 +144,13 @@ export function InterviewScoreScreen() {
           fill="#FFFFFF"
         />
       </div>
-      <AnnouncementTypeTabs
-        types={state.announcementTypes}
-        selectedIndex={state.selectedTabIndex}
-        onSelected={(index) => void controller.selectTab(index)}
-      />
+      <div className="interview-score-tabs">
+        <AnnouncementTypeTabs
+          types={state.announcementTypes}
+          selectedIndex={state.selectedTabIndex}
+          onSelected={(index) => void controller.selectTab(index)}
+        />
+      </div>
       <div className="interview-score-filter-row">
         <RegionChip
           label={state.selectedRegionLabel}
