@@ -227,8 +227,14 @@ const InterviewScoreDetailScreen = lazyScreen(
   () => import('../../features/interview_score/presentation/interview_score_detail/index'),
   'InterviewScoreDetailScreen',
 );
-const InterviewMajorScoreScreen = placeholder('专业高分');
-const InterviewMajorScoreDetailScreen = placeholder('专业分数详情');
+const InterviewMajorScoreScreen = lazyScreen(
+  () => import('../../features/interview_major_score/presentation/interview_major_score_screen'),
+  'InterviewMajorScoreScreen',
+);
+const InterviewMajorScoreDetailScreen = lazyScreen(
+  () => import('../../features/interview_major_score/presentation/interview_major_score_detail/index'),
+  'InterviewMajorScoreDetailScreen',
+);
 const IdPhotoResultScreen = placeholder('证件照结果');
 const IdPhotoScreen = placeholder('证件照');
 const RegistrationCalendarScreen = placeholder('报考日历');
