@@ -7,8 +7,6 @@ import { Checkbox } from 'antd-mobile';
 import { DownOutline, FileOutline, LeftOutline, UserOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
-import { useSkin } from '../../../core/theme/app_skin_context';
-import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import { useController } from '../../shared/list/controller_provider';
 import {
