@@ -245,7 +245,10 @@ const JobDetailScreen = placeholder('职位详情');
 const JobFavoritesScreen = placeholder('职位收藏');
 const PositionFilterScreen = placeholder('职位筛选');
 const PsychologyMassageScreen = placeholder('心理按摩');
-const AnalysisDetailScreen = placeholder('专业排名分析');
+const AnalysisDetailScreen = lazyScreen(
+  () => import('../../features/analysis/presentation/analysis_detail_screen'),
+  'AnalysisDetailScreen',
+);
 const ArticleDetailScreen = placeholder('文章详情');
 const DailyCurrentAffairsDetailScreen = placeholder('每日时政');
 const ArticleGuideScreen = placeholder('报考指南');
