@@ -105,7 +105,9 @@ function HistoricalScoreCard() {
 function buildBarCol(column: TrendColumn) {
   return (
     <div key={column.label} className="analysis-bar-col">
-      {column.valText ? <span className="analysis-bar-chip">{column.valText}</span> : null}
+      <span className="analysis-bar-chip-slot">
+        {column.valText ? <span className="analysis-bar-chip">{column.valText}</span> : null}
+      </span>
       <div className="analysis-bar-area" style={column.hasBg ? { background: '#EFF6FF' } : undefined}>
         <span
           className="analysis-bar"

@@ -72,4 +72,4 @@ export const OPPORTUNITIES: readonly Opportunity[] = [
 ];
 
 /** The footnote: the figures are an example, so the page must not present them as real results. */
-export const SAMPLE_FOOTNOTE = '* 示例数据：页面中的数字仅为示例，不是真实考试结果，不作为报考依据。';
+export const SAMPLE_FOOTNOTE = '* 示例数据：图表中的数字仅为示例，并非真实考试结果。';

@@ -3,7 +3,6 @@
  * box, the region and type filters and a keyword search over the paged rows
  * of interview scores by major. A row opens its major's detail.
  */
-import { Checkbox } from 'antd-mobile';
 import { DownOutline, FileOutline, LeftOutline, UserOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
@@ -43,6 +42,7 @@ function MatchedMajorCard({
   onChange: (value: boolean) => void;
 }) {
   const { accent, classic } = useMajorScoreColors();
+  const checked = hasMatchedMajors && ticked;
   const style: CSSProperties = {
     background: `linear-gradient(135deg, ${cssColor(withAlpha(accent, classic ? 0.14 : 0.16))}, ${cssColor(withAlpha(accent, 0.06))})`,
     borderColor: cssColor(withAlpha(accent, 0.45)),
@@ -57,12 +57,14 @@ function MatchedMajorCard({
         <span className="matched-major-label">{label}</span>
       </span>
       <span className="matched-major-check">
-        <Checkbox
-          checked={hasMatchedMajors && ticked}
-          disabled={!hasMatchedMajors}
-          onChange={(value) => onChange(value === true)}
-          style={{ '--icon-size': '20px', '--adm-color-primary': cssColor(accent) } as CSSProperties}
+        <input
+          type="checkbox"
           aria-label="勾选后仅查询匹配专业的数据"
+          className="matched-major-checkbox"
+          checked={checked}
+          disabled={!hasMatchedMajors}
+          style={{ accentColor: cssColor(accent) }}
+          onChange={(event) => onChange(event.target.checked)}
         />
         <span className="matched-major-check-caption">勾选后仅查询匹配专业的数据</span>
       </span>
