@@ -3,7 +3,7 @@ import { RightOutline } from 'antd-mobile-icons';
 import { memo } from 'react';
 import type { AppNavigator } from '../../../core/router/navigator';
 import type { TessaroPositionsDtosInterviewMajorScoreStatsDto } from '../../../generated/models';
-import { formatDate, titleOr } from '../../interview_score';
+import { formatDate, titleOr } from '../../interview_score/ui';
 import { formatMajorScore } from '../models/distribution_track';
 
 type Row = TessaroPositionsDtosInterviewMajorScoreStatsDto;

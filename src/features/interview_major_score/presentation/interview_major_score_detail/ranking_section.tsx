@@ -3,13 +3,8 @@ import { SpinLoading } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigator } from '../../../../core/router/navigator_context';
-import {
-  isFirstLoading,
-  openPositionDetail,
-  RankingTable,
-  RankingTabs,
-  useTableColors,
-} from '../../../interview_score';
+import { isFirstLoading } from '../../../interview_score';
+import { openPositionDetail, RankingTable, RankingTabs, useTableColors } from '../../../interview_score/ui';
 import {
   type InterviewMajorScoreDetailQuery,
   rankingQueryOf,
