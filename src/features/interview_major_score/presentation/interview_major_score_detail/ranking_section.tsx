@@ -50,6 +50,7 @@ export function RankingSection({ query }: { query: InterviewMajorScoreDetailQuer
         selected={tab}
         onTap={handleTabTap}
         accent="#2563EB"
+        barWidth={96}
       />
       <div className="score-table-hint">左右滑动查看表格详情</div>
       {body}

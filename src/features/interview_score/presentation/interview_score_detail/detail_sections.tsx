@@ -76,11 +76,14 @@ export function RankingTabs({
   selected,
   onTap,
   accent,
+  barWidth = 122,
 }: {
   labels: readonly [string, string];
   selected: number;
   onTap: (tab: number) => void;
   accent: string;
+  /** The underline's width under the selected tab. */
+  barWidth?: number;
 }) {
   return (
     <div className="ranking-tabs" role="tablist">
@@ -97,7 +100,7 @@ export function RankingTabs({
           {label}
           <span
             className="ranking-tab-bar"
-            style={{ background: accent, width: tab === selected ? 122 : 0 }}
+            style={{ background: accent, width: tab === selected ? barWidth : 0 }}
           />
         </button>
       ))}
