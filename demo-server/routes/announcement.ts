@@ -30,17 +30,17 @@ const URGENT_WITHIN_MS = 7 * DAY_MS;
 const CLOSING_SOON_MS = 72 * 60 * 60 * 1000;
 
 /** A query key's values: a repeated key gives several, a single one gives one. */
-function valuesOf(query: Query, key: string): string[] {
+export function valuesOf(query: Query, key: string): string[] {
   const value = query[key];
   if (value === undefined) return [];
   return (Array.isArray(value) ? value : [value]).filter((v) => v.trim() !== '');
 }
 
 /** Reads the query's numbers and paging; the problems are collected for one 400 answer. */
-class QueryReader {
+export class QueryReader {
   readonly issues: ValidationIssue[] = [];
 
-  constructor(private readonly query: Query) {}
+  constructor(protected readonly query: Query) {}
 
   ints(key: string): number[] {
     const out: number[] = [];

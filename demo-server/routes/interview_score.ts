@@ -10,13 +10,13 @@ import {
   userMajorIds,
 } from '../data/interview_scores';
 import { sendNotFound } from '../errors';
+import { QueryReader, valuesOf } from './announcement';
 import type { RouteModule } from './index';
-import { integerQuery, sendValidationErrors, type ValidationIssue } from './validation';
+import { sendValidationErrors } from './validation';
 
 type Query = Record<string, string | string[] | undefined>;
 
 const TYPE_NAMES = ['国考', '省考', '事业单位', '国企'] as const;
-const MAX_PAGE_SIZE = 1000;
 /** The interview score lines the position search accepts. */
 const SCORE_RANGE = { min: 41, max: 154 } as const;
 const RANKING_SIZE = 10;
@@ -28,32 +28,8 @@ const HEAT_LEVELS = [
   { label: '20:1以下', from: 0 },
 ] as const;
 
-function valuesOf(query: Query, key: string): string[] {
-  const value = query[key];
-  if (value === undefined) return [];
-  return (Array.isArray(value) ? value : [value]).filter((v) => v.trim() !== '');
-}
-
-/** Reads numbers and paging of a query; problems are collected for one 400 answer. */
-class Reader {
-  readonly issues: ValidationIssue[] = [];
-
-  constructor(private readonly query: Query) {}
-
-  ints(key: string): number[] {
-    const out: number[] = [];
-    for (const text of valuesOf(this.query, key)) {
-      const n = integerQuery(text);
-      if (n === undefined) this.issues.push({ message: `参数 ${key} 必须是整数`, members: [key] });
-      else out.push(n);
-    }
-    return out;
-  }
-
-  int(key: string): number | undefined {
-    return this.ints(key)[0];
-  }
-
+/** The announcement list's reader, with the decimals and flags of these queries. */
+class Reader extends QueryReader {
   decimal(key: string): number | undefined {
     const text = valuesOf(this.query, key)[0];
     if (text === undefined) return undefined;
@@ -62,25 +38,8 @@ class Reader {
     return Number.isFinite(n) ? n : undefined;
   }
 
-  text(key: string): string | undefined {
-    const value = valuesOf(this.query, key)[0]?.trim();
-    return value === '' ? undefined : value;
-  }
-
   bool(key: string): boolean {
     return this.text(key)?.toLowerCase() === 'true';
-  }
-
-  paging(defaultSize: number): { skip: number; size: number } {
-    const skip = this.int('SkipCount') ?? 0;
-    const size = this.int('MaxResultCount') ?? defaultSize;
-    if (skip < 0) this.issues.push({ message: 'SkipCount 不能小于 0', members: ['SkipCount'] });
-    if (size < 1 || size > MAX_PAGE_SIZE)
-      this.issues.push({
-        message: `MaxResultCount 必须在 1 到 ${MAX_PAGE_SIZE} 之间`,
-        members: ['MaxResultCount'],
-      });
-    return { skip, size };
   }
 }
 

@@ -7,3 +7,4 @@ export {
 export { RankingTable } from './presentation/interview_score_detail/score_tables';
 export { formatDate, formatDateTime, titleOr } from './presentation/interview_score_format';
 export { openPositionDetail } from './presentation/interview_score_navigation';
+export { useElementWidth } from './presentation/use_element_width';

@@ -1,9 +1,10 @@
 /** "专业进面分数分布": the track with its three dots and the three figures under it. */
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../../core/theme/colors';
 import type { TessaroPositionsDtosInterviewMajorScoreDistributionDto } from '../../../../generated/models';
+import { useElementWidth } from '../../../interview_score/ui';
 import {
   formatMajorScore,
   TRACK_HEIGHT,
@@ -13,22 +14,6 @@ import {
 import { CardShell, SectionTitle } from './detail_parts';
 
 const DOT_BLUE = '#3B82F6';
-
-/** The width of an element, followed as it changes. */
-export function useElementWidth<E extends HTMLElement>() {
-  const ref = useRef<E>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(element);
-    return () => observer?.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
 
 function dotCircle(dot: TrackDot, key: string) {
   const r = dot.diameter / 2;

@@ -2,9 +2,9 @@
 import { useMemo } from 'react';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
 import type { TessaroPositionsDtosInterviewMajorScoreHeatmapDto } from '../../../../generated/models';
+import { useElementWidth } from '../../../interview_score/ui';
 import { heatCellColors, heatmapGridSize, heatmapMatrixFromDto } from '../../models/heatmap_matrix';
 import { CardShell, EmptySection, SectionTitle } from './detail_parts';
-import { useElementWidth } from './distribution_section';
 
 const ROW_LABEL_WIDTH = 62;
 const CELL_GAP = 8;

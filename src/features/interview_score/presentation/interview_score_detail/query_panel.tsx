@@ -4,29 +4,20 @@
  * keyword or the two score fields, then "查询").
  */
 import { DownOutline } from 'antd-mobile-icons';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { secondaryPageDecorationFor } from '../../../../core/theme/app_skin_tokens';
 import { AppThemeKind } from '../../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
 import { scoreInputText } from '../../models/score_range';
 import { QueryMode, type SearchModeState } from '../../providers/interview_score_detail_controller';
+import { useElementWidth } from '../use_element_width';
 import { selectedQueryTabPath } from './query_tab_path';
 
 const TAB_HEIGHT = 36;
 
 function SelectedTabBackground({ isLeft, color }: { isLeft: boolean; color: string }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(element);
-    return () => observer?.disconnect();
-  }, []);
+  const [ref, width] = useElementWidth<HTMLDivElement>();
   return (
     <div ref={ref} className="query-tab-background" aria-hidden>
       {width > 0 ? (
