@@ -3,6 +3,7 @@ import {
   compressIndex,
   compressLabels,
   heatCellColors,
+  heatmapCellRects,
   heatmapGridSize,
   heatmapMatrixFromDto,
 } from './heatmap_matrix';
@@ -148,4 +149,31 @@ test('the cell block keeps cells about square beside the row labels', () => {
   expect(heatmapGridSize(350, 4, 4)).toEqual({ width: 280, height: 280 });
   expect(heatmapGridSize(350, 3, 2)).toEqual({ width: 280, height: 420 });
   expect(heatmapGridSize(60, 4, 4)).toEqual({ width: 0, height: 0 });
+});
+
+test.each([
+  [
+    'two by two',
+    200,
+    100,
+    2,
+    2,
+    [
+      { row: 0, column: 0, x: 0, y: 0, width: 92, height: 42 },
+      { row: 0, column: 1, x: 100, y: 0, width: 100, height: 42 },
+      { row: 1, column: 0, x: 0, y: 50, width: 92, height: 50 },
+      { row: 1, column: 1, x: 100, y: 50, width: 100, height: 50 },
+    ],
+  ],
+  [
+    'one cell keeps the whole block',
+    80,
+    80,
+    1,
+    1,
+    [{ row: 0, column: 0, x: 0, y: 0, width: 80, height: 80 }],
+  ],
+  ['no columns', 80, 80, 2, 0, []],
+])('heatmapCellRects: %s', (_name, width, height, rows, columns, rects) => {
+  expect(heatmapCellRects(width, height, rows, columns)).toEqual(rects);
 });

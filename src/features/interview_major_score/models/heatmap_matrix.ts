@@ -131,3 +131,34 @@ export function heatmapGridSize(available: number, rows: number, columns: number
   const width = Math.max(0, available - 70);
   return { width, height: width === 0 || columns === 0 ? 0 : (width * rows) / columns };
 }
+
+export interface CellRect {
+  readonly row: number;
+  readonly column: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The gap a cell leaves on its right and below it, except in the last column and row. */
+export const HEATMAP_CELL_GAP = 8;
+
+/** The cells of a block `width` by `height` divided into equal shares, row by row from the top left. */
+export function heatmapCellRects(width: number, height: number, rows: number, columns: number): CellRect[] {
+  if (rows === 0 || columns === 0) return [];
+  const shareW = width / columns;
+  const shareH = height / rows;
+  const rects: CellRect[] = [];
+  for (let row = 0; row < rows; row++)
+    for (let column = 0; column < columns; column++)
+      rects.push({
+        row,
+        column,
+        x: column * shareW,
+        y: row * shareH,
+        width: Math.max(0, shareW - (column < columns - 1 ? HEATMAP_CELL_GAP : 0)),
+        height: Math.max(0, shareH - (row < rows - 1 ? HEATMAP_CELL_GAP : 0)),
+      });
+  return rects;
+}

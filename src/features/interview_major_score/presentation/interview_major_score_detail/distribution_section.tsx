@@ -1,5 +1,5 @@
 /** "专业进面分数分布": the track with its three dots and the three figures under it. */
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useId } from 'react';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../../core/theme/colors';
@@ -15,7 +15,7 @@ import { CardShell, SectionTitle } from './detail_parts';
 
 const DOT_BLUE = '#3B82F6';
 
-function dotCircle(dot: TrackDot, key: string) {
+function dotCircle(dot: TrackDot, key: string, blurId: string) {
   const r = dot.diameter / 2;
   return (
     <g key={key} data-testid={`track-dot-${key}`} data-left={dot.left.toFixed(2)}>
@@ -25,7 +25,7 @@ function dotCircle(dot: TrackDot, key: string) {
         r={r}
         fill={DOT_BLUE}
         opacity={0.2}
-        filter="url(#track-dot-blur)"
+        filter={`url(#${blurId})`}
       />
       <circle cx={dot.left + r} cy={dot.top + r} r={r - 1} fill={DOT_BLUE} stroke="#FFFFFF" strokeWidth={2} />
     </g>
@@ -43,6 +43,7 @@ export function DistributionTrack({
 }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const g = trackGeometry(width, lowest, average, highest);
+  const id = useId().replaceAll(':', '');
   return (
     <div ref={ref} className="distribution-track" data-testid="distribution-track">
       {width > 0 ? (
@@ -54,11 +55,11 @@ export function DistributionTrack({
           aria-label="分数分布"
         >
           <defs>
-            <linearGradient id="track-range" x1="0" x2="1" y1="0" y2="0">
+            <linearGradient id={`${id}-range`} x1="0" x2="1" y1="0" y2="0">
               <stop offset="0" stopColor="#A4C0F2" />
               <stop offset="1" stopColor="#4F8EF3" />
             </linearGradient>
-            <filter id="track-dot-blur" x="-1" y="-1" width="3" height="3">
+            <filter id={`${id}-blur`} x="-1" y="-1" width="3" height="3">
               <feGaussianBlur stdDeviation="4" />
             </filter>
           </defs>
@@ -76,11 +77,11 @@ export function DistributionTrack({
             width={g.range.width}
             height={g.range.height}
             rx={5}
-            fill="url(#track-range)"
+            fill={`url(#${id}-range)`}
           />
-          {dotCircle(g.lowest, 'lowest')}
-          {dotCircle(g.average, 'average')}
-          {dotCircle(g.highest, 'highest')}
+          {dotCircle(g.lowest, 'lowest', `${id}-blur`)}
+          {dotCircle(g.average, 'average', `${id}-blur`)}
+          {dotCircle(g.highest, 'highest', `${id}-blur`)}
         </svg>
       ) : null}
     </div>
