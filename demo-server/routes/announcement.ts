@@ -31,7 +31,7 @@ const URGENT_WITHIN_MS = 7 * DAY_MS;
 const CLOSING_SOON_MS = 72 * 60 * 60 * 1000;
 
 /** A query key's values: a repeated key gives several, a single one gives one. */
-function valuesOf(query: Query, key: string): string[] {
+export function valuesOf(query: Query, key: string): string[] {
   const value = query[key];
   if (value === undefined) return [];
   return (Array.isArray(value) ? value : [value]).filter((v) => v.trim() !== '');
@@ -41,7 +41,7 @@ function valuesOf(query: Query, key: string): string[] {
 export class QueryReader {
   readonly issues: ValidationIssue[] = [];
 
-  constructor(private readonly query: Query) {}
+  constructor(protected readonly query: Query) {}
 
   ints(key: string): number[] {
     const out: number[] = [];

@@ -225,10 +225,22 @@ const JobPreferenceTemplateScreen = lazyScreen(
 );
 const BigExamSummaryScreen = placeholder('大考汇总');
 const MajorLibraryScreen = placeholder('专业查询');
-const InterviewScoreScreen = placeholder('进面分数');
-const InterviewScoreDetailScreen = placeholder('进面分数详情');
-const InterviewMajorScoreScreen = placeholder('专业高分');
-const InterviewMajorScoreDetailScreen = placeholder('专业分数详情');
+const InterviewScoreScreen = lazyScreen(
+  () => import('../../features/interview_score/presentation/interview_score_screen'),
+  'InterviewScoreScreen',
+);
+const InterviewScoreDetailScreen = lazyScreen(
+  () => import('../../features/interview_score/presentation/interview_score_detail/index'),
+  'InterviewScoreDetailScreen',
+);
+const InterviewMajorScoreScreen = lazyScreen(
+  () => import('../../features/interview_major_score/presentation/interview_major_score_screen'),
+  'InterviewMajorScoreScreen',
+);
+const InterviewMajorScoreDetailScreen = lazyScreen(
+  () => import('../../features/interview_major_score/presentation/interview_major_score_detail/index'),
+  'InterviewMajorScoreDetailScreen',
+);
 const IdPhotoResultScreen = placeholder('证件照结果');
 const IdPhotoScreen = placeholder('证件照');
 const RegistrationCalendarScreen = placeholder('报考日历');
@@ -251,7 +263,10 @@ const PsychologyMassageScreen = lazyScreen(
   () => import('../../features/psychology_massage/presentation/psychology_massage_screen'),
   'PsychologyMassageScreen',
 );
-const AnalysisDetailScreen = placeholder('专业排名分析');
+const AnalysisDetailScreen = lazyScreen(
+  () => import('../../features/analysis/presentation/analysis_detail_screen'),
+  'AnalysisDetailScreen',
+);
 const ArticleDetailScreen = placeholder('文章详情');
 const DailyCurrentAffairsDetailScreen = placeholder('每日时政');
 const ArticleGuideScreen = placeholder('报考指南');

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { installScreenTestHooks, json, renderListScreen } from '../../../test/screen_test_support';
+import { InterviewMajorScoreDetailScreen } from './interview_major_score_detail/index';
+import { InterviewMajorScoreScreen } from './interview_major_score_screen';
+
+installScreenTestHooks({ clearBody: true });
+
+const row = {
+  interviewScoreAnnouncementId: 3,
+  majorId: 501,
+  majorCode: ' 050101 ',
+  highestScore: 86,
+  lowestScore: 85.5,
+};
+
+describe('InterviewMajorScoreScreen', () => {
+  test('a failed first load shows the error page alone; "重新加载" brings the list back', async () => {
+    let fail = true;
+    renderListScreen(<InterviewMajorScoreScreen />, {
+      list: ({ path }) => {
+        if (path === '/api/InterviewMajorScore')
+          return fail
+            ? json({ error: { message: '服务暂不可用' } }, 500)
+            : json({ items: [row], totalCount: 1 });
+        return json([]);
+      },
+    });
+    expect(await screen.findByText('专业高分加载失败')).toBeTruthy();
+    expect(screen.queryByTestId('matched-major-card')).toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByTestId('major-score-card')).toBeTruthy();
+    expect(screen.getByTestId('matched-major-card').textContent).toContain('暂无匹配专业');
+  });
+
+  test('a card shows its figures and opens the detail with the trimmed code', async () => {
+    const view = renderListScreen(<InterviewMajorScoreScreen />, {
+      list: ({ path }) =>
+        path === '/api/InterviewMajorScore'
+          ? json({ items: [row], totalCount: 1 })
+          : json([{ value: 1, name: '省考' }]),
+    });
+    const card = await screen.findByTestId('major-score-card');
+    expect(card.textContent).toContain('86专业最高进面分数');
+    expect(card.textContent).toContain('85.5专业最低进面分数');
+    expect(card.textContent).toContain('0专业可报岗');
+    expect(card.textContent).toContain('更新时间：--');
+    expect(card.textContent).toContain('来源：来源网络');
+    fireEvent.click(card);
+    expect(view.push).toHaveBeenCalledWith({
+      name: 'interviewMajorScoreDetail',
+      query: { announcementId: '3', majorId: '501', majorCode: '050101' },
+    });
+  });
+
+  test('when the filter lists fail both pills are disabled and the list still loads', async () => {
+    renderListScreen(<InterviewMajorScoreScreen />, {
+      list: ({ path }) =>
+        path === '/api/InterviewMajorScore' ? json({ items: [row], totalCount: 1 }) : json({}, 500),
+      regions: [],
+    });
+    await screen.findByTestId('major-score-card');
+    expect((screen.getByRole('button', { name: '公告类型' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: '地区' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+test('the detail without an announcement id shows the invalid page and asks nothing', async () => {
+  const view = renderListScreen(<InterviewMajorScoreDetailScreen />, { list: () => json({}) });
+  expect(screen.getByText('缺少专业高分详情参数，无法打开页面。')).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: '返回专业高分列表' }));
+  await waitFor(() => expect(view.navigator.go).toHaveBeenCalledWith({ name: 'interviewMajorScores' }));
+  expect(view.requests).toHaveLength(0);
+});

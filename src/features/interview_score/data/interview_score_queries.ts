@@ -1,0 +1,58 @@
+/**
+ * Query pieces both interview score repositories send the same way: the
+ * announcement type as the server's enumeration, a trimmed keyword, a
+ * region list that is left out when empty, and a page read with its
+ * defaults (no items: an empty list; no total: 0).
+ */
+import {
+  type PagedResultDto,
+  TessaroEnumsAnnouncementType,
+  type TessaroEnumsDtosEnumItemDto,
+} from '../../../generated/models';
+import type { ListPage } from '../../shared/list/paged_list_controller';
+
+/** The type member of a server value; none for no value and for a value the app does not know. */
+export function announcementTypeOf(
+  value: number | null | undefined,
+): TessaroEnumsAnnouncementType | undefined {
+  if (value === null || value === undefined) return undefined;
+  const member = TessaroEnumsAnnouncementType.fromJson(value);
+  return member === TessaroEnumsAnnouncementType.$unknown ? undefined : member;
+}
+
+/** The keyword without surrounding blanks; none when nothing is left. */
+export function trimmedKeyword(keyword: string | null | undefined): string | undefined {
+  const trimmed = keyword?.trim() ?? '';
+  return trimmed === '' ? undefined : trimmed;
+}
+
+export const nonEmptyIds = (ids: readonly number[] | null | undefined): readonly number[] | undefined =>
+  ids && ids.length > 0 ? ids : undefined;
+
+export function readPage<T>(reply: PagedResultDto<T>): ListPage<T> {
+  return Object.freeze({ items: Object.freeze([...(reply.items ?? [])]), totalCount: reply.totalCount ?? 0 });
+}
+
+/** The announcement types with a value, in ascending order of it. */
+export function sortedAnnouncementTypes(
+  items: readonly TessaroEnumsDtosEnumItemDto[],
+): TessaroEnumsDtosEnumItemDto[] {
+  return items
+    .filter((item) => item.value !== undefined && item.value !== null)
+    .sort((a, b) => (a.value ?? 0) - (b.value ?? 0));
+}
+
+/**
+ * The filter of the list as page one was asked for: later pages are asked
+ * with it, so a keyword typed after a search (still waiting for its pause)
+ * never changes what page 2 holds.
+ */
+export class PinnedQuery<Q> {
+  private pinned: Q | undefined;
+
+  /** Page one pins the current filter; a later page reuses the pinned one. */
+  forPage(skipCount: number, current: () => Q): Q {
+    if (skipCount === 0 || this.pinned === undefined) this.pinned = current();
+    return this.pinned;
+  }
+}

@@ -1,0 +1,136 @@
+/**
+ * The list of interview score announcements: the type tab, the regions, the
+ * title keyword (debounced), the pages and the loading flags. The types and
+ * the region tree load once, one after the other; a failure of either only
+ * leaves its control empty.
+ */
+import type {
+  TessaroEnumsDtosEnumItemDto,
+  TessaroPositionsDtosInterviewScoreAnnouncementListDto,
+  TessaroRegionsRegionDto,
+} from '../../../generated/models';
+import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
+import {
+  frozenList,
+  INITIAL_PAGING,
+  type ListPage,
+  loadIgnoringFailure,
+  type PagingFields,
+  SearchablePagedListController,
+  stateRecord,
+} from '../../shared/list/paged_list_controller';
+import { PinnedQuery } from '../data/interview_score_queries';
+import { interviewScoreRepositoryProvider } from '../data/interview_score_repository';
+
+type Announcement = TessaroPositionsDtosInterviewScoreAnnouncementListDto;
+
+export interface InterviewScoreFields extends PagingFields<Announcement> {
+  readonly initialized: boolean;
+  readonly metadataLoading: boolean;
+  readonly announcementTypes: readonly TessaroEnumsDtosEnumItemDto[];
+  readonly regions: readonly TessaroRegionsRegionDto[];
+  readonly selectedRegionIds: readonly number[];
+  readonly selectedRegionNames: readonly string[];
+  readonly searchKeyword: string;
+  /** 0 is "全部". */
+  readonly selectedTabIndex: number;
+  /** The chosen type's server value; null for all types. */
+  readonly selectedAnnouncementTypeValue: number | null;
+}
+
+/** "地区", the one region's name, or "地区 " and the number of regions. */
+export function regionCountLabel(names: readonly string[]): string {
+  if (names.length === 0) return '地区';
+  if (names.length === 1) return names[0]!;
+  return `地区 ${names.length}`;
+}
+
+export class InterviewScoreState extends stateRecord<InterviewScoreFields>() {
+  static readonly initial = new InterviewScoreState({
+    ...INITIAL_PAGING,
+    initialized: false,
+    metadataLoading: false,
+    announcementTypes: [],
+    regions: [],
+    selectedRegionIds: [],
+    selectedRegionNames: [],
+    searchKeyword: '',
+    selectedTabIndex: 0,
+    selectedAnnouncementTypeValue: null,
+  });
+
+  get selectedRegionLabel(): string {
+    return regionCountLabel(this.selectedRegionNames);
+  }
+}
+
+interface PageQuery {
+  readonly typeValue: number | null;
+  readonly keyword: string;
+  readonly regionIds: readonly number[] | null;
+}
+
+export class InterviewScoreController extends SearchablePagedListController<
+  Announcement,
+  InterviewScoreState
+> {
+  private readonly query = new PinnedQuery<PageQuery>();
+
+  constructor(store: StoreAccess, publish: (state: InterviewScoreState) => void) {
+    super(store, publish, InterviewScoreState.initial);
+    queueMicrotask(() => void this.initialize());
+  }
+
+  private get repository() {
+    return this.store.get(interviewScoreRepositoryProvider);
+  }
+
+  /** The types, then the region tree (failures ignored), then page one. Runs once. */
+  async initialize(): Promise<void> {
+    if (this.state.initialized || this.isDisposed) return;
+    this.setState(
+      this.state.copyWith({
+        initialized: true,
+        metadataLoading: true,
+        isInitialLoading: true,
+        errorMessage: null,
+      }),
+    );
+    const types = await loadIgnoringFailure(() => this.repository.fetchAnnouncementTypes());
+    if (types) this.setState(this.state.copyWith({ announcementTypes: frozenList(types) }));
+    const regions = await loadIgnoringFailure(() => this.repository.fetchRegionTree());
+    if (regions) this.setState(this.state.copyWith({ regions: frozenList(regions) }));
+    this.setState(this.state.copyWith({ metadataLoading: false }));
+    await this.refresh({ showLoading: true });
+  }
+
+  protected fetchPage(state: InterviewScoreState, skipCount: number): Promise<ListPage<Announcement>> {
+    const query = this.query.forPage(skipCount, () => ({
+      typeValue: state.selectedAnnouncementTypeValue,
+      keyword: state.searchKeyword,
+      regionIds: state.selectedRegionIds.length > 0 ? state.selectedRegionIds : null,
+    }));
+    return this.repository.fetchInterviewScorePage(query.typeValue, query.keyword, query.regionIds, {
+      skipCount,
+    });
+  }
+
+  /** The tab at `index` (0 "全部", i the i-th type); reloads also for the tab already chosen. */
+  async selectTab(index: number): Promise<void> {
+    const value = index === 0 ? null : (this.state.announcementTypes[index - 1]?.value ?? null);
+    await this.reload(this.state.copyWith({ selectedTabIndex: index, selectedAnnouncementTypeValue: value }));
+  }
+
+  async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
+    await this.reload(
+      this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
+    );
+  }
+}
+
+/** The list's controller; disposed when the list screen is left. */
+export const interviewScoreControllerProvider = controllerProvider({
+  name: 'interviewScoreControllerProvider',
+  initialState: InterviewScoreState.initial,
+  create: (store, publish) => new InterviewScoreController(store, publish),
+});
