@@ -223,8 +223,14 @@ const InterviewScoreScreen = placeholder('进面分数');
 const InterviewScoreDetailScreen = placeholder('进面分数详情');
 const InterviewMajorScoreScreen = placeholder('专业高分');
 const InterviewMajorScoreDetailScreen = placeholder('专业分数详情');
-const IdPhotoResultScreen = placeholder('证件照结果');
-const IdPhotoScreen = placeholder('证件照');
+const IdPhotoResultScreen = lazyScreen(
+  () => import('../../features/id_photo/presentation/id_photo_result_screen'),
+  'IdPhotoResultScreen',
+);
+const IdPhotoScreen = lazyScreen(
+  () => import('../../features/id_photo/presentation/id_photo_screen/index'),
+  'IdPhotoScreen',
+);
 const RegistrationCalendarScreen = placeholder('报考日历');
 const RegistrationStatsScreen = placeholder('报名数据');
 const RegistrationStatsDetailScreen = placeholder('报名数据详情');

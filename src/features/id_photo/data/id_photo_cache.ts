@@ -9,6 +9,7 @@
  * a load for anyone else finds nothing, and a logout deletes the directory.
  */
 import { atom } from 'jotai';
+import type { AppStore } from '../../../core/app_store';
 import { capacitorFileStore } from '../../../platform/file_store/capacitor_file_store';
 import type { FileStore } from '../../../platform/file_store/file_store';
 import {
@@ -125,3 +126,16 @@ export const idPhotoCacheProvider = atom(async (get) => {
   const files = get(idPhotoFileStoreProvider);
   return new IdPhotoCache(files, `${await files.applicationSupportDirectory()}/${CACHE_DIRECTORY_NAME}`);
 });
+
+/**
+ * Deletes the stored photo when a session ends (logout, account
+ * cancellation), so the next user of the device never sees it. A failure is
+ * dropped: the owner check of `load` still keeps the photo from anyone else.
+ */
+export async function clearIdPhotoCacheOnSessionEnd(store: AppStore): Promise<void> {
+  try {
+    await (await store.get(idPhotoCacheProvider)).clear();
+  } catch {
+    // See above.
+  }
+}

@@ -257,7 +257,7 @@ export class IdPhotoScreenController {
   }
 
   /** "使用灰色背景": not a user choice of its own that would stop a restore. */
-  useGrayBackground(): void {
+  chooseGrayBackground(): void {
     this.update({ background: 'gray', ...syncedChoices('gray', this.current.mode, this.current.format) });
   }
 
