@@ -113,6 +113,21 @@ test.describe('ID photo tool', () => {
     await openTool(page, open);
     const screen = page.getByTestId('id-photo-screen');
     await expect(screen.getByTestId('id-photo-standard')).toHaveText('国家公务员考试');
+    await screen.getByTestId('id-photo-standard').click();
+    const picker = page.getByRole('listbox', { name: '考试 / 证件参考标准' });
+    await expect(picker.getByRole('option', { name: '国家公务员考试' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.waitForTimeout(400); // the sheet's opening animation
+    await saveScreenshot(page, 'id-photo-standard-picker');
+    await picker.getByRole('option', { name: '一寸照片' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(screen.getByLabel('宽度（mm）')).toHaveValue('25');
+    await expect(screen.getByText('25 × 35 mm · 295 × 413 px')).toBeVisible();
+    await screen.getByTestId('id-photo-standard').click();
+    await picker.getByRole('option', { name: '国家公务员考试' }).click();
+    await expect(screen.getByLabel('宽度（px）')).toHaveValue('295');
     await pickAndCrop(page);
 
     await screen.getByLabel('宽度（px）').fill('35');
