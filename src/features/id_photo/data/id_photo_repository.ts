@@ -5,7 +5,7 @@
  * `idPhotoError(error)`. The standards are read through `RestClient`.
  */
 import { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
-import { atom } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
 import { atomWithQuery } from 'jotai-tanstack-query';
 import { authServiceProvider } from '../../../core/auth/auth_service';
 import { createAuthenticatedHttpClient, restClientProvider } from '../../../core/network/http_client';
@@ -156,9 +156,9 @@ export interface IdPhotoRepositoryFactory {
  * `createAuthenticatedHttpClient` (the shared token refresh, 180 s for the
  * answer, 60 s for sending). A factory rather than one repository, because
  * the screen closes its repository (aborting an upload) when it is left.
- * Boxed, since a function in an atom would be taken for an updater.
+ * An object rather than a function, which a test's `store.set` would take for an updater.
  */
-export const idPhotoRepositoryProvider = atom<IdPhotoRepositoryFactory>((get) => {
+export const idPhotoRepositoryProvider = atomWithDefault<IdPhotoRepositoryFactory>((get) => {
   const authService = get(authServiceProvider);
   const storage = get(secureStorageServiceProvider);
   const notifier = get(unauthorizedRedirectNotifierProvider);
