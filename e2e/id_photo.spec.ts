@@ -25,7 +25,8 @@ async function openTool(page: Page, open: (path?: string) => Promise<void>, phon
   await open('/profile');
   await loginBySms(page, phone);
   await open('/id-photo');
-  await expect(page.getByTestId('id-photo-screen')).toBeVisible();
+  // The national standard is applied once the standards have come.
+  await expect(page.getByTestId('id-photo-standard')).toHaveText('国家公务员考试');
 }
 
 /** Picks the fixture from the "gallery" (the file input) and crops it with the free cropper. */
@@ -59,7 +60,6 @@ test.describe('ID photo tool', () => {
   }) => {
     await openTool(page, open);
     const screen = page.getByTestId('id-photo-screen');
-    await expect(screen.getByTestId('id-photo-standard')).toHaveText('国家公务员考试');
     await expect(screen.getByLabel('宽度（px）')).toHaveValue('295');
     await expect(screen.getByLabel('高度（px）')).toHaveValue('413');
     await expect(screen.getByText('25 × 35 mm · 295 × 413 px')).toBeVisible();
@@ -112,7 +112,6 @@ test.describe('ID photo tool', () => {
   }) => {
     await openTool(page, open);
     const screen = page.getByTestId('id-photo-screen');
-    await expect(screen.getByTestId('id-photo-standard')).toHaveText('国家公务员考试');
     await screen.getByTestId('id-photo-standard').click();
     const picker = page.getByRole('listbox', { name: '考试 / 证件参考标准' });
     await expect(picker.getByRole('option', { name: '国家公务员考试' })).toHaveAttribute(
@@ -172,7 +171,6 @@ test.describe('ID photo tool', () => {
 
   test('leaving during the upload cancels it: nothing is shown later', async ({ page, open, demo }) => {
     await openTool(page, open);
-    await expect(page.getByTestId('id-photo-standard')).toHaveText('国家公务员考试');
     await pickAndCrop(page);
     await demo.admin('delay', { ms: 1500, count: 1, path: '/api/app/id-photo/generate' });
     await page.getByRole('button', { name: '生成证件照' }).click();
@@ -189,7 +187,6 @@ test.describe('ID photo tool', () => {
 
   test('after logging out and in as the other demo user the photo is gone', async ({ page, open }) => {
     await openTool(page, open);
-    await expect(page.getByTestId('id-photo-standard')).toHaveText('国家公务员考试');
     await pickAndCrop(page);
     await page.getByRole('button', { name: '生成证件照' }).click();
     await expect(page.getByTestId('id-photo-result-screen').getByText('证件照已生成')).toBeVisible();

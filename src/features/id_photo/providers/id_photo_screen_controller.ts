@@ -18,6 +18,7 @@ import {
   collectOptions,
   DEFAULT_DPI,
   fieldCheck,
+  type IdPhotoChoices,
   type IdPhotoFieldTexts,
   INITIAL_FIELD_TEXTS,
   NUMBER_FIELDS,
@@ -54,13 +55,8 @@ export interface StandardsView {
   readonly list: readonly IdPhotoPresetEntry[];
 }
 
-interface IdPhotoScreenFields {
-  readonly standard: string;
-  readonly referenceId: string | undefined;
-  readonly millimeters: boolean;
-  readonly background: string;
-  readonly mode: string;
-  readonly format: string;
+/** The choices (standard, unit, background, composition, format) and the rest of the screen's state. */
+interface IdPhotoScreenFields extends IdPhotoChoices {
   readonly generating: boolean;
   readonly picking: boolean;
   readonly touched: boolean;

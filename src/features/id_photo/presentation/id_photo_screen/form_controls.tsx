@@ -1,5 +1,18 @@
 /** The number fields and drop-downs of the ID photo screen: a label above a filled box. */
-import { useId } from 'react';
+import { type ReactNode, useId } from 'react';
+
+/** A label above the control that `render` makes with the label's id. */
+function Labelled({ label, render }: { readonly label: string; readonly render: (id: string) => ReactNode }) {
+  const id = useId();
+  return (
+    <div>
+      <label className="id-photo-label" htmlFor={id}>
+        {label}
+      </label>
+      {render(id)}
+    </div>
+  );
+}
 
 export function NumberField({
   label,
@@ -17,23 +30,24 @@ export function NumberField({
   readonly onChange: (text: string) => void;
   readonly testId?: string;
 }) {
-  const id = useId();
   return (
-    <div>
-      <label className="id-photo-label" htmlFor={id}>
-        {label}
-      </label>
-      <input
-        id={id}
-        className={`id-photo-box${error ? ' has-error' : ''}`}
-        inputMode={whole ? 'numeric' : 'decimal'}
-        value={value}
-        data-testid={testId}
-        aria-invalid={error ? true : undefined}
-        onChange={(event) => onChange(event.target.value)}
-      />
-      {error ? <div className="id-photo-field-error">{error}</div> : null}
-    </div>
+    <Labelled
+      label={label}
+      render={(id) => (
+        <>
+          <input
+            id={id}
+            className={`id-photo-box${error ? ' has-error' : ''}`}
+            inputMode={whole ? 'numeric' : 'decimal'}
+            value={value}
+            data-testid={testId}
+            aria-invalid={error ? true : undefined}
+            onChange={(event) => onChange(event.target.value)}
+          />
+          {error ? <div className="id-photo-field-error">{error}</div> : null}
+        </>
+      )}
+    />
   );
 }
 
