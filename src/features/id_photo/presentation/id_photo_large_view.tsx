@@ -1,5 +1,5 @@
 /** The large view of a result: full screen, panned by dragging and zoomed 0.5 to 5 times by pinching or the wheel. */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import type { IdPhotoResult } from '../models/id_photo_options';
 import { IdPhotoAppBar, IdPhotoImage, idPhotoTheme } from './id_photo_parts';
@@ -13,12 +13,20 @@ export function clampZoom(zoom: number): number {
 
 export function IdPhotoLargeView({
   result,
+  visible,
   onClose,
+  afterClose,
 }: {
   readonly result: IdPhotoResult;
+  readonly visible: boolean;
   readonly onClose: () => void;
+  readonly afterClose: () => void;
 }) {
   const skin = useSkin();
+  // It closes without an animation.
+  useEffect(() => {
+    if (!visible) afterClose();
+  }, [visible, afterClose]);
   const [view, setView] = useState({ zoom: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; zoom: number } | null>(null);
@@ -28,6 +36,7 @@ export function IdPhotoLargeView({
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
   };
 
+  if (!visible) return null;
   return (
     <div
       className="id-photo-page id-photo-large"

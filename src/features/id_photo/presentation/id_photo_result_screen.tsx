@@ -51,8 +51,13 @@ export function IdPhotoResultScreen({ result: view }: { readonly result: IdPhoto
     setSaving(false);
   };
   const viewLarge = () =>
-    void showOverlay(overlay, ({ close }) => (
-      <IdPhotoLargeView result={view.result} onClose={() => close()} />
+    void showOverlay(overlay, ({ visible, close, afterClose }) => (
+      <IdPhotoLargeView
+        result={view.result}
+        visible={visible}
+        onClose={() => close()}
+        afterClose={afterClose}
+      />
     ));
 
   return (
