@@ -64,6 +64,12 @@ test.describe('ID photo tool', () => {
     await expect(screen.getByLabel('高度（px）')).toHaveValue('413');
     await expect(screen.getByText('25 × 35 mm · 295 × 413 px')).toBeVisible();
     await saveScreenshot(page, 'id-photo-screen');
+    await screen.getByRole('button', { name: '查看考试标准及来源 ›' }).click();
+    await expect(page.getByText(/中央机关及其直属机构考试录用公务员报名系统/)).toBeVisible();
+    await page.waitForTimeout(400); // the sheet's opening animation
+    await saveScreenshot(page, 'id-photo-standard-info');
+    await page.mouse.click(195, 60);
+    await expect(page.getByText(/中央机关及其直属机构考试录用公务员报名系统/)).toHaveCount(0);
 
     await pickAndCrop(page);
     // The generator answers after a pause, so the progress shows.
@@ -80,6 +86,13 @@ test.describe('ID photo tool', () => {
     await expect(result.getByTestId('id-photo-fact-输出格式')).toHaveText('JPG');
     await expect(result.getByText('国家公务员考试 · 白色背景 · 自动人脸构图')).toBeVisible();
     await saveScreenshot(page, 'id-photo-result');
+    await result.getByRole('button', { name: '查看大图 ›' }).click();
+    const large = page.getByTestId('id-photo-large-view');
+    await expect(large.getByAltText('证件照')).toBeVisible();
+    await saveScreenshot(page, 'id-photo-large-view');
+    await large.getByRole('button', { name: '返回' }).click();
+    await expect(large).toHaveCount(0);
+    await expect(result).toBeVisible();
 
     const download = page.waitForEvent('download');
     await result.getByRole('button', { name: '保存到相册' }).click();
