@@ -7,6 +7,7 @@ import { registerAppVersion } from './app_version';
 import { registerArticle } from './article';
 import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
+import { registerIdPhoto } from './id_photo';
 import { registerInterviewScore } from './interview_score';
 import { registerLegalPages } from './legal_pages';
 import { registerMessage } from './message';
@@ -45,4 +46,5 @@ export const routeModules: RouteModule[] = [
   registerPosition,
   registerResumeMatch,
   registerInterviewScore,
+  registerIdPhoto,
 ];

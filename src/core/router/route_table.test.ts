@@ -2,6 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import { createElement, Suspense } from 'react';
 import { describe, expect, test } from 'vitest';
+import { IdPhotoDetails, IdPhotoResult } from '../../features/id_photo/models/id_photo_options';
 import { IdPhotoResultViewData } from '../../features/id_photo/models/id_photo_result_view_data';
 import { TessaroEnumsMessageType } from '../../generated/models/server_enums';
 import { PUBLIC_PATHS } from './login_guard';
@@ -93,7 +94,16 @@ describe('route parameters', () => {
     const route = routeByName('idPhotoResult')!;
     expect(route.redirect?.(undefined)).toBe('/id-photo');
     expect(route.redirect?.({ result: 1 })).toBe('/id-photo');
-    expect(route.redirect?.(new IdPhotoResultViewData({}, {}, undefined, undefined))).toBeUndefined();
+    expect(
+      route.redirect?.(
+        new IdPhotoResultViewData(
+          new IdPhotoResult(new Uint8Array(), {}, 'jpg'),
+          new IdPhotoDetails(1, 1, undefined),
+          undefined,
+          undefined,
+        ),
+      ),
+    ).toBeUndefined();
   });
 });
 

@@ -241,8 +241,14 @@ const InterviewMajorScoreDetailScreen = lazyScreen(
   () => import('../../features/interview_major_score/presentation/interview_major_score_detail/index'),
   'InterviewMajorScoreDetailScreen',
 );
-const IdPhotoResultScreen = placeholder('证件照结果');
-const IdPhotoScreen = placeholder('证件照');
+const IdPhotoResultScreen = lazyScreen(
+  () => import('../../features/id_photo/presentation/id_photo_result_screen'),
+  'IdPhotoResultScreen',
+);
+const IdPhotoScreen = lazyScreen(
+  () => import('../../features/id_photo/presentation/id_photo_screen/index'),
+  'IdPhotoScreen',
+);
 const RegistrationCalendarScreen = placeholder('报考日历');
 const RegistrationStatsScreen = placeholder('报名数据');
 const RegistrationStatsDetailScreen = placeholder('报名数据详情');

@@ -7,8 +7,10 @@ import {
 } from '../../../core/auth/jverification_service';
 import type { ScriptedHandler, ScriptedReply } from '../../../core/network/scripted_adapter';
 import { queryKeys } from '../../../core/providers/query_keys';
+import { MemoryFileStore } from '../../../platform/file_store/file_store';
 import { SecureStoreException } from '../../../platform/secure_store/secure_key_store';
 import { createSessionStore, json, routeOf } from '../../../test/session_store';
+import { idPhotoFileStoreProvider } from '../../id_photo/data/id_photo_cache';
 import {
   AuthState,
   authLoginStatusProvider,
@@ -208,6 +210,18 @@ describe('logout and local clear', () => {
     // A second call deletes nothing and succeeds too.
     await run(auth);
     expect(store.get(authProvider)).toBe(AuthState.initial);
+  });
+
+  test.each(clears)('$name deletes the stored ID photo', async ({ run }) => {
+    const { store } = createSessionStore(server());
+    const files = new MemoryFileStore();
+    store.set(idPhotoFileStoreProvider, files);
+    await files.createDirectory('/SUPPORT/id_photo');
+    await files.writeBytes('/SUPPORT/id_photo/photo_1.jpg', new Uint8Array([1]));
+    const auth = authNotifierFor(store);
+    await auth.login('13800138000', '246810', 'm1');
+    await run(auth);
+    await vi.waitFor(() => expect(files.files.size).toBe(0));
   });
 
   test.each([

@@ -13,6 +13,7 @@ import {
   type SecureStorageService,
   secureStorageServiceProvider,
 } from '../../../core/storage/secure_storage_service';
+import { clearIdPhotoCacheOnSessionEnd } from '../../id_photo/data/id_photo_cache';
 import {
   currentUserQueryOptions,
   userProfileControllerFor,
@@ -212,6 +213,7 @@ export class Auth {
     // A view that watches the counters again after the next login loads them.
     void client.invalidateQueries({ queryKey: queryKeys.currentUserStats, exact: true, refetchType: 'none' });
     void this.store.get(jPushServiceProvider).clearBadge();
+    void clearIdPhotoCacheOnSessionEnd(this.store);
     this.state = AuthState.initial;
   }
 }

@@ -1,0 +1,217 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { expect, saveScreenshot, test } from './support/fixtures';
+import { loginBySms } from './support/login';
+import { RUN_DIR } from './support/paths';
+
+/** The password demo account's phone: the "other" demo user. */
+const OTHER_PHONE = '13900139000';
+
+/** A phone-like photo: a figure on a green wall, 1200 × 1600, as a JPEG file. */
+async function fixturePhoto(): Promise<string> {
+  const svg = Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="1600"><rect width="1200" height="1600" fill="#2e8b57"/><circle cx="600" cy="620" r="260" fill="#d9b38c"/><rect x="250" y="950" width="700" height="650" rx="120" fill="#334155"/></svg>',
+  );
+  const dir = join(RUN_DIR, 'fixtures');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `portrait-${process.pid}.jpg`);
+  writeFileSync(path, await sharp(svg).jpeg({ quality: 90 }).toBuffer());
+  return path;
+}
+
+async function openTool(page: Page, open: (path?: string) => Promise<void>, phone?: string) {
+  await open('/profile');
+  await loginBySms(page, phone);
+  await open('/id-photo');
+  // The national standard is applied once the standards have come.
+  await expect(page.getByTestId('id-photo-standard')).toHaveText('国家公务员考试');
+}
+
+/** Picks the fixture from the "gallery" (the file input) and crops it with the free cropper. */
+async function pickAndCrop(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles(await fixturePhoto());
+  const cropper = page.getByTestId('photo-cropper');
+  await expect(cropper.getByText('裁剪报名照片')).toBeVisible();
+  const handle = cropper.getByTestId('photo-cropper-handle-se');
+  const box = (await handle.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x - 30, box.y - 20, { steps: 4 });
+  await page.mouse.up();
+  await saveScreenshot(page, 'id-photo-cropper');
+  await cropper.getByRole('button', { name: '完成' }).click();
+  await expect(cropper).toHaveCount(0);
+  await expect(page.getByAltText('已选择的照片')).toBeVisible();
+}
+
+const generateRequests = async (demo: { requests(): Promise<{ method: string; path: string }[]> }) =>
+  (await demo.requests()).filter((r) => r.method === 'POST' && r.path === '/api/app/id-photo/generate')
+    .length;
+
+test.describe('ID photo tool', () => {
+  test('national standard, pick and crop, generate with progress, save, and the photo comes back', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await openTool(page, open);
+    const screen = page.getByTestId('id-photo-screen');
+    await expect(screen.getByLabel('宽度（px）')).toHaveValue('295');
+    await expect(screen.getByLabel('高度（px）')).toHaveValue('413');
+    await expect(screen.getByText('25 × 35 mm · 295 × 413 px')).toBeVisible();
+    await saveScreenshot(page, 'id-photo-screen');
+    await screen.getByRole('button', { name: '查看考试标准及来源 ›' }).click();
+    await expect(page.getByText(/中央机关及其直属机构考试录用公务员报名系统/)).toBeVisible();
+    await page.waitForTimeout(400); // the sheet's opening animation
+    await saveScreenshot(page, 'id-photo-standard-info');
+    await page.mouse.click(195, 60);
+    await expect(page.getByText(/中央机关及其直属机构考试录用公务员报名系统/)).toHaveCount(0);
+
+    await pickAndCrop(page);
+    // The generator answers after a pause, so the progress shows.
+    await demo.admin('delay', { ms: 1200, count: 1, path: '/api/app/id-photo/generate' });
+    await screen.getByRole('button', { name: '生成证件照' }).click();
+    await expect(screen.getByRole('button', { name: /^正在(压缩照片|上传照片|处理照片)/ })).toBeVisible();
+    await expect(screen.getByRole('progressbar')).toBeVisible();
+    await saveScreenshot(page, 'id-photo-generating');
+
+    const result = page.getByTestId('id-photo-result-screen');
+    await expect(result.getByText('证件照已生成')).toBeVisible();
+    await expect(result.getByTestId('id-photo-fact-照片尺寸')).toHaveText('295 × 413 px');
+    await expect(result.getByTestId('id-photo-fact-分辨率')).toHaveText('300 DPI');
+    await expect(result.getByTestId('id-photo-fact-输出格式')).toHaveText('JPG');
+    await expect(result.getByText('国家公务员考试 · 白色背景 · 自动人脸构图')).toBeVisible();
+    await saveScreenshot(page, 'id-photo-result');
+    await result.getByRole('button', { name: '查看大图 ›' }).click();
+    const large = page.getByTestId('id-photo-large-view');
+    await expect(large.getByAltText('证件照')).toBeVisible();
+    await saveScreenshot(page, 'id-photo-large-view');
+    await large.getByRole('button', { name: '返回' }).click();
+    await expect(large).toHaveCount(0);
+    await expect(result).toBeVisible();
+
+    const download = page.waitForEvent('download');
+    await result.getByRole('button', { name: '保存到相册' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^photo_\d+\.jpg$/);
+    const bytes = readFileSync((await file.path())!);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const info = await sharp(bytes).metadata();
+    expect([info.width, info.height, info.density]).toEqual([295, 413, 300]);
+    await expect(result.getByTestId('id-photo-fact-文件大小')).toHaveText(
+      `${(bytes.length / 1024).toFixed(1)} KB`,
+    );
+    await expect(result.getByText('照片已保存到相册')).toBeVisible();
+
+    await result.getByRole('button', { name: '返回' }).click();
+    await expect(screen.getByRole('button', { name: '查看生成的证件照' })).toBeVisible();
+    // Opened again later, the tool shows the last photo.
+    await open('/id-photo');
+    await expect(page.getByRole('button', { name: '查看生成的证件照' })).toBeVisible();
+    await expect(page.getByTestId('id-photo-standard')).toHaveText('国家公务员考试');
+    await saveScreenshot(page, 'id-photo-restored');
+    await page.getByRole('button', { name: '查看生成的证件照' }).click();
+    await expect(page.getByTestId('id-photo-fact-照片尺寸')).toHaveText('295 × 413 px');
+  });
+
+  test('size in millimetres, a custom colour and PNG; an invalid option sends nothing', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await openTool(page, open);
+    const screen = page.getByTestId('id-photo-screen');
+    await screen.getByTestId('id-photo-standard').click();
+    const picker = page.getByRole('listbox', { name: '考试 / 证件参考标准' });
+    await expect(picker.getByRole('option', { name: '国家公务员考试' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.waitForTimeout(400); // the sheet's opening animation
+    await saveScreenshot(page, 'id-photo-standard-picker');
+    await picker.getByRole('option', { name: '一寸照片' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(screen.getByLabel('宽度（mm）')).toHaveValue('25');
+    await expect(screen.getByText('25 × 35 mm · 295 × 413 px')).toBeVisible();
+    await screen.getByTestId('id-photo-standard').click();
+    await picker.getByRole('option', { name: '国家公务员考试' }).click();
+    await expect(screen.getByLabel('宽度（px）')).toHaveValue('295');
+    await pickAndCrop(page);
+
+    await screen.getByLabel('宽度（px）').fill('35');
+    await screen.getByRole('button', { name: '生成证件照' }).click();
+    await expect(screen.getByRole('alert')).toHaveText('宽高须为 64–6000 px');
+    expect(await generateRequests(demo)).toBe(0);
+
+    await screen.getByLabel('尺寸单位').selectOption('mm');
+    await expect(screen.getByLabel('宽度（mm）')).toHaveValue('3.0');
+    await screen.getByLabel('宽度（mm）').fill('35');
+    await screen.getByLabel('高度（mm）').fill('49');
+    await expect(screen.getByText('35 × 49 mm · 413 × 579 px')).toBeVisible();
+    await screen.getByRole('button', { name: '自定义颜色' }).click();
+    await screen.getByLabel('自定义背景颜色').fill('06');
+    await screen.getByRole('button', { name: '生成证件照' }).click();
+    await expect(screen.getByRole('alert')).toHaveText('请输入六位十六进制颜色，如 #0066CC');
+    expect(await generateRequests(demo)).toBe(0);
+
+    await screen.getByLabel('自定义背景颜色').fill('#0066CC');
+    await screen.getByLabel('输出格式').selectOption('png');
+    await screen.getByLabel('构图方式').selectOption('fit');
+    await saveScreenshot(page, 'id-photo-options');
+    await screen.getByRole('button', { name: '生成证件照' }).click();
+
+    const result = page.getByTestId('id-photo-result-screen');
+    await expect(result.getByTestId('id-photo-fact-照片尺寸')).toHaveText('413 × 579 px');
+    await expect(result.getByTestId('id-photo-fact-输出格式')).toHaveText('PNG');
+    await expect(result.getByText('国家公务员考试 · 自定义背景 · 保留整个人像')).toBeVisible();
+    expect(await generateRequests(demo)).toBe(1);
+
+    const download = page.waitForEvent('download');
+    await result.getByRole('button', { name: '保存到相册' }).click();
+    const bytes = readFileSync((await (await download).path())!);
+    const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([413, 579]);
+    // The whole figure is kept, so the wall of the padded edge shows the chosen colour.
+    expect([...data.subarray(0, 3)]).toEqual([0x00, 0x66, 0xcc]);
+
+    await result.getByRole('button', { name: '调整底色 / 尺寸' }).click();
+    await expect(screen.getByRole('tab', { name: '2 设置规格' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('leaving during the upload cancels it: nothing is shown later', async ({ page, open, demo }) => {
+    await openTool(page, open);
+    await pickAndCrop(page);
+    await demo.admin('delay', { ms: 1500, count: 1, path: '/api/app/id-photo/generate' });
+    await page.getByRole('button', { name: '生成证件照' }).click();
+    await expect.poll(() => generateRequests(demo)).toBe(1);
+    await page.getByTestId('id-photo-screen').getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('id-photo-screen')).toHaveCount(0);
+    // Long enough for the held answer to have come, had the request not been aborted.
+    await page.waitForTimeout(2000);
+    await expect(page.getByTestId('id-photo-result-screen')).toHaveCount(0);
+    await open('/id-photo');
+    await expect(page.getByText('点击上传正面照片')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('after logging out and in as the other demo user the photo is gone', async ({ page, open }) => {
+    await openTool(page, open);
+    await pickAndCrop(page);
+    await page.getByRole('button', { name: '生成证件照' }).click();
+    await expect(page.getByTestId('id-photo-result-screen').getByText('证件照已生成')).toBeVisible();
+
+    await open('/profile');
+    await page.getByTestId('profile-screen').getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/\/$/);
+
+    await openTool(page, open, OTHER_PHONE);
+    await expect(page.getByText('点击上传正面照片')).toBeVisible();
+    await expect(page.getByRole('button', { name: '查看生成的证件照' })).toHaveCount(0);
+  });
+});
