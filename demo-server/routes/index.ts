@@ -10,6 +10,8 @@ import { registerFallbacks } from './fallbacks';
 import { registerLegalPages } from './legal_pages';
 import { registerMessage } from './message';
 import { registerRegion } from './region';
+import { registerResume } from './resume';
+import { registerResumeReference } from './resume_reference';
 import { registerSms } from './sms';
 import { registerToken } from './token';
 import { registerUpload } from './upload';
@@ -37,4 +39,6 @@ export const routeModules: RouteModule[] = [
   registerAnnouncement,
   registerUserFavorite,
   registerMessage,
+  registerResumeReference,
+  registerResume,
 ];
