@@ -115,7 +115,8 @@ describe('views in place of the screen', () => {
     ['resumeId=3', '简历画像'],
   ])('the resume profile route with %j shows %s', async (query, title) => {
     await show('resumeProfile', query);
-    expect((await screen.findAllByText(title)).length).toBeGreaterThan(0);
+    // The first showing loads the screen's chunk, which takes a while in the test DOM.
+    expect((await screen.findAllByText(title, {}, { timeout: 10_000 })).length).toBeGreaterThan(0);
   });
 
   test('the national-exam job selection without "announcementId" is a bare page', async () => {

@@ -30,27 +30,22 @@ export function valueColorRole(value: string | undefined): 'missing' | 'body' | 
   return 'hint';
 }
 
-export function FormRow({ label, value, valueContent, required, showArrow, showDivider, onTap, onClear, testId }: FormRowProps) {
+export function FormRow({
+  label,
+  value,
+  valueContent,
+  required,
+  showArrow,
+  showDivider,
+  onTap,
+  onClear,
+  testId,
+}: FormRowProps) {
   const colors = useResumeColors();
   const role = valueColorRole(value);
   const valueColor = role === 'missing' ? MISSING_RED : role === 'body' ? colors.body : colors.hint;
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds its own buttons and inputs, so it cannot be a button
-    <div
-      className="resume-row"
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      aria-label={onTap ? label : undefined}
-      data-testid={testId}
-      style={{ borderBottom: showDivider ? `0.5px solid ${colors.outline}` : undefined }}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (onTap && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-    >
+  const content = (
+    <>
       <span className="resume-row-label" style={{ color: colors.body }}>
         {label}
         {required ? <span className="resume-row-required">*</span> : null}
@@ -74,6 +69,33 @@ export function FormRow({ label, value, valueContent, required, showArrow, showD
       ) : showArrow ? (
         <RightOutline className="resume-row-arrow" style={{ color: colors.hint }} />
       ) : null}
+    </>
+  );
+  const style = { borderBottom: showDivider ? `0.5px solid ${colors.outline}` : undefined };
+  if (!onTap)
+    return (
+      <div className="resume-row" data-testid={testId} style={style}>
+        {content}
+      </div>
+    );
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds its own buttons and inputs, so it cannot be a button
+    <div
+      className="resume-row resume-row-tappable"
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-testid={testId}
+      style={style}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      {content}
     </div>
   );
 }

@@ -146,7 +146,9 @@ function RegionPickerSheet({
       heightRatio={0.6}
       onClose={() => onClose()}
       testId="region-picker-sheet"
-      footer={<SheetButton label="确定" disabled={chosen?.id === undefined} onTap={() => onClose(chosen?.id)} />}
+      footer={
+        <SheetButton label="确定" disabled={chosen?.id === undefined} onTap={() => onClose(chosen?.id)} />
+      }
     >
       {path !== '' ? (
         <div className="resume-tree-path" style={{ color: colors.body }}>
@@ -163,7 +165,9 @@ function RegionPickerSheet({
               role="tab"
               aria-selected={i === last}
               className="resume-tree-chip"
-              style={i === last ? { color: colors.accent, borderColor: colors.accent } : { color: colors.body }}
+              style={
+                i === last ? { color: colors.accent, borderColor: colors.accent } : { color: colors.body }
+              }
               onClick={() => {
                 generation.current++;
                 setLoading(false);
@@ -178,7 +182,9 @@ function RegionPickerSheet({
           ))}
         </div>
       ) : null}
-      {loading && state.levels.length > 0 ? <ProgressBar percent={60} style={{ '--track-width': '2px' }} /> : null}
+      {loading && state.levels.length > 0 ? (
+        <ProgressBar percent={60} style={{ '--track-width': '2px' }} />
+      ) : null}
       {state.levels.length === 0 ? (
         <div className="resume-sheet-empty">{loading ? '加载中...' : '无数据'}</div>
       ) : (

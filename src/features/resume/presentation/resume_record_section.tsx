@@ -17,7 +17,14 @@ export interface ResumeRecordSectionProps {
   readonly resetToken?: number;
 }
 
-export function ResumeRecordSection({ title, emptyText, onAdd, items, height, resetToken }: ResumeRecordSectionProps) {
+export function ResumeRecordSection({
+  title,
+  emptyText,
+  onAdd,
+  items,
+  height,
+  resetToken,
+}: ResumeRecordSectionProps) {
   const colors = useResumeColors();
   const strip = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
@@ -57,7 +64,10 @@ export function ResumeRecordSection({ title, emptyText, onAdd, items, height, re
         </button>
       </div>
       {items.length === 0 ? (
-        <div className="resume-card resume-empty-card" style={{ background: colors.card, color: colors.hint }}>
+        <div
+          className="resume-card resume-empty-card"
+          style={{ background: colors.card, color: colors.hint }}
+        >
           {emptyText}
         </div>
       ) : (
@@ -81,7 +91,11 @@ export function ResumeRecordSection({ title, emptyText, onAdd, items, height, re
       {items.length > 1 ? (
         <div className="resume-dots" aria-hidden="true">
           {items.map((item, i) => (
-            <span key={item.key} className="resume-dot" style={{ background: i === shown ? colors.title : colors.hint }} />
+            <span
+              key={item.key}
+              className="resume-dot"
+              style={{ background: i === shown ? colors.title : colors.hint }}
+            />
           ))}
         </div>
       ) : null}

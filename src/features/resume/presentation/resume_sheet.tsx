@@ -19,7 +19,15 @@ export interface ResumeSheetProps {
   readonly testId?: string;
 }
 
-export function ResumeSheet({ visible, title, heightRatio, onClose, footer, children, testId }: ResumeSheetProps) {
+export function ResumeSheet({
+  visible,
+  title,
+  heightRatio,
+  onClose,
+  footer,
+  children,
+  testId,
+}: ResumeSheetProps) {
   const colors = useResumeColors();
   return (
     <Popup
@@ -70,7 +78,11 @@ export function SheetOption({
       type="button"
       className="resume-sheet-option"
       aria-pressed={selected}
-      style={{ color: selected ? colors.accent : colors.body, fontWeight: selected ? 600 : 400, borderBottom: `0.5px solid ${colors.outline}` }}
+      style={{
+        color: selected ? colors.accent : colors.body,
+        fontWeight: selected ? 600 : 400,
+        borderBottom: `0.5px solid ${colors.outline}`,
+      }}
       onClick={onTap}
     >
       <span className="resume-sheet-option-label">{label}</span>
@@ -80,7 +92,15 @@ export function SheetOption({
 }
 
 /** The full-width filled button at the bottom of a sheet. */
-export function SheetButton({ label, disabled, onTap }: { label: string; disabled?: boolean; onTap: () => void }) {
+export function SheetButton({
+  label,
+  disabled,
+  onTap,
+}: {
+  label: string;
+  disabled?: boolean;
+  onTap: () => void;
+}) {
   const colors = useResumeColors();
   return (
     <button

@@ -59,7 +59,8 @@ function SchoolPickerSheet({
   const query = text.trim();
   let body: React.ReactNode;
   if (schools.status === 'pending') body = <div className="resume-sheet-empty">加载中...</div>;
-  else if (schools.status === 'error') body = <div className="resume-sheet-empty">加载失败: {userFriendlyErrorMessage(schools.error)}</div>;
+  else if (schools.status === 'error')
+    body = <div className="resume-sheet-empty">加载失败: {userFriendlyErrorMessage(schools.error)}</div>;
   else {
     // A school without a name is left out: there is nothing to store for it.
     const names = schools.data.map((s) => s.schoolName?.trim() ?? '').filter((n) => n !== '');
@@ -68,7 +69,9 @@ function SchoolPickerSheet({
       matches.length === 0 ? (
         <div className="resume-sheet-empty">
           <div>未找到相关院校</div>
-          {query !== '' ? <SheetButton label={`使用 "${query}" 作为院校名称`} onTap={() => onClose(query)} /> : null}
+          {query !== '' ? (
+            <SheetButton label={`使用 "${query}" 作为院校名称`} onTap={() => onClose(query)} />
+          ) : null}
         </div>
       ) : (
         <WindowedOptions

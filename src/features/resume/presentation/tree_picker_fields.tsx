@@ -87,7 +87,8 @@ function MajorSheet({
   selectedMajorId: number | undefined;
   onClose: (major?: TessaroResumesMajorDto) => void;
 }) {
-  const level = educationLevel === undefined ? undefined : TessaroEnumsEducationLevel.fromJson(educationLevel);
+  const level =
+    educationLevel === undefined ? undefined : TessaroEnumsEducationLevel.fromJson(educationLevel);
   const tree = useResumeQuery(majorTreeProvider(useResumeRepository(), level));
   return (
     <TreePickerSheet

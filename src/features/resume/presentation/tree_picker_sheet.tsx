@@ -62,7 +62,11 @@ export function expandToSelected<N extends TreeNode<N>>(tree: readonly N[], id: 
 }
 
 /** Chooses a node on a level: deeper levels go, and a group opens its children. */
-export function selectOnLevel<N extends TreeNode<N>>(state: TreeLevels<N>, level: number, node: N): TreeLevels<N> {
+export function selectOnLevel<N extends TreeNode<N>>(
+  state: TreeLevels<N>,
+  level: number,
+  node: N,
+): TreeLevels<N> {
   const levels = state.levels.slice(0, level + 1);
   const selections = [...state.selections.slice(0, level), node];
   if (hasChildren(node)) {
@@ -143,12 +147,14 @@ function TreeLevelsView<N extends TreeNode<N>>({
       results.length === 0 ? (
         <div className="resume-sheet-empty">{searchEmptyText}</div>
       ) : (
-        results.map((node, i) => (
+        results.map((node) => (
           <SheetOption
-            key={`${node.id ?? 'n'}-${i}`}
+            key={flat.indexOf(node)}
             label={label(node)}
             selected={false}
-            trailing={hasChildren(node) ? <RightOutline /> : <CheckCircleOutline style={{ color: colors.accent }} />}
+            trailing={
+              hasChildren(node) ? <RightOutline /> : <CheckCircleOutline style={{ color: colors.accent }} />
+            }
             onTap={() => {
               if (!hasChildren(node)) return onClose(node);
               setText('');
@@ -159,9 +165,9 @@ function TreeLevelsView<N extends TreeNode<N>>({
       );
   } else if (state.levels.length === 0) list = <div className="resume-sheet-empty">无数据</div>;
   else
-    list = state.levels[lastLevel]!.map((node, i) => (
+    list = state.levels[lastLevel]!.map((node) => (
       <SheetOption
-        key={`${node.id ?? 'n'}-${i}`}
+        key={node.id ?? nameOf(node)}
         label={label(node)}
         selected={lastChoice !== undefined && node.id === lastChoice.id}
         trailing={hasChildren(node) ? <RightOutline style={{ color: colors.hint }} /> : undefined}
@@ -193,7 +199,11 @@ function TreeLevelsView<N extends TreeNode<N>>({
                 role="tab"
                 aria-selected={i === lastLevel}
                 className="resume-tree-chip"
-                style={i === lastLevel ? { color: colors.accent, borderColor: colors.accent } : { color: colors.body }}
+                style={
+                  i === lastLevel
+                    ? { color: colors.accent, borderColor: colors.accent }
+                    : { color: colors.body }
+                }
                 onClick={() => setState((s) => backToLevel(s, i))}
               >
                 {(choice && nameOf(choice)) || '请选择'}

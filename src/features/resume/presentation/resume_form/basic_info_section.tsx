@@ -34,8 +34,18 @@ type EnumRow = {
 };
 
 const ENUM_ROWS: Readonly<Record<EnumRow['field'], EnumRow>> = {
-  gender: { label: '性别', field: 'gender', optionsOf: (e) => e.genders, fromJson: TessaroEnumsGradeEnum.fromJson },
-  nation: { label: '民族', field: 'nation', optionsOf: (e) => e.nations, fromJson: TessaroEnumsNationEnum.fromJson },
+  gender: {
+    label: '性别',
+    field: 'gender',
+    optionsOf: (e) => e.genders,
+    fromJson: TessaroEnumsGradeEnum.fromJson,
+  },
+  nation: {
+    label: '民族',
+    field: 'nation',
+    optionsOf: (e) => e.nations,
+    fromJson: TessaroEnumsNationEnum.fromJson,
+  },
   politicalStatus: {
     label: '政治面貌',
     field: 'politicalStatus',
@@ -94,7 +104,11 @@ export function BasicInfoSection({
           基本信息
         </span>
         {missing > 0 ? (
-          <span className="resume-missing-badge" style={{ color: MISSING_RED }} data-testid="resume-missing-count">
+          <span
+            className="resume-missing-badge"
+            style={{ color: MISSING_RED }}
+            data-testid="resume-missing-count"
+          >
             {missing}项待完善
           </span>
         ) : null}
@@ -116,7 +130,11 @@ export function BasicInfoSection({
           regionNames={form.regionNames}
           onChanged={(r) => update((f) => ({ ...f, regionIds: [...r.ids], regionNames: [...r.names] }))}
         />
-        <DateField label="出生日期" value={form.birthDate} onChanged={(d) => update((f) => ({ ...f, birthDate: d }))} />
+        <DateField
+          label="出生日期"
+          value={form.birthDate}
+          onChanged={(d) => update((f) => ({ ...f, birthDate: d }))}
+        />
         {enumRow(ENUM_ROWS.gender)}
         {enumRow(ENUM_ROWS.nation)}
         <RegionPickerField

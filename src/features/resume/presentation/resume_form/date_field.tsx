@@ -44,17 +44,19 @@ export function DateField({
         onClear={value ? () => onChanged(undefined) : undefined}
       />
       {open ? (
-      <DatePicker
-        visible
-        title={label}
-        min={FIRST_SELECTABLE}
-        max={lastSelectable()}
-        defaultValue={initialPickerDate(value)}
-        cancelText="取消"
-        confirmText="确定"
-        onClose={() => setOpen(false)}
-        onConfirm={(date) => onChanged(ApiDateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate()))}
-      />
+        <DatePicker
+          visible
+          title={label}
+          min={FIRST_SELECTABLE}
+          max={lastSelectable()}
+          defaultValue={initialPickerDate(value)}
+          cancelText="取消"
+          confirmText="确定"
+          onClose={() => setOpen(false)}
+          onConfirm={(date) =>
+            onChanged(ApiDateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate()))
+          }
+        />
       ) : null}
     </>
   );

@@ -5,7 +5,11 @@
 import { Switch } from 'antd-mobile';
 import { CheckCircleFill, DeleteOutline, EditSOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { TessaroEnumsDegreeType, TessaroEnumsEducationLevel, TessaroEnumsEducationNature } from '../../../../generated/models';
+import {
+  TessaroEnumsDegreeType,
+  TessaroEnumsEducationLevel,
+  TessaroEnumsEducationNature,
+} from '../../../../generated/models';
 import {
   addEducation,
   type EducationItemFormData,
@@ -16,7 +20,11 @@ import {
   removeEducation,
   updateEducation,
 } from '../../models/resume_form_data';
-import { resumeFormEnumsProvider, useResumeQuery, useResumeRepository } from '../../providers/resume_providers';
+import {
+  resumeFormEnumsProvider,
+  useResumeQuery,
+  useResumeRepository,
+} from '../../providers/resume_providers';
 import { EnumPickerField } from '../enum_picker_field';
 import { FormRow } from '../form_row';
 import { useResumeColors } from '../resume_colors';
@@ -59,7 +67,11 @@ export function EducationSection({ form, update }: FormSectionProps) {
         items={form.educations.map((e) => ({
           key: e.key,
           view: (
-            <div className="resume-card resume-education-card" style={{ background: colors.card }} data-testid="education-summary">
+            <div
+              className="resume-card resume-education-card"
+              style={{ background: colors.card }}
+              data-testid="education-summary"
+            >
               <div className="resume-card-title-row">
                 <span className="resume-card-title" style={{ color: colors.title }}>
                   {enumName(enums, e.education?.json, (x) => x.educationLevels)}学历
@@ -76,8 +88,14 @@ export function EducationSection({ form, update }: FormSectionProps) {
               </div>
               <SummaryRow label="专业" value={e.majorName ?? '待完善'} />
               <SummaryRow label="学位" value={enumName(enums, e.degree?.json, (x) => x.degreeTypes)} />
-              <SummaryRow label="学历性质" value={enumName(enums, e.educationNature?.json, (x) => x.educationNatures)} />
-              <SummaryRow label="毕业时间" value={e.graduationDate ? formatDate(e.graduationDate) : '待完善'} />
+              <SummaryRow
+                label="学历性质"
+                value={enumName(enums, e.educationNature?.json, (x) => x.educationNatures)}
+              />
+              <SummaryRow
+                label="毕业时间"
+                value={e.graduationDate ? formatDate(e.graduationDate) : '待完善'}
+              />
               <SummaryRow label="毕业院校" value={e.graduationSchool ?? '待完善'} />
               <div className="resume-card-actions">
                 <button
@@ -87,7 +105,11 @@ export function EducationSection({ form, update }: FormSectionProps) {
                   style={{ color: colors.accent }}
                   onClick={() => moved((f) => markEducation(f, e.key))}
                 >
-                  {e.isMatch ? <CheckCircleFill /> : <span className="resume-radio" style={{ borderColor: colors.hint }} />}
+                  {e.isMatch ? (
+                    <CheckCircleFill />
+                  ) : (
+                    <span className="resume-radio" style={{ borderColor: colors.hint }} />
+                  )}
                   以此学历匹配
                 </button>
                 <button
@@ -143,7 +165,8 @@ function EducationEditor({
   onMoved: FormSectionProps['update'];
 }) {
   const colors = useResumeColors();
-  const change = (c: Partial<Omit<EducationItemFormData, 'key'>>) => update((f) => updateEducation(f, record.key, c));
+  const change = (c: Partial<Omit<EducationItemFormData, 'key'>>) =>
+    update((f) => updateEducation(f, record.key, c));
   return (
     <div className="resume-editor-card" style={{ borderColor: colors.outline }} key={record.key}>
       <div className="resume-card-title-row">
@@ -198,7 +221,11 @@ function EducationEditor({
         value={record.graduationSchool}
         onChanged={(name) => change({ graduationSchool: name?.trim() || undefined })}
       />
-      <DateField label="毕业日期" value={record.graduationDate} onChanged={(d) => change({ graduationDate: d })} />
+      <DateField
+        label="毕业日期"
+        value={record.graduationDate}
+        onChanged={(d) => change({ graduationDate: d })}
+      />
       <FormRow
         label="匹配学历"
         required={false}

@@ -3,7 +3,15 @@ import { SpinLoading } from 'antd-mobile';
 import { CloseOutline, DownOutline, ExclamationCircleOutline, UploadOutline } from 'antd-mobile-icons';
 import { useResumeColors } from '../resume_colors';
 
-export function UploadArea({ importing, disabled, onTap }: { importing: boolean; disabled: boolean; onTap: () => void }) {
+export function UploadArea({
+  importing,
+  disabled,
+  onTap,
+}: {
+  importing: boolean;
+  disabled: boolean;
+  onTap: () => void;
+}) {
   const colors = useResumeColors();
   return (
     <button
@@ -15,7 +23,10 @@ export function UploadArea({ importing, disabled, onTap }: { importing: boolean;
       onClick={onTap}
     >
       {importing ? (
-        <SpinLoading style={{ '--size': '24px', '--color': colors.accent }} data-testid="resume-import-progress" />
+        <SpinLoading
+          style={{ '--size': '24px', '--color': colors.accent }}
+          data-testid="resume-import-progress"
+        />
       ) : (
         <UploadOutline fontSize={28} />
       )}
@@ -78,7 +89,13 @@ export function ProfileEntry({ disabled, onTap }: { disabled: boolean; onTap: ()
   );
 }
 
-export function ImportWarningsCard({ warnings, onClose }: { warnings: readonly string[]; onClose: () => void }) {
+export function ImportWarningsCard({
+  warnings,
+  onClose,
+}: {
+  warnings: readonly string[];
+  onClose: () => void;
+}) {
   return (
     <div className="resume-warnings" data-testid="resume-import-warnings" role="status">
       <ExclamationCircleOutline className="resume-warnings-icon" />

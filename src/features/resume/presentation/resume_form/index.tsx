@@ -10,11 +10,20 @@ import { useEffect, useRef, useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../../core/network/api_error_utils';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
-import type { TessaroResumesCreateUpdateResumeDto, TessaroResumesResumeDto } from '../../../../generated/models';
+import type {
+  TessaroResumesCreateUpdateResumeDto,
+  TessaroResumesResumeDto,
+} from '../../../../generated/models';
 import { useMountedRef } from '../../../shared/list/list_parts';
 import { resumeActionsRepositoryProvider } from '../../data/resume_actions_repository';
 import { resumeDocumentPickerProvider } from '../../data/resume_document_picker';
-import { buildDraft, hydrate, hydrateDraft, type ResumeFormData, resumeSignature } from '../../models/resume_form_data';
+import {
+  buildDraft,
+  hydrate,
+  hydrateDraft,
+  type ResumeFormData,
+  resumeSignature,
+} from '../../models/resume_form_data';
 import {
   majorByIdProvider,
   professionalTitleByIdProvider,
@@ -44,7 +53,14 @@ export interface ResumeFormProps {
   readonly onDelete?: () => Promise<void>;
 }
 
-export function ResumeForm({ isCreate, initialResume, onSubmit, onCreate, onSelectResume, onDelete }: ResumeFormProps) {
+export function ResumeForm({
+  isCreate,
+  initialResume,
+  onSubmit,
+  onCreate,
+  onSelectResume,
+  onDelete,
+}: ResumeFormProps) {
   const colors = useResumeColors();
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -98,7 +114,11 @@ export function ResumeForm({ isCreate, initialResume, onSubmit, onCreate, onSele
         if (result.hasImportedContent) setForm((f) => hydrateDraft(f, result.draft));
         setWarnings(result.warnings);
       },
-      toast: { error: ToastUtils.showError, success: (m) => ToastUtils.showSuccess(m), info: ToastUtils.showInfo },
+      toast: {
+        error: ToastUtils.showError,
+        success: (m) => ToastUtils.showSuccess(m),
+        info: ToastUtils.showInfo,
+      },
     });
   };
 
@@ -144,7 +164,12 @@ export function ResumeForm({ isCreate, initialResume, onSubmit, onCreate, onSele
         }}
         right={
           isCreate ? null : (
-            <button type="button" className="resume-text-button" disabled={anyBusy} onClick={() => void onCreate()}>
+            <button
+              type="button"
+              className="resume-text-button"
+              disabled={anyBusy}
+              onClick={() => void onCreate()}
+            >
               新增
             </button>
           )
@@ -170,12 +195,17 @@ export function ResumeForm({ isCreate, initialResume, onSubmit, onCreate, onSele
             <ProfileEntry
               disabled={submitting}
               onTap={() =>
-                void navigator.push({ name: 'resumeProfile', query: { resumeId: String(initialResume?.id ?? '') } })
+                void navigator.push({
+                  name: 'resumeProfile',
+                  query: { resumeId: String(initialResume?.id ?? '') },
+                })
               }
             />
           </>
         )}
-        {warnings.length > 0 ? <ImportWarningsCard warnings={warnings} onClose={() => setWarnings([])} /> : null}
+        {warnings.length > 0 ? (
+          <ImportWarningsCard warnings={warnings} onClose={() => setWarnings([])} />
+        ) : null}
         <BasicInfoSection
           form={form}
           update={update}

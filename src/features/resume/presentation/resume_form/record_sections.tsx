@@ -35,7 +35,13 @@ function RecordCard({
         <span className="resume-card-title" style={{ color: colors.title }}>
           {title}
         </span>
-        <button type="button" className="resume-icon-button" aria-label={`删除${title}`} style={{ color: colors.hint }} onClick={onDelete}>
+        <button
+          type="button"
+          className="resume-icon-button"
+          aria-label={`删除${title}`}
+          style={{ color: colors.hint }}
+          onClick={onDelete}
+        >
           <DeleteOutline />
         </button>
       </div>
@@ -55,7 +61,10 @@ export function RecordSections({ form, update }: FormSectionProps) {
         items={form.works.map((w, i) => ({
           key: w.key,
           view: (
-            <RecordCard title={`工作经历 ${i + 1}`} onDelete={() => update((f) => removeRecord(f, 'works', w.key))}>
+            <RecordCard
+              title={`工作经历 ${i + 1}`}
+              onDelete={() => update((f) => removeRecord(f, 'works', w.key))}
+            >
               <EnumPickerField
                 label="职工类型"
                 value={w.employeeType?.json}
@@ -90,7 +99,9 @@ export function RecordSections({ form, update }: FormSectionProps) {
                 hint="请输入"
                 required={false}
                 showDivider={false}
-                onChanged={(t) => update((f) => updateRecord(f, 'works', w.key, { positionName: trimmed(t) }))}
+                onChanged={(t) =>
+                  update((f) => updateRecord(f, 'works', w.key, { positionName: trimmed(t) }))
+                }
               />
             </RecordCard>
           ),
@@ -104,7 +115,10 @@ export function RecordSections({ form, update }: FormSectionProps) {
         items={form.professionalTitles.map((t, i) => ({
           key: t.key,
           view: (
-            <RecordCard title={`职称 ${i + 1}`} onDelete={() => update((f) => removeRecord(f, 'professionalTitles', t.key))}>
+            <RecordCard
+              title={`职称 ${i + 1}`}
+              onDelete={() => update((f) => removeRecord(f, 'professionalTitles', t.key))}
+            >
               <ProfessionalTitlePickerField
                 label="职称"
                 id={t.professionalTitleId}
@@ -124,11 +138,16 @@ export function RecordSections({ form, update }: FormSectionProps) {
         items={form.certificates.map((c, i) => ({
           key: c.key,
           view: (
-            <RecordCard title={`证书 ${i + 1}`} onDelete={() => update((f) => removeRecord(f, 'certificates', c.key))}>
+            <RecordCard
+              title={`证书 ${i + 1}`}
+              onDelete={() => update((f) => removeRecord(f, 'certificates', c.key))}
+            >
               <CertificatePickerField
                 label="证书"
                 id={c.certificateId}
-                onChanged={(id) => update((f) => updateRecord(f, 'certificates', c.key, { certificateId: id }))}
+                onChanged={(id) =>
+                  update((f) => updateRecord(f, 'certificates', c.key, { certificateId: id }))
+                }
               />
             </RecordCard>
           ),

@@ -7,8 +7,14 @@
 import { userFriendlyErrorMessage } from '../../../../core/network/api_error_utils';
 import type { TessaroResumesCreateUpdateResumeDto } from '../../../../generated/models';
 import { ResumeActionException, type ResumeActionsRepository } from '../../data/resume_actions_repository';
-import { ResumeDocumentSelectionException, type ResumeDocumentPicker } from '../../data/resume_document_picker';
-import { type ResumeImportMergeResult, ResumeImportMergeService } from '../../data/resume_import_merge_service';
+import {
+  type ResumeDocumentPicker,
+  ResumeDocumentSelectionException,
+} from '../../data/resume_document_picker';
+import {
+  type ResumeImportMergeResult,
+  ResumeImportMergeService,
+} from '../../data/resume_import_merge_service';
 import type { ResumeFormEnums } from '../../models/resume_form_enums';
 
 export const IMPORTED_MESSAGE = '已导入，请检查并保存';
@@ -27,7 +33,11 @@ export interface ResumeImportDeps {
   readonly setImporting: (importing: boolean) => void;
   /** Loads the merged result into the form (in one change) with its warnings. */
   readonly apply: (result: ResumeImportMergeResult) => void;
-  readonly toast: { error(message: string): void; success(message: string): void; info(message: string): void };
+  readonly toast: {
+    error(message: string): void;
+    success(message: string): void;
+    info(message: string): void;
+  };
 }
 
 export async function pickAndImport(deps: ResumeImportDeps): Promise<void> {
@@ -36,7 +46,9 @@ export async function pickAndImport(deps: ResumeImportDeps): Promise<void> {
   try {
     picked = await deps.picker.pickResumeDocument();
   } catch (error) {
-    deps.toast.error(error instanceof ResumeDocumentSelectionException ? error.message : userFriendlyErrorMessage(error));
+    deps.toast.error(
+      error instanceof ResumeDocumentSelectionException ? error.message : userFriendlyErrorMessage(error),
+    );
     return;
   }
   if (!deps.mounted() || !picked) return;
@@ -57,7 +69,9 @@ export async function pickAndImport(deps: ResumeImportDeps): Promise<void> {
     else deps.toast.info(NOTHING_IMPORTED_MESSAGE);
   } catch (error) {
     if (deps.mounted())
-      deps.toast.error(error instanceof ResumeActionException ? error.message : userFriendlyErrorMessage(error));
+      deps.toast.error(
+        error instanceof ResumeActionException ? error.message : userFriendlyErrorMessage(error),
+      );
   } finally {
     if (deps.mounted()) deps.setImporting(false);
   }
