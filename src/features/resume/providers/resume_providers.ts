@@ -18,7 +18,7 @@ import {
 import { isAxiosError } from 'axios';
 import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import type {
   TessaroEnumsEducationLevel,
   TessaroRegionsRegionDto,
@@ -166,10 +166,13 @@ export function useResumeQuery<T>(query: Options<T>): QueryObserverResult<T, Err
   const hash = JSON.stringify(query.queryKey);
   // biome-ignore lint/correctness/useExhaustiveDependencies: one observer per key; the options of a key do not change
   const observer = useMemo(() => new QueryObserver<T, Error, T, T, QueryKey>(client, query), [client, hash]);
-  return useSyncExternalStore(
-    (listener) => observer.subscribe(listener),
-    () => observer.getCurrentResult(),
-  );
+  // One subscription per observer: subscribing anew on every render would refetch a failed query each time.
+  const subscribe = useCallback((listener: () => void) => observer.subscribe(listener), [observer]);
+  const enabled = query.enabled;
+  useEffect(() => {
+    if (enabled !== undefined) observer.setOptions({ ...observer.options, enabled });
+  }, [observer, enabled]);
+  return useSyncExternalStore(subscribe, () => observer.getCurrentResult());
 }
 
 /** The resume repository of the calling view's store. */

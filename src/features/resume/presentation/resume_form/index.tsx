@@ -5,6 +5,7 @@
  * stored resume only when its content changed.
  */
 import { Dialog, NavBar } from 'antd-mobile';
+import { CheckShieldOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../../core/network/api_error_utils';
@@ -178,7 +179,7 @@ export function ResumeForm({
         <span className="resume-nav-title">
           {isCreate ? '新增简历' : '我的简历'}
           <span className="resume-privacy-pill" style={{ color: colors.accent }}>
-            🛡 隐私保护中
+            <CheckShieldOutline /> 隐私保护中
           </span>
         </span>
       </NavBar>
