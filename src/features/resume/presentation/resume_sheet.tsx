@@ -39,10 +39,15 @@ export function ResumeSheet({
         borderTopRightRadius: 16,
         background: colors.card,
         height: heightRatio ? `${heightRatio * 100}vh` : undefined,
-        maxHeight: heightRatio ? undefined : '50vh',
       }}
     >
-      <div className="resume-sheet" data-testid={testId} role="dialog" aria-label={title}>
+      <div
+        className="resume-sheet"
+        data-testid={testId}
+        role="dialog"
+        aria-label={title}
+        style={heightRatio ? undefined : { maxHeight: '50vh' }}
+      >
         {title !== undefined ? (
           <div className="resume-sheet-header" style={{ borderBottom: `0.5px solid ${colors.outline}` }}>
             <span className="resume-sheet-title" style={{ color: colors.title }}>
