@@ -25,7 +25,13 @@ import {
 import { FormRow, UNSET_PICK } from './form_row';
 import { useResumeColors } from './resume_colors';
 import { ResumeSheet, SheetButton, SheetOption } from './resume_sheet';
-import { backToLevel, deepestChoice, expandToSelected, type TreeLevels } from './tree_picker_sheet';
+import {
+  backToLevel,
+  deepestChoice,
+  expandToSelected,
+  LevelChips,
+  type TreeLevels,
+} from './tree_picker_sheet';
 
 /** Regions of this rank or deeper have no children to load. */
 const LEAF_RANK = 3;
@@ -156,31 +162,18 @@ function RegionPickerSheet({
         </div>
       ) : null}
       {state.levels.length > 1 ? (
-        <div className="resume-tree-chips" role="tablist">
-          {state.levels.map((_, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: a chip is its level
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={i === last}
-              className="resume-tree-chip"
-              style={
-                i === last ? { color: colors.accent, borderColor: colors.accent } : { color: colors.body }
-              }
-              onClick={() => {
-                generation.current++;
-                setLoading(false);
-                setState((s) => {
-                  const back = backToLevel(s, i);
-                  return { levels: back.levels, selections: [...back.selections.slice(0, i), undefined] };
-                });
-              }}
-            >
-              {state.selections[i]?.name || LEVEL_NAMES[Math.min(i, 2)]}
-            </button>
-          ))}
-        </div>
+        <LevelChips
+          count={state.levels.length}
+          labelOf={(i) => state.selections[i]?.name || LEVEL_NAMES[Math.min(i, LEVEL_NAMES.length - 1)]!}
+          onTap={(i) => {
+            generation.current++;
+            setLoading(false);
+            setState((s) => {
+              const back = backToLevel(s, i);
+              return { levels: back.levels, selections: [...back.selections.slice(0, i), undefined] };
+            });
+          }}
+        />
       ) : null}
       {loading && state.levels.length > 0 ? (
         <ProgressBar percent={60} style={{ '--track-width': '2px' }} />

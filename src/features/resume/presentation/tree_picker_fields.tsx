@@ -113,15 +113,27 @@ interface IdPickerProps {
 const titleName = (n: TessaroResumesProfessionalTitleDto) => n.titleName;
 const certName = (n: TessaroResumesQualificationCertificateDto) => n.certName;
 
-export function ProfessionalTitlePickerField({ label, id, onChanged }: IdPickerProps) {
-  const repo = useResumeRepository();
-  const lookup = useResumeQuery(professionalTitleByIdProvider(repo, id));
+/** A row of a tree picked by id: it always opens on the root level, and "确定" needs a node with an id. */
+function IdTreePickerField<N extends { id?: number; children?: readonly N[] }>({
+  label,
+  id,
+  onChanged,
+  sheetTitle,
+  nameOf,
+  lookup,
+  useTree,
+}: IdPickerProps & {
+  sheetTitle: string;
+  nameOf: (node: N) => string | undefined;
+  lookup: QueryObserverResult<N | null, Error>;
+  useTree: () => QueryObserverResult<N[], Error>;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <>
       <FormRow
         label={label}
-        value={lookupRowText(id, lookup, titleName)}
+        value={lookupRowText(id, lookup, nameOf)}
         required={false}
         showArrow
         showDivider
@@ -129,7 +141,10 @@ export function ProfessionalTitlePickerField({ label, id, onChanged }: IdPickerP
         onClear={id !== undefined && id !== 0 ? () => onChanged(undefined) : undefined}
       />
       {open ? (
-        <TitleSheet
+        <IdTreeSheet
+          title={sheetTitle}
+          nameOf={nameOf}
+          useTree={useTree}
           onClose={(picked) => {
             setOpen(false);
             if (picked !== undefined) onChanged(picked);
@@ -140,55 +155,59 @@ export function ProfessionalTitlePickerField({ label, id, onChanged }: IdPickerP
   );
 }
 
-function TitleSheet({ onClose }: { onClose: (id?: number) => void }) {
-  const tree = useResumeQuery(professionalTitleTreeProvider(useResumeRepository()));
+function IdTreeSheet<N extends { id?: number; children?: readonly N[] }>({
+  title,
+  nameOf,
+  useTree,
+  onClose,
+}: {
+  title: string;
+  nameOf: (node: N) => string | undefined;
+  useTree: () => QueryObserverResult<N[], Error>;
+  onClose: (id?: number) => void;
+}) {
+  const tree = useTree();
   return (
     <TreePickerSheet
-      title="选择职称"
+      title={title}
       tree={tree}
-      nameOf={titleName}
+      nameOf={nameOf}
       canConfirm={(node) => node?.id !== undefined}
       onClose={(node) => onClose(node?.id)}
     />
   );
 }
 
-export function CertificatePickerField({ label, id, onChanged }: IdPickerProps) {
-  const repo = useResumeRepository();
-  const lookup = useResumeQuery(qualificationCertificateByIdProvider(repo, id));
-  const [open, setOpen] = useState(false);
+function useTitleTree() {
+  return useResumeQuery(professionalTitleTreeProvider(useResumeRepository()));
+}
+
+function useCertificateTree() {
+  return useResumeQuery(qualificationCertificateTreeProvider(useResumeRepository()));
+}
+
+export function ProfessionalTitlePickerField(props: IdPickerProps) {
+  const lookup = useResumeQuery(professionalTitleByIdProvider(useResumeRepository(), props.id));
   return (
-    <>
-      <FormRow
-        label={label}
-        value={lookupRowText(id, lookup, certName)}
-        required={false}
-        showArrow
-        showDivider
-        onTap={() => setOpen(true)}
-        onClear={id !== undefined && id !== 0 ? () => onChanged(undefined) : undefined}
-      />
-      {open ? (
-        <CertificateSheet
-          onClose={(picked) => {
-            setOpen(false);
-            if (picked !== undefined) onChanged(picked);
-          }}
-        />
-      ) : null}
-    </>
+    <IdTreePickerField
+      {...props}
+      sheetTitle="选择职称"
+      nameOf={titleName}
+      lookup={lookup}
+      useTree={useTitleTree}
+    />
   );
 }
 
-function CertificateSheet({ onClose }: { onClose: (id?: number) => void }) {
-  const tree = useResumeQuery(qualificationCertificateTreeProvider(useResumeRepository()));
+export function CertificatePickerField(props: IdPickerProps) {
+  const lookup = useResumeQuery(qualificationCertificateByIdProvider(useResumeRepository(), props.id));
   return (
-    <TreePickerSheet
-      title="选择证书"
-      tree={tree}
+    <IdTreePickerField
+      {...props}
+      sheetTitle="选择证书"
       nameOf={certName}
-      canConfirm={(node) => node?.id !== undefined}
-      onClose={(node) => onClose(node?.id)}
+      lookup={lookup}
+      useTree={useCertificateTree}
     />
   );
 }

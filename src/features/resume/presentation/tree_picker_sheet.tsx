@@ -188,34 +188,52 @@ function TreeLevelsView<N extends TreeNode<N>>({
         </div>
       ) : null}
       {query === '' && state.levels.length > 1 ? (
-        <div className="resume-tree-chips" role="tablist">
-          {state.levels.map((_, i) => {
+        <LevelChips
+          count={state.levels.length}
+          labelOf={(i) => {
             const choice = state.selections[i];
-            return (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: a chip is its level
-                key={i}
-                type="button"
-                role="tab"
-                aria-selected={i === lastLevel}
-                className="resume-tree-chip"
-                style={
-                  i === lastLevel
-                    ? { color: colors.accent, borderColor: colors.accent }
-                    : { color: colors.body }
-                }
-                onClick={() => setState((s) => backToLevel(s, i))}
-              >
-                {(choice && nameOf(choice)) || '请选择'}
-              </button>
-            );
-          })}
-        </div>
+            return (choice && nameOf(choice)) || '请选择';
+          }}
+          onTap={(i) => setState((s) => backToLevel(s, i))}
+        />
       ) : null}
       <div className="resume-tree-list">{list}</div>
       <div className="resume-sheet-footer">
         <SheetButton label="确定" disabled={!canConfirm(chosen)} onTap={() => onClose(chosen)} />
       </div>
+    </div>
+  );
+}
+
+/** One chip per open level; the last one shows as selected, and a tap goes back to that level. */
+export function LevelChips({
+  count,
+  labelOf,
+  onTap,
+}: {
+  count: number;
+  labelOf: (level: number) => string;
+  onTap: (level: number) => void;
+}) {
+  const colors = useResumeColors();
+  const levels = Array.from({ length: count }, (_, i) => i);
+  return (
+    <div className="resume-tree-chips" role="tablist">
+      {levels.map((i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          aria-selected={i === count - 1}
+          className="resume-tree-chip"
+          style={
+            i === count - 1 ? { color: colors.accent, borderColor: colors.accent } : { color: colors.body }
+          }
+          onClick={() => onTap(i)}
+        >
+          {labelOf(i)}
+        </button>
+      ))}
     </div>
   );
 }
