@@ -10,6 +10,13 @@ import { MISSING_RED, useResumeColors } from './resume_colors';
 export const UNSET_PICK = '请选择';
 export const UNSET_DATE = '选择日期';
 export const MISSING = '待完善';
+/** A node of a reference list that came without a name. */
+export const UNNAMED = '（未命名）';
+
+/** A choice whose name could not be looked up, shown by its number ("编号 12"). */
+export function idText(id: number): string {
+  return `编号 ${id}`;
+}
 
 export interface FormRowProps {
   readonly label: string;

@@ -22,7 +22,7 @@ import {
   useResumeQueryClient,
   useResumeRepository,
 } from '../providers/resume_providers';
-import { FormRow, UNSET_PICK } from './form_row';
+import { FormRow, idText, UNNAMED, UNSET_PICK } from './form_row';
 import { useResumeColors } from './resume_colors';
 import { ResumeSheet, SheetButton, SheetOption } from './resume_sheet';
 import {
@@ -54,7 +54,7 @@ export function RegionPickerField({
       : name.status === 'error'
         ? regionId === undefined
           ? UNSET_PICK
-          : `ID: ${regionId}`
+          : idText(regionId)
         : (name.data ?? UNSET_PICK);
   return (
     <>
@@ -184,7 +184,7 @@ function RegionPickerSheet({
         state.levels[last]!.map((region) => (
           <SheetOption
             key={region.id ?? region.code}
-            label={region.name ?? 'Unknown'}
+            label={region.name ?? UNNAMED}
             selected={region.id !== undefined && region.id === state.selections[last]?.id}
             onTap={() => void select(region)}
           />

@@ -22,7 +22,7 @@ import {
   useResumeQuery,
   useResumeRepository,
 } from '../providers/resume_providers';
-import { FormRow, UNSET_PICK } from './form_row';
+import { FormRow, idText, UNSET_PICK } from './form_row';
 import { TreePickerSheet } from './tree_picker_sheet';
 
 /** The row text of a by-id lookup: its name, or the id when the node has none. */
@@ -32,7 +32,7 @@ export function lookupRowText<N extends { id?: number }>(
   nameOf: (node: N) => string | undefined,
 ): string {
   if (lookup.status === 'pending') return '加载中...';
-  if (lookup.status === 'error') return id === undefined ? UNSET_PICK : `ID: ${id}`;
+  if (lookup.status === 'error') return id === undefined ? UNSET_PICK : idText(id);
   if (!lookup.data) return UNSET_PICK;
   return nameOf(lookup.data) ?? String(lookup.data.id);
 }

@@ -9,6 +9,7 @@ import { SearchBar } from 'antd-mobile';
 import { CheckCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
+import { UNNAMED } from './form_row';
 import { useResumeColors } from './resume_colors';
 import { ResumeSheet, SheetButton, SheetOption } from './resume_sheet';
 
@@ -131,7 +132,7 @@ function TreeLevelsView<N extends TreeNode<N>>({
   const [flat] = useState(() => (searchHint ? flattenTree(tree) : []));
   const [text, setText] = useState('');
   const query = text.trim();
-  const label = (node: N) => nameOf(node) ?? 'Unknown';
+  const label = (node: N) => nameOf(node) ?? UNNAMED;
   const chosen = deepestChoice(state);
   const path = state.selections
     .filter((n): n is N => n !== undefined)
