@@ -248,4 +248,27 @@ test.describe('resume', () => {
     await page.getByRole('button', { name: '重试' }).click();
     await expect(page.getByTestId('resume-selector')).toBeVisible();
   });
+
+  test('the browser back closes an open sheet and keeps the form with what was typed', async ({
+    page,
+    open,
+  }) => {
+    await open('/');
+    await loginBySms(page);
+    await open('/resume');
+    await expect(page.getByTestId('resume-selector')).toBeVisible();
+    await page.getByTestId('resume-form').getByRole('button', { name: '新增', exact: true }).click();
+    const form = page.getByTestId('resume-form').filter({ hasText: '新增简历' });
+    await form.getByTestId('resume-name-input').fill('还在这里');
+    await row(form, '性别').click();
+    await expect(page.getByTestId('enum-picker-sheet')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('enum-picker-sheet')).toBeHidden();
+    await expect(form.getByTestId('resume-name-input')).toHaveValue('还在这里');
+    await row(form, '户籍地').click();
+    await expect(page.getByTestId('region-picker-sheet')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('region-picker-sheet')).toBeHidden();
+    await expect(form).toBeVisible();
+  });
 });

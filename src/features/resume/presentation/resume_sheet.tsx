@@ -5,8 +5,29 @@
  */
 import { Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { NavigatorContext } from '../../../core/router/navigator_context';
+import { platformBackAction } from '../../../core/version_update/version_update_dialog';
 import { useResumeColors } from './resume_colors';
+
+/**
+ * While a sheet shows, the back action (the Android back button, Escape) and
+ * the browser's back close it instead of leaving the page, as on a phone.
+ */
+function useCloseOnBack(visible: boolean, onClose: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!visible) return;
+    const unsubscribe = platformBackAction(() => close.current());
+    const entry = navigator?.openOverlay?.(() => close.current());
+    return () => {
+      unsubscribe();
+      entry?.close();
+    };
+  }, [visible, navigator]);
+}
 
 export interface ResumeSheetProps {
   readonly visible: boolean;
@@ -29,6 +50,7 @@ export function ResumeSheet({
   testId,
 }: ResumeSheetProps) {
   const colors = useResumeColors();
+  useCloseOnBack(visible, onClose);
   return (
     <Popup
       visible={visible}
