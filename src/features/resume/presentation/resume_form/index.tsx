@@ -94,6 +94,7 @@ export function ResumeForm({
   const actions = useAtomValue(resumeActionsRepositoryProvider);
   const startImport = () => {
     if (busy.current.importing || busy.current.submitting) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
     const read = <T,>(options: Parameters<typeof client.fetchQuery<T>>[0]) => client.fetchQuery<T>(options);
     void pickAndImport({
       picker,

@@ -41,7 +41,6 @@ export interface ResumeImportDeps {
 }
 
 export async function pickAndImport(deps: ResumeImportDeps): Promise<void> {
-  (document.activeElement as HTMLElement | null)?.blur?.();
   let picked: Awaited<ReturnType<ResumeDocumentPicker['pickResumeDocument']>>;
   try {
     picked = await deps.picker.pickResumeDocument();
