@@ -14,7 +14,9 @@ import { registerMessage } from './message';
 import { registerPosition } from './position';
 import { registerRealtime } from './realtime';
 import { registerRegion } from './region';
+import { registerResume } from './resume';
 import { registerResumeMatch } from './resume_match';
+import { registerResumeReference } from './resume_reference';
 import { registerSms } from './sms';
 import { registerToken } from './token';
 import { registerUpload } from './upload';
@@ -47,4 +49,6 @@ export const routeModules: RouteModule[] = [
   registerResumeMatch,
   registerInterviewScore,
   registerIdPhoto,
+  registerResumeReference,
+  registerResume,
 ];

@@ -6,6 +6,7 @@
  * answer, an unreadable reply) are not retried.
  */
 import { QueryClient } from '@tanstack/query-core';
+import { isAxiosError } from 'axios';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { JsonReadError } from '../../generated/models/json_codec';
 import { type AppStore, appStore } from '../app_store';
@@ -22,9 +23,23 @@ function statusOf(error: unknown): number | undefined {
   return typeof response?.status === 'number' ? response.status : undefined;
 }
 
+/**
+ * A reply that came but could not be read: the operations report it as an
+ * HTTP failure without a code and without a response, whose cause is the
+ * reading error. Asking again brings the same reply.
+ */
+function isUnreadableReply(error: unknown): boolean {
+  return (
+    isAxiosError(error) &&
+    error.code === undefined &&
+    error.response === undefined &&
+    error.cause instanceof Error
+  );
+}
+
 /** Whether a failure may go away by itself: no answer, or a 5xx/408/429 answer. */
 export function isRetryable(error: unknown): boolean {
-  if (error instanceof JsonReadError) return false;
+  if (error instanceof JsonReadError || isUnreadableReply(error)) return false;
   const status = statusOf(error);
   if (status === undefined) return true;
   return status >= 500 || status === 408 || status === 429;

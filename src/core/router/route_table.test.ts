@@ -123,10 +123,15 @@ describe('views in place of the screen', () => {
     ['resumeId=0', '我的简历'],
     ['', '我的简历'],
     ['resumeId=3', '简历画像'],
-  ])('the resume profile route with %j shows %s', async (query, title) => {
-    await show('resumeProfile', query);
-    expect((await screen.findAllByText(title)).length).toBeGreaterThan(0);
-  });
+  ])(
+    'the resume profile route with %j shows %s',
+    async (query, title) => {
+      await show('resumeProfile', query);
+      // The first showing loads the screen's chunk, which takes a while in the test DOM.
+      expect((await screen.findAllByText(title, {}, { timeout: 30_000 })).length).toBeGreaterThan(0);
+    },
+    40_000,
+  );
 
   test('the national-exam job selection without "announcementId" is a bare page', async () => {
     await show('nationalExamJobSelection', 'tab=1');

@@ -207,8 +207,14 @@ const AiRecommendationScreen = placeholder('AI荐岗');
 const JobsScreen = lazyScreen(() => import('../../features/jobs/presentation/jobs_screen'), 'JobsScreen');
 const PointCenterScreen = placeholder('积分中心');
 const PointDetailScreen = placeholder('积分明细');
-const ResumeScreen = placeholder('我的简历');
-const ResumeProfileScreen = placeholder('简历画像');
+const ResumeScreen = lazyScreen<{ resumeId: number | undefined; createMode: boolean }>(
+  () => import('../../features/resume/presentation/resume_screen'),
+  'ResumeScreen',
+);
+const ResumeProfileScreen = lazyScreen<{ resumeId: number | undefined; showResumeList: boolean }>(
+  () => import('../../features/resume/presentation/resume_profile_screen'),
+  'ResumeProfileScreen',
+);
 const NationalExamJobSelectionScreen = placeholder('国考选岗');
 const NationalExamDetailScreen = placeholder('国考详情');
 const MessageListScreen = placeholder('消息中心');

@@ -1,0 +1,123 @@
+/**
+ * Resume documents made in code, for the tests of the import. The PDF writes
+ * its text with a composite font whose glyph ids are the characters' own
+ * Unicode values, mapped back by an identity ToUnicode table: a text
+ * extractor reads Chinese from it without any font being embedded.
+ */
+import JSZip from 'jszip';
+import { PDFDocument, PDFName, PDFNumber } from 'pdf-lib';
+
+const IDENTITY_TO_UNICODE = [
+  '/CIDInit /ProcSet findresource begin',
+  '12 dict begin',
+  'begincmap',
+  '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def',
+  '/CMapName /Adobe-Identity-UCS def',
+  '/CMapType 2 def',
+  '1 begincodespacerange',
+  '<0000> <FFFF>',
+  'endcodespacerange',
+  '1 beginbfrange',
+  '<0000> <FFFF> <0000>',
+  'endbfrange',
+  'endcmap',
+  'CMapName currentdict /CMap defineresource pop',
+  'end',
+  'end',
+].join('\n');
+
+function utf16Hex(text: string): string {
+  let hex = '';
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    hex += (code > 0xffff ? 0x3000 : code).toString(16).padStart(4, '0');
+  }
+  return hex;
+}
+
+/** A one-page PDF holding the lines, top to bottom. */
+export async function buildResumePdf(lines: readonly string[]): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([595, 842]);
+  const ctx = doc.context;
+  const descendant = ctx.register(
+    ctx.obj({
+      Type: 'Font',
+      Subtype: 'CIDFontType2',
+      BaseFont: 'ResumeSans',
+      CIDSystemInfo: { Registry: PDFString('Adobe'), Ordering: PDFString('Identity'), Supplement: 0 },
+      FontDescriptor: ctx.register(
+        ctx.obj({
+          Type: 'FontDescriptor',
+          FontName: 'ResumeSans',
+          Flags: 4,
+          FontBBox: [0, -200, 1000, 900],
+          ItalicAngle: 0,
+          Ascent: 880,
+          Descent: -120,
+          CapHeight: 700,
+          StemV: 80,
+        }),
+      ),
+      DW: 1000,
+      CIDToGIDMap: 'Identity',
+    }),
+  );
+  const toUnicode = ctx.register(ctx.stream(IDENTITY_TO_UNICODE));
+  const font = ctx.register(
+    ctx.obj({
+      Type: 'Font',
+      Subtype: 'Type0',
+      BaseFont: 'ResumeSans',
+      Encoding: 'Identity-H',
+      DescendantFonts: [descendant],
+      ToUnicode: toUnicode,
+    }),
+  );
+  page.node.setFontDictionary(PDFName.of('F1'), font);
+  const ops = lines
+    .map((line, i) => `BT /F1 14 Tf 50 ${800 - i * 22} Td <${utf16Hex(line)}> Tj ET`)
+    .join('\n');
+  const content = ctx.register(ctx.stream(ops));
+  page.node.set(PDFName.of('Contents'), content);
+  void PDFNumber;
+  return doc.save({ useObjectStreams: false });
+}
+
+function PDFString(text: string) {
+  return `(${text})` as unknown as string;
+}
+
+function xmlEscape(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** A minimal Word document (DOCX) with one paragraph per line. */
+export async function buildResumeDocx(lines: readonly string[]): Promise<Uint8Array> {
+  const zip = new JSZip();
+  zip.file(
+    '[Content_Types].xml',
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+      '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+      '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+      '<Default Extension="xml" ContentType="application/xml"/>' +
+      '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>' +
+      '</Types>',
+  );
+  zip.file(
+    '_rels/.rels',
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+      '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+      '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/>' +
+      '</Relationships>',
+  );
+  const body = lines
+    .map((line) => `<w:p><w:r><w:t xml:space="preserve">${xmlEscape(line)}</w:t></w:r></w:p>`)
+    .join('');
+  zip.file(
+    'word/document.xml',
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+      `<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`,
+  );
+  return zip.generateAsync({ type: 'uint8array' });
+}

@@ -1,0 +1,274 @@
+import type { Locator, Page } from '@playwright/test';
+import { buildResumePdf } from '../demo-server/testing/resume_documents';
+import { expect, saveScreenshot, test } from './support/fixtures';
+import { loginBySms } from './support/login';
+
+/** A phone that has never logged in: its user starts without resumes. */
+const NEW_PHONE = '13712345678';
+
+const row = (scope: Locator | Page, label: string) => scope.getByRole('button', { name: label, exact: true });
+const sheetOption = (sheet: Locator, label: string) =>
+  sheet.getByRole('button', { name: new RegExp(`^${label}(✓)?$`) });
+
+async function pickEnum(page: Page, scope: Locator, label: string, option: string, search?: string) {
+  await row(scope, label).click();
+  const sheet = page.getByTestId('enum-picker-sheet');
+  await expect(sheet).toBeVisible();
+  if (search) await sheet.getByPlaceholder('搜索...').fill(search);
+  await sheetOption(sheet, option).click();
+  await expect(sheet).toBeHidden();
+}
+
+test.describe('resume', () => {
+  test('a first resume from the empty page: every picker, one education, save, reload', async ({
+    page,
+    open,
+  }) => {
+    await open('/');
+    await loginBySms(page, NEW_PHONE);
+    await open('/resume');
+    const empty = page.getByTestId('resume-empty');
+    await expect(empty.getByText('暂无简历')).toBeVisible();
+    await saveScreenshot(page, 'resume-empty');
+    await empty.getByRole('button', { name: '新增简历' }).click();
+
+    const form = page.getByTestId('resume-form');
+    await expect(form.getByText('新增简历')).toBeVisible();
+    const missing = form.getByTestId('resume-missing-count');
+    await expect(missing).toHaveText('8项待完善');
+    await saveScreenshot(page, 'resume-create');
+    await form.getByTestId('resume-name-input').fill('国考简历');
+
+    // Regions through the shared picker.
+    await row(form, '报考地区').click();
+    await page.getByRole('tab', { name: '浙江省' }).click();
+    await page.locator('.region-picker-option', { hasText: '杭州市' }).click();
+    await saveScreenshot(page, 'resume-region-multi-picker');
+    await page.locator('.region-picker-confirm').click();
+    await expect(form.getByTestId('resume-region-row')).toContainText('杭州市');
+    await expect(missing).toHaveText('7项待完善');
+
+    // The birth date: the picker opens at today; confirming takes it.
+    await row(form, '出生日期').click();
+    await saveScreenshot(page, 'resume-date-picker');
+    await page.locator('.adm-picker-header-button', { hasText: '确定' }).click();
+    await expect(missing).toHaveText('6项待完善');
+
+    await pickEnum(page, form, '性别', '女');
+    await row(form, '民族').click();
+    const nations = page.getByTestId('enum-picker-sheet');
+    await nations.getByPlaceholder('搜索...').fill('回');
+    await saveScreenshot(page, 'resume-enum-search');
+    await sheetOption(nations, '回族').click();
+    await expect(missing).toHaveText('4项待完善');
+
+    // The household registration three levels down.
+    await row(form, '户籍地').click();
+    const regions = page.getByTestId('region-picker-sheet');
+    await sheetOption(regions, '浙江省').click();
+    await sheetOption(regions, '杭州市').click();
+    await sheetOption(regions, '西湖区').click();
+    await expect(regions.getByText('浙江省 > 杭州市 > 西湖区')).toBeVisible();
+    await saveScreenshot(page, 'resume-region-picker');
+    await regions.getByRole('button', { name: '确定' }).click();
+    await expect(row(form, '户籍地')).toContainText('浙江省杭州市西湖区');
+    await expect(missing).toHaveText('3项待完善');
+
+    // One education with a major, a school found by search and one written in.
+    await form.getByTestId('resume-add-教育经历').click();
+    const editor = page.getByTestId('education-editor');
+    await expect(editor.getByText('教育经历 1')).toBeVisible();
+    await pickEnum(page, editor, '学历', '本科');
+    await row(editor, '专业').click();
+    const majors = page.getByTestId('tree-picker-sheet');
+    await sheetOption(majors, '工学').click();
+    await sheetOption(majors, '计算机类').click();
+    await sheetOption(majors, '软件工程').click();
+    await saveScreenshot(page, 'resume-major-picker');
+    await majors.getByRole('button', { name: '确定' }).click();
+    await expect(row(editor, '专业')).toContainText('软件工程');
+    await row(editor, '毕业院校').click();
+    const schools = page.getByTestId('school-picker-sheet');
+    await schools.getByPlaceholder('搜索院校或手动输入').fill('澄途职业学院');
+    await expect(schools.getByText('未找到相关院校')).toBeVisible();
+    await saveScreenshot(page, 'resume-school-picker');
+    await schools.getByRole('button', { name: '手动填写' }).click();
+    await expect(row(editor, '毕业院校')).toContainText('澄途职业学院');
+    await saveScreenshot(page, 'resume-education-editor');
+    await editor.getByRole('button', { name: '完成' }).click();
+    const summary = form.getByTestId('education-summary');
+    await expect(summary).toContainText('本科学历');
+    await expect(summary).toContainText('澄途职业学院');
+
+    await form.getByTestId('resume-save').click();
+    await expect(page.getByText('简历已创建')).toBeVisible();
+    const saved = page.getByTestId('resume-form');
+    await expect(saved.getByTestId('resume-selector')).toHaveText(/国考简历/);
+
+    await page.reload();
+    const reloaded = page.getByTestId('resume-form');
+    await expect(reloaded.getByTestId('resume-selector')).toHaveText(/国考简历/);
+    await expect(row(reloaded, '性别')).toContainText('女');
+    await expect(row(reloaded, '民族')).toContainText('回族');
+    await expect(row(reloaded, '户籍地')).toContainText('浙江省杭州市西湖区');
+    await expect(reloaded.getByTestId('resume-missing-count')).toHaveText('3项待完善');
+    await expect(reloaded.getByTestId('education-summary')).toContainText('软件工程');
+  });
+
+  test('several resumes: create a second, switch, edit, delete down to the empty page', async ({
+    page,
+    open,
+  }) => {
+    await open('/');
+    await loginBySms(page);
+    await open('/resume');
+    const form = page.getByTestId('resume-form');
+    await expect(form.getByTestId('resume-selector')).toHaveText(/我的报考简历/);
+    await form.getByRole('button', { name: '新增', exact: true }).click();
+    const create = page.getByTestId('resume-form').filter({ hasText: '新增简历' });
+    await create.getByTestId('resume-name-input').fill('第二份简历');
+    await create.getByTestId('resume-save').click();
+    await expect(page.getByText('简历已创建')).toBeVisible();
+    await expect(page.getByTestId('resume-selector')).toHaveText(/第二份简历/);
+
+    await page.getByTestId('resume-selector').click();
+    const switcher = page.getByTestId('resume-switcher');
+    await expect(switcher.getByRole('button')).toHaveCount(3);
+    await saveScreenshot(page, 'resume-switcher');
+    await sheetOption(switcher, '我的报考简历').click();
+    await expect(page.getByTestId('resume-selector')).toHaveText(/我的报考简历/);
+
+    await pickEnum(page, page.getByTestId('resume-form'), '政治面貌', '中共党员');
+    await page.getByTestId('resume-save').click();
+    await expect(page.getByText('简历已更新')).toBeVisible();
+    await expect(row(page.getByTestId('resume-form'), '政治面貌')).toContainText('中共党员');
+
+    for (const name of ['我的报考简历', '第二份简历']) {
+      await expect(page.getByTestId('resume-selector')).toHaveText(new RegExp(name));
+      await page.getByTestId('resume-delete').click();
+      await page.getByRole('button', { name: '确定删除' }).click();
+      await expect(page.getByText('简历已删除').first()).toBeVisible();
+    }
+    await expect(page.getByTestId('resume-empty').getByText('暂无简历')).toBeVisible();
+  });
+
+  test('import a PDF into a new resume: fields filled, warnings shown, nothing saved until "保存简历"', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await open('/');
+    await loginBySms(page);
+    await open('/resume?mode=create');
+    const form = page.getByTestId('resume-form');
+    await expect(form.getByText('上传简历')).toBeVisible();
+
+    const unsupported = page.waitForEvent('filechooser');
+    await form.getByTestId('resume-upload-action').click();
+    await (await unsupported).setFiles({
+      name: 'cv.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('简历'),
+    });
+    await expect(page.getByText('仅支持 PDF或DOCX 格式的简历文件')).toBeVisible();
+
+    const pdf = await buildResumePdf([
+      '性别：男',
+      '出生日期：1997年3月8日',
+      '民族：汉族',
+      '政治面貌：中共党员',
+      '户籍地：江苏省南京市鼓楼区',
+      '毕业院校：南京大学',
+      '学历：本科',
+      '专业：软件工程',
+      '毕业时间：2019-06-30',
+      '工作单位：南京某软件公司',
+      '职位：测试工程师',
+      '工作年限：4',
+      '资格证书：潜水证',
+    ]);
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('resume-upload-action').click();
+    await (await chooser).setFiles({
+      name: '我的简历.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from(pdf),
+    });
+    await expect(page.getByText('已导入，请检查并保存')).toBeVisible();
+    const warnings = form.getByTestId('resume-import-warnings');
+    await expect(warnings).toContainText('第1条资格证书未匹配到现有选项，已保留原值');
+    await saveScreenshot(page, 'resume-import-warnings');
+    await expect(row(form, '性别')).toContainText('男');
+    await expect(row(form, '户籍地')).toContainText('江苏省南京市鼓楼区');
+    await expect(row(form, '出生日期')).toContainText('1997-03-08');
+    await expect(form.getByTestId('education-summary')).toContainText('南京大学');
+    await expect(form.getByTestId('education-summary')).toContainText('软件工程');
+
+    const saves = async () =>
+      (await demo.requests()).filter((r) => r.method === 'POST' && r.path === '/api/Resume');
+    expect(await saves()).toHaveLength(0);
+    await form.getByTestId('resume-save').click();
+    await expect(page.getByText('简历已创建')).toBeVisible();
+    expect(await saves()).toHaveLength(1);
+  });
+
+  test('the resume profile of the saved resume', async ({ page, open }) => {
+    await open('/');
+    await loginBySms(page);
+    await open('/resume');
+    await page.getByTestId('resume-view-profile-action').click();
+    const profile = page.getByTestId('resume-profile-screen');
+    await expect(profile.getByTestId('resume-profile-text')).toContainText('毕业于浙江大学汉语言文学专业');
+    await expect(profile.getByText(/生成时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+    await saveScreenshot(page, 'resume-profile');
+  });
+
+  test('a failing save keeps everything typed with its message; a malformed reply shows its message', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await open('/');
+    await loginBySms(page);
+    await open('/resume?mode=create');
+    const form = page.getByTestId('resume-form');
+    await form.getByTestId('resume-name-input').fill('不会丢的简历');
+    await pickEnum(page, form, '性别', '女');
+    await demo.admin('fail', { status: 500, path: '/api/Resume', count: 1 });
+    await form.getByTestId('resume-save').click();
+    await expect(page.getByText('服务器异常，请稍后重试')).toBeVisible();
+    await expect(form.getByTestId('resume-name-input')).toHaveValue('不会丢的简历');
+    await expect(row(form, '性别')).toContainText('女');
+    await expect(form.getByTestId('resume-save')).toHaveText('保存简历');
+
+    await demo.admin('malformed-json', { path: '/api/Resume/all', count: 1 });
+    await open('/resume');
+    await expect(page.getByText('服务器返回的数据格式不正确')).toBeVisible();
+    await saveScreenshot(page, 'resume-list-error');
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByTestId('resume-selector')).toBeVisible();
+  });
+
+  test('the browser back closes an open sheet and keeps the form with what was typed', async ({
+    page,
+    open,
+  }) => {
+    await open('/');
+    await loginBySms(page);
+    await open('/resume');
+    await expect(page.getByTestId('resume-selector')).toBeVisible();
+    await page.getByTestId('resume-form').getByRole('button', { name: '新增', exact: true }).click();
+    const form = page.getByTestId('resume-form').filter({ hasText: '新增简历' });
+    await form.getByTestId('resume-name-input').fill('还在这里');
+    await row(form, '性别').click();
+    await expect(page.getByTestId('enum-picker-sheet')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('enum-picker-sheet')).toBeHidden();
+    await expect(form.getByTestId('resume-name-input')).toHaveValue('还在这里');
+    await row(form, '户籍地').click();
+    await expect(page.getByTestId('region-picker-sheet')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('region-picker-sheet')).toBeHidden();
+    await expect(form).toBeVisible();
+  });
+});

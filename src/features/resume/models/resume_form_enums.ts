@@ -1,0 +1,33 @@
+/**
+ * The option lists of the resume form's enumeration fields, as the server
+ * sends them (its twelve label lists), plus the exam intents the app fixes.
+ */
+import type { TessaroEnumsDtosEnumItemDto } from '../../../generated/models/enum_item_records';
+
+type Options = readonly TessaroEnumsDtosEnumItemDto[];
+
+export interface ResumeFormEnums {
+  readonly examIntents: Options;
+  readonly englishLevels: Options;
+  readonly genders: Options;
+  readonly nations: Options;
+  readonly politicalStatuses: Options;
+  readonly specialIdentities: Options;
+  readonly schoolEnrollmentBatches: Options;
+  readonly grassrootsServicePrograms: Options;
+  readonly importantHonors: Options;
+  readonly educationLevels: Options;
+  readonly degreeTypes: Options;
+  readonly educationNatures: Options;
+  readonly employeeTypes: Options;
+}
+
+/** The exam intents: fixed in the app, whatever the server lists. */
+export const EXAM_INTENT_ITEMS: Options = Object.freeze([
+  { value: 0, name: '公务员' },
+  { value: 1, name: '事业单位' },
+  { value: 2, name: '都可以' },
+]);
+
+/** Picks one option list out of the record. */
+export type EnumOptionsOf = (enums: ResumeFormEnums) => Options;

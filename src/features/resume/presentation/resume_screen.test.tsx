@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import type { ScriptedReply } from '../../../core/network/scripted_adapter';
+import type { AppNavigator } from '../../../core/router/navigator';
+import { NavigatorContext } from '../../../core/router/navigator_context';
+import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
+import { ToastUtils } from '../../../core/utils/toast_utils';
+import { createSessionStore, json, routeOf } from '../../../test/session_store';
+import { ResumeScreen, resumeTitle } from './resume_screen';
+
+beforeAll(() => setUpAntdMobileForReact19());
+afterEach(() => {
+  cleanup();
+  act(() => ToastUtils.dismissAll());
+});
+
+const ENUM_PATHS = [
+  'genders',
+  'nations',
+  'political-statuses',
+  'special-identities',
+  'school-enrollment-batches',
+  'grassroots-service-programs',
+  'important-honors',
+  'education-levels',
+  'degree-types',
+  'education-natures',
+  'employee-types',
+  'english-levels',
+];
+
+function setup(props: { resumeId?: number; createMode?: boolean }, routes: Record<string, ScriptedReply>) {
+  const asked: string[] = [];
+  const all: Record<string, ScriptedReply> = {
+    ...Object.fromEntries(
+      ENUM_PATHS.map((p) => [`GET /api/SysEnum/${p}`, json([{ value: 0, name: '选项' }])]),
+    ),
+    'GET /api/Region/fullname/330106': { status: 200, body: '浙江省杭州市西湖区' },
+    ...routes,
+  };
+  const session = createSessionStore(
+    async (request) => {
+      const route = routeOf(request);
+      asked.push(`${route}${new URL(request.url).search}`);
+      return all[route] ?? json({ error: { message: '未找到' } }, 404);
+    },
+    { auth_token: 't' },
+  );
+  const pop = vi.fn();
+  const push = vi.fn(async () => undefined);
+  const navigator = { push, pop, canPop: () => true } as unknown as AppNavigator;
+  render(
+    <Provider store={session.store}>
+      <NavigatorContext.Provider value={navigator}>
+        <ResumeScreen resumeId={props.resumeId} createMode={props.createMode ?? false} />
+      </NavigatorContext.Provider>
+    </Provider>,
+  );
+  return { asked, pop, push };
+}
+
+describe('ResumeScreen', () => {
+  test('another user’s resume answers 404: the page shows the failure, never a form', async () => {
+    const { asked } = setup(
+      { resumeId: 9 },
+      { 'GET /api/Resume/9': json({ error: { message: '简历不存在或已删除' } }, 404) },
+    );
+    await waitFor(() => expect(screen.getByText('简历不存在或已删除')).toBeTruthy());
+    expect(screen.getByRole('button', { name: /重试/ })).toBeTruthy();
+    expect(screen.queryByTestId('resume-form')).toBeNull();
+    expect(asked.filter((a) => a.startsWith('GET /api/Resume'))).toEqual(['GET /api/Resume/9']);
+  });
+
+  test('create mode wins over a resume id and asks for no resume', async () => {
+    const { asked } = setup({ resumeId: 3, createMode: true }, {});
+    await waitFor(() => expect(screen.getByText('新增简历')).toBeTruthy());
+    expect(screen.getByTestId('resume-upload-action')).toBeTruthy();
+    expect(asked.some((a) => a.startsWith('GET /api/Resume'))).toBe(false);
+  });
+
+  test('one-resume mode for id 0 loads that resume and a save closes the page with its id', async () => {
+    const stored = { id: 0, resumeName: '零号', householdRegistrationId: 330106, isFreshGraduate: false };
+    const { pop } = setup(
+      { resumeId: 0 },
+      { 'GET /api/Resume/0': json(stored), 'PUT /api/Resume/0': json({ ...stored, id: 0 }) },
+    );
+    await waitFor(() => expect(screen.getByText('零号')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('浙江省杭州市西湖区')).toBeTruthy());
+    fireEvent.click(screen.getByTestId('resume-save'));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(0));
+  });
+
+  test('list mode with no resumes shows the empty page', async () => {
+    setup({}, { 'GET /api/Resume/all': json([]) });
+    await waitFor(() => expect(screen.getByText('暂无简历')).toBeTruthy());
+    expect(screen.getByRole('button', { name: '新增简历' })).toBeTruthy();
+  });
+
+  test.each([
+    [{ resumeName: '国考' }, 0, '国考'],
+    [{}, 1, '我的报考简历2'],
+    [{ resumeName: '  ' }, 2, '我的报考简历3'],
+  ])('the switcher titles %j at row %i as %s', (resume, index, title) => {
+    expect(resumeTitle(resume, index)).toBe(title);
+  });
+});
