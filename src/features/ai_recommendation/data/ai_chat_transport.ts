@@ -120,12 +120,12 @@ export class HttpAiChatTransport implements AiChatTransport {
     }
     const source = response.body;
     const done = () => signal.removeEventListener('abort', abort);
-    return {
-      status: response.status,
-      body: source
-        ? withIdleTimeout(source, this.options.idleTimeoutMs ?? STREAM_IDLE_TIMEOUT_MS, signal, done)
-        : (done(), null),
-    };
+    if (!source) {
+      done();
+      return { status: response.status, body: null };
+    }
+    const idleMs = this.options.idleTimeoutMs ?? STREAM_IDLE_TIMEOUT_MS;
+    return { status: response.status, body: withIdleTimeout(source, idleMs, signal, done) };
   }
 }
 
