@@ -7,6 +7,7 @@ import { registerAppVersion } from './app_version';
 import { registerArticle } from './article';
 import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
+import { registerJobRecommend } from './job_recommend';
 import { registerLegalPages } from './legal_pages';
 import { registerMessage } from './message';
 import { registerRegion } from './region';
@@ -37,4 +38,5 @@ export const routeModules: RouteModule[] = [
   registerAnnouncement,
   registerUserFavorite,
   registerMessage,
+  registerJobRecommend,
 ];
