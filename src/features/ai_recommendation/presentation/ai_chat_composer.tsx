@@ -27,8 +27,12 @@ export function AiChatComposer(props: AiChatComposerProps) {
   useLayoutEffect(() => {
     const field = inputRef.current;
     if (!field) return;
-    field.style.height = 'auto';
-    field.style.height = `${Math.min(field.scrollHeight, MAX_LINES * LINE_HEIGHT_PX)}px`;
+    // Empty, it is one line (a hidden tab has no width to measure the hint in).
+    field.style.height = '';
+    if (field.value === '') return;
+    field.style.height = '0px';
+    const padding = field.offsetHeight;
+    field.style.height = `${Math.min(field.scrollHeight - padding, MAX_LINES * LINE_HEIGHT_PX) + padding}px`;
   }, [inputRef, text]);
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
