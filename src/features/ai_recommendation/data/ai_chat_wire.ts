@@ -115,13 +115,21 @@ export async function readEventStream(
       throw new Error(UNREADABLE_REPLY_TEXT);
     }
   };
+  let endsWithCr = false;
+  const feed = (text: string) => {
+    if (text === '') return;
+    endsWithCr = text.endsWith('\r');
+    parser.feed(text);
+  };
   for (;;) {
     const { done, value } = await reader.read();
     if (done) {
-      parser.feed(decode());
+      feed(decode());
+      // A last CR ends its line; the parser holds it back only to see whether an LF follows.
+      if (endsWithCr && !stopped) parser.feed('\n');
       return;
     }
-    parser.feed(decode(value));
+    feed(decode(value));
     if (stopped || !stillWanted()) {
       void reader.cancel().catch(() => undefined);
       return;
