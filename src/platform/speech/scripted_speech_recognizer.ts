@@ -84,6 +84,13 @@ export class ScriptedSpeechRecognizer implements SpeechRecognizer {
     this.end(true);
   }
 
+  /** Delivers a result of the running listening at once (for tests). */
+  hear(words: string, final = false): void {
+    if (!this.listening) return;
+    this.lastWords = words;
+    this.onResult?.({ words, final });
+  }
+
   /** Reports an error as the platform would (for tests). */
   fail(code: string, permanent = false): void {
     this.handlers?.onError({ code, permanent });
