@@ -5,7 +5,7 @@
  * examination's chat give it their own controller, header and texts.
  */
 import { Dialog } from 'antd-mobile';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
@@ -65,6 +65,9 @@ export function AiChatPage({ provider, header, welcome, suggestions, theme, jobQ
   const store = useStore();
   const navigator = useNavigator();
   const [state, controller] = useController(provider);
+  // Watched, so the login state is loaded and current when a message is sent.
+  const loggedIn = useRef(false);
+  loggedIn.current = useAtomValue(isAuthenticatedProvider);
   const mounted = useMountedRef();
   const opener = useAiJobOpener(jobQuery);
   const listRef = useRef<HTMLDivElement | null>(null);
@@ -112,7 +115,7 @@ export function AiChatPage({ provider, header, welcome, suggestions, theme, jobQ
   const scrollToBottom = useCallback(() => {
     setTimeout(() => {
       const list = listRef.current;
-      if (list) list.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
+      list?.scrollTo?.({ top: list.scrollHeight, behavior: 'smooth' });
     }, SCROLL_DELAY_MS);
   }, []);
   const messageCount = state.messages.length;
@@ -127,7 +130,7 @@ export function AiChatPage({ provider, header, welcome, suggestions, theme, jobQ
       if (!mounted.current) return;
       const message = (fromComposer ? textRef.current : given).trim();
       if (message === '') return;
-      if (!store.get(isAuthenticatedProvider)) {
+      if (!loggedIn.current) {
         const loggedIn = await requestLogin(navigator);
         if (!mounted.current || !loggedIn) return;
       }
@@ -138,7 +141,7 @@ export function AiChatPage({ provider, header, welcome, suggestions, theme, jobQ
       await controller.sendMessage(message);
       if (mounted.current) scrollToBottom();
     },
-    [controller, dictation, mounted, navigator, scrollToBottom, store, updateText],
+    [controller, dictation, mounted, navigator, scrollToBottom, updateText],
   );
 
   const clearMessages = useCallback(async () => {
