@@ -12,11 +12,10 @@
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { buildDemoServer } from '../demo-server/server';
 import { API_BASE_PLACEHOLDER } from '../demo-server/static_app';
-import { findChromium } from '../e2e/support/chromium';
+import { launchBenchBrowser, PHONE_CONTEXT } from './support/phone';
 import { longestRendererTask } from './support/trace';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -62,19 +61,9 @@ async function main(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.addInitScript(() => {
       window.localStorage.setItem(

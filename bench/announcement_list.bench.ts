@@ -12,11 +12,11 @@
 // not grow with the list.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDemoServer } from '../demo-server/server';
 import { API_BASE_PLACEHOLDER } from '../demo-server/static_app';
-import { findChromium } from '../e2e/support/chromium';
+import { launchBenchBrowser, PHONE_CONTEXT } from './support/phone';
 import { longestRendererTask } from './support/trace';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -57,10 +57,7 @@ async function main(): Promise<void> {
   process.env.API_BASE_URL = API_BASE_PLACEHOLDER;
   await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
   const server = await startDemoServer(0, { appDir });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     // 500 announcements made from the demo data, with ids of their own.
     const source = (await (
@@ -74,14 +71,7 @@ async function main(): Promise<void> {
     }));
     const asked: number[] = [];
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.route(
       (url) => url.pathname === '/api/Announcement',

@@ -119,27 +119,27 @@ export const registerJobRecommend: RouteModule = (app, ctx) => {
     return { sessionId: session.id };
   });
 
-  app.post('/api/job-recommend/chat/stream', async (request, reply) => {
+  /** A turn's session and answer; undefined when the request was refused (401, 400). */
+  const turnOf = (request: FastifyRequest, reply: FastifyReply) => {
     const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
+    if (!user) return undefined;
     const message = messageOf(request, reply);
-    if (message === undefined) return reply;
+    if (message === undefined) return undefined;
     const data = jobRecommendData(ctx);
     const session = sessionFor(data, user, sessionIdOf(request.body));
     session.turns++;
-    await streamAnswer(ctx, reply, session, answerFor(data, message));
+    return { session, answer: answerFor(data, message) };
+  };
+
+  app.post('/api/job-recommend/chat/stream', async (request, reply) => {
+    const turn = turnOf(request, reply);
+    if (turn) await streamAnswer(ctx, reply, turn.session, turn.answer);
     return reply;
   });
 
   app.post('/api/job-recommend/chat', async (request, reply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return reply;
-    const message = messageOf(request, reply);
-    if (message === undefined) return reply;
-    const data = jobRecommendData(ctx);
-    const session = sessionFor(data, user, sessionIdOf(request.body));
-    session.turns++;
-    return { sessionId: session.id, answer: `  ${answerFor(data, message)}  ` };
+    const turn = turnOf(request, reply);
+    return turn ? { sessionId: turn.session.id, answer: `  ${turn.answer}  ` } : reply;
   });
 
   app.post<{ Body: { mode?: string; count?: number; ms?: number } }>(
