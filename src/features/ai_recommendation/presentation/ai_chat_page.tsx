@@ -4,7 +4,6 @@
  * sending and the scrolling. The recommendation tab and the national
  * examination's chat give it their own controller, header and texts.
  */
-import { Dialog } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
@@ -14,6 +13,7 @@ import { requestLogin } from '../../auth/login_flow';
 import { isAuthenticatedProvider } from '../../auth/providers/auth_provider';
 import { type ControllerProvider, useController } from '../../shared/list/controller_provider';
 import { useMountedRef } from '../../shared/list/list_parts';
+import { showConfirmDialog } from '../../shared/presentation/confirm_dialog';
 import { useExternalStore } from '../../shared/presentation/external_store';
 import type { AiRecommendationState } from '../models/ai_chat_state';
 import type { AiRecommendationController } from '../providers/ai_recommendation_controller';
@@ -34,31 +34,6 @@ export interface AiChatPageProps {
   readonly theme: AiBubbleTheme;
   /** Extra query of the job detail pages opened from answers. */
   readonly jobQuery?: Readonly<Record<string, string>>;
-}
-
-/** Asks before clearing; dismissing answers no. */
-function confirmClear(): Promise<boolean> {
-  return new Promise((resolve) => {
-    let answered = false;
-    const answer = (value: boolean) => {
-      if (answered) return;
-      answered = true;
-      resolve(value);
-    };
-    Dialog.show({
-      title: '提示',
-      content: <div className="ai-dialog-text">确定清空当前对话吗？</div>,
-      closeOnAction: true,
-      onClose: () => answer(false),
-      onAction: (action) => answer(action.key === 'confirm'),
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          { key: 'confirm', text: '确定', bold: true },
-        ],
-      ],
-    });
-  });
 }
 
 export function AiChatPage({ provider, header, welcome, suggestions, theme, jobQuery }: AiChatPageProps) {
@@ -145,7 +120,11 @@ export function AiChatPage({ provider, header, welcome, suggestions, theme, jobQ
   );
 
   const clearMessages = useCallback(async () => {
-    if ((await confirmClear()) && mounted.current) controller.clear();
+    const confirmed = await showConfirmDialog({
+      title: '提示',
+      content: <div className="ai-dialog-text">确定清空当前对话吗？</div>,
+    });
+    if (confirmed && mounted.current) controller.clear();
   }, [controller, mounted]);
 
   return (
