@@ -137,6 +137,7 @@ export function AiChatPage({ provider, header, welcome, suggestions, theme, jobQ
         onPointerDown={(event) => {
           if (event.target === event.currentTarget) inputRef.current?.blur();
         }}
+        onTouchMove={() => inputRef.current?.blur()}
       >
         {welcome}
         <div className="ai-suggestions">
