@@ -35,6 +35,10 @@ test.describe('AI job recommendation', () => {
     await expect(page.getByText('告诉我你的报考条件')).toBeVisible();
     await expect(c.clear).toBeDisabled();
     await saveScreenshot(page, 'ai_recommendation_welcome');
+    // Logged out, the tab asks the server nothing, so nothing sends the user to the login page.
+    await expect(page.getByRole('heading', { name: '岗位推荐' })).toBeVisible();
+    expect((await demo.requests()).filter((r) => r.path.startsWith('/api/job-recommend/'))).toEqual([]);
+    await expect(page).toHaveURL(/\/ai-recommendation$/);
 
     await setOneTapScript(page, 'success');
     await page.getByRole('button', { name: '帮我找三不限岗位' }).click();

@@ -244,3 +244,20 @@ describe('statuses and failures', () => {
     expect(await next).toMatchObject({ kind: 'receiveTimeout' });
   });
 });
+
+describe('nobody logged in', () => {
+  test('no request leaves, and no login page is asked for: the answer is a 401', async () => {
+    const session = createTestSession(() => ({ status: 200, body: { sessionId: 's' } }));
+    const { fetch, sent } = scriptedFetch('a1');
+    const transport = transportOver(session, fetch);
+    expect(await transport.postJson('/api/job-recommend/session', { sessionId: null })).toEqual({
+      status: 401,
+      data: {},
+    });
+    const stream = await transport.openStream(STREAM, { message: '甲' }, new AbortController().signal);
+    expect(stream).toEqual({ status: 401, body: null });
+    expect(session.transport.requests).toHaveLength(0);
+    expect(sent).toHaveLength(0);
+    expect(session.redirects).not.toHaveBeenCalled();
+  });
+});

@@ -52,6 +52,14 @@ export interface AiChatTransport {
   openStream(path: string, body: Record<string, unknown>, signal: AbortSignal): Promise<AiStreamReply>;
 }
 
+/**
+ * The answer to a request made while nobody is logged in. The AI endpoints
+ * serve only logged-in users, and the tab (public) sets its session up when
+ * it opens: sent, such a request would make the shared client's 401 handling
+ * send the user to the login page before they asked for anything.
+ */
+const NOT_LOGGED_IN: AiJsonReply = { status: 401, data: {} };
+
 export interface HttpAiChatTransportOptions {
   readonly client: AxiosInstance;
   readonly baseUrl: string;
@@ -66,6 +74,7 @@ export class HttpAiChatTransport implements AiChatTransport {
   constructor(private readonly options: HttpAiChatTransportOptions) {}
 
   async postJson(path: string, body: Record<string, unknown>, signal?: AbortSignal): Promise<AiJsonReply> {
+    if (!(await this.options.accessToken())) return NOT_LOGGED_IN;
     try {
       const reply = await this.options.client.post<unknown>(path, body, { signal });
       return { status: reply.status, data: reply.data };
@@ -79,6 +88,7 @@ export class HttpAiChatTransport implements AiChatTransport {
 
   async openStream(path: string, body: Record<string, unknown>, signal: AbortSignal): Promise<AiStreamReply> {
     if (signal.aborted) throw new AiTransportFailure('cancelled');
+    if (!(await this.options.accessToken())) return { status: NOT_LOGGED_IN.status, body: null };
     const request = new AbortController();
     let timedOut = false;
     const abort = () => request.abort();
