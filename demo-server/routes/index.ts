@@ -9,6 +9,7 @@ import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
 import { registerIdPhoto } from './id_photo';
 import { registerInterviewScore } from './interview_score';
+import { registerJobRecommend } from './job_recommend';
 import { registerLegalPages } from './legal_pages';
 import { registerMessage } from './message';
 import { registerPosition } from './position';
@@ -51,4 +52,5 @@ export const routeModules: RouteModule[] = [
   registerIdPhoto,
   registerResumeReference,
   registerResume,
+  registerJobRecommend,
 ];

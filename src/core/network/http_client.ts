@@ -18,6 +18,7 @@ import {
   LoggingInterceptor,
   TokenRefreshInterceptor,
 } from './api_interceptors';
+import { registerSessionRefresh } from './session_refresh';
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
@@ -70,13 +71,19 @@ export function createAuthenticatedHttpClient(
     validateStatus: (status) => status >= 200 && status < 300,
     ...(options.adapter ? { adapter: options.adapter } : {}),
   });
+  const tokenRefresh = new TokenRefreshInterceptor(client, authService, unauthorizedRedirectNotifier);
   addInterceptors(client, [
     new AuthInterceptor(secureStorageService),
-    new TokenRefreshInterceptor(client, authService, unauthorizedRedirectNotifier),
+    tokenRefresh,
     new DateOnlyInterceptor(),
     new LoggingInterceptor(),
     new ErrorInterceptor(),
   ]);
+  // A streamed fetch of this client renews the login through the same refresh.
+  registerSessionRefresh(client, {
+    refreshAccessToken: () => tokenRefresh._refreshAccessToken(),
+    endSession: () => tokenRefresh._forceLoginRedirect(),
+  });
   return client;
 }
 

@@ -203,7 +203,10 @@ const AnnouncementDetailScreen = lazyScreen(
   () => import('../../features/announcement/presentation/announcement_detail_screen'),
   'AnnouncementDetailScreen',
 );
-const AiRecommendationScreen = placeholder('AI荐岗');
+const AiRecommendationScreen = lazyScreen(
+  () => import('../../features/ai_recommendation/presentation/ai_recommendation_screen'),
+  'AiRecommendationScreen',
+);
 const JobsScreen = lazyScreen(() => import('../../features/jobs/presentation/jobs_screen'), 'JobsScreen');
 const PointCenterScreen = placeholder('积分中心');
 const PointDetailScreen = placeholder('积分明细');

@@ -40,6 +40,7 @@ import {
   TessaroPositionsDtosAnnouncementRegistrationPeriodFilter as RegistrationPeriod,
   TessaroPositionsDtosAnnouncementRegistrationStatusFilter as RegistrationStatus,
 } from '../../../generated/models';
+import { showConfirmDialog } from '../../shared/presentation/confirm_dialog';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import './announcement_filter_screen.css';
 
@@ -458,32 +459,12 @@ function animateIntoView(
 
 /** Whether the user confirms that a preset replaces every choice; dismissing answers no. */
 function confirmClearForHotSelection(accent: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    let answered = false;
-    const answer = (value: boolean) => {
-      if (answered) return;
-      answered = true;
-      resolve(value);
-    };
-    Dialog.show({
-      title: '提示',
-      content: <div className="filter-dialog-text">此操作将清空已选选项，是否继续</div>,
-      closeOnMaskClick: true,
-      closeOnAction: true,
-      onClose: () => answer(false),
-      onAction: (action) => answer(action.key === 'continue'),
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          {
-            key: 'continue',
-            text: '继续',
-            bold: true,
-            style: { background: accent, color: '#fff' },
-          },
-        ],
-      ],
-    });
+  return showConfirmDialog({
+    title: '提示',
+    content: <div className="filter-dialog-text">此操作将清空已选选项，是否继续</div>,
+    confirmText: '继续',
+    confirmStyle: { background: accent, color: '#fff' },
+    closeOnMaskClick: true,
   });
 }
 

@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { DemoContext } from '../context';
+import { jobRecommendData } from '../data/job_recommend';
+import { buildDemoServer } from '../server';
+import { bearer, loginDemoPassword, loginDemoSms, type Tokens } from './test_support';
+
+let app: FastifyInstance;
+let ctx: DemoContext;
+let sms: Tokens;
+
+beforeEach(async () => {
+  ({ app, ctx } = await buildDemoServer());
+  sms = await loginDemoSms(app);
+});
+afterEach(() => app.close());
+
+const post = (url: string, payload: unknown, tokens: Tokens | null = sms) =>
+  app.inject({ method: 'POST', url, payload: payload as object, headers: tokens ? bearer(tokens) : {} });
+
+/** The events of a streamed reply, and the line ending it used. */
+function eventsOf(body: string): { events: Record<string, unknown>[]; crlf: boolean } {
+  const events = body
+    .split(/\r?\n/)
+    .filter((line) => line.startsWith('data:'))
+    .map((line) => JSON.parse(line.slice(5)) as Record<string, unknown>);
+  return { events, crlf: body.includes('\r\n') };
+}
+
+const markerIds = (text: string) => [...text.matchAll(/^\d+\. \[(\d+)\]/gm)].map((m) => Number(m[1]));
+
+describe('sessions', () => {
+  test("need a token; a user keeps an own id and gets a new one in place of another user's", async () => {
+    expect((await post('/api/job-recommend/session', { sessionId: null }, null)).statusCode).toBe(401);
+    const created = (await post('/api/job-recommend/session', { sessionId: null })).json().sessionId;
+    expect((await post('/api/job-recommend/session', { sessionId: created })).json()).toEqual({
+      sessionId: created,
+    });
+    const other = await loginDemoPassword(app);
+    const theirs = (await post('/api/job-recommend/session', { sessionId: created }, other)).json().sessionId;
+    expect(theirs).not.toBe(created);
+  });
+});
+
+describe('a streamed turn', () => {
+  test('meta, the answer in several deltas, usage and done; its positions open through GET /api/Position/{id}', async () => {
+    const reply = await post('/api/job-recommend/chat/stream', {
+      message: '本科计算机，想报事业单位',
+      sessionId: null,
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain('text/event-stream');
+    const { events, crlf } = eventsOf(reply.body);
+    expect(crlf).toBe(false);
+    expect(events[0]).toMatchObject({ type: 'meta', sessionId: expect.stringMatching(/^jr-/) });
+    expect(events.slice(-2).map((e) => e.type)).toEqual(['usage', 'done']);
+    const deltas = events.filter((e) => e.type === 'delta');
+    expect(deltas.length).toBeGreaterThan(10);
+    const answer = deltas.map((e) => e.content).join('');
+    const ids = markerIds(answer);
+    expect(ids).toHaveLength(4);
+    const data = jobRecommendData(ctx);
+    for (const id of ids) {
+      const { position, announcement } = data.positionsById.get(id)!;
+      expect(announcement.type).toBe(2);
+      expect(position.educationRank).toBeLessThanOrEqual(3);
+      const detail = await app.inject({ method: 'GET', url: `/api/Position/${id}` });
+      expect(detail.json()).toMatchObject({ id, announcementId: announcement.id, name: position.name });
+    }
+  });
+
+  test.each([
+    ['帮我找三不限岗位', (id: number) => jobRecommendData(ctx).positionsById.get(id)!.threeUnlimited],
+    [
+      '推荐竞争小的教师岗',
+      (id: number) => jobRecommendData(ctx).positionsById.get(id)!.position.name.includes('教师'),
+    ],
+  ])('the answer to %s lists only positions that fit', async (message, fits) => {
+    const reply = await post('/api/job-recommend/chat', { message, sessionId: null });
+    const ids = markerIds(reply.json().answer);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.every(fits)).toBe(true);
+  });
+
+  test("a blank message is refused with the server's error body", async () => {
+    const reply = await post('/api/job-recommend/chat/stream', { message: '  ', sessionId: null });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error.message).toBe('请输入你的报考条件');
+  });
+
+  test.each([
+    [
+      'error',
+      (events: Record<string, unknown>[], crlf: boolean) => {
+        const error = events.findIndex((e) => e.type === 'error');
+        expect(error).toBeGreaterThan(1);
+        expect(events[error]).toEqual({ type: 'error', message: '推荐服务繁忙，请稍后再试' });
+        expect(events.some((e) => e.type === 'done')).toBe(false);
+        expect(crlf).toBe(false);
+      },
+    ],
+    [
+      'crlf',
+      (events: Record<string, unknown>[], crlf: boolean) => {
+        expect(crlf).toBe(true);
+        expect(events.at(-1)).toEqual({ type: 'done' });
+      },
+    ],
+  ])('the "%s" switch changes the next stream only', async (mode, check) => {
+    await app.inject({ method: 'POST', url: '/__admin/job-recommend/stream-fault', payload: { mode } });
+    const faulty = eventsOf((await post('/api/job-recommend/chat/stream', { message: '教师' })).body);
+    check(faulty.events, faulty.crlf);
+    const next = eventsOf((await post('/api/job-recommend/chat/stream', { message: '教师' })).body);
+    expect(next.crlf).toBe(false);
+    expect(next.events.at(-1)).toEqual({ type: 'done' });
+  });
+
+  test('a reset of the demo server clears the switches', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/__admin/job-recommend/stream-fault',
+      payload: { mode: 'crlf' },
+    });
+    await app.inject({ method: 'POST', url: '/__admin/reset' });
+    sms = await loginDemoSms(app);
+    expect(eventsOf((await post('/api/job-recommend/chat/stream', { message: '教师' })).body).crlf).toBe(
+      false,
+    );
+  });
+});
