@@ -8,12 +8,12 @@ import { registerArticle } from './article';
 import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
 import { registerLegalPages } from './legal_pages';
-import { registerMessage } from './message';
 import { registerRealtime } from './realtime';
 import { registerRegion } from './region';
 import { registerSms } from './sms';
 import { registerToken } from './token';
 import { registerUpload } from './upload';
+import { registerUserCentre } from './user_centre';
 import { registerUserFavorite } from './user_favorite';
 import { registerUserInfo } from './user_info';
 
@@ -37,6 +37,6 @@ export const routeModules: RouteModule[] = [
   registerAccountCancellation,
   registerAnnouncement,
   registerUserFavorite,
-  registerMessage,
+  registerUserCentre,
   registerRealtime,
 ];
