@@ -11,7 +11,8 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const get = (url: string, tokens: Tokens = sms) => app.inject({ method: 'GET', url, headers: bearer(tokens) });
+const get = (url: string, tokens: Tokens = sms) =>
+  app.inject({ method: 'GET', url, headers: bearer(tokens) });
 const post = (url: string, payload?: unknown, tokens: Tokens = sms) =>
   app.inject({ method: 'POST', url, headers: bearer(tokens), payload: payload as object });
 
@@ -26,14 +27,22 @@ describe('points', () => {
     const after = (await get('/api/UserPoint/center')).json();
     expect(after.totalPoints).toBe(before.totalPoints + 5);
     expect(after.hasSignedInToday).toBe(true);
-    expect((await post('/api/UserPoint/sign-in')).json()).toMatchObject({ alreadySignedIn: true, rewardPoints: 0 });
+    expect((await post('/api/UserPoint/sign-in')).json()).toMatchObject({
+      alreadySignedIn: true,
+      rewardPoints: 0,
+    });
     const records = (await get('/api/UserPoint/records?MaxResultCount=20&SkipCount=0')).json();
     expect(records.items[0]).toMatchObject({ points: 5, description: '每日签到' });
     expect(records.totalCount).toBe(26);
   });
 
   test('without a token every user-centre route answers 401', async () => {
-    for (const url of ['/api/UserPoint/center', '/api/Message', '/api/UserViewRecord/views', '/api/UserFeedback/types'])
+    for (const url of [
+      '/api/UserPoint/center',
+      '/api/Message',
+      '/api/UserViewRecord/views',
+      '/api/UserFeedback/types',
+    ])
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(401);
   });
 });

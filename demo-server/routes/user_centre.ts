@@ -148,14 +148,19 @@ function readFeedback(body: unknown): Omit<Feedback, 'id' | 'creationTime'> | Va
     urls.some((u) => typeof u !== 'string' || !/^\/uploads\/[0-9a-f]+\/[^/?#]+$/.test(u))
   )
     issues.push({ message: '图片地址无效，请先上传图片', members: ['imageUrls'] });
-  if (contactInfo !== undefined && contactInfo !== null && (typeof contactInfo !== 'string' || contactInfo.length > 50))
+  if (
+    contactInfo !== undefined &&
+    contactInfo !== null &&
+    (typeof contactInfo !== 'string' || contactInfo.length > 50)
+  )
     issues.push({ message: '联系方式不能超过50个字符', members: ['contactInfo'] });
   if (issues.length > 0) return issues;
   return {
     feedbackType: feedbackType as string,
     content: text,
     imageUrls: urls as string[],
-    contactInfo: typeof contactInfo === 'string' && contactInfo.trim() !== '' ? contactInfo.trim() : undefined,
+    contactInfo:
+      typeof contactInfo === 'string' && contactInfo.trim() !== '' ? contactInfo.trim() : undefined,
     status: 0,
     replyContent: undefined,
     replyTime: undefined,
@@ -213,8 +218,14 @@ export const registerUserCentre: RouteModule = (app, ctx) => {
     recordView(ctx, user, isPosition ? 1 : 0, Number(match[2]));
   });
 
-  app.get('/api/UserPoint/center', withUser((_req, _reply, user) => pointCenter(ctx, user)));
-  app.post('/api/UserPoint/sign-in', withUser((_req, _reply, user) => signIn(ctx, user)));
+  app.get(
+    '/api/UserPoint/center',
+    withUser((_req, _reply, user) => pointCenter(ctx, user)),
+  );
+  app.post(
+    '/api/UserPoint/sign-in',
+    withUser((_req, _reply, user) => signIn(ctx, user)),
+  );
   app.get(
     '/api/UserPoint/records',
     withUser((request, reply, user) => {
@@ -234,7 +245,10 @@ export const registerUserCentre: RouteModule = (app, ctx) => {
     }),
   );
 
-  app.get('/api/UserFeedback/types', withUser(() => FEEDBACK_TYPES.map((t) => ({ ...t }))));
+  app.get(
+    '/api/UserFeedback/types',
+    withUser(() => FEEDBACK_TYPES.map((t) => ({ ...t }))),
+  );
   app.post(
     '/api/UserFeedback',
     withUser((request, reply, user) => {

@@ -15,7 +15,12 @@ const TYPE_NAMES = ['国考', '省考', '事业单位', '国企'] as const;
 const MAX_PAGE_SIZE = 1000;
 
 /** What the user-centre lists show of an announcement (0) or a position (1): title, place, status… */
-export function entityDisplayFields(data: AnnouncementData, entityType: 0 | 1, entityId: number, now: number) {
+export function entityDisplayFields(
+  data: AnnouncementData,
+  entityType: 0 | 1,
+  entityId: number,
+  now: number,
+) {
   const status = (start: number, end: number) =>
     now < start ? '即将报名' : now > end ? '报名结束' : end - now <= 72 * 3_600_000 ? '即将截止' : '报名中';
   if (entityType === 1) {

@@ -211,10 +211,22 @@ const ResumeScreen = placeholder('我的简历');
 const ResumeProfileScreen = placeholder('简历画像');
 const NationalExamJobSelectionScreen = placeholder('国考选岗');
 const NationalExamDetailScreen = placeholder('国考详情');
-const MessageListScreen = placeholder('消息中心');
-const MessageDetailScreen = placeholder('消息详情');
-const AnnouncementFavoritesScreen = placeholder('关注公告');
-const ViewRecordScreen = placeholder('浏览记录');
+const MessageListScreen = lazyScreen(
+  () => import('../../features/message/presentation/message_list_screen'),
+  'MessageListScreen',
+);
+const MessageDetailScreen = lazyScreen(
+  () => import('../../features/message/presentation/message_detail_screen'),
+  'MessageDetailScreen',
+);
+const AnnouncementFavoritesScreen = lazyScreen(
+  () => import('../../features/favorites/presentation/favorite_list_screens'),
+  'AnnouncementFavoritesScreen',
+);
+const ViewRecordScreen = lazyScreen(
+  () => import('../../features/view_records/presentation/view_record_screen'),
+  'ViewRecordScreen',
+);
 const JobPreferenceScreen = placeholder('岗位偏好');
 const JobPreferenceTemplateScreen = placeholder('匹配模板');
 const BigExamSummaryScreen = placeholder('大考汇总');
@@ -230,7 +242,10 @@ const RegistrationStatsScreen = placeholder('报名数据');
 const RegistrationStatsDetailScreen = placeholder('报名数据详情');
 const JobSelectionScreen = placeholder('职位列表');
 const JobDetailScreen = placeholder('职位详情');
-const JobFavoritesScreen = placeholder('职位收藏');
+const JobFavoritesScreen = lazyScreen(
+  () => import('../../features/favorites/presentation/favorite_list_screens'),
+  'JobFavoritesScreen',
+);
 const PositionFilterScreen = placeholder('职位筛选');
 const PsychologyMassageScreen = lazyScreen(
   () => import('../../features/psychology_massage/presentation/psychology_massage_screen'),
