@@ -56,25 +56,28 @@ export function useScreenPagedList<T>(
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
 
-  const update = (changes: Partial<ScreenPagedListState<T>>) => {
+  const update = useCallback((changes: Partial<ScreenPagedListState<T>>) => {
     if (!mounted.current) return;
     const next = { ...current.current, ...changes };
     current.current = next;
     setState(next);
-  };
-
-  const refresh = useCallback(async ({ showLoading = false }: { readonly showLoading?: boolean } = {}) => {
-    const mine = ++generation.current;
-    update({ isLoading: showLoading, isLoadingMore: false, errorMessage: null });
-    try {
-      const page = await fetchRef.current(0);
-      if (mine !== generation.current) return;
-      update({ items: page.items, hasMore: page.items.length < page.totalCount, isLoading: false });
-    } catch (error) {
-      if (mine !== generation.current) return;
-      update({ errorMessage: failureText(error), isLoading: false });
-    }
   }, []);
+
+  const refresh = useCallback(
+    async ({ showLoading = false }: { readonly showLoading?: boolean } = {}) => {
+      const mine = ++generation.current;
+      update({ isLoading: showLoading, isLoadingMore: false, errorMessage: null });
+      try {
+        const page = await fetchRef.current(0);
+        if (mine !== generation.current) return;
+        update({ items: page.items, hasMore: page.items.length < page.totalCount, isLoading: false });
+      } catch (error) {
+        if (mine !== generation.current) return;
+        update({ errorMessage: failureText(error), isLoading: false });
+      }
+    },
+    [update],
+  );
 
   const loadMore = useCallback(async () => {
     const now = current.current;
@@ -90,7 +93,7 @@ export function useScreenPagedList<T>(
       if (mine !== generation.current) return;
       update({ errorMessage: failureText(error), isLoadingMore: false });
     }
-  }, []);
+  }, [update]);
 
   const autoLoad = options.autoLoad ?? true;
   useEffect(() => {
