@@ -256,9 +256,18 @@ const ArticleDetailScreen = placeholder('文章详情');
 const DailyCurrentAffairsDetailScreen = placeholder('每日时政');
 const ArticleGuideScreen = placeholder('报考指南');
 const CourseConsultantScreen = placeholder('课程顾问');
-const FeedbackSubmitScreen = placeholder('意见反馈');
-const FeedbackHistoryScreen = placeholder('反馈记录');
-const FeedbackDetailScreen = placeholder('反馈详情');
+const FeedbackSubmitScreen = lazyScreen(
+  () => import('../../features/feedback/presentation/feedback_submit_screen'),
+  'FeedbackSubmitScreen',
+);
+const FeedbackHistoryScreen = lazyScreen(
+  () => import('../../features/feedback/presentation/feedback_history_screen'),
+  'FeedbackHistoryScreen',
+);
+const FeedbackDetailScreen = lazyScreen(
+  () => import('../../features/feedback/presentation/feedback_detail_screen'),
+  'FeedbackDetailScreen',
+);
 const RealtimeScreen = lazyScreen(
   () => import('../../features/realtime/presentation/realtime_screen'),
   'RealtimeScreen',

@@ -95,6 +95,7 @@ function MessageTab({ tab }: { readonly tab: Tab }) {
           message.id !== undefined && readIds.has(message.id) ? { ...message, isRead: true } : message;
         return (
           <MessageCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: pages are appended without removing duplicates, so an id can repeat
             key={`${message.id}-${index}`}
             message={shown as TessaroMessagesDtosUserMessageDto}
             system={tab.type === TessaroEnumsMessageType.value1}
