@@ -205,8 +205,14 @@ const AnnouncementDetailScreen = lazyScreen(
 );
 const AiRecommendationScreen = placeholder('AI荐岗');
 const JobsScreen = placeholder('职位');
-const PointCenterScreen = placeholder('积分中心');
-const PointDetailScreen = placeholder('积分明细');
+const PointCenterScreen = lazyScreen(
+  () => import('../../features/profile/presentation/point_center/point_center_screen'),
+  'PointCenterScreen',
+);
+const PointDetailScreen = lazyScreen(
+  () => import('../../features/profile/presentation/point_center/point_detail_screen'),
+  'PointDetailScreen',
+);
 const ResumeScreen = placeholder('我的简历');
 const ResumeProfileScreen = placeholder('简历画像');
 const NationalExamJobSelectionScreen = placeholder('国考选岗');
