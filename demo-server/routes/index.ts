@@ -11,7 +11,6 @@ import { registerIdPhoto } from './id_photo';
 import { registerInterviewScore } from './interview_score';
 import { registerJobRecommend } from './job_recommend';
 import { registerLegalPages } from './legal_pages';
-import { registerMessage } from './message';
 import { registerPosition } from './position';
 import { registerRealtime } from './realtime';
 import { registerRegion } from './region';
@@ -21,6 +20,7 @@ import { registerResumeReference } from './resume_reference';
 import { registerSms } from './sms';
 import { registerToken } from './token';
 import { registerUpload } from './upload';
+import { registerUserCentre } from './user_centre';
 import { registerUserFavorite } from './user_favorite';
 import { registerUserInfo } from './user_info';
 
@@ -44,7 +44,7 @@ export const routeModules: RouteModule[] = [
   registerAccountCancellation,
   registerAnnouncement,
   registerUserFavorite,
-  registerMessage,
+  registerUserCentre,
   registerRealtime,
   registerPosition,
   registerResumeMatch,

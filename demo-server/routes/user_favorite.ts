@@ -10,27 +10,24 @@ import { sendNotFound } from '../errors';
 import type { RouteModule } from './index';
 import { integerQuery, isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
 
-const ENTITY_TYPE_TEXT = { 0: 'Announcement', 1: 'Position' } as const;
+export const ENTITY_TYPE_TEXT = { 0: 'Announcement', 1: 'Position' } as const;
 const TYPE_NAMES = ['国考', '省考', '事业单位', '国企'] as const;
 const MAX_PAGE_SIZE = 1000;
 
-/** A favourite with the display fields of the announcement or position it marks. */
-function favoriteRecord(data: AnnouncementData, favorite: DemoFavorite, now: number) {
-  const base = {
-    id: favorite.id,
-    entityType: ENTITY_TYPE_TEXT[favorite.entityType],
-    entityTypeEnum: favorite.entityType,
-    entityId: favorite.entityId,
-    creationTime: wallTime(favorite.creationTime),
-  };
+/** What the user-centre lists show of an announcement (0) or a position (1): title, place, status… */
+export function entityDisplayFields(
+  data: AnnouncementData,
+  entityType: 0 | 1,
+  entityId: number,
+  now: number,
+) {
   const status = (start: number, end: number) =>
     now < start ? '即将报名' : now > end ? '报名结束' : end - now <= 72 * 3_600_000 ? '即将截止' : '报名中';
-  if (favorite.entityType === 1) {
-    const position = data.positionsById.get(favorite.entityId);
-    if (!position) return base;
+  if (entityType === 1) {
+    const position = data.positionsById.get(entityId);
+    if (!position) return {};
     const announcement = data.byId.get(position.announcementId)!;
     return {
-      ...base,
       title: position.name,
       publishTime: wallTime(announcement.publishTime),
       provinceName: position.provinceName,
@@ -43,10 +40,9 @@ function favoriteRecord(data: AnnouncementData, favorite: DemoFavorite, now: num
       relatedAnnouncementId: announcement.id,
     };
   }
-  const announcement = data.byId.get(favorite.entityId);
+  const announcement = data.byId.get(entityId);
   if (announcement)
     return {
-      ...base,
       title: announcement.title,
       publishTime: wallTime(announcement.publishTime),
       provinceName: announcement.province.name,
@@ -55,11 +51,23 @@ function favoriteRecord(data: AnnouncementData, favorite: DemoFavorite, now: num
       recruitmentNumber: announcement.totalRecruitmentNumber,
       announcementTypeText: TYPE_NAMES[announcement.type],
     };
-  const summary = data.summariesById.get(favorite.entityId);
-  return summary ? { ...base, title: summary.title, announcementTypeText: TYPE_NAMES[summary.type] } : base;
+  const summary = data.summariesById.get(entityId);
+  return summary ? { title: summary.title, announcementTypeText: TYPE_NAMES[summary.type] } : {};
 }
 
-function entityExists(data: AnnouncementData, entityType: 0 | 1, entityId: number): boolean {
+/** A favourite with the display fields of the announcement or position it marks. */
+function favoriteRecord(data: AnnouncementData, favorite: DemoFavorite, now: number) {
+  return {
+    id: favorite.id,
+    entityType: ENTITY_TYPE_TEXT[favorite.entityType],
+    entityTypeEnum: favorite.entityType,
+    entityId: favorite.entityId,
+    creationTime: wallTime(favorite.creationTime),
+    ...entityDisplayFields(data, favorite.entityType, favorite.entityId, now),
+  };
+}
+
+export function entityExists(data: AnnouncementData, entityType: 0 | 1, entityId: number): boolean {
   return entityType === 1
     ? data.positionsById.has(entityId)
     : data.byId.has(entityId) || data.summariesById.has(entityId);

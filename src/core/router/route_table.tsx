@@ -208,8 +208,14 @@ const AiRecommendationScreen = lazyScreen(
   'AiRecommendationScreen',
 );
 const JobsScreen = lazyScreen(() => import('../../features/jobs/presentation/jobs_screen'), 'JobsScreen');
-const PointCenterScreen = placeholder('积分中心');
-const PointDetailScreen = placeholder('积分明细');
+const PointCenterScreen = lazyScreen(
+  () => import('../../features/profile/presentation/point_center/point_center_screen'),
+  'PointCenterScreen',
+);
+const PointDetailScreen = lazyScreen(
+  () => import('../../features/profile/presentation/point_center/point_detail_screen'),
+  'PointDetailScreen',
+);
 const ResumeScreen = lazyScreen<{ resumeId: number | undefined; createMode: boolean }>(
   () => import('../../features/resume/presentation/resume_screen'),
   'ResumeScreen',
@@ -220,10 +226,22 @@ const ResumeProfileScreen = lazyScreen<{ resumeId: number | undefined; showResum
 );
 const NationalExamJobSelectionScreen = placeholder('国考选岗');
 const NationalExamDetailScreen = placeholder('国考详情');
-const MessageListScreen = placeholder('消息中心');
-const MessageDetailScreen = placeholder('消息详情');
-const AnnouncementFavoritesScreen = placeholder('关注公告');
-const ViewRecordScreen = placeholder('浏览记录');
+const MessageListScreen = lazyScreen(
+  () => import('../../features/message/presentation/message_list_screen'),
+  'MessageListScreen',
+);
+const MessageDetailScreen = lazyScreen(
+  () => import('../../features/message/presentation/message_detail_screen'),
+  'MessageDetailScreen',
+);
+const AnnouncementFavoritesScreen = lazyScreen(
+  () => import('../../features/favorites/presentation/favorite_list_screens'),
+  'AnnouncementFavoritesScreen',
+);
+const ViewRecordScreen = lazyScreen(
+  () => import('../../features/view_records/presentation/view_record_screen'),
+  'ViewRecordScreen',
+);
 const JobPreferenceScreen = lazyScreen(
   () => import('../../features/job_preference/presentation/job_preference_screen'),
   'JobPreferenceScreen',
@@ -269,7 +287,10 @@ const JobDetailScreen = lazyScreen(
   () => import('../../features/jobs/presentation/job_detail/index'),
   'JobDetailScreen',
 );
-const JobFavoritesScreen = placeholder('职位收藏');
+const JobFavoritesScreen = lazyScreen(
+  () => import('../../features/favorites/presentation/favorite_list_screens'),
+  'JobFavoritesScreen',
+);
 const PositionFilterScreen = lazyScreen(
   () => import('../../features/jobs/presentation/position_filter/index'),
   'PositionFilterScreen',
@@ -286,9 +307,18 @@ const ArticleDetailScreen = placeholder('文章详情');
 const DailyCurrentAffairsDetailScreen = placeholder('每日时政');
 const ArticleGuideScreen = placeholder('报考指南');
 const CourseConsultantScreen = placeholder('课程顾问');
-const FeedbackSubmitScreen = placeholder('意见反馈');
-const FeedbackHistoryScreen = placeholder('反馈记录');
-const FeedbackDetailScreen = placeholder('反馈详情');
+const FeedbackSubmitScreen = lazyScreen(
+  () => import('../../features/feedback/presentation/feedback_submit_screen'),
+  'FeedbackSubmitScreen',
+);
+const FeedbackHistoryScreen = lazyScreen(
+  () => import('../../features/feedback/presentation/feedback_history_screen'),
+  'FeedbackHistoryScreen',
+);
+const FeedbackDetailScreen = lazyScreen(
+  () => import('../../features/feedback/presentation/feedback_detail_screen'),
+  'FeedbackDetailScreen',
+);
 const RealtimeScreen = lazyScreen(
   () => import('../../features/realtime/presentation/realtime_screen'),
   'RealtimeScreen',

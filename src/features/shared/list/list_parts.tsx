@@ -198,18 +198,21 @@ export function ListFooter({
   isLoadingMore,
   hasMore,
   endText,
+  moreText = '上拉加载更多',
 }: {
   readonly isLoadingMore: boolean;
   readonly hasMore: boolean;
   /** The line after the last page, e.g. "没有更多公告了". */
   readonly endText: string;
+  /** The line while more pages can be loaded; empty for a plain gap. */
+  readonly moreText?: string;
 }) {
   return (
     <div className="list-footer" data-testid="list-footer">
       {isLoadingMore ? (
         <SpinLoading style={{ '--size': '20px' }} aria-label="正在加载" />
       ) : hasMore ? (
-        '上拉加载更多'
+        moreText
       ) : (
         endText
       )}
@@ -242,6 +245,8 @@ export interface PagedListBodyProps {
   readonly emptyText: string;
   /** The footer's line after the last page. */
   readonly endText: string;
+  /** The footer's line while more can be loaded (see `ListFooter`). */
+  readonly moreText?: string;
   /** The class of the box that holds the rows and the footer. */
   readonly className: string;
   /** The rows. */
@@ -261,6 +266,7 @@ export function PagedListBody({
   emptyIcon,
   emptyText,
   endText,
+  moreText,
   className,
   children,
 }: PagedListBodyProps) {
@@ -280,7 +286,12 @@ export function PagedListBody({
     body = (
       <div className={className}>
         {children}
-        <ListFooter isLoadingMore={state.isLoadingMore} hasMore={state.hasMore} endText={endText} />
+        <ListFooter
+          isLoadingMore={state.isLoadingMore}
+          hasMore={state.hasMore}
+          endText={endText}
+          moreText={moreText}
+        />
       </div>
     );
   }

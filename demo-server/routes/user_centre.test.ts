@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { buildDemoServer } from '../server';
+import { bearer, loginDemoPassword, loginDemoSms, type Tokens } from './test_support';
+
+let app: FastifyInstance;
+let sms: Tokens;
+beforeEach(async () => {
+  ({ app } = await buildDemoServer());
+  sms = await loginDemoSms(app);
+});
+afterEach(() => app.close());
+
+const get = (url: string, tokens: Tokens = sms) =>
+  app.inject({ method: 'GET', url, headers: bearer(tokens) });
+const post = (url: string, payload?: unknown, tokens: Tokens = sms) =>
+  app.inject({ method: 'POST', url, headers: bearer(tokens), payload: payload as object });
+
+describe('points', () => {
+  test('signing in once a day raises the total and adds a record; a second sign-in is refused as already done', async () => {
+    const before = (await get('/api/UserPoint/center')).json();
+    expect(before.hasSignedInToday).toBe(false);
+    expect(before.rewards).toHaveLength(7);
+    expect(before.rewards.filter((r: { isReceived: boolean }) => r.isReceived)).toHaveLength(2);
+    const first = (await post('/api/UserPoint/sign-in')).json();
+    expect(first).toMatchObject({ alreadySignedIn: false, rewardPoints: 5, continuousSignInDays: 3 });
+    const after = (await get('/api/UserPoint/center')).json();
+    expect(after.totalPoints).toBe(before.totalPoints + 5);
+    expect(after.hasSignedInToday).toBe(true);
+    expect((await post('/api/UserPoint/sign-in')).json()).toMatchObject({
+      alreadySignedIn: true,
+      rewardPoints: 0,
+    });
+    const records = (await get('/api/UserPoint/records?MaxResultCount=20&SkipCount=0')).json();
+    expect(records.items[0]).toMatchObject({ points: 5, description: '每日签到' });
+    expect(records.totalCount).toBe(26);
+  });
+
+  test('without a token every user-centre route answers 401', async () => {
+    for (const url of [
+      '/api/UserPoint/center',
+      '/api/Message',
+      '/api/UserViewRecord/views',
+      '/api/UserFeedback/types',
+    ])
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(401);
+  });
+});
+
+describe('feedback', () => {
+  test('a feedback with uploaded pictures is listed first; bad types, blank text and outside addresses are refused', async () => {
+    const ok = await post('/api/UserFeedback', {
+      feedbackType: 'function',
+      content: ' 页面打不开 ',
+      imageUrls: ['/uploads/abc123/a.png'],
+    });
+    expect(ok.statusCode).toBe(200);
+    const list = (await get('/api/UserFeedback/current-user?MaxResultCount=20')).json();
+    expect(list.items[0]).toMatchObject({ content: '页面打不开', status: 0, feedbackTypeName: '功能异常' });
+    for (const bad of [
+      { feedbackType: 'nope', content: 'x' },
+      { feedbackType: 'other', content: '   ' },
+      { feedbackType: 'other', content: 'x', imageUrls: ['https://evil.example/x.png'] },
+    ])
+      expect((await post('/api/UserFeedback', bad)).statusCode).toBe(400);
+  });
+});
+
+describe('browsing records', () => {
+  test('opening an announcement puts it first in the records; the counter follows', async () => {
+    const list = (await get('/api/Announcement?MaxResultCount=1')).json();
+    const id = list.items[0].id;
+    await get(`/api/Announcement/${id}`);
+    const views = (await get('/api/UserViewRecord/views?EntityTypeEnum=0&MaxResultCount=10')).json();
+    expect(views.items[0]).toMatchObject({ entityId: id, entityTypeEnum: 0 });
+    expect(typeof views.items[0].title).toBe('string');
+    const stats = (await get('/api/UserInfo/stats')).json();
+    const all = (await get('/api/UserViewRecord/views?MaxResultCount=100')).json();
+    expect(stats.viewRecordCount).toBe(all.totalCount);
+  });
+});
+
+describe('messages', () => {
+  test('pinned first; the read mark lowers the unread counts; another user gets a 404', async () => {
+    const exam = (await get('/api/Message?MessageType=0&MaxResultCount=10&Sorting=IsTop%20DESC')).json();
+    expect(exam.items[0].isTop).toBe(true);
+    const unread = exam.items.find((m: { isRead: boolean }) => !m.isRead);
+    const before = (await get('/api/Message/unread-stats')).json();
+    expect((await post(`/api/Message/${unread.id}/read`)).statusCode).toBe(204);
+    const after = (await get('/api/Message/unread-stats')).json();
+    expect(after.examUnreadCount).toBe(before.examUnreadCount - 1);
+    expect(after.totalUnreadCount).toBe(before.totalUnreadCount - 1);
+    const other = await loginDemoPassword(app);
+    expect((await get(`/api/Message/${unread.id}`, other)).statusCode).toBe(404);
+    expect((await post(`/api/Message/${unread.id}/read`, undefined, other)).statusCode).toBe(404);
+  });
+});

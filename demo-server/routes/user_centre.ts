@@ -1,0 +1,330 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DemoContext, DemoUser } from '../context';
+import { announcementData, wallTime } from '../data/announcements';
+import {
+  CYCLE_LABELS,
+  CYCLE_REWARDS,
+  chinaDay,
+  DOUBLE_DAY,
+  FEEDBACK_TYPES,
+  type Feedback,
+  type Message,
+  nextUserCentreId,
+  recordView,
+  registerViewRecordStats,
+  userCentreOf,
+} from '../data/user_centre';
+import { sendNotFound } from '../errors';
+import type { RouteModule } from './index';
+import { ENTITY_TYPE_TEXT, entityDisplayFields } from './user_favorite';
+import { integerQuery, isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
+
+type Query = Record<string, string | string[] | undefined>;
+
+/** Paging and a few integer keys of a query; problems answer one 400. */
+function readQuery(request: FastifyRequest, reply: FastifyReply, keys: readonly string[] = []) {
+  const query = request.query as Query;
+  const single = (key: string) => {
+    const value = query[key];
+    return Array.isArray(value) ? value[0] : value;
+  };
+  const issues: ValidationIssue[] = [];
+  const number = (key: string, fallback: number) => {
+    const text = single(key);
+    if (text === undefined || text === '') return fallback;
+    const n = integerQuery(text);
+    if (n === undefined) issues.push({ message: `参数 ${key} 必须是整数`, members: [key] });
+    return n ?? fallback;
+  };
+  const skip = number('SkipCount', 0);
+  const size = number('MaxResultCount', 10);
+  const values = Object.fromEntries(keys.map((k) => [k, number(k, -1)]));
+  if (skip < 0) issues.push({ message: 'SkipCount 不能小于 0', members: ['SkipCount'] });
+  if (size < 1 || size > 1000)
+    issues.push({ message: 'MaxResultCount 必须在 1 到 1000 之间', members: ['MaxResultCount'] });
+  if (issues.length > 0) {
+    sendValidationErrors(reply, issues);
+    return undefined;
+  }
+  return { skip, size, values, sorting: (single('Sorting') ?? '').toLowerCase() };
+}
+
+function page<T, R>(list: readonly T[], q: { skip: number; size: number }, map: (item: T) => R) {
+  return { items: list.slice(q.skip, q.skip + q.size).map(map), totalCount: list.length };
+}
+
+function pointCenter(ctx: DemoContext, user: DemoUser) {
+  const account = userCentreOf(ctx, user).points;
+  const today = chinaDay(ctx.now());
+  const signedToday = account.lastSignInDay === today;
+  const continuing = account.lastSignInDay !== undefined && account.lastSignInDay >= today - 1;
+  const streak = continuing ? account.streak : 0;
+  const received = signedToday ? ((streak - 1) % 7) + 1 : streak % 7;
+  const current = signedToday ? received - 1 : received;
+  return {
+    totalPoints: account.totalPoints,
+    continuousSignInDays: streak,
+    totalSignInDays: account.totalSignInDays,
+    hasSignedInToday: signedToday,
+    rewards: CYCLE_REWARDS.map((points, i) => ({
+      dayNumber: i + 1,
+      points,
+      isDouble: i + 1 === DOUBLE_DAY,
+      isReceived: i < received,
+      isCurrent: i === current,
+      label: CYCLE_LABELS[i],
+    })),
+  };
+}
+
+function signIn(ctx: DemoContext, user: DemoUser) {
+  const account = userCentreOf(ctx, user).points;
+  const now = ctx.now();
+  const today = chinaDay(now);
+  if (account.lastSignInDay === today)
+    return {
+      rewardPoints: 0,
+      alreadySignedIn: true,
+      totalPoints: account.totalPoints,
+      continuousSignInDays: account.streak,
+      totalSignInDays: account.totalSignInDays,
+    };
+  const continuing = account.lastSignInDay === today - 1;
+  account.streak = continuing ? account.streak + 1 : 1;
+  account.lastSignInDay = today;
+  account.totalSignInDays++;
+  const dayOfCycle = (account.streak - 1) % 7;
+  const reward = CYCLE_REWARDS[dayOfCycle]!;
+  account.totalPoints += reward;
+  account.records.push({
+    id: nextUserCentreId(ctx),
+    points: reward,
+    description: dayOfCycle + 1 === DOUBLE_DAY ? '连续签到翻倍奖励' : '每日签到',
+    bizDate: now,
+    creationTime: now,
+  });
+  return {
+    rewardPoints: reward,
+    alreadySignedIn: false,
+    totalPoints: account.totalPoints,
+    continuousSignInDays: account.streak,
+    totalSignInDays: account.totalSignInDays,
+  };
+}
+
+function feedbackRecord(user: DemoUser, f: Feedback) {
+  const type = FEEDBACK_TYPES.find((t) => t.code === f.feedbackType);
+  return {
+    id: f.id,
+    userId: String(user.id),
+    userName: user.userName,
+    feedbackType: f.feedbackType,
+    feedbackTypeName: type?.name,
+    content: f.content,
+    imageUrls: [...f.imageUrls],
+    contactInfo: f.contactInfo,
+    status: f.status,
+    statusText: f.status === 1 ? '已回复' : '待处理',
+    replyContent: f.replyContent,
+    replyTime: f.replyTime === undefined ? undefined : wallTime(f.replyTime),
+    creationTime: wallTime(f.creationTime),
+  };
+}
+
+/** Reads a new feedback: a known type, 1 to 400 characters, at most three pictures uploaded here. */
+function readFeedback(body: unknown): Omit<Feedback, 'id' | 'creationTime'> | ValidationIssue[] {
+  if (!isJsonObject(body)) return [{ message: '请求内容无效', members: [] }];
+  const issues: ValidationIssue[] = [];
+  const { feedbackType, content, imageUrls, contactInfo } = body;
+  if (typeof feedbackType !== 'string' || !FEEDBACK_TYPES.some((t) => t.code === feedbackType))
+    issues.push({ message: '反馈类型无效', members: ['feedbackType'] });
+  const text = typeof content === 'string' ? content.trim() : '';
+  if (text === '') issues.push({ message: '请填写问题描述', members: ['content'] });
+  if (text.length > 400) issues.push({ message: '问题描述不能超过400字', members: ['content'] });
+  const urls = imageUrls === undefined || imageUrls === null ? [] : imageUrls;
+  if (
+    !Array.isArray(urls) ||
+    urls.length > 3 ||
+    urls.some((u) => typeof u !== 'string' || !/^\/uploads\/[0-9a-f]+\/[^/?#]+$/.test(u))
+  )
+    issues.push({ message: '图片地址无效，请先上传图片', members: ['imageUrls'] });
+  if (
+    contactInfo !== undefined &&
+    contactInfo !== null &&
+    (typeof contactInfo !== 'string' || contactInfo.length > 50)
+  )
+    issues.push({ message: '联系方式不能超过50个字符', members: ['contactInfo'] });
+  if (issues.length > 0) return issues;
+  return {
+    feedbackType: feedbackType as string,
+    content: text,
+    imageUrls: urls as string[],
+    contactInfo:
+      typeof contactInfo === 'string' && contactInfo.trim() !== '' ? contactInfo.trim() : undefined,
+    status: 0,
+    replyContent: undefined,
+    replyTime: undefined,
+  };
+}
+
+function messageRecord(user: DemoUser, m: Message) {
+  return {
+    id: m.id,
+    userId: String(user.id),
+    messageType: m.messageType,
+    messageTypeText: m.messageType === 0 ? '考试动态' : '系统消息',
+    title: m.title,
+    summary: m.summary,
+    content: m.content,
+    isTop: m.isTop,
+    publishTime: wallTime(m.publishTime),
+    isRead: m.isRead,
+    isEnabled: true,
+  };
+}
+
+function unreadStats(messages: readonly Message[]) {
+  const exam = messages.filter((m) => m.messageType === 0 && !m.isRead).length;
+  const system = messages.filter((m) => m.messageType === 1 && !m.isRead).length;
+  return { totalUnreadCount: exam + system, examUnreadCount: exam, systemUnreadCount: system };
+}
+
+/**
+ * The user centre: points and the daily sign-in (once per China calendar day,
+ * the seventh day of a streak doubled), feedback with pictures from the
+ * upload endpoint, browsing records (kept as the user opens announcements and
+ * positions), and messages with the read mark. Every route needs a login and
+ * every id belongs to the token's user: another user's message is a 404.
+ */
+export const registerUserCentre: RouteModule = (app, ctx) => {
+  registerViewRecordStats(ctx);
+  const withUser =
+    <R extends FastifyRequest>(handle: (request: R, reply: FastifyReply, user: DemoUser) => unknown) =>
+    async (request: R, reply: FastifyReply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      return handle(request, reply, user);
+    };
+
+  // Opening an announcement or a position adds it to the viewer's browsing records.
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.method !== 'GET' || reply.statusCode !== 200) return;
+    const path = request.url.split('?')[0]!;
+    const match = /^\/api\/(?:Announcement\/(positions\/)?|Position\/)(\d+)$/.exec(path);
+    if (!match) return;
+    const user = ctx.userOf(request);
+    if (!user) return;
+    const isPosition = match[1] !== undefined || path.startsWith('/api/Position/');
+    recordView(ctx, user, isPosition ? 1 : 0, Number(match[2]));
+  });
+
+  app.get(
+    '/api/UserPoint/center',
+    withUser((_req, _reply, user) => pointCenter(ctx, user)),
+  );
+  app.post(
+    '/api/UserPoint/sign-in',
+    withUser((_req, _reply, user) => signIn(ctx, user)),
+  );
+  app.get(
+    '/api/UserPoint/records',
+    withUser((request, reply, user) => {
+      const q = readQuery(request, reply);
+      if (!q) return reply;
+      const ascending = /bizdate\s+asc/.test(q.sorting);
+      const records = [...userCentreOf(ctx, user).points.records].sort((a, b) =>
+        ascending ? a.bizDate - b.bizDate || a.id - b.id : b.bizDate - a.bizDate || b.id - a.id,
+      );
+      return page(records, q, (r) => ({
+        id: r.id,
+        points: r.points,
+        description: r.description,
+        bizDate: new Date(r.bizDate).toISOString(),
+        creationTime: new Date(r.creationTime).toISOString(),
+      }));
+    }),
+  );
+
+  app.get(
+    '/api/UserFeedback/types',
+    withUser(() => FEEDBACK_TYPES.map((t) => ({ ...t }))),
+  );
+  app.post(
+    '/api/UserFeedback',
+    withUser((request, reply, user) => {
+      const read = readFeedback(request.body);
+      if (Array.isArray(read)) return sendValidationErrors(reply, read);
+      const feedback: Feedback = { ...read, id: nextUserCentreId(ctx), creationTime: ctx.now() };
+      userCentreOf(ctx, user).feedback.push(feedback);
+      return feedbackRecord(user, feedback);
+    }),
+  );
+  app.get(
+    '/api/UserFeedback/current-user',
+    withUser((request, reply, user) => {
+      const q = readQuery(request, reply);
+      if (!q) return reply;
+      const mine = [...userCentreOf(ctx, user).feedback].sort(
+        (a, b) => b.creationTime - a.creationTime || b.id - a.id,
+      );
+      return page(mine, q, (f) => feedbackRecord(user, f));
+    }),
+  );
+
+  app.get(
+    '/api/UserViewRecord/views',
+    withUser((request, reply, user) => {
+      const q = readQuery(request, reply, ['EntityTypeEnum']);
+      if (!q) return reply;
+      const type = q.values.EntityTypeEnum;
+      const store = announcementData(ctx);
+      const now = ctx.now();
+      const views = userCentreOf(ctx, user).views.filter((v) => type === -1 || v.entityType === type);
+      return page(views, q, (v) => ({
+        id: v.id,
+        entityType: ENTITY_TYPE_TEXT[v.entityType],
+        entityTypeEnum: v.entityType,
+        entityId: v.entityId,
+        creationTime: wallTime(v.creationTime),
+        ...entityDisplayFields(store, v.entityType, v.entityId, now),
+      }));
+    }),
+  );
+
+  app.get(
+    '/api/Message',
+    withUser((request, reply, user) => {
+      const q = readQuery(request, reply, ['MessageType']);
+      if (!q) return reply;
+      const type = q.values.MessageType;
+      const list = userCentreOf(ctx, user)
+        .messages.filter((m) => type === -1 || m.messageType === type)
+        .sort((a, b) => Number(b.isTop) - Number(a.isTop) || b.publishTime - a.publishTime);
+      return page(list, q, (m) => messageRecord(user, m));
+    }),
+  );
+  app.get(
+    '/api/Message/unread-stats',
+    withUser((_req, _reply, user) => unreadStats(userCentreOf(ctx, user).messages)),
+  );
+  const ownMessage = (user: DemoUser, raw: string) => {
+    const id = integerQuery(raw);
+    return id === undefined ? undefined : userCentreOf(ctx, user).messages.find((m) => m.id === id);
+  };
+  app.get<{ Params: { id: string } }>(
+    '/api/Message/:id',
+    withUser((request: FastifyRequest<{ Params: { id: string } }>, reply, user) => {
+      const message = ownMessage(user, request.params.id);
+      return message ? messageRecord(user, message) : sendNotFound(reply, '消息不存在');
+    }),
+  );
+  app.post<{ Params: { id: string } }>(
+    '/api/Message/:id/read',
+    withUser((request: FastifyRequest<{ Params: { id: string } }>, reply, user) => {
+      const message = ownMessage(user, request.params.id);
+      if (!message) return sendNotFound(reply, '消息不存在');
+      message.isRead = true;
+      return reply.status(204).send();
+    }),
+  );
+};

@@ -1,0 +1,116 @@
+/**
+ * The favourite announcements ("关注公告") and positions ("职位收藏"), newest
+ * first, ten at a time. A card opens its detail; coming back reloads the
+ * first page, so a favourite removed there is gone from the list.
+ */
+import { StarOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../../core/router/navigator_context';
+import { TessaroEnumsEntityType, type TessaroUsersUserFavoriteDto } from '../../../generated/models';
+import { useMountedRef } from '../../shared/list/list_parts';
+import { ScreenListView } from '../../shared/list/screen_list_view';
+import { useScreenPagedList } from '../../shared/list/use_screen_paged_list';
+import { UserCentrePage } from '../../shared/presentation/user_centre_page';
+import { favoriteRepositoryProvider } from '../data/favorite_repository';
+import {
+  AnnouncementFavoriteCard,
+  JobFavoriteCard,
+  openAnnouncementOf,
+  openPositionOf,
+} from './favorite_cards';
+
+/** A favourite list asks for its next page this close to the end. */
+const LOAD_MORE_DISTANCE = 240;
+const PAGE_SIZE = 10;
+
+interface FavoriteListKind {
+  readonly title: string;
+  readonly testId: string;
+  readonly entityType: TessaroEnumsEntityType;
+  readonly skeletonCount: number;
+  readonly skeletonHeight: number;
+  readonly errorTitle: string;
+  readonly emptyIcon: ReactNode;
+  readonly emptyText: string;
+  readonly endText: string;
+  readonly open: typeof openAnnouncementOf;
+  readonly Card: typeof AnnouncementFavoriteCard;
+}
+
+const ANNOUNCEMENTS: FavoriteListKind = {
+  title: '关注公告',
+  testId: 'announcement-favorites-screen',
+  entityType: TessaroEnumsEntityType.value0,
+  skeletonCount: 4,
+  skeletonHeight: 102,
+  errorTitle: '公告收藏加载失败',
+  emptyIcon: <StarOutline fontSize={48} />,
+  emptyText: '还没有关注的公告',
+  endText: '没有更多公告了',
+  open: openAnnouncementOf,
+  Card: AnnouncementFavoriteCard,
+};
+
+const POSITIONS: FavoriteListKind = {
+  title: '职位收藏',
+  testId: 'job-favorites-screen',
+  entityType: TessaroEnumsEntityType.value1,
+  skeletonCount: 5,
+  skeletonHeight: 146,
+  errorTitle: '职位收藏加载失败',
+  emptyIcon: <UnorderedListOutline fontSize={48} />,
+  emptyText: '还没有收藏的职位',
+  endText: '没有更多职位了',
+  open: openPositionOf,
+  Card: JobFavoriteCard,
+};
+
+/** Blank cards while the first page loads. */
+export function CardSkeleton({ count, height }: { readonly count: number; readonly height: number }) {
+  return (
+    <div className="uc-skeleton" role="status" aria-label="加载中" data-testid="list-skeleton">
+      {Array.from({ length: count }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have nothing but their position
+        <div key={i} className="uc-skeleton-card" style={{ height }} />
+      ))}
+    </div>
+  );
+}
+
+function FavoriteList({ kind }: { readonly kind: FavoriteListKind }) {
+  const repository = useAtomValue(favoriteRepositoryProvider);
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const list = useScreenPagedList<TessaroUsersUserFavoriteDto>((loaded) =>
+    repository.fetchFavorites(kind.entityType, PAGE_SIZE, { skipCount: loaded }),
+  );
+  const open = async (item: TessaroUsersUserFavoriteDto) => {
+    await kind.open(navigator, item);
+    if (mounted.current) void list.refresh();
+  };
+  return (
+    <UserCentrePage title={kind.title} classicBackground="#F5F7FB" testId={kind.testId}>
+      <ScreenListView
+        list={list}
+        skeleton={<CardSkeleton count={kind.skeletonCount} height={kind.skeletonHeight} />}
+        errorTitle={kind.errorTitle}
+        emptyIcon={kind.emptyIcon}
+        emptyText={kind.emptyText}
+        endText={kind.endText}
+        loadMoreDistance={LOAD_MORE_DISTANCE}
+        renderItem={(item, index) => (
+          <kind.Card key={`${item.id}-${index}`} item={item} onOpen={() => void open(item)} />
+        )}
+      />
+    </UserCentrePage>
+  );
+}
+
+export function AnnouncementFavoritesScreen() {
+  return <FavoriteList kind={ANNOUNCEMENTS} />;
+}
+
+export function JobFavoritesScreen() {
+  return <FavoriteList kind={POSITIONS} />;
+}

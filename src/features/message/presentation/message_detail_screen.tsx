@@ -1,0 +1,96 @@
+/**
+ * One message: loaded by its id, shown as plain text, and marked read on the
+ * server when it was unread (the unread counts reload then). Back returns to
+ * the page below, else to the message centre.
+ */
+import { SpinLoading } from 'antd-mobile';
+import { ExclamationCircleOutline } from 'antd-mobile-icons';
+import { useAtomValue, useStore } from 'jotai';
+import { queryClientAtom } from 'jotai-tanstack-query';
+import { useCallback, useEffect, useState } from 'react';
+import { failureText } from '../../../core/network/api_error_utils';
+import { queryKeys } from '../../../core/providers/query_keys';
+import { useNavigator } from '../../../core/router/navigator_context';
+import type { TessaroMessagesDtosUserMessageDto } from '../../../generated/models';
+import { useMountedRef } from '../../shared/list/list_parts';
+import { UserCentrePage, useUserCentreAccent } from '../../shared/presentation/user_centre_page';
+import { messageRepositoryProvider } from '../data/message_repository';
+import { formatDetailDate, messageDetailText, messageTitle } from './message_format';
+import './message_screens.css';
+
+type View =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'message'; readonly message: TessaroMessagesDtosUserMessageDto }
+  | { readonly kind: 'error'; readonly text: string };
+
+export function MessageDetailScreen({ messageId }: { readonly messageId?: number }) {
+  const repository = useAtomValue(messageRepositoryProvider);
+  const store = useStore();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const accent = useUserCentreAccent('#4C88FF');
+  const [view, setView] = useState<View>({ kind: 'loading' });
+
+  const load = useCallback(async () => {
+    if (messageId === undefined) {
+      setView({ kind: 'error', text: '消息参数无效' });
+      return;
+    }
+    setView({ kind: 'loading' });
+    try {
+      const message = await repository.fetchMessage(messageId);
+      if (!mounted.current) return;
+      setView({ kind: 'message', message });
+      if (message.isRead === true) return;
+      await repository.markRead(messageId);
+      if (!mounted.current) return;
+      setView({
+        kind: 'message',
+        message: { ...message, isRead: true } as TessaroMessagesDtosUserMessageDto,
+      });
+      void store.get(queryClientAtom).invalidateQueries({ queryKey: queryKeys.messageUnreadStats });
+    } catch (error) {
+      if (mounted.current) setView({ kind: 'error', text: failureText(error) });
+    }
+  }, [messageId, repository, store, mounted]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void load());
+    return () => cancelAnimationFrame(frame);
+  }, [load]);
+
+  return (
+    <UserCentrePage
+      title="消息详情"
+      classicBackground="#FFFFFF"
+      testId="message-detail-screen"
+      onBack={() => (navigator.canPop() ? navigator.pop() : void navigator.go({ name: 'messageList' }))}
+    >
+      {view.kind === 'loading' ? (
+        <div className="message-center">
+          <SpinLoading aria-label="加载中" />
+        </div>
+      ) : view.kind === 'message' ? (
+        <div className="page-body message-detail">
+          <h1 className="message-detail-title">{messageTitle(view.message)}</h1>
+          <div className="message-detail-date">{formatDetailDate(view.message.publishTime)}</div>
+          <div className="message-detail-text">{messageDetailText(view.message)}</div>
+        </div>
+      ) : (
+        <div className="message-center" role="alert">
+          <ExclamationCircleOutline fontSize={52} color="#f87171" />
+          <div className="message-error-title">消息详情加载失败</div>
+          <div className="message-error-text">{view.text}</div>
+          <button
+            type="button"
+            className="message-retry"
+            style={{ background: accent }}
+            onClick={() => void load()}
+          >
+            重新加载
+          </button>
+        </div>
+      )}
+    </UserCentrePage>
+  );
+}

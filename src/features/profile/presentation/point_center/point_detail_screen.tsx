@@ -1,0 +1,92 @@
+/**
+ * "积分明细": the point total and the records, newest first, twenty a page,
+ * the next page asked for within 180 px of the end. Kept for the session.
+ */
+import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { useEffect, useRef } from 'react';
+import type { TessaroUsersDtosUserPointRecordDto } from '../../../../generated/models';
+import { useSessionController } from '../../../auth/providers/session_scoped_provider';
+import { useLoadMoreOnScroll } from '../../../shared/list/list_parts';
+import { userPointRecordControllerProvider } from '../../providers/user_point_providers';
+import { PointHeader } from './point_center_screen';
+import './point_center.css';
+
+const LOAD_MORE_DISTANCE = 180;
+
+/** "2024-03-05" in local time; "--" without a date. */
+export function formatRecordDate(record: TessaroUsersDtosUserPointRecordDto): string {
+  const date = record.bizDate ?? record.creationTime;
+  if (!date) return '--';
+  const local = date.toLocal();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${local.year}-${pad(local.month)}-${pad(local.day)}`;
+}
+
+export function recordDescription(record: TessaroUsersDtosUserPointRecordDto): string {
+  return (record.description ?? '').trim() || `获得${record.points ?? 0}积分`;
+}
+
+export function PointDetailScreen({ initialTotalPoints }: { readonly initialTotalPoints: number }) {
+  const [state, controller] = useSessionController(userPointRecordControllerProvider);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useLoadMoreOnScroll(scrollRef, LOAD_MORE_DISTANCE, () => void controller.loadMore());
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void controller.initialize(initialTotalPoints));
+    return () => cancelAnimationFrame(frame);
+  }, [controller, initialTotalPoints]);
+
+  return (
+    <div className="page point-page" data-testid="point-detail-screen">
+      <PointHeader title="积分明细" />
+      {state.isInitialLoading ? (
+        <div className="point-center-state">
+          <SpinLoading color="#FF735E" aria-label="加载中" />
+        </div>
+      ) : (
+        <div className="page-body point-scroll" ref={scrollRef}>
+          <PullToRefresh onRefresh={() => controller.refresh()}>
+            <div className="point-total-banner">
+              <strong data-testid="point-total">{state.totalPoints}</strong>
+              <span>积分</span>
+            </div>
+            <div className="point-section-title">积分明细</div>
+            {state.items.length === 0 ? (
+              <div className="point-records-empty">
+                <span>{state.errorMessage ?? '暂无积分明细'}</span>
+                {state.errorMessage ? (
+                  <Button
+                    size="small"
+                    shape="rounded"
+                    style={{ '--background-color': '#FF735E', '--text-color': '#fff', '--border-width': '0' }}
+                    onClick={() => void controller.refresh()}
+                  >
+                    重试
+                  </Button>
+                ) : null}
+              </div>
+            ) : (
+              <div className="point-records">
+                {state.items.map((record, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: pages are appended without removing duplicates
+                  <div key={index} className="point-record-row" data-testid="point-record">
+                    <span>{recordDescription(record)}</span>
+                    <span>{formatRecordDate(record)}</span>
+                  </div>
+                ))}
+                <div className="point-records-footer">
+                  {state.isLoadingMore ? (
+                    <SpinLoading color="#FF735E" style={{ '--size': '18px' }} aria-label="正在加载" />
+                  ) : state.hasMore ? (
+                    '上拉加载更多'
+                  ) : (
+                    '没有更多数据了'
+                  )}
+                </div>
+              </div>
+            )}
+          </PullToRefresh>
+        </div>
+      )}
+    </div>
+  );
+}
