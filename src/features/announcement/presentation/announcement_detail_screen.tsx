@@ -46,6 +46,7 @@ import {
 import { requestLogin } from '../../auth/login_flow';
 import { readAuthLoginStatus } from '../../auth/providers/auth_provider';
 import { favoriteRepositoryProvider } from '../../favorites/data/favorite_repository';
+import { popOrGoHome } from '../../shared/list/list_parts';
 import { ListToggleFilterButton } from '../../shared/presentation/list_filter_controls';
 import { listFilterThemePrimary } from '../../shared/presentation/list_filter_theme';
 import {
@@ -399,7 +400,7 @@ function AnnouncementDetailPage({
       <NavBar
         className="announcement-detail-nav"
         style={{ background: barBackground }}
-        onBack={() => navigator.pop()}
+        onBack={() => popOrGoHome(navigator)}
         right={right}
       >
         <span

@@ -8,6 +8,7 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { CloseCircleFill, ExclamationCircleOutline, SearchOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -328,8 +329,7 @@ export function useRegionPicking(): (
 
 /** The back arrow of a page that may be the only one (opened from a link): back, else the home tab. */
 export function popOrGoHome(navigator: AppNavigator): void {
-  if (navigator.canPop()) navigator.pop();
-  else void navigator.go({ name: 'home' });
+  popOrGo(navigator);
 }
 
 /** A grey bar: a fraction of the width (or a fixed width) and a height. */
