@@ -119,10 +119,19 @@ class FakeServer {
 
 function setUp(
   props: { announcementId: number | undefined; openPositionsTab?: boolean },
-  options: { server?: FakeServer; loggedIn?: boolean; login?: () => Promise<unknown> } = {},
+  options: {
+    server?: FakeServer;
+    loggedIn?: boolean;
+    login?: () => Promise<unknown>;
+    /** Retries of a failed load, each after this pause (none when not given). */
+    retryAfterMs?: number;
+  } = {},
 ) {
   const server = options.server ?? new FakeServer();
   const session = createSessionStore(server.handle, options.loggedIn === false ? {} : { auth_token: 'tok' });
+  if (options.retryAfterMs !== undefined) {
+    session.queryClient.setDefaultOptions({ queries: { retry: 10, retryDelay: options.retryAfterMs } });
+  }
   const pushed: NavTarget[] = [];
   const navigator = {
     push: vi.fn(async (target: NavTarget) => {
@@ -703,5 +712,25 @@ describe('the positions tab', () => {
     const { pushed } = setUp({ announcementId: ID });
     fireEvent.click(screen.getByRole('button', { name: /立即去选职/ }));
     expect(pushed).toContainEqual({ name: 'jobSelection', query: { announcementId: String(ID) } });
+  });
+});
+
+describe('while the detail is retried', () => {
+  test('after the first failure it says so, with the reason, and 立即重试 tries at once', async () => {
+    const server = new FakeServer();
+    server.detail = json({ error: { message: '服务器开小差了' } }, 503);
+    // A pause long enough that only the button can end it.
+    const { sent } = setUp({ announcementId: ID }, { server, retryAfterMs: 60_000 });
+    const notice = await screen.findByTestId('retrying-notice');
+    expect(within(notice).getByText('加载失败，正在第 1 次重试')).toBeTruthy();
+    expect(within(notice).getByText('服务器开小差了')).toBeTruthy();
+    expect(screen.getByTestId('announcement-detail-skeleton')).toBeTruthy();
+    const before = sent('GET', `/api/Announcement/${ID}`).length;
+    server.detail = json(baseDetail());
+    fireEvent.click(within(notice).getByRole('button', { name: '立即重试' }));
+    await waitFor(() => expect(sent('GET', `/api/Announcement/${ID}`).length).toBe(before + 1));
+    await heading();
+    expect(sent('GET', `/api/Announcement/${ID}`).length).toBe(before + 1);
+    expect(screen.queryByTestId('retrying-notice')).toBeNull();
   });
 });

@@ -49,6 +49,7 @@ import { favoriteRepositoryProvider } from '../../favorites/data/favorite_reposi
 import { popOrGoHome } from '../../shared/list/list_parts';
 import { ListToggleFilterButton } from '../../shared/presentation/list_filter_controls';
 import { listFilterThemePrimary } from '../../shared/presentation/list_filter_theme';
+import { isRetrying, RetryingNotice } from '../../shared/presentation/retrying_notice';
 import {
   AnnouncementStatus,
   buildAnnouncementSourceLabel,
@@ -238,6 +239,11 @@ function AnnouncementDetailPage({
   };
 
   const reloadDetail = () => reloadAnnouncementDetail(store, announcementId);
+  // Nothing is shown yet, so nothing is lost by a reset; an invalidation would only wait for the pending retry.
+  const retryDetailNow = () =>
+    void store
+      .get(queryClientAtom)
+      .resetQueries({ queryKey: announcementDetailQueryKey(announcementId), exact: true });
 
   const toggleFavorite = async () => {
     if (favoriteBusyRef.current) return;
@@ -327,6 +333,9 @@ function AnnouncementDetailPage({
   if (view === 'skeleton') {
     body = (
       <div className="page-body">
+        {isRetrying(result) ? (
+          <RetryingNotice progress={result} onRetryNow={retryDetailNow} accent={accent} />
+        ) : null}
         <AnnouncementDetailSkeleton />
       </div>
     );

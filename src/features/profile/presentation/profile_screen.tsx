@@ -24,6 +24,7 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroArticlesArticleListDto } from '../../../generated/models';
 import { isAuthenticatedProvider } from '../../auth/providers/auth_provider';
 import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
+import { isRetrying, RetryingNotice } from '../../shared/presentation/retrying_notice';
 import { resolveImageUrl } from '../image_url';
 import { profileDisplayName } from '../profile_utils';
 import {
@@ -205,12 +206,14 @@ function LoggedInSummary({ push }: { push: (name: string) => Promise<unknown> })
   const user = userOf(value);
   const loading = !user && value.status === 'pending';
   const failed = !user && value.status === 'error';
+  const retrying = loading && isRetrying(value);
+  const accent = cssColor(useSkin().accent);
   const title = loading
     ? '正在加载用户信息…'
     : failed
       ? '用户信息加载失败，点击重试'
       : profileDisplayName(user?.name, { phone: user?.phone });
-  return (
+  const summary = (
     <SummaryLayout
       avatar={user?.avatar}
       title={title}
@@ -224,6 +227,17 @@ function LoggedInSummary({ push }: { push: (name: string) => Promise<unknown> })
         openDetails();
       }}
     />
+  );
+  if (!retrying) return summary;
+  return (
+    <>
+      {summary}
+      <RetryingNotice
+        progress={value}
+        onRetryNow={() => controller.refreshProfile().catch(() => {})}
+        accent={accent}
+      />
+    </>
   );
 }
 

@@ -1,0 +1,59 @@
+/**
+ * What a screen shows while its provider retries a failed load: the
+ * providers try up to ten times with a growing pause, which can take most of
+ * a minute, so after the first failure the user learns that it failed, why,
+ * and that it is being tried again, and can try again at once.
+ */
+import { ExclamationCircleOutline } from 'antd-mobile-icons';
+import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
+import './retrying_notice.css';
+
+/** What a query result says about its retries. */
+export interface RetryProgress {
+  /** The failed tries so far of the load that runs. */
+  readonly failureCount: number;
+  /** The last try's failure. */
+  readonly failureReason: unknown;
+  readonly isFetching: boolean;
+}
+
+/** Whether a load that has shown nothing yet is retrying after a failure. */
+export function isRetrying(result: RetryProgress): boolean {
+  return result.isFetching && result.failureCount > 0;
+}
+
+/** "加载失败，正在第 n 次重试": n counts the retries, the first try not included. */
+export function retryingText(failureCount: number): string {
+  return `加载失败，正在第 ${failureCount} 次重试`;
+}
+
+export interface RetryingNoticeProps {
+  readonly progress: RetryProgress;
+  /** Gives up the pause and tries at once. */
+  readonly onRetryNow: () => void;
+  readonly accent: string;
+}
+
+export function RetryingNotice({ progress, onRetryNow, accent }: RetryingNoticeProps) {
+  return (
+    <div className="retrying-notice" role="alert" data-testid="retrying-notice">
+      <ExclamationCircleOutline className="retrying-notice-icon" fontSize={18} />
+      <div className="retrying-notice-text">
+        <div className="retrying-notice-title">{retryingText(progress.failureCount)}</div>
+        <div className="retrying-notice-reason">{userFriendlyErrorMessage(progress.failureReason)}</div>
+      </div>
+      <button
+        type="button"
+        className="retrying-notice-button"
+        style={{ color: accent, borderColor: accent }}
+        onClick={(event) => {
+          // The notice may sit on a card that opens a page when tapped.
+          event.stopPropagation();
+          onRetryNow();
+        }}
+      >
+        立即重试
+      </button>
+    </div>
+  );
+}
