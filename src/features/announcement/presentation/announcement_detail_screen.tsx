@@ -333,9 +333,7 @@ function AnnouncementDetailPage({
   if (view === 'skeleton') {
     body = (
       <div className="page-body">
-        {isRetrying(result) ? (
-          <RetryingNotice progress={result} onRetryNow={retryDetailNow} accent={accent} />
-        ) : null}
+        {isRetrying(result) ? <RetryingNotice progress={result} onRetryNow={retryDetailNow} /> : null}
         <AnnouncementDetailSkeleton />
       </div>
     );

@@ -11,10 +11,12 @@ import {
 } from '../../../generated/models';
 import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
 import {
+  type FilterTreeFields,
+  FilterTrees,
+  type FilterTreesHost,
   frozenList,
   INITIAL_PAGING,
   type ListPage,
-  loadIgnoringFailure,
   type PagingFields,
   SearchablePagedListController,
   stateRecord,
@@ -26,7 +28,7 @@ import { regionLabel } from './announcement_list_controller';
 type MatchScope = TessaroEnumsPositionMatchScope;
 type Urgent = TessaroPositionsDtosUrgentAnnouncementDto;
 
-export interface UrgentAnnouncementListFields extends PagingFields<Urgent> {
+export interface UrgentAnnouncementListFields extends PagingFields<Urgent>, FilterTreeFields {
   readonly initialized: boolean;
   readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
   readonly regions: readonly TessaroRegionsRegionDto[];
@@ -50,6 +52,7 @@ export class UrgentAnnouncementListState extends stateRecord<UrgentAnnouncementL
     selectedCategoryIds: [],
     selectedRegionIds: [],
     selectedRegionNames: [],
+    filterTreesError: null,
   });
 
   get selectedRegionLabel(): string {
@@ -66,19 +69,50 @@ export class UrgentAnnouncementListController extends SearchablePagedListControl
     queueMicrotask(() => void this.initialize());
   }
 
+  private readonly trees = new FilterTrees(
+    () => this.repository.fetchExamCategories(),
+    () => this.repository.fetchRegionTree(),
+  );
+
   private get repository() {
     return this.store.get(announcementRepositoryProvider);
   }
 
-  /** The first load: the two trees (failures ignored), then page one. Runs once. */
+  /** The first load: the two trees (a failure is told, and asked for again on a pull-to-refresh), then page one. Runs once. */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     this.setState(this.state.copyWith({ initialized: true }));
-    const categories = await loadIgnoringFailure(() => this.repository.fetchExamCategories());
-    if (categories) this.setState(this.state.copyWith({ categories: frozenList(categories) }));
-    const regions = await loadIgnoringFailure(() => this.repository.fetchRegionTree());
-    if (regions) this.setState(this.state.copyWith({ regions: frozenList(regions) }));
+    await this.reloadFilterTrees();
     await this.refresh({ showLoading: true });
+  }
+
+  /** A pull-to-refresh also asks again for the trees that failed. */
+  override async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
+    if (options.showLoading) return super.refresh(options);
+    await Promise.all([super.refresh(options), this.reloadFilterTrees()]);
+  }
+
+  private readonly treesHost: FilterTreesHost = {
+    isDisposed: () => this.isDisposed,
+    shownError: () => this.state.filterTreesError,
+    apply: (changes) => this.setState(this.state.copyWith(changes)),
+  };
+
+  /** Asks again for the category and region trees that have not arrived. */
+  async reloadFilterTrees(): Promise<void> {
+    await this.trees.loadMissing(this.treesHost);
+  }
+
+  /** The rows stay when page one of a new query fails; so do the labels of the query they answer. */
+  protected override withQueryOf(target: UrgentAnnouncementListState, source: UrgentAnnouncementListState) {
+    return target.copyWith({
+      searchKeyword: source.searchKeyword,
+      matchScope: source.matchScope,
+      filters: source.filters,
+      selectedCategoryIds: source.selectedCategoryIds,
+      selectedRegionIds: source.selectedRegionIds,
+      selectedRegionNames: source.selectedRegionNames,
+    });
   }
 
   protected fetchPage(state: UrgentAnnouncementListState, skipCount: number): Promise<ListPage<Urgent>> {

@@ -207,7 +207,6 @@ function LoggedInSummary({ push }: { push: (name: string) => Promise<unknown> })
   const loading = !user && value.status === 'pending';
   const failed = !user && value.status === 'error';
   const retrying = loading && isRetrying(value);
-  const accent = cssColor(useSkin().accent);
   const title = loading
     ? '正在加载用户信息…'
     : failed
@@ -232,11 +231,7 @@ function LoggedInSummary({ push }: { push: (name: string) => Promise<unknown> })
   return (
     <>
       {summary}
-      <RetryingNotice
-        progress={value}
-        onRetryNow={() => controller.refreshProfile().catch(() => {})}
-        accent={accent}
-      />
+      <RetryingNotice progress={value} onRetryNow={() => controller.refreshProfile().catch(() => {})} />
     </>
   );
 }

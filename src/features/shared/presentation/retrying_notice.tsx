@@ -4,9 +4,8 @@
  * a minute, so after the first failure the user learns that it failed, why,
  * and that it is being tried again, and can try again at once.
  */
-import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
-import './retrying_notice.css';
+import { ListNotice } from '../list/list_parts';
 
 /** What a query result says about its retries. */
 export interface RetryProgress {
@@ -31,29 +30,18 @@ export interface RetryingNoticeProps {
   readonly progress: RetryProgress;
   /** Gives up the pause and tries at once. */
   readonly onRetryNow: () => void;
-  readonly accent: string;
 }
 
-export function RetryingNotice({ progress, onRetryNow, accent }: RetryingNoticeProps) {
+export function RetryingNotice({ progress, onRetryNow }: RetryingNoticeProps) {
   return (
-    <div className="retrying-notice" role="alert" data-testid="retrying-notice">
-      <ExclamationCircleOutline className="retrying-notice-icon" fontSize={18} />
-      <div className="retrying-notice-text">
-        <div className="retrying-notice-title">{retryingText(progress.failureCount)}</div>
-        <div className="retrying-notice-reason">{userFriendlyErrorMessage(progress.failureReason)}</div>
-      </div>
-      <button
-        type="button"
-        className="retrying-notice-button"
-        style={{ color: accent, borderColor: accent }}
-        onClick={(event) => {
-          // The notice may sit on a card that opens a page when tapped.
-          event.stopPropagation();
-          onRetryNow();
-        }}
-      >
-        立即重试
-      </button>
+    <div style={{ margin: '12px 16px 0' }}>
+      <ListNotice
+        testId="retrying-notice"
+        title={retryingText(progress.failureCount)}
+        message={userFriendlyErrorMessage(progress.failureReason)}
+        actionText="立即重试"
+        onAction={onRetryNow}
+      />
     </div>
   );
 }
