@@ -247,11 +247,15 @@ test.describe('announcements tab', () => {
     await expect.poll(async () => skipCounts(await requestsTo(demo, LIST))).toEqual([0, 10]);
     const footer = scroller.getByTestId('list-footer');
     await expect(footer).toContainText('加载失败：');
-    await expect(footer).toContainText('演示服务器模拟的错误（500）');
+    await expect(footer).toContainText('服务器异常，请稍后重试');
     await saveScreenshot(page, 'announcements-next-page-failed');
     await expect(screen.getByText('公告加载失败')).toHaveCount(0);
+    await scroller.evaluate((element) => {
+      element.scrollTop = 0;
+    });
     await expect(screen.locator('.announcement-card-open').first()).toHaveText(firstTitle!);
-    await footer.getByRole('button', { name: '点击重试' }).click();
+    // Up here no scroll asks for the page again: only the footer's button does (scrolling down would too).
+    await footer.getByRole('button', { name: '点击重试' }).dispatchEvent('click');
     await expect.poll(async () => skipCounts(await requestsTo(demo, LIST))).toEqual([0, 10, 10]);
     await expect(footer).not.toContainText('加载失败');
   });
@@ -271,7 +275,7 @@ test.describe('announcements tab', () => {
     await screen.getByRole('menuitemradio', { name: '招录人数最多' }).click();
     const notice = screen.getByTestId('list-reload-failed');
     await expect(notice).toContainText('加载失败，仍显示之前的结果');
-    await expect(notice).toContainText('演示服务器模拟的错误（500）');
+    await expect(notice).toContainText('服务器异常，请稍后重试');
     // The label names the sort of the rows shown, not the one that failed.
     await expect(screen.getByRole('button', { name: '最新' })).toBeVisible();
     await expect(screen.locator('.announcement-card-open').first()).toHaveText(firstTitle!);
