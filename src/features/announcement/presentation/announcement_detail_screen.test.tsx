@@ -370,28 +370,39 @@ describe('the detail tab', () => {
     expect(error).toHaveBeenCalledWith(message);
   });
 
-  test('attachments: a resolvable one downloads, one without an address ignores taps', async () => {
+  test('attachments: a table downloads without a new tab; one without an address is marked and ignores taps', async () => {
     setUp({ announcementId: ID });
     await heading();
     const tiles = screen.getAllByTestId('announcement-attachment');
-    expect(tiles.map((tile) => tile.textContent)).toEqual(['职位表.csv', '未命名附件']);
+    expect(tiles.map((tile) => tile.textContent)).toEqual(['职位表.csv', '未命名附件暂无下载地址']);
     expect((tiles[1] as HTMLButtonElement).disabled).toBe(true);
-    expect(within(tiles[1]!).getByRole('img', { name: '不可下载' })).toBeTruthy();
-    const tab = { opener: {}, location: { replace: vi.fn() } };
-    const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
+    const open = vi.spyOn(window, 'open');
+    const followed: { href: string; download: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      followed.push({ href: this.href, download: this.download });
+    });
+    const info = vi.spyOn(ToastUtils, 'showInfo');
     fireEvent.click(tiles[1]!);
-    expect(open).not.toHaveBeenCalled();
+    expect(followed).toEqual([]);
     fireEvent.click(tiles[0]!);
-    expect(tab.location.replace).toHaveBeenCalledWith(`${BASE}/files/a.csv`);
-    expect(tab.opener).toBeNull();
+    expect(followed).toEqual([{ href: `${BASE}/files/a.csv`, download: '职位表.csv' }]);
+    expect(open).not.toHaveBeenCalled();
+    expect(info).toHaveBeenCalledWith('已开始下载：职位表.csv');
   });
 
-  test('a blocked download shows 无法打开附件下载链接', async () => {
-    setUp({ announcementId: ID });
+  test('a PDF opens in a new tab cut off from the app; a blocked tab shows 无法打开附件下载链接', async () => {
+    const server = new FakeServer();
+    server.detail = json(baseDetail({ files: [{ fileName: '职位表.pdf', path: 'files/a.pdf' }] }));
+    setUp({ announcementId: ID }, { server });
     await heading();
-    vi.spyOn(window, 'open').mockReturnValue(null);
+    const tab = { opener: {}, location: { replace: vi.fn() } };
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
+    fireEvent.click(screen.getByTestId('announcement-attachment'));
+    expect(tab.location.replace).toHaveBeenCalledWith(`${BASE}/files/a.pdf`);
+    expect(tab.opener).toBeNull();
+    open.mockReturnValue(null);
     const error = vi.spyOn(ToastUtils, 'showError');
-    fireEvent.click(screen.getAllByTestId('announcement-attachment')[0]!);
+    fireEvent.click(screen.getByTestId('announcement-attachment'));
     expect(error).toHaveBeenCalledWith('无法打开附件下载链接');
   });
 
