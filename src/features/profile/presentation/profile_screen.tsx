@@ -233,7 +233,11 @@ function LoggedInSummary({ push }: { push: (name: string) => Promise<unknown> })
   return (
     <>
       {summary}
-      <RetryingNotice progress={value} onRetryNow={() => controller.refreshProfile().catch(() => {})} />
+      <RetryingNotice
+        progress={value}
+        onRetryNow={() => controller.refreshProfile().catch(() => {})}
+        sideMargins={false}
+      />
     </>
   );
 }

@@ -30,11 +30,13 @@ export interface RetryingNoticeProps {
   readonly progress: RetryProgress;
   /** Gives up the pause and tries at once. */
   readonly onRetryNow: () => void;
+  /** Whether the notice keeps the page's side margins itself (false inside an already padded column). */
+  readonly sideMargins?: boolean;
 }
 
-export function RetryingNotice({ progress, onRetryNow }: RetryingNoticeProps) {
+export function RetryingNotice({ progress, onRetryNow, sideMargins = true }: RetryingNoticeProps) {
   return (
-    <div style={{ margin: '12px 16px 0' }}>
+    <div style={{ margin: sideMargins ? '12px 16px 0' : '12px 0 0' }}>
       <ListNotice
         testId="retrying-notice"
         title={retryingText(progress.failureCount)}
