@@ -14,13 +14,11 @@ import {
 import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
 import {
   type FilterTreeFields,
-  FilterTrees,
-  type FilterTreesHost,
+  FilterTreeListController,
   frozenList,
   INITIAL_PAGING,
   type ListPage,
   type PagingFields,
-  SearchablePagedListController,
   stateRecord,
 } from '../../shared/list/paged_list_controller';
 import {
@@ -143,7 +141,7 @@ export class AnnouncementRecommendationPreset {
   }
 }
 
-export class AnnouncementListController extends SearchablePagedListController<
+export class AnnouncementListController extends FilterTreeListController<
   AnnouncementListItemData,
   AnnouncementListState
 > {
@@ -153,10 +151,6 @@ export class AnnouncementListController extends SearchablePagedListController<
   private readonly recommendation: AnnouncementRecommendationPreset;
   /** A filter from the filter page whose first page failed; stored once a retry shows it. */
   private filterToStoreOnRetry: AnnouncementFilterSelection | undefined;
-  private readonly trees = new FilterTrees(
-    () => this.repository.fetchExamCategories(),
-    () => this.repository.fetchRegionSelectionTree(),
-  );
 
   constructor(store: StoreAccess, publish: (state: AnnouncementListState) => void) {
     super(store, publish, AnnouncementListState.initial);
@@ -212,23 +206,16 @@ export class AnnouncementListController extends SearchablePagedListController<
     await this.refresh({ showLoading: true });
   }
 
-  /** A pull-to-refresh also asks again for the trees that failed. */
-  override async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
-    if (options.showLoading || !this.state.initialized || this.state.metadataLoading) {
-      return super.refresh(options);
-    }
-    await Promise.all([super.refresh(options), this.reloadFilterTrees()]);
+  protected override treesLoadWithFirstLoad(): boolean {
+    return !this.state.initialized || this.state.metadataLoading;
   }
 
-  private readonly treesHost: FilterTreesHost = {
-    isDisposed: () => this.isDisposed,
-    shownError: () => this.state.filterTreesError,
-    apply: (changes) => this.setState(this.state.copyWith(changes)),
-  };
+  protected fetchCategoryTree() {
+    return this.repository.fetchExamCategories();
+  }
 
-  /** Asks again for the category and region trees that have not arrived. */
-  async reloadFilterTrees(): Promise<void> {
-    await this.trees.loadMissing(this.treesHost);
+  protected fetchRegionTree() {
+    return this.repository.fetchRegionSelectionTree();
   }
 
   /** The rows stay when page one of a new query fails; so do the labels of the query they answer. */

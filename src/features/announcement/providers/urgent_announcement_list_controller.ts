@@ -12,13 +12,11 @@ import {
 import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
 import {
   type FilterTreeFields,
-  FilterTrees,
-  type FilterTreesHost,
+  FilterTreeListController,
   frozenList,
   INITIAL_PAGING,
   type ListPage,
   type PagingFields,
-  SearchablePagedListController,
   stateRecord,
 } from '../../shared/list/paged_list_controller';
 import { announcementRepositoryProvider } from '../data/announcement_repository';
@@ -60,7 +58,7 @@ export class UrgentAnnouncementListState extends stateRecord<UrgentAnnouncementL
   }
 }
 
-export class UrgentAnnouncementListController extends SearchablePagedListController<
+export class UrgentAnnouncementListController extends FilterTreeListController<
   Urgent,
   UrgentAnnouncementListState
 > {
@@ -68,11 +66,6 @@ export class UrgentAnnouncementListController extends SearchablePagedListControl
     super(store, publish, UrgentAnnouncementListState.initial);
     queueMicrotask(() => void this.initialize());
   }
-
-  private readonly trees = new FilterTrees(
-    () => this.repository.fetchExamCategories(),
-    () => this.repository.fetchRegionTree(),
-  );
 
   private get repository() {
     return this.store.get(announcementRepositoryProvider);
@@ -86,21 +79,12 @@ export class UrgentAnnouncementListController extends SearchablePagedListControl
     await this.refresh({ showLoading: true });
   }
 
-  /** A pull-to-refresh also asks again for the trees that failed. */
-  override async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
-    if (options.showLoading) return super.refresh(options);
-    await Promise.all([super.refresh(options), this.reloadFilterTrees()]);
+  protected fetchCategoryTree() {
+    return this.repository.fetchExamCategories();
   }
 
-  private readonly treesHost: FilterTreesHost = {
-    isDisposed: () => this.isDisposed,
-    shownError: () => this.state.filterTreesError,
-    apply: (changes) => this.setState(this.state.copyWith(changes)),
-  };
-
-  /** Asks again for the category and region trees that have not arrived. */
-  async reloadFilterTrees(): Promise<void> {
-    await this.trees.loadMissing(this.treesHost);
+  protected fetchRegionTree() {
+    return this.repository.fetchRegionTree();
   }
 
   /** The rows stay when page one of a new query fails; so do the labels of the query they answer. */

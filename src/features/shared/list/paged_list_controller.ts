@@ -383,13 +383,6 @@ export interface FilterTreeFields {
   readonly filterTreesError: string | null;
 }
 
-/** What `FilterTrees` needs of its list. */
-export interface FilterTreesHost {
-  isDisposed(): boolean;
-  shownError(): string | null;
-  apply(changes: Partial<FilterTreeFields>): void;
-}
-
 /**
  * The category and region trees of a list's filter controls: each is loaded
  * until it arrives; while one is missing its failure is told, and the next
@@ -408,19 +401,65 @@ export class FilterTrees {
     this.regions = new OptionalTree(fetchRegions);
   }
 
-  /** Loads the missing trees one after the other and hands each that arrives, and the failure text, to `host`. */
-  async loadMissing(host: FilterTreesHost): Promise<void> {
+  /** Loads the missing trees one after the other and hands each that arrives, and the failure text, to `apply`. */
+  async loadMissing(apply: (changes: Partial<FilterTreeFields>) => boolean): Promise<void> {
     if (this.categories.missing) {
       const categories = await this.categories.load();
-      if (host.isDisposed()) return;
-      if (categories) host.apply({ categories: frozenList(categories) });
+      if (categories && !apply({ categories: frozenList(categories) })) return;
     }
     if (this.regions.missing) {
       const regions = await this.regions.load();
-      if (host.isDisposed()) return;
-      if (regions) host.apply({ regions: frozenList(regions) });
+      if (regions && !apply({ regions: frozenList(regions) })) return;
     }
-    const error = treesFailureText([this.categories, this.regions]);
-    if (error !== host.shownError()) host.apply({ filterTreesError: error });
+    apply({ filterTreesError: treesFailureText([this.categories, this.regions]) });
+  }
+}
+
+/** The state of a searchable list with the category and region trees. */
+export interface FilterTreeState<T, S> extends SearchableState<T, S>, FilterTreeFields {
+  copyWith(changes: Changes<PagingFields<T> & SearchFields & FilterTreeFields>): S;
+}
+
+/**
+ * A searchable list whose filter controls need the category and region
+ * trees: they load with the list's first load, and a pull-to-refresh (or
+ * `reloadFilterTrees`, the notice's button) asks again for any that failed.
+ */
+export abstract class FilterTreeListController<
+  T,
+  S extends FilterTreeState<T, S>,
+> extends SearchablePagedListController<T, S> {
+  private readonly trees = new FilterTrees(
+    () => this.fetchCategoryTree(),
+    () => this.fetchRegionTree(),
+  );
+
+  protected abstract fetchCategoryTree(): Promise<readonly TessaroPositionsDtosExamCategoryDto[]>;
+  protected abstract fetchRegionTree(): Promise<readonly TessaroRegionsRegionDto[]>;
+
+  /** Whether the first load is still under way (its trees load before page one). */
+  protected treesLoadWithFirstLoad(): boolean {
+    return false;
+  }
+
+  /** A pull-to-refresh also asks again for the trees that failed. */
+  override async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
+    if (options.showLoading || this.treesLoadWithFirstLoad()) return super.refresh(options);
+    await Promise.all([super.refresh(options), this.reloadFilterTrees()]);
+  }
+
+  /** Asks again for the category and region trees that have not arrived. */
+  async reloadFilterTrees(): Promise<void> {
+    await this.trees.loadMissing((changes) => {
+      if (this.isDisposed) return false;
+      if (
+        changes.filterTreesError !== undefined &&
+        changes.filterTreesError === this.state.filterTreesError
+      ) {
+        return true;
+      }
+      this.setState(this.state.copyWith(changes));
+      return true;
+    });
   }
 }
