@@ -469,3 +469,50 @@ test.describe('urgent and fresh-graduate lists', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 });
+
+test.describe('pull-to-refresh', () => {
+  /** Drags the list down from its top and lets go, as a finger would. */
+  async function pullDown(page: Page, scroller: Locator): Promise<void> {
+    // The pull reacts to touches only: they go in through the browser's input protocol.
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let step = 1; step <= 15; step++) {
+      await touch('touchMove', step * 20);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 300);
+    await cdp.detach();
+  }
+
+  test('a failed pull-to-refresh says so; the next pull also brings the tree that failed', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await demo.admin('fail', { status: 500, count: 1, path: '/api/Region/tree' });
+    await open('/announcements');
+    const screen = page.getByTestId('announcement-screen');
+    const scroller = screen.getByTestId('announcement-list-scroll');
+    await expect(screen.locator('.announcement-card').first()).toBeVisible();
+    await expect(screen.getByTestId('filter-trees-failed')).toBeVisible();
+
+    await demo.admin('fail', { status: 500, count: 1, path: LIST });
+    await pullDown(page, scroller);
+    const notice = screen.getByTestId('list-reload-failed');
+    await expect(notice).toContainText('刷新失败');
+    await expect(scroller.getByText('刷新成功')).toHaveCount(0);
+    // The pull asked for the region tree again, and it came.
+    await expect(screen.getByTestId('filter-trees-failed')).toHaveCount(0);
+    await saveScreenshot(page, 'announcements-refresh-failed');
+    await notice.getByRole('button', { name: '重试' }).click();
+    await expect(notice).toHaveCount(0);
+  });
+});

@@ -143,15 +143,19 @@ export function KeywordChip({ keyword }: { readonly keyword: string }) {
 /** The pull-to-refresh area in the accent colour; it fills its scroll container. */
 export function ListRefresh({
   onRefresh,
+  failed = false,
   children,
 }: {
   readonly onRefresh: () => Promise<unknown>;
+  /** The last refresh failed: the pull ends on "刷新失败", never on "刷新成功". */
+  readonly failed?: boolean;
   readonly children: ReactNode;
 }) {
   const accent = useListAccent();
   return (
     <div className="list-refresh" style={{ '--list-accent': accent } as CSSProperties}>
       <PullToRefresh
+        completeText={failed ? '刷新失败' : '刷新成功'}
         onRefresh={async () => {
           await onRefresh();
         }}
@@ -386,7 +390,14 @@ export function PagedListBody({
       </div>
     );
   }
-  return <ListRefresh onRefresh={() => list.refresh()}>{body}</ListRefresh>;
+  return (
+    <ListRefresh
+      onRefresh={() => list.refresh()}
+      failed={state.errorMessage !== null && state.failedLoad !== 'more'}
+    >
+      {body}
+    </ListRefresh>
+  );
 }
 
 export interface RegionChipProps {
