@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
+import { dispatchBack } from '../back_button';
 import { CONSENT_HINT, maskPhone, showCarrierAuthPage } from './carrier_auth_page';
 
 describe('the carrier page stand-in', () => {
@@ -20,6 +21,14 @@ describe('the carrier page stand-in', () => {
     fireEvent.click(screen.getByRole('button', { name: '一键登录' }));
     expect(await choice).toBe('login');
     await waitFor(() => expect(screen.queryByTestId('carrier-auth-page')).toBeNull());
+  });
+
+  test('the platform back closes it', async () => {
+    const choice = showCarrierAuthPage('13800138000');
+    await screen.findByTestId('carrier-auth-page');
+    expect(dispatchBack()).toBe(true);
+    expect(await choice).toBe('closed');
+    expect(dispatchBack()).toBe(false);
   });
 
   test.each([

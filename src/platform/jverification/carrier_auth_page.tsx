@@ -8,6 +8,7 @@
  */
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { pushBackHandler } from '../back_button';
 import './carrier_auth_page.css';
 
 /** What the user did on the page. */
@@ -98,7 +99,13 @@ export function showCarrierAuthPage(phone: string): Promise<CarrierAuthChoice> {
     host.setAttribute('data-carrier-auth', '');
     document.body.appendChild(host);
     const root = createRoot(host);
+    // The platform's back closes the page, as it closes the carrier's own.
+    const releaseBack = pushBackHandler(() => choose('closed'));
+    let chosen = false;
     const choose = (choice: CarrierAuthChoice) => {
+      if (chosen) return;
+      chosen = true;
+      releaseBack();
       root.unmount();
       host.remove();
       resolve(choice);
