@@ -576,3 +576,21 @@ describe('the filter trees', () => {
     expect(tab.state().regions.map((r) => r.name)).toEqual(['北京市']);
   });
 });
+
+describe('typing on while a search runs', () => {
+  test('the failure of the older search neither puts its keyword back nor shows', async () => {
+    const tab = await loadedTab(pageOf(1, 10, 30));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    tab.controller.setSearchKeyword('南');
+    vi.advanceTimersByTime(350);
+    await settle();
+    expect(tab.pending(LIST)[0]!.query.get('Title')).toBe('南');
+    tab.controller.setSearchKeyword('南宁');
+    tab.pending(LIST)[0]!.fail(500);
+    await settle();
+    expect(tab.state()).toMatchObject({ searchKeyword: '南宁', errorMessage: null, failedLoad: null });
+    vi.advanceTimersByTime(350);
+    await settle();
+    expect(tab.pending(LIST)[0]!.query.get('Title')).toBe('南宁');
+  });
+});
