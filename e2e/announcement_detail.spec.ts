@@ -115,7 +115,11 @@ test.describe('announcement detail', () => {
     await expect(screen.getByTestId('position-card')).toHaveCount(20);
   });
 
-  test('an attachment and the official text open outside the app', async ({ page, demo, open }) => {
+  test('an attachment downloads in place; the official text opens outside the app', async ({
+    page,
+    demo,
+    open,
+  }) => {
     const announcement = richAnnouncement(demo.ctx);
     await page
       .context()
@@ -125,14 +129,13 @@ test.describe('announcement detail', () => {
     await open(`/announcement_detail?announcementId=${announcement.id}`);
     const screen = page.getByTestId('announcement-detail-screen');
     const file = announcement.files.find((f) => f.path.trim() !== '')!;
-    const downloaded = page
-      .context()
-      .waitForEvent('request', (r) => r.url().includes(file.path.replace(/^\//, '')));
-    const popup = page.waitForEvent('popup');
+    const downloaded = page.waitForEvent('download');
     await screen.getByTestId('announcement-attachment').filter({ hasText: file.fileName }).first().click();
-    const request = await downloaded;
-    expect(new URL(request.url()).origin).toBe(demo.origin);
-    expect(await (await popup).evaluate(() => window.opener)).toBeNull();
+    const download = await downloaded;
+    expect(new URL(download.url()).origin).toBe(demo.origin);
+    expect(download.suggestedFilename()).toBe(file.fileName);
+    // A table is no page to show: no tab opens for it.
+    expect(page.context().pages()).toHaveLength(1);
 
     const source = page.waitForEvent('popup');
     await screen.getByRole('button', { name: announcement.originalAnnouncementUrl! }).click();

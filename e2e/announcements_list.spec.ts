@@ -231,7 +231,7 @@ test.describe('announcements tab', () => {
     await expect(page).toHaveURL(new RegExp(`/announcement_detail\\?announcementId=\\d+&tab=${tab}$`));
   });
 
-  test('a failed next page keeps the list; a failed first load offers "重新加载"', async ({
+  test('a failed next page keeps the list and says so in the footer, whose button asks for the page again', async ({
     page,
     open,
     demo,
@@ -245,25 +245,81 @@ test.describe('announcements tab', () => {
     await demo.admin('fail', { status: 500, count: 1, path: LIST });
     await scrollNearEnd(scroller);
     await expect.poll(async () => skipCounts(await requestsTo(demo, LIST))).toEqual([0, 10]);
-    await expect(scroller.getByTestId('list-footer')).toHaveText('上拉加载更多');
+    const footer = scroller.getByTestId('list-footer');
+    await expect(footer).toContainText('加载失败：');
+    await expect(footer).toContainText('服务器异常，请稍后重试');
+    await saveScreenshot(page, 'announcements-next-page-failed');
     await expect(screen.getByText('公告加载失败')).toHaveCount(0);
     await scroller.evaluate((element) => {
       element.scrollTop = 0;
     });
     await expect(screen.locator('.announcement-card-open').first()).toHaveText(firstTitle!);
-    // The next scroll to the end asks for the same page again.
-    await scrollNearEnd(scroller);
+    // Up here no scroll asks for the page again: only the footer's button does (scrolling down would too).
+    await footer.getByRole('button', { name: '点击重试' }).dispatchEvent('click');
     await expect.poll(async () => skipCounts(await requestsTo(demo, LIST))).toEqual([0, 10, 10]);
-    await expect(scroller.getByTestId('list-footer')).toHaveText('上拉加载更多');
+    await expect(footer).not.toContainText('加载失败');
+  });
 
-    // A first load that fails: the error view, then the list after "重新加载".
+  test('a new sort whose first page fails keeps the rows under the old sort, says so, and 重试 asks for the new one', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await open('/announcements');
+    const screen = page.getByTestId('announcement-screen');
+    await expect(screen.locator('.announcement-card').first()).toBeVisible();
+    const firstTitle = await screen.locator('.announcement-card-open').first().textContent();
+
     await demo.admin('fail', { status: 500, count: 1, path: LIST });
     await screen.getByRole('button', { name: '最新' }).click();
-    await screen.getByRole('menuitemradio', { name: '综合' }).click();
-    // With items on screen the failure shows nothing: the list stays.
-    await expect.poll(async () => (await requestsTo(demo, LIST)).length).toBe(4);
+    await screen.getByRole('menuitemradio', { name: '招录人数最多' }).click();
+    const notice = screen.getByTestId('list-reload-failed');
+    await expect(notice).toContainText('加载失败，仍显示之前的结果');
+    await expect(notice).toContainText('服务器异常，请稍后重试');
+    // The label names the sort of the rows shown, not the one that failed.
+    await expect(screen.getByRole('button', { name: '最新' })).toBeVisible();
+    await expect(screen.locator('.announcement-card-open').first()).toHaveText(firstTitle!);
+    await saveScreenshot(page, 'announcements-reload-failed');
+    await notice.getByRole('button', { name: '重试' }).click();
+    await expect(screen.getByRole('button', { name: '招录人数最多' })).toBeVisible();
+    await expect(notice).toHaveCount(0);
+    const last = (await requestsTo(demo, LIST)).at(-1)!;
+    expect(last.query.get('Sorting')).toBe('mostrecruitment');
+  });
+
+  test('a search whose first page fails keeps the rows and the old keyword, and 重试 searches', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await open('/announcements');
+    const screen = page.getByTestId('announcement-screen');
     await expect(screen.locator('.announcement-card').first()).toBeVisible();
-    await expect(screen.getByText('公告加载失败')).toHaveCount(0);
+    await demo.admin('fail', { status: 500, count: 1, path: LIST });
+    const box = screen.getByPlaceholder('搜索公告、地区、职位');
+    await box.fill('南宁');
+    await box.press('Enter');
+    const notice = screen.getByTestId('list-reload-failed');
+    await expect(notice).toBeVisible();
+    await expect(screen.getByText('关键词 南宁')).toHaveCount(0);
+    await notice.getByRole('button', { name: '重试' }).click();
+    await expect(screen.getByText('关键词 南宁')).toBeVisible();
+    await expect(box).toHaveValue('南宁');
+    const last = (await requestsTo(demo, LIST)).at(-1)!;
+    expect(last.query.get('Title')).toBe('南宁');
+  });
+
+  test('a category tree that fails is told; its button brings the tabs', async ({ page, open, demo }) => {
+    await demo.admin('fail', { status: 500, count: 1, path: '/api/ExamCategory' });
+    await open('/announcements');
+    const screen = page.getByTestId('announcement-screen');
+    await expect(screen.locator('.announcement-card').first()).toBeVisible();
+    const notice = screen.getByTestId('filter-trees-failed');
+    await expect(notice).toContainText('筛选条件加载失败，下拉刷新可重试');
+    await saveScreenshot(page, 'announcements-trees-failed');
+    await notice.getByRole('button', { name: '重试' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: '教师招聘', exact: true }).first()).toBeVisible();
   });
 
   test('a first load that fails shows the error view with "重新加载"', async ({ page, open, demo }) => {
@@ -411,5 +467,52 @@ test.describe('urgent and fresh-graduate lists', () => {
     expect((await requestsTo(demo, LIST)).filter((r) => r.query.has('Title')).length).toBe(1);
     await screen.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/$/);
+  });
+});
+
+test.describe('pull-to-refresh', () => {
+  /** Drags the list down from its top and lets go, as a finger would. */
+  async function pullDown(page: Page, scroller: Locator): Promise<void> {
+    // The pull reacts to touches only: they go in through the browser's input protocol.
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let step = 1; step <= 15; step++) {
+      await touch('touchMove', step * 20);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 300);
+    await cdp.detach();
+  }
+
+  test('a failed pull-to-refresh says so; the next pull also brings the tree that failed', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await demo.admin('fail', { status: 500, count: 1, path: '/api/Region/tree' });
+    await open('/announcements');
+    const screen = page.getByTestId('announcement-screen');
+    const scroller = screen.getByTestId('announcement-list-scroll');
+    await expect(screen.locator('.announcement-card').first()).toBeVisible();
+    await expect(screen.getByTestId('filter-trees-failed')).toBeVisible();
+
+    await demo.admin('fail', { status: 500, count: 1, path: LIST });
+    await pullDown(page, scroller);
+    const notice = screen.getByTestId('list-reload-failed');
+    await expect(notice).toContainText('刷新失败');
+    await expect(scroller.getByText('刷新成功')).toHaveCount(0);
+    // The pull asked for the region tree again, and it came.
+    await expect(screen.getByTestId('filter-trees-failed')).toHaveCount(0);
+    await saveScreenshot(page, 'announcements-refresh-failed');
+    await notice.getByRole('button', { name: '重试' }).click();
+    await expect(notice).toHaveCount(0);
   });
 });

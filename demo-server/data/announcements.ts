@@ -279,6 +279,22 @@ const MAJORS_BY_ROOT: Record<number, readonly string[]> = {
   5: ['电气类', '电子信息类', '计算机类', '会计学', '经济学类'],
 };
 
+/** The teachers' units an announcement's title recruits for: a kindergarten's, or the schools'; none for other kinds. */
+function teacherUnitsOf(title: string): 'kindergarten' | 'schools' | undefined {
+  if (title.includes('幼儿园')) return 'kindergarten';
+  if (title.includes('教师')) return 'schools';
+  return undefined;
+}
+
+const KINDERGARTEN = '中心幼儿园';
+
+/** The unit drawn, or the one the title allows instead (teacher announcements only). */
+function unitOfTitle(drawn: string, rootId: number, allowed: 'kindergarten' | 'schools' | undefined): string {
+  if (rootId !== 4 || allowed === undefined) return drawn;
+  if (allowed === 'kindergarten') return KINDERGARTEN;
+  return drawn === KINDERGARTEN ? '实验小学' : drawn;
+}
+
 /** The kind of a registration window, chosen to spread the announcements over every state. */
 type Window = 'upcoming' | 'open' | 'closing' | 'ended' | 'examining';
 
@@ -477,12 +493,14 @@ function seedAnnouncements(ctx: DemoContext): AnnouncementData {
     const bigRecruiter = root.id === 4 || root.id === 5 || (root.id === 3 && random.bool(0.3));
     const districts = city === province ? [] : region.childrenOf(city.code).filter(isPlace);
     const positions: DemoPosition[] = [];
+    const unitsOfTitle = teacherUnitsOf(title);
     for (let n = 0; n < positionCount; n++) {
       const district = districts.length > 0 && random.bool(0.7) ? random.pick(districts) : null;
       const educationRank = weightedPick(random, [2, 3, 4], (rank) => (rank === 3 ? 6 : rank === 2 ? 2 : 2));
       const majors = random.bool(0.35) ? [] : random.sample(MAJORS_BY_ROOT[root.id]!, random.int(1, 3));
       const units = UNITS[root.id]!;
-      const unit = random.pick(Object.keys(units));
+      // Drawn as for every announcement (the seeded data stay as they are), then held to what the title recruits.
+      const unit = unitOfTitle(random.pick(Object.keys(units)), root.id, unitsOfTitle);
       const name = random.pick(units[unit]!);
       const recruitment = bigRecruiter ? random.int(1, 15) : random.int(1, 3);
       const position: DemoPosition = {
@@ -519,18 +537,21 @@ function seedAnnouncements(ctx: DemoContext): AnnouncementData {
     }
     const totalRecruitmentNumber = positions.reduce((sum, p) => sum + p.recruitmentNumber, 0);
 
+    // Every text names the attachment 职位表, so every announcement has it, with an address; only a
+    // further attachment may come without one. The draws stay those of the seeded data.
     const files: DemoAttachment[] = [];
-    const fileCount = random.int(0, 3);
+    const drawnFiles = random.int(0, 3);
+    const fileCount = Math.max(1, drawnFiles);
     for (let f = 0; f < fileCount; f++) {
       const fileId = attachmentId++;
       const kind = f === 0 ? 'csv' : random.pick(['txt', 'csv']);
       const fileName = kind === 'csv' ? (f === 0 ? '职位表.csv' : '报名推荐表.csv') : '报名须知.txt';
       const where = `files/announcements/${id}/${fileId}/${encodeURIComponent(fileName)}`;
-      const style = random.next();
+      const style = f < drawnFiles ? random.next() : 1;
       const file: DemoAttachment = {
         id: fileId,
         fileName,
-        path: style < 0.1 ? '  ' : style < 0.4 ? where : `/${where}`,
+        path: style < 0.1 && f > 0 ? '  ' : style < 0.4 ? where : `/${where}`,
         contentType: kind === 'csv' ? 'text/csv; charset=utf-8' : 'text/plain; charset=utf-8',
         body:
           kind === 'csv'

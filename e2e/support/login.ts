@@ -9,6 +9,7 @@ const SCRIPT_STORAGE_KEY = 'CapacitorStorage.debug_jverification_script';
 
 /** The presets of the one-tap login stand-in (see src/platform/jverification/jverification_standin.ts). */
 export type OneTapPreset =
+  | 'authPage'
   | 'success'
   | 'successTokenAsContent'
   | 'cancelled'

@@ -26,7 +26,8 @@ export interface PendingCall {
 /** Answers a request at once, or undefined to leave it waiting for the test. */
 export type AutoAnswer = (path: string, query: URLSearchParams) => ScriptedReply | undefined;
 
-const treeAnswers: AutoAnswer = (path) => {
+/** The default answers: a one-region tree and two exam categories. */
+export const treeAnswers: AutoAnswer = (path) => {
   if (path === '/api/Region/tree')
     return { status: 200, body: [{ id: 110000, name: '北京市', rank: 1, children: [] }] };
   if (path === '/api/ExamCategory')

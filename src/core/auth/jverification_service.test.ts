@@ -306,6 +306,8 @@ describe('the stand-in presets through the service', () => {
     login: 'success' | 'ended' | 'interrupted' | 'missing' | 'platform' | `auth:${string}`;
   }
   const table: Record<JVerificationPresetId, Expected> = {
+    // The carrier page's user agrees here; the other choices are the stand-in's own tests.
+    authPage: { enabled: 'ok', preLogin: 'ok', login: 'success' },
     success: { enabled: 'ok', preLogin: 'ok', login: 'success' },
     successTokenAsContent: { enabled: 'ok', preLogin: 'ok', login: 'success' },
     cancelled: { enabled: 'ok', preLogin: 'ok', login: 'ended' },
@@ -342,7 +344,10 @@ describe('the stand-in presets through the service', () => {
   });
 
   test.each(JVERIFICATION_PRESET_IDS)('%s', async (preset) => {
-    const standIn = new JVerificationStandIn(scriptFromSettings({ preset, phone: DEFAULT_DEMO_PHONE }));
+    const standIn = new JVerificationStandIn(
+      scriptFromSettings({ preset, phone: DEFAULT_DEMO_PHONE }),
+      async () => 'login',
+    );
     detach = standIn.attach();
     const service = new JVerificationService();
     const expected = table[preset];

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, createPath, type Location, redirect } from 'react-router';
 import { secureStorageServiceProvider } from '../storage/secure_storage_service';
+import { ToastUtils } from '../utils/toast_utils';
 import { loginRedirect } from './login_guard';
 import {
   AppNavigator,
@@ -30,6 +31,9 @@ export interface AppRouterDeps {
   initialEntries?: string[];
 }
 
+/** Why the app has gone back to the login page by itself. */
+export const SESSION_EXPIRED_MESSAGE = '会话已过期，请重新登录';
+
 /** The router of the app: React Router's data router under our own page stack. */
 export class AppRouter {
   readonly router: DataRouter;
@@ -37,6 +41,8 @@ export class AppRouter {
   private readonly deps: AppRouterDeps;
   private consecutiveRedirects = 0;
   private readonly onSignal = () => {
+    // Info, not error: it has to outlive the move to the login page, which closes the error toasts.
+    ToastUtils.showInfo(SESSION_EXPIRED_MESSAGE);
     void this.router.revalidate();
   };
 
@@ -64,6 +70,8 @@ export class AppRouter {
         router.subscribe((state) => {
           if (!state.initialized || state.navigation.state !== 'idle' || state.location === last) return;
           last = state.location;
+          // The failures of the page the user leaves are no news on the next one.
+          ToastUtils.dismissErrors();
           listener({
             action: state.historyAction,
             location: createPath(state.location),

@@ -341,9 +341,9 @@ function CustomThemeEditor({ userId }: { userId: string | null }) {
       <div className="page-body custom-theme-body">
         <ThemePreview primary={primary} background={background} />
         <EditorCard title="主题颜色" subtitle="用于按钮、选中状态和页面背景">
-          <ColorEditor label="主题色" color={primary} onChanged={setPrimary} />
+          <ColorEditor label="主题色" color={primary} onChanged={setPrimary} linkColor={primary} />
           <div style={{ height: 16 }} />
-          <ColorEditor label="页面底色" color={background} onChanged={setBackground} />
+          <ColorEditor label="页面底色" color={background} onChanged={setBackground} linkColor={primary} />
         </EditorCard>
         <EditorCard title="AI页面背景" subtitle="应用于AI荐岗和心理按摩页面">
           {backgroundImagePath ? (
@@ -503,10 +503,13 @@ function ColorEditor({
   label,
   color,
   onChanged,
+  linkColor,
 }: {
   label: string;
   color: Argb;
   onChanged: (color: Argb) => void;
+  /** The colour of the "选取颜色" link: the theme colour being edited, not the active skin's. */
+  linkColor: Argb;
 }) {
   const skin = useSkin();
   const openPicker = useAppColorPicker();
@@ -537,7 +540,7 @@ function ColorEditor({
         type="button"
         className="custom-theme-color-pick"
         onClick={() => void pick()}
-        style={{ color: cssColor(skin.accent) }}
+        style={{ color: cssColor(linkColor) }}
       >
         <PaletteIcon size={15} /> 选取颜色
       </button>
@@ -676,7 +679,7 @@ function MenuIconEditor({
         </span>
         <span
           className="custom-theme-icon-status"
-          style={{ color: cssColor(color), fontSize: compact ? 8 : 9 }}
+          style={{ color: cssColor(color), fontSize: compact ? 10 : 11 }}
         >
           {localPath ? '已自定义' : '点击替换'}
         </span>

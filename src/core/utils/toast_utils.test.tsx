@@ -89,4 +89,42 @@ describe('ToastUtils', () => {
     act(() => ToastUtils.showInfo('二'));
     expect(screen.queryByText('二')).not.toBeNull();
   });
+
+  test('a toast lets taps through to the page; only its close button takes them', () => {
+    act(() => ToastUtils.showError('网络错误'));
+    const card = toastWith('网络错误');
+    expect(card.style.pointerEvents).toBe('none');
+    expect(within(card).getByRole('button', { name: '关闭' }).style.pointerEvents).toBe('auto');
+  });
+
+  test('the same notice again is one toast whose time starts anew', () => {
+    act(() => ToastUtils.showError('请求失败'));
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => ToastUtils.showError('请求失败'));
+    expect(screen.getAllByText('请求失败')).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(3999));
+    expect(screen.queryByText('请求失败')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('请求失败')).toBeNull();
+  });
+
+  test('at most three toasts stand at once; the oldest gives way', () => {
+    act(() => {
+      for (const text of ['一', '二', '三', '四']) ToastUtils.showInfo(text);
+    });
+    expect(screen.queryByText('一')).toBeNull();
+    expect(screen.getAllByRole('status')).toHaveLength(3);
+  });
+
+  test('dismissErrors closes the error toasts and keeps the others', () => {
+    act(() => {
+      ToastUtils.showError('加载失败');
+      ToastUtils.showInfo('会话已过期，请重新登录');
+      ToastUtils.showSuccess('已退出登录');
+    });
+    act(() => ToastUtils.dismissErrors());
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(screen.queryByText('会话已过期，请重新登录')).not.toBeNull();
+    expect(screen.queryByText('已退出登录')).not.toBeNull();
+  });
 });

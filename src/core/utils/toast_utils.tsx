@@ -25,8 +25,8 @@ export const TOAST_DURATIONS: Readonly<Record<ToastKind, number>> = {
   info: 3000,
 };
 
-/** At most this many toasts are shown at once; the oldest gives way. */
-const MAX_VISIBLE = 5;
+/** At most this many toasts are shown at once; the oldest gives way, so a burst never covers the page. */
+const MAX_VISIBLE = 3;
 
 interface ToastEntry {
   readonly id: number;
@@ -49,6 +49,11 @@ class ToastOverlayController {
   readonly snapshot = (): readonly ToastEntry[] => this.entries;
 
   show(kind: ToastKind, message: string, alignment: ToastAlignment): void {
+    // The same notice again (several failing requests of one screen) is one toast whose time starts anew.
+    const same = this.entries.find(
+      (e) => e.kind === kind && e.message === message && e.alignment === alignment,
+    );
+    if (same) this.dismiss(same.id);
     const entry: ToastEntry = { id: this.nextId++, kind, message, alignment };
     let next = [...this.entries, entry];
     while (next.length > MAX_VISIBLE) {
@@ -72,6 +77,13 @@ class ToastOverlayController {
   dismissAll(): void {
     for (const id of this.timers.keys()) this.clearTimer(id);
     this.publish([]);
+  }
+
+  dismissKind(kind: ToastKind): void {
+    const gone = this.entries.filter((e) => e.kind === kind);
+    if (gone.length === 0) return;
+    for (const entry of gone) this.clearTimer(entry.id);
+    this.publish(this.entries.filter((e) => e.kind !== kind));
   }
 
   private clearTimer(id: number): void {
@@ -125,14 +137,16 @@ function ToastCard({ entry }: { entry: ToastEntry }) {
         alignItems: 'center',
         gap: 8,
         boxSizing: 'border-box',
-        width: 'min(92vw, 420px)',
+        width: 'fit-content',
+        maxWidth: 'min(92vw, 420px)',
         padding: '10px 8px 10px 12px',
         borderRadius: 8,
         border: `1px solid ${style.color}`,
         background: style.background,
         color: 'var(--adm-color-text, #333)',
         boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)',
-        pointerEvents: 'auto',
+        // A toast never takes the taps meant for the page under it (the back arrow); only its close button does.
+        pointerEvents: 'none',
         fontSize: 14,
         lineHeight: 1.5,
       }}
@@ -155,6 +169,7 @@ function ToastCard({ entry }: { entry: ToastEntry }) {
           padding: 4,
           border: 'none',
           background: 'transparent',
+          pointerEvents: 'auto',
           color: 'var(--adm-color-weak, #999)',
           fontSize: 16,
           cursor: 'pointer',
@@ -244,6 +259,10 @@ export const ToastUtils = {
   /** An informative notice for 3 s at the top centre. */
   showInfo(message: string): void {
     show('info', message, 'topCenter');
+  },
+  /** Closes the error toasts: a page's failures go with the page when the user leaves it. */
+  dismissErrors(): void {
+    controller.dismissKind('error');
   },
   /** Closes every toast at once (used when the app is torn down, and by tests). */
   dismissAll(): void {

@@ -65,7 +65,7 @@ describe('JVerificationScriptPicker', () => {
     fireEvent.change(input, { target: { value: '13712345678' } });
     await settle();
     expect(screen.queryByText('手机号须为 11 位数字')).toBeNull();
-    expect(JSON.parse(storage.text ?? '{}')).toEqual({ preset: 'success', phone: '13712345678' });
+    expect(JSON.parse(storage.text ?? '{}')).toEqual({ preset: 'authPage', phone: '13712345678' });
     expect(screen.getByText('成功时的 loginToken：jv-demo-13712345678')).toBeTruthy();
   });
 });

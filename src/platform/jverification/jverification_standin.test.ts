@@ -1,11 +1,17 @@
 import { describe, expect, test } from 'vitest';
+import { MethodChannel } from '../method_channel';
+import type { CarrierAuthChoice } from './carrier_auth_page';
 import {
   DEFAULT_SCRIPT_SETTINGS,
   demoLoginToken,
+  JVERIFICATION_CHANNEL_NAME,
+  type JVerificationNativeCommand,
+  JVerificationStandIn,
   loadScriptSettings,
   parseScriptSettings,
   type ScriptSettingsStorage,
   saveScriptSettings,
+  scriptFromSettings,
 } from './jverification_standin';
 
 function memoryStorage(initial: string | null = null): ScriptSettingsStorage & { text: string | null } {
@@ -22,18 +28,18 @@ function memoryStorage(initial: string | null = null): ScriptSettingsStorage & {
 }
 
 describe('script settings', () => {
-  test('the default success token is the demo server form for 13800138000', () => {
-    expect(DEFAULT_SCRIPT_SETTINGS).toEqual({ preset: 'success', phone: '13800138000' });
+  test('by default the carrier page asks; its success token is the demo server form for 13800138000', () => {
+    expect(DEFAULT_SCRIPT_SETTINGS).toEqual({ preset: 'authPage', phone: '13800138000' });
     expect(demoLoginToken(DEFAULT_SCRIPT_SETTINGS.phone)).toBe('jv-demo-13800138000');
   });
 
   test.each<[string | null, { preset: string; phone: string }]>([
-    [null, { preset: 'success', phone: '13800138000' }],
-    ['not json', { preset: 'success', phone: '13800138000' }],
-    ['42', { preset: 'success', phone: '13800138000' }],
+    [null, { preset: 'authPage', phone: '13800138000' }],
+    ['not json', { preset: 'authPage', phone: '13800138000' }],
+    ['42', { preset: 'authPage', phone: '13800138000' }],
     ['{"preset":"cancelled","phone":"13912345678"}', { preset: 'cancelled', phone: '13912345678' }],
-    ['{"preset":"nope","phone":"13912345678"}', { preset: 'success', phone: '13912345678' }],
-    ['{"preset":"toString","phone":"13912345678"}', { preset: 'success', phone: '13912345678' }],
+    ['{"preset":"nope","phone":"13912345678"}', { preset: 'authPage', phone: '13912345678' }],
+    ['{"preset":"toString","phone":"13912345678"}', { preset: 'authPage', phone: '13912345678' }],
     ['{"preset":"noPlatform","phone":"1391234567"}', { preset: 'noPlatform', phone: '13800138000' }],
     ['{"preset":"noPlatform","phone":"23912345678"}', { preset: 'noPlatform', phone: '13800138000' }],
   ])('stored %j reads as %j', (text, expected) => {
@@ -54,5 +60,43 @@ describe('script settings', () => {
       save: () => Promise.resolve(),
     };
     expect(await loadScriptSettings(storage)).toEqual(DEFAULT_SCRIPT_SETTINGS);
+  });
+});
+
+describe('the carrier page preset', () => {
+  test.each<[CarrierAuthChoice, unknown, JVerificationNativeCommand[]]>([
+    [
+      'login',
+      { code: 6000, content: '获取token成功', loginToken: 'jv-demo-13912345678', operator: 'CM' },
+      [],
+    ],
+    ['otherWay', { code: 6002, content: '用户切换其他登录方式' }, ['openPasswordLogin', 'authPageClosed']],
+    ['closed', { code: 6002, content: '用户取消获取token' }, ['authPageClosed']],
+  ])('the user choosing %s: loginAuth answers %j after the calls %j', async (choice, reply, commands) => {
+    const shownFor: string[] = [];
+    const standIn = new JVerificationStandIn(
+      scriptFromSettings({ preset: 'authPage', phone: '13912345678' }),
+      async (phone) => {
+        shownFor.push(phone);
+        return choice;
+      },
+    );
+    const detach = standIn.attach();
+    const channel = new MethodChannel(JVERIFICATION_CHANNEL_NAME);
+    const received: string[] = [];
+    channel.setMethodCallHandler((call) => {
+      received.push(call.method);
+      return null;
+    });
+    try {
+      expect(await channel.invokeMethod('isVerifyEnabled')).toBe(true);
+      expect(shownFor).toEqual([]);
+      expect(await channel.invokeMethod('loginAuth')).toEqual(reply);
+      expect(shownFor).toEqual(['13912345678']);
+      expect(received).toEqual(commands);
+    } finally {
+      channel.setMethodCallHandler(null);
+      detach();
+    }
   });
 });

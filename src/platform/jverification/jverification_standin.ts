@@ -6,6 +6,7 @@ import {
   type PlatformChannelSide,
   PlatformException,
 } from '../method_channel';
+import { type CarrierAuthChoice, showCarrierAuthPage } from './carrier_auth_page';
 
 /**
  * A scripted platform side for the one-tap login channel, in place of the
@@ -38,7 +39,12 @@ export type JVerificationAnswer =
   /** Fails the call as the platform would (`PlatformException`). */
   | { readonly failure: { readonly code: string; readonly message?: string } }
   /** No platform side for the method (`MissingPluginException`). */
-  | { readonly missing: true };
+  | { readonly missing: true }
+  /**
+   * ("loginAuth" only) Shows the carrier's authorisation page for `phone` and
+   * answers what the user chose there, as the carrier SDK does.
+   */
+  | { readonly authPage: { readonly phone: string } };
 
 /** Calls the carrier's authorisation page sends to the app. */
 export type JVerificationNativeCommand = 'openPasswordLogin' | 'openHelpArticle' | 'authPageClosed';
@@ -67,8 +73,33 @@ function onEveryMethod(answer: JVerificationAnswer): JVerificationScript {
   return { isVerifyEnabled: answer, preLogin: answer, loginAuth: answer };
 }
 
+/** What the carrier page's choices answer, and the calls they send to the app first. */
+export function authPageOutcome(
+  choice: CarrierAuthChoice,
+  phone: string,
+): { readonly reply: unknown; readonly commands: readonly JVerificationNativeCommand[] } {
+  switch (choice) {
+    case 'login':
+      return {
+        reply: { code: 6000, content: '获取token成功', loginToken: demoLoginToken(phone), operator: 'CM' },
+        commands: [],
+      };
+    case 'otherWay':
+      return {
+        reply: { code: 6002, content: '用户切换其他登录方式' },
+        commands: ['openPasswordLogin', 'authPageClosed'],
+      };
+    default:
+      return { reply: { code: 6002, content: '用户取消获取token' }, commands: ['authPageClosed'] };
+  }
+}
+
 /** The presets a person can pick, in the order the picker lists them. */
 export const JVERIFICATION_PRESETS = {
+  authPage: {
+    label: '显示运营商授权页（由用户选择）',
+    build: (phone: string): JVerificationScript => withLogin({ authPage: { phone } })(),
+  },
   success: {
     label: '登录成功（返回 loginToken）',
     build: (phone: string): JVerificationScript =>
@@ -160,8 +191,9 @@ export interface JVerificationScriptSettings {
   readonly phone: string;
 }
 
+/** The demo asks, as a phone does: the carrier's page, and only the user's choice signs in. */
 export const DEFAULT_SCRIPT_SETTINGS: JVerificationScriptSettings = {
-  preset: 'success',
+  preset: 'authPage',
   phone: DEFAULT_DEMO_PHONE,
 };
 
@@ -243,7 +275,11 @@ export class JVerificationStandIn {
   /** The answers the app's handler gave to the commands sent back, in order. */
   readonly commandAnswers: { readonly command: JVerificationNativeCommand; readonly answer: unknown }[] = [];
 
-  constructor(script: JVerificationScript | (() => Promise<JVerificationScript> | JVerificationScript)) {
+  constructor(
+    script: JVerificationScript | (() => Promise<JVerificationScript> | JVerificationScript),
+    /** Shows the carrier's page; tests answer for the user. */
+    private readonly showAuthPage: (phone: string) => Promise<CarrierAuthChoice> = showCarrierAuthPage,
+  ) {
     this.scriptOf = typeof script === 'function' ? script : () => script;
   }
 
@@ -277,19 +313,27 @@ export class JVerificationStandIn {
         `No implementation found for method ${call.method} on channel ${JVERIFICATION_CHANNEL_NAME}`,
       );
     }
-    if (call.method === 'loginAuth') {
-      for (const command of script.loginAuthCommands ?? []) {
-        let reply: unknown;
-        try {
-          reply = await this.side?.invokeAppMethod(command);
-        } catch (error) {
-          reply = error;
-        }
-        this.commandAnswers.push({ command, answer: reply });
-      }
+    if ('authPage' in answer) {
+      if (call.method !== 'loginAuth') return null;
+      const outcome = authPageOutcome(await this.showAuthPage(answer.authPage.phone), answer.authPage.phone);
+      await this.sendCommands(outcome.commands);
+      return outcome.reply;
     }
+    if (call.method === 'loginAuth') await this.sendCommands(script.loginAuthCommands ?? []);
     if ('failure' in answer) throw new PlatformException(answer.failure.code, answer.failure.message);
     return answer.reply;
+  }
+
+  private async sendCommands(commands: readonly JVerificationNativeCommand[]): Promise<void> {
+    for (const command of commands) {
+      let reply: unknown;
+      try {
+        reply = await this.side?.invokeAppMethod(command);
+      } catch (error) {
+        reply = error;
+      }
+      this.commandAnswers.push({ command, answer: reply });
+    }
   }
 }
 

@@ -119,10 +119,19 @@ class FakeServer {
 
 function setUp(
   props: { announcementId: number | undefined; openPositionsTab?: boolean },
-  options: { server?: FakeServer; loggedIn?: boolean; login?: () => Promise<unknown> } = {},
+  options: {
+    server?: FakeServer;
+    loggedIn?: boolean;
+    login?: () => Promise<unknown>;
+    /** Retries of a failed load, each after this pause (none when not given). */
+    retryAfterMs?: number;
+  } = {},
 ) {
   const server = options.server ?? new FakeServer();
   const session = createSessionStore(server.handle, options.loggedIn === false ? {} : { auth_token: 'tok' });
+  if (options.retryAfterMs !== undefined) {
+    session.queryClient.setDefaultOptions({ queries: { retry: 10, retryDelay: options.retryAfterMs } });
+  }
   const pushed: NavTarget[] = [];
   const navigator = {
     push: vi.fn(async (target: NavTarget) => {
@@ -361,28 +370,39 @@ describe('the detail tab', () => {
     expect(error).toHaveBeenCalledWith(message);
   });
 
-  test('attachments: a resolvable one downloads, one without an address ignores taps', async () => {
+  test('attachments: a table downloads without a new tab; one without an address is marked and ignores taps', async () => {
     setUp({ announcementId: ID });
     await heading();
     const tiles = screen.getAllByTestId('announcement-attachment');
-    expect(tiles.map((tile) => tile.textContent)).toEqual(['职位表.csv', '未命名附件']);
+    expect(tiles.map((tile) => tile.textContent)).toEqual(['职位表.csv', '未命名附件暂无下载地址']);
     expect((tiles[1] as HTMLButtonElement).disabled).toBe(true);
-    expect(within(tiles[1]!).getByRole('img', { name: '不可下载' })).toBeTruthy();
-    const tab = { opener: {}, location: { replace: vi.fn() } };
-    const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
+    const open = vi.spyOn(window, 'open');
+    const followed: { href: string; download: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      followed.push({ href: this.href, download: this.download });
+    });
+    const info = vi.spyOn(ToastUtils, 'showInfo');
     fireEvent.click(tiles[1]!);
-    expect(open).not.toHaveBeenCalled();
+    expect(followed).toEqual([]);
     fireEvent.click(tiles[0]!);
-    expect(tab.location.replace).toHaveBeenCalledWith(`${BASE}/files/a.csv`);
-    expect(tab.opener).toBeNull();
+    expect(followed).toEqual([{ href: `${BASE}/files/a.csv`, download: '职位表.csv' }]);
+    expect(open).not.toHaveBeenCalled();
+    expect(info).toHaveBeenCalledWith('已开始下载：职位表.csv');
   });
 
-  test('a blocked download shows 无法打开附件下载链接', async () => {
-    setUp({ announcementId: ID });
+  test('a PDF opens in a new tab cut off from the app; a blocked tab shows 无法打开附件下载链接', async () => {
+    const server = new FakeServer();
+    server.detail = json(baseDetail({ files: [{ fileName: '职位表.pdf', path: 'files/a.pdf' }] }));
+    setUp({ announcementId: ID }, { server });
     await heading();
-    vi.spyOn(window, 'open').mockReturnValue(null);
+    const tab = { opener: {}, location: { replace: vi.fn() } };
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
+    fireEvent.click(screen.getByTestId('announcement-attachment'));
+    expect(tab.location.replace).toHaveBeenCalledWith(`${BASE}/files/a.pdf`);
+    expect(tab.opener).toBeNull();
+    open.mockReturnValue(null);
     const error = vi.spyOn(ToastUtils, 'showError');
-    fireEvent.click(screen.getAllByTestId('announcement-attachment')[0]!);
+    fireEvent.click(screen.getByTestId('announcement-attachment'));
     expect(error).toHaveBeenCalledWith('无法打开附件下载链接');
   });
 
@@ -703,5 +723,25 @@ describe('the positions tab', () => {
     const { pushed } = setUp({ announcementId: ID });
     fireEvent.click(screen.getByRole('button', { name: /立即去选职/ }));
     expect(pushed).toContainEqual({ name: 'jobSelection', query: { announcementId: String(ID) } });
+  });
+});
+
+describe('while the detail is retried', () => {
+  test('after the first failure it says so, with the reason, and 立即重试 tries at once', async () => {
+    const server = new FakeServer();
+    server.detail = json({ error: { message: '服务器开小差了' } }, 503);
+    // A pause long enough that only the button can end it.
+    const { sent } = setUp({ announcementId: ID }, { server, retryAfterMs: 60_000 });
+    const notice = await screen.findByTestId('retrying-notice');
+    expect(within(notice).getByText('加载失败，正在第 1 次重试')).toBeTruthy();
+    expect(within(notice).getByText('服务器开小差了')).toBeTruthy();
+    expect(screen.getByTestId('announcement-detail-skeleton')).toBeTruthy();
+    const before = sent('GET', `/api/Announcement/${ID}`).length;
+    server.detail = json(baseDetail());
+    fireEvent.click(within(notice).getByRole('button', { name: '立即重试' }));
+    await waitFor(() => expect(sent('GET', `/api/Announcement/${ID}`).length).toBe(before + 1));
+    await heading();
+    expect(sent('GET', `/api/Announcement/${ID}`).length).toBe(before + 1);
+    expect(screen.queryByTestId('retrying-notice')).toBeNull();
   });
 });

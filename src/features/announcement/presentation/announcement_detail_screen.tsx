@@ -46,8 +46,10 @@ import {
 import { requestLogin } from '../../auth/login_flow';
 import { readAuthLoginStatus } from '../../auth/providers/auth_provider';
 import { favoriteRepositoryProvider } from '../../favorites/data/favorite_repository';
+import { popOrGoHome } from '../../shared/list/list_parts';
 import { ListToggleFilterButton } from '../../shared/presentation/list_filter_controls';
 import { listFilterThemePrimary } from '../../shared/presentation/list_filter_theme';
+import { isRetrying, RetryingNotice } from '../../shared/presentation/retrying_notice';
 import {
   AnnouncementStatus,
   buildAnnouncementSourceLabel,
@@ -69,7 +71,12 @@ import {
 import { announcementContentText, foldedContentText } from './announcement_html';
 import { PaperClipIcon } from './cards/announcement_icons';
 import { PositionCard } from './cards/position_card';
-import { openExternalUrl, resolveAttachmentUri, resolveOriginalAnnouncementUri } from './external_links';
+import {
+  openAttachment,
+  openExternalUrl,
+  resolveAttachmentUri,
+  resolveOriginalAnnouncementUri,
+} from './external_links';
 import './announcement_detail.css';
 
 export interface AnnouncementDetailScreenProps {
@@ -237,6 +244,11 @@ function AnnouncementDetailPage({
   };
 
   const reloadDetail = () => reloadAnnouncementDetail(store, announcementId);
+  // Nothing is shown yet, so nothing is lost by a reset; an invalidation would only wait for the pending retry.
+  const retryDetailNow = () =>
+    void store
+      .get(queryClientAtom)
+      .resetQueries({ queryKey: announcementDetailQueryKey(announcementId), exact: true });
 
   const toggleFavorite = async () => {
     if (favoriteBusyRef.current) return;
@@ -326,6 +338,7 @@ function AnnouncementDetailPage({
   if (view === 'skeleton') {
     body = (
       <div className="page-body">
+        {isRetrying(result) ? <RetryingNotice progress={result} onRetryNow={retryDetailNow} /> : null}
         <AnnouncementDetailSkeleton />
       </div>
     );
@@ -399,7 +412,7 @@ function AnnouncementDetailPage({
       <NavBar
         className="announcement-detail-nav"
         style={{ background: barBackground }}
-        onBack={() => navigator.pop()}
+        onBack={() => popOrGoHome(navigator)}
         right={right}
       >
         <span
@@ -650,30 +663,25 @@ function downloadAttachment(file: TessaroPositionsAnnouncementFileDto): void {
     ToastUtils.showInfo('附件暂不可下载');
     return;
   }
+  const name = attachmentName(file);
   try {
-    if (!openExternalUrl(address)) ToastUtils.showError('无法打开附件下载链接');
+    const outcome = openAttachment(address, name);
+    if (outcome === 'failed') ToastUtils.showError('无法打开附件下载链接');
+    else if (outcome === 'downloaded') ToastUtils.showInfo(`已开始下载：${name}`);
   } catch {
     ToastUtils.showError('附件下载失败，请稍后重试');
   }
 }
 
-/** A chain link with a slash through it: the attachment has no address. */
-function LinkOffIcon() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" fill="none" aria-label="不可下载" role="img">
-      <path
-        d="M9.5 14.5l-1.8 1.8a3 3 0 01-4.2-4.2l3-3a3 3 0 014.2 0M14.5 9.5l1.8-1.8a3 3 0 014.2 4.2l-3 3a3 3 0 01-4.2 0"
-        stroke="#cbd5e1"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-      />
-      <path d="M4 4l16 16" stroke="#cbd5e1" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  );
+function attachmentName(file: TessaroPositionsAnnouncementFileDto): string {
+  return file.fileName?.trim() || '未命名附件';
 }
 
+/** What an attachment without an address says in place of its download icon. */
+export const NO_ATTACHMENT_ADDRESS = '暂无下载地址';
+
 function AttachmentTile({ file, accent }: { file: TessaroPositionsAnnouncementFileDto; accent: string }) {
-  const name = file.fileName?.trim() || '未命名附件';
+  const name = attachmentName(file);
   const available = resolveAttachmentUri(file.path) !== undefined;
   return (
     <button
@@ -685,7 +693,11 @@ function AttachmentTile({ file, accent }: { file: TessaroPositionsAnnouncementFi
     >
       <FileOutline fontSize={20} color={accent} />
       <span className="announcement-detail-attachment-name">{name}</span>
-      {available ? <DownlandOutline fontSize={18} color={accent} aria-label="下载" /> : <LinkOffIcon />}
+      {available ? (
+        <DownlandOutline fontSize={18} color={accent} aria-label="下载" />
+      ) : (
+        <span className="announcement-detail-attachment-missing">{NO_ATTACHMENT_ADDRESS}</span>
+      )}
     </button>
   );
 }

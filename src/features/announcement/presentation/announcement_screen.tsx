@@ -12,6 +12,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
 import {
+  FilterTreesNotice,
   KeywordChip,
   ListKeywordSearch,
   PagedListBody,
@@ -134,6 +135,9 @@ export function AnnouncementScreen() {
         selectedIds={state.selectedCategoryIds}
         onChanged={(ids) => void controller.selectCategories(ids)}
       />
+      {state.filterTreesError !== null ? (
+        <FilterTreesNotice message={state.filterTreesError} onRetry={() => controller.reloadFilterTrees()} />
+      ) : null}
       {state.searchKeyword !== '' ? <KeywordChip keyword={state.searchKeyword} /> : null}
       <div className="announcement-toolbar">
         <button

@@ -14,6 +14,7 @@ import {
   KeywordChip,
   ListKeywordSearch,
   PagedListBody,
+  popOrGoHome,
   SkeletonCardList,
   useAfterFirstFrame,
   useLoadMoreOnScroll,
@@ -91,7 +92,7 @@ export function AnnouncementSummaryChildrenScreen({
     >
       <NavBar
         className="summary-children-nav"
-        onBack={() => navigator.pop()}
+        onBack={() => popOrGoHome(navigator)}
         style={{ background: pageBackground }}
       >
         <span className="summary-children-title">{summaryChildrenTitle(state.summaryTitle)}</span>

@@ -22,6 +22,7 @@ import {
   KeywordChip,
   ListKeywordSearch,
   PagedListBody,
+  popOrGoHome,
   RegionChip,
   SkeletonBar,
   useAfterFirstFrame,
@@ -230,7 +231,11 @@ export function AnnouncementSummaryScreen() {
 
   return (
     <div className="page summary-screen" style={{ background: pageBackground }} data-testid="summary-screen">
-      <NavBar className="summary-nav" onBack={() => navigator.pop()} style={{ background: pageBackground }}>
+      <NavBar
+        className="summary-nav"
+        onBack={() => popOrGoHome(navigator)}
+        style={{ background: pageBackground }}
+      >
         重点招考
       </NavBar>
       <div className="summary-controls">

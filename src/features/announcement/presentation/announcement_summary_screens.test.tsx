@@ -329,8 +329,13 @@ describe('AnnouncementSummaryChildrenScreen', () => {
     fireEvent.scroll(scroll);
     await waitFor(() => expect(pending(CHILDREN)).toHaveLength(1));
     act(() => pending(CHILDREN)[0]!.fail(500));
-    await waitFor(() => expect(screen.getByTestId('list-footer').textContent).toBe('上拉加载更多'));
+    // The failed page says so in the footer, and its button asks for the same page again.
+    const footer = await screen.findByRole('alert');
+    expect(footer.getAttribute('data-testid')).toBe('list-footer');
+    expect(footer.textContent).toContain('加载失败');
     expect(screen.getByText('子公告1')).toBeTruthy();
     expect(screen.queryByText('子公告加载失败')).toBeNull();
+    fireEvent.click(within(footer).getByRole('button', { name: '点击重试' }));
+    await waitFor(() => expect(pending(CHILDREN)).toHaveLength(1));
   });
 });

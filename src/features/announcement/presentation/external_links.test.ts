@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import {
   type ExternalOpener,
+  openAttachment,
   openExternalUrl,
   resolveAttachmentUri,
   resolveOriginalAnnouncementUri,
@@ -105,5 +106,27 @@ describe('openExternalUrl', () => {
       },
     };
     expect(() => openExternalUrl('https://a.cn', platform)).toThrow('blocked');
+  });
+});
+
+describe('openAttachment', () => {
+  test.each([
+    ['a table in a browser', false, 'https://a.cn/f/职位表.csv', '职位表.csv', 'downloaded'],
+    ['a Word file in a browser', false, 'https://a.cn/f/1', '报名表.docx', 'downloaded'],
+    ['a PDF in a browser', false, 'https://a.cn/f/a.pdf', '公告.pdf', 'opened'],
+    ['a picture named so', false, 'https://a.cn/f/1', '考场.JPG', 'opened'],
+    ['a table on a phone', true, 'https://a.cn/f/a.csv', '职位表.csv', 'opened'],
+    ['no web address', false, 'javascript:alert(1)', 'a.csv', 'failed'],
+  ])('%s: %s', (_name, native, url, fileName, expected) => {
+    const tab = { opener: {} as unknown, location: { replace: vi.fn() } };
+    const download = vi.fn();
+    const platform: ExternalOpener = {
+      isNative: () => native,
+      open: () => tab as unknown as Window,
+      download,
+    };
+    expect(openAttachment(url, fileName, platform)).toBe(expected);
+    expect(download).toHaveBeenCalledTimes(expected === 'downloaded' ? 1 : 0);
+    if (expected === 'downloaded') expect(download).toHaveBeenCalledWith(new URL(url).href, fileName);
   });
 });

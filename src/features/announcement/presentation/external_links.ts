@@ -47,12 +47,54 @@ export function resolveOriginalAnnouncementUri(text: string | null | undefined):
 export interface ExternalOpener {
   isNative(): boolean;
   open(url: string, target: string, features?: string): Window | null;
+  /** Follows a download link: the browser saves the file and the page stays as it is. */
+  download?(url: string, fileName: string): void;
+}
+
+function followDownloadLink(url: string, fileName: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  // Kept for a file of the page's own origin; a file from elsewhere is named by the server's reply.
+  link.download = fileName;
+  link.rel = 'noopener noreferrer';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
 }
 
 const browserOpener: ExternalOpener = {
   isNative: () => Capacitor.isNativePlatform(),
   open: (url, target, features) => window.open(url, target, features),
+  download: followDownloadLink,
 };
+
+/** Files a browser shows by itself; any other kind is a download. */
+const SHOWN_IN_BROWSER = /\.(pdf|png|jpe?g|gif|webp)$/i;
+
+/** How an attachment was handed on: shown in a new tab, or saved as a download. */
+export type AttachmentOutcome = 'opened' | 'downloaded' | 'failed';
+
+/**
+ * Opens an attachment as a browser user expects: a PDF or a picture in a
+ * new tab, which shows it; any other file (a table, a document, an archive)
+ * as a download, without a new tab that would stay blank while it saves. On a
+ * phone the system browser gets it, as every outside address.
+ */
+export function openAttachment(
+  url: string,
+  fileName: string,
+  opener: ExternalOpener = browserOpener,
+): AttachmentOutcome {
+  const address = webAddress(url);
+  if (address === undefined) return 'failed';
+  const shown = SHOWN_IN_BROWSER.test(new URL(address).pathname) || SHOWN_IN_BROWSER.test(fileName);
+  if (opener.isNative() || shown || !opener.download) {
+    return openExternalUrl(address, opener) ? 'opened' : 'failed';
+  }
+  opener.download(address, fileName);
+  return 'downloaded';
+}
 
 /**
  * Opens a web address outside the app: on a phone the web view hands it to

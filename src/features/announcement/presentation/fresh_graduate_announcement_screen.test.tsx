@@ -82,7 +82,7 @@ describe('FreshGraduateAnnouncementScreen', () => {
     expect(within(page).queryByText(/^共 /)).toBeNull();
   });
 
-  test('the next page is appended; a failed one keeps the items and the next scroll asks again', async () => {
+  test('the next page is appended; a failed one keeps the items, says so, and the next scroll asks again', async () => {
     let failNext = false;
     const { page, requests } = setUp({
       list: (request) => {
@@ -98,11 +98,13 @@ describe('FreshGraduateAnnouncementScreen', () => {
     failNext = true;
     fireEvent.scroll(scroller);
     await waitFor(() => expect(requests).toHaveLength(2));
-    await waitFor(() => expect(within(page).getByTestId('list-footer').textContent).toBe('上拉加载更多'));
+    // The failure is told in the footer, with its retry.
+    await waitFor(() => expect(within(page).getByTestId('list-footer').textContent).toContain('加载失败：'));
     expect(cardTitles(page)[0]).toBe('公告1');
     expect(within(page).queryByText('页面加载失败')).toBeNull();
     fireEvent.scroll(scroller);
     await waitFor(() => expect(requests.map((r) => r.query.get('SkipCount'))).toEqual(['0', '10', '10']));
+    await waitFor(() => expect(within(page).getByTestId('list-footer').textContent).toBe('上拉加载更多'));
   });
 
   test('a failed first page: "页面加载失败" and "重新加载"', async () => {
@@ -132,6 +134,27 @@ describe('FreshGraduateAnnouncementScreen', () => {
     expect(lastQuery().get('Title')).toBe('苏州');
     await wait(450);
     expect(requests).toHaveLength(3);
+  });
+
+  test('a search whose first page fails keeps the rows and their keyword, says so, and 重试 searches again', async () => {
+    let fail = false;
+    const { page, lastQuery } = setUp({
+      list: (request) => (fail ? json({ error: { message: '搜索失败' } }, 500) : pagedList(23)(request)),
+    });
+    await waitFor(() => expect(cardTitles(page)[0]).toBe('公告1'));
+    const box = within(page).getByPlaceholderText<HTMLInputElement>('输入公告关键词');
+    fail = true;
+    fireEvent.change(box, { target: { value: '南宁' } });
+    fireEvent.submit(box.closest('form')!);
+    const notice = await within(page).findByTestId('list-reload-failed');
+    expect(notice.textContent).toContain('加载失败，仍显示之前的结果');
+    expect(box.value).toBe('');
+    expect(cardTitles(page)[0]).toBe('公告1');
+    fail = false;
+    fireEvent.click(within(notice).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(lastQuery().get('Title')).toBe('南宁'));
+    await waitFor(() => expect(within(page).queryByTestId('list-reload-failed')).toBeNull());
+    expect(box.value).toBe('南宁');
   });
 
   test('a search started while an earlier page is on its way: only the newer result shows', async () => {

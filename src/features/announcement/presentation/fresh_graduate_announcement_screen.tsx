@@ -26,7 +26,7 @@ import {
   useLoadMoreOnScroll,
   useRegionPicking,
 } from '../../shared/list/list_parts';
-import { SEARCH_DEBOUNCE_MS } from '../../shared/list/paged_list_controller';
+import { type FailedLoad, SEARCH_DEBOUNCE_MS } from '../../shared/list/paged_list_controller';
 import { WindowedList } from '../../shared/list/windowed_list';
 import {
   AnnouncementStatus,
@@ -60,11 +60,24 @@ export interface FreshGraduateListState {
   readonly hasMore: boolean;
   readonly searchKeyword: string;
   readonly errorMessage: string | null;
+  /** Which load failed while rows are shown: told above the rows or in the footer. */
+  readonly failedLoad: FailedLoad | null;
   readonly totalCount: number;
   readonly selectedRegionIds: readonly number[];
   readonly selectedRegionNames: readonly string[];
   readonly regions: readonly TessaroRegionsRegionDto[];
   readonly items: readonly AnnouncementListItemData[];
+}
+
+/** What a reload asks for: the keyword and the regions. */
+type ListQuery = Pick<FreshGraduateListState, 'searchKeyword' | 'selectedRegionIds' | 'selectedRegionNames'>;
+
+function queryOf(state: FreshGraduateListState): ListQuery {
+  return {
+    searchKeyword: state.searchKeyword,
+    selectedRegionIds: state.selectedRegionIds,
+    selectedRegionNames: state.selectedRegionNames,
+  };
 }
 
 const INITIAL_STATE: FreshGraduateListState = {
@@ -74,6 +87,7 @@ const INITIAL_STATE: FreshGraduateListState = {
   hasMore: true,
   searchKeyword: '',
   errorMessage: null,
+  failedLoad: null,
   totalCount: 0,
   selectedRegionIds: [],
   selectedRegionNames: [],
@@ -144,13 +158,25 @@ function useFreshGraduateList() {
     [store],
   );
 
+  /** The query the shown rows answer, and a newer one whose first page failed. */
+  const shownQuery = useRef<ListQuery | undefined>(undefined);
+  const failedQuery = useRef<ListQuery | undefined>(undefined);
+
   const refresh = useCallback(
     async (options: { showLoading?: boolean } = {}) => {
       const mine = ++generation.current;
-      update({ isInitialLoading: options.showLoading ?? false, isLoadingMore: false, errorMessage: null });
+      failedQuery.current = undefined;
+      const asked = queryOf(current.current);
+      update({
+        isInitialLoading: options.showLoading ?? false,
+        isLoadingMore: false,
+        errorMessage: null,
+        failedLoad: null,
+      });
       try {
         const page = await fetchPage(0);
         if (!alive.current || mine !== generation.current) return;
+        shownQuery.current = asked;
         update({
           items: page.items,
           totalCount: page.totalCount,
@@ -161,7 +187,18 @@ function useFreshGraduateList() {
         });
       } catch (error) {
         if (!alive.current || mine !== generation.current) return;
-        update({ isInitialLoading: false, isLoadingMore: false, errorMessage: failureText(error) });
+        const shown = shownQuery.current;
+        const rowsShown = current.current.items.length > 0 && shown !== undefined;
+        const newQuery = rowsShown && options.showLoading === true;
+        // The rows stay, and so do the keyword and regions they answer; 重试 asks for the new ones again.
+        if (newQuery) failedQuery.current = asked;
+        update({
+          ...(newQuery ? shown : {}),
+          isInitialLoading: false,
+          isLoadingMore: false,
+          errorMessage: failureText(error),
+          failedLoad: !rowsShown ? null : newQuery ? 'query' : 'refresh',
+        });
       }
     },
     [fetchPage, update],
@@ -171,7 +208,7 @@ function useFreshGraduateList() {
     const s = current.current;
     if (s.isLoadingMore || s.isInitialLoading || !s.hasMore) return;
     const mine = generation.current;
-    update({ isLoadingMore: true, errorMessage: null });
+    update({ isLoadingMore: true, errorMessage: null, failedLoad: null });
     try {
       const page = await fetchPage(s.items.length);
       if (!alive.current || mine !== generation.current) return;
@@ -184,9 +221,17 @@ function useFreshGraduateList() {
       });
     } catch (error) {
       if (!alive.current || mine !== generation.current) return;
-      update({ isLoadingMore: false, errorMessage: failureText(error) });
+      update({ isLoadingMore: false, errorMessage: failureText(error), failedLoad: 'more' });
     }
   }, [fetchPage, update]);
+
+  const retryFailedLoad = useCallback(async () => {
+    const s = current.current;
+    if (s.failedLoad === 'more') return loadMore();
+    const failed = failedQuery.current;
+    if (s.failedLoad === 'query' && failed) update(failed);
+    return refresh({ showLoading: s.failedLoad === 'query' || s.items.length === 0 });
+  }, [loadMore, refresh, update]);
 
   const initialize = useCallback(async () => {
     if (current.current.initialized) return;
@@ -228,7 +273,16 @@ function useFreshGraduateList() {
     [refresh, update],
   );
 
-  return { state, initialize, refresh, loadMore, setSearchKeyword, submitSearch, selectRegions };
+  return {
+    state,
+    initialize,
+    refresh,
+    loadMore,
+    retryFailedLoad,
+    setSearchKeyword,
+    submitSearch,
+    selectRegions,
+  };
 }
 
 function FreshGraduateStatusBadge({ label }: { label: string | null }) {

@@ -13,6 +13,7 @@ import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import type { TessaroPositionsDtosUrgentAnnouncementDto } from '../../../generated/models';
 import {
+  FilterTreesNotice,
   ListKeywordSearch,
   PagedListBody,
   popOrGoHome,
@@ -208,6 +209,9 @@ export function UrgentAnnouncementScreen() {
         selectedIds={state.selectedCategoryIds}
         onChanged={(ids) => void controller.selectCategories(ids)}
       />
+      {state.filterTreesError !== null ? (
+        <FilterTreesNotice message={state.filterTreesError} onRetry={() => controller.reloadFilterTrees()} />
+      ) : null}
       <div className="secondary-list-chip-row">
         <ListFilterChips
           matchScope={state.matchScope}

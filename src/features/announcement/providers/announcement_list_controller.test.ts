@@ -5,7 +5,7 @@ import {
   TessaroEnumsPositionMatchScope as MatchScope,
   TessaroPositionsDtosAnnouncementRegistrationStatusFilter as Status,
 } from '../../../generated/models';
-import { createControllerTestStore, pageOf, settle } from '../../../test/controller_test_store';
+import { createControllerTestStore, pageOf, settle, treeAnswers } from '../../../test/controller_test_store';
 import { AnnouncementFilterSelection as Selection } from '../models/announcement_filter_selection';
 import {
   AnnouncementListState,
@@ -456,5 +456,141 @@ describe('the state record', () => {
     await settle();
     expect(provider.controllerIn(t.store)).toBe(controller);
     expect(t.store.get(provider.state).initialized).toBe(true);
+  });
+});
+
+describe('a failure while rows are shown', () => {
+  test.each([
+    {
+      name: 'a category',
+      change: (c: ReturnType<typeof provider.controllerIn>) => c.selectCategories([2]),
+      query: 'ExamCategoryId',
+      sent: '2',
+    },
+    {
+      name: 'a sort',
+      change: (c: ReturnType<typeof provider.controllerIn>) => c.updateSorting('mostrecruitment'),
+      query: 'Sorting',
+      sent: 'mostrecruitment',
+    },
+    {
+      name: 'a search',
+      change: (c: ReturnType<typeof provider.controllerIn>) => {
+        c.setSearchKeyword('南宁');
+        return c.submitSearch();
+      },
+      query: 'Title',
+      sent: '南宁',
+    },
+  ])(
+    '$name whose page one fails: the old rows and their query stay, and the retry asks for the new one',
+    async ({ change, query, sent }) => {
+      const tab = await loadedTab(pageOf(1, 10, 30));
+      const before = tab.state();
+      void change(tab.controller);
+      await settle();
+      tab.pending(LIST)[0]!.fail(500);
+      await settle();
+      const failed = tab.state();
+      expect(failed.failedLoad).toBe('query');
+      expect(failed.errorMessage).not.toBeNull();
+      expect(ids(failed)).toEqual(ids(before));
+      expect([failed.selectedCategoryIds, failed.sorting, failed.searchKeyword]).toEqual([
+        before.selectedCategoryIds,
+        before.sorting,
+        before.searchKeyword,
+      ]);
+      // A next page goes on with the query of the rows.
+      void tab.controller.loadMore();
+      await settle();
+      expect(tab.pending(LIST)[0]!.query.get(query)).not.toBe(sent);
+      tab.pending(LIST)[0]!.answer(pageOf(11, 10, 30));
+      await settle();
+      void tab.controller.retryFailedLoad();
+      await settle();
+      expect(tab.pending(LIST)[0]!.query.get(query)).toBe(sent);
+      expect(tab.pending(LIST)[0]!.query.get('SkipCount')).toBe('0');
+      tab.pending(LIST)[0]!.answer(pageOf(100, 10, 10));
+      await settle();
+      expect(tab.state()).toMatchObject({ failedLoad: null, errorMessage: null });
+      expect(ids(tab.state())[0]).toBe(100);
+    },
+  );
+
+  test('a failed pull-to-refresh keeps rows and query and says it was a refresh', async () => {
+    const tab = await loadedTab(pageOf(1, 10, 30));
+    void tab.controller.refresh();
+    await settle();
+    tab.pending(LIST)[0]!.fail(500);
+    await settle();
+    expect(tab.state()).toMatchObject({ failedLoad: 'refresh', isRefreshing: false });
+    expect(tab.state().items).toHaveLength(10);
+  });
+
+  test('a failed next page says so; the retry asks for the same page', async () => {
+    const tab = await loadedTab(pageOf(1, 10, 30));
+    void tab.controller.loadMore();
+    await settle();
+    tab.pending(LIST)[0]!.fail(500);
+    await settle();
+    expect(tab.state()).toMatchObject({ failedLoad: 'more', hasMore: true });
+    void tab.controller.retryFailedLoad();
+    await settle();
+    expect(tab.pending(LIST)[0]!.query.get('SkipCount')).toBe('10');
+  });
+
+  test('a filter from the filter page whose page one fails is not the one restored next time', async () => {
+    const tab = await loadedTab(pageOf(1, 10, 30));
+    void tab.controller.applyFilters(new Selection({ establishmentFilter: [Establishment.value2] }));
+    await settle();
+    tab.pending(LIST)[0]!.fail(500);
+    await settle();
+    expect(tab.state().filters).toBe(Selection.empty);
+    expect(tab.plain.entries.has(KEY)).toBe(false);
+    void tab.controller.retryFailedLoad();
+    await settle();
+    tab.pending(LIST)[0]!.answer(pageOf(1, 10, 30));
+    await settle();
+    expect(tab.plain.entries.get(KEY)).toBe('{"establishmentFilter":[2]}');
+  });
+});
+
+describe('the filter trees', () => {
+  test('a failed tree is told, and a pull-to-refresh asks for it again', async () => {
+    let failRegions = true;
+    const tab = await openTab({
+      autoAnswer: (path, query) =>
+        path === '/api/Region/tree' && failRegions ? { status: 500, body: {} } : treeAnswers(path, query),
+    });
+    tab.pending(LIST)[0]!.answer(pageOf(1, 10, 30));
+    await settle();
+    expect(tab.state().filterTreesError).not.toBeNull();
+    expect(tab.state().regions).toEqual([]);
+    expect(tab.state().categories.length).toBeGreaterThan(0);
+    failRegions = false;
+    void tab.controller.refresh();
+    await settle();
+    tab.pending(LIST)[0]!.answer(pageOf(1, 10, 30));
+    await settle();
+    expect(tab.state().filterTreesError).toBeNull();
+    expect(tab.state().regions.map((r) => r.name)).toEqual(['北京市']);
+  });
+});
+
+describe('typing on while a search runs', () => {
+  test('the failure of the older search neither puts its keyword back nor shows', async () => {
+    const tab = await loadedTab(pageOf(1, 10, 30));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    tab.controller.setSearchKeyword('南');
+    vi.advanceTimersByTime(350);
+    await settle();
+    expect(tab.pending(LIST)[0]!.query.get('Title')).toBe('南');
+    tab.controller.setSearchKeyword('南宁');
+    tab.pending(LIST)[0]!.fail(500);
+    await settle();
+    expect(tab.state()).toMatchObject({ searchKeyword: '南宁', errorMessage: null, failedLoad: null });
+    vi.advanceTimersByTime(350);
+    await settle();
+    expect(tab.pending(LIST)[0]!.query.get('Title')).toBe('南宁');
   });
 });

@@ -13,12 +13,12 @@ import {
 } from '../../../generated/models';
 import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
 import {
+  type FilterTreeFields,
+  FilterTreeListController,
   frozenList,
   INITIAL_PAGING,
   type ListPage,
-  loadIgnoringFailure,
   type PagingFields,
-  SearchablePagedListController,
   stateRecord,
 } from '../../shared/list/paged_list_controller';
 import {
@@ -39,7 +39,7 @@ export function regionLabel(names: readonly string[]): string {
   return `地区 ${names.length}`;
 }
 
-export interface AnnouncementListFields extends PagingFields<AnnouncementListItemData> {
+export interface AnnouncementListFields extends PagingFields<AnnouncementListItemData>, FilterTreeFields {
   /** `initialize` has started. */
   readonly initialized: boolean;
   /** `initialize` is loading the category and region trees. */
@@ -73,6 +73,7 @@ export class AnnouncementListState extends stateRecord<AnnouncementListFields>()
     selectedCategoryIds: [],
     selectedRegionIds: [],
     selectedRegionNames: [],
+    filterTreesError: null,
   });
 
   get selectedRegionLabel(): string {
@@ -140,7 +141,7 @@ export class AnnouncementRecommendationPreset {
   }
 }
 
-export class AnnouncementListController extends SearchablePagedListController<
+export class AnnouncementListController extends FilterTreeListController<
   AnnouncementListItemData,
   AnnouncementListState
 > {
@@ -148,6 +149,8 @@ export class AnnouncementListController extends SearchablePagedListController<
   private pendingReset = false;
   private readonly presetFilter: AnnouncementPresetFilter;
   private readonly recommendation: AnnouncementRecommendationPreset;
+  /** A filter from the filter page whose first page failed; stored once a retry shows it. */
+  private filterToStoreOnRetry: AnnouncementFilterSelection | undefined;
 
   constructor(store: StoreAccess, publish: (state: AnnouncementListState) => void) {
     super(store, publish, AnnouncementListState.initial);
@@ -198,12 +201,34 @@ export class AnnouncementListController extends SearchablePagedListController<
     this.pendingReset = false;
     if (preset !== null) this.presetFilter.clear();
     this.setState(this.state.copyWith({ filters }));
-    const categories = await loadIgnoringFailure(() => this.repository.fetchExamCategories());
-    if (categories) this.setState(this.state.copyWith({ categories: frozenList(categories) }));
-    const regions = await loadIgnoringFailure(() => this.repository.fetchRegionSelectionTree());
-    if (regions) this.setState(this.state.copyWith({ regions: frozenList(regions) }));
+    await this.reloadFilterTrees();
     this.setState(this.state.copyWith({ metadataLoading: false }));
     await this.refresh({ showLoading: true });
+  }
+
+  protected override treesLoadWithFirstLoad(): boolean {
+    return !this.state.initialized || this.state.metadataLoading;
+  }
+
+  protected fetchCategoryTree() {
+    return this.repository.fetchExamCategories();
+  }
+
+  protected fetchRegionTree() {
+    return this.repository.fetchRegionSelectionTree();
+  }
+
+  /** The rows stay when page one of a new query fails; so do the labels of the query they answer. */
+  protected override withQueryOf(target: AnnouncementListState, source: AnnouncementListState) {
+    return target.copyWith({
+      searchKeyword: source.searchKeyword,
+      sorting: source.sorting,
+      matchScope: source.matchScope,
+      filters: source.filters,
+      selectedCategoryIds: source.selectedCategoryIds,
+      selectedRegionIds: source.selectedRegionIds,
+      selectedRegionNames: source.selectedRegionNames,
+    });
   }
 
   protected fetchPage(
@@ -239,6 +264,20 @@ export class AnnouncementListController extends SearchablePagedListController<
     this.setState(this.state.copyWith({ filters: selection }));
     await this.persistFilters(selection);
     await this.refresh({ showLoading: true });
+    // The list went back to the filter of its rows: that is the one to restore next time, until a retry brings the new one.
+    if (this.state.failedLoad === 'query') {
+      this.filterToStoreOnRetry = selection;
+      await this.persistFilters(this.state.filters);
+    }
+  }
+
+  override async retryFailedLoad(): Promise<void> {
+    const toStore = this.state.failedLoad === 'query' ? this.filterToStoreOnRetry : undefined;
+    this.filterToStoreOnRetry = undefined;
+    await super.retryFailedLoad();
+    if (toStore && this.state.failedLoad === null && this.state.filters.equals(toStore)) {
+      await this.persistFilters(toStore);
+    }
   }
 
   /** A filter from the home preset: reloaded, not stored. */

@@ -77,6 +77,16 @@ export class AnnouncementSummaryListController extends SearchablePagedListContro
     queueMicrotask(() => void this.initialize());
   }
 
+  /** The rows stay when page one of a new query fails; so do the labels of the query they answer. */
+  protected override withQueryOf(target: AnnouncementSummaryListState, source: AnnouncementSummaryListState) {
+    return target.copyWith({
+      selectedType: source.selectedType,
+      searchKeyword: source.searchKeyword,
+      selectedRegionIds: source.selectedRegionIds,
+      selectedRegionNames: source.selectedRegionNames,
+    });
+  }
+
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     this.setState(this.state.copyWith({ initialized: true }));
@@ -154,6 +164,20 @@ export class AnnouncementSummaryChildrenController extends SearchablePagedListCo
 > {
   constructor(store: StoreAccess, publish: (state: AnnouncementSummaryChildrenState) => void) {
     super(store, publish, AnnouncementSummaryChildrenState.initial);
+  }
+
+  /** The rows stay when page one of a new query fails; so do the labels of the query they answer. */
+  protected override withQueryOf(
+    target: AnnouncementSummaryChildrenState,
+    source: AnnouncementSummaryChildrenState,
+  ) {
+    return target.copyWith({
+      searchKeyword: source.searchKeyword,
+      matchScope: source.matchScope,
+      filters: source.filters,
+      regionIds: source.regionIds,
+      regionNames: source.regionNames,
+    });
   }
 
   async initialize(summaryId: number | null, summaryTitle: string | null): Promise<void> {

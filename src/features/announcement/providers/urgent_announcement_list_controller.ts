@@ -11,12 +11,12 @@ import {
 } from '../../../generated/models';
 import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
 import {
+  type FilterTreeFields,
+  FilterTreeListController,
   frozenList,
   INITIAL_PAGING,
   type ListPage,
-  loadIgnoringFailure,
   type PagingFields,
-  SearchablePagedListController,
   stateRecord,
 } from '../../shared/list/paged_list_controller';
 import { announcementRepositoryProvider } from '../data/announcement_repository';
@@ -26,7 +26,7 @@ import { regionLabel } from './announcement_list_controller';
 type MatchScope = TessaroEnumsPositionMatchScope;
 type Urgent = TessaroPositionsDtosUrgentAnnouncementDto;
 
-export interface UrgentAnnouncementListFields extends PagingFields<Urgent> {
+export interface UrgentAnnouncementListFields extends PagingFields<Urgent>, FilterTreeFields {
   readonly initialized: boolean;
   readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
   readonly regions: readonly TessaroRegionsRegionDto[];
@@ -50,6 +50,7 @@ export class UrgentAnnouncementListState extends stateRecord<UrgentAnnouncementL
     selectedCategoryIds: [],
     selectedRegionIds: [],
     selectedRegionNames: [],
+    filterTreesError: null,
   });
 
   get selectedRegionLabel(): string {
@@ -57,7 +58,7 @@ export class UrgentAnnouncementListState extends stateRecord<UrgentAnnouncementL
   }
 }
 
-export class UrgentAnnouncementListController extends SearchablePagedListController<
+export class UrgentAnnouncementListController extends FilterTreeListController<
   Urgent,
   UrgentAnnouncementListState
 > {
@@ -70,15 +71,32 @@ export class UrgentAnnouncementListController extends SearchablePagedListControl
     return this.store.get(announcementRepositoryProvider);
   }
 
-  /** The first load: the two trees (failures ignored), then page one. Runs once. */
+  /** The first load: the two trees (a failure is told, and asked for again on a pull-to-refresh), then page one. Runs once. */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     this.setState(this.state.copyWith({ initialized: true }));
-    const categories = await loadIgnoringFailure(() => this.repository.fetchExamCategories());
-    if (categories) this.setState(this.state.copyWith({ categories: frozenList(categories) }));
-    const regions = await loadIgnoringFailure(() => this.repository.fetchRegionTree());
-    if (regions) this.setState(this.state.copyWith({ regions: frozenList(regions) }));
+    await this.reloadFilterTrees();
     await this.refresh({ showLoading: true });
+  }
+
+  protected fetchCategoryTree() {
+    return this.repository.fetchExamCategories();
+  }
+
+  protected fetchRegionTree() {
+    return this.repository.fetchRegionTree();
+  }
+
+  /** The rows stay when page one of a new query fails; so do the labels of the query they answer. */
+  protected override withQueryOf(target: UrgentAnnouncementListState, source: UrgentAnnouncementListState) {
+    return target.copyWith({
+      searchKeyword: source.searchKeyword,
+      matchScope: source.matchScope,
+      filters: source.filters,
+      selectedCategoryIds: source.selectedCategoryIds,
+      selectedRegionIds: source.selectedRegionIds,
+      selectedRegionNames: source.selectedRegionNames,
+    });
   }
 
   protected fetchPage(state: UrgentAnnouncementListState, skipCount: number): Promise<ListPage<Urgent>> {

@@ -2,6 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { isAxiosError } from 'axios';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { PROFILE_TAB, popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { failureText, resolveProfileErrorMessage, validateNickname } from '../profile_edit_rules';
@@ -12,6 +13,9 @@ import { ProfileSubHeader } from './profile_parts';
 import './profile.css';
 
 /** Changes the nickname: 2 to 10 Chinese characters, letters, digits (or underscores). */
+/** The confirmation of a saved nickname; it stays while the page below shows the new name. */
+export const NICKNAME_SAVED_MESSAGE = '昵称已保存';
+
 export function EditProfileNameScreen() {
   const navigator = useNavigator();
   const background = useProfilePageBackground();
@@ -55,6 +59,7 @@ export function EditProfileNameScreen() {
     try {
       await controller.updateName(name);
       if (!mounted.current) return;
+      ToastUtils.showSuccess(NICKNAME_SAVED_MESSAGE);
       navigator.pop(true);
     } catch (error) {
       ToastUtils.showError(
@@ -70,13 +75,7 @@ export function EditProfileNameScreen() {
 
   return (
     <div className="page" style={{ background }} data-testid="edit-profile-name-screen">
-      <ProfileSubHeader
-        title=""
-        backDisabled={submitting}
-        onBack={() => {
-          if (navigator.canPop()) navigator.pop();
-        }}
-      />
+      <ProfileSubHeader title="" backDisabled={submitting} onBack={() => popOrGo(navigator, PROFILE_TAB)} />
       <form
         className="profile-edit-body"
         noValidate

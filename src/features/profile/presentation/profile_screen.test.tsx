@@ -54,6 +54,8 @@ const USER = { id: 'u1', name: '上岸小澄', phone: '13800138000', avatar: '/h
 function setup(options: {
   tokens?: Record<string, string>;
   routes?: Record<string, ScriptedReply | (() => Promise<ScriptedReply>)>;
+  /** Retries of a failed load, each after this pause (none when not given). */
+  retryAfterMs?: number;
 }) {
   const asked: string[] = [];
   const routes: Record<string, ScriptedReply | (() => Promise<ScriptedReply>)> = {
@@ -73,6 +75,9 @@ function setup(options: {
     if (!reply) return json({ error: { message: 'none' } }, 404);
     return typeof reply === 'function' ? reply() : reply;
   }, options.tokens ?? {});
+  if (options.retryAfterMs !== undefined) {
+    session.queryClient.setDefaultOptions({ queries: { retry: 10, retryDelay: options.retryAfterMs } });
+  }
   const entry = pageEntry('p1', '/profile');
   const stack = fakeStack([entry]);
   const push = vi.fn(async (_target: NavTarget): Promise<unknown> => undefined);
@@ -129,6 +134,28 @@ describe('summary and counters', () => {
     await waitFor(() => expect(screen.getByText('正在加载用户信息…')).toBeTruthy());
     expect(screen.getByText('查看并编辑个人资料')).toBeTruthy();
     expect(screen.getByRole('button', { name: '签到' })).toBeTruthy();
+  });
+
+  test('a user load that is being retried says why, and 立即重试 asks at once', async () => {
+    let fail = true;
+    const { asked } = setup({
+      tokens: { auth_token: 't' },
+      retryAfterMs: 60_000,
+      routes: {
+        'GET /api/UserInfo/get': async () =>
+          fail ? json({ error: { message: '服务暂不可用' } }, 502) : json(USER),
+      },
+    });
+    const notice = await screen.findByTestId('retrying-notice');
+    expect(notice.textContent).toContain('加载失败，正在第 1 次重试');
+    expect(notice.textContent).toContain('服务暂不可用');
+    expect(screen.getByText('正在加载用户信息…')).toBeTruthy();
+    const before = asked.filter((route) => route === 'GET /api/UserInfo/get').length;
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: '立即重试' }));
+    await waitFor(() => expect(screen.getByText('上岸小澄')).toBeTruthy());
+    expect(asked.filter((route) => route === 'GET /api/UserInfo/get').length).toBe(before + 1);
+    expect(screen.queryByTestId('retrying-notice')).toBeNull();
   });
 
   test('a failed user load offers a retry on the card, which asks again', async () => {

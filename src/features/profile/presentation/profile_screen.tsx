@@ -10,7 +10,7 @@ import {
 } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { queryKeys } from '../../../core/providers/query_keys';
 import { parseLocation } from '../../../core/router/navigator';
 import { useNavigator } from '../../../core/router/navigator_context';
@@ -24,6 +24,7 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroArticlesArticleListDto } from '../../../generated/models';
 import { isAuthenticatedProvider } from '../../auth/providers/auth_provider';
 import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
+import { isRetrying, RetryingNotice } from '../../shared/presentation/retrying_notice';
 import { resolveImageUrl } from '../image_url';
 import { profileDisplayName } from '../profile_utils';
 import {
@@ -94,7 +95,9 @@ function ProfileTopBackground({ skin }: { skin: AppSkinTokens }) {
   const plain = skin.kind === AppThemeKind.cloud || skin.kind === AppThemeKind.prairieDog;
   const background = plain
     ? cssColor(skin.pageBackground)
-    : 'linear-gradient(180deg, #EBF4FF 0%, rgba(235,244,255,0) 100%), linear-gradient(135deg, #FDF2F7 6%, rgba(253,242,247,0) 40%)';
+    : skin.kind === AppThemeKind.custom
+      ? `linear-gradient(180deg, ${cssColor(withAlpha(skin.accent, 0.12))} 0%, rgba(255,255,255,0) 100%), ${cssColor(skin.pageBackground)}`
+      : 'linear-gradient(180deg, #EBF4FF 0%, rgba(235,244,255,0) 100%), linear-gradient(135deg, #FDF2F7 6%, rgba(253,242,247,0) 40%)';
   return <div className="profile-top-background" style={{ background }} aria-hidden="true" />;
 }
 
@@ -205,12 +208,13 @@ function LoggedInSummary({ push }: { push: (name: string) => Promise<unknown> })
   const user = userOf(value);
   const loading = !user && value.status === 'pending';
   const failed = !user && value.status === 'error';
+  const retrying = loading && isRetrying(value);
   const title = loading
     ? '正在加载用户信息…'
     : failed
       ? '用户信息加载失败，点击重试'
       : profileDisplayName(user?.name, { phone: user?.phone });
-  return (
+  const summary = (
     <SummaryLayout
       avatar={user?.avatar}
       title={title}
@@ -224,6 +228,17 @@ function LoggedInSummary({ push }: { push: (name: string) => Promise<unknown> })
         openDetails();
       }}
     />
+  );
+  if (!retrying) return summary;
+  return (
+    <>
+      {summary}
+      <RetryingNotice
+        progress={value}
+        onRetryNow={() => controller.refreshProfile().catch(() => {})}
+        sideMargins={false}
+      />
+    </>
   );
 }
 
@@ -335,11 +350,15 @@ function ResumeOverviewCard({
 }) {
   const prairie = skin.kind === AppThemeKind.prairieDog;
   const cloud = skin.kind === AppThemeKind.cloud;
+  const custom = skin.kind === AppThemeKind.custom;
   const bandHeight = prairie ? 108 : 80;
   const surface = cssColor(skin.cardSurface);
+  // A custom skin has no painted band of its own: its accent, softened, takes the classic blue's place.
+  const bandTop = custom ? cssColor(withAlpha(skin.accent, 0.3)) : '#BFDBFE';
   const bandBackground = cloud
     ? 'linear-gradient(180deg, #75D7FF 0%, #E0F2FE 100%)'
-    : `linear-gradient(180deg, #BFDBFE 0%, #BFDBFE 12%, rgba(191,219,254,0) 100%), ${surface}`;
+    : `linear-gradient(180deg, ${bandTop} 0%, ${bandTop} 12%, rgba(255,255,255,0) 100%), ${surface}`;
+  const titleIconColour = custom ? cssColor(skin.accent) : '#2D62D9';
   return (
     <div className="profile-resume-card" style={{ background: surface }}>
       <div
@@ -368,14 +387,14 @@ function ResumeOverviewCard({
                 fallback={<FileOutline color="#2D62D9" />}
               />
             ) : (
-              <FileOutline color="#2D62D9" fontSize={20} />
+              <FileOutline color={titleIconColour} fontSize={20} />
             )}
             我的简历
           </span>
           <button
             type="button"
             className="profile-resume-view"
-            style={{ background: prairie ? cssColor(skin.accent) : '#3D82F3' }}
+            style={{ background: prairie || custom ? cssColor(skin.accent) : '#3D82F3' }}
             onClick={() => void push('resume')}
           >
             查看
@@ -406,7 +425,11 @@ function JobPreferenceBanner({
   skin: AppSkinTokens;
   push: (name: string) => Promise<unknown>;
 }) {
-  const colours = BANNER_COLOURS[skin.kind] ?? { fill: '#DBEAFE', accent: '#3B82F6' };
+  const colours =
+    BANNER_COLOURS[skin.kind] ??
+    (skin.kind === AppThemeKind.custom
+      ? { fill: cssColor(withAlpha(skin.accent, 0.15)), accent: cssColor(skin.accent) }
+      : { fill: '#DBEAFE', accent: '#3B82F6' });
   return (
     <button
       type="button"
@@ -606,9 +629,15 @@ function ActivityBannerImage({ cover }: { cover: string | undefined }) {
 
 /** The carousel's indicator: one bar per article, the current one wide and white. */
 export function ActivityCarouselIndicator({ count, current }: { count: number; current: number }) {
+  const accent = cssColor(useSkin().accent);
   if (count < 1) return null;
   return (
-    <div className="profile-indicator" aria-hidden="true" data-testid="carousel-indicator">
+    <div
+      className="profile-indicator"
+      aria-hidden="true"
+      data-testid="carousel-indicator"
+      style={{ '--profile-indicator-current': accent } as CSSProperties}
+    >
       {Array.from({ length: count }, (_, index) => (
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: one bar per position
@@ -738,6 +767,7 @@ function ActivityCarouselSection({
 }) {
   const value = useAtomValue(profileActivityArticlesProvider);
   const invalidate = useInvalidate();
+  const accent = cssColor(useSkin().accent);
   if (value.status === 'success') {
     if (value.data.length === 0) return null;
     return <ActivityCarousel articles={value.data} push={push} />;
@@ -751,14 +781,14 @@ function ActivityCarouselSection({
             className="profile-banner-error"
             onClick={() => invalidate(profileActivityArticlesQueryKey)}
           >
-            <SoundOutline color="#4D82F5" fontSize={22} />
+            <SoundOutline color={accent} fontSize={22} />
             <span className="profile-banner-error-text">
               <span className="profile-banner-error-title" style={{ display: 'block' }}>
                 活动加载失败
               </span>
               <span className="profile-banner-error-sub">点击重试获取最新活动内容</span>
             </span>
-            <span style={{ color: '#3D82F3', fontSize: 14 }}>重试</span>
+            <span style={{ color: accent, fontSize: 14 }}>重试</span>
           </button>
         </div>
       </div>

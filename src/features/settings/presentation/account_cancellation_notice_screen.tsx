@@ -1,5 +1,6 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
+import { PROFILE_TAB, popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -15,9 +16,7 @@ function AccountCancellationHeader() {
         type="button"
         className="cancel-back"
         aria-label="返回"
-        onClick={() => {
-          if (navigator.canPop()) navigator.pop();
-        }}
+        onClick={() => popOrGo(navigator, PROFILE_TAB)}
       >
         <LeftOutline />
       </button>

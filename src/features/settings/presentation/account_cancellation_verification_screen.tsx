@@ -5,6 +5,7 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { restClientProvider } from '../../../core/network/http_client';
 import { queryKeys } from '../../../core/providers/query_keys';
+import { PROFILE_TAB, popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { cancelAccountBody, type TessaroUsersDtosUserInfoDto } from '../../../generated/models';
@@ -37,9 +38,7 @@ function AccountCancellationHeader() {
         type="button"
         className="cancel-back"
         aria-label="返回"
-        onClick={() => {
-          if (navigator.canPop()) navigator.pop();
-        }}
+        onClick={() => popOrGo(navigator, PROFILE_TAB)}
       >
         <LeftOutline />
       </button>

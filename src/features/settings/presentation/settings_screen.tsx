@@ -3,6 +3,7 @@ import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { jPushServiceProvider } from '../../../core/push/jpush_service';
+import { PROFILE_TAB, popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -131,6 +132,9 @@ function NotificationPermissionDialog({
   );
 }
 
+/** The confirmation of a logout, shown on the home tab it returns to. */
+export const LOGGED_OUT_MESSAGE = '已退出登录';
+
 /** The settings list: legal pages, notifications, skins, the version and, logged in, cancellation and logout. */
 export function SettingsScreen() {
   const navigator = useNavigator();
@@ -163,7 +167,10 @@ export function SettingsScreen() {
     if (!mounted.current) return;
     const state = auth.state;
     if (state.kind === 'error') ToastUtils.showError(state.message);
-    else if (state.kind === 'initial') await navigator.go({ name: 'home' });
+    else if (state.kind === 'initial') {
+      await navigator.go({ name: 'home' });
+      ToastUtils.showSuccess(LOGGED_OUT_MESSAGE);
+    }
   };
 
   const closeNotificationDialog = (enable: boolean) => {
@@ -173,11 +180,7 @@ export function SettingsScreen() {
 
   return (
     <div className="page" style={{ background }}>
-      <SettingsHeader
-        onBack={() => {
-          if (navigator.canPop()) navigator.pop();
-        }}
-      />
+      <SettingsHeader onBack={() => popOrGo(navigator, PROFILE_TAB)} />
       <div className="page-body">
         <SettingsSection>
           <SettingsCell label="用户协议" onTap={() => push('legalArticle', { title: '用户协议' })} />

@@ -8,6 +8,7 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { CloseCircleFill, ExclamationCircleOutline, SearchOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -16,6 +17,7 @@ import type { TessaroRegionsRegionDto } from '../../../generated/models';
 import { RegionFilterButton } from '../presentation/list_filter_controls';
 import { listFilterThemePrimary } from '../presentation/list_filter_theme';
 import { useRegionMultiSelectPicker } from '../presentation/region_multi_select_picker';
+import type { FailedLoad } from './paged_list_controller';
 import './list_parts.css';
 
 /** The accent of the list screens as CSS: #3B82F6 under the classic skin, else the skin's accent. */
@@ -141,15 +143,19 @@ export function KeywordChip({ keyword }: { readonly keyword: string }) {
 /** The pull-to-refresh area in the accent colour; it fills its scroll container. */
 export function ListRefresh({
   onRefresh,
+  failed = false,
   children,
 }: {
   readonly onRefresh: () => Promise<unknown>;
+  /** The last refresh failed: the pull ends on "刷新失败", never on "刷新成功". */
+  readonly failed?: boolean;
   readonly children: ReactNode;
 }) {
   const accent = useListAccent();
   return (
     <div className="list-refresh" style={{ '--list-accent': accent } as CSSProperties}>
       <PullToRefresh
+        completeText={failed ? '刷新失败' : '刷新成功'}
         onRefresh={async () => {
           await onRefresh();
         }}
@@ -193,12 +199,78 @@ export function ListEmptyView({ icon, text }: { readonly icon: ReactNode; readon
   );
 }
 
-/** After the last card: a spinner while a page loads, else whether more can be loaded. */
+/**
+ * A line above a list's rows that tells of a failure the rows do not show
+ * (a reload that failed, filter controls that could not load), with the
+ * failure's text and a button that asks again.
+ */
+export function ListNotice({
+  title,
+  message,
+  actionText = '重试',
+  onAction,
+  testId = 'list-notice',
+}: {
+  readonly title: string;
+  readonly message: string;
+  readonly actionText?: string;
+  readonly onAction: () => void;
+  readonly testId?: string;
+}) {
+  const accent = useListAccent();
+  return (
+    <div className="list-notice" role="alert" data-testid={testId}>
+      <ExclamationCircleOutline className="list-notice-icon" fontSize={16} />
+      <div className="list-notice-text">
+        <span className="list-notice-title">{title}</span>
+        <span className="list-notice-message">{message}</span>
+      </div>
+      <button
+        type="button"
+        className="list-notice-action"
+        style={{ color: accent, borderColor: accent }}
+        onClick={onAction}
+      >
+        {actionText}
+      </button>
+    </div>
+  );
+}
+
+/** The category bar or the region picker could not load: say so; a pull-to-refresh or the button asks again. */
+export function FilterTreesNotice({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => Promise<void>;
+}) {
+  return (
+    <div className="list-trees-notice">
+      <ListNotice
+        testId="filter-trees-failed"
+        title="筛选条件加载失败，下拉刷新可重试"
+        message={message}
+        onAction={() => void onRetry()}
+      />
+    </div>
+  );
+}
+
+/** The notice's title for each failed reload that leaves older rows on screen. */
+export const RELOAD_FAILED_TITLES: Readonly<Record<'query' | 'refresh', string>> = {
+  query: '加载失败，仍显示之前的结果',
+  refresh: '刷新失败',
+};
+
+/** After the last card: a spinner while a page loads, a failed page with its retry, else whether more can be loaded. */
 export function ListFooter({
   isLoadingMore,
   hasMore,
   endText,
   moreText = '上拉加载更多',
+  failureMessage,
+  onRetry,
 }: {
   readonly isLoadingMore: boolean;
   readonly hasMore: boolean;
@@ -206,7 +278,21 @@ export function ListFooter({
   readonly endText: string;
   /** The line while more pages can be loaded; empty for a plain gap. */
   readonly moreText?: string;
+  /** The text of a next page that failed; shown with `onRetry`. */
+  readonly failureMessage?: string | null;
+  readonly onRetry?: () => void;
 }) {
+  const accent = useListAccent();
+  if (!isLoadingMore && failureMessage && onRetry) {
+    return (
+      <div className="list-footer list-footer-failed" data-testid="list-footer" role="alert">
+        <span>{`加载失败：${failureMessage}`}</span>
+        <button type="button" className="list-footer-retry" style={{ color: accent }} onClick={onRetry}>
+          点击重试
+        </button>
+      </div>
+    );
+  }
   return (
     <div className="list-footer" data-testid="list-footer">
       {isLoadingMore ? (
@@ -227,11 +313,15 @@ export interface ListBodyState {
   readonly isLoadingMore: boolean;
   readonly hasMore: boolean;
   readonly errorMessage: string | null;
+  /** Which load failed while rows are shown (the paged lists say; a list that does not shows no notice). */
+  readonly failedLoad?: FailedLoad | null;
 }
 
 /** A list's reload: behind the placeholder (`showLoading`), or keeping the list (pull-to-refresh). */
 export interface ListReload {
   refresh(options?: { readonly showLoading?: boolean }): Promise<void>;
+  /** Asks again for what failed while rows were shown. */
+  retryFailedLoad?(): Promise<void>;
 }
 
 export interface PagedListBodyProps {
@@ -283,19 +373,38 @@ export function PagedListBody({
   } else if (state.items.length === 0) {
     body = <ListEmptyView icon={emptyIcon} text={emptyText} />;
   } else {
+    const failed = state.errorMessage !== null ? (state.failedLoad ?? null) : null;
+    const retry = list.retryFailedLoad ? () => void list.retryFailedLoad?.() : undefined;
     body = (
       <div className={className}>
+        {failed !== null && failed !== 'more' && retry ? (
+          <ListNotice
+            testId="list-reload-failed"
+            title={RELOAD_FAILED_TITLES[failed]}
+            message={state.errorMessage ?? ''}
+            onAction={retry}
+          />
+        ) : null}
         {children}
         <ListFooter
           isLoadingMore={state.isLoadingMore}
           hasMore={state.hasMore}
           endText={endText}
           moreText={moreText}
+          failureMessage={failed === 'more' ? state.errorMessage : null}
+          {...(retry ? { onRetry: retry } : {})}
         />
       </div>
     );
   }
-  return <ListRefresh onRefresh={() => list.refresh()}>{body}</ListRefresh>;
+  return (
+    <ListRefresh
+      onRefresh={() => list.refresh()}
+      failed={state.errorMessage !== null && state.failedLoad !== 'more'}
+    >
+      {body}
+    </ListRefresh>
+  );
 }
 
 export interface RegionChipProps {
@@ -339,8 +448,7 @@ export function useRegionPicking(): (
 
 /** The back arrow of a page that may be the only one (opened from a link): back, else the home tab. */
 export function popOrGoHome(navigator: AppNavigator): void {
-  if (navigator.canPop()) navigator.pop();
-  else void navigator.go({ name: 'home' });
+  popOrGo(navigator);
 }
 
 /** A grey bar: a fraction of the width (or a fixed width) and a height. */

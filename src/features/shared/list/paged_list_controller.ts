@@ -14,6 +14,7 @@
  * the base of the lists with a debounced search box
  * (`SearchablePagedListController`) and the loading of the optional trees.
  */
+import type { TessaroPositionsDtosExamCategoryDto, TessaroRegionsRegionDto } from '../../../generated/models';
 import { failureText, StateController, type StoreAccess } from './controller_provider';
 
 /** The paging fields every list state carries. */
@@ -31,7 +32,16 @@ export interface PagingFields<T> {
   readonly totalCount: number;
   /** The text form of the last failed load; null after any load starts. */
   readonly errorMessage: string | null;
+  /**
+   * Which load `errorMessage` tells of while items are shown: page one of a
+   * new query (the query shown went back to the one of the rows), a
+   * reload of the same query (pull-to-refresh), or a next page.
+   */
+  readonly failedLoad: FailedLoad | null;
 }
+
+/** The kinds of failed load a list with rows tells apart. */
+export type FailedLoad = 'query' | 'refresh' | 'more';
 
 /** The fields a copy changes: a field left out or undefined keeps its value, null clears a nullable one. */
 export type Changes<F> = { readonly [K in keyof F]?: F[K] };
@@ -60,6 +70,7 @@ export const INITIAL_PAGING: PagingFields<never> = {
   hasMore: true,
   totalCount: 0,
   errorMessage: null,
+  failedLoad: null,
 };
 
 /** What every state record made by `stateRecord` has besides its fields. */
@@ -117,6 +128,10 @@ function morePages(received: number, loaded: number, totalCount: number): boolea
 
 export abstract class PagedListController<T, S extends PagedState<T, S>> extends StateController<S> {
   private generation = 0;
+  /** The state whose query the shown rows answer (the last page one that arrived). */
+  private shownQuery: S | undefined;
+  /** The state of a new query whose page one failed while the older rows stayed; `retryFailedLoad` asks again. */
+  private failedQuery: S | undefined;
 
   /** The page at `skipCount` of the query that `state` describes; the arguments are read before it returns. */
   protected abstract fetchPage(state: S, skipCount: number): Promise<ListPage<T>>;
@@ -126,22 +141,41 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
     return true;
   }
 
+  /**
+   * `target` with the query of `source` (its filters, sort and search).
+   * When page one of a new query fails, the rows of the previous query stay,
+   * and so must the labels that describe them: the list puts the previous
+   * query back through this. A list whose query never changes keeps `target`.
+   */
+  protected withQueryOf(target: S, _source: S): S {
+    return target;
+  }
+
+  /** A newer query is on its way (a search being typed): the running load's reply no longer counts. */
+  protected supersedeRunningLoad(): void {
+    this.generation += 1;
+  }
+
   /** Loads page one; the shown items stay until it arrives. */
   async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
     if (this.isDisposed || !this.canLoad(this.state)) return;
     const showLoading = options.showLoading ?? false;
     const generation = ++this.generation;
+    this.failedQuery = undefined;
     this.setState(
       this.state.copyWith({
         isInitialLoading: showLoading,
         isRefreshing: !showLoading,
         isLoadingMore: false,
         errorMessage: null,
+        failedLoad: null,
       }),
     );
+    const asked = this.state;
     try {
-      const page = await this.fetchPage(this.state, 0);
+      const page = await this.fetchPage(asked, 0);
       if (generation !== this.generation) return;
+      this.shownQuery = asked;
       this.setState(
         this.state.copyWith({
           items: frozenList(page.items),
@@ -151,19 +185,38 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
           isRefreshing: false,
           isLoadingMore: false,
           errorMessage: null,
+          failedLoad: null,
         }),
       );
     } catch (error) {
       if (generation !== this.generation) return;
-      this.setState(
-        this.state.copyWith({
-          isInitialLoading: false,
-          isRefreshing: false,
-          isLoadingMore: false,
-          errorMessage: failureText(error),
-        }),
-      );
+      const flags = {
+        isInitialLoading: false,
+        isRefreshing: false,
+        isLoadingMore: false,
+        errorMessage: failureText(error),
+      };
+      const shown = this.shownQuery;
+      if (this.state.items.length === 0 || shown === undefined) {
+        this.setState(this.state.copyWith({ ...flags, failedLoad: null }));
+      } else if (showLoading) {
+        this.failedQuery = this.state;
+        this.setState(this.withQueryOf(this.state, shown).copyWith({ ...flags, failedLoad: 'query' }));
+      } else {
+        this.setState(this.state.copyWith({ ...flags, failedLoad: 'refresh' }));
+      }
     }
+  }
+
+  /** Asks again for what failed last: the new query, the reload or the next page. */
+  async retryFailedLoad(): Promise<void> {
+    const state = this.state;
+    if (state.failedLoad === 'more') return this.loadMore();
+    const failed = this.failedQuery;
+    if (state.failedLoad === 'query' && failed !== undefined) {
+      return this.reload(this.withQueryOf(state, failed));
+    }
+    return this.refresh({ showLoading: state.items.length === 0 });
   }
 
   /** Publishes `next` and loads its page one behind the placeholder. */
@@ -178,7 +231,15 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
     if (this.isDisposed || !this.canLoad(state)) return;
     if (state.isLoadingMore || state.isInitialLoading || state.isRefreshing || !state.hasMore) return;
     const generation = this.generation;
-    this.setState(state.copyWith({ isLoadingMore: true, errorMessage: null }));
+    // A failed reload stays told (and retried by its button) while the older rows page on.
+    const keepsReloadFailure = state.failedLoad === 'query' || state.failedLoad === 'refresh';
+    this.setState(
+      state.copyWith(
+        keepsReloadFailure
+          ? { isLoadingMore: true }
+          : { isLoadingMore: true, errorMessage: null, failedLoad: null },
+      ),
+    );
     try {
       const page = await this.fetchPage(this.state, state.items.length);
       if (generation !== this.generation) return;
@@ -193,7 +254,9 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       );
     } catch (error) {
       if (generation !== this.generation) return;
-      this.setState(this.state.copyWith({ isLoadingMore: false, errorMessage: failureText(error) }));
+      this.setState(
+        this.state.copyWith({ isLoadingMore: false, errorMessage: failureText(error), failedLoad: 'more' }),
+      );
     }
   }
 }
@@ -238,6 +301,8 @@ export abstract class SearchablePagedListController<
 
   /** Keeps the text and reloads 350 ms after the last call. */
   setSearchKeyword(text: string): void {
+    // Typing on while a search runs: its reply, success or failure, would describe an older text.
+    if (this.state.isInitialLoading) this.supersedeRunningLoad();
     this.setState(this.state.copyWith({ searchKeyword: text }));
     this.debounce.schedule(() => void this.refresh({ showLoading: true }));
   }
@@ -259,5 +324,142 @@ export async function loadIgnoringFailure<V>(load: () => Promise<V>): Promise<V 
     return await load();
   } catch {
     return undefined;
+  }
+}
+
+/**
+ * One optional tree of a list's filter controls (exam categories, regions).
+ * It is loaded until it arrives once; a failure is kept, so the list can say
+ * that its controls are missing and ask again on a pull-to-refresh.
+ */
+export class OptionalTree<V> {
+  private value: V | undefined;
+  private lastFailure: unknown;
+  private running: Promise<V | undefined> | undefined;
+
+  constructor(private readonly fetch: () => Promise<V>) {}
+
+  /** The failure of the last try, while the tree has not arrived. */
+  get failure(): unknown {
+    return this.lastFailure;
+  }
+
+  /** The tree, fetched unless it arrived before; undefined when this try failed. */
+  load(): Promise<V | undefined> {
+    if (this.value !== undefined) return Promise.resolve(this.value);
+    this.running ??= this.fetch().then(
+      (value) => {
+        this.value = value;
+        this.lastFailure = undefined;
+        this.running = undefined;
+        return value;
+      },
+      (error: unknown) => {
+        this.lastFailure = error ?? new Error('加载失败');
+        this.running = undefined;
+        return undefined;
+      },
+    );
+    return this.running;
+  }
+
+  /** Whether the tree has not arrived yet. */
+  get missing(): boolean {
+    return this.value === undefined;
+  }
+}
+
+/** The text a list shows when its filter trees failed: the first failure's text, or null. */
+export function treesFailureText(trees: readonly OptionalTree<unknown>[]): string | null {
+  const failed = trees.find((tree) => tree.missing && tree.failure !== undefined);
+  return failed ? failureText(failed.failure) : null;
+}
+
+/** The fields of a list whose filter controls need the category and region trees. */
+export interface FilterTreeFields {
+  readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
+  readonly regions: readonly TessaroRegionsRegionDto[];
+  /** Why the category bar or the region picker has nothing to show; null while both trees are in. */
+  readonly filterTreesError: string | null;
+}
+
+/**
+ * The category and region trees of a list's filter controls: each is loaded
+ * until it arrives; while one is missing its failure is told, and the next
+ * `loadMissing` (the first load, a pull-to-refresh, the notice's button)
+ * asks for it again.
+ */
+export class FilterTrees {
+  private readonly categories: OptionalTree<readonly TessaroPositionsDtosExamCategoryDto[]>;
+  private readonly regions: OptionalTree<readonly TessaroRegionsRegionDto[]>;
+
+  constructor(
+    fetchCategories: () => Promise<readonly TessaroPositionsDtosExamCategoryDto[]>,
+    fetchRegions: () => Promise<readonly TessaroRegionsRegionDto[]>,
+  ) {
+    this.categories = new OptionalTree(fetchCategories);
+    this.regions = new OptionalTree(fetchRegions);
+  }
+
+  /** Loads the missing trees one after the other and hands each that arrives, and the failure text, to `apply`. */
+  async loadMissing(apply: (changes: Partial<FilterTreeFields>) => boolean): Promise<void> {
+    if (this.categories.missing) {
+      const categories = await this.categories.load();
+      if (categories && !apply({ categories: frozenList(categories) })) return;
+    }
+    if (this.regions.missing) {
+      const regions = await this.regions.load();
+      if (regions && !apply({ regions: frozenList(regions) })) return;
+    }
+    apply({ filterTreesError: treesFailureText([this.categories, this.regions]) });
+  }
+}
+
+/** The state of a searchable list with the category and region trees. */
+export interface FilterTreeState<T, S> extends SearchableState<T, S>, FilterTreeFields {
+  copyWith(changes: Changes<PagingFields<T> & SearchFields & FilterTreeFields>): S;
+}
+
+/**
+ * A searchable list whose filter controls need the category and region
+ * trees: they load with the list's first load, and a pull-to-refresh (or
+ * `reloadFilterTrees`, the notice's button) asks again for any that failed.
+ */
+export abstract class FilterTreeListController<
+  T,
+  S extends FilterTreeState<T, S>,
+> extends SearchablePagedListController<T, S> {
+  private readonly trees = new FilterTrees(
+    () => this.fetchCategoryTree(),
+    () => this.fetchRegionTree(),
+  );
+
+  protected abstract fetchCategoryTree(): Promise<readonly TessaroPositionsDtosExamCategoryDto[]>;
+  protected abstract fetchRegionTree(): Promise<readonly TessaroRegionsRegionDto[]>;
+
+  /** Whether the first load is still under way (its trees load before page one). */
+  protected treesLoadWithFirstLoad(): boolean {
+    return false;
+  }
+
+  /** A pull-to-refresh also asks again for the trees that failed. */
+  override async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
+    if (options.showLoading || this.treesLoadWithFirstLoad()) return super.refresh(options);
+    await Promise.all([super.refresh(options), this.reloadFilterTrees()]);
+  }
+
+  /** Asks again for the category and region trees that have not arrived. */
+  async reloadFilterTrees(): Promise<void> {
+    await this.trees.loadMissing((changes) => {
+      if (this.isDisposed) return false;
+      if (
+        changes.filterTreesError !== undefined &&
+        changes.filterTreesError === this.state.filterTreesError
+      ) {
+        return true;
+      }
+      this.setState(this.state.copyWith(changes));
+      return true;
+    });
   }
 }

@@ -1,0 +1,62 @@
+import { expect, saveScreenshot, test } from './support/fixtures';
+import { DEMO_PHONE, DEMO_SMS_CODE } from './support/login';
+
+/**
+ * The demo's one-tap login as a newcomer meets it: no script chosen, so the
+ * stand-in shows the carrier's page and waits for the user's choice.
+ */
+test.describe('one-tap login: the carrier page asks first', () => {
+  test('点击登录 shows the carrier page with the masked number; nothing is signed in before 一键登录', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await open('/profile');
+    await page.getByTestId('profile-screen').getByText('点击登录').click();
+    const carrier = page.getByTestId('carrier-auth-page');
+    await expect(carrier).toBeVisible();
+    await expect(carrier.getByTestId('carrier-auth-phone')).toHaveText('138****8000');
+    await expect(carrier.getByText(/中国移动认证服务条款/)).toBeVisible();
+    await saveScreenshot(page, 'one-tap-carrier-page');
+    expect((await demo.requests()).filter((r) => r.path === '/connect/token')).toEqual([]);
+
+    // Without the terms ticked the page only asks for them.
+    await carrier.getByRole('button', { name: '一键登录' }).click();
+    await expect(carrier.getByText('请先阅读并同意服务条款')).toBeVisible();
+    expect((await demo.requests()).filter((r) => r.path === '/connect/token')).toEqual([]);
+
+    await carrier.getByLabel('同意服务条款').check();
+    await carrier.getByRole('button', { name: '一键登录' }).click();
+    await expect(carrier).toHaveCount(0);
+    await expect(page.getByTestId('profile-details-screen')).toBeVisible();
+    expect((await demo.requests()).filter((r) => r.path === '/connect/token')).toHaveLength(1);
+  });
+
+  test('其他方式登录 leads to the SMS-code page, and from there to the password page', async ({
+    page,
+    open,
+  }) => {
+    await open('/login?from=%2Fjobs');
+    const carrier = page.getByTestId('carrier-auth-page');
+    await carrier.getByRole('button', { name: '其他方式登录' }).click();
+    await expect(carrier).toHaveCount(0);
+    const smsPage = page.getByTestId('password-login-screen');
+    await expect(smsPage).toBeVisible();
+    await expect(page).toHaveURL(/\/login\/password\?from=%2Fjobs$/);
+    await smsPage.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+    await smsPage.getByRole('button', { name: '获取验证码' }).click();
+    await smsPage.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE);
+    await smsPage.getByLabel('已阅读并同意用户协议和隐私政策').check({ force: true });
+    await smsPage.getByRole('button', { name: '登录/注册' }).click();
+    await expect(page).toHaveURL(/\/jobs$/);
+  });
+
+  test('closing the carrier page leaves the login without signing in', async ({ page, open, demo }) => {
+    await open('/profile');
+    await page.getByTestId('profile-screen').getByText('点击登录').click();
+    await page.getByTestId('carrier-auth-page').getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByTestId('carrier-auth-page')).toHaveCount(0);
+    await expect(page.getByTestId('profile-screen').getByText('点击登录')).toBeVisible();
+    expect((await demo.requests()).filter((r) => r.path === '/connect/token')).toEqual([]);
+  });
+});
