@@ -106,7 +106,7 @@ export class PositionListController extends SearchablePagedListController<
   private ignoreStoredFiltersOnInitialize = false;
   private reloads = 0;
   /** The query of the rows shown; null until a first page arrived. */
-  private shownQuery: string | null = null;
+  private shownQueryKey: string | null = null;
 
   constructor(store: StoreAccess, publish: (state: PositionListState) => void) {
     super(store, publish, PositionListState.initial);
@@ -160,7 +160,7 @@ export class PositionListController extends SearchablePagedListController<
     const query = queryKeyOf(this.state);
     await super.refresh(options);
     // Only the newest reload decides which query the shown rows belong to.
-    if (reload === this.reloads && this.state.errorMessage === null) this.shownQuery = query;
+    if (reload === this.reloads && this.state.errorMessage === null) this.shownQueryKey = query;
   }
 
   /**
@@ -169,7 +169,7 @@ export class PositionListController extends SearchablePagedListController<
    * one would not continue them, so nothing is appended until a reload works.
    */
   override async loadMore(): Promise<void> {
-    if (this.shownQuery !== queryKeyOf(this.state)) return;
+    if (this.shownQueryKey !== queryKeyOf(this.state)) return;
     await super.loadMore();
   }
 
