@@ -184,8 +184,8 @@ const TOKEN_PATH = '/connect/token';
 
 /**
  * Renews an expired access token. A 401 to a bearer request of the API's
- * origin starts one refresh, shared by every request of this client that
- * fails meanwhile, and repeats each request once with the new token. When the
+ * origin starts one refresh, shared by every request of every client of the
+ * session that fails meanwhile, and repeats each request once with the new token. When the
  * login cannot be renewed, or a request without a token gets 401, the tokens
  * are deleted and the router is asked for the login page.
  *
@@ -195,8 +195,6 @@ const TOKEN_PATH = '/connect/token';
  * host says nothing about this login: it is neither refreshed nor ends it.
  */
 export class TokenRefreshInterceptor implements HttpInterceptor {
-  private pendingRefresh: Promise<string> | undefined;
-
   constructor(
     private readonly client: AxiosInstance,
     private readonly authService: AuthService,
@@ -267,17 +265,13 @@ export class TokenRefreshInterceptor implements HttpInterceptor {
     );
   }
 
-  /** One refresh at a time: a refresh that is running is shared by every caller. */
-  _refreshAccessToken(): Promise<string> {
-    if (this.pendingRefresh) return this.pendingRefresh;
-    const refresh = this.authService
-      .refreshAccessToken()
-      .then((response) => response.accessToken)
-      .finally(() => {
-        if (this.pendingRefresh === refresh) this.pendingRefresh = undefined;
-      });
-    this.pendingRefresh = refresh;
-    return refresh;
+  /**
+   * The session's refresh: the auth service runs one at a time and shares a
+   * running one with every client, so two clients meeting a 401 together
+   * make one token request.
+   */
+  async _refreshAccessToken(): Promise<string> {
+    return (await this.authService.refreshAccessToken()).accessToken;
   }
 
   /** Sends the request again through this client, with the new token and marked as a repetition. */

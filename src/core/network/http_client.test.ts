@@ -78,7 +78,7 @@ describe('the resume import providers', () => {
     ]);
   });
 
-  test('the import client sends over the import HTTP client, which has its own refresh', async () => {
+  test('the import client sends over the import HTTP client, renewed by the session refresh', async () => {
     const store = createStore();
     let imported = false;
     const session = createTestSession(

@@ -48,8 +48,8 @@ export function overallTimeout(connect: number, send: number, receive: number): 
 
 /**
  * A client of the app's API with the full chain: token header, token
- * refresh, date-only bodies, logging, error mapping. Each client has its own
- * token refresh. A map or list body goes out as JSON with the content type
+ * refresh, date-only bodies, logging, error mapping. Every client built
+ * over the same auth service shares its one single-flight token refresh. A map or list body goes out as JSON with the content type
  * "application/json", a form body as "multipart/form-data" with its boundary
  * (axios does both after the interceptors have seen the body); statuses
  * outside 200 to 299 fail with an HTTP failure that carries the response.
@@ -111,7 +111,7 @@ export const RESUME_IMPORT_TIMEOUT_MS = 300_000;
 
 /**
  * The HTTP client of the resume import: the full chain of the shared client
- * (so an expired login is renewed the same way, with a refresh of its own),
+ * (so an expired login is renewed by the session's one refresh),
  * with 300 s for sending the document and 300 s for the reply.
  */
 export const resumeImportHttpClientProvider = replaceableHttpClient((get) =>
