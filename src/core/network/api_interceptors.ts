@@ -11,7 +11,7 @@ import type { AuthService } from '../auth/auth_service';
 import { AppConfig } from '../config/app_config';
 import type { UnauthorizedRedirectNotifier } from '../router/unauthorized_redirect_notifier';
 import type { SecureStorageService } from '../storage/secure_storage_service';
-import { extractApiErrorMessage } from './api_error_utils';
+import { replyErrorMessage } from './api_error_utils';
 import { ApiHttpError, httpFailureFor } from './api_http_error';
 
 /** Extra values of a request besides its headers; the token refresh reads two of them. */
@@ -167,7 +167,7 @@ export class ErrorInterceptor implements HttpInterceptor {
     if (!isAxiosError(error) || error instanceof ApiHttpError) throw error;
     const response = error.response;
     if (response?.status === 403) {
-      const message = extractApiErrorMessage(response.data) ?? '您没有权限执行此操作';
+      const message = replyErrorMessage(response) ?? '您没有权限执行此操作';
       throw new ApiHttpError(message, error.config, error.request, response);
     }
     if (response?.status === 500) {
