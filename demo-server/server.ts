@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -52,6 +53,9 @@ export async function buildDemoServer(
       callback(null, { origin: allowed, credentials: false, maxAge: 600 });
     },
   });
+  // API replies compressed as they go (the region tree is 370 KB of JSON);
+  // the app's files come compressed from the static route's own copies.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10 } });
   const adminRoutes = options.adminRoutes ?? process.env.DEMO_ADMIN_ROUTES === '1';
