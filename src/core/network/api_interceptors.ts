@@ -1,5 +1,5 @@
 import {
-  type AxiosError,
+  AxiosError,
   AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
@@ -16,6 +16,10 @@ import { ApiHttpError, httpFailureFor } from './api_http_error';
 
 /** Extra values of a request besides its headers; the token refresh reads two of them. */
 export interface RequestExtra {
+  /** Marks a transfer that is neither a form upload nor a download of bytes (`isTransfer`). */
+  readonly transfer?: boolean;
+  /** Set on a transfer: how long it may go without progress, in milliseconds. */
+  readonly transferIdleTimeout?: number;
   /** Keeps the request out of the token refresh. */
   readonly skipAuthRefresh?: boolean;
   /** Set on the repetition of a request after a refresh; it is never refreshed again. */
@@ -172,6 +176,98 @@ export class ErrorInterceptor implements HttpInterceptor {
     }
     if (response?.status === 500) {
       throw new ApiHttpError('服务器异常，请稍后重试', error.config, error.request, response);
+    }
+    throw error;
+  }
+}
+
+const TRANSFER_RESPONSE_TYPES = new Set(['arraybuffer', 'blob', 'stream']);
+
+/**
+ * Whether a request moves a body whose size has no bound the client knows:
+ * an upload (a form body), a download of bytes, or a request marked as a
+ * transfer. Such a request may take as long as its size needs.
+ */
+export function isTransfer(config: InternalAxiosRequestConfig): boolean {
+  return (
+    (typeof FormData !== 'undefined' && config.data instanceof FormData) ||
+    TRANSFER_RESPONSE_TYPES.has(config.responseType ?? '') ||
+    config.extra?.transfer === true
+  );
+}
+
+interface IdleWatch {
+  stop(): void;
+  readonly fired: () => boolean;
+  readonly idleMs: number;
+}
+
+const idleWatches = new WeakMap<InternalAxiosRequestConfig, IdleWatch>();
+
+/**
+ * A transfer fails only when no progress arrives for its time-out (the
+ * request's own, else the client's `idleMs`): the request's deadline is
+ * taken off, and every progress event of the upload
+ * or the download (the caller's callbacks still get them) restarts the wait.
+ * The wait also covers the time between the last byte sent and the first
+ * byte of the reply. A transfer that stalls fails as a time-out; other
+ * requests keep the client's deadline.
+ */
+export class TransferIdleTimeoutInterceptor implements HttpInterceptor {
+  constructor(private readonly idleMs: number) {}
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!isTransfer(config)) return config;
+    // A repetition after a token refresh comes with its deadline already taken off.
+    const idleMs = config.extra?.transferIdleTimeout ?? (config.timeout || this.idleMs);
+    if (!(idleMs > 0)) return config;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let fired = false;
+    const stop = () => clearTimeout(timer);
+    const restart = () => {
+      stop();
+      timer = setTimeout(() => {
+        fired = true;
+        controller.abort();
+      }, idleMs);
+    };
+    const onUpload = config.onUploadProgress;
+    const onDownload = config.onDownloadProgress;
+    config.onUploadProgress = (event) => {
+      restart();
+      onUpload?.(event);
+    };
+    config.onDownloadProgress = (event) => {
+      restart();
+      onDownload?.(event);
+    };
+    const callerSignal = config.signal as AbortSignal | undefined;
+    config.signal = callerSignal ? AbortSignal.any([callerSignal, controller.signal]) : controller.signal;
+    config.timeout = 0;
+    config.extra = { ...config.extra, transferIdleTimeout: idleMs };
+    idleWatches.get(config)?.stop();
+    idleWatches.set(config, { stop, fired: () => fired, idleMs });
+    restart();
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    idleWatches.get(response.config)?.stop();
+    return response;
+  }
+
+  async onError(error: unknown): Promise<AxiosResponse> {
+    const config = isAxiosError(error) ? error.config : undefined;
+    const watch = config ? idleWatches.get(config) : undefined;
+    watch?.stop();
+    if (config && watch?.fired()) {
+      throw new AxiosError(
+        `timeout of ${watch.idleMs}ms exceeded`,
+        AxiosError.ECONNABORTED,
+        config,
+        isAxiosError(error) ? error.request : undefined,
+      );
     }
     throw error;
   }
