@@ -42,7 +42,7 @@ export function regionLabel(names: readonly string[]): string {
 export interface AnnouncementListFields extends PagingFields<AnnouncementListItemData> {
   /** `initialize` has started. */
   readonly initialized: boolean;
-  /** `initialize` is loading the category and region trees. */
+  /** `initialize` is loading the category and region trees (beside page one). */
   readonly metadataLoading: boolean;
   /** The normalised exam-category tree for the category bar. */
   readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
@@ -170,7 +170,7 @@ export class AnnouncementListController extends SearchablePagedListController<
     return this.store.get(announcementRepositoryProvider);
   }
 
-  /** The first load: presets or the stored filter, the two trees, then page one. Runs once. */
+  /** The first load: presets or the stored filter, then page one and beside it the two trees. Runs once. */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     if (this.store.get(announcementRecommendationPresetProvider)) {
@@ -198,12 +198,25 @@ export class AnnouncementListController extends SearchablePagedListController<
     this.pendingReset = false;
     if (preset !== null) this.presetFilter.clear();
     this.setState(this.state.copyWith({ filters }));
-    const categories = await loadIgnoringFailure(() => this.repository.fetchExamCategories());
-    if (categories) this.setState(this.state.copyWith({ categories: frozenList(categories) }));
-    const regions = await loadIgnoringFailure(() => this.repository.fetchRegionSelectionTree());
-    if (regions) this.setState(this.state.copyWith({ regions: frozenList(regions) }));
-    this.setState(this.state.copyWith({ metadataLoading: false }));
-    await this.refresh({ showLoading: true });
+    // Page one asks for nothing the trees give, so it goes out at once with
+    // the filter; the trees load beside it and fill the bar and the picker
+    // when they come.
+    await Promise.all([this.refresh({ showLoading: true }), this.loadTrees()]);
+  }
+
+  /** The category and region trees; a tree that fails to load stays empty. */
+  private async loadTrees(): Promise<void> {
+    await Promise.all([
+      loadIgnoringFailure(() => this.repository.fetchExamCategories()).then((categories) => {
+        if (categories && !this.isDisposed) {
+          this.setState(this.state.copyWith({ categories: frozenList(categories) }));
+        }
+      }),
+      loadIgnoringFailure(() => this.repository.fetchRegionSelectionTree()).then((regions) => {
+        if (regions && !this.isDisposed) this.setState(this.state.copyWith({ regions: frozenList(regions) }));
+      }),
+    ]);
+    if (!this.isDisposed) this.setState(this.state.copyWith({ metadataLoading: false }));
   }
 
   protected fetchPage(
