@@ -17,6 +17,7 @@ import { build } from 'vite';
 import { startDemoServer } from '../demo-server/server';
 import { API_BASE_PLACEHOLDER } from '../demo-server/static_app';
 import { findChromium } from '../e2e/support/chromium';
+import { finishGoals, goal } from './goals';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(root, '.tmp/bench-list-dist');
@@ -191,9 +192,17 @@ async function main(): Promise<void> {
     );
     console.log(`  DOM nodes: ${firstPageNodes} after the first page, ${fullNodes} with ${TOTAL} loaded`);
     console.log(`  cards mounted at the end: ${mountedCards} of ${TOTAL}`);
-    const taskMet = longest <= TASK_GOAL_MS && longTasks.every((d) => d <= TASK_GOAL_MS);
-    const domMet = fullNodes <= firstPageNodes * 1.5;
-    console.log(`  task goal: ${taskMet ? 'met' : 'MISSED'}; DOM goal: ${domMet ? 'met' : 'MISSED'}`);
+    goal('every page asked for once, in order', inOrder, asked.join(', '));
+    goal(
+      `no main-thread task over ${TASK_GOAL_MS} ms while scrolling`,
+      longest <= TASK_GOAL_MS && longTasks.every((d) => d <= TASK_GOAL_MS),
+      `longest ${ms(Math.max(longest, ...longTasks))}`,
+    );
+    goal(
+      'the DOM does not grow with the list',
+      fullNodes <= firstPageNodes * 1.5,
+      `${fullNodes} nodes with ${TOTAL} loaded, ${firstPageNodes} after the first page`,
+    );
   } finally {
     await browser.close();
     await server.close();
@@ -201,3 +210,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+finishGoals();

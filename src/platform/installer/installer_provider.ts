@@ -1,5 +1,4 @@
 import { atomWithDefault } from 'jotai/utils';
-import { platformStandInsEnabled } from '../standins';
 import type { InstallerPlatform, OpenFileResult } from './installer_platform';
 import { installedWebInstallerStandIn, WebInstallerStandIn } from './web_installer_standin';
 
@@ -36,7 +35,9 @@ export class UnavailableInstaller implements InstallerPlatform {
  * interface.
  */
 export const installerPlatformProvider = atomWithDefault<InstallerPlatform>(() =>
-  platformStandInsEnabled()
+  // The condition of platformStandInsEnabled(), written out so that a build
+  // without the stand-ins leaves the stand-in's code out.
+  import.meta.env.DEV || import.meta.env.APP_PLATFORM_STANDINS === '1'
     ? (installedWebInstallerStandIn() ?? new WebInstallerStandIn())
     : new UnavailableInstaller(),
 );
