@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -85,30 +86,57 @@ function acceptedEncoding(request: FastifyRequest): Encoding | undefined {
   return undefined;
 }
 
-/** Compressed copies of the files served, made once each at the strongest level. */
-class CompressedFiles {
-  private readonly copies = new Map<string, Buffer>();
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
-  get(key: string, body: Buffer, encoding: Encoding): Buffer {
+/**
+ * Compressed copies of the files served, each made once, off the event loop.
+ * The build's own files are compressed at the strongest level as soon as the
+ * server starts, as a production server serves precompressed assets; a copy
+ * made for one origin (a test build naming its API by the placeholder) is
+ * made when first asked for, at a level quick enough not to hold the page.
+ */
+class CompressedFiles {
+  private readonly copies = new Map<string, Promise<Buffer>>();
+
+  get(key: string, body: Buffer, encoding: Encoding, strongest = false): Promise<Buffer> {
     const id = `${encoding}:${key}`;
     let copy = this.copies.get(id);
     if (!copy) {
       copy =
         encoding === 'br'
-          ? brotliCompressSync(body, {
+          ? brotliAsync(body, {
               params: {
-                [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+                [zlibConstants.BROTLI_PARAM_QUALITY]: strongest ? zlibConstants.BROTLI_MAX_QUALITY : 5,
                 [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
               },
             })
-          : gzipSync(body, { level: 9 });
+          : gzipAsync(body, { level: strongest ? 9 : 6 });
       this.copies.set(id, copy);
     }
     return copy;
   }
+
+  /** Starts the copies of every compressible file of the build that is served as it is. */
+  async prepare(root: string): Promise<void> {
+    const entries = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      if (!entry.isFile()) continue;
+      const file = join(entry.parentPath, entry.name);
+      const type = TYPES[extname(file)] ?? '';
+      if (!COMPRESSIBLE.test(type)) continue;
+      const body = await readFile(file);
+      if (body.length < MIN_COMPRESSED_BYTES || body.includes(API_BASE_PLACEHOLDER)) continue;
+      for (const encoding of ['br', 'gzip'] as const)
+        void this.get(file, body, encoding, true).catch(() => undefined);
+    }
+  }
 }
 
-function sendFile(
+/** Smaller files gain nothing worth a header from compression. */
+const MIN_COMPRESSED_BYTES = 256;
+
+async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   compressed: CompressedFiles,
@@ -117,9 +145,10 @@ function sendFile(
   body: Buffer,
 ) {
   reply.type(type).header('vary', 'accept-encoding');
-  const encoding = COMPRESSIBLE.test(type) && body.length >= 256 ? acceptedEncoding(request) : undefined;
+  const encoding =
+    COMPRESSIBLE.test(type) && body.length >= MIN_COMPRESSED_BYTES ? acceptedEncoding(request) : undefined;
   if (!encoding) return reply.send(body);
-  return reply.header('content-encoding', encoding).send(compressed.get(key, body, encoding));
+  return reply.header('content-encoding', encoding).send(await compressed.get(key, body, encoding));
 }
 
 /**
@@ -131,6 +160,7 @@ function sendFile(
 export function registerStaticApp(app: FastifyInstance, dir: string): void {
   const root = resolve(dir);
   const compressed = new CompressedFiles();
+  void compressed.prepare(root);
   app.get('/*', async (request, reply) => {
     const path = decodeURIComponent(request.url.split('?')[0]!);
     if (RESERVED.some((prefix) => path.startsWith(prefix))) {
