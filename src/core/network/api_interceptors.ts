@@ -181,12 +181,14 @@ export class ErrorInterceptor implements HttpInterceptor {
   }
 }
 
-const TRANSFER_RESPONSE_TYPES = new Set(['arraybuffer', 'blob', 'stream']);
+// Not "arraybuffer": every API operation reads its reply as bytes; a download
+// of bytes says it is a transfer (`extra.transfer`).
+const TRANSFER_RESPONSE_TYPES = new Set(['blob', 'stream']);
 
 /**
  * Whether a request moves a body whose size has no bound the client knows:
- * an upload (a form body), a download of bytes, or a request marked as a
- * transfer. Such a request may take as long as its size needs.
+ * an upload (a form body), a download of a file (a blob, or a request marked
+ * as a transfer). Such a request may take as long as its size needs.
  */
 export function isTransfer(config: InternalAxiosRequestConfig): boolean {
   return (

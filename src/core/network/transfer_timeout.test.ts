@@ -47,7 +47,7 @@ const transfers: [string, Direction, (s: ReturnType<typeof createTestSession>) =
   [
     'a download',
     'onDownloadProgress',
-    (s) => s.client.get('/files/update.apk', { responseType: 'arraybuffer' }),
+    (s) => s.client.get('/files/update.apk', { responseType: 'arraybuffer', extra: { transfer: true } }),
   ],
 ];
 
@@ -95,9 +95,12 @@ describe('transfers time out when no progress arrives', () => {
     expect(seen).toEqual([30]);
   });
 
-  test('a request that is no transfer keeps the deadline', async () => {
+  test.each([
+    ['a query', undefined],
+    ['an API operation, read as bytes', 'arraybuffer'],
+  ] as const)('%s is no transfer and keeps the deadline', async (_name, responseType) => {
     const { session, sent } = heldSession();
-    void failureOf(session.client.get('/api/UserInfo/get'));
+    void failureOf(session.client.get('/api/UserInfo/get', responseType ? { responseType } : {}));
     const request = await sent();
     expect([request.timeout, request.config.signal, request.extra?.transferIdleTimeout]).toEqual([
       15_000,
