@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Rollup } from 'vite';
 import { build } from 'vite';
@@ -26,7 +28,11 @@ afterEach(() => {
   saved.clear();
 });
 
-/** The text of every script of a production build made with `env` set. */
+/**
+ * The text of every script of a production build made with `env` set, with
+ * the app's build configuration, of a small entry that shows the whole
+ * environment the build gives a module and reads the named settings.
+ */
 async function buildScripts(env: Record<string, string>): Promise<string> {
   for (const [name, value] of Object.entries(env)) {
     saved.set(name, process.env[name]);
@@ -37,7 +43,11 @@ async function buildScripts(env: Record<string, string>): Promise<string> {
     configFile: `${root}vite.config.ts`,
     mode: 'production',
     logLevel: 'silent',
-    build: { write: false },
+    build: {
+      write: false,
+      minify: false,
+      rolldownOptions: { input: `${root}scripts/fixtures/env_probe.ts`, preserveEntrySignatures: 'strict' },
+    },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const outputs = Array.isArray(output) ? output : [output];
   return outputs
@@ -46,7 +56,22 @@ async function buildScripts(env: Record<string, string>): Promise<string> {
     .join('\n');
 }
 
+/** Every source file of the app, as text. */
+function appSources(): { file: string; text: string }[] {
+  return readdirSync(`${root}src`, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
+    .map((entry) => {
+      const file = join(entry.parentPath, entry.name);
+      return { file, text: readFileSync(file, 'utf8') };
+    });
+}
+
 describe('build settings', () => {
+  test('the app reads each setting by its own name, never the environment as a whole or by a computed name', () => {
+    const offending = appSources().filter(({ text }) => /import\.meta\.env(?!\.[A-Z_]+\b)/.test(text));
+    expect(offending.map(({ file }) => file)).toEqual([]);
+  });
+
   test('only the settings the app names are embedded, each by its name; an unrelated secret is not', async () => {
     const scripts = await buildScripts(SETTINGS);
     expect(scripts).toContain('https://api.build.test');

@@ -1,6 +1,6 @@
 /**
  * Addresses that the build fixes. They come from the build settings, each
- * read by its own name as `import.meta.env.<NAME>` (the build embeds only
+ * read by its own name, as `import.meta.env.API_BASE_URL` is (the build embeds only
  * the settings listed in vite.config.ts, so a new one is added there too);
  * the app itself carries no built-in values. A setting that is missing
  * fails when it is first read, so a misconfigured build never talks to an

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { VersionUpdateService, versionCheckProvider } from '../../core/version_update/version_update_service';
