@@ -42,7 +42,9 @@ export const REVALIDATE_CACHE = 'no-cache';
  * (antd-mobile and the skins set style attributes); pictures from the app
  * and the API (same origin here), data and blob addresses (skin art, picked
  * files) and any https host (pictures in server articles); frames only the
- * hosted pages of the API's origin; no plugins; no page may frame the app.
+ * hosted pages of the API's origin; requests to the app's origin and to the
+ * blob addresses of picked files (the picker reads a photo back through
+ * them); no plugins; no page may frame the app.
  */
 export function contentSecurityPolicy(inlineScriptHashes: readonly string[]): string {
   const scripts = ["'self'", ...inlineScriptHashes.map((hash) => `'sha256-${hash}'`)].join(' ');
@@ -52,7 +54,7 @@ export function contentSecurityPolicy(inlineScriptHashes: readonly string[]): st
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    "connect-src 'self' blob:",
     "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
