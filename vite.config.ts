@@ -42,20 +42,51 @@ function paintFirst(): Plugin {
   };
 }
 
-// Build settings are read from the environment at build time. Only these
-// prefixes reach the app; nothing else of the environment is embedded.
+/**
+ * The build settings the app reads, each embedded by its own name. Nothing
+ * else of the build environment reaches the bundle: a prefix would also take
+ * any secret of the build machine that happens to share it (a signing
+ * password, a service key).
+ */
+export const BUILD_SETTINGS = [
+  'API_BASE_URL',
+  'QWEN_REALTIME_REGION',
+  'QWEN_REALTIME_ENDPOINT_CN',
+  'QWEN_REALTIME_ENDPOINT_INTL',
+  'APP_BUILD_NUMBER',
+  'APP_PLATFORM_STANDINS',
+] as const;
+
+/**
+ * Vite's own embedding takes every variable with its prefix; this prefix is
+ * set by nobody, so only `BUILD_SETTINGS` are embedded.
+ */
+const NO_ENV_PREFIX = 'TESSARO_NEVER_EMBEDDED_';
+
+/** `import.meta.env.<name>` of each build setting, as its value (unset reads as undefined). */
+export function buildSettingDefines(
+  env: Readonly<Record<string, string | undefined>>,
+): Record<string, string> {
+  return Object.fromEntries(
+    BUILD_SETTINGS.map((name) => [
+      `import.meta.env.${name}`,
+      env[name] === undefined ? 'undefined' : JSON.stringify(env[name]),
+    ]),
+  );
+}
+
 export default defineConfig(({ mode }) => {
+  // The environment with the .env files of the mode; the environment wins.
+  const env: Record<string, string | undefined> = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   // The development server talks to the local demo server unless the
   // environment (or an .env file) names another API.
-  if (mode === 'development' && !loadEnv(mode, process.cwd(), 'API_').API_BASE_URL) {
-    process.env.API_BASE_URL = 'http://127.0.0.1:8787';
-  }
-  if (mode === 'development' && !loadEnv(mode, process.cwd(), 'QWEN_').QWEN_REALTIME_ENDPOINT_CN) {
-    process.env.QWEN_REALTIME_ENDPOINT_CN = 'http://127.0.0.1:8787/api-ws/v1/realtime';
-  }
+  if (mode === 'development' && !env.API_BASE_URL) env.API_BASE_URL = 'http://127.0.0.1:8787';
+  if (mode === 'development' && !env.QWEN_REALTIME_ENDPOINT_CN)
+    env.QWEN_REALTIME_ENDPOINT_CN = 'http://127.0.0.1:8787/api-ws/v1/realtime';
   return {
     plugins: [react(), paintFirst()],
-    envPrefix: ['API_', 'CMS_', 'QWEN_', 'APP_'],
+    envPrefix: NO_ENV_PREFIX,
+    define: buildSettingDefines(env),
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -18,6 +18,8 @@ export default defineConfig({
       API_BASE_URL: 'http://api.test',
       QWEN_REALTIME_ENDPOINT_CN: 'wss://realtime.cn.test/api-ws/v1/realtime',
       QWEN_REALTIME_ENDPOINT_INTL: 'wss://realtime.intl.test/api-ws/v1/realtime',
+      // The demo servers of the unit tests have their test switches.
+      DEMO_ADMIN_ROUTES: '1',
     },
   },
 });

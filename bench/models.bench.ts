@@ -13,6 +13,7 @@ import {
 } from '../src/generated/models/paged_results';
 import { TessaroPositionsPositionListDto } from '../src/generated/models/position_records';
 import { TessaroResumesSchoolsDtosSchoolListDto } from '../src/generated/models/reference_records';
+import { finishGoals, goal } from './goals';
 
 const WARM_UP = 10;
 const RUNS = 30;
@@ -114,10 +115,8 @@ function measure<X>({ label, item, page, count }: Case<X>): boolean {
   console.log(`  JSON.parse alone            ${median(parse).toFixed(2)} ms`);
   console.log(`  reading (parse + fromJson)  ${median(reading).toFixed(2)} ms`);
   console.log(`  writing (toJson + stringify) ${median(writing).toFixed(2)} ms`);
-  console.log(
-    `  reading / JSON.parse        ${ratio.toFixed(2)}×  (goal ≤ 3×: ${ratio <= 3 ? 'met' : 'MISSED'})`,
-  );
-  return ratio <= 3;
+  console.log(`  reading / JSON.parse        ${ratio.toFixed(2)}×`);
+  return goal(`${label}: reading ≤ 3× JSON.parse`, ratio <= 3, `${ratio.toFixed(2)}×`);
 }
 
 const results = [
@@ -134,4 +133,5 @@ const results = [
     count: 3000,
   }),
 ];
-console.log(results.every(Boolean) ? 'reading goal met' : 'reading goal missed');
+if (results.length === 0) throw new Error('nothing measured');
+finishGoals();

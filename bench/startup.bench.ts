@@ -1,22 +1,28 @@
-// Start-up cost of the built app.
+// Start-up cost of the built app, and the speed of its first pages.
 //
-// 1. The gzipped JavaScript that start-up loads (the entry chunk, its static
-//    imports and the home tab's chunk), against a goal of 200 KB; every screen
-//    outside the five tabs must be a chunk of its own.
-// 2. Lighthouse (mobile profile, Debian's Chromium) on the home tab served by
-//    the demo server, beside a blank page served the same way: both scores
-//    with FCP, LCP and TBT. Goal: a score of at least 0.90, and an LCP within
-//    1.3× of the blank page's.
+// 1. The JavaScript the browser really loads before the home tab shows (every
+//    script it fetches from opening the app until the home tab is on screen
+//    and the network is quiet), gzipped, against a goal of 200 KB; every
+//    screen outside the five tabs must be a chunk of its own.
+// 2. Lighthouse (mobile profile, Debian's Chromium) on the home tab, the
+//    announcements tab and an announcement's detail, served by the demo
+//    server, beside a blank page served the same way, median of 3 runs.
+//    Goals: a score of at least 0.90 on each; an LCP within 1.3× of the blank
+//    page's for the home tab, within 2× for the announcements tab and detail.
+// Every missed goal prints FAIL, and the benchmark then exits non-zero.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { announcementData } from '../demo-server/data/announcements';
 import { startDemoServer } from '../demo-server/server';
 import { API_BASE_PLACEHOLDER } from '../demo-server/static_app';
 import { findChromium } from '../e2e/support/chromium';
+import { finishGoals, goal } from './goals';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(root, '.tmp/bench-dist');
@@ -41,30 +47,52 @@ function gzipKb(file: string): number {
   return gzipSync(readFileSync(join(appDir, file)), { level: 9 }).length / 1024;
 }
 
-function startUpReport(manifest: Record<string, ManifestChunk>): void {
-  const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!;
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const next of manifest[key]?.imports ?? []) visit(next);
-  };
-  visit(entryKey);
-  const homeKey = Object.keys(manifest).find((key) =>
-    manifest[key]!.src?.includes('features/home/presentation/'),
-  );
-  if (homeKey) visit(homeKey);
-  const files = [...seen].map((key) => manifest[key]!.file);
-  const total = files.reduce((sum, file) => sum + gzipKb(file), 0);
-  const lazy = Object.values(manifest).filter(
-    (chunk) => chunk.isEntry !== true && !seen.has(chunk.src ?? ''),
+/** The chunks outside the start-up of the manifest: every screen beyond the tabs is one. */
+function lazyChunkCount(manifest: Record<string, ManifestChunk>): number {
+  return Object.values(manifest).filter(
+    (chunk) => chunk.isEntry !== true && chunk.src?.includes('/presentation/'),
   ).length;
-  console.log(
-    `start-up JavaScript: ${total.toFixed(1)} KB gzip in ${files.length} files (goal ≤ ${START_UP_GOAL_KB} KB)`,
+}
+
+/**
+ * Opens the app at phone size and records every script the browser fetches
+ * until the home tab is on screen and the network has been quiet; their size
+ * is told gzipped (level 9), as the goal counts it.
+ */
+async function startUpScripts(origin: string): Promise<{ files: string[]; totalKb: number }> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true });
+    const files = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.resourceType() === 'script' && url.origin === origin) files.add(url.pathname.slice(1));
+    });
+    await page.goto(`${origin}/`);
+    await page
+      .getByRole('navigation', { name: '底部导航' })
+      .locator('[aria-current="page"]', { hasText: '首页' })
+      .waitFor();
+    await page.waitForLoadState('networkidle');
+    const list = [...files].sort();
+    return { files: list, totalKb: list.reduce((sum, file) => sum + gzipKb(file), 0) };
+  } finally {
+    await browser.close();
+  }
+}
+
+function startUpReport(
+  manifest: Record<string, ManifestChunk>,
+  scripts: { files: string[]; totalKb: number },
+): void {
+  console.log(`JavaScript loaded before the home tab shows: ${scripts.files.length} files`);
+  for (const file of scripts.files) console.log(`  ${file}  ${gzipKb(file).toFixed(1)} KB`);
+  goal(
+    `start-up JavaScript ≤ ${START_UP_GOAL_KB} KB gzip`,
+    scripts.totalKb <= START_UP_GOAL_KB,
+    `${scripts.totalKb.toFixed(1)} KB`,
   );
-  for (const file of files) console.log(`  ${file}  ${gzipKb(file).toFixed(1)} KB`);
-  console.log(`lazy chunks: ${lazy}`);
-  console.log(total <= START_UP_GOAL_KB ? 'start-up size: goal met' : 'start-up size: GOAL MISSED');
+  console.log(`lazy screen chunks: ${lazyChunkCount(manifest)}`);
 }
 
 interface Metrics {
@@ -102,9 +130,28 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+/** A page to measure: its address, and how far its LCP may be from the blank page's. */
+interface MeasuredPage {
+  readonly name: string;
+  readonly path: string;
+  readonly lcpRatioGoal: number;
+}
+
+const SCORE_GOAL = 0.9;
+const RUNS = 3;
+
+function summary(list: Metrics[]): Metrics {
+  return {
+    score: median(list.map((m) => m.score)),
+    fcp: median(list.map((m) => m.fcp)),
+    lcp: median(list.map((m) => m.lcp)),
+    tbt: median(list.map((m) => m.tbt)),
+    observedLcp: median(list.map((m) => m.observedLcp)),
+  };
+}
+
 async function main(): Promise<void> {
   const manifest = await buildApp();
-  startUpReport(manifest);
 
   mkdirSync(blankDir, { recursive: true });
   writeFileSync(
@@ -113,54 +160,67 @@ async function main(): Promise<void> {
   );
   const app = await startDemoServer(0, { appDir });
   const blank = await startDemoServer(0, { appDir: blankDir });
-  const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: [
-      '--headless=new',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const announcement = announcementData(app.ctx).announcements[0]!;
+  const pages: MeasuredPage[] = [
+    { name: 'home tab', path: '/', lcpRatioGoal: 1.3 },
+    { name: 'announcements tab', path: '/announcements', lcpRatioGoal: 2 },
+    {
+      name: 'announcement detail',
+      path: `/announcement_detail?announcementId=${announcement.id}`,
+      lcpRatioGoal: 2,
+    },
+  ];
+  let chrome: chromeLauncher.LaunchedChrome | undefined;
   try {
-    const runs = 3;
-    const appRuns: Metrics[] = [];
-    const blankRuns: Metrics[] = [];
-    for (let i = 0; i < runs; i++) {
-      blankRuns.push(await measure(`${blank.origin}/`, chrome.port));
-      appRuns.push(await measure(`${app.origin}/`, chrome.port));
-      const last = appRuns[appRuns.length - 1]!;
-      console.log(
-        `  run ${i + 1}: home LCP ${last.lcp.toFixed(0)} ms (observed ${last.observedLcp.toFixed(0)} ms)`,
-      );
-    }
-    const summary = (list: Metrics[]): Metrics => ({
-      score: median(list.map((m) => m.score)),
-      fcp: median(list.map((m) => m.fcp)),
-      lcp: median(list.map((m) => m.lcp)),
-      tbt: median(list.map((m) => m.tbt)),
-      observedLcp: median(list.map((m) => m.observedLcp)),
+    startUpReport(manifest, await startUpScripts(app.origin));
+    chrome = await chromeLauncher.launch({
+      chromePath: findChromium(),
+      chromeFlags: [
+        '--headless=new',
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
     });
-    const a = summary(appRuns);
-    const b = summary(blankRuns);
+    const blankRuns: Metrics[] = [];
+    const pageRuns = pages.map((): Metrics[] => []);
+    // One run measures the blank page and every page in turn, so all see the same machine load.
+    for (let i = 0; i < RUNS; i++) {
+      blankRuns.push(await measure(`${blank.origin}/`, chrome.port));
+      for (const [index, measured] of pages.entries()) {
+        const metrics = await measure(`${app.origin}${measured.path}`, chrome.port);
+        pageRuns[index]!.push(metrics);
+        console.log(
+          `  run ${i + 1}: ${measured.name} LCP ${metrics.lcp.toFixed(0)} ms (observed ${metrics.observedLcp.toFixed(0)} ms), score ${metrics.score.toFixed(2)}`,
+        );
+      }
+    }
     const row = (name: string, m: Metrics) =>
-      `${name.padEnd(12)} score ${m.score.toFixed(2)}  FCP ${m.fcp.toFixed(0)} ms  LCP ${m.lcp.toFixed(0)} ms  TBT ${m.tbt.toFixed(0)} ms  (observed LCP ${m.observedLcp.toFixed(0)} ms)`;
-    console.log(`Lighthouse 12 mobile, median of ${runs} runs:`);
-    console.log(row('home tab', a));
+      `${name.padEnd(20)} score ${m.score.toFixed(2)}  FCP ${m.fcp.toFixed(0)} ms  LCP ${m.lcp.toFixed(0)} ms  TBT ${m.tbt.toFixed(0)} ms  (observed LCP ${m.observedLcp.toFixed(0)} ms)`;
+    const b = summary(blankRuns);
+    console.log(`Lighthouse 12 mobile, median of ${RUNS} runs:`);
     console.log(row('blank page', b));
-    const ratio = a.lcp / b.lcp;
-    console.log(
-      `LCP ratio: ${ratio.toFixed(2)}× (goal ≤ 1.3×); score goal ≥ 0.90: ${a.score >= 0.9 ? 'met' : 'MISSED'}`,
-    );
+    for (const [index, measured] of pages.entries()) {
+      const m = summary(pageRuns[index]!);
+      console.log(row(measured.name, m));
+      const ratio = m.lcp / b.lcp;
+      goal(
+        `${measured.name}: LCP ≤ ${measured.lcpRatioGoal}× the blank page`,
+        ratio <= measured.lcpRatioGoal,
+        `${ratio.toFixed(2)}× (${m.lcp.toFixed(0)} ms against ${b.lcp.toFixed(0)} ms)`,
+      );
+      goal(`${measured.name}: score ≥ ${SCORE_GOAL.toFixed(2)}`, m.score >= SCORE_GOAL, m.score.toFixed(2));
+    }
   } finally {
-    await chrome.kill();
+    await chrome?.kill();
     await app.close();
     await blank.close();
   }
 }
 
 await main();
+finishGoals();

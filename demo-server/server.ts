@@ -1,9 +1,11 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAdmin } from './admin';
 import { DemoContext, type DemoOptions } from './context';
+import { guardAdminRoutes, ownOrigin } from './origin_policy';
 import { routeModules } from './routes';
 import { registerStaticApp } from './static_app';
 
@@ -11,6 +13,16 @@ export interface DemoServerOptions extends DemoOptions {
   /** A built app to serve beside the API, from the same origin. */
   appDir?: string;
   logger?: boolean;
+  /**
+   * Whether the test switches under "/__admin/" exist. Off unless a test
+   * turns them on (here, or with DEMO_ADMIN_ROUTES=1 as the unit tests do).
+   */
+  adminRoutes?: boolean;
+  /**
+   * Origins of the app served elsewhere (Vite's development server) that may
+   * call the API across origins; the server's own origin always may.
+   */
+  appOrigins?: readonly string[];
 }
 
 export interface DemoServer {
@@ -31,10 +43,24 @@ export async function buildDemoServer(
     forceCloseConnections: true,
   });
   const ctx = new DemoContext(options);
-  await app.register(cors, { origin: true, credentials: false, maxAge: 600 });
+  const appOrigins = options.appOrigins ?? [];
+  // Only the app may call the API from a page: its own origin, and where it
+  // is served elsewhere, that origin. Any other page gets no CORS headers.
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      const allowed = origin !== undefined && (origin === ownOrigin(request) || appOrigins.includes(origin));
+      callback(null, { origin: allowed, credentials: false, maxAge: 600 });
+    },
+  });
+  // API replies compressed as they go (the region tree is 370 KB of JSON);
+  // the app's files come compressed from the static route's own copies.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10 } });
-  registerAdmin(app, ctx);
+  const adminRoutes = options.adminRoutes ?? process.env.DEMO_ADMIN_ROUTES === '1';
+  guardAdminRoutes(app, adminRoutes);
+  if (adminRoutes) registerAdmin(app, ctx);
   for (const register of routeModules) register(app, ctx);
   if (options.appDir) registerStaticApp(app, options.appDir);
   return { app, ctx };

@@ -75,16 +75,44 @@ function phoneNumberGrant(ctx: DemoContext, form: Record<string, unknown>): Demo
   return accountOfPhone(ctx, phone);
 }
 
+/** Wrong passwords for one user name after which its password login is refused for a while. */
+export const PASSWORD_MAX_ATTEMPTS = 5;
+/** How long a user name stays locked after too many wrong passwords. */
+export const PASSWORD_LOCKOUT_MS = 15 * 60_000;
+export const PASSWORD_LOCKED_MESSAGE = '密码错误次数过多，请 15 分钟后再试';
+
+interface PasswordFailures {
+  count: number;
+  /** Until when the name is locked (epoch ms); 0 while it is not. */
+  lockedUntil: number;
+}
+
+/** Wrong tries by the user name as typed (known or not, so a lock tells nothing about the name). */
+const passwordFailures = sharedModule<Map<string, PasswordFailures>>({
+  name: 'password-failures',
+  seed: () => new Map(),
+});
+
 function passwordGrant(ctx: DemoContext, form: Record<string, unknown>): DemoUser {
   const name = required(form, 'username', '请输入用户名或邮箱').trim().toLowerCase();
   const password = typeof form.password === 'string' ? form.password : '';
   if (password === '') fail('invalid_request', '请输入密码');
+  const failures = passwordFailures(ctx);
+  const now = ctx.now();
+  const record = failures.get(name);
+  if (record && record.lockedUntil > now) fail('invalid_grant', PASSWORD_LOCKED_MESSAGE);
   const user = ctx.users.find(
     (candidate) =>
       candidate.password !== undefined &&
       (candidate.userName.toLowerCase() === name || candidate.email?.toLowerCase() === name),
   );
-  if (!user || !verifyPassword(user, password)) return fail('invalid_grant', '用户名或密码错误');
+  if (!user || !verifyPassword(user, password)) {
+    const count = (record && record.lockedUntil === 0 ? record.count : 0) + 1;
+    const locked = count >= PASSWORD_MAX_ATTEMPTS;
+    failures.set(name, { count: locked ? 0 : count, lockedUntil: locked ? now + PASSWORD_LOCKOUT_MS : 0 });
+    return fail('invalid_grant', locked ? PASSWORD_LOCKED_MESSAGE : '用户名或密码错误');
+  }
+  failures.delete(name);
   if (user.cancelled) fail('invalid_grant', '该账号已注销，无法登录');
   return user;
 }

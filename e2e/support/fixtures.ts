@@ -18,7 +18,7 @@ export interface DemoFixture {
 export const test = base.extend<{ demo: DemoFixture; open: (path?: string) => Promise<void> }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   demo: async ({}, use) => {
-    const server = await startDemoServer(0, { appDir: E2E_APP_DIR });
+    const server = await startDemoServer(0, { appDir: E2E_APP_DIR, adminRoutes: true });
     const post = async (name: string, body?: Record<string, unknown>) => {
       const res = await fetch(`${server.origin}/__admin/${name}`, {
         method: 'POST',

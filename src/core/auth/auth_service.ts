@@ -85,6 +85,8 @@ export function createTokenEndpointClient(options: { adapter?: AxiosAdapter } = 
  */
 export class AuthService {
   private readonly http: AxiosInstance;
+  /** The refresh that is running, shared by every client of the session. */
+  private pendingRefresh: Promise<TokenResponse> | undefined;
 
   constructor(
     private readonly secureStorageService: SecureStorageService,
@@ -153,8 +155,22 @@ export class AuthService {
    * 5xx), the tokens are kept and that HTTP failure is passed on, without the
    * request's body (it holds the refresh token): a short loss of network must
    * not end the login.
+   *
+   * One refresh at a time for the whole session: the refresh token rotates,
+   * so a second token request with the same refresh token would be rejected
+   * and end the login. Every caller (every authenticated client of the
+   * session) that asks while a refresh runs shares it.
    */
-  async refreshAccessToken(): Promise<TokenResponse> {
+  refreshAccessToken(): Promise<TokenResponse> {
+    if (this.pendingRefresh) return this.pendingRefresh;
+    const refresh = this.requestRefreshedTokens().finally(() => {
+      if (this.pendingRefresh === refresh) this.pendingRefresh = undefined;
+    });
+    this.pendingRefresh = refresh;
+    return refresh;
+  }
+
+  private async requestRefreshedTokens(): Promise<TokenResponse> {
     const refreshToken = await this.secureStorageService.getRefreshToken();
     if (!refreshToken) throw new AuthException(SESSION_EXPIRED);
     try {

@@ -1,29 +1,29 @@
 /**
- * Addresses that the build fixes. They come from the build settings (Vite
- * exposes the variables prefixed API_, CMS_, QWEN_, APP_ through
- * `import.meta.env`); the app itself carries no built-in values. A setting
- * that is missing fails when it is first read, so a misconfigured build
- * never talks to an address nobody chose.
+ * Addresses that the build fixes. They come from the build settings, each
+ * read by its own name, as `import.meta.env.API_BASE_URL` is (the build embeds only
+ * the settings listed in vite.config.ts, so a new one is added there too);
+ * the app itself carries no built-in values. A setting that is missing
+ * fails when it is first read, so a misconfigured build never talks to an
+ * address nobody chose.
  */
 
-/** A build setting, trimmed; undefined when unset or blank. */
-function setting(name: string): string | undefined {
-  const value: unknown = import.meta.env[name];
+/** A build setting's value, trimmed; undefined when unset or blank. */
+function setting(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
   return trimmed === '' ? undefined : trimmed;
 }
 
-function requiredSetting(name: string): string {
-  const value = setting(name);
-  if (value === undefined) throw new Error(`构建设置 ${name} 未配置`);
-  return value;
+function requiredSetting(name: string, value: unknown): string {
+  const text = setting(value);
+  if (text === undefined) throw new Error(`构建设置 ${name} 未配置`);
+  return text;
 }
 
 export const AppConfig = {
   /** The API base address: scheme and host of the REST server, without a trailing slash. */
   get baseUrl(): string {
-    return requiredSetting('API_BASE_URL').replace(/\/+$/, '');
+    return requiredSetting('API_BASE_URL', import.meta.env.API_BASE_URL).replace(/\/+$/, '');
   },
 
   /**
@@ -32,9 +32,9 @@ export const AppConfig = {
    * "beijing" pick the mainland address, any other value the international one.
    */
   get qwenRealtimeEndpoint(): string {
-    const region = (setting('QWEN_REALTIME_REGION') ?? 'cn').toLowerCase();
+    const region = (setting(import.meta.env.QWEN_REALTIME_REGION) ?? 'cn').toLowerCase();
     return region === 'cn' || region === 'beijing'
-      ? requiredSetting('QWEN_REALTIME_ENDPOINT_CN')
-      : requiredSetting('QWEN_REALTIME_ENDPOINT_INTL');
+      ? requiredSetting('QWEN_REALTIME_ENDPOINT_CN', import.meta.env.QWEN_REALTIME_ENDPOINT_CN)
+      : requiredSetting('QWEN_REALTIME_ENDPOINT_INTL', import.meta.env.QWEN_REALTIME_ENDPOINT_INTL);
   },
 } as const;

@@ -7,8 +7,8 @@ import { ApiHttpError } from './api_http_error';
 
 const config = { headers: new AxiosHeaders(), url: '/api/x' } as InternalAxiosRequestConfig;
 
-function response(status: number, data: unknown): AxiosResponse {
-  return { status, data, statusText: '', headers: {}, config };
+function response(status: number, data: unknown, headers: Record<string, string> = {}): AxiosResponse {
+  return { status, data, statusText: '', headers, config };
 }
 
 function httpFailure(message: string, res?: AxiosResponse): AxiosError {
@@ -105,6 +105,22 @@ describe('userFriendlyErrorMessage', () => {
     ],
     ['the token endpoint body', httpFailure('Request failed', response(400, tokenError)), 'invalid_grant'],
     ['a body of plain text', httpFailure('Request failed', response(502, ' Bad Gateway ')), 'Bad Gateway'],
+    [
+      'a plain-text body with its type stays the message',
+      httpFailure(
+        'Request failed with status code 502',
+        response(502, '网关错误', { 'content-type': 'text/plain; charset=utf-8' }),
+      ),
+      '网关错误',
+    ],
+    [
+      'an HTML error page falls back to the status message',
+      httpFailure(
+        'Request failed with status code 404',
+        response(404, '<html>Not Found</html>', { 'Content-Type': 'text/html; charset=utf-8' }),
+      ),
+      '请求失败（404）',
+    ],
     [
       'the HTTP client message when the body says nothing',
       httpFailure(' Request failed with status code 401 ', response(401, '')),

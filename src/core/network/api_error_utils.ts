@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosResponse, isAxiosError } from 'axios';
 import { ApiHttpError } from './api_http_error';
 
 const FALLBACK_MESSAGE = '请求失败，请稍后重试';
@@ -41,7 +41,7 @@ export function userFriendlyErrorMessage(error: unknown): string {
       const text = error.errorObject.trim();
       if (text !== '') return text;
     }
-    const fromBody = extractApiErrorMessage(error.response?.data)?.trim();
+    const fromBody = replyErrorMessage(error.response)?.trim();
     if (fromBody) return fromBody;
     const own = (error.message ?? '').trim();
     if (own !== '') return clientFailureText(error, own);
@@ -64,6 +64,19 @@ export function failureText(error: unknown): string {
     return own === '[object Object]' ? error.message : own;
   }
   return String(error);
+}
+
+/**
+ * The server's message in a failed reply. An HTML page (a proxy's or a web
+ * server's "404 Not Found") is markup, not a message: it says nothing the
+ * status does not, so such a reply gives none and the status message is
+ * told instead. Any other body is read by `extractApiErrorMessage`.
+ */
+export function replyErrorMessage(response: AxiosResponse | undefined): string | undefined {
+  if (!response) return undefined;
+  const type = AxiosHeaders.from(response.headers as AxiosHeaders).get('content-type');
+  if (typeof type === 'string' && /^\s*text\/html\b/i.test(type)) return undefined;
+  return extractApiErrorMessage(response.data);
 }
 
 /**

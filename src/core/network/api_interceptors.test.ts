@@ -220,7 +220,11 @@ describe('LoggingInterceptor passes everything unchanged', () => {
 });
 
 describe('ErrorInterceptor', () => {
-  test.each<{ name: string; reply: { status: number; body: unknown }; text: string }>([
+  test.each<{
+    name: string;
+    reply: { status: number; body: unknown; headers?: Record<string, string> };
+    text: string;
+  }>([
     {
       name: '403 with the server error shape',
       reply: {
@@ -240,6 +244,15 @@ describe('ErrorInterceptor', () => {
       text: '仅会员可用',
     },
     { name: '403 with an empty body', reply: { status: 403, body: '' }, text: '您没有权限执行此操作' },
+    {
+      name: '403 with an HTML error page',
+      reply: {
+        status: 403,
+        body: '<html><body>403 Forbidden</body></html>',
+        headers: { 'content-type': 'text/html' },
+      },
+      text: '您没有权限执行此操作',
+    },
     {
       name: '403 with a body that says nothing',
       reply: { status: 403, body: { code: 7 } },

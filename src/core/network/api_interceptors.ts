@@ -1,5 +1,5 @@
 import {
-  type AxiosError,
+  AxiosError,
   AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
@@ -11,11 +11,15 @@ import type { AuthService } from '../auth/auth_service';
 import { AppConfig } from '../config/app_config';
 import type { UnauthorizedRedirectNotifier } from '../router/unauthorized_redirect_notifier';
 import type { SecureStorageService } from '../storage/secure_storage_service';
-import { extractApiErrorMessage } from './api_error_utils';
+import { replyErrorMessage } from './api_error_utils';
 import { ApiHttpError, httpFailureFor } from './api_http_error';
 
 /** Extra values of a request besides its headers; the token refresh reads two of them. */
 export interface RequestExtra {
+  /** Marks a transfer that is neither a form upload nor a download of bytes (`isTransfer`). */
+  readonly transfer?: boolean;
+  /** Set on a transfer: how long it may go without progress, in milliseconds. */
+  readonly transferIdleTimeout?: number;
   /** Keeps the request out of the token refresh. */
   readonly skipAuthRefresh?: boolean;
   /** Set on the repetition of a request after a refresh; it is never refreshed again. */
@@ -167,11 +171,105 @@ export class ErrorInterceptor implements HttpInterceptor {
     if (!isAxiosError(error) || error instanceof ApiHttpError) throw error;
     const response = error.response;
     if (response?.status === 403) {
-      const message = extractApiErrorMessage(response.data) ?? '您没有权限执行此操作';
+      const message = replyErrorMessage(response) ?? '您没有权限执行此操作';
       throw new ApiHttpError(message, error.config, error.request, response);
     }
     if (response?.status === 500) {
       throw new ApiHttpError('服务器异常，请稍后重试', error.config, error.request, response);
+    }
+    throw error;
+  }
+}
+
+// Not "arraybuffer": every API operation reads its reply as bytes; a download
+// of bytes says it is a transfer (`extra.transfer`).
+const TRANSFER_RESPONSE_TYPES = new Set(['blob', 'stream']);
+
+/**
+ * Whether a request moves a body whose size has no bound the client knows:
+ * an upload (a form body), a download of a file (a blob, or a request marked
+ * as a transfer). Such a request may take as long as its size needs.
+ */
+export function isTransfer(config: InternalAxiosRequestConfig): boolean {
+  return (
+    (typeof FormData !== 'undefined' && config.data instanceof FormData) ||
+    TRANSFER_RESPONSE_TYPES.has(config.responseType ?? '') ||
+    config.extra?.transfer === true
+  );
+}
+
+interface IdleWatch {
+  stop(): void;
+  readonly fired: () => boolean;
+  readonly idleMs: number;
+}
+
+const idleWatches = new WeakMap<InternalAxiosRequestConfig, IdleWatch>();
+
+/**
+ * A transfer fails only when no progress arrives for its time-out (the
+ * request's own, else the client's `idleMs`): the request's deadline is
+ * taken off, and every progress event of the upload
+ * or the download (the caller's callbacks still get them) restarts the wait.
+ * The wait also covers the time between the last byte sent and the first
+ * byte of the reply. A transfer that stalls fails as a time-out; other
+ * requests keep the client's deadline.
+ */
+export class TransferIdleTimeoutInterceptor implements HttpInterceptor {
+  constructor(private readonly idleMs: number) {}
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!isTransfer(config)) return config;
+    // A repetition after a token refresh comes with its deadline already taken off.
+    const idleMs = config.extra?.transferIdleTimeout ?? (config.timeout || this.idleMs);
+    if (!(idleMs > 0)) return config;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let fired = false;
+    const stop = () => clearTimeout(timer);
+    const restart = () => {
+      stop();
+      timer = setTimeout(() => {
+        fired = true;
+        controller.abort();
+      }, idleMs);
+    };
+    const onUpload = config.onUploadProgress;
+    const onDownload = config.onDownloadProgress;
+    config.onUploadProgress = (event) => {
+      restart();
+      onUpload?.(event);
+    };
+    config.onDownloadProgress = (event) => {
+      restart();
+      onDownload?.(event);
+    };
+    const callerSignal = config.signal as AbortSignal | undefined;
+    config.signal = callerSignal ? AbortSignal.any([callerSignal, controller.signal]) : controller.signal;
+    config.timeout = 0;
+    config.extra = { ...config.extra, transferIdleTimeout: idleMs };
+    idleWatches.get(config)?.stop();
+    idleWatches.set(config, { stop, fired: () => fired, idleMs });
+    restart();
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    idleWatches.get(response.config)?.stop();
+    return response;
+  }
+
+  async onError(error: unknown): Promise<AxiosResponse> {
+    const config = isAxiosError(error) ? error.config : undefined;
+    const watch = config ? idleWatches.get(config) : undefined;
+    watch?.stop();
+    if (config && watch?.fired()) {
+      throw new AxiosError(
+        `timeout of ${watch.idleMs}ms exceeded`,
+        AxiosError.ECONNABORTED,
+        config,
+        isAxiosError(error) ? error.request : undefined,
+      );
     }
     throw error;
   }
@@ -184,8 +282,8 @@ const TOKEN_PATH = '/connect/token';
 
 /**
  * Renews an expired access token. A 401 to a bearer request of the API's
- * origin starts one refresh, shared by every request of this client that
- * fails meanwhile, and repeats each request once with the new token. When the
+ * origin starts one refresh, shared by every request of every client of the
+ * session that fails meanwhile, and repeats each request once with the new token. When the
  * login cannot be renewed, or a request without a token gets 401, the tokens
  * are deleted and the router is asked for the login page.
  *
@@ -195,8 +293,6 @@ const TOKEN_PATH = '/connect/token';
  * host says nothing about this login: it is neither refreshed nor ends it.
  */
 export class TokenRefreshInterceptor implements HttpInterceptor {
-  private pendingRefresh: Promise<string> | undefined;
-
   constructor(
     private readonly client: AxiosInstance,
     private readonly authService: AuthService,
@@ -267,17 +363,13 @@ export class TokenRefreshInterceptor implements HttpInterceptor {
     );
   }
 
-  /** One refresh at a time: a refresh that is running is shared by every caller. */
-  _refreshAccessToken(): Promise<string> {
-    if (this.pendingRefresh) return this.pendingRefresh;
-    const refresh = this.authService
-      .refreshAccessToken()
-      .then((response) => response.accessToken)
-      .finally(() => {
-        if (this.pendingRefresh === refresh) this.pendingRefresh = undefined;
-      });
-    this.pendingRefresh = refresh;
-    return refresh;
+  /**
+   * The session's refresh: the auth service runs one at a time and shares a
+   * running one with every client, so two clients meeting a 401 together
+   * make one token request.
+   */
+  async _refreshAccessToken(): Promise<string> {
+    return (await this.authService.refreshAccessToken()).accessToken;
   }
 
   /** Sends the request again through this client, with the new token and marked as a repetition. */

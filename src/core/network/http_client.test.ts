@@ -78,7 +78,7 @@ describe('the resume import providers', () => {
     ]);
   });
 
-  test('the import client sends over the import HTTP client, which has its own refresh', async () => {
+  test('the import client sends over the import HTTP client, renewed by the session refresh', async () => {
     const store = createStore();
     let imported = false;
     const session = createTestSession(
@@ -105,11 +105,12 @@ describe('the resume import providers', () => {
     expect(imported).toBe(true);
     expect(result.warnings).toEqual(['第 2 页无法识别']);
     const [first, repetition] = session.transport.to('/api/Resume/Import');
-    expect([first?.method, first?.timeout, repetition?.extra?.__retried_after_refresh]).toEqual([
-      'POST',
-      300_000,
-      true,
-    ]);
+    expect([
+      first?.method,
+      first?.extra?.transferIdleTimeout,
+      repetition?.extra?.transferIdleTimeout,
+      repetition?.extra?.__retried_after_refresh,
+    ]).toEqual(['POST', 300_000, 300_000, true]);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   ErrorInterceptor,
   LoggingInterceptor,
   TokenRefreshInterceptor,
+  TransferIdleTimeoutInterceptor,
 } from './api_interceptors';
 import { registerSessionRefresh } from './session_refresh';
 
@@ -34,7 +35,7 @@ export interface HttpClientOptions {
 }
 
 /**
- * The time-out of a client. A browser request has a single deadline (axios
+ * The deadline of a client's requests. A browser request has a single deadline (axios
  * `timeout`, counted from the start of the request; a caller's AbortSignal
  * can end it earlier, and a repetition after a token refresh keeps both), with
  * no way to tell connecting from sending from waiting. So the connect, send
@@ -42,15 +43,18 @@ export interface HttpClientOptions {
  * phase that matters for a request keeps its budget (the wait for the reply
  * of a query, the upload of a large body); only a request whose upload and
  * reply are both slow can end sooner than the three phases together allow.
+ * Transfers (uploads, downloads) have no deadline: the same time is the
+ * longest they may go without progress (`TransferIdleTimeoutInterceptor`).
  */
 export function overallTimeout(connect: number, send: number, receive: number): number {
   return Math.max(connect, send, receive);
 }
 
 /**
- * A client of the app's API with the full chain: token header, token
- * refresh, date-only bodies, logging, error mapping. Each client has its own
- * token refresh. A map or list body goes out as JSON with the content type
+ * A client of the app's API with the full chain: the idle time-out of
+ * transfers, token header, token refresh, date-only bodies, logging, error
+ * mapping. Every client built
+ * over the same auth service shares its one single-flight token refresh. A map or list body goes out as JSON with the content type
  * "application/json", a form body as "multipart/form-data" with its boundary
  * (axios does both after the interceptors have seen the body); statuses
  * outside 200 to 299 fail with an HTTP failure that carries the response.
@@ -61,18 +65,20 @@ export function createAuthenticatedHttpClient(
   unauthorizedRedirectNotifier: UnauthorizedRedirectNotifier,
   options: HttpClientOptions = {},
 ): AxiosInstance {
+  const timeout = overallTimeout(
+    CONNECT_TIMEOUT_MS,
+    options.sendTimeout ?? DEFAULT_SEND_TIMEOUT_MS,
+    options.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT_MS,
+  );
   const client = axios.create({
     baseURL: AppConfig.baseUrl,
-    timeout: overallTimeout(
-      CONNECT_TIMEOUT_MS,
-      options.sendTimeout ?? DEFAULT_SEND_TIMEOUT_MS,
-      options.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT_MS,
-    ),
+    timeout,
     validateStatus: (status) => status >= 200 && status < 300,
     ...(options.adapter ? { adapter: options.adapter } : {}),
   });
   const tokenRefresh = new TokenRefreshInterceptor(client, authService, unauthorizedRedirectNotifier);
   addInterceptors(client, [
+    new TransferIdleTimeoutInterceptor(timeout),
     new AuthInterceptor(secureStorageService),
     tokenRefresh,
     new DateOnlyInterceptor(),
@@ -118,7 +124,7 @@ export const RESUME_IMPORT_TIMEOUT_MS = 300_000;
 
 /**
  * The HTTP client of the resume import: the full chain of the shared client
- * (so an expired login is renewed the same way, with a refresh of its own),
+ * (so an expired login is renewed by the session's one refresh),
  * with 300 s for sending the document and 300 s for the reply.
  */
 export const resumeImportHttpClientProvider = replaceableHttpClient((get) =>

@@ -3,6 +3,7 @@ import axios, {
   AxiosError,
   AxiosHeaders,
   type AxiosResponse,
+  CanceledError,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { RequestExtra } from './api_interceptors';
@@ -48,7 +49,7 @@ export class ScriptedTransport {
   readonly adapter: AxiosAdapter = async (config) => {
     const request = sentRequest(config);
     this.requests.push(request);
-    const reply = await this.handler(request);
+    const reply = await untilAborted(Promise.resolve(this.handler(request)), config);
     if ('fail' in reply) {
       throw reply.fail === 'timeout'
         ? new AxiosError(`timeout of ${config.timeout ?? 0}ms exceeded`, AxiosError.ECONNABORTED, config, {})
@@ -99,6 +100,19 @@ function sentRequest(config: InternalAxiosRequestConfig): SentRequest {
     timeout: config.timeout,
     config,
   };
+}
+
+/** The handler's reply, or a cancellation as axios gives one when the request's signal ends it first. */
+function untilAborted<T>(reply: Promise<T>, config: InternalAxiosRequestConfig): Promise<T> {
+  const signal = config.signal as AbortSignal | undefined;
+  if (!signal) return reply;
+  const canceled = () => new CanceledError(undefined, config);
+  if (signal.aborted) return Promise.reject(canceled());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(canceled());
+    signal.addEventListener('abort', onAbort, { once: true });
+    reply.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 /** The value of a sent header, whatever the case of its name. */

@@ -89,7 +89,7 @@ describe('one refresh for every request that fails meanwhile', () => {
     expect(await session.storage.getAuthToken()).toBe('a3');
   });
 
-  test('each client built by the function has its own refresh', async () => {
+  test('two clients of the session meeting a 401 together make one token request', async () => {
     const tokenAnswer = deferred<ScriptedReply>();
     const session = createTestSession(
       (request) => (request.path.includes('/connect/token') ? tokenAnswer.promise : api(request, 'a2')),
@@ -98,9 +98,19 @@ describe('one refresh for every request that fails meanwhile', () => {
     const other = session.newClient({ receiveTimeout: 300_000 });
     const first = session.client.get('/api/a');
     const second = other.get('/api/b');
-    await expect.poll(() => session.transport.to('/connect/token').length).toBe(2);
+    await expect.poll(() => session.transport.to('/api/').length).toBe(2);
+    await expect.poll(() => session.transport.to('/connect/token').length).toBe(1);
     tokenAnswer.resolve(tokenReply('a2', 'r2'));
     await Promise.all([first, second]);
+
+    expect(session.transport.to('/connect/token')).toHaveLength(1);
+    expect(session.transport.to('/api/').map((r) => sentHeader(r, 'authorization'))).toEqual([
+      'Bearer a1',
+      'Bearer a1',
+      'Bearer a2',
+      'Bearer a2',
+    ]);
+    expect(session.redirects).not.toHaveBeenCalled();
   });
 });
 

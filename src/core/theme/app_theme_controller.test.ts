@@ -371,6 +371,39 @@ describe('saving', () => {
     expect(applied.primaryColor).toBe(0xff1e90ff);
   });
 
+  test('a custom skin saved while a pull is running stops that pull from writing its older skin', async () => {
+    const server = new FakeThemeServer();
+    server.theme = { skinCode: 'cloud', selectionType: 0 };
+    let releasePull!: () => void;
+    const pullGate = new Promise<void>((resolve) => {
+      releasePull = resolve;
+    });
+    const handle = server.handle;
+    let held = false;
+    server.handle = async (request) => {
+      // The pull's request is held; the save's own reading of the server goes through.
+      if (!held && request.method === 'GET' && request.url === 'http://api.test/api/app-theme') {
+        held = true;
+        const older = { status: 200, body: server.theme };
+        await pullGate;
+        return older;
+      }
+      return handle(request);
+    };
+    const h = await startRun(server);
+    await h.controller.activateUser('u1', { syncRemote: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(themeRequests(h, 'GET', '/api/app-theme')).toHaveLength(1);
+    const save = h.controller.saveForUser('u1', custom());
+    await settle();
+    await save;
+    expect(themeRequests(h, 'PUT', '/api/app-theme')).toHaveLength(1);
+    releasePull();
+    await settle();
+    expect(themeValueSettings(h.store.get(appThemeProvider))?.kind).toBe(AppThemeKind.custom);
+    expect(h.published.map((settings) => settings?.kind)).not.toContain(AppThemeKind.cloud);
+  });
+
   test('a custom skin without a local background picture keeps its server address', async () => {
     const h = await startRun();
     await h.controller.activateUser('u1', { syncRemote: true });

@@ -251,7 +251,7 @@ describe('server calls', () => {
     ]);
   });
 
-  test('an upload posts ImageType then File with the long time-out', async () => {
+  test('an upload posts ImageType then File with the long idle time-out', async () => {
     const { repository, session, files } = repositoryWith(() => ({
       status: 200,
       body: { data: { url: ' /up/1.png ' } },
@@ -260,7 +260,11 @@ describe('server calls', () => {
     await files.writeFile('/DOCUMENTS/custom_theme_u/background_1.jpeg', new Blob(['jpg']));
     expect(await repository.uploadImage(2, '/DOCUMENTS/custom_theme_u/background_1.jpeg')).toBe('/up/1.png');
     const sent = session.transport.requests[0]!;
-    expect([sent.method, sent.path, sent.timeout]).toEqual(['POST', '/api/app-theme/images', 90_000]);
+    expect([sent.method, sent.path, sent.extra?.transferIdleTimeout]).toEqual([
+      'POST',
+      '/api/app-theme/images',
+      90_000,
+    ]);
     const form = sent.data as FormData;
     expect([...form.keys()]).toEqual(['ImageType', 'File']);
     expect(form.get('ImageType')).toBe('2');

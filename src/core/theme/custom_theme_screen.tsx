@@ -275,6 +275,8 @@ function CustomThemeEditor({ userId }: { userId: string | null }) {
     setMenuIconRemoteUrls(new Map());
   };
 
+  // A server picture that was never downloaded has no local copy to show, but it is a background all the same.
+  const hasBackground = backgroundImagePath !== null || backgroundImageRemoteUrl !== null;
   const removeBackground = () => {
     backgroundPathRef.current = null;
     setBackgroundImagePath(null);
@@ -365,10 +367,9 @@ function CustomThemeEditor({ userId }: { userId: string | null }) {
                 { '--border-color': cssColor(primary), '--text-color': cssColor(primary) } as CSSProperties
               }
             >
-              <PictureOutline />{' '}
-              {uploading ? '图片上传中…' : backgroundImagePath ? '更换背景图' : '选择背景图'}
+              <PictureOutline /> {uploading ? '图片上传中…' : hasBackground ? '更换背景图' : '选择背景图'}
             </Button>
-            {backgroundImagePath ? (
+            {hasBackground ? (
               <Button
                 fill="none"
                 disabled={uploading}

@@ -361,6 +361,31 @@ describe('CustomThemeScreen', () => {
     ).toBeNull();
   });
 
+  test('a server background that was never downloaded can be removed; the save then sends none', async () => {
+    const server = new FakeThemeServer();
+    server.theme = {
+      skinCode: 'customize',
+      customTheme: {
+        themeColor: '#112233',
+        pageBackgroundColor: '#445566',
+        aiPageBackgroundImageUrl: '/up/bg.jpg',
+      },
+    };
+    server.failing.add('GET /up/bg.jpg');
+    const { store, navigator } = await setUp(<CustomThemeScreen />, { server });
+    await waitFor(() => expect(store.get(savedCustomThemeProvider)?.backgroundImageRemoteUrl).toBeTruthy());
+    expect(store.get(savedCustomThemeProvider)?.backgroundImagePath).toBeNull();
+    expect(await screen.findByRole('button', { name: '更换背景图' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '移除' }));
+    expect(screen.queryByRole('button', { name: '移除' })).toBeNull();
+    expect(screen.getByRole('button', { name: '选择背景图' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '保存并应用' }));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
+    expect(
+      (server.theme.customTheme as { aiPageBackgroundImageUrl: unknown }).aiPageBackgroundImageUrl,
+    ).toBeNull();
+  });
+
   test('a background that fails to upload keeps its local copy and says so', async () => {
     const server = new FakeThemeServer();
     server.failing.add('POST /api/app-theme/images');

@@ -67,7 +67,8 @@ describe('stripHtml', () => {
   test.each([
     ['<p>第一段</p><p>第二段</p>', '第一段\n\n第二段'],
     ['第一行<BR />第二行<br>第三行', '第一行\n第二行\n第三行'],
-    ['&amp;lt;b&amp;gt;', '<b>'],
+    ['&amp;lt;img src=x&amp;gt;', '&lt;img src=x&gt;'],
+    ['&amp;amp; &amp;nbsp;', '&amp; &nbsp;'],
     ['&lt;b&gt;粗体&lt;/b&gt;', '<b>粗体</b>'],
     ['<div onclick="x()">报名&nbsp;须知</div>', '报名 须知'],
     ['<script>alert(1)</script>正文', 'alert(1)正文'],

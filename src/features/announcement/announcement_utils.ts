@@ -69,17 +69,20 @@ export function formatLocation(
   return parts.join(' · ');
 }
 
-/** Plain text of an HTML text: line breaks for <br> and paragraphs, tags removed, four entities decoded. */
+const ENTITIES: Readonly<Record<string, string>> = { '&nbsp;': ' ', '&amp;': '&', '&lt;': '<', '&gt;': '>' };
+
+/**
+ * Plain text of an HTML text: line breaks for <br> and paragraphs, tags
+ * removed, four entities decoded. The entities are decoded in one pass, so
+ * the text an entity gives is never read again: "&amp;lt;" is "&lt;".
+ */
 export function stripHtml(html: Text): string {
   if (isBlank(html)) return '暂无内容';
   return html
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/p>/gi, '\n\n')
     .replace(/<[^>]+>/g, '')
-    .replaceAll('&nbsp;', ' ')
-    .replaceAll('&amp;', '&')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
+    .replace(/&(?:nbsp|amp|lt|gt);/g, (entity) => ENTITIES[entity] ?? entity)
     .trim();
 }
 

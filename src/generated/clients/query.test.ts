@@ -58,9 +58,14 @@ describe('writeQuery', () => {
       'EstablishmentFilter=1&EstablishmentFilter=3',
     ],
     [
-      '$unknown travels as its text form',
+      'the bare $unknown travels as its text form',
       [['HeatFilter', TessaroPositionsPositionHeatFilter.$unknown]],
       'HeatFilter=TessaroPositionsPositionHeatFilter.%24unknown',
+    ],
+    [
+      'an $unknown read from a number travels as that number',
+      [['HeatFilter', TessaroPositionsPositionHeatFilter.fromJson(9)]],
+      'HeatFilter=9',
     ],
     [
       'a whole floating-point number keeps ".0"',

@@ -6,7 +6,7 @@
  * false, 0, an empty text and an empty list stay in the map. A list writes one
  * pair per element, repeating its key, so an empty list writes nothing.
  */
-import type { EnumMember } from '../models/enumeration';
+import { type EnumMember, wireNumberOf } from '../models/enumeration';
 
 /**
  * A floating-point query value. Plain JavaScript numbers in a query map are
@@ -83,7 +83,11 @@ function scalarText(value: QueryScalar): string {
   if (typeof value === 'number') return String(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof QueryNumber) return formatNumber(value.value);
-  if (isEnumMember(value)) return value.toString();
+  if (isEnumMember(value)) {
+    // An unlisted number read from the server goes back as that number.
+    const number = wireNumberOf(value);
+    return number === undefined ? value.toString() : String(number);
+  }
   throw new TypeError('Unsupported query value');
 }
 

@@ -121,7 +121,7 @@ describe('enumerations and texts', () => {
       detail,
       { specialType: 7 },
       { specialType: TessaroEnumsAnnouncementSpecialType.$unknown },
-      '{"specialType":"$unknown"}',
+      '{"specialType":7}',
     ],
     [
       'a fresh-graduate special type given as 1.0',
@@ -149,7 +149,7 @@ describe('enumerations and texts', () => {
       urgent,
       { typeName: '军队文职', type: 4 },
       { type: TessaroEnumsAnnouncementType.$unknown, typeName: '军队文职' },
-      '{"type":"$unknown","typeName":"军队文职"}',
+      '{"type":4,"typeName":"军队文职"}',
     ],
     [
       'a registration status with blanks around it is read unchanged',

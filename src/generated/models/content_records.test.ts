@@ -95,10 +95,10 @@ describe('ID-photo standards', () => {
     expect(standard.dpi).toBe(300);
   });
 
-  test('a size unit 5 holds $unknown and is written back as "$unknown"', () => {
+  test('a size unit 5 holds $unknown and is written back as 5', () => {
     const standard = TessaroIdPhotosDtosIdPhotoStandardDto.fromJson({ id: 1, sizeUnit: 5 });
-    expect(standard.sizeUnit).toBe(TessaroIdPhotosIdPhotoSizeUnit.$unknown);
-    expect(TessaroIdPhotosDtosIdPhotoStandardDto.toJson(standard)).toEqual({ id: 1, sizeUnit: '$unknown' });
+    expect(standard.sizeUnit).toEqual(TessaroIdPhotosIdPhotoSizeUnit.$unknown);
+    expect(TessaroIdPhotosDtosIdPhotoStandardDto.toJson(standard)).toEqual({ id: 1, sizeUnit: 5 });
   });
 
   test.each([

@@ -152,7 +152,17 @@ describe('every enumeration', () => {
       const fromJson = def.fromJson!;
       for (const member of def.values) expect(fromJson(member.json!)).toBe(member);
       const unlisted = [Math.min(...numbers) - 1, Math.max(...numbers) + 1, 1000, -1000, 2 ** 31];
-      for (const n of unlisted) expect(fromJson(n)).toBe(def.$unknown);
+      for (const n of unlisted) {
+        const member = fromJson(n);
+        expect([member.name, member.json, member.unlistedJson, String(member)]).toEqual([
+          '$unknown',
+          undefined,
+          n,
+          `${def.enumName}.$unknown`,
+        ]);
+        expect(fromJson(n)).toBe(member);
+        expect((def as unknown as { isMember(value: unknown): boolean }).isMember(member)).toBe(true);
+      }
       if (numbers.includes(0)) expect(fromJson(-0)).toBe(def.value0);
     },
   );
@@ -199,7 +209,7 @@ describe('server enumerations', () => {
     ['EntityType 99', () => TessaroEnumsEntityType.fromJson(99), TessaroEnumsEntityType.value99],
     ['EntityType 3', () => TessaroEnumsEntityType.fromJson(3), TessaroEnumsEntityType.$unknown],
   ])('fromJson: %s', (_name, read, expected) => {
-    expect(read()).toBe(expected);
+    expect(read()).toEqual(expected);
   });
 
   test('member counts: one more than there are numbers', () => {
@@ -254,7 +264,7 @@ describe('server enumerations', () => {
       ['null, unset', null, undefined],
     ])('%s', (_name, gender, expected) => {
       const resume = TessaroResumesResumeDto.fromJson({ id: 1, gender });
-      expect(resume.gender).toBe(expected);
+      expect(resume.gender).toEqual(expected);
       expect('gender' in resume).toBe(expected !== undefined);
     });
 
@@ -267,8 +277,15 @@ describe('server enumerations', () => {
       expect(() => TessaroResumesResumeDto.fromJson({ id: 1, gender })).toThrow(JsonReadError);
     });
 
-    test('an unlisted gender is written back as the text "$unknown"', () => {
+    test('an unlisted gender is written back as the number it was read from, and reads again', () => {
       const resume = TessaroResumesResumeDto.fromJson({ id: 1, gender: 5 });
+      const written = JSON.parse(JSON.stringify(TessaroResumesResumeDto.toJson(resume)));
+      expect(written.gender).toBe(5);
+      expect(TessaroResumesResumeDto.fromJson(written).gender?.unlistedJson).toBe(5);
+    });
+
+    test('the bare $unknown, which carries no number, is written as the text "$unknown"', () => {
+      const resume = TessaroResumesResumeDto.create({ gender: TessaroEnumsGradeEnum.$unknown });
       expect(TessaroResumesResumeDto.toJson(resume).gender).toBe('$unknown');
     });
   });
@@ -302,7 +319,7 @@ describe('list-filter enumerations', () => {
       TessaroPositionsDtosAnnouncementRegistrationStatusFilter.value5,
     ],
   ])('fromJson: %s', (_name, read, expected) => {
-    expect(read()).toBe(expected);
+    expect(read()).toEqual(expected);
   });
 
   test('the match mode and match scope are only sent: they have no fromJson', () => {

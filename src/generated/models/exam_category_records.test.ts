@@ -75,12 +75,12 @@ describe('exam-category tree', () => {
   });
 
   test.each([
-    [9, TessaroEnumsExamCategoryNodeType.$unknown, '$unknown'],
-    [0, TessaroEnumsExamCategoryNodeType.$unknown, '$unknown'],
+    [9, TessaroEnumsExamCategoryNodeType.$unknown, 9],
+    [0, TessaroEnumsExamCategoryNodeType.$unknown, 0],
     [2.7, TessaroEnumsExamCategoryNodeType.value2, 2],
   ])('nodeType %s reads as %s and is written back as %s', (sent, member, written) => {
     const node = TessaroPositionsDtosExamCategoryDto.fromJson({ nodeType: sent });
-    expect(node.nodeType).toBe(member);
+    expect(node.nodeType).toEqual(member);
     expect(TessaroPositionsDtosExamCategoryDto.toJson(node)).toEqual({ nodeType: written });
   });
 

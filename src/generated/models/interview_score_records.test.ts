@@ -68,15 +68,15 @@ describe('examination type', () => {
   test.each([
     [0, TessaroEnumsAnnouncementType.value0, 0],
     [3.2, TessaroEnumsAnnouncementType.value3, 3],
-    [5, TessaroEnumsAnnouncementType.$unknown, '$unknown'],
+    [5, TessaroEnumsAnnouncementType.$unknown, 5],
   ])('type %s of an announcement and of a major entry reads as %s', (sent, member, written) => {
     const announcement = TessaroPositionsDtosInterviewScoreAnnouncementListDto.fromJson({
       id: 1,
       type: sent,
     });
     const stats = TessaroPositionsDtosInterviewMajorScoreStatsDto.fromJson({ type: sent });
-    expect(announcement.type).toBe(member);
-    expect(stats.type).toBe(member);
+    expect(announcement.type).toEqual(member);
+    expect(stats.type).toEqual(member);
     expect(TessaroPositionsDtosInterviewScoreAnnouncementListDto.toJson(announcement)).toEqual({
       id: 1,
       type: written,

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ApiDateTime } from './date_time';
+import type { EnumMember } from './enumeration';
 import {
   type FieldType,
   JsonReadError,
@@ -80,7 +81,7 @@ describe('reading each kind of field', () => {
     expect(Object.keys(record)).toEqual([key]);
     expect(record[key]).toEqual(expected);
     if (typeof expected === 'number') expect(Object.is(record[key], expected)).toBe(true);
-    if (key === 'level') expect(record[key]).toBe(expected);
+    if (key === 'level') expect(record[key]).toBe(L.fromJson(Math.trunc(json as number)));
   });
 
   test('a date-time text becomes a date-time', () => {
@@ -210,10 +211,19 @@ describe('the common rules of a record', () => {
     expect(Sample.toJson(Sample.fromJson({ tags: [], children: [] }))).toEqual({ tags: [], children: [] });
   });
 
-  test('$unknown is written as the text "$unknown", which the reader refuses', () => {
+  test('$unknown is written back as the number it was read from; read again it keeps it', () => {
     const record = Sample.fromJson({ level: 7, levels: [1, -1] });
-    const written = Sample.toJson(record);
-    expect(written).toEqual({ level: '$unknown', levels: [1, '$unknown'] });
+    const written = JSON.parse(JSON.stringify(Sample.toJson(record)));
+    expect(written).toEqual({ level: 7, levels: [1, -1] });
+    const again = Sample.fromJson(written);
+    const levels: readonly EnumMember[] = again.levels ?? [];
+    expect([again.level?.unlistedJson, levels.map((m) => m.json ?? m.unlistedJson)]).toEqual([7, [1, -1]]);
+    expect(Sample.toJson(again)).toEqual(written);
+  });
+
+  test('the bare $unknown has no number: it is written as the text "$unknown", which the reader refuses', () => {
+    const written = Sample.toJson(Sample.create({ level: L.$unknown }));
+    expect(written).toEqual({ level: '$unknown' });
     expect(readFailure(() => Sample.fromJson(JSON.parse(JSON.stringify(written)))).path).toBe('level');
   });
 

@@ -28,7 +28,14 @@
  * hold the exact 64-bit value. The server's ids and counts stay far below.
  */
 import { ApiDateTime } from './date_time';
-import type { EnumerationDef, MemberOf, SendOnlyEnumerationDef } from './enumeration';
+import {
+  type EnumerationDef,
+  type EnumMember,
+  type MemberOf,
+  memberForNumber,
+  type SendOnlyEnumerationDef,
+  wireNumberOf,
+} from './enumeration';
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -159,7 +166,7 @@ function enumerationType<D extends EnumerationDef<string, number>>(def: D): Fiel
         if (typeof value !== 'number') fail('enumeration');
         return def.fromJson(truncate(value));
       },
-      write: (member) => (member as { json: number | undefined }).json ?? '$unknown',
+      write: (member) => wireNumberOf(member as EnumMember) ?? '$unknown',
     };
     enumTypes.set(def, type);
   }
@@ -178,10 +185,9 @@ function sentEnumerationType<D extends SendOnlyEnumerationDef<string, number>>(
 ): FieldType<MemberOf<D>> {
   let type = sentEnumTypes.get(def);
   if (!type) {
-    const byNumber = new Map<number, unknown>(def.values.map((member) => [member.json, member]));
     const readable = {
       ...def,
-      fromJson: (n: number) => byNumber.get(n) ?? def.$unknown,
+      fromJson: (n: number) => memberForNumber(def, n),
     } as unknown as EnumerationDef<string, number>;
     type = enumerationType(readable) as FieldType<unknown>;
     sentEnumTypes.set(def, type);

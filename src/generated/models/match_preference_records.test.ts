@@ -146,9 +146,9 @@ describe('reading preferences and templates', () => {
     expect(readFailure(def, { sourceTemplateId: 2, ...json }).path).toBe(path);
   });
 
-  test('unlisted selections are written back as "$unknown"', () => {
+  test('unlisted selections are written back as the numbers they were read from', () => {
     const read = preference.fromJson({ selectedDimensions: [6, 3] });
-    expect(JSON.stringify(preference.toJson(read))).toBe('{"selectedDimensions":["$unknown",3]}');
+    expect(JSON.stringify(preference.toJson(read))).toBe('{"selectedDimensions":[6,3]}');
   });
 });
 

@@ -182,9 +182,9 @@ describe('writing a detail', () => {
       '{"establishmentType":7,"positionNature":2}',
     ],
     [
-      'an unlisted status is written as "$unknown"',
+      'an unlisted status is written back as its number',
       { qualifications: [{ status: 8 }] },
-      '{"qualifications":[{"status":"$unknown"}]}',
+      '{"qualifications":[{"status":8}]}',
     ],
     ['an empty major list is written back', { majorRequirements: [] }, '{"majorRequirements":[]}'],
   ])('%s', (_what, json, written) => {

@@ -558,7 +558,7 @@ describe('reading position records', () => {
   });
 
   test.each([
-    ['an unlisted organisation level', list, { organizationLevel: 9 }, '{"organizationLevel":"$unknown"}'],
+    ['an unlisted organisation level', list, { organizationLevel: 9 }, '{"organizationLevel":9}'],
     ['an empty major list', list, { majorRequirements: [] }, '{"majorRequirements":[]}'],
     [
       'majors in reversed key order',

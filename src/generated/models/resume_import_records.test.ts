@@ -52,7 +52,7 @@ describe('import result', () => {
       draft: { gender: 7, birthDate: '1999-03-08', regionIds: [110000.7], educations: [{ education: 4 }] },
       rawExtracted: { gender: '男', educations: [{ education: '本科', graduationDate: '2021年6月' }] },
     });
-    expect(result.draft!.gender).toBe(TessaroEnumsGradeEnum.$unknown);
+    expect(result.draft!.gender).toEqual(TessaroEnumsGradeEnum.$unknown);
     expect(result.draft!.birthDate!.toIsoString()).toBe('1999-03-08T00:00:00.000');
     expect(result.draft!.regionIds).toEqual([110000]);
     expect(result.rawExtracted!.gender).toBe('男');
@@ -61,7 +61,7 @@ describe('import result', () => {
       draft: {
         regionIds: [110000],
         birthDate: '1999-03-08T00:00:00.000',
-        gender: '$unknown',
+        gender: 7,
         educations: [{ education: 4 }],
       },
       rawExtracted: { gender: '男', educations: [{ education: '本科', graduationDate: '2021年6月' }] },

@@ -129,20 +129,20 @@ describe('resume replies', () => {
   });
 
   test.each([
-    [7, TessaroEnumsGradeEnum.$unknown, '$unknown'],
+    [7, TessaroEnumsGradeEnum.$unknown, 7],
     [1.9, TessaroEnumsGradeEnum.value1, 1],
     [-0.5, TessaroEnumsGradeEnum.value0, 0],
     [null, undefined, undefined],
   ])('gender %s reads as %s and is written back as %s', (sent, member, written) => {
     const resume = TessaroResumesResumeDto.fromJson({ gender: sent });
-    expect(resume.gender).toBe(member);
+    expect(resume.gender).toEqual(member);
     expect(TessaroResumesResumeDto.toJson(resume).gender).toBe(written);
   });
 
   test('an unlisted nation is kept as $unknown beside known values', () => {
     const resume = TessaroResumesResumeDto.fromJson({ nation: 56, gender: 0 });
-    expect(resume.nation).toBe(TessaroEnumsNationEnum.$unknown);
-    expect(TessaroResumesResumeDto.toJson(resume)).toEqual({ gender: 0, nation: '$unknown' });
+    expect(resume.nation).toEqual(TessaroEnumsNationEnum.$unknown);
+    expect(TessaroResumesResumeDto.toJson(resume)).toEqual({ gender: 0, nation: 56 });
   });
 
   test.each([

@@ -60,11 +60,11 @@ describe('favourites and browsing records', () => {
   });
 
   test.each([TessaroUsersUserFavoriteDto, TessaroUsersUserViewRecordDto])(
-    'an entity type 5 reads as $unknown and is written back as "$unknown" (%#)',
+    'an entity type 5 reads as $unknown and is written back as 5 (%#)',
     (def) => {
       const record = def.fromJson({ entityTypeEnum: 5, entityId: 3 });
-      expect(record.entityTypeEnum).toBe(TessaroEnumsEntityType.$unknown);
-      expect(def.toJson(record)).toEqual({ entityTypeEnum: '$unknown', entityId: 3 });
+      expect(record.entityTypeEnum).toEqual(TessaroEnumsEntityType.$unknown);
+      expect(def.toJson(record)).toEqual({ entityTypeEnum: 5, entityId: 3 });
     },
   );
 

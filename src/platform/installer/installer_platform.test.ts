@@ -4,9 +4,9 @@ import { downloadToFile } from './installer_platform';
 import { WebInstallerStandIn } from './web_installer_standin';
 
 function client(data: unknown, progress: { loaded: number; total?: number }[] = []) {
-  const seen: { url?: string; responseType?: string }[] = [];
+  const seen: { url?: string; responseType?: string; transfer?: boolean }[] = [];
   const adapter: AxiosAdapter = async (config) => {
-    seen.push({ url: config.url, responseType: config.responseType });
+    seen.push({ url: config.url, responseType: config.responseType, transfer: config.extra?.transfer });
     for (const p of progress) {
       config.onDownloadProgress?.({
         ...p,
@@ -29,7 +29,8 @@ describe('downloadToFile', () => {
     const { http, seen } = client(data);
     const platform = new WebInstallerStandIn();
     await downloadToFile(http, 'https://cdn.test/a.apk', '/tmp/a.apk', platform);
-    expect(seen).toEqual([{ url: 'https://cdn.test/a.apk', responseType: 'arraybuffer' }]);
+    // Marked as a transfer: it loses the deadline and fails only when no progress arrives.
+    expect(seen).toEqual([{ url: 'https://cdn.test/a.apk', responseType: 'arraybuffer', transfer: true }]);
     expect([...(platform.files.get('/tmp/a.apk') ?? [])]).toEqual(bytes);
   });
 

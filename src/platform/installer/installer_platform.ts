@@ -44,6 +44,8 @@ export async function downloadToFile(
 ): Promise<void> {
   const response = await http.get<ArrayBuffer>(url, {
     responseType: 'arraybuffer',
+    // A package takes as long as it takes: it fails only when no progress arrives.
+    extra: { transfer: true },
     onDownloadProgress: (event) => {
       const total = typeof event.total === 'number' && event.total > 0 ? event.total : -1;
       onReceiveProgress?.(event.loaded, total);

@@ -1,12 +1,43 @@
 import { atomWithDefault } from 'jotai/utils';
-import type { InstallerPlatform } from './installer_platform';
+import type { InstallerPlatform, OpenFileResult } from './installer_platform';
 import { installedWebInstallerStandIn, WebInstallerStandIn } from './web_installer_standin';
 
+const NO_INSTALLER = '当前环境不支持应用内更新';
+
 /**
- * The device's installer layer. The browser build uses the stand-in (the
- * one the builds with the stand-ins expose to tests, when installed); the
- * Android build sets its own implementation of the same interface.
+ * The installer of a web build without the stand-ins: a browser installs no
+ * package, so there is no installed build to compare, and the update check
+ * fails quietly before it asks the server: such a build never offers an
+ * update.
  */
-export const installerPlatformProvider = atomWithDefault<InstallerPlatform>(
-  () => installedWebInstallerStandIn() ?? new WebInstallerStandIn(),
+export class UnavailableInstaller implements InstallerPlatform {
+  async installedBuildNumber(): Promise<string> {
+    throw new Error(NO_INSTALLER);
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    throw new Error(NO_INSTALLER);
+  }
+
+  async writeFile(): Promise<void> {
+    throw new Error(NO_INSTALLER);
+  }
+
+  async openFile(): Promise<OpenFileResult> {
+    return { type: 'noAppToOpen', message: NO_INSTALLER };
+  }
+}
+
+/**
+ * The device's installer layer. The builds with the stand-ins use the web
+ * stand-in (the one they expose to tests, when installed); any other web
+ * build has none. The Android build sets its own implementation of the same
+ * interface.
+ */
+export const installerPlatformProvider = atomWithDefault<InstallerPlatform>(() =>
+  // The condition of platformStandInsEnabled(), written out so that a build
+  // without the stand-ins leaves the stand-in's code out.
+  import.meta.env.DEV || import.meta.env.APP_PLATFORM_STANDINS === '1'
+    ? (installedWebInstallerStandIn() ?? new WebInstallerStandIn())
+    : new UnavailableInstaller(),
 );

@@ -234,11 +234,25 @@ describe('positions and details', () => {
     ]);
   });
 
-  test('both region trees ask for the whole tree', async () => {
+  test('both region trees are the whole tree, asked for once per run', async () => {
     const { repository, recording } = setUp([{ id: 110000, name: '北京市' }]);
-    expect(await repository.fetchRegionTree()).toEqual([{ id: 110000, name: '北京市' }]);
-    expect(await repository.fetchRegionSelectionTree()).toEqual([{ id: 110000, name: '北京市' }]);
-    expect(recording.requests.map((r) => r.url)).toEqual(['/api/Region/tree', '/api/Region/tree']);
+    const [first, second] = await Promise.all([
+      repository.fetchRegionTree(),
+      repository.fetchRegionSelectionTree(),
+    ]);
+    expect([first, second]).toEqual([[{ id: 110000, name: '北京市' }], [{ id: 110000, name: '北京市' }]]);
+    expect(await repository.fetchRegionTree()).toBe(first);
+    expect(recording.requests.map((r) => r.url)).toEqual(['/api/Region/tree']);
+  });
+
+  test('a region tree that failed is asked for again', async () => {
+    let status = 500;
+    const recording = recordingHttp(() => ({ status, body: status === 200 ? '[{"id":1}]' : '{}' }));
+    const repository = new AnnouncementRepository(new RestClient(recording.http));
+    await expect(repository.fetchRegionTree()).rejects.toBeDefined();
+    status = 200;
+    expect(await repository.fetchRegionTree()).toEqual([{ id: 1 }]);
+    expect(recording.requests).toHaveLength(2);
   });
 
   test('the exam categories come back normalised: one root is dropped for its sorted children', async () => {

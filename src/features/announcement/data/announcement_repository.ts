@@ -136,6 +136,9 @@ function selectionFilters(selection: AnnouncementFilterSelection) {
 
 /** The announcement lists, positions, details and the trees for the filter controls. */
 export class AnnouncementRepository {
+  /** The region tree of this run, once asked for (none again after a failure). */
+  private regionTree: Promise<TessaroRegionsRegionDto[]> | undefined;
+
   constructor(private readonly rest: RestClient) {}
 
   /** One page of ten announcements (GET /api/Announcement). */
@@ -222,14 +225,26 @@ export class AnnouncementRepository {
     return this.rest.announcement.getApiAnnouncementPositionsPositionId(positionId);
   }
 
-  /** The whole region tree. */
+  /**
+   * The whole region tree (GET /api/Region/tree), asked for once per run:
+   * it is some 370 KB and the same for every screen, and the country's
+   * regions do not change while the app runs. A request that fails is not
+   * kept, so the next caller asks again.
+   */
   fetchRegionTree(): Promise<TessaroRegionsRegionDto[]> {
-    return this.rest.region.getApiRegionTree();
+    if (!this.regionTree) {
+      const request = this.rest.region.getApiRegionTree();
+      this.regionTree = request;
+      request.catch(() => {
+        if (this.regionTree === request) this.regionTree = undefined;
+      });
+    }
+    return this.regionTree;
   }
 
-  /** The region tree for the region picker: the same request as `fetchRegionTree`. */
+  /** The region tree for the region picker: the same tree as `fetchRegionTree`. */
   fetchRegionSelectionTree(): Promise<TessaroRegionsRegionDto[]> {
-    return this.rest.region.getApiRegionTree();
+    return this.fetchRegionTree();
   }
 
   /** The exam-category tree, normalised for the category bar. */

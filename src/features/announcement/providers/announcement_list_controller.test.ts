@@ -48,7 +48,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  test('loads the trees, then page one with the placeholder; the screen calling initialize again does nothing', async () => {
+  test('loads page one with the placeholder and the trees; the screen calling initialize again does nothing', async () => {
     const tab = await openTab();
     await tab.controller.initialize();
     expect(tab.pending(LIST)).toHaveLength(1);
@@ -77,6 +77,31 @@ describe('start-up', () => {
       errorMessage: null,
     });
     expect(ids(tab.state())).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  test('page one goes out at once with the stored filter, beside the two trees, and shows before they come', async () => {
+    const tab = await openTab({
+      autoAnswer: () => undefined,
+      preferences: { [KEY]: '{"establishmentFilter":[2]}' },
+    });
+    expect(
+      tab
+        .pending()
+        .map((call) => call.path)
+        .sort(),
+    ).toEqual(['/api/Announcement', '/api/ExamCategory', '/api/Region/tree']);
+    expect(tab.pending(LIST)[0]!.query.getAll('EstablishmentFilter')).toEqual(['2']);
+    tab.pending(LIST)[0]!.answer(pageOf(1, 10, 25));
+    await settle();
+    expect(ids(tab.state())).toHaveLength(10);
+    expect(tab.state()).toMatchObject({ isInitialLoading: false, metadataLoading: true, categories: [] });
+    tab.pending('/api/Region/tree')[0]!.answer([{ id: 110000, name: '北京市', children: [] }]);
+    tab.pending('/api/ExamCategory')[0]!.answer([{ id: 1, name: '国考' }]);
+    await settle();
+    expect(tab.state()).toMatchObject({ metadataLoading: false });
+    expect([tab.state().categories.length, tab.state().regions.length, ids(tab.state()).length]).toEqual([
+      1, 1, 10,
+    ]);
   });
 
   test('a failing category tree still loads the first page', async () => {

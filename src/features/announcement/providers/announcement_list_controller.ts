@@ -42,7 +42,7 @@ export function regionLabel(names: readonly string[]): string {
 export interface AnnouncementListFields extends PagingFields<AnnouncementListItemData>, FilterTreeFields {
   /** `initialize` has started. */
   readonly initialized: boolean;
-  /** `initialize` is loading the category and region trees. */
+  /** `initialize` is loading the category and region trees (beside page one). */
   readonly metadataLoading: boolean;
   /** The normalised exam-category tree for the category bar. */
   readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
@@ -173,7 +173,7 @@ export class AnnouncementListController extends FilterTreeListController<
     return this.store.get(announcementRepositoryProvider);
   }
 
-  /** The first load: presets or the stored filter, the two trees, then page one. Runs once. */
+  /** The first load: presets or the stored filter, then page one and beside it the two trees. Runs once. */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     if (this.store.get(announcementRecommendationPresetProvider)) {
@@ -201,9 +201,15 @@ export class AnnouncementListController extends FilterTreeListController<
     this.pendingReset = false;
     if (preset !== null) this.presetFilter.clear();
     this.setState(this.state.copyWith({ filters }));
-    await this.reloadFilterTrees();
-    this.setState(this.state.copyWith({ metadataLoading: false }));
-    await this.refresh({ showLoading: true });
+    // Page one asks for nothing the trees give, so it goes out at once with
+    // the filter; the trees load beside it and fill the bar and the picker
+    // when they come.
+    await Promise.all([
+      this.refresh({ showLoading: true }),
+      this.reloadFilterTrees().then(() => {
+        if (!this.isDisposed) this.setState(this.state.copyWith({ metadataLoading: false }));
+      }),
+    ]);
   }
 
   protected override treesLoadWithFirstLoad(): boolean {

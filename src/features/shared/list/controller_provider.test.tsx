@@ -3,11 +3,12 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { createControllerTestStore, pageOf, settle } from '../../../test/controller_test_store';
-import { announcementPositionsControllerProvider } from '../../announcement/providers/announcement_positions_controller';
+import { deferred } from '../../../core/network/scripted_adapter';
+import { createControllerTestStore, settle } from '../../../test/controller_test_store';
 import {
   type ControllerProvider,
   controllerProvider,
+  keyedProvider,
   StateController,
   type StoreAccess,
   useController,
@@ -43,9 +44,33 @@ function CounterView({ provider }: { provider: ControllerProvider<number, Counte
   );
 }
 
-function Positions({ announcementId }: { announcementId: number }) {
-  const [state] = useController(announcementPositionsControllerProvider(announcementId));
-  return <p>{state.isInitialLoading ? 'loading' : `${state.items.length} of ${state.totalCount}`}</p>;
+/** The answers of the keyed loaders, by id, released by the test. */
+const answers = new Map<number, ReturnType<typeof deferred<string>>>();
+
+/** A keyed controller that starts loading the text of its id when it is created. */
+class Loader extends StateController<string> {
+  constructor(store: StoreAccess, publish: (text: string) => void, id: number) {
+    super(store, publish, 'loading');
+    const answer = deferred<string>();
+    answers.set(id, answer);
+    void answer.promise.then((text) => {
+      if (!this.isDisposed) this.setState(text);
+    });
+  }
+}
+
+const loaderProvider = keyedProvider('loaderProvider', (id, name, release) =>
+  controllerProvider({
+    name,
+    initialState: 'loading',
+    create: (store, publish) => new Loader(store, publish, id),
+    onDisposed: release,
+  }),
+);
+
+function Loaded({ id }: { id: number }) {
+  const [text] = useController(loaderProvider(id));
+  return <p>{text}</p>;
 }
 
 describe('useController', () => {
@@ -114,15 +139,16 @@ describe('useController', () => {
     const t = createControllerTestStore();
     render(
       <Provider store={t.store}>
-        <Positions announcementId={9001} />
+        <Loaded id={9001} />
       </Provider>,
     );
     await act(() => settle());
     expect(screen.getByText('loading')).toBeTruthy();
+    expect(loaderProvider(9001)).toBe(loaderProvider(9001));
     await act(async () => {
-      t.pending()[0]!.answer(pageOf(1, 10, 12));
+      answers.get(9001)!.resolve('12 条');
       await settle();
     });
-    expect(screen.getByText('10 of 12')).toBeTruthy();
+    expect(screen.getByText('12 条')).toBeTruthy();
   });
 });
