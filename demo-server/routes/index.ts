@@ -5,11 +5,15 @@ import { registerAnnouncement } from './announcement';
 import { registerAppTheme } from './app_theme';
 import { registerAppVersion } from './app_version';
 import { registerArticle } from './article';
+import { registerBigExamSummary } from './big_exam_summary';
 import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
 import { registerLegalPages } from './legal_pages';
+import { registerMajorLibrary } from './major_library';
 import { registerMessage } from './message';
 import { registerRegion } from './region';
+import { registerRegistrationCalendar } from './registration_calendar';
+import { registerRegistrationStats } from './registration_stats';
 import { registerSms } from './sms';
 import { registerToken } from './token';
 import { registerUpload } from './upload';
@@ -37,4 +41,8 @@ export const routeModules: RouteModule[] = [
   registerAnnouncement,
   registerUserFavorite,
   registerMessage,
+  registerRegistrationStats,
+  registerBigExamSummary,
+  registerRegistrationCalendar,
+  registerMajorLibrary,
 ];
