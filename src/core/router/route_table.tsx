@@ -226,8 +226,14 @@ const InterviewMajorScoreDetailScreen = placeholder('专业分数详情');
 const IdPhotoResultScreen = placeholder('证件照结果');
 const IdPhotoScreen = placeholder('证件照');
 const RegistrationCalendarScreen = placeholder('报考日历');
-const RegistrationStatsScreen = placeholder('报名数据');
-const RegistrationStatsDetailScreen = placeholder('报名数据详情');
+const RegistrationStatsScreen = lazyScreen(
+  () => import('../../features/registration_stats/presentation/registration_stats_screen'),
+  'RegistrationStatsScreen',
+);
+const RegistrationStatsDetailScreen = lazyScreen(
+  () => import('../../features/registration_stats/presentation/registration_stats_detail/index'),
+  'RegistrationStatsDetailScreen',
+);
 const JobSelectionScreen = placeholder('职位列表');
 const JobDetailScreen = placeholder('职位详情');
 const JobFavoritesScreen = placeholder('职位收藏');
