@@ -217,7 +217,10 @@ const AnnouncementFavoritesScreen = placeholder('关注公告');
 const ViewRecordScreen = placeholder('浏览记录');
 const JobPreferenceScreen = placeholder('岗位偏好');
 const JobPreferenceTemplateScreen = placeholder('匹配模板');
-const BigExamSummaryScreen = placeholder('大考汇总');
+const BigExamSummaryScreen = lazyScreen(
+  () => import('../../features/big_exam_summary/presentation/big_exam_summary_screen'),
+  'BigExamSummaryScreen',
+);
 const MajorLibraryScreen = placeholder('专业查询');
 const InterviewScoreScreen = placeholder('进面分数');
 const InterviewScoreDetailScreen = placeholder('进面分数详情');
