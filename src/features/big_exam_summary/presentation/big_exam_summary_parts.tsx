@@ -232,7 +232,7 @@ export const AnnouncementCard = memo(function AnnouncementCard({
           value={formatCount(item.totalRecruitmentNumber)}
         />
         <InlineMetric
-          icon={<TeamOutline fontSize={13} />}
+          icon={<BillOutline fontSize={13} />}
           label="职位"
           value={formatCount(item.totalPositionNumber)}
         />
