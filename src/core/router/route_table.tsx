@@ -228,7 +228,10 @@ const InterviewMajorScoreScreen = placeholder('专业高分');
 const InterviewMajorScoreDetailScreen = placeholder('专业分数详情');
 const IdPhotoResultScreen = placeholder('证件照结果');
 const IdPhotoScreen = placeholder('证件照');
-const RegistrationCalendarScreen = placeholder('报考日历');
+const RegistrationCalendarScreen = lazyScreen(
+  () => import('../../features/registration_calendar/presentation/registration_calendar_screen'),
+  'RegistrationCalendarScreen',
+);
 const RegistrationStatsScreen = lazyScreen(
   () => import('../../features/registration_stats/presentation/registration_stats_screen'),
   'RegistrationStatsScreen',
