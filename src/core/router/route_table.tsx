@@ -221,7 +221,10 @@ const BigExamSummaryScreen = lazyScreen(
   () => import('../../features/big_exam_summary/presentation/big_exam_summary_screen'),
   'BigExamSummaryScreen',
 );
-const MajorLibraryScreen = placeholder('专业查询');
+const MajorLibraryScreen = lazyScreen(
+  () => import('../../features/major_library/presentation/major_library_screen'),
+  'MajorLibraryScreen',
+);
 const InterviewScoreScreen = placeholder('进面分数');
 const InterviewScoreDetailScreen = placeholder('进面分数详情');
 const InterviewMajorScoreScreen = placeholder('专业高分');
