@@ -6,7 +6,7 @@
  */
 import type { QueryObserverResult } from '@tanstack/query-core';
 import { type Atom, useAtomValue, useStore } from 'jotai';
-import { forwardRef, type ReactNode, type RefObject } from 'react';
+import { forwardRef, memo, type ReactNode, type RefObject, useMemo } from 'react';
 import { failureText } from '../../../../core/network/api_error_utils';
 import type { AppNavigator } from '../../../../core/router/navigator';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
@@ -116,15 +116,13 @@ function LoadedTableInner<T>(
 ) {
   const store = useStore();
   const result = useAtomValue(loader, { store });
+  const data = result.data;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows change with the page loaded, not with the callback's identity
+  const rows = useMemo(() => (data ? rowsOf(data.items) : []), [data]);
   let content: ReactNode;
   if (result.status === 'success' && !result.isFetching) {
     content = (
-      <SummaryTable
-        columns={columns}
-        rows={rowsOf(result.data.items)}
-        footer={footerOf(result.data)}
-        scrollRef={scrollRef}
-      />
+      <SummaryTable columns={columns} rows={rows} footer={footerOf(result.data)} scrollRef={scrollRef} />
     );
   } else if (result.status === 'error' && !result.isFetching) {
     content = (
@@ -181,7 +179,8 @@ function expandFooter(
   );
 }
 
-export function DetailSections(props: DetailSectionsProps) {
+/** Memoised: a change of the active tab re-renders the page, not the tables. */
+export const DetailSections = memo(function DetailSections(props: DetailSectionsProps) {
   const { snapshotId, accent, navigator, scrollRef, sectionRef } = props;
   const key = (page: number, pageSize: number, sorting: string | null): RegistrationStatsTableKey => ({
     page,
@@ -284,6 +283,6 @@ export function DetailSections(props: DetailSectionsProps) {
       />
     </div>
   );
-}
+});
 
 export { RegistrationTable };
