@@ -77,15 +77,15 @@ export class MajorLibraryState extends stateRecord<MajorLibraryFields>() {
   }
 }
 
+export const UNSUPPORTED_LEVEL = '当前学历暂不支持查询';
+
 /** The hint a search gets instead of a request, in the order the checks run; none when it may run. */
 export function searchHint(state: MajorLibraryState, keyword: string): string | null {
   if (state.selectedEducationValue === null) return '请选择学历';
   if (keyword.trim() === '') return '请输入专业名称';
-  if (toEducationLevel(state.selectedEducationValue) === undefined) return '当前学历暂不支持查询';
+  if (toEducationLevel(state.selectedEducationValue) === undefined) return UNSUPPORTED_LEVEL;
   return null;
 }
-
-export const UNSUPPORTED_LEVEL = '当前学历暂不支持查询';
 
 export class MajorLibraryController extends StateController<MajorLibraryState> {
   private treeGeneration = 0;
