@@ -142,6 +142,16 @@ test.describe('snapshot detail', () => {
     await regions.getByRole('button', { name: '收起更多' }).click();
     await expect(regions.locator('.summary-table-row')).toHaveCount(7);
 
+    // Each tab brings its section's card just below the pinned tabs.
+    for (const [tab, title] of [
+      ['招考单位', '热门招考单位（TOP10）'],
+      ['激烈岗位', '竞争激烈的岗位（TOP10）'],
+    ] as const) {
+      await screen.getByRole('tab', { name: tab }).click();
+      await expect(screen.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      await expect(screen.getByRole('region', { name: title })).toBeInViewport();
+    }
+
     // The tab of the last section scrolls to it and is active at once.
     const lowTab = screen.getByRole('tab', { name: '人少职位' });
     await lowTab.click();
@@ -163,6 +173,13 @@ test.describe('snapshot detail', () => {
     // Scrolling back to the top makes the regions tab active again.
     await page.getByTestId('registration-detail-scroll').evaluate((element) => element.scrollTo({ top: 0 }));
     await expect(screen.getByRole('tab', { name: '地区数据' })).toHaveAttribute('aria-selected', 'true');
+
+    // A position name opens the position's detail.
+    const competitive = screen.getByRole('region', { name: '竞争激烈的岗位（TOP10）' });
+    await competitive.locator('.summary-table-cell-tap').first().click();
+    await expect(page).toHaveURL(/\/job_detail\?positionId=\d+$/);
+    await page.goBack();
+    await expect(screen.getByRole('heading', { name: snapshot.announcement.title })).toBeVisible();
 
     // Sharing hands the snapshot's link to the share sheet.
     await screen.getByRole('button', { name: '分享' }).click();
