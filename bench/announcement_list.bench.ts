@@ -10,17 +10,10 @@
 // after the first page and with all 500 loaded, and whether every page was
 // asked for once and in order. Goals: no task over 50 ms, and a DOM that does
 // not grow with the list.
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { startDemoServer } from '../demo-server/server';
-import { API_BASE_PLACEHOLDER } from '../demo-server/static_app';
-import { findChromium } from '../e2e/support/chromium';
+import type { Page } from 'playwright-core';
+import { openPhonePage, startBenchSession, takeLongTasks } from './support/bench_session';
 import { longestRendererTask } from './support/chromium_trace';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const appDir = join(root, '.tmp/bench-list-dist');
 const TOTAL = 500;
 const PAGE_SIZE = 10;
 const TASK_GOAL_MS = 50;
@@ -54,13 +47,8 @@ async function scrollDown(page: Page, step: number, untilEnd: boolean): Promise<
 }
 
 async function main(): Promise<void> {
-  process.env.API_BASE_URL = API_BASE_PLACEHOLDER;
-  await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const server = await startDemoServer(0, { appDir });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const session = await startBenchSession('bench-list-dist');
+  const { server, browser } = session;
   try {
     // 500 announcements made from the demo data, with ids of their own.
     const source = (await (
@@ -74,15 +62,7 @@ async function main(): Promise<void> {
     }));
     const asked: number[] = [];
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    const page = await context.newPage();
+    const page = await openPhonePage(browser);
     await page.route(
       (url) => url.pathname === '/api/Announcement',
       async (route) => {
@@ -96,24 +76,11 @@ async function main(): Promise<void> {
         });
       },
     );
-    await page.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-
     await page.goto(`${server.origin}/announcements`);
     await page.locator('.announcement-card').first().waitFor();
     await page.waitForTimeout(500);
     const firstPageNodes = await domNodes(page);
-    const startUpLongTasks = await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      const seen = w.__longTasks;
-      w.__longTasks = [];
-      return seen;
-    });
+    const startUpLongTasks = await takeLongTasks(page);
 
     // Load all 500 by scrolling, as a user would.
     const loadStarted = Date.now();
@@ -167,8 +134,7 @@ async function main(): Promise<void> {
     const domMet = fullNodes <= firstPageNodes * 1.5;
     console.log(`  task goal: ${taskMet ? 'met' : 'MISSED'}; DOM goal: ${domMet ? 'met' : 'MISSED'}`);
   } finally {
-    await browser.close();
-    await server.close();
+    await session.close();
   }
 }
 

@@ -10,17 +10,10 @@
 // Reported: the longest main-thread task while scrolling (from a trace, and
 // the 'longtask' entries of a PerformanceObserver), the table rows in the page
 // and the DOM size with the table expanded. Goal: no task over 50 ms.
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { startDemoServer } from '../demo-server/server';
-import { API_BASE_PLACEHOLDER } from '../demo-server/static_app';
-import { findChromium } from '../e2e/support/chromium';
+import type { Page } from 'playwright-core';
+import { openPhonePage, startBenchSession, takeLongTasks } from './support/bench_session';
 import { longestRendererTask, rendererTaskDurations } from './support/chromium_trace';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const appDir = join(root, '.tmp/bench-detail-dist');
 const ROWS = Number(process.env.BENCH_ROWS ?? 500);
 const TASK_GOAL_MS = 50;
 
@@ -41,13 +34,8 @@ async function scrollThrough(page: Page, step: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  process.env.API_BASE_URL = API_BASE_PLACEHOLDER;
-  await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const server = await startDemoServer(0, { appDir });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const session = await startBenchSession('bench-detail-dist');
+  const { server, browser } = session;
   try {
     const list = (await (
       await fetch(`${server.origin}/api/RegistrationStats/snapshots?MaxResultCount=1`)
@@ -65,15 +53,7 @@ async function main(): Promise<void> {
       regionName: `${String(source.items[i % source.items.length]!.regionName)}${Math.floor(i / source.items.length) + 1}`,
     }));
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    const page = await context.newPage();
+    const page = await openPhonePage(browser);
     await page.route(
       (url) => url.pathname === '/api/RegistrationStats/detail/regions',
       async (route) => {
@@ -86,14 +66,6 @@ async function main(): Promise<void> {
         });
       },
     );
-    await page.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((entries) => {
-        for (const entry of entries.getEntries()) w.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-
     await page.goto(`${server.origin}/registration-stats-detail?snapshotId=${snapshotId}`);
     const regions = page.getByRole('region', { name: '各地区数据汇总' });
     await regions.getByRole('button', { name: '展开更多' }).click();
@@ -101,16 +73,14 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     const mountedRows = await regions.locator('.summary-table-row').count();
 
-    await page.evaluate(() => {
-      (window as unknown as { __longTasks: number[] }).__longTasks = [];
-    });
+    await takeLongTasks(page);
     await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
     const started = Date.now();
     await scrollThrough(page, 120);
     await scrollThrough(page, -120);
     const scrollMs = Date.now() - started;
     const trace = await browser.stopTracing();
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    const longTasks = await takeLongTasks(page);
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     const longest = longestRendererTask(trace);
     const overFrame = rendererTaskDurations(trace)
@@ -135,8 +105,7 @@ async function main(): Promise<void> {
     const met = longest <= TASK_GOAL_MS && longTasks.every((d) => d <= TASK_GOAL_MS);
     console.log(`  task goal: ${met ? 'met' : 'MISSED'}`);
   } finally {
-    await browser.close();
-    await server.close();
+    await session.close();
   }
 }
 

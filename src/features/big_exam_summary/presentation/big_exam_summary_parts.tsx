@@ -3,14 +3,14 @@
  * table, the announcement card with its status badge, the institution tab's
  * filter row, the year sheet and the placeholder. Each takes plain props.
  */
-import { Popup } from 'antd-mobile';
-import { BillOutline, CheckOutline, CloseOutline, DownOutline, TeamOutline } from 'antd-mobile-icons';
+import { BillOutline, DownOutline, TeamOutline } from 'antd-mobile-icons';
 import { memo } from 'react';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { SkinPicture } from '../../../core/theme/skin_picture';
 import { formatLocation, formatShortDate } from '../../announcement/announcement_utils';
-import { type OverlayContext, showOverlay } from '../../shared/presentation/overlay_host';
+import { SheetOption, showOptionSheet } from '../../shared/presentation/bottom_sheet';
+import type { OverlayContext } from '../../shared/presentation/overlay_host';
 import { classicOr } from '../../shared/presentation/secondary_page';
 import type {
   BigExamAnnouncement,
@@ -299,51 +299,20 @@ export function showYearPickerSheet(
   selectedYear: number,
 ): Promise<number | undefined> {
   const years = selectableYears(new Date().getFullYear());
-  return showOverlay<number>(context, ({ visible, close, afterClose }) => (
-    <Popup
-      visible={visible}
-      position="bottom"
-      closeOnSwipe
-      getContainer={null}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      afterClose={afterClose}
-      bodyClassName="big-exam-year-sheet-body"
-    >
-      <div className="big-exam-year-sheet" role="dialog" aria-label="选择年份">
-        <div className="big-exam-year-sheet-header">
-          <span>选择年份</span>
-          <button
-            type="button"
-            className="big-exam-year-sheet-close"
-            aria-label="关闭"
-            onClick={() => close()}
-          >
-            <CloseOutline fontSize={18} />
-          </button>
-        </div>
-        <div className="big-exam-year-list" role="listbox">
-          {years.map((year) => {
-            const marked = year === selectedYear;
-            return (
-              <button
-                key={year}
-                type="button"
-                role="option"
-                aria-selected={marked}
-                className="big-exam-year-row"
-                style={marked ? { color: COUNT_BLUE, fontWeight: 700 } : undefined}
-                onClick={() => close(year)}
-              >
-                {`${year}年`}
-                {marked ? <CheckOutline fontSize={16} /> : null}
-              </button>
-            );
-          })}
-        </div>
-      </div>
-    </Popup>
-  ));
+  return showOptionSheet<number>(
+    context,
+    { title: '选择年份', height: '62vh', fixedHeight: true, radius: 20 },
+    (close) =>
+      years.map((year) => (
+        <SheetOption
+          key={year}
+          label={`${year}年`}
+          marked={year === selectedYear}
+          markedColor={COUNT_BLUE}
+          onTap={() => close(year)}
+        />
+      )),
+  );
 }
 
 /** Four blank cards while a tab loads with nothing shown. */

@@ -180,15 +180,11 @@ export class BigExamSummaryController extends QueryPagedListController<
   /** Another year reloads; the year already chosen sends nothing. */
   async selectYear(year: number): Promise<void> {
     if (year === this.state.selectedYear) return;
-    this.setState(this.state.copyWith({ selectedYear: year }));
-    await this.refresh({ showLoading: true });
+    await this.reload({ selectedYear: year });
   }
 
   async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
-    this.setState(
-      this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
-    );
-    await this.refresh({ showLoading: true });
+    await this.reload({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) });
   }
 
   /** Keeps the text and reloads 350 ms after the last change. */

@@ -3,13 +3,14 @@
  * filter capsules, the snapshot card, the exam-category sheet, the error and
  * empty cards and the placeholder. Each takes plain props and reports taps.
  */
-import { CenterPopup, Popup } from 'antd-mobile';
-import { CheckOutline, CloseOutline, DownOutline, RightOutline, SoundOutline } from 'antd-mobile-icons';
+import { CenterPopup } from 'antd-mobile';
+import { DownOutline, RightOutline, SoundOutline } from 'antd-mobile-icons';
 import { type CSSProperties, memo } from 'react';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import type { TessaroPositionsDtosExamCategoryDto } from '../../../generated/models';
+import { SheetOption, showOptionSheet } from '../../shared/presentation/bottom_sheet';
 import { type OverlayContext, showOverlay } from '../../shared/presentation/overlay_host';
 import { classicOr } from '../../shared/presentation/secondary_page';
 import type { Snapshot } from '../data/registration_stats_repository';
@@ -162,76 +163,32 @@ export const RegistrationStatsCard = memo(function RegistrationStatsCard({
   );
 });
 
-function CategoryTile({
-  label,
-  marked,
-  onTap,
-}: {
-  readonly label: string;
-  readonly marked: boolean;
-  readonly onTap: () => void;
-}) {
-  const accent = useStatsAccent();
-  return (
-    <button
-      type="button"
-      role="option"
-      aria-selected={marked}
-      className="registration-stats-category-tile"
-      style={{ color: marked ? accent : '#0F172A', fontWeight: marked ? 700 : 400 }}
-      onClick={onTap}
-    >
-      <span>{label}</span>
-      {marked ? <CheckOutline fontSize={16} /> : null}
-    </button>
-  );
-}
-
 /** The category sheet; resolves with the chosen category, or nothing for "全部" and any dismissal. */
 export function showExamCategorySheet(
   context: OverlayContext,
   categories: readonly Category[],
   selectedId: number | null,
+  accent: string,
 ): Promise<Category | undefined> {
-  return showOverlay<Category>(context, ({ visible, close, afterClose }) => (
-    <Popup
-      visible={visible}
-      position="bottom"
-      closeOnSwipe
-      getContainer={null}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      afterClose={afterClose}
-      bodyClassName="registration-stats-sheet-body"
-    >
-      <div className="registration-stats-sheet" role="dialog" aria-label="选择考试类型">
-        <div className="registration-stats-sheet-header">
-          <span className="registration-stats-sheet-title">选择考试类型</span>
-          <button
-            type="button"
-            className="registration-stats-sheet-close"
-            aria-label="关闭"
-            onClick={() => close()}
-          >
-            <CloseOutline fontSize={18} />
-          </button>
-        </div>
-        <div className="registration-stats-sheet-divider" />
-        <div className="registration-stats-sheet-list" role="listbox">
-          <CategoryTile label="全部" marked={selectedId === null} onTap={() => close()} />
-          {categories.map((category, index) => (
-            <CategoryTile
-              // biome-ignore lint/suspicious/noArrayIndexKey: categories may come without ids
-              key={`${index}:${category.id ?? ''}`}
-              label={category.name?.trim() || '未命名类型'}
-              marked={category.id !== undefined && category.id === selectedId}
-              onTap={() => close(category)}
-            />
-          ))}
-        </div>
-      </div>
-    </Popup>
-  ));
+  return showOptionSheet<Category>(
+    context,
+    { title: '选择考试类型', height: '72vh', radius: 28 },
+    (close) => (
+      <>
+        <SheetOption label="全部" marked={selectedId === null} markedColor={accent} onTap={() => close()} />
+        {categories.map((category, index) => (
+          <SheetOption
+            // biome-ignore lint/suspicious/noArrayIndexKey: categories may come without ids
+            key={`${index}:${category.id ?? ''}`}
+            label={category.name?.trim() || '未命名类型'}
+            marked={category.id !== undefined && category.id === selectedId}
+            markedColor={accent}
+            onTap={() => close(category)}
+          />
+        ))}
+      </>
+    ),
+  );
 }
 
 /** A load failed with nothing shown: the fixed text and "重新加载". */

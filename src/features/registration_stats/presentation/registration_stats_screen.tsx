@@ -34,6 +34,7 @@ import {
   StatsErrorCard,
   showDescriptionDialog,
   showExamCategorySheet,
+  useStatsAccent,
 } from './registration_stats_parts';
 import './registration_stats.css';
 
@@ -52,6 +53,7 @@ export function RegistrationStatsScreen() {
   const overlay = useOverlayContext();
   const mounted = useMountedRef();
   const [state, controller] = useController(registrationStatsControllerProvider);
+  const accent = useStatsAccent();
   const pickRegions = useRegionPicking();
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -64,7 +66,12 @@ export function RegistrationStatsScreen() {
     : cssColor(skin.secondaryPageBackground);
 
   const openCategories = async () => {
-    const picked = await showExamCategorySheet(overlay, state.categories, state.selectedExamCategoryId);
+    const picked = await showExamCategorySheet(
+      overlay,
+      state.categories,
+      state.selectedExamCategoryId,
+      accent,
+    );
     if (mounted.current) await controller.selectExamCategory(picked ?? null);
   };
   const renderRow = useCallback(

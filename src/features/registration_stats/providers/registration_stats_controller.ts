@@ -123,20 +123,14 @@ export class RegistrationStatsController extends QueryPagedListController<
   /** A category (none: all of them); reloads also when the choice did not change. */
   async selectExamCategory(category: TessaroPositionsDtosExamCategoryDto | null): Promise<void> {
     const name = category?.name?.trim();
-    this.setState(
-      this.state.copyWith({
-        selectedExamCategoryId: category?.id ?? null,
-        selectedExamCategoryName: category ? (name ?? null) : null,
-      }),
-    );
-    await this.refresh({ showLoading: true });
+    await this.reload({
+      selectedExamCategoryId: category?.id ?? null,
+      selectedExamCategoryName: category ? (name ?? null) : null,
+    });
   }
 
   async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
-    this.setState(
-      this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
-    );
-    await this.refresh({ showLoading: true });
+    await this.reload({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) });
   }
 
   /** Keeps the text as typed; nothing loads until the next load. */

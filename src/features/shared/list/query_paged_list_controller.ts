@@ -128,6 +128,12 @@ export abstract class QueryPagedListController<
     }
   }
 
+  /** Publishes the changes (a new filter) and loads page one behind the placeholder. */
+  protected async reload(changes: Changes<F>): Promise<void> {
+    this.setState(this.state.copyWith(changes));
+    await this.refresh({ showLoading: true });
+  }
+
   /** Appends the next page of the query shown; nothing while any load runs or when no page is left. */
   async loadMore(): Promise<void> {
     const state = this.state;
