@@ -92,6 +92,26 @@ test.describe('registration statistics list', () => {
       .toBeNull();
   });
 
+  test('a card opens its snapshot; back shows the list as it was, without a new request', async ({
+    page,
+    demo,
+    open,
+  }) => {
+    const first = registrationStatsData(demo.ctx).snapshots[0]!;
+    await open('/registration-stats');
+    const screen = page.getByTestId('registration-stats-screen');
+    await screen.getByPlaceholder('考试名称关键字').fill('未提交的关键字');
+    await screen.locator('.registration-stats-card').first().getByRole('button').click();
+    await expect(page).toHaveURL(new RegExp(`/registration-stats-detail\\?snapshotId=${first.id}&title=`));
+    const detail = page.getByTestId('registration-detail-screen');
+    await expect(detail.getByRole('heading', { name: first.announcement.title })).toBeVisible();
+    const before = (await queriesTo(demo, '/api/RegistrationStats/snapshots')).length;
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(screen.locator('.registration-stats-card').first()).toContainText(first.announcement.title);
+    await expect(screen.getByPlaceholder('考试名称关键字')).toHaveValue('未提交的关键字');
+    expect(await queriesTo(demo, '/api/RegistrationStats/snapshots')).toHaveLength(before);
+  });
+
   test('a failed load after a filter change says so and retries', async ({ page, demo, open }) => {
     await open('/registration-stats');
     const screen = page.getByTestId('registration-stats-screen');
