@@ -87,6 +87,15 @@ export function openJobDetail(navigator: AppNavigator, positionId: number | null
   void navigator.push({ name: 'jobDetail', query: { positionId: String(positionId) } });
 }
 
+/** The three grouped counts of a region or department row. */
+function countCells(row: RegionRow | DepartmentRow): TableCellSpec[] {
+  return [
+    { text: formatCount(row.positionCount) },
+    { text: formatCount(row.recruitmentNumber) },
+    { text: formatCount(row.applicantCount) },
+  ];
+}
+
 function positionRows(
   items: readonly PositionRow[],
   accent: string,
@@ -201,14 +210,7 @@ export const DetailSections = memo(function DetailSections(props: DetailSections
         loader={registrationStatsRegionsProvider(regionsKey)}
         tableKey={regionsKey}
         columns={REGION_COLUMNS}
-        rowsOf={(items) =>
-          items.map((row) => [
-            { text: safeText(row.regionName) },
-            { text: formatCount(row.positionCount) },
-            { text: formatCount(row.recruitmentNumber) },
-            { text: formatCount(row.applicantCount) },
-          ])
-        }
+        rowsOf={(items) => items.map((row) => [{ text: safeText(row.regionName) }, ...countCells(row)])}
         footerOf={(page) =>
           expandFooter(props.regionPageSize, COLLAPSED_SIZE.regions, page.totalCount, props.onRegionPageSize)
         }
@@ -222,12 +224,7 @@ export const DetailSections = memo(function DetailSections(props: DetailSections
         tableKey={departmentsKey}
         columns={DEPARTMENT_COLUMNS}
         rowsOf={(items) =>
-          items.map((row) => [
-            accentCell(safeText(row.departmentName), accent),
-            { text: formatCount(row.positionCount) },
-            { text: formatCount(row.recruitmentNumber) },
-            { text: formatCount(row.applicantCount) },
-          ])
+          items.map((row) => [accentCell(safeText(row.departmentName), accent), ...countCells(row)])
         }
         footerOf={(page) =>
           expandFooter(
