@@ -53,6 +53,14 @@ test.describe('registration statistics list', () => {
     await scrollToEnd(page, 'registration-stats-scroll');
     await expect.poll(async () => (await queriesTo(demo, '/api/RegistrationStats/snapshots')).length).toBe(3);
 
+    // The description dialog.
+    await screen.getByRole('button', { name: /^数据说明/ }).click();
+    const dialog = page.getByRole('dialog', { name: '报名大数据' });
+    await expect(dialog).toContainText('(2)更新时间:按天不定期更新。');
+    await saveScreenshot(page, 'registration-stats-description');
+    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await expect(dialog).toBeHidden();
+
     // A keyword typed is kept, and applies only with the search.
     const keyword = '广东';
     const before = (await queriesTo(demo, '/api/RegistrationStats/snapshots')).length;
@@ -69,6 +77,8 @@ test.describe('registration statistics list', () => {
     // The category sheet: one category, then "全部" again.
     await screen.getByRole('button', { name: '考试类型', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: '选择考试类型' });
+    await expect(sheet.getByRole('option', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
+    await saveScreenshot(page, 'registration-stats-category-sheet');
     await sheet.getByRole('option', { name: '省考' }).click();
     await expect(screen.getByRole('button', { name: '省考', exact: true })).toBeVisible();
     const byCategory = (await queriesTo(demo, '/api/RegistrationStats/snapshots')).at(-1)!;
