@@ -139,7 +139,12 @@ export function DetailDataView({ snapshotId, routeTitle, summary }: DetailDataVi
       const t = Math.min(1, (now - started) / SCROLL_ANIMATION_MS);
       scroller.scrollTop = from + (to - from) * easeOutCubic(t);
       if (t < 1) requestAnimationFrame(step);
-      else animating.current = false;
+      // The scroll event of the last step comes with the next frame, before its callbacks: the
+      // tapped tab stays active even where the page cannot bring its card up to the tabs.
+      else
+        requestAnimationFrame(() => {
+          animating.current = false;
+        });
     };
     requestAnimationFrame(step);
   };
