@@ -5,15 +5,19 @@ import { registerAnnouncement } from './announcement';
 import { registerAppTheme } from './app_theme';
 import { registerAppVersion } from './app_version';
 import { registerArticle } from './article';
+import { registerBigExamSummary } from './big_exam_summary';
 import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
 import { registerIdPhoto } from './id_photo';
 import { registerInterviewScore } from './interview_score';
 import { registerJobRecommend } from './job_recommend';
 import { registerLegalPages } from './legal_pages';
+import { registerMajorLibrary } from './major_library';
 import { registerPosition } from './position';
 import { registerRealtime } from './realtime';
 import { registerRegion } from './region';
+import { registerRegistrationCalendar } from './registration_calendar';
+import { registerRegistrationStats } from './registration_stats';
 import { registerResume } from './resume';
 import { registerResumeMatch } from './resume_match';
 import { registerResumeReference } from './resume_reference';
@@ -53,4 +57,8 @@ export const routeModules: RouteModule[] = [
   registerResumeReference,
   registerResume,
   registerJobRecommend,
+  registerRegistrationStats,
+  registerBigExamSummary,
+  registerRegistrationCalendar,
+  registerMajorLibrary,
 ];

@@ -250,8 +250,14 @@ const JobPreferenceTemplateScreen = lazyScreen(
   () => import('../../features/job_preference/presentation/job_preference_template_screen'),
   'JobPreferenceTemplateScreen',
 );
-const BigExamSummaryScreen = placeholder('大考汇总');
-const MajorLibraryScreen = placeholder('专业查询');
+const BigExamSummaryScreen = lazyScreen(
+  () => import('../../features/big_exam_summary/presentation/big_exam_summary_screen'),
+  'BigExamSummaryScreen',
+);
+const MajorLibraryScreen = lazyScreen(
+  () => import('../../features/major_library/presentation/major_library_screen'),
+  'MajorLibraryScreen',
+);
 const InterviewScoreScreen = lazyScreen(
   () => import('../../features/interview_score/presentation/interview_score_screen'),
   'InterviewScoreScreen',
@@ -276,9 +282,18 @@ const IdPhotoScreen = lazyScreen(
   () => import('../../features/id_photo/presentation/id_photo_screen/index'),
   'IdPhotoScreen',
 );
-const RegistrationCalendarScreen = placeholder('报考日历');
-const RegistrationStatsScreen = placeholder('报名数据');
-const RegistrationStatsDetailScreen = placeholder('报名数据详情');
+const RegistrationCalendarScreen = lazyScreen(
+  () => import('../../features/registration_calendar/presentation/registration_calendar_screen'),
+  'RegistrationCalendarScreen',
+);
+const RegistrationStatsScreen = lazyScreen(
+  () => import('../../features/registration_stats/presentation/registration_stats_screen'),
+  'RegistrationStatsScreen',
+);
+const RegistrationStatsDetailScreen = lazyScreen(
+  () => import('../../features/registration_stats/presentation/registration_stats_detail/index'),
+  'RegistrationStatsDetailScreen',
+);
 const JobSelectionScreen = lazyScreen(
   () => import('../../features/job_selection/presentation/job_selection_screen'),
   'JobSelectionScreen',

@@ -1,0 +1,299 @@
+/**
+ * A compact catalogue of majors for the majors library: the undergraduate
+ * catalogue (普通高等学校本科专业目录), the higher-vocational one (职业教育专业
+ * 目录, 高职专科) and the graduate disciplines (研究生教育学科专业目录) for the
+ * master's and doctoral levels, each a three-level tree of 门类 (or 专业大类),
+ * 专业类 (or 一级学科) and 专业 with the catalogues' codes. A selection of the
+ * catalogues' entries, enough to browse and search; the data are the same for
+ * every seed.
+ */
+
+export interface MajorNode {
+  readonly id: number;
+  readonly parentId: number | null;
+  readonly majorName: string;
+  readonly majorCode: string;
+  readonly educationLevel: number;
+  readonly order: number;
+  readonly children: readonly MajorNode[];
+}
+
+/** The education levels as the server names them (JSON numbers of the enumeration). */
+export const EDUCATION_LEVEL_NAMES: ReadonlyArray<{ value: number; name: string }> = [
+  { value: 2, name: '大专' },
+  { value: 3, name: '本科' },
+  { value: 4, name: '硕士研究生' },
+  { value: 5, name: '博士研究生' },
+];
+
+const UNDERGRADUATE = `
+01 哲学
+0101 哲学类
+010101 哲学
+010102 逻辑学
+010103K 宗教学
+02 经济学
+0201 经济学类
+020101 经济学
+020102 经济统计学
+020103T 国民经济管理
+0202 财政学类
+020201K 财政学
+020202 税收学
+0203 金融学类
+020301K 金融学
+020302 金融工程
+020303 保险学
+020304 投资学
+0204 经济与贸易类
+020401 国际经济与贸易
+020402 贸易经济
+03 法学
+0301 法学类
+030101K 法学
+030102T 知识产权
+0302 政治学类
+030201 政治学与行政学
+030202 国际政治
+0303 社会学类
+030301 社会学
+030302 社会工作
+0306 公安学类
+030601K 治安学
+030602K 侦查学
+04 教育学
+0401 教育学类
+040101 教育学
+040104 教育技术学
+040106 学前教育
+040107 小学教育
+0402 体育学类
+040201 体育教育
+040202K 运动训练
+05 文学
+0501 中国语言文学类
+050101 汉语言文学
+050102 汉语言
+050103 汉语国际教育
+050107T 秘书学
+0502 外国语言文学类
+050201 英语
+050207 日语
+050262 商务英语
+0503 新闻传播学类
+050301 新闻学
+050302 广播电视学
+050303 广告学
+050306T 网络与新媒体
+06 历史学
+0601 历史学类
+060101 历史学
+060102 世界史
+060103 考古学
+07 理学
+0701 数学类
+070101 数学与应用数学
+070102 信息与计算科学
+0702 物理学类
+070201 物理学
+0703 化学类
+070301 化学
+0711 心理学类
+071101 心理学
+071102 应用心理学
+0712 统计学类
+071201 统计学
+071202 应用统计学
+08 工学
+0806 电气类
+080601 电气工程及其自动化
+0807 电子信息类
+080701 电子信息工程
+080703 通信工程
+0809 计算机类
+080901 计算机科学与技术
+080902 软件工程
+080903 网络工程
+080904K 信息安全
+080910T 数据科学与大数据技术
+0810 土木类
+081001 土木工程
+081002 建筑环境与能源应用工程
+09 农学
+0901 植物生产类
+090101 农学
+090102 园艺
+10 医学
+1002 临床医学类
+100201K 临床医学
+1007 药学类
+100701 药学
+1011 护理学类
+101101 护理学
+12 管理学
+1201 管理科学与工程类
+120102 信息管理与信息系统
+1202 工商管理类
+120201K 工商管理
+120203K 会计学
+120204 财务管理
+120206 人力资源管理
+1204 公共管理类
+120401 公共事业管理
+120402 行政管理
+120403 劳动与社会保障
+13 艺术学
+1305 设计学类
+130502 视觉传达设计
+130503 环境设计
+`;
+
+const VOCATIONAL = `
+44 土木建筑大类
+4403 土建施工类
+440301 建筑工程技术
+4405 建设工程管理类
+440501 工程造价
+51 电子与信息大类
+5101 电子信息类
+510101 电子信息工程技术
+5102 计算机类
+510201 计算机应用技术
+510202 计算机网络技术
+510203 软件技术
+510205 大数据技术
+52 医药卫生大类
+5201 临床医学类
+520101K 临床医学
+5202 护理类
+520201 护理
+520202 助产
+53 财经商贸大类
+5303 财务会计类
+530301 大数据与财务管理
+530302 大数据与会计
+530303 大数据与审计
+5307 电子商务类
+530701 电子商务
+57 教育与体育大类
+5701 教育类
+570102K 学前教育
+570103K 小学教育
+`;
+
+const GRADUATE = `
+01 哲学
+0101 哲学
+010101 马克思主义哲学
+010102 中国哲学
+02 经济学
+0201 理论经济学
+020101 政治经济学
+0202 应用经济学
+020202 区域经济学
+020204 金融学
+020205 产业经济学
+03 法学
+0301 法学
+030101 法学理论
+030103 宪法学与行政法学
+030104 刑法学
+030105 民商法学
+0305 马克思主义理论
+030501 马克思主义基本原理
+04 教育学
+0401 教育学
+040101 教育学原理
+040102 课程与教学论
+05 文学
+0501 中国语言文学
+050101 文艺学
+050103 汉语言文字学
+08 工学
+0812 计算机科学与技术
+081201 计算机系统结构
+081202 计算机软件与理论
+081203 计算机应用技术
+12 管理学
+1202 工商管理
+120201 会计学
+120202 企业管理
+1204 公共管理
+120401 行政管理
+120404 社会保障
+`;
+
+const CATALOGUES: Record<number, string> = { 2: VOCATIONAL, 3: UNDERGRADUATE, 4: GRADUATE, 5: GRADUATE };
+
+interface Building {
+  id: number;
+  parentId: number | null;
+  majorName: string;
+  majorCode: string;
+  educationLevel: number;
+  order: number;
+  children: Building[];
+}
+
+/** The tree of one level, read from the catalogue's lines: the code's length gives the depth (2, 4, 6 digits). */
+function buildTree(level: number, text: string): MajorNode[] {
+  const roots: Building[] = [];
+  let category: Building | undefined;
+  let subCategory: Building | undefined;
+  let nextId = level * 100_000 + 1;
+  for (const line of text.split('\n')) {
+    const match = /^(\d+[A-Z]?)\s+(.+)$/.exec(line.trim());
+    if (!match) continue;
+    const [, code, name] = match as unknown as [string, string, string];
+    const digits = code.replace(/[A-Z]$/, '').length;
+    const node = (parent: Building | undefined, siblings: Building[]): Building => {
+      const built: Building = {
+        id: nextId++,
+        parentId: parent?.id ?? null,
+        majorName: name,
+        majorCode: code,
+        educationLevel: level,
+        order: siblings.length + 1,
+        children: [],
+      };
+      siblings.push(built);
+      return built;
+    };
+    if (digits === 2) {
+      category = node(undefined, roots);
+      subCategory = undefined;
+    } else if (digits === 4 && category) {
+      subCategory = node(category, category.children);
+    } else if (digits >= 6 && subCategory) {
+      node(subCategory, subCategory.children);
+    }
+  }
+  return roots;
+}
+
+let built: ReadonlyMap<number, readonly MajorNode[]> | undefined;
+
+/** The tree of each level that has a catalogue, built once. */
+export function majorCatalogue(): ReadonlyMap<number, readonly MajorNode[]> {
+  built ??= new Map(
+    Object.entries(CATALOGUES).map(([level, text]) => [Number(level), buildTree(Number(level), text)]),
+  );
+  return built;
+}
+
+export interface MajorSearchHit {
+  readonly category: MajorNode;
+  readonly subCategory: MajorNode;
+  readonly major: MajorNode;
+}
+
+/** The majors of a level whose name holds the keyword, or whose code starts with it, in catalogue order. */
+export function searchMajors(level: number, keyword: string): MajorSearchHit[] {
+  const hits: MajorSearchHit[] = [];
+  for (const category of majorCatalogue().get(level) ?? [])
+    for (const subCategory of category.children)
+      for (const major of subCategory.children)
+        if (major.majorName.includes(keyword) || major.majorCode.startsWith(keyword))
+          hits.push({ category, subCategory, major });
+  return hits;
+}

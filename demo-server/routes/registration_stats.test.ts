@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { DemoContext } from '../context';
+import { registrationStatsData } from '../data/registration_stats';
+import { buildDemoServer } from '../server';
+
+let app: FastifyInstance;
+let ctx: DemoContext;
+
+beforeAll(async () => {
+  ({ app, ctx } = await buildDemoServer());
+});
+afterAll(() => app.close());
+
+const get = async (url: string) => {
+  const reply = await app.inject({ method: 'GET', url });
+  return { status: reply.statusCode, body: reply.json() };
+};
+
+describe('GET /api/RegistrationStats/snapshots', () => {
+  test('dozens of snapshots, newest first, paged', async () => {
+    const all = registrationStatsData(ctx).snapshots;
+    expect(all.length).toBeGreaterThanOrEqual(36);
+    const { body } = await get('/api/RegistrationStats/snapshots?MaxResultCount=10&SkipCount=10');
+    expect(body.totalCount).toBe(all.length);
+    expect(body.items.map((s: { id: number }) => s.id)).toEqual(all.slice(10, 20).map((s) => s.id));
+  });
+
+  test('title, category and regions narrow the list', async () => {
+    const { body } = await get(
+      `/api/RegistrationStats/snapshots?Title=${encodeURIComponent('江苏')}&RegionIds=320000&ExamCategoryId=2&MaxResultCount=100`,
+    );
+    expect(body.items.length).toBeGreaterThan(0);
+    for (const s of body.items) expect(s.announcementTitle).toContain('江苏');
+  });
+
+  test("a bad number is a 400 in the server's error shape", async () => {
+    const { status, body } = await get('/api/RegistrationStats/snapshots?RegionIds=abc');
+    expect(status).toBe(400);
+    expect(body.error.message).toContain('RegionIds');
+  });
+});
+
+describe('a snapshot detail', () => {
+  const id = () => registrationStatsData(ctx).snapshots[0]!.id;
+
+  test('the tables page and sort as asked', async () => {
+    const low = await get(
+      `/api/RegistrationStats/detail/low-applicant-positions?SnapshotId=${id()}&MaxResultCount=1000&Sorting=ApplicantCount%20ASC`,
+    );
+    const counts = low.body.items.map((row: { applicantCount: number }) => row.applicantCount);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    const competitive = await get(
+      `/api/RegistrationStats/detail/competitive-positions?SnapshotId=${id()}&MaxResultCount=1000&Sorting=CompetitionRatio%20DESC`,
+    );
+    const ratios = competitive.body.items.map((row: { competitionRatio: number }) => row.competitionRatio);
+    expect(ratios).toEqual([...ratios].sort((a, b) => b - a));
+    expect(competitive.body.totalCount).toBeLessThanOrEqual(10);
+    const regions = await get(
+      `/api/RegistrationStats/detail/regions?SnapshotId=${id()}&MaxResultCount=2&SkipCount=2`,
+    );
+    const whole = await get(`/api/RegistrationStats/detail/regions?SnapshotId=${id()}&MaxResultCount=1000`);
+    expect(regions.body.items).toEqual(whole.body.items.slice(2, 4));
+  });
+
+  test('the summary agrees with the tables', async () => {
+    const { body: summary } = await get(`/api/RegistrationStats/snapshots/${id()}/detail-summary`);
+    const { body: low } = await get(
+      `/api/RegistrationStats/detail/low-applicant-positions?SnapshotId=${id()}&MaxResultCount=1`,
+    );
+    const { body: regions } = await get(
+      `/api/RegistrationStats/detail/regions?SnapshotId=${id()}&MaxResultCount=1000`,
+    );
+    expect(summary.lowApplicantPositionCount).toBe(low.totalCount);
+    expect(summary.totalApplicants).toBe(
+      regions.items.reduce((sum: number, row: { applicantCount: number }) => sum + row.applicantCount, 0),
+    );
+  });
+
+  test.each([
+    ['an unknown snapshot', '/api/RegistrationStats/snapshots/1/detail-summary', 404],
+    ['a table without SnapshotId', '/api/RegistrationStats/detail/regions?MaxResultCount=5', 400],
+  ])('%s is refused', async (_name, url, status) => {
+    expect((await get(url)).status).toBe(status);
+  });
+});

@@ -1,0 +1,238 @@
+import type { Page } from '@playwright/test';
+import { registrationStatsData } from '../demo-server/data/registration_stats';
+import { expect, saveScreenshot, test } from './support/fixtures';
+
+type Requests = { requests(): Promise<{ path: string; query: string }[]> };
+
+async function queriesTo(demo: Requests, path: string): Promise<URLSearchParams[]> {
+  return (await demo.requests()).filter((r) => r.path === path).map((r) => new URLSearchParams(r.query));
+}
+
+async function scrollToEnd(page: Page, testId: string) {
+  await page.getByTestId(testId).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+}
+
+/** A snapshot whose tables need the expand footer and the pager: more than 7 regions, more than 5 low-applicant positions. */
+async function richSnapshotId(origin: string): Promise<number> {
+  const list = (await (
+    await fetch(`${origin}/api/RegistrationStats/snapshots?MaxResultCount=200`)
+  ).json()) as {
+    items: { id: number }[];
+  };
+  for (const { id } of list.items) {
+    const regions = await (
+      await fetch(`${origin}/api/RegistrationStats/detail/regions?SnapshotId=${id}&MaxResultCount=1`)
+    ).json();
+    const low = await (
+      await fetch(
+        `${origin}/api/RegistrationStats/detail/low-applicant-positions?SnapshotId=${id}&MaxResultCount=1`,
+      )
+    ).json();
+    if (regions.totalCount > 7 && low.totalCount > 5) return id;
+  }
+  throw new Error('no snapshot with more than 7 regions and 5 low-applicant positions');
+}
+
+test.describe('registration statistics list', () => {
+  test('pages, filters by category, region and keyword', async ({ page, demo, open }) => {
+    const snapshots = registrationStatsData(demo.ctx).snapshots;
+    await open('/registration-stats');
+    const screen = page.getByTestId('registration-stats-screen');
+    await expect(screen.getByRole('heading', { name: '报名大数据' })).toBeVisible();
+    // The cards are windowed: only those near the visible part are in the page.
+    const cards = screen.locator('.registration-stats-card');
+    await expect(cards.first()).toContainText(snapshots[0]!.announcement.title);
+    await saveScreenshot(page, 'registration-stats-list');
+
+    await scrollToEnd(page, 'registration-stats-scroll');
+    await expect
+      .poll(async () =>
+        (await queriesTo(demo, '/api/RegistrationStats/snapshots')).map((q) => q.get('SkipCount')),
+      )
+      .toEqual(['0', '10']);
+    await scrollToEnd(page, 'registration-stats-scroll');
+    await expect.poll(async () => (await queriesTo(demo, '/api/RegistrationStats/snapshots')).length).toBe(3);
+
+    // The description dialog.
+    await screen.getByRole('button', { name: /^数据说明/ }).click();
+    const dialog = page.getByRole('dialog', { name: '报名大数据' });
+    await expect(dialog).toContainText('(2)更新时间:按天不定期更新。');
+    await saveScreenshot(page, 'registration-stats-description');
+    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await expect(dialog).toBeHidden();
+
+    // A keyword typed is kept, and applies only with the search.
+    const keyword = '广东';
+    const before = (await queriesTo(demo, '/api/RegistrationStats/snapshots')).length;
+    await screen.getByPlaceholder('考试名称关键字').fill(keyword);
+    await page.waitForTimeout(400);
+    expect(await queriesTo(demo, '/api/RegistrationStats/snapshots')).toHaveLength(before);
+    await screen.getByPlaceholder('考试名称关键字').press('Enter');
+    const expected = snapshots.filter((s) => s.announcement.title.includes(keyword));
+    await expect(cards.first()).toContainText(expected[0]!.announcement.title);
+    const last = (await queriesTo(demo, '/api/RegistrationStats/snapshots')).at(-1)!;
+    expect(last.get('Title')).toBe(keyword);
+    expect(last.get('SkipCount')).toBe('0');
+
+    // The category sheet: one category, then "全部" again.
+    await screen.getByRole('button', { name: '考试类型', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: '选择考试类型' });
+    await expect(sheet.getByRole('option', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
+    await saveScreenshot(page, 'registration-stats-category-sheet');
+    await sheet.getByRole('option', { name: '省考' }).click();
+    await expect(screen.getByRole('button', { name: '省考', exact: true })).toBeVisible();
+    const byCategory = (await queriesTo(demo, '/api/RegistrationStats/snapshots')).at(-1)!;
+    expect(byCategory.get('ExamCategoryId')).toBe('2');
+    expect(byCategory.get('Title')).toBe(keyword);
+
+    // The region picker narrows to one province.
+    await screen.getByRole('button', { name: '地区', exact: true }).click();
+    await page.getByRole('tab', { name: '广东省' }).click();
+    await page.locator('.region-picker-option').first().click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(screen.getByRole('button', { name: '广东省', exact: true })).toBeVisible();
+    const byRegion = (await queriesTo(demo, '/api/RegistrationStats/snapshots')).at(-1)!;
+    expect(byRegion.getAll('RegionIds')).toEqual(['440000']);
+
+    // The clear icon empties the keyword and reloads at once.
+    await screen.getByRole('button', { name: '清除搜索' }).click();
+    await expect(screen.getByPlaceholder('考试名称关键字')).toHaveValue('');
+    await expect
+      .poll(async () => (await queriesTo(demo, '/api/RegistrationStats/snapshots')).at(-1)!.get('Title'))
+      .toBeNull();
+  });
+
+  test('a card opens its snapshot; back shows the list as it was, without a new request', async ({
+    page,
+    demo,
+    open,
+  }) => {
+    const first = registrationStatsData(demo.ctx).snapshots[0]!;
+    await open('/registration-stats');
+    const screen = page.getByTestId('registration-stats-screen');
+    await screen.getByPlaceholder('考试名称关键字').fill('未提交的关键字');
+    await screen.locator('.registration-stats-card').first().getByRole('button').click();
+    await expect(page).toHaveURL(new RegExp(`/registration-stats-detail\\?snapshotId=${first.id}&title=`));
+    const detail = page.getByTestId('registration-detail-screen');
+    await expect(detail.getByRole('heading', { name: first.announcement.title })).toBeVisible();
+    const before = (await queriesTo(demo, '/api/RegistrationStats/snapshots')).length;
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(screen.locator('.registration-stats-card').first()).toContainText(first.announcement.title);
+    await expect(screen.getByPlaceholder('考试名称关键字')).toHaveValue('未提交的关键字');
+    expect(await queriesTo(demo, '/api/RegistrationStats/snapshots')).toHaveLength(before);
+  });
+
+  test('a failed load after a filter change says so and retries', async ({ page, demo, open }) => {
+    await open('/registration-stats');
+    const screen = page.getByTestId('registration-stats-screen');
+    await expect(screen.locator('.registration-stats-card').first()).toBeVisible();
+    await demo.admin('fail', { path: '/api/RegistrationStats/snapshots', status: 500 });
+    await screen.getByPlaceholder('考试名称关键字').fill('江苏');
+    await screen.getByPlaceholder('考试名称关键字').press('Enter');
+    await expect(screen.getByText('报名数据加载失败')).toBeVisible();
+    await expect(screen.locator('.registration-stats-card')).toHaveCount(0);
+    await screen.getByRole('button', { name: '重新加载' }).click();
+    await expect(screen.locator('.registration-stats-card').first()).toContainText('江苏');
+  });
+});
+
+test.describe('snapshot detail', () => {
+  test('tabs, expand, pager, a position and sharing', async ({ page, demo, open }) => {
+    const id = await richSnapshotId(demo.origin);
+    const snapshot = registrationStatsData(demo.ctx).byId.get(id)!;
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as { __shared?: unknown[] }).__shared = shared;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => {
+          shared.push(data);
+        },
+      });
+    });
+    await open('/registration-stats');
+    const list = page.getByTestId('registration-stats-screen');
+    await expect(list.locator('.registration-stats-card').first()).toBeVisible();
+    await page.goto(
+      `${demo.origin}/registration-stats-detail?snapshotId=${id}&title=${encodeURIComponent(snapshot.announcement.title)}`,
+    );
+    const screen = page.getByTestId('registration-detail-screen');
+    await expect(screen.getByRole('heading', { name: snapshot.announcement.title })).toBeVisible();
+    await expect(screen.getByText(/^数据截止：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+    const regions = screen.getByRole('region', { name: '各地区数据汇总' });
+    await expect(regions.locator('.summary-table-row')).toHaveCount(7);
+    await saveScreenshot(page, 'registration-stats-detail');
+
+    // Expand: every region on one page, then back to seven.
+    await regions.getByRole('button', { name: '展开更多' }).click();
+    const regionQueries = await queriesTo(demo, '/api/RegistrationStats/detail/regions');
+    const total = Number(regionQueries.at(-1)!.get('MaxResultCount'));
+    expect(total).toBeGreaterThan(7);
+    await expect(regions.locator('.summary-table-row')).toHaveCount(total);
+    await regions.getByRole('button', { name: '收起更多' }).click();
+    await expect(regions.locator('.summary-table-row')).toHaveCount(7);
+
+    // Each tab brings its section's card just below the pinned tabs.
+    for (const [tab, title] of [
+      ['招考单位', '热门招考单位（TOP10）'],
+      ['激烈岗位', '竞争激烈的岗位（TOP10）'],
+    ] as const) {
+      await screen.getByRole('tab', { name: tab }).click();
+      await expect(screen.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      await expect(screen.getByRole('region', { name: title })).toBeInViewport();
+    }
+
+    // The tab of the last section scrolls to it and is active at once.
+    const lowTab = screen.getByRole('tab', { name: '人少职位' });
+    await lowTab.click();
+    await expect(lowTab).toHaveAttribute('aria-selected', 'true');
+    const low = screen.getByRole('region', { name: /报名人数较少的职位/ });
+    await expect(low.getByText(/^1 \/ \d+$/)).toBeVisible();
+    await low.getByRole('button', { name: '下一页' }).click();
+    await expect(low.getByText(/^2 \/ \d+$/)).toBeVisible();
+    const lowQuery = (await queriesTo(demo, '/api/RegistrationStats/detail/low-applicant-positions')).at(-1)!;
+    expect([lowQuery.get('MaxResultCount'), lowQuery.get('SkipCount'), lowQuery.get('Sorting')]).toEqual([
+      '5',
+      '5',
+      'ApplicantCount ASC',
+    ]);
+    await low.getByRole('button', { name: '首页' }).click();
+    await expect(low.getByText(/^1 \/ \d+$/)).toBeVisible();
+    await saveScreenshot(page, 'registration-stats-detail-low');
+
+    // Scrolling back to the top makes the regions tab active again.
+    await page.getByTestId('registration-detail-scroll').evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(screen.getByRole('tab', { name: '地区数据' })).toHaveAttribute('aria-selected', 'true');
+
+    // A position name opens the position's detail.
+    const competitive = screen.getByRole('region', { name: '竞争激烈的岗位（TOP10）' });
+    await competitive.locator('.summary-table-cell-tap').first().click();
+    await expect(page).toHaveURL(/\/job_detail\?positionId=\d+$/);
+    await page.goBack();
+    await expect(screen.getByRole('heading', { name: snapshot.announcement.title })).toBeVisible();
+
+    // Sharing hands the snapshot's link to the share sheet.
+    await screen.getByRole('button', { name: '分享' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as { __shared?: { text: string }[] }).__shared?.[0]?.text ?? ''),
+      )
+      .toMatch(
+        new RegExp(`^${snapshot.announcement.title}\n数据截止：.+\n.+/share/registration-stats/${id}$`),
+      );
+  });
+
+  test('a share link opens the detail with its own title; back goes to the list', async ({
+    page,
+    demo,
+    open,
+  }) => {
+    const id = await richSnapshotId(demo.origin);
+    const snapshot = registrationStatsData(demo.ctx).byId.get(id)!;
+    await open(`/share/registration-stats/${id}`);
+    const screen = page.getByTestId('registration-detail-screen');
+    await expect(screen.getByRole('heading', { name: snapshot.announcement.title })).toBeVisible();
+    await screen.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('registration-stats-screen')).toBeVisible();
+  });
+});

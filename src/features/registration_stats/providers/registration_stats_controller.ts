@@ -1,0 +1,152 @@
+/**
+ * The state behind "报名大数据": the snapshot list narrowed by one exam
+ * category, any regions and a title keyword. The keyword is only kept while
+ * the user types and applies with the next first-page load of any kind. The
+ * controller lives for the app's run, so filters, keyword and rows survive
+ * leaving and re-opening the screen.
+ */
+import type { TessaroPositionsDtosExamCategoryDto, TessaroRegionsRegionDto } from '../../../generated/models';
+import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
+import {
+  frozenList,
+  INITIAL_PAGING,
+  type ListPage,
+  loadIgnoringFailure,
+  type PagingFields,
+  stateRecord,
+} from '../../shared/list/paged_list_controller';
+import { type FirstPage, QueryPagedListController } from '../../shared/list/query_paged_list_controller';
+import { regionSelectionLabel } from '../../shared/utils/region_selection_label';
+import { registrationStatsRepositoryProvider, type Snapshot } from '../data/registration_stats_repository';
+
+export interface RegistrationStatsFields extends PagingFields<Snapshot> {
+  readonly initialized: boolean;
+  /** The category and region trees are being fetched. */
+  readonly metadataLoading: boolean;
+  readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
+  readonly regions: readonly TessaroRegionsRegionDto[];
+  /** As typed; sent trimmed. */
+  readonly searchKeyword: string;
+  /** Null: every category. */
+  readonly selectedExamCategoryId: number | null;
+  readonly selectedExamCategoryName: string | null;
+  readonly selectedRegionIds: readonly number[];
+  readonly selectedRegionNames: readonly string[];
+}
+
+export class RegistrationStatsState extends stateRecord<RegistrationStatsFields>() {
+  static readonly initial = new RegistrationStatsState({
+    ...INITIAL_PAGING,
+    initialized: false,
+    metadataLoading: false,
+    categories: [],
+    regions: [],
+    searchKeyword: '',
+    selectedExamCategoryId: null,
+    selectedExamCategoryName: null,
+    selectedRegionIds: [],
+    selectedRegionNames: [],
+  });
+
+  get selectedRegionLabel(): string {
+    return regionSelectionLabel(this.selectedRegionNames);
+  }
+}
+
+/** What a first page asks for: the filters and the keyword at that moment. */
+interface SnapshotQuery {
+  readonly categoryId: number | null;
+  readonly keyword: string;
+  readonly regionIds: readonly number[] | null;
+}
+
+export class RegistrationStatsController extends QueryPagedListController<
+  Snapshot,
+  SnapshotQuery,
+  RegistrationStatsFields,
+  RegistrationStatsState
+> {
+  constructor(store: StoreAccess, publish: (state: RegistrationStatsState) => void) {
+    super(store, publish, RegistrationStatsState.initial);
+    queueMicrotask(() => void this.initialize());
+  }
+
+  private get repository() {
+    return this.store.get(registrationStatsRepositoryProvider);
+  }
+
+  /** Once per run: both trees together (a failure of either leaves both empty), then page one. */
+  async initialize(): Promise<void> {
+    if (this.state.initialized || this.isDisposed) return;
+    this.setState(
+      this.state.copyWith({
+        initialized: true,
+        metadataLoading: true,
+        isInitialLoading: true,
+        errorMessage: null,
+      }),
+    );
+    const trees = await loadIgnoringFailure(() =>
+      Promise.all([this.repository.fetchExamCategories(), this.repository.fetchRegionTree()]),
+    );
+    if (this.isDisposed) return;
+    this.setState(
+      this.state.copyWith({
+        ...(trees ? { categories: frozenList(trees[0]), regions: frozenList(trees[1]) } : {}),
+        metadataLoading: false,
+      }),
+    );
+    await this.refresh({ showLoading: true });
+  }
+
+  protected queryOf(state: RegistrationStatsState): SnapshotQuery {
+    return {
+      categoryId: state.selectedExamCategoryId,
+      keyword: state.searchKeyword.trim(),
+      regionIds: state.selectedRegionIds.length > 0 ? state.selectedRegionIds : null,
+    };
+  }
+
+  protected async fetchFirst(query: SnapshotQuery): Promise<FirstPage<Snapshot, RegistrationStatsFields>> {
+    return { page: await this.fetchNext(query, 0) };
+  }
+
+  protected fetchNext(query: SnapshotQuery, skipCount: number): Promise<ListPage<Snapshot>> {
+    return this.repository.fetchRegistrationStatsPage(
+      query.categoryId,
+      query.keyword,
+      query.regionIds,
+      skipCount,
+    );
+  }
+
+  /** A category (none: all of them); reloads also when the choice did not change. */
+  async selectExamCategory(category: TessaroPositionsDtosExamCategoryDto | null): Promise<void> {
+    const name = category?.name?.trim();
+    await this.reload({
+      selectedExamCategoryId: category?.id ?? null,
+      selectedExamCategoryName: category ? (name ?? null) : null,
+    });
+  }
+
+  async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
+    await this.reload({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) });
+  }
+
+  /** Keeps the text as typed; nothing loads until the next load. */
+  setSearchKeyword(keyword: string): void {
+    this.setState(this.state.copyWith({ searchKeyword: keyword }));
+  }
+
+  submitSearch(): Promise<void> {
+    return this.refresh({ showLoading: true });
+  }
+}
+
+/** The list's controller; kept for the app's run. */
+export const registrationStatsControllerProvider = controllerProvider({
+  name: 'registrationStatsControllerProvider',
+  initialState: RegistrationStatsState.initial,
+  create: (store, publish) => new RegistrationStatsController(store, publish),
+  keepAlive: true,
+});
