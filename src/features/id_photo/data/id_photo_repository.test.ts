@@ -64,7 +64,8 @@ describe('generate', () => {
     await generate(new IdPhotoOptions({ millimeters: true, width: 25, height: 35 }));
     const [request] = session.transport.to('/api/app/id-photo/generate');
     expect(request!.method).toBe('POST');
-    expect(request!.timeout).toBe(180_000);
+    // An upload has no deadline of its own; it fails when 180 s pass without progress.
+    expect(request!.extra?.transferIdleTimeout).toBe(180_000);
     const form = request!.data as FormData;
     const entries = [...form.entries()];
     expect(entries.map(([name]) => name)).toEqual([

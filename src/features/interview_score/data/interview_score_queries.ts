@@ -9,6 +9,7 @@ import {
   TessaroEnumsAnnouncementType,
   type TessaroEnumsDtosEnumItemDto,
 } from '../../../generated/models';
+import { isUnknownMember } from '../../../generated/models/enumeration';
 import type { ListPage } from '../../shared/list/paged_list_controller';
 
 /** The type member of a server value; none for no value and for a value the app does not know. */
@@ -17,7 +18,7 @@ export function announcementTypeOf(
 ): TessaroEnumsAnnouncementType | undefined {
   if (value === null || value === undefined) return undefined;
   const member = TessaroEnumsAnnouncementType.fromJson(value);
-  return member === TessaroEnumsAnnouncementType.$unknown ? undefined : member;
+  return isUnknownMember(member) ? undefined : member;
 }
 
 /** The keyword without surrounding blanks; none when nothing is left. */

@@ -45,7 +45,7 @@ describe('JobPreferenceController', () => {
     const put = page.pending(PREFERENCE)[0]!;
     expect(put.request.method).toBe('PUT');
     expect(JSON.parse(String(put.request.data))).toEqual({
-      selectedDimensions: ['$unknown', 2, 1],
+      selectedDimensions: [99, 2, 1],
       zeroScoreWhenEducationAndMajorMismatch: true,
       detachFromTemplate: true,
     });

@@ -401,16 +401,24 @@ export class FilterTrees {
     this.regions = new OptionalTree(fetchRegions);
   }
 
-  /** Loads the missing trees one after the other and hands each that arrives, and the failure text, to `apply`. */
+  /** Loads the missing trees side by side and hands each that arrives, and then the failure text, to `apply`. */
   async loadMissing(apply: (changes: Partial<FilterTreeFields>) => boolean): Promise<void> {
-    if (this.categories.missing) {
-      const categories = await this.categories.load();
-      if (categories && !apply({ categories: frozenList(categories) })) return;
-    }
-    if (this.regions.missing) {
-      const regions = await this.regions.load();
-      if (regions && !apply({ regions: frozenList(regions) })) return;
-    }
+    let applying = true;
+    const loads: Promise<void>[] = [];
+    if (this.categories.missing)
+      loads.push(
+        this.categories.load().then((categories) => {
+          if (categories && applying) applying = apply({ categories: frozenList(categories) });
+        }),
+      );
+    if (this.regions.missing)
+      loads.push(
+        this.regions.load().then((regions) => {
+          if (regions && applying) applying = apply({ regions: frozenList(regions) });
+        }),
+      );
+    await Promise.all(loads);
+    if (!applying) return;
     apply({ filterTreesError: treesFailureText([this.categories, this.regions]) });
   }
 }
