@@ -72,8 +72,11 @@ describe('majors library', () => {
     const { body: levels } = await get('/api/SysEnum/education-levels');
     expect(levels.map((level: { name: string }) => level.name)).toContain('本科');
     const { body: tree } = await get('/api/Major?educationLevel=3');
-    expect(tree[0]).toMatchObject({ majorName: '哲学', majorCode: '01' });
-    expect(tree[0].children[0].children[0]).toMatchObject({ majorName: '哲学', majorCode: '010101' });
+    // The tree is the shared catalogue (the resume's): categories, sub-categories, majors by their codes.
+    const economics = tree.find((node: { majorName: string }) => node.majorName === '经济学');
+    expect(economics).toMatchObject({ majorCode: '02' });
+    const major = economics.children[0].children[0];
+    expect(major.majorCode).toMatch(/^02\d{4}$/);
     const { body: hits } = await get(
       `/api/Major/library-search?EducationLevel=3&Keyword=${encodeURIComponent('汉语言')}`,
     );
