@@ -44,7 +44,8 @@ export const REVALIDATE_CACHE = 'no-cache';
  * files) and any https host (pictures in server articles); frames only the
  * hosted pages of the API's origin; requests to the app's origin and to the
  * blob addresses of picked files (the picker reads a photo back through
- * them); no plugins; no page may frame the app.
+ * them); sound from blob addresses (the assistant's voice is played from
+ * segments made in the page); no plugins; no page may frame the app.
  */
 export function contentSecurityPolicy(inlineScriptHashes: readonly string[]): string {
   const scripts = ["'self'", ...inlineScriptHashes.map((hash) => `'sha256-${hash}'`)].join(' ');
@@ -55,6 +56,7 @@ export function contentSecurityPolicy(inlineScriptHashes: readonly string[]): st
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
     "connect-src 'self' blob:",
+    "media-src 'self' blob:",
     "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

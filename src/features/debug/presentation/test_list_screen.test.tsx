@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { AppRouter, AppRouterView } from '../../../core/router/app_router';
@@ -11,6 +12,7 @@ import {
   secureStorageServiceProvider,
 } from '../../../core/storage/secure_storage_service';
 import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
+import { ToastUtils } from '../../../core/utils/toast_utils';
 import { MemoryPlainStore } from '../../../platform/plain_store/memory_plain_store';
 import { MemorySecureKeyStore } from '../../../platform/secure_store/memory_secure_store';
 import {
@@ -116,10 +118,13 @@ describe('_clearAllCache', () => {
 describe('TestListScreen', () => {
   let router: AppRouter | undefined;
   afterEach(() => {
+    // Toasts and dialogs are closed through their owners; removing their nodes
+    // by hand would leave React to remove them again from a detached tree.
+    act(() => ToastUtils.dismissAll());
+    Dialog.clear();
     cleanup();
     router?.dispose();
     router = undefined;
-    for (const el of document.querySelectorAll('.adm-toast-mask, .adm-dialog')) el.remove();
   });
 
   async function openTestList() {
