@@ -187,12 +187,10 @@ test.describe('jobs list faults', () => {
     await expect
       .poll(async () => (await listQueries(demo)).map((q) => q.get('SkipCount')))
       .toEqual(['0', '10']);
-    await expect(scroller.getByTestId('list-footer')).toHaveText('上拉加载更多');
+    const footer = scroller.getByTestId('list-footer');
+    await expect(footer).toContainText('加载失败');
     await expect(screen.getByTestId('job-card').first()).toBeVisible();
-    await scroller.evaluate((element) => {
-      element.scrollTop = 0;
-    });
-    await scrollNearEnd(scroller);
+    await footer.getByRole('button', { name: '点击重试' }).click();
     await expect
       .poll(async () => (await listQueries(demo)).map((q) => q.get('SkipCount')))
       .toEqual(['0', '10', '10']);

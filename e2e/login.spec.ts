@@ -132,7 +132,7 @@ test.describe('one-tap login through the stand-in', () => {
     await open('/messages');
     expect((await token).status()).toBe(200);
     await expect(page).toHaveURL(/\/messages$/);
-    await expect(page.getByText('消息中心').first()).toBeVisible();
+    await expect(page.getByTestId('message-list-screen')).toBeVisible();
     await open('/profile');
     await expect(page.getByTestId('profile-screen').getByText('上岸小澄')).toBeVisible();
   });

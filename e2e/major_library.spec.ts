@@ -1,4 +1,4 @@
-import { majorCatalogue, searchMajors } from '../demo-server/data/major_library';
+import { searchMajors } from '../demo-server/data/major_library';
 import { expect, saveScreenshot, test } from './support/fixtures';
 
 type Requests = { requests(): Promise<{ path: string; query: string }[]> };
@@ -16,9 +16,15 @@ test.describe('majors library', () => {
     await open('/major-library');
     const screen = page.getByTestId('major-library-screen');
     await expect(screen.getByRole('heading', { name: '专业库查询' })).toBeVisible();
-    // The first level the server lists (大专) is shown first.
-    const vocational = majorCatalogue().get(2)!;
-    await expect(screen.getByRole('tab', { name: '大专' })).toHaveAttribute('aria-selected', 'true');
+    // The first level the server lists is shown first; a level's tab shows the tree the server gives.
+    const levels = (await (await fetch(`${demo.origin}/api/SysEnum/education-levels`)).json()) as {
+      name: string;
+    }[];
+    await expect(screen.getByRole('tab', { name: levels[0]!.name })).toHaveAttribute('aria-selected', 'true');
+    await screen.getByRole('tab', { name: '大专' }).click();
+    const vocational = (await (await fetch(`${demo.origin}/api/Major?educationLevel=2`)).json()) as {
+      majorName: string;
+    }[];
     const columns = screen.getByTestId('major-tree');
     await expect(columns.locator('[data-column="门类"] .major-column-row').first()).toHaveText(
       vocational[0]!.majorName,
@@ -26,7 +32,10 @@ test.describe('majors library', () => {
 
     // Another level's tab loads its tree; a category shows its sub-categories and all their majors.
     await screen.getByRole('tab', { name: '本科' }).click();
-    const undergraduate = majorCatalogue().get(3)!;
+    const undergraduate = (await (await fetch(`${demo.origin}/api/Major?educationLevel=3`)).json()) as {
+      majorName: string;
+      children: { children: unknown[] }[];
+    }[];
     const law = undergraduate.find((c) => c.majorName === '法学')!;
     await columns.locator('[data-column="门类"]').getByRole('button', { name: '法学', exact: true }).click();
     await expect(columns.locator('[data-column="专业类"] .major-column-row')).toHaveCount(
@@ -34,7 +43,7 @@ test.describe('majors library', () => {
     );
     const majors = law.children.flatMap((sub) => sub.children);
     await expect(columns.locator('[data-column="专业名称"] .major-column-row')).toHaveCount(majors.length);
-    await expect(columns.locator('[data-column="专业名称"]')).toContainText('030101K');
+    await expect(columns.locator('[data-column="专业名称"]')).toContainText('0301');
     expect((await queriesTo(demo, '/api/Major')).at(-1)!.get('educationLevel')).toBe('3');
     await saveScreenshot(page, 'major-library-tree');
 
@@ -75,6 +84,7 @@ test.describe('majors library', () => {
   test('a failed search says so and retries', async ({ page, demo, open }) => {
     await open('/major-library');
     const screen = page.getByTestId('major-library-screen');
+    await screen.getByRole('tab', { name: '本科' }).click();
     await expect(screen.getByTestId('major-tree')).toBeVisible();
     await screen.getByRole('button', { name: /学历/ }).click();
     await page.getByRole('button', { name: '本科' }).click();

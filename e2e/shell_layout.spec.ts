@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures';
 // env(safe-area-inset-bottom); the desktop browser reports 0, so the test sets
 // the variable the app reads it into.
 for (const inset of [0, 20]) {
-  test(`with a bottom inset of ${inset}: the painted bar is inset + 94 high, a tab page keeps inset + 64 clear`, async ({
+  test(`with a bottom inset of ${inset}: the painted bar is inset + 94 high, a tab page keeps inset + 94 clear, above the raised AI button`, async ({
     page,
     open,
   }) => {
@@ -40,6 +40,6 @@ for (const inset of [0, 20]) {
     ]);
     expect([geometry.safeFill.top, geometry.safeFill.height]).toEqual([geometry.bar.top + 94, inset]);
     expect([geometry.items.top - geometry.bar.top, geometry.items.height]).toEqual([30, 60]);
-    expect(geometry.pageInset).toBe(inset + 64);
+    expect(geometry.pageInset).toBe(inset + 94);
   });
 }

@@ -50,7 +50,7 @@ test.describe('push notifications', () => {
     await saveScreenshot(page, 'push-message-detail');
     await page.goBack();
     await expect(page).toHaveURL(/\/messages\?messageType=1$/);
-    await expect(page.getByText('消息中心').first()).toBeVisible();
+    await expect(page.getByTestId('message-list-screen')).toBeVisible();
     // Once when the bridge started, once for the opened notification.
     expect(await page.evaluate(() => window.__tessaroJPush!.badgeClears)).toBeGreaterThanOrEqual(2);
   });
