@@ -13,6 +13,7 @@ import {
 } from '../../../generated/models';
 import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
 import {
+  FIRST_LOAD_STARTED,
   type FilterTreeFields,
   FilterTreeListController,
   frozenList,
@@ -186,14 +187,7 @@ export class AnnouncementListController extends FilterTreeListController<
       );
       this.recommendation.consume();
     }
-    this.setState(
-      this.state.copyWith({
-        initialized: true,
-        metadataLoading: true,
-        isInitialLoading: true,
-        errorMessage: null,
-      }),
-    );
+    this.setState(this.state.copyWith(FIRST_LOAD_STARTED));
     const preset = this.store.get(announcementPresetFilterProvider);
     const stored = await this.loadPersistedFilters();
     if (this.isDisposed) return;

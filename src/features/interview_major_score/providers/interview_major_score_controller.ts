@@ -14,6 +14,7 @@ import type {
 import { PinnedQuery, regionCountLabel } from '../../interview_score';
 import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
 import {
+  FIRST_LOAD_STARTED,
   frozenList,
   INITIAL_PAGING,
   type ListPage,
@@ -99,14 +100,7 @@ export class InterviewMajorScoreController extends SearchablePagedListController
   /** The three filter lists together (all or nothing), then page one. Runs once. */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
-    this.setState(
-      this.state.copyWith({
-        initialized: true,
-        metadataLoading: true,
-        isInitialLoading: true,
-        errorMessage: null,
-      }),
-    );
+    this.setState(this.state.copyWith(FIRST_LOAD_STARTED));
     const repository = this.repository;
     try {
       const [types, regions, majors] = await Promise.all([

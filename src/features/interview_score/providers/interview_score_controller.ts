@@ -11,6 +11,7 @@ import type {
 } from '../../../generated/models';
 import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
 import {
+  FIRST_LOAD_STARTED,
   frozenList,
   INITIAL_PAGING,
   type ListPage,
@@ -88,14 +89,7 @@ export class InterviewScoreController extends SearchablePagedListController<
   /** The types, then the region tree (failures ignored), then page one. Runs once. */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
-    this.setState(
-      this.state.copyWith({
-        initialized: true,
-        metadataLoading: true,
-        isInitialLoading: true,
-        errorMessage: null,
-      }),
-    );
+    this.setState(this.state.copyWith(FIRST_LOAD_STARTED));
     const types = await loadIgnoringFailure(() => this.repository.fetchAnnouncementTypes());
     if (types) this.setState(this.state.copyWith({ announcementTypes: frozenList(types) }));
     const regions = await loadIgnoringFailure(() => this.repository.fetchRegionTree());

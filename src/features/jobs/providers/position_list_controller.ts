@@ -12,6 +12,7 @@ import {
 } from '../../../generated/models';
 import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
 import {
+  FIRST_LOAD_STARTED,
   frozenList,
   INITIAL_PAGING,
   type ListPage,
@@ -120,14 +121,7 @@ export class PositionListController extends SearchablePagedListController<
   /** The first load: the stored filter, the two trees one after the other, then page one. Runs once. */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
-    this.setState(
-      this.state.copyWith({
-        initialized: true,
-        metadataLoading: true,
-        isInitialLoading: true,
-        errorMessage: null,
-      }),
-    );
+    this.setState(this.state.copyWith(FIRST_LOAD_STARTED));
     const stored = await this.loadPersistedFilters();
     if (this.isDisposed) return;
     const filters = this.ignoreStoredFiltersOnInitialize ? PositionFilterSelection.empty : stored;

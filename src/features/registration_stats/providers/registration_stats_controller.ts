@@ -8,6 +8,7 @@
 import type { TessaroPositionsDtosExamCategoryDto, TessaroRegionsRegionDto } from '../../../generated/models';
 import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
 import {
+  FIRST_LOAD_STARTED,
   frozenList,
   INITIAL_PAGING,
   type ListPage,
@@ -78,14 +79,7 @@ export class RegistrationStatsController extends QueryPagedListController<
   /** Once per run: both trees together (a failure of either leaves both empty), then page one. */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
-    this.setState(
-      this.state.copyWith({
-        initialized: true,
-        metadataLoading: true,
-        isInitialLoading: true,
-        errorMessage: null,
-      }),
-    );
+    this.setState(this.state.copyWith(FIRST_LOAD_STARTED));
     const trees = await loadIgnoringFailure(() =>
       Promise.all([this.repository.fetchExamCategories(), this.repository.fetchRegionTree()]),
     );

@@ -61,6 +61,14 @@ export function frozenList<T>(list: readonly T[]): readonly T[] {
   return Object.freeze([...list]);
 }
 
+/** What a list's first load publishes as it starts: started, trees and page one loading, no failure. */
+export const FIRST_LOAD_STARTED = Object.freeze({
+  initialized: true,
+  metadataLoading: true,
+  isInitialLoading: true,
+  errorMessage: null,
+} as const);
+
 /** The paging fields of a list that has not loaded yet. */
 export const INITIAL_PAGING: PagingFields<never> = {
   items: [],
