@@ -7,6 +7,7 @@ import { registerAppVersion } from './app_version';
 import { registerArticle } from './article';
 import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
+import { registerHome } from './home';
 import { registerLegalPages } from './legal_pages';
 import { registerMessage } from './message';
 import { registerPosition } from './position';
@@ -43,4 +44,5 @@ export const routeModules: RouteModule[] = [
   registerRealtime,
   registerPosition,
   registerResumeMatch,
+  registerHome,
 ];
