@@ -5,6 +5,7 @@ import { registerAnnouncement } from './announcement';
 import { registerAppTheme } from './app_theme';
 import { registerAppVersion } from './app_version';
 import { registerArticle } from './article';
+import { registerCmsUsage } from './cms_usage';
 import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
 import { registerHome } from './home';
@@ -45,4 +46,5 @@ export const routeModules: RouteModule[] = [
   registerPosition,
   registerResumeMatch,
   registerHome,
+  registerCmsUsage,
 ];

@@ -14,6 +14,12 @@ function setting(name: string): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
+/** A build setting exactly as given; "" when unset. The caller judges blank values. */
+function rawSetting(name: string): string {
+  const value: unknown = import.meta.env[name];
+  return typeof value === 'string' ? value : '';
+}
+
 function requiredSetting(name: string): string {
   const value = setting(name);
   if (value === undefined) throw new Error(`构建设置 ${name} 未配置`);
@@ -24,6 +30,21 @@ export const AppConfig = {
   /** The API base address: scheme and host of the REST server, without a trailing slash. */
   get baseUrl(): string {
     return requiredSetting('API_BASE_URL').replace(/\/+$/, '');
+  },
+
+  /** The content server's base address (CMS_API_BASE_URL), as given; "" when the build gives none. */
+  get cmsApiBaseUrl(): string {
+    return rawSetting('CMS_API_BASE_URL');
+  },
+
+  /** The content server's usage account (CMS_USERNAME); "" when the build gives none. */
+  get cmsUsername(): string {
+    return rawSetting('CMS_USERNAME');
+  },
+
+  /** The usage account's password (CMS_PASSWORD); "" when the build gives none. */
+  get cmsPassword(): string {
+    return rawSetting('CMS_PASSWORD');
   },
 
   /**

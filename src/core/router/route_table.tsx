@@ -253,7 +253,10 @@ const PsychologyMassageScreen = lazyScreen(
 );
 const AnalysisDetailScreen = placeholder('专业排名分析');
 const ArticleDetailScreen = placeholder('文章详情');
-const DailyCurrentAffairsDetailScreen = placeholder('每日时政');
+const DailyCurrentAffairsDetailScreen = lazyScreen(
+  () => import('../../features/daily_current_affairs/presentation/daily_current_affairs_detail_screen'),
+  'DailyCurrentAffairsDetailScreen',
+);
 const ArticleGuideScreen = placeholder('报考指南');
 const CourseConsultantScreen = placeholder('课程顾问');
 const FeedbackSubmitScreen = placeholder('意见反馈');

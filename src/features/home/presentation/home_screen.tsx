@@ -6,6 +6,8 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { appThemeProvider } from '../../../core/theme/app_theme_controller';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
+import { DailyCurrentAffairsSection } from '../../daily_current_affairs/presentation/daily_current_affairs_section';
+import { dailyCurrentAffairsKeys } from '../../daily_current_affairs/providers/daily_current_affairs_providers';
 import { homeRefreshKeys, refreshHome, warmUpHomeStats } from '../providers/home_refresh';
 import { HomeHeader } from './home_header';
 import { HomeNavGrid } from './home_nav_grid';
@@ -67,7 +69,9 @@ export function HomeScreen() {
         <HomeHeader compact={compact} />
       </header>
       <div className="home-scroll">
-        <PullToRefresh onRefresh={() => refreshHome(client, homeRefreshKeys())}>
+        <PullToRefresh
+          onRefresh={() => refreshHome(client, homeRefreshKeys([dailyCurrentAffairsKeys.latest]))}
+        >
           <div className="home-content">
             <HomeStatsRow compact={compact} />
             <div className="home-gap" />
@@ -78,6 +82,8 @@ export function HomeScreen() {
             <UrgentAnnouncements />
             <div className="home-gap" />
             <HistoricalScores />
+            <div className="home-gap" />
+            <DailyCurrentAffairsSection />
             <div style={{ height: 20 }} />
           </div>
         </PullToRefresh>
