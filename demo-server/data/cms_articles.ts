@@ -32,7 +32,7 @@ function contentOf(n: number, title: string, abstract: string): string {
     '<p>考点提示：关注政策背景、主要举措与社会意义，申论可作为论据使用。</p>',
     '<p><a href="https://www.gov.cn/" data-testid="outside-link">查看原文</a> <a href="javascript:window.parent.__cmsScriptRan=1">不安全的链接</a></p>',
     '<script>window.parent.__cmsScriptRan = 1; document.title = "pwned";</script>',
-    '<img src="missing.png" onerror="window.parent.__cmsScriptRan = 1">',
+    '<img src="/hosted/activity-covers/2.svg" alt="活动" onerror="window.parent.__cmsScriptRan = 1">',
     ...Array.from(
       { length: 12 },
       (_, i) => `<p>第${i + 1}段：${abstract}各地结合实际抓好落实，确保政策惠及更多群众。</p>`,

@@ -6,6 +6,7 @@ import { registerAppTheme } from './app_theme';
 import { registerAppVersion } from './app_version';
 import { registerArticle } from './article';
 import { registerCmsUsage } from './cms_usage';
+import { registerCourseConsultant } from './course_consultant';
 import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
 import { registerHome } from './home';
@@ -47,4 +48,5 @@ export const routeModules: RouteModule[] = [
   registerResumeMatch,
   registerHome,
   registerCmsUsage,
+  registerCourseConsultant,
 ];

@@ -252,13 +252,22 @@ const PsychologyMassageScreen = lazyScreen(
   'PsychologyMassageScreen',
 );
 const AnalysisDetailScreen = placeholder('专业排名分析');
-const ArticleDetailScreen = placeholder('文章详情');
+const ArticleDetailScreen = lazyScreen(
+  () => import('../../features/article_detail/presentation/article_detail_screen'),
+  'ArticleDetailScreen',
+);
 const DailyCurrentAffairsDetailScreen = lazyScreen(
   () => import('../../features/daily_current_affairs/presentation/daily_current_affairs_detail_screen'),
   'DailyCurrentAffairsDetailScreen',
 );
-const ArticleGuideScreen = placeholder('报考指南');
-const CourseConsultantScreen = placeholder('课程顾问');
+const ArticleGuideScreen = lazyScreen(
+  () => import('../../features/article_guide/presentation/article_guide_screen'),
+  'ArticleGuideScreen',
+);
+const CourseConsultantScreen = lazyScreen(
+  () => import('../../features/course_consultant/presentation/course_consultant_screen'),
+  'CourseConsultantScreen',
+);
 const FeedbackSubmitScreen = placeholder('意见反馈');
 const FeedbackHistoryScreen = placeholder('反馈记录');
 const FeedbackDetailScreen = placeholder('反馈详情');

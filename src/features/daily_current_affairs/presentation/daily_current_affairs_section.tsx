@@ -168,7 +168,12 @@ export function DailyCurrentAffairsSection() {
       <div style={{ padding: '0 16px' }}>
         <AppSkinSectionTitle
           title="每日时政打卡"
-          leading={<span className="home-section-bar" style={{ background: cssColor(skin.accent) }} />}
+          leading={
+            <span className="home-section-mark">
+              <span className="home-section-bar" style={{ background: cssColor(skin.accent) }} />
+            </span>
+          }
+          spacing={0}
           iconSize={24}
           titleStyle={{ color: cssColor(skin.titleText), fontSize: 16, fontWeight: 600, flex: 1 }}
           trailing={

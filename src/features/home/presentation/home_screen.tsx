@@ -84,7 +84,7 @@ export function HomeScreen() {
             <HistoricalScores />
             <div className="home-gap" />
             <DailyCurrentAffairsSection />
-            <div style={{ height: 20 }} />
+            <div className="home-end" />
           </div>
         </PullToRefresh>
       </div>
