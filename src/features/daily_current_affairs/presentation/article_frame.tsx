@@ -5,6 +5,7 @@
  */
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
+import './article_frame.css';
 
 /** Same origin lets the page read the frame's scroll; popups let links leave the app. */
 const SANDBOX = 'allow-same-origin allow-popups allow-popups-to-escape-sandbox';
