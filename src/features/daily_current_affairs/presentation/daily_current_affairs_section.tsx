@@ -6,7 +6,7 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppSkinSectionTitle } from '../../../core/theme/app_skin_views';
 import { cssColor } from '../../../core/theme/colors';
-import { ToastUtils } from '../../../core/utils/toast_utils';
+import { showInfoToastLater } from '../../shared/presentation/lazy_toast';
 import {
   type DailyCurrentAffairsArticle,
   formatDailyCurrentAffairsDate,
@@ -82,7 +82,7 @@ function Carousel({
         name: 'dailyCurrentAffairsDetail',
         query: { articleId: String(article.articleId) },
       });
-    else ToastUtils.showInfo('文章参数缺失');
+    else showInfoToastLater('文章参数缺失');
   };
   return (
     <div className="dca-carousel">

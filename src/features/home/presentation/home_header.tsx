@@ -1,5 +1,4 @@
 /** The pinned header of the home tab: logo, search pill and message bell. */
-import { BellOutline, SearchOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
@@ -7,6 +6,7 @@ import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { SkinPicture } from '../../../core/theme/skin_picture';
 import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
+import { BellIcon, SearchIcon } from './home_icons';
 
 /** The unread dot's colour, fixed in every skin. */
 const UNREAD_DOT_RED = '#FF4D4F';
@@ -66,7 +66,7 @@ function UnreadBell({ compact }: { compact: boolean }) {
       data-testid="home-bell"
       onClick={() => void navigator.push({ name: 'messageList' })}
     >
-      <BellOutline fontSize={compact ? 22 : 24} color={cssColor(skin.titleText)} />
+      <BellIcon size={compact ? 22 : 24} color={cssColor(skin.titleText)} />
       {unread >= 1 ? (
         <span className="home-bell-dot" data-testid="home-bell-dot" style={{ background: UNREAD_DOT_RED }} />
       ) : null}
@@ -92,7 +92,7 @@ export function HomeHeader({ compact }: { compact: boolean }) {
         }}
         onClick={() => void navigator.go({ name: 'announcements' })}
       >
-        <SearchOutline fontSize={16} color="#94A3B8" />
+        <SearchIcon size={16} color="#94A3B8" />
         <span className="home-search-text">搜索公告、职位</span>
       </button>
       <UnreadBell compact={compact} />

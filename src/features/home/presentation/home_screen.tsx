@@ -1,7 +1,6 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useAtomValue, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { appThemeProvider } from '../../../core/theme/app_theme_controller';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -11,6 +10,7 @@ import { dailyCurrentAffairsKeys } from '../../daily_current_affairs/providers/d
 import { homeRefreshKeys, refreshHome, warmUpHomeStats } from '../providers/home_refresh';
 import { HomeHeader } from './home_header';
 import { HomeNavGrid } from './home_nav_grid';
+import { HomePullRefresh } from './home_pull_refresh';
 import { HistoricalScores, SummaryAnnouncements, UrgentAnnouncements } from './home_sections';
 import { HomeStatsRow } from './home_stats_row';
 import './home.css';
@@ -58,6 +58,7 @@ export function HomeScreen() {
   const theme = useAtomValue(appThemeProvider);
   const client = useAtomValue(queryClientAtom);
   const compact = useCompact();
+  const scroller = useRef<HTMLDivElement>(null);
   useFirstFrameWork();
   const headerFill =
     skin.kind === AppThemeKind.custom && theme.state === 'data'
@@ -68,8 +69,9 @@ export function HomeScreen() {
       <header className="home-header" style={{ background: headerFill }}>
         <HomeHeader compact={compact} />
       </header>
-      <div className="home-scroll">
-        <PullToRefresh
+      <div className="home-scroll" ref={scroller}>
+        <HomePullRefresh
+          scroller={scroller}
           onRefresh={() => refreshHome(client, homeRefreshKeys([dailyCurrentAffairsKeys.latest]))}
         >
           <div className="home-content">
@@ -86,7 +88,7 @@ export function HomeScreen() {
             <DailyCurrentAffairsSection />
             <div className="home-end" />
           </div>
-        </PullToRefresh>
+        </HomePullRefresh>
       </div>
     </div>
   );

@@ -1,11 +1,11 @@
 /** The common frame of the home sections: the title row, the info card and the choice by state. */
-import { InformationCircleOutline, RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { AppSkinAssets } from '../../../core/theme/app_skin_assets';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { SkinPicture } from '../../../core/theme/skin_picture';
+import { ChevronRightIcon, InfoIcon } from './home_icons';
 
 /** The message colour of the info card, the same in every skin. */
 const INFO_TEXT = '#475569';
@@ -67,7 +67,7 @@ export function SectionTitle({
         onClick={onAction}
       >
         {actionLabel}
-        <RightOutline fontSize={12} />
+        <ChevronRightIcon size={12} />
       </button>
     </div>
   );
@@ -89,7 +89,7 @@ export function InfoCard({
       role="status"
       style={{ background: cssColor(skin.cardSurface), border: `1px solid ${cssColor(skin.outline)}` }}
     >
-      <InformationCircleOutline fontSize={18} color="#94A3B8" />
+      <InfoIcon size={18} color="#94A3B8" />
       <span className="home-info-text" style={{ color: INFO_TEXT }}>
         {message}
       </span>

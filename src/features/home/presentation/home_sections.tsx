@@ -1,12 +1,4 @@
 /** The home sections 重点招考, 紧急公告 and 低分上岸机会. */
-import {
-  BellOutline,
-  ClockCircleOutline,
-  FileOutline,
-  StarFill,
-  TeamOutline,
-  UnorderedListOutline,
-} from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useNavigator } from '../../../core/router/navigator_context';
@@ -14,7 +6,6 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppSkinCard } from '../../../core/theme/app_skin_views';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
-import { ToastUtils } from '../../../core/utils/toast_utils';
 import {
   type TessaroPositionsDtosLowScoreOpportunityDto as LowScore,
   type TessaroPositionsDtosAnnouncementSummaryAppListDto as Summary,
@@ -25,6 +16,7 @@ import {
   latestAnnouncementSummariesProvider,
   latestAnnouncementSummariesQueryKey,
 } from '../../announcement/providers/announcement_summary_controllers';
+import { showInfoToastLater } from '../../shared/presentation/lazy_toast';
 import {
   formatLowestScore,
   INCOMPLETE_ANNOUNCEMENT_MESSAGE,
@@ -40,6 +32,14 @@ import {
   lowScoreOpportunitiesProvider,
   urgentAnnouncementsProvider,
 } from '../providers/home_providers';
+import {
+  AssignmentIcon,
+  NotificationsActiveIcon,
+  PeopleIcon,
+  StarIcon,
+  TimerIcon,
+  WorkIcon,
+} from './home_icons';
 import { SectionBody, SectionTitle } from './home_section_frame';
 
 /** Colours of the classic skin's summary card, fixed by its design. */
@@ -93,18 +93,18 @@ export function HomeSummaryCard({ summary, onTap }: { summary: Summary; onTap: (
         className="home-summary-corner"
         style={{ background: classic ? CLASSIC_SUMMARY.corner : cssColor(skin.mutedFill) }}
       >
-        <StarFill fontSize={42} color="#FFFFFF" />
+        <StarIcon size={42} />
       </span>
       <span className="home-summary-title" style={{ color: title }}>
         {summaryTitle(summary)}
       </span>
       <span className="home-summary-stats">
         <span className="home-stat">
-          <TeamOutline fontSize={16} color={hint} />
+          <PeopleIcon size={16} color={hint} />
           {stat('招录 ', summary.totalRecruitmentNumber, ' 人')}
         </span>
         <span className="home-stat">
-          <UnorderedListOutline fontSize={16} color={hint} />
+          <WorkIcon size={16} color={hint} />
           {stat('职位 ', summary.totalPositionNumber, '个')}
         </span>
         {national ? null : (
@@ -121,7 +121,7 @@ export function SummaryAnnouncements() {
   const retry = useInvalidate(latestAnnouncementSummariesQueryKey);
   const open = (summary: Summary) => {
     const target = summaryTarget(summary);
-    if (!target) ToastUtils.showInfo(INCOMPLETE_ANNOUNCEMENT_MESSAGE);
+    if (!target) showInfoToastLater(INCOMPLETE_ANNOUNCEMENT_MESSAGE);
     else void navigator.push(target);
   };
   return (
@@ -150,7 +150,7 @@ export function SummaryAnnouncements() {
   );
 }
 
-const URGENT_ICONS = { closing: ClockCircleOutline, open: FileOutline, watching: BellOutline } as const;
+const URGENT_ICONS = { closing: TimerIcon, open: AssignmentIcon, watching: NotificationsActiveIcon } as const;
 
 function UrgentCard({ item, onTap }: { item: Urgent; onTap: () => void }) {
   const skin = useSkin();
@@ -160,7 +160,7 @@ function UrgentCard({ item, onTap }: { item: Urgent; onTap: () => void }) {
   return (
     <AppSkinCard onTap={onTap}>
       <span className="home-urgent" data-testid="home-urgent-card">
-        <Icon fontSize={40} color={visual.color} />
+        <Icon size={40} color={visual.color} />
         <span className="home-urgent-column">
           <span className="home-urgent-row">
             <span className="home-urgent-badge" style={{ color: visual.color, background: visual.tint }}>
@@ -186,7 +186,7 @@ export function UrgentAnnouncements() {
   const retry = useInvalidate(homeKeys.urgentAnnouncements);
   const open = (item: Urgent) => {
     if (item.id === null || item.id === undefined) {
-      ToastUtils.showInfo(INCOMPLETE_ANNOUNCEMENT_MESSAGE);
+      showInfoToastLater(INCOMPLETE_ANNOUNCEMENT_MESSAGE);
       return;
     }
     void navigator.push({
@@ -224,7 +224,7 @@ function ScoreTable({ items }: { items: readonly LowScore[] }) {
   const navigator = useNavigator();
   const open = (item: LowScore) => {
     if (item.positionId === null || item.positionId === undefined) {
-      ToastUtils.showInfo(MISSING_POSITION_ID_MESSAGE);
+      showInfoToastLater(MISSING_POSITION_ID_MESSAGE);
       return;
     }
     void navigator.push({ name: 'jobDetail', query: { positionId: String(item.positionId) } });
