@@ -65,8 +65,11 @@ export async function warmUpHomeStats(
 ): Promise<void> {
   const first = await settledStatus(store, homeMatchSummaryProvider);
   if (first === 'success' || !isMounted()) return;
-  void client.invalidateQueries({ queryKey: homeKeys.matchSummary });
+  // The provider's state shows the new load only after a notification, so
+  // the wait follows the request itself, then the state it left.
+  const reload = client.invalidateQueries({ queryKey: homeKeys.matchSummary });
   await pause(WARM_UP_PAUSE_MS);
   if (!isMounted()) return;
+  await reload.catch(() => undefined);
   await settledStatus(store, homeMatchSummaryProvider);
 }
