@@ -4,14 +4,13 @@ import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useMemo, useState } from 'react';
 import { AppConfig } from '../../../core/config/app_config';
-import { useNavigator } from '../../../core/router/navigator_context';
 import { AppShareButton } from '../../../core/share/app_share_button';
 import { ShareContent, ShareContentType } from '../../../core/share/share_content';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import type { ApiDateTime, TessaroArticlesArticleDto } from '../../../generated/models';
-import { ArticleFrame, buildArticleDocument } from '../../daily_current_affairs';
+import { ArticleFrame, BackButton, buildArticleDocument } from '../../daily_current_affairs';
 import { articleDetailProvider, articleKeys } from '../providers/article_providers';
 import './article_detail.css';
 
@@ -35,20 +34,6 @@ export function articleHeaderTexts(article: TessaroArticlesArticleDto) {
   };
 }
 
-function Back() {
-  const navigator = useNavigator();
-  return (
-    <button
-      type="button"
-      className="article-back"
-      aria-label="返回"
-      onClick={() => navigator.canPop() && navigator.pop()}
-    >
-      <LeftOutline fontSize={20} />
-    </button>
-  );
-}
-
 function Body({ article, articleId }: { article: TessaroArticlesArticleDto; articleId: number }) {
   const [collapsed, setCollapsed] = useState(false);
   const texts = articleHeaderTexts(article);
@@ -64,7 +49,7 @@ function Body({ article, articleId }: { article: TessaroArticlesArticleDto; arti
     <>
       <header className={collapsed ? 'article-header collapsed' : 'article-header'}>
         <div className="article-header-row">
-          <Back />
+          <BackButton />
           <AppShareButton content={share} />
         </div>
         <h1 className="article-title">{texts.title}</h1>
@@ -131,11 +116,11 @@ export function ArticleDetailScreen({ articleId }: { articleId?: number }) {
   const skin = useSkin();
   const background = skin.kind === AppThemeKind.classic ? '#FFFFFF' : cssColor(skin.secondaryPageBackground);
   return (
-    <div className="article-page" style={{ background }} data-testid="article-detail">
+    <div className="article-page article-detail-page" style={{ background }} data-testid="article-detail">
       {articleId === undefined ? (
         <>
           <div className="article-header-row">
-            <Back />
+            <BackButton />
           </div>
           <p className="article-center">缺少文章参数，无法打开详情</p>
         </>

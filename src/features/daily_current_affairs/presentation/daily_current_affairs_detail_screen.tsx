@@ -19,7 +19,7 @@ import {
   dailyCurrentAffairsKeys,
 } from '../providers/daily_current_affairs_providers';
 import { ArticleFrame } from './article_frame';
-import './daily_current_affairs.css';
+import './article_page.css';
 
 /** The header collapses once the article has scrolled past this (px). */
 const COLLAPSE_AT = 20;
@@ -29,7 +29,7 @@ export function BackButton() {
   return (
     <button
       type="button"
-      className="dca-back"
+      className="article-back"
       aria-label="返回"
       title="返回"
       onClick={() => navigator.canPop() && navigator.pop()}
@@ -54,7 +54,7 @@ function CenteredMessage({
   action?: () => void;
 }) {
   return (
-    <div className="dca-center">
+    <div className="article-center">
       {title ? <h2>{title}</h2> : null}
       <p>{message}</p>
       {action ? (
@@ -73,13 +73,13 @@ function Body({ article, baseUrl }: { article: DailyCurrentAffairsArticleDetail;
   const title = article.title.trim() || '文章详情';
   return (
     <>
-      <header className={collapsed ? 'dca-header collapsed' : 'dca-header'}>
-        <div className="dca-header-row">
+      <header className={collapsed ? 'article-header collapsed one-line' : 'article-header'}>
+        <div className="article-header-row">
           <BackButton />
         </div>
-        <h1 className="dca-title">{title}</h1>
+        <h1 className="article-title">{title}</h1>
         {!collapsed && (article.author || article.publishTime) ? (
-          <div className="dca-byline">
+          <div className="article-byline">
             {article.author ? <span>作者：{article.author}</span> : null}
             {article.publishTime ? <span>发布：{formatDashedDate(article.publishTime)}</span> : null}
           </div>
@@ -109,7 +109,7 @@ function Loaded({ articleId }: { articleId: number }) {
     const missing = String(result.error).includes(ARTICLE_NOT_FOUND_MESSAGE);
     return (
       <>
-        <div className="dca-header-row">
+        <div className="article-header-row">
           <BackButton />
         </div>
         {missing ? (
@@ -127,15 +127,15 @@ function Loaded({ articleId }: { articleId: number }) {
     );
   }
   return (
-    <div className="dca-loading" aria-busy="true">
-      <div className="dca-header-row">
+    <div className="article-loading" aria-busy="true">
+      <div className="article-header-row">
         <BackButton />
       </div>
       {[280, 320, 170].map((w) => (
-        <span key={w} className="dca-bar" style={{ width: w }} />
+        <span key={w} className="article-bar" style={{ width: w }} />
       ))}
       {['100%', '100%', '100%', '220px'].map((w, i) => (
-        <span key={`${w}${i > 2 ? 'last' : i}`} className="dca-bar" style={{ width: w }} />
+        <span key={`${w}${i > 2 ? 'last' : i}`} className="article-bar" style={{ width: w }} />
       ))}
     </div>
   );
@@ -144,10 +144,10 @@ function Loaded({ articleId }: { articleId: number }) {
 export function DailyCurrentAffairsDetailScreen({ articleId }: { articleId?: number }) {
   const background = usePageBackground();
   return (
-    <div className="dca-page" style={{ background }} data-testid="daily-current-affairs-detail">
+    <div className="article-page" style={{ background }} data-testid="daily-current-affairs-detail">
       {articleId === undefined || articleId < 1 ? (
         <>
-          <div className="dca-header-row">
+          <div className="article-header-row">
             <BackButton />
           </div>
           <CenteredMessage message="缺少文章参数，无法打开详情" />
