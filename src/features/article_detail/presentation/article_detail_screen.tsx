@@ -9,30 +9,15 @@ import { ShareContent, ShareContentType } from '../../../core/share/share_conten
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
-import type { ApiDateTime, TessaroArticlesArticleDto } from '../../../generated/models';
+import type { TessaroArticlesArticleDto } from '../../../generated/models';
 import { ArticleFrame, BackButton, buildArticleDocument } from '../../daily_current_affairs';
+import { articleHeaderTexts } from '../models/article_header';
 import { articleDetailProvider, articleKeys } from '../providers/article_providers';
 import './article_detail.css';
 
 /** The header collapses at this scroll position (px) and expands again at or below `EXPAND_AT`. */
 const COLLAPSE_AT = 48;
 const EXPAND_AT = 4;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The creation date as the server wrote it; "--" without one. */
-export function articleDateText(time: ApiDateTime | null | undefined): string {
-  return time ? `${time.year}-${two(time.month)}-${two(time.day)}` : '--';
-}
-
-export function articleHeaderTexts(article: TessaroArticlesArticleDto) {
-  return {
-    title: article.title?.trim() || '文章详情',
-    source: article.source?.trim() || '未知来源',
-    author: article.author?.trim() || '--',
-    date: articleDateText(article.creationTime),
-  };
-}
 
 function Body({ article, articleId }: { article: TessaroArticlesArticleDto; articleId: number }) {
   const [collapsed, setCollapsed] = useState(false);
