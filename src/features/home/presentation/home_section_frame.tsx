@@ -125,16 +125,26 @@ export function SectionBody<T>({
   result,
   texts,
   onRetry,
+  reserve,
   children,
 }: {
   result: ListResult<T>;
   texts: SectionTexts;
   onRetry: () => void;
+  /** The height (px) the content takes once loaded, kept from the start so nothing below moves when it arrives. */
+  reserve: number;
   children: (items: readonly T[]) => ReactNode;
 }) {
+  let content: ReactNode;
   if (result.status === 'error')
-    return <InfoCard message={texts.error} actionLabel="重试" onAction={onRetry} />;
-  if (result.status === 'pending' || result.data === undefined) return <InfoCard message={texts.loading} />;
-  if (result.data.length === 0) return <InfoCard message={texts.empty} />;
-  return <>{children(result.data)}</>;
+    content = <InfoCard message={texts.error} actionLabel="重试" onAction={onRetry} />;
+  else if (result.status === 'pending' || result.data === undefined)
+    content = <InfoCard message={texts.loading} />;
+  else if (result.data.length === 0) content = <InfoCard message={texts.empty} />;
+  else content = children(result.data);
+  return (
+    <div className="home-section-body" style={{ minHeight: reserve }}>
+      {content}
+    </div>
+  );
 }

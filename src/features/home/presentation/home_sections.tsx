@@ -52,6 +52,8 @@ const CLASSIC_SUMMARY = {
   body: '#718096',
 };
 const TABLE_HEAD = '#64748B';
+/** The score table's height with its header and three rows of two lines. */
+const SCORE_TABLE_RESERVE = 230;
 const TABLE_TEXT = '#0F172A';
 
 function useInvalidate(queryKey: readonly unknown[]) {
@@ -135,6 +137,7 @@ export function SummaryAnnouncements() {
       <div style={{ height: 16 }} />
       <SectionBody
         result={result}
+        reserve={112}
         texts={{ loading: '联考公告加载中...', error: '联考公告加载失败', empty: '暂无联考公告' }}
         onRetry={retry}
       >
@@ -204,6 +207,7 @@ export function UrgentAnnouncements() {
       <div style={{ height: 12 }} />
       <SectionBody
         result={result}
+        reserve={100}
         texts={{ loading: '紧急公告加载中...', error: '紧急公告加载失败', empty: '暂无紧急公告' }}
         onRetry={retry}
       >
@@ -273,6 +277,7 @@ export function HistoricalScores() {
       <div style={{ height: 12 }} />
       <SectionBody
         result={result}
+        reserve={SCORE_TABLE_RESERVE}
         texts={{ loading: '低分上岸机会加载中...', error: '低分上岸机会加载失败', empty: '暂无低分上岸机会' }}
         onRetry={retry}
       >
