@@ -55,6 +55,9 @@ export const BUILD_SETTINGS = [
   'QWEN_REALTIME_ENDPOINT_INTL',
   'APP_BUILD_NUMBER',
   'APP_PLATFORM_STANDINS',
+  'CMS_API_BASE_URL',
+  'CMS_USERNAME',
+  'CMS_PASSWORD',
 ] as const;
 
 /**
@@ -83,6 +86,12 @@ export default defineConfig(({ mode }) => {
   if (mode === 'development' && !env.API_BASE_URL) env.API_BASE_URL = 'http://127.0.0.1:8787';
   if (mode === 'development' && !env.QWEN_REALTIME_ENDPOINT_CN)
     env.QWEN_REALTIME_ENDPOINT_CN = 'http://127.0.0.1:8787/api-ws/v1/realtime';
+  // The demo server is also the content server, with its demo usage account (see scripts/start.mjs).
+  if (mode === 'development' && !env.CMS_API_BASE_URL) {
+    env.CMS_API_BASE_URL = 'http://127.0.0.1:8787/api/cms';
+    env.CMS_USERNAME ??= 'demo-usage';
+    env.CMS_PASSWORD ??= 'Demo@Cms2026';
+  }
   return {
     plugins: [react(), paintFirst()],
     envPrefix: NO_ENV_PREFIX,

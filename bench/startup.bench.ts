@@ -39,6 +39,10 @@ interface ManifestChunk {
 
 async function buildApp(): Promise<Record<string, ManifestChunk>> {
   process.env.API_BASE_URL = API_BASE_PLACEHOLDER;
+  // The home tab's daily current-affairs column reads the demo server's content server.
+  process.env.CMS_API_BASE_URL = `${API_BASE_PLACEHOLDER}/api/cms`;
+  process.env.CMS_USERNAME = 'demo-usage';
+  process.env.CMS_PASSWORD = 'Demo@Cms2026';
   await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, manifest: true } });
   return JSON.parse(readFileSync(join(appDir, '.vite/manifest.json'), 'utf8'));
 }

@@ -11,6 +11,10 @@ const env = {
   API_BASE_URL: process.env.API_BASE_URL ?? origin,
   // The demo server is also the realtime assistant's relay.
   QWEN_REALTIME_ENDPOINT_CN: process.env.QWEN_REALTIME_ENDPOINT_CN ?? `${origin}/api-ws/v1/realtime`,
+  // The demo server's content-server stand-in and its demo usage account.
+  CMS_API_BASE_URL: process.env.CMS_API_BASE_URL ?? `${origin}/api/cms`,
+  CMS_USERNAME: process.env.CMS_USERNAME ?? 'demo-usage',
+  CMS_PASSWORD: process.env.CMS_PASSWORD ?? 'Demo@Cms2026',
   DEMO_PORT: port,
   DEMO_HOST: host,
   DEMO_APP_DIR: `${root}dist`,

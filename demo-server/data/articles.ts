@@ -1,4 +1,5 @@
 import type { DemoContext } from '../context';
+import { GUIDE_ARTICLE } from './article_guide';
 import { sharedModule } from './shared_module';
 
 /** An article of the app's server: activities, help and rule texts. */
@@ -110,6 +111,7 @@ function seedArticles(ctx: DemoContext): ArticlesData {
     { id: 201, title: '帮助', content: HELP_HTML, brief: '登录与账号常见问题' },
     { id: 202, title: '账号注销协议', content: CANCELLATION_AGREEMENT_HTML, brief: '注销账号前请仔细阅读' },
     { id: 203, title: '积分规则', content: POINT_RULES_TEXT, brief: '积分获取与使用规则' },
+    { ...GUIDE_ARTICLE },
   ].map((text, index) => ({
     ...text,
     categoryId: HELP_CATEGORY.id,

@@ -6,8 +6,11 @@ import { registerAppTheme } from './app_theme';
 import { registerAppVersion } from './app_version';
 import { registerArticle } from './article';
 import { registerBigExamSummary } from './big_exam_summary';
+import { registerCmsUsage } from './cms_usage';
+import { registerCourseConsultant } from './course_consultant';
 import { registerExamCategory } from './exam_category';
 import { registerFallbacks } from './fallbacks';
+import { registerHome } from './home';
 import { registerIdPhoto } from './id_photo';
 import { registerInterviewScore } from './interview_score';
 import { registerJobRecommend } from './job_recommend';
@@ -61,4 +64,7 @@ export const routeModules: RouteModule[] = [
   registerBigExamSummary,
   registerRegistrationCalendar,
   registerMajorLibrary,
+  registerHome,
+  registerCmsUsage,
+  registerCourseConsultant,
 ];

@@ -13,6 +13,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.API_BASE_URL = API_BASE_PLACEHOLDER;
   // The realtime relay of the same demo server (an http address names its ws address).
   process.env.QWEN_REALTIME_ENDPOINT_CN = `${API_BASE_PLACEHOLDER}/api-ws/v1/realtime`;
+  // The demo server's content-server stand-in and its demo usage account.
+  process.env.CMS_API_BASE_URL = `${API_BASE_PLACEHOLDER}/api/cms`;
+  process.env.CMS_USERNAME = 'demo-usage';
+  process.env.CMS_PASSWORD = 'Demo@Cms2026';
   process.env.APP_PLATFORM_STANDINS = '1';
   // Build 1, the demo server's release: no update is offered until a test offers one.
   process.env.APP_BUILD_NUMBER = '1';

@@ -20,10 +20,30 @@ function requiredSetting(name: string, value: unknown): string {
   return text;
 }
 
+/** A build setting exactly as given; "" when unset. The caller judges blank values. */
+function rawSetting(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 export const AppConfig = {
   /** The API base address: scheme and host of the REST server, without a trailing slash. */
   get baseUrl(): string {
     return requiredSetting('API_BASE_URL', import.meta.env.API_BASE_URL).replace(/\/+$/, '');
+  },
+
+  /** The content server's base address (CMS_API_BASE_URL), as given; "" when the build gives none. */
+  get cmsApiBaseUrl(): string {
+    return rawSetting(import.meta.env.CMS_API_BASE_URL);
+  },
+
+  /** The content server's usage account (CMS_USERNAME); "" when the build gives none. */
+  get cmsUsername(): string {
+    return rawSetting(import.meta.env.CMS_USERNAME);
+  },
+
+  /** The usage account's password (CMS_PASSWORD); "" when the build gives none. */
+  get cmsPassword(): string {
+    return rawSetting(import.meta.env.CMS_PASSWORD);
   },
 
   /**

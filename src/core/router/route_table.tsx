@@ -318,10 +318,22 @@ const AnalysisDetailScreen = lazyScreen(
   () => import('../../features/analysis/presentation/analysis_detail_screen'),
   'AnalysisDetailScreen',
 );
-const ArticleDetailScreen = placeholder('文章详情');
-const DailyCurrentAffairsDetailScreen = placeholder('每日时政');
-const ArticleGuideScreen = placeholder('报考指南');
-const CourseConsultantScreen = placeholder('课程顾问');
+const ArticleDetailScreen = lazyScreen(
+  () => import('../../features/article_detail/presentation/article_detail_screen'),
+  'ArticleDetailScreen',
+);
+const DailyCurrentAffairsDetailScreen = lazyScreen(
+  () => import('../../features/daily_current_affairs/presentation/daily_current_affairs_detail_screen'),
+  'DailyCurrentAffairsDetailScreen',
+);
+const ArticleGuideScreen = lazyScreen(
+  () => import('../../features/article_guide/presentation/article_guide_screen'),
+  'ArticleGuideScreen',
+);
+const CourseConsultantScreen = lazyScreen(
+  () => import('../../features/course_consultant/presentation/course_consultant_screen'),
+  'CourseConsultantScreen',
+);
 const FeedbackSubmitScreen = lazyScreen(
   () => import('../../features/feedback/presentation/feedback_submit_screen'),
   'FeedbackSubmitScreen',

@@ -1,26 +1,95 @@
-import { useStore } from 'jotai';
-import { useEffect } from 'react';
-import { RoutePlaceholderScreen } from '../../shared/presentation/route_placeholder_screen';
+import { useAtomValue, useStore } from 'jotai';
+import { queryClientAtom } from 'jotai-tanstack-query';
+import { useEffect, useRef, useState } from 'react';
+import { useSkin } from '../../../core/theme/app_skin_context';
+import { appThemeProvider } from '../../../core/theme/app_theme_controller';
+import { AppThemeKind } from '../../../core/theme/app_theme_kind';
+import { cssColor } from '../../../core/theme/colors';
+import { DailyCurrentAffairsSection } from '../../daily_current_affairs/presentation/daily_current_affairs_section';
+import { dailyCurrentAffairsKeys } from '../../daily_current_affairs/providers/daily_current_affairs_providers';
+import { homeRefreshKeys, refreshHome, warmUpHomeStats } from '../providers/home_refresh';
+import { HomeHeader } from './home_header';
+import { HomeNavGrid } from './home_nav_grid';
+import { HomePullRefresh } from './home_pull_refresh';
+import { HistoricalScores, SummaryAnnouncements, UrgentAnnouncements } from './home_sections';
+import { HomeStatsRow } from './home_stats_row';
+import './home.css';
+
+/** Below this width (CSS pixels) the header and the statistics use their compact sizes. */
+const COMPACT_WIDTH = 360;
+
+function useCompact(): boolean {
+  const [compact, setCompact] = useState(() => window.innerWidth < COMPACT_WIDTH);
+  useEffect(() => {
+    const update = () => setCompact(window.innerWidth < COMPACT_WIDTH);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return compact;
+}
 
 /**
- * The home tab. Its content comes with the home feature; what it already
- * does is start the in-app update check once its first frame has been drawn.
+ * After the first frame, once per creation: the update check and the
+ * statistics warm-up, side by side, neither waiting for the other.
  */
-export function HomeScreen() {
+function useFirstFrameWork() {
   const store = useStore();
+  const client = useAtomValue(queryClientAtom);
   useEffect(() => {
-    let cancelled = false;
+    let mounted = true;
     const frame = requestAnimationFrame(() => {
       void import('../../../core/version_update/version_update_service').then(
         ({ versionUpdateServiceProvider }) => {
-          if (!cancelled) void store.get(versionUpdateServiceProvider).checkOnLaunch();
+          if (mounted) void store.get(versionUpdateServiceProvider).checkOnLaunch();
         },
       );
+      void warmUpHomeStats(store, client, () => mounted).catch(() => undefined);
     });
     return () => {
-      cancelled = true;
+      mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, [store]);
-  return <RoutePlaceholderScreen title="首页" />;
+  }, [store, client]);
+}
+
+/** The home tab: a pinned header over one page that can always be pulled down. */
+export function HomeScreen() {
+  const skin = useSkin();
+  const theme = useAtomValue(appThemeProvider);
+  const client = useAtomValue(queryClientAtom);
+  const compact = useCompact();
+  const scroller = useRef<HTMLDivElement>(null);
+  useFirstFrameWork();
+  const headerFill =
+    skin.kind === AppThemeKind.custom && theme.state === 'data'
+      ? cssColor(theme.value.backgroundColor)
+      : cssColor(skin.pageBackground);
+  return (
+    <div className="home-page" style={{ background: cssColor(skin.pageBackground) }} data-testid="home-page">
+      <header className="home-header" style={{ background: headerFill }}>
+        <HomeHeader compact={compact} />
+      </header>
+      <div className="home-scroll" ref={scroller}>
+        <HomePullRefresh
+          scroller={scroller}
+          onRefresh={() => refreshHome(client, homeRefreshKeys([dailyCurrentAffairsKeys.latest]))}
+        >
+          <div className="home-content">
+            <HomeStatsRow compact={compact} />
+            <div className="home-gap" />
+            <HomeNavGrid />
+            <div className="home-gap" />
+            <SummaryAnnouncements />
+            <div className="home-gap" />
+            <UrgentAnnouncements />
+            <div className="home-gap" />
+            <HistoricalScores />
+            <div className="home-gap" />
+            <DailyCurrentAffairsSection />
+            <div className="home-end" />
+          </div>
+        </HomePullRefresh>
+      </div>
+    </div>
+  );
 }

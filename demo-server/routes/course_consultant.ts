@@ -1,0 +1,7 @@
+import { COURSE_CONSULTANTS } from '../data/course_consultants';
+import type { RouteModule } from './index';
+
+/** GET /api/course-consultant: a plain list, public. */
+export const registerCourseConsultant: RouteModule = (app) => {
+  app.get('/api/course-consultant', async () => COURSE_CONSULTANTS.map((c) => ({ ...c })));
+};

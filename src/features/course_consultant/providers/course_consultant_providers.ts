@@ -1,0 +1,14 @@
+/** The consultants list: fetched on first opening, kept for the app's run, with the app's automatic retries. */
+import { atomWithQuery } from 'jotai-tanstack-query';
+import { courseConsultantRepositoryProvider } from '../data/course_consultant_repository';
+
+export const courseConsultantKeys = { list: ['courseConsultant', 'list'] as const };
+
+export const courseConsultantListProvider = atomWithQuery((get) => {
+  const repository = get(courseConsultantRepositoryProvider);
+  return {
+    queryKey: courseConsultantKeys.list,
+    queryFn: () => repository.fetchConsultants(),
+    gcTime: Number.POSITIVE_INFINITY,
+  };
+});

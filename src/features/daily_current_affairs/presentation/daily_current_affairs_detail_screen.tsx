@@ -1,0 +1,160 @@
+import { Button } from 'antd-mobile';
+import { LeftOutline } from 'antd-mobile-icons';
+import { useAtomValue } from 'jotai';
+import { queryClientAtom } from 'jotai-tanstack-query';
+import { useMemo, useState } from 'react';
+import { useNavigator } from '../../../core/router/navigator_context';
+import { useSkin } from '../../../core/theme/app_skin_context';
+import { AppThemeKind } from '../../../core/theme/app_theme_kind';
+import { cssColor } from '../../../core/theme/colors';
+import { cmsUsageConfigProvider } from '../data/cms_usage_client';
+import { ARTICLE_NOT_FOUND_MESSAGE } from '../data/daily_current_affairs_repository';
+import { buildArticleDocument } from '../models/article_document';
+import {
+  type DailyCurrentAffairsArticleDetail,
+  formatDashedDate,
+} from '../models/daily_current_affairs_article';
+import {
+  dailyCurrentAffairsDetailProvider,
+  dailyCurrentAffairsKeys,
+} from '../providers/daily_current_affairs_providers';
+import { ArticleFrame } from './article_frame';
+import './article_page.css';
+
+/** The header collapses once the article has scrolled past this (px). */
+const COLLAPSE_AT = 20;
+
+export function BackButton() {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className="article-back"
+      aria-label="返回"
+      title="返回"
+      onClick={() => navigator.canPop() && navigator.pop()}
+    >
+      <LeftOutline fontSize={20} />
+    </button>
+  );
+}
+
+function usePageBackground(): string {
+  const skin = useSkin();
+  return skin.kind === AppThemeKind.classic ? '#FFFFFF' : cssColor(skin.secondaryPageBackground);
+}
+
+function CenteredMessage({
+  title,
+  message,
+  action,
+}: {
+  title?: string;
+  message: string;
+  action?: () => void;
+}) {
+  return (
+    <div className="article-center">
+      {title ? <h2>{title}</h2> : null}
+      <p>{message}</p>
+      {action ? (
+        <Button color="primary" fill="outline" onClick={action}>
+          重试
+        </Button>
+      ) : null}
+    </div>
+  );
+}
+
+function Body({ article, baseUrl }: { article: DailyCurrentAffairsArticleDetail; baseUrl: string }) {
+  const [collapsed, setCollapsed] = useState(false);
+  const content = article.content.trim();
+  const doc = useMemo(() => buildArticleDocument(content, baseUrl), [content, baseUrl]);
+  const title = article.title.trim() || '文章详情';
+  return (
+    <>
+      <header className={collapsed ? 'article-header collapsed one-line' : 'article-header'}>
+        <div className="article-header-row">
+          <BackButton />
+        </div>
+        <h1 className="article-title">{title}</h1>
+        {!collapsed && (article.author || article.publishTime) ? (
+          <div className="article-byline">
+            {article.author ? <span>作者：{article.author}</span> : null}
+            {article.publishTime ? <span>发布：{formatDashedDate(article.publishTime)}</span> : null}
+          </div>
+        ) : null}
+      </header>
+      {content === '' ? (
+        <CenteredMessage message="暂无文章内容" />
+      ) : (
+        <ArticleFrame
+          document={doc}
+          title={title}
+          collapseAt={COLLAPSE_AT}
+          expandAt={COLLAPSE_AT}
+          onCollapsedChange={setCollapsed}
+        />
+      )}
+    </>
+  );
+}
+
+function Loaded({ articleId }: { articleId: number }) {
+  const result = useAtomValue(dailyCurrentAffairsDetailProvider(articleId));
+  const config = useAtomValue(cmsUsageConfigProvider);
+  const client = useAtomValue(queryClientAtom);
+  if (result.status === 'success') return <Body article={result.data} baseUrl={config.normalizedBaseUrl} />;
+  if (result.status === 'error') {
+    const missing = String(result.error).includes(ARTICLE_NOT_FOUND_MESSAGE);
+    return (
+      <>
+        <div className="article-header-row">
+          <BackButton />
+        </div>
+        {missing ? (
+          <CenteredMessage title="无法打开文章" message={ARTICLE_NOT_FOUND_MESSAGE} />
+        ) : (
+          <CenteredMessage
+            title="加载文章失败"
+            message="请稍后重试"
+            action={() =>
+              void client.invalidateQueries({ queryKey: dailyCurrentAffairsKeys.detail(articleId) })
+            }
+          />
+        )}
+      </>
+    );
+  }
+  return (
+    <div className="article-loading" aria-busy="true">
+      <div className="article-header-row">
+        <BackButton />
+      </div>
+      {[280, 320, 170].map((w) => (
+        <span key={w} className="article-bar" style={{ width: w }} />
+      ))}
+      {['100%', '100%', '100%', '220px'].map((w, i) => (
+        <span key={`${w}${i > 2 ? 'last' : i}`} className="article-bar" style={{ width: w }} />
+      ))}
+    </div>
+  );
+}
+
+export function DailyCurrentAffairsDetailScreen({ articleId }: { articleId?: number }) {
+  const background = usePageBackground();
+  return (
+    <div className="article-page" style={{ background }} data-testid="daily-current-affairs-detail">
+      {articleId === undefined || articleId < 1 ? (
+        <>
+          <div className="article-header-row">
+            <BackButton />
+          </div>
+          <CenteredMessage message="缺少文章参数，无法打开详情" />
+        </>
+      ) : (
+        <Loaded articleId={articleId} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+/**
+ * The column's providers. Neither retries by itself: a failure shows at
+ * once, and the section's "重试" or the home pull-to-refresh asks again.
+ */
+import { atomWithQuery } from 'jotai-tanstack-query';
+import { keyedProvider } from '../../shared/list/controller_provider';
+import { dailyCurrentAffairsRepositoryProvider } from '../data/daily_current_affairs_repository';
+
+export const dailyCurrentAffairsKeys = {
+  latest: ['dailyCurrentAffairs', 'latest'] as const,
+  detail: (id: number) => ['dailyCurrentAffairs', 'detail', id] as const,
+};
+
+export const dailyCurrentAffairsArticlesProvider = atomWithQuery((get) => {
+  const repository = get(dailyCurrentAffairsRepositoryProvider);
+  return {
+    queryKey: dailyCurrentAffairsKeys.latest,
+    queryFn: () => repository.fetchLatest(),
+    retry: false,
+    gcTime: Number.POSITIVE_INFINITY,
+  };
+});
+
+export const dailyCurrentAffairsDetailProvider = keyedProvider('dailyCurrentAffairsDetailProvider', (id) =>
+  atomWithQuery((get) => {
+    const repository = get(dailyCurrentAffairsRepositoryProvider);
+    return {
+      queryKey: dailyCurrentAffairsKeys.detail(id),
+      queryFn: () => repository.fetchDetail(id),
+      retry: false,
+      gcTime: 0,
+    };
+  }),
+);

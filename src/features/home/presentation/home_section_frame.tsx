@@ -1,0 +1,150 @@
+/** The common frame of the home sections: the title row, the info card and the choice by state. */
+import type { ReactNode } from 'react';
+import { AppSkinAssets } from '../../../core/theme/app_skin_assets';
+import { useSkin } from '../../../core/theme/app_skin_context';
+import { AppThemeKind } from '../../../core/theme/app_theme_kind';
+import { cssColor } from '../../../core/theme/colors';
+import { SkinPicture } from '../../../core/theme/skin_picture';
+import { ChevronRightIcon, InfoIcon } from './home_icons';
+
+/** The message colour of the info card, the same in every skin. */
+const INFO_TEXT = '#475569';
+
+/** The emphasised title's mark: a drawn point, tinted with the accent in the custom skin. */
+function PointMark({ color }: { color: string }) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill={color} opacity="0.18" />
+      <circle cx="12" cy="12" r="5" fill={color} />
+    </svg>
+  );
+}
+
+const POINT_COLORS: Record<AppThemeKind, string | undefined> = {
+  [AppThemeKind.classic]: '#3B82F6',
+  [AppThemeKind.cloud]: '#07A0DE',
+  [AppThemeKind.prairieDog]: '#C98A4B',
+  [AppThemeKind.custom]: undefined,
+};
+
+export function SectionTitle({
+  title,
+  actionLabel,
+  onAction,
+  emphasised = false,
+}: {
+  title: string;
+  actionLabel: string;
+  onAction: () => void;
+  emphasised?: boolean;
+}) {
+  const skin = useSkin();
+  const titleColor = cssColor(skin.titleText);
+  let mark: ReactNode;
+  if (emphasised) {
+    mark = <PointMark color={POINT_COLORS[skin.kind] ?? cssColor(skin.accent)} />;
+  } else if (skin.kind === AppThemeKind.cloud) {
+    mark = <SkinPicture path={AppSkinAssets.cloudSectionTitle} size={24} />;
+  } else {
+    mark = <span className="home-section-bar" style={{ background: cssColor(skin.accent) }} />;
+  }
+  return (
+    <div className="home-section-title">
+      <span className="home-section-mark">{mark}</span>
+      <h2
+        className={emphasised ? 'home-section-heading emphasised' : 'home-section-heading'}
+        style={{
+          color: titleColor,
+          textShadow: emphasised ? `0.25px 0 ${titleColor}, -0.25px 0 ${titleColor}` : undefined,
+        }}
+      >
+        {title}
+      </h2>
+      <button
+        type="button"
+        className="home-section-action"
+        style={{ color: cssColor(skin.bodyText) }}
+        onClick={onAction}
+      >
+        {actionLabel}
+        <ChevronRightIcon size={12} />
+      </button>
+    </div>
+  );
+}
+
+export function InfoCard({
+  message,
+  actionLabel,
+  onAction,
+}: {
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
+  const skin = useSkin();
+  return (
+    <div
+      className="home-info-card"
+      role="status"
+      style={{ background: cssColor(skin.cardSurface), border: `1px solid ${cssColor(skin.outline)}` }}
+    >
+      <InfoIcon size={18} color="#94A3B8" />
+      <span className="home-info-text" style={{ color: INFO_TEXT }}>
+        {message}
+      </span>
+      {actionLabel && onAction ? (
+        <button
+          type="button"
+          className="home-info-action"
+          style={{ color: cssColor(skin.accent) }}
+          onClick={onAction}
+        >
+          {actionLabel}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** The texts of a section's states. */
+export interface SectionTexts {
+  readonly loading: string;
+  readonly error: string;
+  readonly empty: string;
+}
+
+/** A list provider's state as the sections read it (a TanStack query result). */
+export interface ListResult<T> {
+  readonly status: 'pending' | 'error' | 'success';
+  readonly data?: readonly T[] | undefined;
+}
+
+/** The content of a section by its provider's state; a reload keeps what is shown. */
+export function SectionBody<T>({
+  result,
+  texts,
+  onRetry,
+  reserve,
+  children,
+}: {
+  result: ListResult<T>;
+  texts: SectionTexts;
+  onRetry: () => void;
+  /** The height (px) the content takes once loaded, kept from the start so nothing below moves when it arrives. */
+  reserve: number;
+  children: (items: readonly T[]) => ReactNode;
+}) {
+  let content: ReactNode;
+  if (result.status === 'error')
+    content = <InfoCard message={texts.error} actionLabel="重试" onAction={onRetry} />;
+  else if (result.status === 'pending' || result.data === undefined)
+    content = <InfoCard message={texts.loading} />;
+  else if (result.data.length === 0) content = <InfoCard message={texts.empty} />;
+  else content = children(result.data);
+  return (
+    <div className="home-section-body" style={{ minHeight: reserve }}>
+      {content}
+    </div>
+  );
+}
