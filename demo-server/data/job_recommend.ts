@@ -12,6 +12,7 @@ import {
   type DemoPosition,
   EDUCATION_LEVELS,
 } from './announcements';
+import { isNationalExam } from './national_exam';
 import { sharedModule } from './shared_module';
 
 /** How many positions of each announcement the recommender knows. */
@@ -46,6 +47,8 @@ export interface JobRecommendData {
 function seed(ctx: DemoContext): JobRecommendData {
   const positions: RecommendablePosition[] = [];
   for (const announcement of announcementData(ctx).announcements) {
+    // The national examination answers in its own chat, from all of its positions.
+    if (isNationalExam(announcement)) continue;
     for (const position of announcement.positions.slice(0, POSITIONS_PER_ANNOUNCEMENT)) {
       positions.push({
         position,

@@ -12,6 +12,7 @@ import { registerInterviewScore } from './interview_score';
 import { registerJobRecommend } from './job_recommend';
 import { registerLegalPages } from './legal_pages';
 import { registerMessage } from './message';
+import { registerNationalExam } from './national_exam';
 import { registerPosition } from './position';
 import { registerRealtime } from './realtime';
 import { registerRegion } from './region';
@@ -53,4 +54,5 @@ export const routeModules: RouteModule[] = [
   registerResumeReference,
   registerResume,
   registerJobRecommend,
+  registerNationalExam,
 ];
