@@ -219,7 +219,10 @@ const ResumeProfileScreen = lazyScreen<{ resumeId: number | undefined; showResum
   'ResumeProfileScreen',
 );
 const NationalExamJobSelectionScreen = placeholder('国考选岗');
-const NationalExamDetailScreen = placeholder('国考详情');
+const NationalExamDetailScreen = lazyScreen<{ summaryId: number | undefined }>(
+  () => import('../../features/announcement/national_exam/presentation/detail/national_exam_detail_screen'),
+  'NationalExamDetailScreen',
+);
 const MessageListScreen = placeholder('消息中心');
 const MessageDetailScreen = placeholder('消息详情');
 const AnnouncementFavoritesScreen = placeholder('关注公告');
