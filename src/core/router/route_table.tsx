@@ -218,7 +218,17 @@ const ResumeProfileScreen = lazyScreen<{ resumeId: number | undefined; showResum
   () => import('../../features/resume/presentation/resume_profile_screen'),
   'ResumeProfileScreen',
 );
-const NationalExamJobSelectionScreen = placeholder('国考选岗');
+const NationalExamJobSelectionScreen = lazyScreen<{
+  announcementId: number | undefined;
+  title: string;
+  tab: number;
+}>(
+  () =>
+    import(
+      '../../features/announcement/national_exam/presentation/job_selection/national_exam_job_selection_screen'
+    ),
+  'NationalExamJobSelectionScreen',
+);
 const NationalExamDetailScreen = lazyScreen<{ summaryId: number | undefined }>(
   () => import('../../features/announcement/national_exam/presentation/detail/national_exam_detail_screen'),
   'NationalExamDetailScreen',

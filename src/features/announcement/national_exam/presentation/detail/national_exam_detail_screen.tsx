@@ -14,7 +14,7 @@ import { ShareContent, ShareContentType } from '../../../../../core/share/share_
 import { AppSkinAssets } from '../../../../../core/theme/app_skin_assets';
 import { useSkin } from '../../../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../../../core/theme/app_theme_kind';
-import { cssColor, withAlpha } from '../../../../../core/theme/colors';
+import { cssColor } from '../../../../../core/theme/colors';
 import { SkinPicture } from '../../../../../core/theme/skin_picture';
 import {
   TessaroEnumsEntityType,
@@ -24,13 +24,13 @@ import { authLoginStatusProvider } from '../../../../auth/providers/auth_provide
 import { favoriteRepositoryProvider } from '../../../../favorites/data/favorite_repository';
 import { useFavoriteToggle } from '../../../../favorites/use_favorite_toggle';
 import { popOrGoHome, useMountedRef } from '../../../../shared/list/list_parts';
-import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
 import { nationalExamDetailContent, nationalExamTitle } from '../../models/national_exam_detail_content';
 import { openNationalExamJobSelection } from '../../navigation';
 import {
   nationalExamDetailProvider,
   reloadNationalExamDetail,
 } from '../../providers/national_exam_detail_provider';
+import { usePalette } from '../use_palette';
 import {
   AnnouncementText,
   Attachments,
@@ -50,20 +50,6 @@ type Detail = TessaroPositionsDtosAnnouncementAppDto;
 export interface NationalExamDetailScreenProps {
   /** The examination's announcement id; undefined when the route had none usable. */
   summaryId: number | undefined;
-}
-
-function usePalette(): Palette {
-  const skin = useSkin();
-  const accent = listFilterThemePrimary(skin);
-  return {
-    accent: cssColor(accent),
-    accentSoft: cssColor(withAlpha(accent, 0.1)),
-    title: cssColor(skin.titleText),
-    body: cssColor(skin.bodyText),
-    muted: cssColor(skin.hintText),
-    card: cssColor(skin.cardSurface),
-    border: cssColor(withAlpha(accent, 0.35)),
-  };
 }
 
 export function NationalExamDetailScreen({ summaryId }: NationalExamDetailScreenProps) {
