@@ -108,3 +108,164 @@ test.describe('national exam detail', () => {
     });
   });
 });
+
+async function openSelection(
+  page: Page,
+  open: (path?: string) => Promise<void>,
+  exam: NationalExam,
+  tab = 0,
+) {
+  await open('/');
+  await loginBySms(page);
+  await open(
+    `/national-exam-job-selection?announcementId=${exam.id}&title=${encodeURIComponent(exam.title)}&tab=${tab}`,
+  );
+  return page.getByTestId('national-job-selection');
+}
+
+test.describe('national exam job selection', () => {
+  test('开始选岗: resume, intention with its sheets, 完成 lists the results page by page; the intention comes back', async ({
+    page,
+    demo,
+    open,
+  }) => {
+    const exam = nationalExam(demo.ctx);
+    const screen = await openSelection(page, open, exam);
+    const resume = screen.locator('[data-testid^="national-resume-"]').first();
+    await expect(resume).toBeVisible();
+    await expect(screen.getByRole('button', { name: '下一步' })).toBeDisabled();
+    await resume.getByRole('button', { name: '以此简历匹配' }).click();
+    await saveScreenshot(page, 'national-selection-resume');
+    await screen.getByRole('button', { name: '下一步' }).click();
+
+    await screen.getByRole('button', { name: '机构层级' }).click();
+    const sheet = page.getByRole('dialog', { name: '机构层级' });
+    await sheet.getByText('中央', { exact: true }).click();
+    await sheet.getByText('市（地）级', { exact: true }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(screen.getByRole('button', { name: '机构层级' })).toContainText('中央、市（地）级');
+    await screen.getByRole('button', { name: '意向部门' }).click();
+    const departments = page.getByRole('dialog', { name: '意向部门' });
+    await departments.getByText('海关', { exact: true }).click();
+    await departments.getByText('税务局', { exact: true }).click();
+    await departments.getByRole('button', { name: '确定' }).click();
+    await expect(screen.getByRole('button', { name: '意向部门' })).toContainText('税务局、海关');
+    await screen.getByRole('button', { name: '是否接受异地' }).click();
+    await page
+      .getByRole('dialog', { name: '是否接受异地' })
+      .getByRole('button', { name: '接受', exact: true })
+      .click();
+    await expect(screen.getByText('3/5项已完善')).toBeVisible();
+    await saveScreenshot(page, 'national-selection-intention');
+
+    await screen.getByRole('button', { name: '完成', exact: true }).click();
+    const cards = screen.getByTestId('national-position-card');
+    await expect(cards).toHaveCount(20);
+    await saveScreenshot(page, 'national-selection-results');
+    await screen.getByRole('button', { name: '加载更多' }).click();
+    await expect(cards).toHaveCount(40);
+    const key = Object.keys(await page.evaluate(() => ({ ...localStorage }))).find((k) =>
+      k.startsWith('CapacitorStorage.national_exam_intention_'),
+    );
+    expect(key).toMatch(new RegExp(`_${exam.id}$`));
+
+    // A card opens the job detail as a national position.
+    await cards.first().click();
+    await expect(page).toHaveURL(
+      new RegExp(`/job_detail\\?positionId=\\d+.*nationalAnnouncementId=${exam.id}`),
+    );
+    await page.goBack();
+
+    // Leaving and coming back: the stored resume is chosen and the form is filled.
+    await page.reload();
+    const again = page.getByTestId('national-job-selection');
+    await expect(
+      again
+        .locator('[data-testid^="national-resume-"]')
+        .first()
+        .getByRole('button', { name: '以此简历匹配' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await again.getByRole('button', { name: '下一步' }).click();
+    await expect(again.getByRole('button', { name: '意向部门' })).toContainText('税务局、海关');
+    await expect(again.getByText('3/5项已完善')).toBeVisible();
+  });
+
+  test('a failing search keeps the intention and offers a retry', async ({ page, demo, open }) => {
+    const exam = nationalExam(demo.ctx);
+    const screen = await openSelection(page, open, exam);
+    await screen
+      .locator('[data-testid^="national-resume-"]')
+      .first()
+      .getByRole('button', { name: '以此简历匹配' })
+      .click();
+    await screen.getByRole('button', { name: '下一步' }).click();
+    await screen.getByRole('button', { name: '职位偏好' }).click();
+    const sheet = page.getByRole('dialog', { name: '职位偏好' });
+    await sheet.getByText('行政执法类', { exact: true }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await demo.admin('fail', { status: 400, path: '/api/position/announcement/search', count: 1 });
+    await screen.getByRole('button', { name: '完成', exact: true }).click();
+    await expect(screen.getByRole('button', { name: '职位加载失败，点击重试' })).toBeVisible();
+    await screen.getByRole('button', { name: '职位加载失败，点击重试' }).click();
+    await expect(screen.getByTestId('national-position-card').first()).toBeVisible();
+    // The intention is still there one step back.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(screen.getByRole('button', { name: '职位偏好' })).toContainText('行政执法类');
+  });
+
+  test('the query tab: sort, education, regions, the filter page; the filter survives a reload for that exam only', async ({
+    page,
+    demo,
+    open,
+  }) => {
+    const exam = nationalExam(demo.ctx);
+    const screen = await openSelection(page, open, exam, 2);
+    const query = screen.getByTestId('national-jobs-screen');
+    await expect(query.getByTestId('national-position-card').first()).toBeVisible();
+    const lastQuery = async () =>
+      new URLSearchParams(
+        (await demo.requests()).filter((r) => r.method === 'GET' && r.path === '/api/Position').at(-1)
+          ?.query ?? '',
+      );
+    await expect.poll(async () => (await lastQuery()).get('AnnouncementId')).toBe(String(exam.id));
+    expect((await lastQuery()).get('Sorting')).toBe('comprehensive');
+
+    await query.getByRole('button', { name: '综合', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: '招录人数最多' }).click();
+    await expect.poll(async () => (await lastQuery()).get('Sorting')).toBe('mostrecruitment');
+
+    await query.getByRole('button', { name: '学历' }).click();
+    await page.getByRole('dialog', { name: '学历' }).getByRole('button', { name: '本科' }).click();
+    await expect(query.getByRole('button', { name: '筛选 1' })).toBeVisible();
+    await expect.poll(async () => (await lastQuery()).get('EducationRequirementFilter')).toBe('5');
+
+    await query.getByRole('button', { name: '地区' }).click();
+    await page.getByRole('tab', { name: '江苏省' }).click();
+    await page.locator('.region-picker-option').nth(1).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await lastQuery()).getAll('RegionIds').length).toBe(1);
+
+    await query.getByRole('button', { name: '筛选 1' }).click();
+    const filter = page.getByTestId('position-filter');
+    await filter.getByRole('button', { name: '火爆' }).click();
+    await filter.getByRole('button', { name: '完成', exact: true }).click();
+    await expect(query.getByRole('button', { name: '筛选 2' })).toBeVisible();
+    await saveScreenshot(page, 'national-selection-query');
+    expect(
+      await page.evaluate(
+        (key) => localStorage.getItem(key),
+        `CapacitorStorage.national_exam_position_filters_${exam.id}`,
+      ),
+    ).toBe('{"heatFilter":3,"educationRequirementFilter":5}');
+
+    await page.reload();
+    await expect(
+      page.getByTestId('national-jobs-screen').getByRole('button', { name: '筛选 2' }),
+    ).toBeVisible();
+    // Another examination starts without it.
+    await open(`/national-exam-job-selection?announcementId=${exam.id + 1}&tab=2`);
+    await expect(
+      page.getByTestId('national-jobs-screen').getByRole('button', { name: '筛选', exact: true }),
+    ).toBeVisible();
+  });
+});
