@@ -269,3 +269,31 @@ test.describe('national exam job selection', () => {
     ).toBeVisible();
   });
 });
+
+test('the AI tab answers within the examination; its job cards open the detail as a national position', async ({
+  page,
+  demo,
+  open,
+}) => {
+  const exam = nationalExam(demo.ctx);
+  const screen = await openSelection(page, open, exam, 1);
+  await expect(screen.getByRole('heading', { name: '岗位推荐' })).toBeVisible();
+  await page.waitForFunction(() => window.__tessaroSpeech !== undefined);
+  await screen.getByRole('button', { name: '帮我找三不限岗位' }).click();
+  const answer = screen.getByTestId('ai-assistant-bubble').first();
+  await expect(answer).toBeVisible({ timeout: 15_000 });
+  await saveScreenshot(page, 'national-selection-ai');
+  const ids = new Set(exam.positions.map((p) => String(p.id)));
+  const links = await answer.getByRole('button', { name: '查看岗位 ›' }).count();
+  expect(links).toBeGreaterThan(0);
+  await answer.getByRole('button', { name: '查看岗位 ›' }).first().click();
+  await expect(page).toHaveURL(/\/job_detail\?/);
+  const query = new URL(page.url()).searchParams;
+  expect(ids.has(query.get('positionId')!)).toBe(true);
+  expect(query.get('nationalAnnouncementId')).toBe(String(exam.id));
+  await expect(page.getByRole('button', { name: '公告详情' })).toHaveCount(0);
+
+  // Coming back shows the same conversation of this examination.
+  await page.goBack();
+  await expect(page.getByTestId('national-job-selection').getByTestId('ai-assistant-bubble')).toHaveCount(1);
+});

@@ -71,6 +71,41 @@ function seed(ctx: DemoContext): JobRecommendData {
 
 export const jobRecommendData = sharedModule<JobRecommendData>({ name: 'job_recommend', seed });
 
+function recommendable(announcement: DemoAnnouncement, position: DemoPosition): RecommendablePosition {
+  return {
+    position,
+    announcement,
+    competition: position.registrationNumber / Math.max(1, position.recruitmentNumber),
+    threeUnlimited:
+      position.majorCategories.length === 0 &&
+      position.householdProvinceId === null &&
+      !position.freshGraduateOnly,
+  };
+}
+
+/**
+ * The recommender of one national examination: all of its positions, those
+ * of the wanted levels and departments when the request names some (all of
+ * them again when none is left); undefined for another announcement.
+ */
+export function nationalExamRecommendData(
+  ctx: DemoContext,
+  data: JobRecommendData,
+  announcementId: number,
+  levels: readonly number[],
+  departments: readonly string[],
+): JobRecommendData | undefined {
+  const exam = announcementData(ctx).byId.get(announcementId);
+  if (!exam || !isNationalExam(exam)) return undefined;
+  const wanted = exam.positions.filter(
+    (p) =>
+      (levels.length === 0 || levels.includes(p.organizationLevel)) &&
+      (departments.length === 0 || departments.includes(p.publishOrganization)),
+  );
+  const positions = (wanted.length > 0 ? wanted : exam.positions).map((p) => recommendable(exam, p));
+  return { ...data, positions, positionsById: new Map(positions.map((p) => [p.position.id, p])) };
+}
+
 /** What a message asks for, read from its words. */
 export interface RecommendQuery {
   readonly places: readonly string[];

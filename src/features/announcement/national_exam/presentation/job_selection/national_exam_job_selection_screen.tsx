@@ -10,6 +10,7 @@ import { useSkin } from '../../../../../core/theme/app_skin_context';
 import { cssColor } from '../../../../../core/theme/colors';
 import { popOrGoHome } from '../../../../shared/list/list_parts';
 import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
+import { NationalExamAiRecommendationScreen } from '../ai/national_exam_ai_recommendation_screen';
 import { NationalExamJobsScreen } from '../query/national_exam_jobs_screen';
 import { IntentionFlow, type IntentionFlowHandle } from './intention_flow';
 import './national_exam_job_selection.css';
@@ -78,13 +79,9 @@ export function NationalExamJobSelectionScreen({
         <div className="nx-selection-pane" hidden={shown !== 0}>
           <IntentionFlow announcementId={announcementId} onHandle={setFlow} active={shown === 0} />
         </div>
-        {shown === 1 ? <AiTab announcementId={announcementId} /> : null}
+        {shown === 1 ? <NationalExamAiRecommendationScreen announcementId={announcementId} /> : null}
         {shown === 2 ? <NationalExamJobsScreen announcementId={announcementId} /> : null}
       </div>
     </div>
   );
-}
-
-function AiTab({ announcementId }: { announcementId: number }) {
-  return <div data-announcement={announcementId} />;
 }
