@@ -16,12 +16,6 @@ export {
   type PositionFilterPageResult,
 } from './navigation';
 export {
-  JOB_SORT_OPTIONS,
-  type JobSortOption,
-  positionFilterButtonLabel,
-  recommendOptionForSorting,
-} from './presentation/jobs_screen';
-export {
   type PositionListFields,
   PositionListState,
   positionListControllerProvider,

@@ -5,11 +5,7 @@
  * along until a turn that carried it is answered, and again whenever the
  * user changes it. A turn that failed sends it again next time.
  */
-import { queryClientAtom } from 'jotai-tanstack-query';
-import { type AiChatProfile, aiChatControllerProvider } from '../../../ai_recommendation';
-import { resumeListProvider, resumeRepositoryProvider } from '../../../resume';
-import { keyedProvider, type StoreAccess } from '../../../shared/list/controller_provider';
-import { nationalExamIntentionStoreProvider } from '../data/national_exam_intention_store';
+import type { AiChatProfile } from '../../../ai_recommendation';
 import { type NationalExamIntention, organizationLevelNumber } from '../models/national_exam_intention';
 
 export const nationalAiSessionKey = (announcementId: number) =>
@@ -33,19 +29,6 @@ export function intentionKeys(intention: NationalExamIntention): Record<string, 
 export interface IntentionSource {
   /** The stored intention of one of the user's resumes, or undefined. */
   current(): Promise<NationalExamIntention | undefined>;
-}
-
-export function storeIntentionSource(store: StoreAccess, announcementId: number): IntentionSource {
-  return {
-    async current() {
-      const repository = store.get(resumeRepositoryProvider);
-      const resumes = await store.get(queryClientAtom).fetchQuery(resumeListProvider(repository));
-      const userId = resumes[0]?.userId;
-      if (!userId) return undefined;
-      const intention = (await store.get(nationalExamIntentionStoreProvider)).load(userId, announcementId);
-      return intention && resumes.some((r) => r.id === intention.resumeId) ? intention : undefined;
-    },
-  };
 }
 
 export function nationalAiChatProfile(announcementId: number, source: IntentionSource): AiChatProfile {
@@ -81,13 +64,3 @@ export function nationalAiChatProfile(announcementId: number, source: IntentionS
     },
   };
 }
-
-/** One conversation per examination, kept for the app's run. */
-export const nationalExamAiRecommendationControllerProvider = keyedProvider(
-  'nationalExamAiRecommendationControllerProvider',
-  (announcementId) =>
-    aiChatControllerProvider(
-      (store) => nationalAiChatProfile(announcementId, storeIntentionSource(store, announcementId)),
-      `nationalExamAi(${announcementId})`,
-    ),
-);

@@ -13,7 +13,7 @@ import {
   AiWelcomePanel,
   chatAccent,
 } from '../../../../ai_recommendation';
-import { nationalExamAiRecommendationControllerProvider } from '../../providers/national_exam_ai_chat';
+import { nationalExamAiRecommendationControllerProvider } from '../../providers/national_exam_ai_controller';
 
 export function NationalExamAiRecommendationScreen({ announcementId }: { announcementId: number }) {
   const skin = useSkin();

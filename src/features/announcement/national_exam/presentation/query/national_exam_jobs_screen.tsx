@@ -12,12 +12,9 @@ import { cssColor } from '../../../../../core/theme/colors';
 import { ToastUtils } from '../../../../../core/utils/toast_utils';
 import { TessaroPositionsPositionEducationRequirementFilter } from '../../../../../generated/models';
 import {
-  JOB_SORT_OPTIONS,
   openPositionFilter,
   type PositionFilterSelection,
   type PositionListItemData,
-  positionFilterButtonLabel,
-  recommendOptionForSorting,
 } from '../../../../jobs';
 import { useController } from '../../../../shared/list/controller_provider';
 import {
@@ -38,6 +35,23 @@ import { NationalExamPositionCard, openNationalPosition } from '../national_exam
 import { showChoiceSheet } from '../sheets';
 import '../../../../jobs/presentation/jobs.css';
 import './national_exam_jobs.css';
+
+/** The sort options in display order; the list starts with "综合". */
+export const JOB_SORT_OPTIONS = [
+  { id: 'matchDegree', label: '匹配度', sorting: 'match' },
+  { id: 'comprehensive', label: '综合', sorting: 'comprehensive' },
+  { id: 'mostRecruitment', label: '招录人数最多', sorting: 'mostrecruitment' },
+] as const;
+
+/** The option of a sorting; "匹配度" for any other. */
+export function recommendOptionForSorting(sorting: string): (typeof JOB_SORT_OPTIONS)[number] {
+  return JOB_SORT_OPTIONS.find((o) => o.sorting === sorting) ?? JOB_SORT_OPTIONS[0];
+}
+
+/** "筛选" with nothing chosen, else "筛选 " and the count. */
+export function positionFilterButtonLabel(count: number): string {
+  return count < 1 ? '筛选' : `筛选 ${count}`;
+}
 
 /** The next page is asked for this close to the end of the list. */
 const LOAD_MORE_DISTANCE = 240;
