@@ -2,22 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { PreferencesService } from '../../../../core/storage/preferences_service';
 import { MemoryPlainStore } from '../../../../platform/plain_store/memory_plain_store';
 import { createControllerTestStore, settle } from '../../../../test/controller_test_store';
-import { NationalExamIntention } from '../models/national_exam_intention';
+import type { NationalExamIntention } from '../models/national_exam_intention';
+import { intentionOf } from '../test_support';
 import { intentionStorageKey, NationalExamIntentionStore } from './national_exam_intention_store';
 import { nationalExamSearchRepositoryProvider } from './national_exam_search_repository';
 
-const intention = (fields: Partial<ConstructorParameters<typeof NationalExamIntention>[0]> = {}) =>
-  new NationalExamIntention({
-    announcementId: 42,
-    resumeId: 7,
-    acceptRelocation: null,
-    regionIds: [],
-    regionNames: [],
-    organizationLevels: [],
-    departments: [],
-    positionPreferences: [],
-    ...fields,
-  });
+const intention = intentionOf;
 
 async function storeWith(values: Record<string, string>) {
   return new NationalExamIntentionStore(await PreferencesService.load(new MemoryPlainStore(values)));

@@ -1,19 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { NationalExamIntention } from '../models/national_exam_intention';
+import type { NationalExamIntention } from '../models/national_exam_intention';
+import { intentionOf } from '../test_support';
 import { type IntentionSource, intentionKeys, nationalAiChatProfile } from './national_exam_ai_chat';
 
-const intention = (fields: Partial<ConstructorParameters<typeof NationalExamIntention>[0]> = {}) =>
-  new NationalExamIntention({
-    announcementId: 42,
-    resumeId: 7,
-    acceptRelocation: null,
-    regionIds: [],
-    regionNames: [],
-    organizationLevels: [],
-    departments: [],
-    positionPreferences: [],
-    ...fields,
-  });
+const intention = intentionOf;
 
 function sourceOf(initial: NationalExamIntention | undefined | Error) {
   let value = initial;

@@ -5,8 +5,11 @@
  * and regions last as long as the controller, which is kept for the app's
  * run, so reopening the tab shows the last list at once.
  */
-import { preferencesServiceProvider } from '../../../../core/storage/preferences_service';
-import { PositionFilterSelection, type PositionListItemData, PositionListState } from '../../../jobs';
+import { type PositionFilterSelection, type PositionListItemData, PositionListState } from '../../../jobs';
+import {
+  loadStoredPositionFilters,
+  storePositionFilters,
+} from '../../../jobs/models/stored_position_filters';
 import {
   controllerProvider,
   keyedProvider,
@@ -126,29 +129,12 @@ export class NationalExamPositionListController extends PagedListController<
     );
   }
 
-  private async persistFilters(selection: PositionFilterSelection): Promise<void> {
-    try {
-      const preferences = await this.store.get(preferencesServiceProvider);
-      const key = nationalExamFilterKey(this.announcementId);
-      if (selection.selectedCount < 1) await preferences.remove(key);
-      else await preferences.setString(key, JSON.stringify(selection.toJson()));
-    } catch {
-      // The filters still apply; they are only not remembered.
-    }
+  private persistFilters(selection: PositionFilterSelection): Promise<void> {
+    return storePositionFilters(this.store, nationalExamFilterKey(this.announcementId), selection);
   }
 
-  private async loadPersistedFilters(): Promise<PositionFilterSelection> {
-    try {
-      const preferences = await this.store.get(preferencesServiceProvider);
-      const text = preferences.getString(nationalExamFilterKey(this.announcementId));
-      if (!text) return PositionFilterSelection.empty;
-      const decoded: unknown = JSON.parse(text);
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
-        return PositionFilterSelection.empty;
-      return PositionFilterSelection.fromJson(decoded as Record<string, unknown>);
-    } catch {
-      return PositionFilterSelection.empty;
-    }
+  private loadPersistedFilters(): Promise<PositionFilterSelection> {
+    return loadStoredPositionFilters(this.store, nationalExamFilterKey(this.announcementId));
   }
 }
 
