@@ -4,11 +4,8 @@
  * examination's positions. An error while rows are shown is told as a toast
  * and the rows stay.
  */
-import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useSkin } from '../../../../../core/theme/app_skin_context';
-import { cssColor } from '../../../../../core/theme/colors';
 import { ToastUtils } from '../../../../../core/utils/toast_utils';
 import { TessaroPositionsPositionEducationRequirementFilter } from '../../../../../generated/models';
 import {
@@ -16,13 +13,13 @@ import {
   type PositionFilterSelection,
   type PositionListItemData,
 } from '../../../../jobs';
+import { PositionSortButton, PositionSortPanel } from '../../../../jobs/presentation/position_sort_panel';
 import { useController } from '../../../../shared/list/controller_provider';
 import {
   PagedListBody,
   RegionChip,
   SkeletonCardList,
   useAfterFirstFrame,
-  useListAccent,
   useLoadMoreOnScroll,
   useMountedRef,
   useRegionPicking,
@@ -35,18 +32,6 @@ import { NationalExamPositionCard, openNationalPosition } from '../national_exam
 import { showChoiceSheet } from '../sheets';
 import '../../../../jobs/presentation/jobs.css';
 import './national_exam_jobs.css';
-
-/** The sort options in display order; the list starts with "综合". */
-export const JOB_SORT_OPTIONS = [
-  { id: 'matchDegree', label: '匹配度', sorting: 'match' },
-  { id: 'comprehensive', label: '综合', sorting: 'comprehensive' },
-  { id: 'mostRecruitment', label: '招录人数最多', sorting: 'mostrecruitment' },
-] as const;
-
-/** The option of a sorting; "匹配度" for any other. */
-export function recommendOptionForSorting(sorting: string): (typeof JOB_SORT_OPTIONS)[number] {
-  return JOB_SORT_OPTIONS.find((o) => o.sorting === sorting) ?? JOB_SORT_OPTIONS[0];
-}
 
 /** "筛选" with nothing chosen, else "筛选 " and the count. */
 export function positionFilterButtonLabel(count: number): string {
@@ -74,8 +59,6 @@ export function withEducation(filters: PositionFilterSelection, index: number): 
 
 export function NationalExamJobsScreen({ announcementId }: { announcementId: number }) {
   const navigator = useNavigator();
-  const skin = useSkin();
-  const accent = useListAccent();
   const overlay = useOverlayContext();
   const [state, controller] = useController(nationalExamPositionListControllerProvider(announcementId));
   const pickRegions = useRegionPicking();
@@ -92,7 +75,6 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
     if (state.errorMessage !== null && hasRows) ToastUtils.showError(state.errorMessage);
   }, [state.errorMessage, hasRows]);
 
-  const sortOption = recommendOptionForSorting(state.sorting);
   const filterCount = state.filters.selectedCount;
   const education = educationLabel(state.filters);
 
@@ -123,16 +105,11 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
   return (
     <div className="nx-jobs" data-testid="national-jobs-screen">
       <div className="jobs-toolbar">
-        <button
-          type="button"
-          className="jobs-sort-button"
-          aria-expanded={sortPanelOpen}
-          style={{ color: sortPanelOpen ? accent : cssColor(skin.titleText) }}
-          onClick={() => setSortPanelOpen((o) => !o)}
-        >
-          {sortOption.label}
-          {sortPanelOpen ? <UpOutline fontSize={12} /> : <DownOutline fontSize={12} />}
-        </button>
+        <PositionSortButton
+          sorting={state.sorting}
+          open={sortPanelOpen}
+          onToggle={() => setSortPanelOpen((o) => !o)}
+        />
         <span className="jobs-toolbar-space" />
         <RegionFilterButton
           label={education}
@@ -180,38 +157,11 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
         </PagedListBody>
       </div>
       {sortPanelOpen ? (
-        <>
-          <button
-            type="button"
-            className="jobs-sort-dim"
-            aria-label="关闭排序"
-            onClick={() => setSortPanelOpen(false)}
-          />
-          <div className="jobs-sort-panel" role="menu" style={{ background: cssColor(skin.cardSurface) }}>
-            {JOB_SORT_OPTIONS.map((option) => {
-              const current = option.id === sortOption.id;
-              return (
-                <button
-                  key={option.id}
-                  type="button"
-                  role="menuitemradio"
-                  aria-checked={current}
-                  className="jobs-sort-option"
-                  style={{
-                    color: current ? accent : cssColor(skin.titleText),
-                    fontWeight: current ? 700 : 400,
-                  }}
-                  onClick={() => {
-                    setSortPanelOpen(false);
-                    void controller.updateSorting(option.sorting);
-                  }}
-                >
-                  {option.label}
-                </button>
-              );
-            })}
-          </div>
-        </>
+        <PositionSortPanel
+          sorting={state.sorting}
+          onClose={() => setSortPanelOpen(false)}
+          onChosen={(sorting) => void controller.updateSorting(sorting)}
+        />
       ) : null}
     </div>
   );
