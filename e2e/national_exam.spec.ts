@@ -297,3 +297,23 @@ test('the AI tab answers within the examination; its job cards open the detail a
   await page.goBack();
   await expect(page.getByTestId('national-job-selection').getByTestId('ai-assistant-bubble')).toHaveCount(1);
 });
+
+test('新增简历 from the flow creates a resume and comes back with it chosen', async ({
+  page,
+  demo,
+  open,
+}) => {
+  const exam = nationalExam(demo.ctx);
+  const screen = await openSelection(page, open, exam);
+  const cards = screen.locator('[data-testid^="national-resume-"]');
+  await expect(cards).toHaveCount(1);
+  await screen.getByRole('button', { name: '新增简历' }).click();
+  const create = page.getByTestId('resume-form').filter({ hasText: '新增简历' });
+  await create.getByTestId('resume-name-input').fill('国考专用简历');
+  await create.getByTestId('resume-save').click();
+  await expect(page.getByText('简历已创建')).toBeVisible();
+  await expect(cards).toHaveCount(2);
+  const created = cards.filter({ hasText: '国考专用简历' });
+  await expect(created.getByRole('button', { name: '以此简历匹配' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(screen.getByRole('button', { name: '下一步' })).toBeEnabled();
+});
