@@ -11,6 +11,7 @@
 import type { DemoContext, DemoUser } from '../context';
 import type { Random } from '../random';
 import { type DemoExamCategory, examCategories } from './exam_categories';
+import { isNationalExam, isNationalPosition, seedNationalExam } from './national_exam';
 import { type DemoRegion, regions } from './regions';
 import { sharedModule } from './shared_module';
 import { addUserStatsSource, usersData } from './users';
@@ -601,8 +602,9 @@ function seedAnnouncements(ctx: DemoContext): AnnouncementData {
     });
   }
 
-  const byId = new Map(announcements.map((a) => [a.id, a]));
   const summaries = seedSummaries(announcements, FIRST_ANNOUNCEMENT_ID + ANNOUNCEMENT_COUNT + 1000, now);
+  addNationalExam(ctx, announcements, summaries, positionsById, attachmentsById, positionId, attachmentId);
+  const byId = new Map(announcements.map((a) => [a.id, a]));
   const data: AnnouncementData = {
     announcements,
     byId,
@@ -616,6 +618,55 @@ function seedAnnouncements(ctx: DemoContext): AnnouncementData {
   };
   seedFavorites(ctx, data);
   return data;
+}
+
+/**
+ * The national examination joins the current year's national summary under
+ * the summary's own id, which is how the app opens it.
+ */
+function addNationalExam(
+  ctx: DemoContext,
+  announcements: DemoAnnouncement[],
+  summaries: DemoSummary[],
+  positionsById: Map<number, DemoPosition>,
+  attachmentsById: Map<number, { announcementId: number; file: DemoAttachment }>,
+  firstPositionId: number,
+  firstAttachmentId: number,
+): void {
+  const year = new Date(ctx.startedAt + 8 * HOUR_MS).getUTCFullYear();
+  const root = examCategories().roots.find((r) => r.id === 1)!;
+  const index = summaries.findIndex((s) => s.type === 0 && s.year === year);
+  const id = index >= 0 ? summaries[index]!.id : FIRST_ANNOUNCEMENT_ID + ANNOUNCEMENT_COUNT + 999;
+  const exam = seedNationalExam(ctx.random('national_exam'), {
+    id,
+    year,
+    now: ctx.startedAt,
+    firstPositionId,
+    firstAttachmentId,
+    root,
+    category: leafCategories(root)[0] ?? root,
+    regions: regions(),
+    dayMs: DAY_MS,
+  });
+  announcements.push(exam);
+  for (const p of exam.positions) positionsById.set(p.id, p);
+  for (const file of exam.files) attachmentsById.set(file.id, { announcementId: id, file });
+  const summary = summaries[index];
+  const children = [exam, ...(summary?.children ?? [])];
+  const entry: DemoSummary = summary
+    ? { ...summary, children }
+    : {
+        id,
+        title: `${year}年度国家公务员考试`,
+        type: 0,
+        specialType: 0,
+        year,
+        province: null,
+        children,
+        content: exam.content,
+      };
+  if (index >= 0) summaries[index] = entry;
+  else summaries.unshift(entry);
 }
 
 function seedSummaries(
@@ -800,9 +851,11 @@ export function checkPosition(
 
 function seedFavorites(ctx: DemoContext, data: AnnouncementData): void {
   const random = ctx.random('favorites');
-  const positions = [...data.positionsById.values()];
+  // The national examination is left out, so its arrival kept every seeded favourite where it was.
+  const positions = [...data.positionsById.values()].filter((p) => !isNationalPosition(p));
+  const announcements = data.announcements.filter((a) => !isNationalExam(a));
   for (const [userId, stats] of usersData(ctx).seededStats) {
-    const chosenAnnouncements = random.sample(data.announcements, stats.announcementFavoriteCount);
+    const chosenAnnouncements = random.sample(announcements, stats.announcementFavoriteCount);
     const chosenPositions = random.sample(positions, stats.positionFavoriteCount);
     const entries = [
       ...chosenAnnouncements.map((a) => ({ entityType: 0 as const, entityId: a.id })),

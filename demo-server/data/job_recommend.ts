@@ -12,6 +12,7 @@ import {
   type DemoPosition,
   EDUCATION_LEVELS,
 } from './announcements';
+import { isNationalExam } from './national_exam';
 import { sharedModule } from './shared_module';
 
 /** How many positions of each announcement the recommender knows. */
@@ -46,6 +47,8 @@ export interface JobRecommendData {
 function seed(ctx: DemoContext): JobRecommendData {
   const positions: RecommendablePosition[] = [];
   for (const announcement of announcementData(ctx).announcements) {
+    // The national examination answers in its own chat, from all of its positions.
+    if (isNationalExam(announcement)) continue;
     for (const position of announcement.positions.slice(0, POSITIONS_PER_ANNOUNCEMENT)) {
       positions.push({
         position,
@@ -67,6 +70,41 @@ function seed(ctx: DemoContext): JobRecommendData {
 }
 
 export const jobRecommendData = sharedModule<JobRecommendData>({ name: 'job_recommend', seed });
+
+function recommendable(announcement: DemoAnnouncement, position: DemoPosition): RecommendablePosition {
+  return {
+    position,
+    announcement,
+    competition: position.registrationNumber / Math.max(1, position.recruitmentNumber),
+    threeUnlimited:
+      position.majorCategories.length === 0 &&
+      position.householdProvinceId === null &&
+      !position.freshGraduateOnly,
+  };
+}
+
+/**
+ * The recommender of one national examination: all of its positions, those
+ * of the wanted levels and departments when the request names some (all of
+ * them again when none is left); undefined for another announcement.
+ */
+export function nationalExamRecommendData(
+  ctx: DemoContext,
+  data: JobRecommendData,
+  announcementId: number,
+  levels: readonly number[],
+  departments: readonly string[],
+): JobRecommendData | undefined {
+  const exam = announcementData(ctx).byId.get(announcementId);
+  if (!exam || !isNationalExam(exam)) return undefined;
+  const wanted = exam.positions.filter(
+    (p) =>
+      (levels.length === 0 || levels.includes(p.organizationLevel)) &&
+      (departments.length === 0 || departments.includes(p.publishOrganization)),
+  );
+  const positions = (wanted.length > 0 ? wanted : exam.positions).map((p) => recommendable(exam, p));
+  return { ...data, positions, positionsById: new Map(positions.map((p) => [p.position.id, p])) };
+}
 
 /** What a message asks for, read from its words. */
 export interface RecommendQuery {

@@ -16,6 +16,7 @@ import { registerInterviewScore } from './interview_score';
 import { registerJobRecommend } from './job_recommend';
 import { registerLegalPages } from './legal_pages';
 import { registerMajorLibrary } from './major_library';
+import { registerNationalExam } from './national_exam';
 import { registerPosition } from './position';
 import { registerRealtime } from './realtime';
 import { registerRegion } from './region';
@@ -67,4 +68,5 @@ export const routeModules: RouteModule[] = [
   registerHome,
   registerCmsUsage,
   registerCourseConsultant,
+  registerNationalExam,
 ];

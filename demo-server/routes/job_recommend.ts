@@ -7,6 +7,7 @@ import {
   type JobRecommendData,
   type JobRecommendSession,
   jobRecommendData,
+  nationalExamRecommendData,
 } from '../data/job_recommend';
 import { sharedModule } from '../data/shared_module';
 import { sendBadRequest } from '../errors';
@@ -55,6 +56,20 @@ function messageOf(request: FastifyRequest, reply: FastifyReply): string | undef
     return undefined;
   }
   return message;
+}
+
+/** A national examination's chat (type 0 with its announcement) answers from that examination only. */
+function examScopeOf(ctx: DemoContext) {
+  return (data: JobRecommendData, body: unknown): JobRecommendData | undefined => {
+    if (!isJsonObject(body) || body.type !== 0 || typeof body.announcementId !== 'number') return undefined;
+    const numbers = Array.isArray(body.organizationLevels)
+      ? body.organizationLevels.filter((n): n is number => typeof n === 'number')
+      : [];
+    const texts = Array.isArray(body.publishOrganizations)
+      ? body.publishOrganizations.filter((t): t is string => typeof t === 'string')
+      : [];
+    return nationalExamRecommendData(ctx, data, body.announcementId, numbers, texts);
+  };
 }
 
 function sessionIdOf(body: unknown): unknown {
@@ -112,6 +127,7 @@ async function streamAnswer(
  * CRLF, or hold the first event back.
  */
 export const registerJobRecommend: RouteModule = (app, ctx) => {
+  const examScope = examScopeOf(ctx);
   app.post('/api/job-recommend/session', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
@@ -128,7 +144,7 @@ export const registerJobRecommend: RouteModule = (app, ctx) => {
     const data = jobRecommendData(ctx);
     const session = sessionFor(data, user, sessionIdOf(request.body));
     session.turns++;
-    return { session, answer: answerFor(data, message) };
+    return { session, answer: answerFor(examScope(data, request.body) ?? data, message) };
   };
 
   app.post('/api/job-recommend/chat/stream', async (request, reply) => {

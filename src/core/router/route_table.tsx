@@ -5,7 +5,6 @@
  */
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import { isIdPhotoResultViewData } from '../../features/id_photo/models/id_photo_result_view_data';
-import { RoutePlaceholderScreen } from '../../features/shared/presentation/route_placeholder_screen';
 import { TessaroEnumsMessageType } from '../../generated/models/server_enums';
 import { intParam, textParam } from './route_params';
 
@@ -67,13 +66,6 @@ function lazyScreen<P>(load: () => Promise<unknown>, exportName: string): Compon
     const module = (await load()) as ScreenModule;
     return { default: module[exportName] as unknown as ComponentType<P> };
   }) as unknown as ComponentType<P>;
-}
-
-function placeholder(title: string): ComponentType<Record<string, unknown>> {
-  // biome-ignore lint/correctness/noComponentHookFactories: one fixed component per route, made once at load
-  return function Placeholder() {
-    return <RoutePlaceholderScreen title={title} />;
-  };
 }
 
 function route<P extends object>(
@@ -224,8 +216,21 @@ const ResumeProfileScreen = lazyScreen<{ resumeId: number | undefined; showResum
   () => import('../../features/resume/presentation/resume_profile_screen'),
   'ResumeProfileScreen',
 );
-const NationalExamJobSelectionScreen = placeholder('国考选岗');
-const NationalExamDetailScreen = placeholder('国考详情');
+const NationalExamJobSelectionScreen = lazyScreen<{
+  announcementId: number | undefined;
+  title: string;
+  tab: number;
+}>(
+  () =>
+    import(
+      '../../features/announcement/national_exam/presentation/job_selection/national_exam_job_selection_screen'
+    ),
+  'NationalExamJobSelectionScreen',
+);
+const NationalExamDetailScreen = lazyScreen<{ summaryId: number | undefined }>(
+  () => import('../../features/announcement/national_exam/presentation/detail/national_exam_detail_screen'),
+  'NationalExamDetailScreen',
+);
 const MessageListScreen = lazyScreen(
   () => import('../../features/message/presentation/message_list_screen'),
   'MessageListScreen',

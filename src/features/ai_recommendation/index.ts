@@ -12,7 +12,14 @@ export { AiRecommendationState } from './models/ai_chat_state';
 export { parseInline, parseMarkdownBlocks } from './models/ai_markdown';
 export { AiChatComposer } from './presentation/ai_chat_composer';
 export { AiChatPage, type AiChatPageProps } from './presentation/ai_chat_page';
-export { AI_SUGGESTIONS, CLASSIC_CHAT_ACCENT, chatAccent } from './presentation/ai_recommendation_screen';
+export {
+  AI_SUGGESTIONS,
+  AiBackdrop,
+  CLASSIC_CHAT_ACCENT,
+  chatAccent,
+  Header as AiChatHeader,
+  WelcomePanel as AiWelcomePanel,
+} from './presentation/ai_recommendation_screen';
 export {
   type AiMarkdownColors,
   AiMarkdownText,

@@ -7,6 +7,7 @@ export {
   positionRepositoryProvider,
 } from './data/position_repository';
 export { PositionFilterSelection } from './models/position_filter_selection';
+export { loadStoredPositionFilters, storePositionFilters } from './models/stored_position_filters';
 export {
   type JobDetailTarget,
   jobDetailQuery,

@@ -31,6 +31,12 @@ export interface AiChatProfile {
   readonly extraBody?: (
     kind: AiChatRequestKind,
   ) => Promise<Record<string, unknown>> | Record<string, unknown>;
+  /**
+   * Called when a turn ended with the server's answer: streamed to its end
+   * without an "error" event, or the buffered reply's answer. Not called for
+   * a failed, refused or stopped turn.
+   */
+  readonly onTurnAnswered?: () => void;
 }
 
 /** The preference key of the recommendation tab's session id. */

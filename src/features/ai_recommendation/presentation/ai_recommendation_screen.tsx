@@ -27,7 +27,7 @@ export function chatAccent(skin: AppSkinTokens): string {
 }
 
 /** The illustration behind the AI pages of the cloud and prairie dog skins. */
-function AiBackdrop({ skin }: { skin: AppSkinTokens }) {
+export function AiBackdrop({ skin }: { skin: AppSkinTokens }) {
   if (!usesIllustratedAiBackground(skin)) return null;
   const cloud = skin.kind === AppThemeKind.cloud;
   return (
@@ -42,7 +42,16 @@ function AiBackdrop({ skin }: { skin: AppSkinTokens }) {
   );
 }
 
-function Header({ skin, onClear }: { skin: AppSkinTokens; onClear: (() => void) | undefined }) {
+/** The chat's header; `skinned` takes the title and the clear icon from the skin (the national copy). */
+export function Header({
+  skin,
+  onClear,
+  skinned = false,
+}: {
+  skin: AppSkinTokens;
+  onClear: (() => void) | undefined;
+  skinned?: boolean;
+}) {
   const illustrated = usesIllustratedAiBackground(skin);
   return (
     <div
@@ -59,7 +68,9 @@ function Header({ skin, onClear }: { skin: AppSkinTokens; onClear: (() => void) 
       <span className="ai-header-icon">
         <SkinPicture path={AppSkinAssets.aiCenterIcon(skin.kind)} size={38} />
       </span>
-      <h1 className="ai-header-title">岗位推荐</h1>
+      <h1 className="ai-header-title" style={skinned ? { color: cssColor(skin.titleText) } : undefined}>
+        岗位推荐
+      </h1>
       <button
         type="button"
         className="ai-header-clear"
@@ -68,19 +79,23 @@ function Header({ skin, onClear }: { skin: AppSkinTokens; onClear: (() => void) 
         disabled={onClear === undefined}
         onClick={onClear}
       >
-        <RedoOutline fontSize={20} />
+        <RedoOutline fontSize={20} color={skinned ? cssColor(skin.bodyText) : undefined} />
       </button>
     </div>
   );
 }
 
-function WelcomePanel({ skin }: { skin: AppSkinTokens }) {
+export function WelcomePanel({ skin, skinned = false }: { skin: AppSkinTokens; skinned?: boolean }) {
   return (
-    <div className="ai-welcome">
+    <div className="ai-welcome" style={skinned ? { background: cssColor(skin.cardSurface) } : undefined}>
       <SkinPicture path={AppSkinAssets.aiCenterIcon(skin.kind)} size={52} />
       <div>
-        <div className="ai-welcome-title">告诉我你的报考条件</div>
-        <div className="ai-welcome-text">我会通过岗位、地区和报考数据，帮你筛出更值得关注的职位。</div>
+        <div className="ai-welcome-title" style={skinned ? { color: cssColor(skin.titleText) } : undefined}>
+          告诉我你的报考条件
+        </div>
+        <div className="ai-welcome-text" style={skinned ? { color: cssColor(skin.bodyText) } : undefined}>
+          我会通过岗位、地区和报考数据，帮你筛出更值得关注的职位。
+        </div>
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { GENERAL_SESSION_KEY } from '../data/ai_chat_profile';
+import { GENERAL_SESSION_KEY, generalAiChatProfile } from '../data/ai_chat_profile';
 import { AiTransportFailure, CONNECTION_FAILURE_TEXT } from '../data/ai_chat_transport';
 import { UNREADABLE_REPLY_TEXT } from '../data/ai_chat_wire';
 import { createChatController, flush, ScriptedBody, sse } from './ai_chat_test_support';
@@ -402,5 +402,44 @@ describe('clearing', () => {
     second.body.close();
     await second.turn;
     expect(chat.controller.state.messages.map((m) => m.content)).toEqual(['一', '一答', '二', '二答']);
+  });
+});
+
+describe('the answered turn', () => {
+  async function chatCounting() {
+    const answered: string[] = [];
+    const chat = await createChatController({
+      profile: { ...generalAiChatProfile, onTurnAnswered: () => answered.push('answered') },
+    });
+    await flush();
+    chat.transport.jsonTo(SESSION)[0]!.answer({ status: 200, data: { sessionId: 's1' } });
+    await flush();
+    return { chat, answered };
+  }
+
+  test.each([
+    ['a stream read to its end', sse({ type: 'delta', content: '回答' }) + sse({ type: 'done' }), 1],
+    ['a stream with an "error" event', sse({ type: 'error', message: '繁忙' }), 0],
+  ])('%s is told as answered %d time(s)', async (_name, events, count) => {
+    const { chat, answered } = await chatCounting();
+    const { turn, body } = await startTurn(chat);
+    body.write(events);
+    body.close();
+    await turn;
+    expect(answered).toHaveLength(count);
+  });
+
+  test.each([
+    ['a fallback answer counts', { status: 200, data: { answer: '缓冲的回答' } }, 1],
+    ['a refused fallback does not', { status: 400, data: {} }, 0],
+  ])('after a failed stream, %s', async (_name, reply, count) => {
+    const { chat, answered } = await chatCounting();
+    const turn = chat.controller.sendMessage('三不限');
+    await flush();
+    chat.transport.streams[0]!.fail(new AiTransportFailure('badResponse'));
+    await flush();
+    chat.transport.jsonTo(CHAT)[0]!.answer(reply);
+    await turn;
+    expect(answered).toHaveLength(count);
   });
 });

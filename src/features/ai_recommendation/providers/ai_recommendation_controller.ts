@@ -128,7 +128,10 @@ export class AiRecommendationController extends StateController<AiRecommendation
           () => current() && this.state.isSending,
         );
       }
-      if (current() && this.state.isSending) this._finishStreaming();
+      if (current() && this.state.isSending) {
+        this._finishStreaming();
+        this.deps.profile.onTurnAnswered?.();
+      }
     } catch (failure) {
       if (!current() || !this.state.isSending) return;
       if (failure instanceof AiTransportFailure && failure.kind === 'cancelled') {
@@ -136,7 +139,9 @@ export class AiRecommendationController extends StateController<AiRecommendation
         return;
       }
       const answer = await this._tryBufferedChat(message, sessionId, cancel.signal);
-      if (current() && this.state.isSending) this._appendAssistant(answer ?? this._friendlyError(failure));
+      if (!current() || !this.state.isSending) return;
+      this._appendAssistant(answer ?? this._friendlyError(failure));
+      if (answer !== undefined) this.deps.profile.onTurnAnswered?.();
     }
   }
 

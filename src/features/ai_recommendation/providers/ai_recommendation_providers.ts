@@ -11,7 +11,11 @@ import { createAuthenticatedHttpClient } from '../../../core/network/http_client
 import { unauthorizedRedirectNotifierProvider } from '../../../core/router/unauthorized_redirect_notifier';
 import { preferencesServiceProvider } from '../../../core/storage/preferences_service';
 import { secureStorageServiceProvider } from '../../../core/storage/secure_storage_service';
-import { type ControllerProvider, controllerProvider } from '../../shared/list/controller_provider';
+import {
+  type ControllerProvider,
+  controllerProvider,
+  type StoreAccess,
+} from '../../shared/list/controller_provider';
 import { type AiChatProfile, generalAiChatProfile } from '../data/ai_chat_profile';
 import { type AiChatTransport, HttpAiChatTransport } from '../data/ai_chat_transport';
 import { AiRecommendationState } from '../models/ai_chat_state';
@@ -54,15 +58,16 @@ export const aiChatTransportProvider = atom(
 
 /** The controller of one chat, kept for the app's run; the national examination's chat makes one per examination. */
 export function aiChatControllerProvider(
-  profile: AiChatProfile,
+  profile: AiChatProfile | ((store: StoreAccess) => AiChatProfile),
+  name = typeof profile === 'function' ? 'aiChat' : profile.name,
 ): ControllerProvider<AiRecommendationState, AiRecommendationController> {
   return controllerProvider({
-    name: `${profile.name}ControllerProvider`,
+    name: `${name}ControllerProvider`,
     initialState: AiRecommendationState.initial,
     keepAlive: true,
     create: (store, publish) =>
       new AiRecommendationController(store, publish, {
-        profile,
+        profile: typeof profile === 'function' ? profile(store) : profile,
         transport: store.get(aiChatTransportProvider),
         preferences: () => (store.get as Getter)(preferencesServiceProvider),
       }),

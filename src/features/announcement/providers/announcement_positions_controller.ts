@@ -102,7 +102,7 @@ export const announcementPositionsControllerProvider: (
  * A query value keyed by an id whose family member is forgotten, and whose
  * cached value is dropped, once no screen watches it.
  */
-function keyedQuery<T>(
+export function keyedQuery<T>(
   name: string,
   queryKeyOf: (id: number) => readonly unknown[],
   load: (repository: AnnouncementRepository, id: number) => Promise<T>,

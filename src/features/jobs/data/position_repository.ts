@@ -32,6 +32,8 @@ export interface PositionListPage {
 
 /** The query of one page of the jobs list. */
 export interface PositionPageQuery {
+  /** Only the positions of this announcement (the national examination's query). */
+  readonly announcementId?: number | null;
   /** The one chosen exam category, given only when exactly one is chosen. */
   readonly examCategoryId?: number | null;
   readonly examCategoryIds?: readonly number[] | null;
@@ -57,6 +59,7 @@ export class PositionRepository {
     const keyword = query.keyword.trim();
     const reply = await this.rest.position.getApiPosition({
       matchScope: query.matchScope,
+      announcementId: query.announcementId ?? undefined,
       regionIds: nonEmpty(query.regionIds),
       name: keyword === '' ? undefined : keyword,
       examCategoryId: query.examCategoryId ?? undefined,

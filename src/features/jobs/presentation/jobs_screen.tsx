@@ -3,7 +3,7 @@
  * button with its panel over the list area, "推荐", the region and filter
  * buttons, and the paged, windowed list of matched positions.
  */
-import { BellOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
+import { BellOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { AppNavigator } from '../../../core/router/navigator';
@@ -22,7 +22,6 @@ import {
   RegionChip,
   SkeletonCardList,
   useAfterFirstFrame,
-  useListAccent,
   useLoadMoreOnScroll,
   useMountedRef,
   useRegionPicking,
@@ -34,20 +33,10 @@ import type { PositionListItemData } from '../data/position_repository';
 import { openJobDetail, openPositionFilter } from '../navigation';
 import { positionListControllerProvider } from '../providers/position_list_controller';
 import { PositionListCard, positionListCardContent } from './position_list_card';
+import { PositionSortButton, PositionSortPanel } from './position_sort_panel';
 import './jobs.css';
 
-/** The sort options in display order, each with its label and sort key. */
-export const JOB_SORT_OPTIONS = [
-  { id: 'matchDegree', label: '匹配度', sorting: 'match' },
-  { id: 'comprehensive', label: '综合', sorting: 'comprehensive' },
-  { id: 'mostRecruitment', label: '招录人数最多', sorting: 'mostrecruitment' },
-] as const;
-export type JobSortOption = (typeof JOB_SORT_OPTIONS)[number];
-
-/** The option of a sort key; "匹配度" for any key none carries. */
-export function recommendOptionForSorting(sorting: string): JobSortOption {
-  return JOB_SORT_OPTIONS.find((option) => option.sorting === sorting) ?? JOB_SORT_OPTIONS[0];
-}
+export { JOB_SORT_OPTIONS, type JobSortOption, recommendOptionForSorting } from './position_sort_panel';
 
 /** "筛选" with nothing chosen, else "筛选 " and the count. */
 export function positionFilterButtonLabel(count: number): string {
@@ -87,7 +76,6 @@ const PositionRow = memo(function PositionRow({
 export function JobsScreen() {
   const navigator = useNavigator();
   const skin = useSkin();
-  const accent = useListAccent();
   const [state, controller] = useController(positionListControllerProvider);
   const unread = useAtomValue(messageUnreadStatsProvider);
   const pickRegions = useRegionPicking();
@@ -99,7 +87,6 @@ export function JobsScreen() {
   useLoadMoreOnScroll(scrollRef, LOAD_MORE_DISTANCE, () => void controller.loadMore());
 
   const showUnreadDot = unread.status === 'success' && (unread.data.totalUnreadCount ?? 0) >= 1;
-  const sortOption = recommendOptionForSorting(state.sorting);
   const recommended = state.matchScope === TessaroEnumsPositionMatchScope.value1;
   const filterCount = state.filters.selectedCount;
 
@@ -145,16 +132,11 @@ export function JobsScreen() {
       <div className="jobs-body">
         <div className="jobs-toolbar">
           {state.searchKeyword !== '' ? <KeywordChip keyword={state.searchKeyword} /> : null}
-          <button
-            type="button"
-            className="jobs-sort-button"
-            aria-expanded={sortPanelOpen}
-            style={{ color: sortPanelOpen ? accent : cssColor(skin.titleText) }}
-            onClick={() => setSortPanelOpen((open) => !open)}
-          >
-            {sortOption.label}
-            {sortPanelOpen ? <UpOutline fontSize={12} /> : <DownOutline fontSize={12} />}
-          </button>
+          <PositionSortButton
+            sorting={state.sorting}
+            open={sortPanelOpen}
+            onToggle={() => setSortPanelOpen((open) => !open)}
+          />
           <span className="jobs-toolbar-space" />
           <ListToggleFilterButton
             label="推荐"
@@ -206,38 +188,11 @@ export function JobsScreen() {
           </PagedListBody>
         </div>
         {sortPanelOpen ? (
-          <>
-            <button
-              type="button"
-              className="jobs-sort-dim"
-              aria-label="关闭排序"
-              onClick={() => setSortPanelOpen(false)}
-            />
-            <div className="jobs-sort-panel" role="menu" style={{ background: cssColor(skin.cardSurface) }}>
-              {JOB_SORT_OPTIONS.map((option) => {
-                const current = option.id === sortOption.id;
-                return (
-                  <button
-                    key={option.id}
-                    type="button"
-                    role="menuitemradio"
-                    aria-checked={current}
-                    className="jobs-sort-option"
-                    style={{
-                      color: current ? accent : cssColor(skin.titleText),
-                      fontWeight: current ? 700 : 400,
-                    }}
-                    onClick={() => {
-                      setSortPanelOpen(false);
-                      void controller.updateSorting(option.sorting);
-                    }}
-                  >
-                    {option.label}
-                  </button>
-                );
-              })}
-            </div>
-          </>
+          <PositionSortPanel
+            sorting={state.sorting}
+            onClose={() => setSortPanelOpen(false)}
+            onChosen={(sorting) => void controller.updateSorting(sorting)}
+          />
         ) : null}
       </div>
     </div>

@@ -4,7 +4,6 @@
  * last applied is stored and restored. The home tab reaches it only through
  * `showCurrentlyEligible`.
  */
-import { preferencesServiceProvider } from '../../../core/storage/preferences_service';
 import {
   TessaroEnumsPositionMatchScope,
   type TessaroPositionsDtosExamCategoryDto,
@@ -23,6 +22,7 @@ import {
 } from '../../shared/list/paged_list_controller';
 import { type PositionListItemData, positionRepositoryProvider } from '../data/position_repository';
 import { PositionFilterSelection } from '../models/position_filter_selection';
+import { loadStoredPositionFilters, storePositionFilters } from '../models/stored_position_filters';
 
 type MatchScope = TessaroEnumsPositionMatchScope;
 
@@ -215,28 +215,12 @@ export class PositionListController extends SearchablePagedListController<
     await this.refresh({ showLoading: true });
   }
 
-  private async persistFilters(selection: PositionFilterSelection): Promise<void> {
-    try {
-      const preferences = await this.store.get(preferencesServiceProvider);
-      if (selection.selectedCount < 1) await preferences.remove(POSITION_FILTER_PREFERENCE_KEY);
-      else await preferences.setString(POSITION_FILTER_PREFERENCE_KEY, JSON.stringify(selection.toJson()));
-    } catch {
-      // The filter still applies; it is only not remembered.
-    }
+  private persistFilters(selection: PositionFilterSelection): Promise<void> {
+    return storePositionFilters(this.store, POSITION_FILTER_PREFERENCE_KEY, selection);
   }
 
-  private async loadPersistedFilters(): Promise<PositionFilterSelection> {
-    try {
-      const preferences = await this.store.get(preferencesServiceProvider);
-      const text = preferences.getString(POSITION_FILTER_PREFERENCE_KEY);
-      if (!text) return PositionFilterSelection.empty;
-      const decoded: unknown = JSON.parse(text);
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
-        return PositionFilterSelection.empty;
-      return PositionFilterSelection.fromJson(decoded as Record<string, unknown>);
-    } catch {
-      return PositionFilterSelection.empty;
-    }
+  private loadPersistedFilters(): Promise<PositionFilterSelection> {
+    return loadStoredPositionFilters(this.store, POSITION_FILTER_PREFERENCE_KEY);
   }
 }
 
