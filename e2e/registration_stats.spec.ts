@@ -168,8 +168,12 @@ test.describe('snapshot detail', () => {
     const regionQueries = await queriesTo(demo, '/api/RegistrationStats/detail/regions');
     const total = Number(regionQueries.at(-1)!.get('MaxResultCount'));
     expect(total).toBeGreaterThan(7);
-    await expect(regions.locator('.summary-table-row')).toHaveCount(total);
+    // A long table is windowed: more rows than seven, never more than the total.
+    await expect.poll(() => regions.locator('.summary-table-row').count()).toBeGreaterThan(7);
+    expect(await regions.locator('.summary-table-row').count()).toBeLessThanOrEqual(total);
     await regions.getByRole('button', { name: '收起更多' }).click();
+    // The collapsed table may now lie above the view; its rows show once it is in view.
+    await regions.getByRole('heading', { name: '各地区数据汇总' }).scrollIntoViewIfNeeded();
     await expect(regions.locator('.summary-table-row')).toHaveCount(7);
 
     // Each tab brings its section's card just below the pinned tabs.

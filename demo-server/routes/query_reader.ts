@@ -8,7 +8,12 @@ import { integerQuery, sendValidationErrors, type ValidationIssue } from './vali
 
 type Query = Record<string, string | string[] | undefined>;
 
-const MAX_PAGE_SIZE = 1000;
+/**
+ * The largest page: a detail table expanded to all its rows asks for its
+ * whole total at once (the national examination's region table has over a
+ * thousand rows).
+ */
+const MAX_PAGE_SIZE = 5000;
 
 export class ListQuery {
   readonly issues: ValidationIssue[] = [];
