@@ -3,7 +3,7 @@
  * the sort menu with the recommended toggle, the region and filter buttons,
  * and the paged list of announcement cards.
  */
-import { BellOutline, DownOutline, UpOutline } from 'antd-mobile-icons';
+import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { AppNavigator } from '../../../core/router/navigator';
@@ -14,7 +14,7 @@ import { messageUnreadStatsProvider } from '../../message/providers/message_unre
 import {
   FilterTreesNotice,
   KeywordChip,
-  ListKeywordSearch,
+  ListSearchHeader,
   PagedListBody,
   SkeletonCardList,
   useAfterFirstFrame,
@@ -113,23 +113,14 @@ export function AnnouncementScreen() {
       data-testid="announcement-screen"
       style={{ background: cssColor(skin.pageBackground) }}
     >
-      <header className="announcement-header">
-        <ListKeywordSearch
-          className="announcement-search"
-          keyword={state.searchKeyword}
-          actions={controller}
-          placeholder="搜索公告、地区、职位"
-        />
-        <button
-          type="button"
-          className="announcement-bell"
-          aria-label="消息"
-          onClick={() => void navigator.push({ name: 'messageList' })}
-        >
-          <BellOutline fontSize={22} color={cssColor(skin.titleText)} />
-          {showUnreadDot ? <span className="announcement-bell-dot" data-testid="unread-dot" /> : null}
-        </button>
-      </header>
+      <ListSearchHeader
+        prefix="announcement"
+        keyword={state.searchKeyword}
+        actions={controller}
+        placeholder="搜索公告、地区、职位"
+        unreadDot={showUnreadDot}
+        onBell={() => void navigator.push({ name: 'messageList' })}
+      />
       <ExamCategoryFilterBar
         categories={state.categories}
         selectedIds={state.selectedCategoryIds}

@@ -3,7 +3,6 @@
  * button with its panel over the list area, "推荐", the region and filter
  * buttons, and the paged, windowed list of matched positions.
  */
-import { BellOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { AppNavigator } from '../../../core/router/navigator';
@@ -17,7 +16,7 @@ import { messageUnreadStatsProvider } from '../../message/providers/message_unre
 import { useController } from '../../shared/list/controller_provider';
 import {
   KeywordChip,
-  ListKeywordSearch,
+  ListSearchHeader,
   PagedListBody,
   RegionChip,
   SkeletonCardList,
@@ -107,23 +106,14 @@ export function JobsScreen() {
       data-testid="jobs-screen"
       style={{ background: cssColor(skin.pageBackground) }}
     >
-      <header className="jobs-header">
-        <ListKeywordSearch
-          className="jobs-search"
-          keyword={state.searchKeyword}
-          actions={controller}
-          placeholder="搜索公告、地区、职位"
-        />
-        <button
-          type="button"
-          className="jobs-bell"
-          aria-label="消息"
-          onClick={() => void navigator.push({ name: 'messageList' })}
-        >
-          <BellOutline fontSize={22} color={cssColor(skin.titleText)} />
-          {showUnreadDot ? <span className="jobs-bell-dot" data-testid="unread-dot" /> : null}
-        </button>
-      </header>
+      <ListSearchHeader
+        prefix="jobs"
+        keyword={state.searchKeyword}
+        actions={controller}
+        placeholder="搜索公告、地区、职位"
+        unreadDot={showUnreadDot}
+        onBell={() => void navigator.push({ name: 'messageList' })}
+      />
       <ExamCategoryFilterBar
         categories={state.categories}
         selectedIds={state.selectedCategoryIds}

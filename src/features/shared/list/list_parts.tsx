@@ -6,7 +6,7 @@
  * scrolling. A feature passes its own wording in (the footer's end text).
  */
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { CloseCircleFill, ExclamationCircleOutline, SearchOutline } from 'antd-mobile-icons';
+import { BellOutline, CloseCircleFill, ExclamationCircleOutline, SearchOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { popOrGo } from '../../../core/router/back_navigation';
 import type { AppNavigator } from '../../../core/router/navigator';
@@ -123,6 +123,43 @@ export function ListKeywordSearch({
         void actions.submitSearch();
       }}
     />
+  );
+}
+
+/**
+ * A list tab's header: the search box bound to the list and the bell that
+ * opens the messages, with its dot while anything is unread. `prefix` names
+ * the screen's own classes (`<prefix>-header`, `-search`, `-bell`, `-bell-dot`).
+ */
+export function ListSearchHeader({
+  prefix,
+  keyword,
+  actions,
+  placeholder,
+  unreadDot,
+  onBell,
+}: {
+  readonly prefix: string;
+  readonly keyword: string;
+  readonly actions: ListSearchActions;
+  readonly placeholder: string;
+  readonly unreadDot: boolean;
+  readonly onBell: () => void;
+}) {
+  const skin = useSkin();
+  return (
+    <header className={`${prefix}-header`}>
+      <ListKeywordSearch
+        className={`${prefix}-search`}
+        keyword={keyword}
+        actions={actions}
+        placeholder={placeholder}
+      />
+      <button type="button" className={`${prefix}-bell`} aria-label="消息" onClick={onBell}>
+        <BellOutline fontSize={22} color={cssColor(skin.titleText)} />
+        {unreadDot ? <span className={`${prefix}-bell-dot`} data-testid="unread-dot" /> : null}
+      </button>
+    </header>
   );
 }
 
