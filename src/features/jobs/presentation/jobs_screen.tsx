@@ -11,36 +11,27 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { TessaroEnumsPositionMatchScope } from '../../../generated/models';
-import { InboxIcon } from '../../announcement/presentation/cards/announcement_icons';
 import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
 import { useController } from '../../shared/list/controller_provider';
 import {
   KeywordChip,
   ListSearchHeader,
-  PagedListBody,
-  RegionChip,
-  SkeletonCardList,
   useAfterFirstFrame,
   useLoadMoreOnScroll,
   useMountedRef,
-  useRegionPicking,
 } from '../../shared/list/list_parts';
 import { WindowedList } from '../../shared/list/windowed_list';
 import { ExamCategoryFilterBar } from '../../shared/presentation/exam_category_filter_bar';
-import { ListToggleFilterButton, RegionFilterButton } from '../../shared/presentation/list_filter_controls';
+import { ListToggleFilterButton } from '../../shared/presentation/list_filter_controls';
 import type { PositionListItemData } from '../data/position_repository';
 import { openJobDetail, openPositionFilter } from '../navigation';
 import { positionListControllerProvider } from '../providers/position_list_controller';
 import { PositionListCard, positionListCardContent } from './position_list_card';
+import { PositionListBody, PositionRegionAndFilterChips } from './position_list_parts';
 import { PositionSortButton, PositionSortPanel } from './position_sort_panel';
 import './jobs.css';
 
 export { JOB_SORT_OPTIONS, type JobSortOption, recommendOptionForSorting } from './position_sort_panel';
-
-/** "筛选" with nothing chosen, else "筛选 " and the count. */
-export function positionFilterButtonLabel(count: number): string {
-  return count < 1 ? '筛选' : `筛选 ${count}`;
-}
 
 /** The next page is asked for this close to the end of the list. */
 const LOAD_MORE_DISTANCE = 240;
@@ -77,7 +68,6 @@ export function JobsScreen() {
   const skin = useSkin();
   const [state, controller] = useController(positionListControllerProvider);
   const unread = useAtomValue(messageUnreadStatsProvider);
-  const pickRegions = useRegionPicking();
   const mounted = useMountedRef();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [sortPanelOpen, setSortPanelOpen] = useState(false);
@@ -87,7 +77,6 @@ export function JobsScreen() {
 
   const showUnreadDot = unread.status === 'success' && (unread.data.totalUnreadCount ?? 0) >= 1;
   const recommended = state.matchScope === TessaroEnumsPositionMatchScope.value1;
-  const filterCount = state.filters.selectedCount;
 
   const openFilters = async () => {
     setSortPanelOpen(false);
@@ -138,35 +127,15 @@ export function JobsScreen() {
               );
             }}
           />
-          <RegionChip
-            label={state.selectedRegionLabel}
-            regions={state.regions}
-            selectedIds={state.selectedRegionIds}
-            onTap={() => {
-              setSortPanelOpen(false);
-              void pickRegions(state.regions, state.selectedRegionIds, (ids, names) =>
-                controller.selectRegions(ids, names),
-              );
-            }}
-          />
-          <RegionFilterButton
-            label={positionFilterButtonLabel(filterCount)}
-            enabled
-            active={filterCount >= 1}
-            onTap={() => void openFilters()}
+          <PositionRegionAndFilterChips
+            state={state}
+            onOpen={() => setSortPanelOpen(false)}
+            onRegions={(ids, names) => controller.selectRegions(ids, names)}
+            onFilters={() => void openFilters()}
           />
         </div>
         <div className="page-body jobs-scroll" ref={scrollRef} data-testid="jobs-list-scroll">
-          <PagedListBody
-            endText="没有更多职位了"
-            state={state}
-            list={controller}
-            skeleton={<SkeletonCardList count={5} />}
-            errorTitle="职位加载失败"
-            emptyIcon={<InboxIcon />}
-            emptyText="暂无职位"
-            className="jobs-list"
-          >
+          <PositionListBody state={state} list={controller} className="jobs-list">
             <WindowedList
               items={state.items}
               itemKey={rowKey}
@@ -175,7 +144,7 @@ export function JobsScreen() {
               estimatedItemHeight={ESTIMATED_CARD_HEIGHT + CARD_GAP}
               gap={CARD_GAP}
             />
-          </PagedListBody>
+          </PositionListBody>
         </div>
         {sortPanelOpen ? (
           <PositionSortPanel

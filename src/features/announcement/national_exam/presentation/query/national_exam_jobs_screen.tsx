@@ -13,30 +13,20 @@ import {
   type PositionFilterSelection,
   type PositionListItemData,
 } from '../../../../jobs';
+import {
+  PositionListBody,
+  PositionRegionAndFilterChips,
+} from '../../../../jobs/presentation/position_list_parts';
 import { PositionSortButton, PositionSortPanel } from '../../../../jobs/presentation/position_sort_panel';
 import { useController } from '../../../../shared/list/controller_provider';
-import {
-  PagedListBody,
-  RegionChip,
-  SkeletonCardList,
-  useAfterFirstFrame,
-  useLoadMoreOnScroll,
-  useMountedRef,
-  useRegionPicking,
-} from '../../../../shared/list/list_parts';
+import { useAfterFirstFrame, useLoadMoreOnScroll, useMountedRef } from '../../../../shared/list/list_parts';
 import { RegionFilterButton } from '../../../../shared/presentation/list_filter_controls';
 import { useOverlayContext } from '../../../../shared/presentation/overlay_host';
-import { InboxIcon } from '../../../presentation/cards/announcement_icons';
 import { nationalExamPositionListControllerProvider } from '../../providers/national_exam_position_list_controller';
 import { NationalExamPositionCard, openNationalPosition } from '../national_exam_position_card';
 import { showChoiceSheet } from '../sheets';
 import '../../../../jobs/presentation/jobs.css';
 import './national_exam_jobs.css';
-
-/** "筛选" with nothing chosen, else "筛选 " and the count. */
-export function positionFilterButtonLabel(count: number): string {
-  return count < 1 ? '筛选' : `筛选 ${count}`;
-}
 
 /** The next page is asked for this close to the end of the list. */
 const LOAD_MORE_DISTANCE = 240;
@@ -61,7 +51,6 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
   const navigator = useNavigator();
   const overlay = useOverlayContext();
   const [state, controller] = useController(nationalExamPositionListControllerProvider(announcementId));
-  const pickRegions = useRegionPicking();
   const mounted = useMountedRef();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [sortPanelOpen, setSortPanelOpen] = useState(false);
@@ -75,7 +64,6 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
     if (state.errorMessage !== null && hasRows) ToastUtils.showError(state.errorMessage);
   }, [state.errorMessage, hasRows]);
 
-  const filterCount = state.filters.selectedCount;
   const education = educationLabel(state.filters);
 
   const pickEducation = async () => {
@@ -117,35 +105,15 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
           active={education !== '学历'}
           onTap={() => void pickEducation()}
         />
-        <RegionChip
-          label={state.selectedRegionLabel}
-          regions={state.regions}
-          selectedIds={state.selectedRegionIds}
-          onTap={() => {
-            setSortPanelOpen(false);
-            void pickRegions(state.regions, state.selectedRegionIds, (ids, names) =>
-              controller.selectRegions(ids, names),
-            );
-          }}
-        />
-        <RegionFilterButton
-          label={positionFilterButtonLabel(filterCount)}
-          enabled
-          active={filterCount >= 1}
-          onTap={() => void openFilters()}
+        <PositionRegionAndFilterChips
+          state={state}
+          onOpen={() => setSortPanelOpen(false)}
+          onRegions={(ids, names) => controller.selectRegions(ids, names)}
+          onFilters={() => void openFilters()}
         />
       </div>
       <div className="page-body jobs-scroll" ref={scrollRef} data-testid="national-jobs-scroll">
-        <PagedListBody
-          endText="没有更多职位了"
-          state={state}
-          list={controller}
-          skeleton={<SkeletonCardList count={5} />}
-          errorTitle="职位加载失败"
-          emptyIcon={<InboxIcon />}
-          emptyText="暂无职位"
-          className="nx-jobs-list"
-        >
+        <PositionListBody state={state} list={controller} className="nx-jobs-list">
           {state.items.map((item, index) => (
             <NationalExamPositionCard
               // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a position
@@ -154,7 +122,7 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
               onTap={() => open(item)}
             />
           ))}
-        </PagedListBody>
+        </PositionListBody>
       </div>
       {sortPanelOpen ? (
         <PositionSortPanel

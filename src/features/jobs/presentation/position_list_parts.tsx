@@ -1,0 +1,94 @@
+/**
+ * What the position lists (the jobs tab and a national exam's query tab)
+ * share: the filter chip's label, the region and filter chips, and the list
+ * body with its placeholder, failure, empty view and footer.
+ */
+import type { ReactNode } from 'react';
+import type { TessaroRegionsRegionDto } from '../../../generated/models';
+import { InboxIcon } from '../../announcement/presentation/cards/announcement_icons';
+import {
+  type ListBodyState,
+  type ListReload,
+  PagedListBody,
+  RegionChip,
+  SkeletonCardList,
+  useRegionPicking,
+} from '../../shared/list/list_parts';
+import { RegionFilterButton } from '../../shared/presentation/list_filter_controls';
+
+/** "筛选" with nothing chosen, else "筛选 " and the count. */
+export function positionFilterButtonLabel(count: number): string {
+  return count < 1 ? '筛选' : `筛选 ${count}`;
+}
+
+/** What the chips read of a position list's state. */
+export interface PositionChipState {
+  readonly regions: readonly TessaroRegionsRegionDto[];
+  readonly selectedRegionIds: readonly number[];
+  readonly selectedRegionLabel: string;
+  readonly filters: { readonly selectedCount: number };
+}
+
+/** The region chip (opening the picker) and the filter chip (opening the filter page). */
+export function PositionRegionAndFilterChips({
+  state,
+  onOpen,
+  onRegions,
+  onFilters,
+}: {
+  readonly state: PositionChipState;
+  /** Before either chip opens its page (closing the sort panel). */
+  readonly onOpen: () => void;
+  readonly onRegions: (ids: readonly number[], names: readonly string[]) => Promise<void>;
+  readonly onFilters: () => void;
+}) {
+  const pickRegions = useRegionPicking();
+  const filterCount = state.filters.selectedCount;
+  return (
+    <>
+      <RegionChip
+        label={state.selectedRegionLabel}
+        regions={state.regions}
+        selectedIds={state.selectedRegionIds}
+        onTap={() => {
+          onOpen();
+          void pickRegions(state.regions, state.selectedRegionIds, onRegions);
+        }}
+      />
+      <RegionFilterButton
+        label={positionFilterButtonLabel(filterCount)}
+        enabled
+        active={filterCount >= 1}
+        onTap={onFilters}
+      />
+    </>
+  );
+}
+
+/** A position list's scrolling content: five placeholder cards, "职位加载失败", "暂无职位", the rows. */
+export function PositionListBody({
+  state,
+  list,
+  className,
+  children,
+}: {
+  readonly state: ListBodyState;
+  readonly list: ListReload;
+  readonly className: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <PagedListBody
+      endText="没有更多职位了"
+      state={state}
+      list={list}
+      skeleton={<SkeletonCardList count={5} />}
+      errorTitle="职位加载失败"
+      emptyIcon={<InboxIcon />}
+      emptyText="暂无职位"
+      className={className}
+    >
+      {children}
+    </PagedListBody>
+  );
+}
