@@ -43,6 +43,37 @@ function paintFirst(): Plugin {
 }
 
 /**
+ * axios's fetch adapter is left out of the built app: the app's requests go
+ * through XMLHttpRequest (axios's first choice in a browser, and the one with
+ * upload and download progress), so the fetch adapter is never picked and
+ * only weighs on start-up. The stand-in says that fetch is not available,
+ * which makes axios go on to the next adapter, as it does where fetch is
+ * missing.
+ */
+function withoutAxiosFetchAdapter(): Plugin {
+  const stub = '\0axios-fetch-adapter-left-out';
+  return {
+    name: 'without-axios-fetch-adapter',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source, importer) {
+      if (
+        source === './fetch.js' &&
+        importer &&
+        /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
+      ) {
+        return stub;
+      }
+      return null;
+    },
+    load(id) {
+      if (id !== stub) return null;
+      return 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n';
+    },
+  };
+}
+
+/**
  * The build settings the app reads, each embedded by its own name. Nothing
  * else of the build environment reaches the bundle: a prefix would also take
  * any secret of the build machine that happens to share it (a signing
@@ -93,7 +124,7 @@ export default defineConfig(({ mode }) => {
     env.CMS_PASSWORD ??= 'Demo@Cms2026';
   }
   return {
-    plugins: [react(), paintFirst()],
+    plugins: [react(), paintFirst(), withoutAxiosFetchAdapter()],
     envPrefix: NO_ENV_PREFIX,
     define: buildSettingDefines(env),
     build: {

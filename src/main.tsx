@@ -7,7 +7,6 @@ import { appStore } from './core/app_store';
 import './core/providers/query_client';
 import { JPushService } from './core/push/jpush_service';
 import { captureWebLaunchLink } from './core/share/deep_link_bridge';
-import { setUpAntdMobileForReact19 } from './core/utils/antd_react19';
 
 /**
  * Starts the app: the platform layers, the push SDK (waited for; without a
@@ -15,7 +14,6 @@ import { setUpAntdMobileForReact19 } from './core/utils/antd_react19';
  * the app-wide provider scope.
  */
 async function main(): Promise<void> {
-  setUpAntdMobileForReact19();
   // The condition of platformStandInsEnabled(), written out so that a build without the stand-ins
   // leaves their code out altogether.
   if (import.meta.env.DEV || import.meta.env.APP_PLATFORM_STANDINS === '1') {

@@ -6,7 +6,7 @@
  * answer, an unreadable reply) are not retried.
  */
 import { QueryClient } from '@tanstack/query-core';
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { JsonReadError } from '../../generated/models/json_codec';
 import { type AppStore, appStore } from '../app_store';
@@ -29,11 +29,14 @@ function statusOf(error: unknown): number | undefined {
  * reading error. Asking again brings the same reply.
  */
 function isUnreadableReply(error: unknown): boolean {
+  // Told by axios's own mark, so that the start-up code need not load axios for it.
   return (
-    isAxiosError(error) &&
-    error.code === undefined &&
-    error.response === undefined &&
-    error.cause instanceof Error
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true &&
+    (error as AxiosError).code === undefined &&
+    (error as AxiosError).response === undefined &&
+    (error as AxiosError).cause instanceof Error
   );
 }
 

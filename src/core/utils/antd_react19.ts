@@ -7,8 +7,9 @@ import { createRoot, type Root } from 'react-dom/client';
  * `Modal.show`, …) through the legacy `ReactDOM.render`, which React 19 no
  * longer has: without this set-up they render nothing and report nothing.
  * Giving antd-mobile a `createRoot`-based renderer is its documented
- * compatibility path. The entry calls this once at start; modules that rely on
- * imperative antd-mobile parts may call it too, later calls do nothing.
+ * compatibility path. Each module that uses imperative antd-mobile parts calls
+ * it once when it is loaded (so the start-up code does not carry antd-mobile's
+ * renderer); later calls do nothing.
  */
 
 const ROOT_KEY = Symbol.for('tessaro.antdMobileRoot');

@@ -1,7 +1,6 @@
 import { CheckCircleFill, CloseCircleFill, CloseOutline, InformationCircleFill } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { setUpAntdMobileForReact19 } from './antd_react19';
 
 /**
  * Short notices shown above everything, callable from anywhere (screens,
@@ -233,7 +232,6 @@ function ensureOverlayMounted(): boolean {
 
 function show(kind: ToastKind, message: string, alignment: ToastAlignment): void {
   try {
-    setUpAntdMobileForReact19();
     if (!ensureOverlayMounted()) return;
     controller.show(kind, String(message), alignment);
   } catch {

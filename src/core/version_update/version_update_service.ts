@@ -8,7 +8,7 @@ import { AppConfig } from '../config/app_config';
 import { httpClientProvider, restClientProvider } from '../network/http_client';
 import { type AppRouter, appRouterProvider } from '../router/app_router';
 import { ToastUtils } from '../utils/toast_utils';
-import { type DialogContext, type LatestVersion, showVersionUpdateDialog } from './version_update_dialog';
+import type { DialogContext, LatestVersion } from './version_update_dialog';
 
 /**
  * The in-app update of the Android build: after the home tab's first frame
@@ -176,6 +176,8 @@ export class VersionUpdateService {
     if (!latest) return;
     this.dialogShowing = true;
     try {
+      // The dialog's code is loaded only when there is a build to offer.
+      const { showVersionUpdateDialog } = await import('./version_update_dialog');
       await showVersionUpdateDialog(context, {
         isForceUpdate: reply.isForceUpdate === true,
         onUpdate: (onProgress) => this._handleVersionUpdate(latest, onProgress),

@@ -8,6 +8,7 @@
  * two groups on the left, the eight filter sections on the right, and
  * "重置" / "完成" at the bottom.
  */
+
 import { Dialog, NavBar } from 'antd-mobile';
 import {
   CloseOutline,
@@ -30,6 +31,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import type { AppSkinTokens } from '../../../core/theme/app_skin_tokens';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { type Argb, cssColor, withAlpha } from '../../../core/theme/colors';
+import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import {
   TessaroPositionsDtosAnnouncementAttentionRangeFilter as AttentionRange,
   TessaroPositionsDtosAnnouncementEmploymentTypeFilter as EmploymentType,
@@ -43,6 +45,9 @@ import {
 import { showConfirmDialog } from '../../shared/presentation/confirm_dialog';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import './announcement_filter_screen.css';
+
+// antd-mobile's imperative dialogs and toasts need the React 19 renderer.
+setUpAntdMobileForReact19();
 
 export interface AnnouncementFilterScreenProps {
   /** The route's extra value; anything but a selection starts from the empty selection. */

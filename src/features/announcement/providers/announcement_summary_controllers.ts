@@ -1,8 +1,8 @@
 /**
  * The examination summaries (joint and key examinations) and the child
- * announcements of one summary, and the home tab's three latest summaries.
+ * announcements of one summary; the home tab's three latest summaries are
+ * re-exported from their own module.
  */
-import { atomWithQuery } from 'jotai-tanstack-query';
 import {
   type TessaroEnumsAnnouncementType,
   TessaroEnumsPositionMatchScope,
@@ -32,7 +32,6 @@ type Summary = TessaroPositionsDtosAnnouncementSummaryAppListDto;
 type Child = TessaroPositionsDtosAnnouncementAppListDto;
 
 const SUMMARY_PAGE_SIZE = 10;
-const LATEST_SUMMARY_COUNT = 3;
 
 export interface AnnouncementSummaryListFields extends PagingFields<Summary> {
   readonly initialized: boolean;
@@ -237,14 +236,7 @@ export const announcementSummaryChildrenControllerProvider = controllerProvider(
   create: (store, publish) => new AnnouncementSummaryChildrenController(store, publish),
 });
 
-/** The query key of the home tab's latest summaries. */
-export const latestAnnouncementSummariesQueryKey = ['latestAnnouncementSummaries'] as const;
-
-/** The first three summaries of the server's list, for the home tab. A failure is the value's error. */
-export const latestAnnouncementSummariesProvider = atomWithQuery<readonly Summary[]>((get) => {
-  const repository = get(announcementSummaryRepositoryProvider);
-  return {
-    queryKey: latestAnnouncementSummariesQueryKey,
-    queryFn: async () => (await repository.fetchSummaryPage(LATEST_SUMMARY_COUNT)).items,
-  };
-});
+export {
+  latestAnnouncementSummariesProvider,
+  latestAnnouncementSummariesQueryKey,
+} from './latest_announcement_summaries';

@@ -13,7 +13,6 @@ import {
   type SecureStorageService,
   secureStorageServiceProvider,
 } from '../../../core/storage/secure_storage_service';
-import { clearIdPhotoCacheOnSessionEnd } from '../../id_photo/data/id_photo_cache';
 import {
   currentUserQueryOptions,
   userProfileControllerFor,
@@ -213,7 +212,11 @@ export class Auth {
     // A view that watches the counters again after the next login loads them.
     void client.invalidateQueries({ queryKey: queryKeys.currentUserStats, exact: true, refetchType: 'none' });
     void this.store.get(jPushServiceProvider).clearBadge();
-    void clearIdPhotoCacheOnSessionEnd(this.store);
+    // The ID-photo feature is loaded only for this, not with the start-up code.
+    const store = this.store;
+    void import('../../id_photo/data/id_photo_cache').then(({ clearIdPhotoCacheOnSessionEnd }) =>
+      clearIdPhotoCacheOnSessionEnd(store),
+    );
     this.state = AuthState.initial;
   }
 }

@@ -8,9 +8,13 @@ import { useIsTopPage, useNavigator } from '../../../core/router/navigator_conte
 import { type AppRoute, appRoutes } from '../../../core/router/route_table';
 import { preferencesServiceProvider } from '../../../core/storage/preferences_service';
 import { secureStorageServiceProvider } from '../../../core/storage/secure_storage_service';
+import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { installedJPushStandIn } from '../../../platform/jpush/jpush_standin';
 import { JVerificationScriptPicker } from '../../../platform/jverification/jverification_script_picker';
 import { platformStandInsEnabled } from '../../../platform/standins';
+
+// antd-mobile's imperative dialogs and toasts need the React 19 renderer.
+setUpAntdMobileForReact19();
 
 /** A route of the router's tree, as the test page reads it. */
 export type RouteNode =

@@ -1,16 +1,17 @@
-import {
-  CalendarOutline,
-  ContentOutline,
-  FileOutline,
-  HistogramOutline,
-  PieOutline,
-  SearchOutline,
-  StarOutline,
-  TeamOutline,
-  UnorderedListOutline,
-  UserContactOutline,
-} from 'antd-mobile-icons';
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
+import type { HomeMenuFallbackIconName } from './home_menu_fallback_icons';
+
+type FallbackIcon = ComponentType<{ fontSize?: number | string; color?: string }>;
+
+/**
+ * A menu row's drawn icon, for a skin without its picture. Every skin has the
+ * pictures, so the icons are loaded only when one is really missing.
+ */
+function fallbackIcon(name: HomeMenuFallbackIconName): FallbackIcon {
+  return lazy(() =>
+    import('./home_menu_fallback_icons').then((icons) => ({ default: icons.homeMenuFallbackIcons[name] })),
+  );
+}
 
 /** The ten home menu rows, in display order; a member's text is its id name. */
 export enum HomeMenuId {
@@ -36,8 +37,8 @@ export interface HomeMenuItem {
   readonly routeName: string;
   /** True when the route is a tab of the shell (switched to, not pushed). */
   readonly isTab: boolean;
-  /** Shown when no picture can be shown. */
-  readonly icon: ComponentType<{ fontSize?: number | string; color?: string }>;
+  /** Shown when no picture can be shown (loaded on first use: render it under a Suspense boundary). */
+  readonly icon: FallbackIcon;
 }
 
 /**
@@ -52,7 +53,7 @@ export const homeMenuItems: readonly HomeMenuItem[] = Object.freeze([
     routeName: 'announcements',
     isTab: true,
     iconKey: 'announcement_center',
-    icon: FileOutline,
+    icon: fallbackIcon('FileOutline'),
   },
   {
     id: HomeMenuId.jobs,
@@ -60,7 +61,7 @@ export const homeMenuItems: readonly HomeMenuItem[] = Object.freeze([
     routeName: 'jobs',
     isTab: true,
     iconKey: 'job_summary',
-    icon: UnorderedListOutline,
+    icon: fallbackIcon('UnorderedListOutline'),
   },
   {
     id: HomeMenuId.registrationStats,
@@ -68,7 +69,7 @@ export const homeMenuItems: readonly HomeMenuItem[] = Object.freeze([
     routeName: 'registrationStats',
     isTab: false,
     iconKey: 'sign_data',
-    icon: HistogramOutline,
+    icon: fallbackIcon('HistogramOutline'),
   },
   {
     id: HomeMenuId.bigExamSummary,
@@ -76,7 +77,7 @@ export const homeMenuItems: readonly HomeMenuItem[] = Object.freeze([
     routeName: 'bigExamSummary',
     isTab: false,
     iconKey: 'exam_summary.',
-    icon: PieOutline,
+    icon: fallbackIcon('PieOutline'),
   },
   {
     id: HomeMenuId.freshGraduate,
@@ -84,7 +85,7 @@ export const homeMenuItems: readonly HomeMenuItem[] = Object.freeze([
     routeName: 'freshGraduateAnnouncements',
     isTab: false,
     iconKey: 'grad_recruit',
-    icon: TeamOutline,
+    icon: fallbackIcon('TeamOutline'),
   },
   {
     id: HomeMenuId.interviewScore,
@@ -92,7 +93,7 @@ export const homeMenuItems: readonly HomeMenuItem[] = Object.freeze([
     routeName: 'interviewScores',
     isTab: false,
     iconKey: 'interview_score',
-    icon: StarOutline,
+    icon: fallbackIcon('StarOutline'),
   },
   {
     id: HomeMenuId.majorHighScore,
@@ -100,7 +101,7 @@ export const homeMenuItems: readonly HomeMenuItem[] = Object.freeze([
     routeName: 'interviewMajorScores',
     isTab: false,
     iconKey: 'major_highscore',
-    icon: ContentOutline,
+    icon: fallbackIcon('ContentOutline'),
   },
   {
     id: HomeMenuId.majorSearch,
@@ -108,7 +109,7 @@ export const homeMenuItems: readonly HomeMenuItem[] = Object.freeze([
     routeName: 'majorLibrary',
     isTab: false,
     iconKey: 'major_search',
-    icon: SearchOutline,
+    icon: fallbackIcon('SearchOutline'),
   },
   {
     id: HomeMenuId.registrationCalendar,
@@ -116,7 +117,7 @@ export const homeMenuItems: readonly HomeMenuItem[] = Object.freeze([
     routeName: 'registrationCalendar',
     isTab: false,
     iconKey: 'exam_calendar',
-    icon: CalendarOutline,
+    icon: fallbackIcon('CalendarOutline'),
   },
   {
     id: HomeMenuId.examGuide,
@@ -124,7 +125,7 @@ export const homeMenuItems: readonly HomeMenuItem[] = Object.freeze([
     routeName: 'courseConsultant',
     isTab: false,
     iconKey: 'online_onsultation',
-    icon: UserContactOutline,
+    icon: fallbackIcon('UserContactOutline'),
   },
 ]);
 

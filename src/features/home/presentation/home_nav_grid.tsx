@@ -1,6 +1,6 @@
 /** The ten-entry menu grid of the home tab, with the skins' and the custom skin's icons. */
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { AppSkinAssets } from '../../../core/theme/app_skin_assets';
 import { useSkin } from '../../../core/theme/app_skin_context';
@@ -17,7 +17,11 @@ function SkinAsset({ item, box }: { item: HomeMenuItem; box: number }) {
     <SkinPicture
       path={AppSkinAssets.homeMenuIcon(skin.kind, item.iconKey)}
       size={box}
-      fallback={<Fallback fontSize={box * 0.6} color={cssColor(skin.accent)} />}
+      fallback={
+        <Suspense fallback={null}>
+          <Fallback fontSize={box * 0.6} color={cssColor(skin.accent)} />
+        </Suspense>
+      }
     />
   );
 }

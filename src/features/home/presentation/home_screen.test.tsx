@@ -8,12 +8,13 @@ import {
   type VersionUpdateService,
   versionUpdateServiceProvider,
 } from '../../../core/version_update/version_update_service';
+import {
+  installerPlatformProvider,
+  UnavailableInstaller,
+} from '../../../platform/installer/installer_provider';
 import { HomeScreen } from './home_screen';
 
-test('the home tab starts the update check once, after its first frame', async () => {
-  const store = createStore();
-  const checkOnLaunch = vi.fn(async () => {});
-  store.set(versionUpdateServiceProvider, { checkOnLaunch } as unknown as VersionUpdateService);
+function renderHome(store: ReturnType<typeof createStore>) {
   const navigator = { canPop: () => false, pop: () => false } as unknown as AppNavigator;
   render(
     <Provider store={store}>
@@ -22,6 +23,27 @@ test('the home tab starts the update check once, after its first frame', async (
       </NavigatorContext.Provider>
     </Provider>,
   );
+}
+
+test('the home tab starts the update check once, after its first frame', async () => {
+  const store = createStore();
+  const checkOnLaunch = vi.fn(async () => {});
+  store.set(versionUpdateServiceProvider, { checkOnLaunch } as unknown as VersionUpdateService);
+  renderHome(store);
   expect(checkOnLaunch).not.toHaveBeenCalled();
   await waitFor(() => expect(checkOnLaunch).toHaveBeenCalledTimes(1));
+});
+
+test('a web build without an installer skips the update check (its code is not loaded)', async () => {
+  const store = createStore();
+  const checkOnLaunch = vi.fn(async () => {});
+  store.set(versionUpdateServiceProvider, { checkOnLaunch } as unknown as VersionUpdateService);
+  store.set(installerPlatformProvider, new UnavailableInstaller());
+  const warmedUp = vi.spyOn(window, 'requestAnimationFrame');
+  renderHome(store);
+  // The first-frame callback has run (the warm-up beside it is in flight) and asked for no check.
+  await waitFor(() => expect(warmedUp).toHaveBeenCalled());
+  // The service module is already loaded by this file, so a check would have started by now.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(checkOnLaunch).not.toHaveBeenCalled();
 });

@@ -5,6 +5,10 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { appThemeProvider } from '../../../core/theme/app_theme_controller';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
+import {
+  installerPlatformProvider,
+  UnavailableInstaller,
+} from '../../../platform/installer/installer_provider';
 import { DailyCurrentAffairsSection } from '../../daily_current_affairs/presentation/daily_current_affairs_section';
 import { dailyCurrentAffairsKeys } from '../../daily_current_affairs/providers/daily_current_affairs_providers';
 import { homeRefreshKeys, refreshHome, warmUpHomeStats } from '../providers/home_refresh';
@@ -38,11 +42,15 @@ function useFirstFrameWork() {
   useEffect(() => {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
-      void import('../../../core/version_update/version_update_service').then(
-        ({ versionUpdateServiceProvider }) => {
-          if (mounted) void store.get(versionUpdateServiceProvider).checkOnLaunch();
-        },
-      );
+      // A web build has no installed package to update: its check would fail
+      // quietly before asking the server, so its code is not even loaded.
+      if (!(store.get(installerPlatformProvider) instanceof UnavailableInstaller)) {
+        void import('../../../core/version_update/version_update_service').then(
+          ({ versionUpdateServiceProvider }) => {
+            if (mounted) void store.get(versionUpdateServiceProvider).checkOnLaunch();
+          },
+        );
+      }
       void warmUpHomeStats(store, client, () => mounted).catch(() => undefined);
     });
     return () => {

@@ -15,7 +15,7 @@ import {
 import {
   latestAnnouncementSummariesProvider,
   latestAnnouncementSummariesQueryKey,
-} from '../../announcement/providers/announcement_summary_controllers';
+} from '../../announcement/providers/latest_announcement_summaries';
 import { showInfoToastLater } from '../../shared/presentation/lazy_toast';
 import {
   formatLowestScore,

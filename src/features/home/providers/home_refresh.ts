@@ -5,7 +5,7 @@
 import type { QueryClient, QueryKey } from '@tanstack/query-core';
 import type { Atom } from 'jotai';
 import { queryKeys } from '../../../core/providers/query_keys';
-import { latestAnnouncementSummariesQueryKey } from '../../announcement/providers/announcement_summary_controllers';
+import { latestAnnouncementSummariesQueryKey } from '../../announcement/providers/latest_announcement_summaries';
 import type { StoreAccess } from '../../shared/list/controller_provider';
 import { homeKeys, homeMatchSummaryProvider } from './home_providers';
 

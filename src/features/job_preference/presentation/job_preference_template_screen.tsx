@@ -1,10 +1,12 @@
 /** "匹配模板": the server's templates; applying one replaces the preference and closes the page. */
+
 import { NavBar, SpinLoading, Toast } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
+import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroPositionsDtosUserPositionMatchTemplateDto } from '../../../generated/models';
 import { useController } from '../../shared/list/controller_provider';
@@ -14,6 +16,9 @@ import {
   jobPreferenceTemplatesProvider,
 } from '../providers/job_preference_controller';
 import './job_preference.css';
+
+// antd-mobile's imperative dialogs and toasts need the React 19 renderer.
+setUpAntdMobileForReact19();
 
 type Template = TessaroPositionsDtosUserPositionMatchTemplateDto;
 

@@ -1,5 +1,9 @@
 import { Dialog } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
+
+// antd-mobile's imperative dialogs and toasts need the React 19 renderer.
+setUpAntdMobileForReact19();
 
 export interface ConfirmDialogOptions {
   readonly title: string;

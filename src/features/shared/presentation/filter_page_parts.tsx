@@ -3,8 +3,13 @@
  * replaces the draft, the help dialog of a section, and the eased scroll
  * of the right pane to a section.
  */
+
 import { Dialog } from 'antd-mobile';
+import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import './filter_page_parts.css';
+
+// antd-mobile's imperative dialogs and toasts need the React 19 renderer.
+setUpAntdMobileForReact19();
 
 /** Whether the user lets a preset replace every choice ("继续"); dismissing answers no. */
 export function confirmClearForPreset(accent: string): Promise<boolean> {

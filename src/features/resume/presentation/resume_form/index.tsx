@@ -4,12 +4,14 @@
  * creating; the form holds the values and the busy flags, and re-reads the
  * stored resume only when its content changed.
  */
+
 import { Dialog, NavBar } from 'antd-mobile';
 import { CheckShieldOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../../core/network/api_error_utils';
 import { useNavigator } from '../../../../core/router/navigator_context';
+import { setUpAntdMobileForReact19 } from '../../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
 import type {
   TessaroResumesCreateUpdateResumeDto,
@@ -42,6 +44,9 @@ import { ImportWarningsCard, ProfileEntry, ResumeSwitcher, UploadArea } from './
 import { RecordSections } from './record_sections';
 import { pickAndImport } from './resume_import_flow';
 import '../resume.css';
+
+// antd-mobile's imperative dialogs and toasts need the React 19 renderer.
+setUpAntdMobileForReact19();
 
 export interface ResumeFormProps {
   readonly isCreate: boolean;

@@ -1,0 +1,21 @@
+/**
+ * The home tab's three latest summaries, in a module of their own so that the
+ * home tab loads them without the summary lists' controllers.
+ */
+import { atomWithQuery } from 'jotai-tanstack-query';
+import type { TessaroPositionsDtosAnnouncementSummaryAppListDto as Summary } from '../../../generated/models';
+import { announcementSummaryRepositoryProvider } from '../data/announcement_repository';
+
+const LATEST_SUMMARY_COUNT = 3;
+
+/** The query key of the home tab's latest summaries. */
+export const latestAnnouncementSummariesQueryKey = ['latestAnnouncementSummaries'] as const;
+
+/** The first three summaries of the server's list, for the home tab. A failure is the value's error. */
+export const latestAnnouncementSummariesProvider = atomWithQuery<readonly Summary[]>((get) => {
+  const repository = get(announcementSummaryRepositoryProvider);
+  return {
+    queryKey: latestAnnouncementSummariesQueryKey,
+    queryFn: async () => (await repository.fetchSummaryPage(LATEST_SUMMARY_COUNT)).items,
+  };
+});
