@@ -1,4 +1,10 @@
+import type { Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from './support/fixtures';
+
+/** Scrolls the home tab to its end, where the column lies (it loads when the page nears it). */
+async function scrollHomeToEnd(page: Page): Promise<void> {
+  await page.locator('.home-scroll').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+}
 
 test.describe('daily current affairs', () => {
   test('the carousel moves, a card opens the article, its script does not run and a link opens outside', async ({
@@ -6,9 +12,16 @@ test.describe('daily current affairs', () => {
     open,
     context,
   }) => {
+    const contentServerCalls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/cms/')) contentServerCalls.push(request.url());
+    });
     await open('/');
+    await expect(page.getByTestId('home-summary-card').first()).toBeVisible();
+    // The column lies below the first screen: nothing of it is asked for until the page nears it.
+    expect(contentServerCalls).toEqual([]);
     const section = page.getByTestId('home-section-daily');
-    await section.scrollIntoViewIfNeeded();
+    await scrollHomeToEnd(page);
     await expect(section.getByTestId('dca-card')).toHaveCount(5);
     const dots = section.locator('.dca-dot');
     await expect(dots.nth(0)).toHaveAttribute('data-current', 'true');
@@ -43,6 +56,7 @@ test.describe('daily current affairs', () => {
     await demo.admin('fail', { status: 500, path: '/api/cms/api/TokenAuth/Authenticate', count: 1 });
     await open('/');
     const section = page.getByTestId('home-section-daily');
+    await scrollHomeToEnd(page);
     await expect(section).toContainText('每日时政加载失败');
     await expect(page.getByTestId('home-summary-card').first()).toBeVisible();
     await expect(page.getByTestId('home-stat-exams')).not.toContainText('--');

@@ -5,11 +5,9 @@
 import { atomWithQuery } from 'jotai-tanstack-query';
 import { keyedProvider } from '../../shared/list/controller_provider';
 import { dailyCurrentAffairsRepositoryProvider } from '../data/daily_current_affairs_repository';
+import { dailyCurrentAffairsKeys } from './daily_current_affairs_keys';
 
-export const dailyCurrentAffairsKeys = {
-  latest: ['dailyCurrentAffairs', 'latest'] as const,
-  detail: (id: number) => ['dailyCurrentAffairs', 'detail', id] as const,
-};
+export { dailyCurrentAffairsKeys };
 
 export const dailyCurrentAffairsArticlesProvider = atomWithQuery((get) => {
   const repository = get(dailyCurrentAffairsRepositoryProvider);

@@ -9,14 +9,14 @@ import {
   installerPlatformProvider,
   UnavailableInstaller,
 } from '../../../platform/installer/installer_provider';
-import { DailyCurrentAffairsSection } from '../../daily_current_affairs/presentation/daily_current_affairs_section';
-import { dailyCurrentAffairsKeys } from '../../daily_current_affairs/providers/daily_current_affairs_providers';
+import { dailyCurrentAffairsKeys } from '../../daily_current_affairs/providers/daily_current_affairs_keys';
 import { homeRefreshKeys, refreshHome, warmUpHomeStats } from '../providers/home_refresh';
 import { HomeHeader } from './home_header';
 import { HomeNavGrid } from './home_nav_grid';
 import { HomePullRefresh } from './home_pull_refresh';
 import { HistoricalScores, SummaryAnnouncements, UrgentAnnouncements } from './home_sections';
 import { HomeStatsRow } from './home_stats_row';
+import { LazyDailyCurrentAffairsSection } from './lazy_daily_current_affairs_section';
 import './home.css';
 
 /** Below this width (CSS pixels) the header and the statistics use their compact sizes. */
@@ -93,7 +93,7 @@ export function HomeScreen() {
             <div className="home-gap" />
             <HistoricalScores />
             <div className="home-gap" />
-            <DailyCurrentAffairsSection />
+            <LazyDailyCurrentAffairsSection />
             <div className="home-end" />
           </div>
         </HomePullRefresh>
