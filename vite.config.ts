@@ -131,6 +131,16 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 800,
+      // Every browser the app supports preloads modules by itself.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          // Short names: the entry carries the list of every screen's files for
+          // their preloading, and the names are most of its weight.
+          chunkFileNames: 'assets/c-[hash].js',
+          assetFileNames: 'assets/a-[hash][extname]',
+        },
+      },
     },
     server: { host: '127.0.0.1' },
   };

@@ -31,6 +31,7 @@ const START_UP_GOAL_KB = 200;
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
   imports?: string[];
@@ -90,7 +91,11 @@ function startUpReport(
   scripts: { files: string[]; totalKb: number },
 ): void {
   console.log(`JavaScript loaded before the home tab shows: ${scripts.files.length} files`);
-  for (const file of scripts.files) console.log(`  ${file}  ${gzipKb(file).toFixed(1)} KB`);
+  // The files have short names; the manifest tells what each holds.
+  const names = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk.name ?? chunk.src ?? '']));
+  for (const file of scripts.files) {
+    console.log(`  ${file}  ${gzipKb(file).toFixed(1)} KB  ${names.get(file) ?? ''}`);
+  }
   goal(
     `start-up JavaScript ≤ ${START_UP_GOAL_KB} KB gzip`,
     scripts.totalKb <= START_UP_GOAL_KB,

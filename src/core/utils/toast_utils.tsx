@@ -1,11 +1,11 @@
-import { CheckCircleFill, CloseCircleFill, CloseOutline, InformationCircleFill } from 'antd-mobile-icons';
-import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 /**
  * Short notices shown above everything, callable from anywhere (screens,
  * notifiers, services) without a view: the overlay mounts itself on
- * `document.body` the first time a toast is shown.
+ * `document.body` the first time a toast is shown. The overlay's view (with
+ * its icons) is loaded then, not with the start-up code; a toast shown while
+ * it loads appears as soon as it is there.
  *
  * antd-mobile's own `Toast` is a single centred bubble without a close button,
  * so the app keeps a small overlay of its own, styled with antd-mobile's theme
@@ -27,14 +27,14 @@ export const TOAST_DURATIONS: Readonly<Record<ToastKind, number>> = {
 /** At most this many toasts are shown at once; the oldest gives way, so a burst never covers the page. */
 const MAX_VISIBLE = 3;
 
-interface ToastEntry {
+export interface ToastEntry {
   readonly id: number;
   readonly kind: ToastKind;
   readonly message: string;
   readonly alignment: ToastAlignment;
 }
 
-class ToastOverlayController {
+export class ToastOverlayController {
   private entries: readonly ToastEntry[] = [];
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<() => void>();
@@ -97,136 +97,31 @@ class ToastOverlayController {
   }
 }
 
-const controller = new ToastOverlayController();
-
-const KIND_STYLE: Readonly<Record<ToastKind, { color: string; background: string; icon: ReactNode }>> = {
-  success: {
-    color: 'var(--adm-color-success, #00b578)',
-    background: '#ecfaf4',
-    icon: <CheckCircleFill />,
-  },
-  error: {
-    color: 'var(--adm-color-danger, #ff3141)',
-    background: '#fff0f1',
-    icon: <CloseCircleFill />,
-  },
-  info: {
-    color: 'var(--adm-color-primary, #1677ff)',
-    background: '#edf4ff',
-    icon: <InformationCircleFill />,
-  },
-};
-
-const REGION_STYLE: Readonly<Record<ToastAlignment, CSSProperties>> = {
-  topCenter: { top: 'calc(env(safe-area-inset-top, 0px) + 12px)' },
-  center: { top: '50%', transform: 'translateY(-50%)' },
-  bottomCenter: { bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' },
-};
-
-const ALIGNMENTS: readonly ToastAlignment[] = ['topCenter', 'center', 'bottomCenter'];
-
-function ToastCard({ entry }: { entry: ToastEntry }) {
-  const style = KIND_STYLE[entry.kind];
-  return (
-    <div
-      role={entry.kind === 'error' ? 'alert' : 'status'}
-      data-toast-kind={entry.kind}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        boxSizing: 'border-box',
-        width: 'fit-content',
-        maxWidth: 'min(92vw, 420px)',
-        padding: '10px 8px 10px 12px',
-        borderRadius: 8,
-        border: `1px solid ${style.color}`,
-        background: style.background,
-        color: 'var(--adm-color-text, #333)',
-        boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)',
-        // A toast never takes the taps meant for the page under it (the back arrow); only its close button does.
-        pointerEvents: 'none',
-        fontSize: 14,
-        lineHeight: 1.5,
-      }}
-    >
-      <span aria-hidden="true" style={{ color: style.color, fontSize: 20, display: 'flex', flexShrink: 0 }}>
-        {style.icon}
-      </span>
-      <span
-        style={{ flex: 1, minWidth: 0, fontWeight: 500, wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}
-      >
-        {entry.message}
-      </span>
-      <button
-        type="button"
-        aria-label="关闭"
-        onClick={() => controller.dismiss(entry.id)}
-        style={{
-          display: 'flex',
-          flexShrink: 0,
-          padding: 4,
-          border: 'none',
-          background: 'transparent',
-          pointerEvents: 'auto',
-          color: 'var(--adm-color-weak, #999)',
-          fontSize: 16,
-          cursor: 'pointer',
-        }}
-      >
-        <CloseOutline />
-      </button>
-    </div>
-  );
-}
-
-/** The overlay itself: one column of toasts per alignment. */
-export function ToastOverlay() {
-  const entries = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
-  return (
-    <>
-      {ALIGNMENTS.map((alignment) => {
-        const here = entries.filter((e) => e.alignment === alignment);
-        if (here.length === 0) return null;
-        return (
-          <div
-            key={alignment}
-            data-toast-region={alignment}
-            style={{
-              position: 'fixed',
-              left: 0,
-              right: 0,
-              zIndex: 2000,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 8,
-              pointerEvents: 'none',
-              ...REGION_STYLE[alignment],
-            }}
-          >
-            {here.map((entry) => (
-              <ToastCard key={entry.id} entry={entry} />
-            ))}
-          </div>
-        );
-      })}
-    </>
-  );
-}
+/** The toasts on screen; the overlay's view follows it. */
+export const toastController = new ToastOverlayController();
+const controller = toastController;
 
 let overlayRoot: { root: Root; host: HTMLElement } | null = null;
+let mounting: Promise<void> | null = null;
 
 function ensureOverlayMounted(): boolean {
   if (typeof document === 'undefined' || !document.body) return false;
   if (overlayRoot && document.body.contains(overlayRoot.host)) return true;
-  overlayRoot?.root.unmount();
-  const host = document.createElement('div');
-  host.setAttribute('data-toast-overlay', '');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  root.render(<ToastOverlay />);
-  overlayRoot = { root, host };
+  mounting ??= import('./toast_overlay')
+    .then(({ ToastOverlay }) => {
+      if (overlayRoot && document.body.contains(overlayRoot.host)) return;
+      overlayRoot?.root.unmount();
+      const host = document.createElement('div');
+      host.setAttribute('data-toast-overlay', '');
+      document.body.appendChild(host);
+      const root = createRoot(host);
+      root.render(<ToastOverlay />);
+      overlayRoot = { root, host };
+    })
+    .catch(() => undefined)
+    .finally(() => {
+      mounting = null;
+    });
   return true;
 }
 
@@ -242,6 +137,11 @@ function show(kind: ToastKind, message: string, alignment: ToastAlignment): void
 export interface ShowSuccessOptions {
   /** Where the toast stands; top centre when not given. */
   readonly alignment?: ToastAlignment;
+}
+
+/** Settles once the overlay's view is on the page (at once when it already is). */
+export function toastOverlayReady(): Promise<void> {
+  return mounting ?? Promise.resolve();
 }
 
 /** The app-wide toasts. Each call shows one toast and returns at once. */

@@ -123,8 +123,9 @@ async function runCheck(service: VersionUpdateService) {
     finished = true;
   });
   await act(async () => {
-    for (let i = 0; i < 20 && !finished && !document.querySelector('[role="dialog"]'); i++) {
-      await new Promise((r) => setTimeout(r, 0));
+    // The dialog's code is loaded when there is a build to offer: allow for that.
+    for (let i = 0; i < 400 && !finished && !document.querySelector('[role="dialog"]'); i++) {
+      await new Promise((r) => setTimeout(r, 5));
     }
   });
   return { done, finished: () => finished, dialog: () => screen.queryByRole('dialog') };
