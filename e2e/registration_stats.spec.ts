@@ -165,9 +165,11 @@ test.describe('snapshot detail', () => {
 
     // Expand: every region on one page, then back to seven.
     await regions.getByRole('button', { name: '展开更多' }).click();
-    const regionQueries = await queriesTo(demo, '/api/RegistrationStats/detail/regions');
-    const total = Number(regionQueries.at(-1)!.get('MaxResultCount'));
-    expect(total).toBeGreaterThan(7);
+    // The expanded table's request may still be on its way when the click returns.
+    const lastRegionPageSize = async () =>
+      Number((await queriesTo(demo, '/api/RegistrationStats/detail/regions')).at(-1)?.get('MaxResultCount'));
+    await expect.poll(lastRegionPageSize).toBeGreaterThan(7);
+    const total = await lastRegionPageSize();
     // A long table is windowed: more rows than seven, never more than the total.
     await expect.poll(() => regions.locator('.summary-table-row').count()).toBeGreaterThan(7);
     expect(await regions.locator('.summary-table-row').count()).toBeLessThanOrEqual(total);
