@@ -99,6 +99,8 @@ export function DetailDataView({ snapshotId, routeTitle, summary }: DetailDataVi
   const scrollRef = useRef<HTMLDivElement>(null);
   const cards = useRef(new Map<RegistrationSection, HTMLElement>());
   const animating = useRef(false);
+  /** Where a tab tap's scroll came to rest: the tapped tab stays active while the page stays there. */
+  const landedAt = useRef<number | null>(null);
   const [active, setActive] = useState<RegistrationSection>('regions');
   const [regionPageSize, setRegionPageSize] = useState<number>(COLLAPSED_SIZE.regions);
   const [departmentPageSize, setDepartmentPageSize] = useState<number>(COLLAPSED_SIZE.departments);
@@ -119,6 +121,10 @@ export function DetailDataView({ snapshotId, routeTitle, summary }: DetailDataVi
     if (!scroller) return;
     const onScroll = () => {
       if (animating.current) return;
+      // A late scroll event of the tap's own scroll (a busy frame delivers it after the animation
+      // has ended) must not hand the tab back to the section above a short last card.
+      if (landedAt.current !== null && Math.abs(scroller.scrollTop - landedAt.current) < 1) return;
+      landedAt.current = null;
       const next = resolveActiveSection(scroller.scrollTop, cardTopOf);
       setActive((current) => (current === next ? current : next));
     };
@@ -141,10 +147,12 @@ export function DetailDataView({ snapshotId, routeTitle, summary }: DetailDataVi
       if (t < 1) requestAnimationFrame(step);
       // The scroll event of the last step comes with the next frame, before its callbacks: the
       // tapped tab stays active even where the page cannot bring its card up to the tabs.
-      else
+      else {
+        landedAt.current = scroller.scrollTop;
         requestAnimationFrame(() => {
           animating.current = false;
         });
+      }
     };
     requestAnimationFrame(step);
   };
