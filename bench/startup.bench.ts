@@ -7,8 +7,10 @@
 // 2. Lighthouse (mobile profile, Debian's Chromium) on the home tab, the
 //    announcements tab and an announcement's detail, served by the demo
 //    server, beside a blank page served the same way, median of 3 runs.
-//    Goals: a score of at least 0.90 on each; an LCP within 1.3× of the blank
-//    page's for the home tab, within 2× for the announcements tab and detail.
+//    The home tab is also measured with the demo account logged in.
+//    Goals: a score of at least 0.90 on each (0.95 for the logged-in home
+//    tab); an LCP within 1.3× of the blank page's for the home tab (1.2×
+//    logged in), within 2× for the announcements tab and detail.
 // Every missed goal prints FAIL, and the benchmark then exits non-zero.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -113,12 +115,14 @@ interface Metrics {
   observedLcp: number;
 }
 
-async function measure(url: string, port: number): Promise<Metrics> {
+async function measure(url: string, port: number, keepStorage = false): Promise<Metrics> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
+    // A logged-in run keeps the session the bench stored; its cache was emptied by the login step.
+    disableStorageReset: keepStorage,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const lhr = result.lhr;
@@ -144,6 +148,36 @@ interface MeasuredPage {
   readonly name: string;
   readonly path: string;
   readonly lcpRatioGoal: number;
+  /** Measured with the demo account logged in, its own score goal. */
+  readonly loggedIn?: { readonly scoreGoal: number };
+}
+
+/**
+ * Logs the demo account in, in the Lighthouse browser, through the account
+ * login page, and empties the browser's cache, so that a run that keeps the
+ * storage starts logged in but loads everything anew.
+ */
+async function logInForLighthouse(port: number, origin: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    const cdp = await context.newCDPSession(page);
+    // Start from nothing stored, as a logged-out run does.
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    await page.goto(`${origin}/login/account`);
+    await page.getByPlaceholder('请输入用户名或邮箱').fill('demo');
+    await page.getByPlaceholder('请输入密码').fill('Demo@2026');
+    await page.getByLabel('已阅读并同意用户协议和隐私政策').check({ force: true });
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.waitForURL((url) => !url.pathname.startsWith('/login'), { waitUntil: 'commit' });
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
 }
 
 const SCORE_GOAL = 0.9;
@@ -172,6 +206,7 @@ async function main(): Promise<void> {
   const announcement = announcementData(app.ctx).announcements[0]!;
   const pages: MeasuredPage[] = [
     { name: 'home tab', path: '/', lcpRatioGoal: 1.3 },
+    { name: 'home tab, logged in', path: '/', lcpRatioGoal: 1.2, loggedIn: { scoreGoal: 0.95 } },
     { name: 'announcements tab', path: '/announcements', lcpRatioGoal: 2 },
     {
       name: 'announcement detail',
@@ -201,7 +236,12 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       blankRuns.push(await measure(`${blank.origin}/`, chrome.port));
       for (const [index, measured] of pages.entries()) {
-        const metrics = await measure(`${app.origin}${measured.path}`, chrome.port);
+        if (measured.loggedIn) await logInForLighthouse(chrome.port, app.origin);
+        const metrics = await measure(
+          `${app.origin}${measured.path}`,
+          chrome.port,
+          measured.loggedIn !== undefined,
+        );
         pageRuns[index]!.push(metrics);
         console.log(
           `  run ${i + 1}: ${measured.name} LCP ${metrics.lcp.toFixed(0)} ms (observed ${metrics.observedLcp.toFixed(0)} ms), score ${metrics.score.toFixed(2)}`,
@@ -222,7 +262,8 @@ async function main(): Promise<void> {
         ratio <= measured.lcpRatioGoal,
         `${ratio.toFixed(2)}× (${m.lcp.toFixed(0)} ms against ${b.lcp.toFixed(0)} ms)`,
       );
-      goal(`${measured.name}: score ≥ ${SCORE_GOAL.toFixed(2)}`, m.score >= SCORE_GOAL, m.score.toFixed(2));
+      const scoreGoal = measured.loggedIn?.scoreGoal ?? SCORE_GOAL;
+      goal(`${measured.name}: score ≥ ${scoreGoal.toFixed(2)}`, m.score >= scoreGoal, m.score.toFixed(2));
     }
   } finally {
     await chrome?.kill();
