@@ -2,7 +2,8 @@
  * The root view's reactions, loaded after the first frame so that start-up
  * carries only the frame: which user's skin is shown (the classic skin until
  * then, as it is until the current user has loaded anyway), the push and link
- * bridges, the refresh on returning to the foreground, the Android back button.
+ * bridges, the refresh on returning to the foreground, the Android back button,
+ * and the toasts' view fetched ahead of the first toast.
  */
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect } from 'react';
@@ -26,6 +27,7 @@ import {
   useAppThemeController,
 } from './core/theme/app_theme_controller';
 import type { AppThemeSettings } from './core/theme/app_theme_settings';
+import { preloadToastView } from './core/utils/toast_utils';
 import { shownThemeSettingsAtom } from './shown_theme_settings';
 
 /** The shown skin settings, and the switch of the skin controller that the login state asks for. */
@@ -81,6 +83,9 @@ function useAppBridges(store: AppStore, linkSource: () => LinkSource): void {
   }, [store, linkSource]);
 }
 
+/** When the toasts' view is fetched ahead of use: once start-up is over, off its path. */
+const TOAST_VIEW_PRELOAD_MS = 3000;
+
 /** Publishes the shown skin settings and runs the bridges; renders nothing. */
 export function AppRootWiring({ linkSource = platformLinkSource }: { linkSource?: () => LinkSource }) {
   const store = useStore();
@@ -90,5 +95,9 @@ export function AppRootWiring({ linkSource = platformLinkSource }: { linkSource?
     publish(settings);
   }, [publish, settings]);
   useAppBridges(store, linkSource);
+  useEffect(() => {
+    const timer = setTimeout(preloadToastView, TOAST_VIEW_PRELOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return null;
 }

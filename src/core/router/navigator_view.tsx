@@ -1,4 +1,5 @@
 import { Activity, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { LoadFailureBoundary } from '../utils/retryable_lazy';
 import type { AppNavigator, PageEntry } from './navigator';
 import { NavigatorContext, PageContext, usePageStack } from './navigator_context';
 import { routeByPath, TAB_PATHS } from './route_table';
@@ -8,6 +9,24 @@ function PageLoading() {
   return (
     <div className="page-loading" role="status" aria-label="加载中">
       <span className="page-loading-spinner" />
+    </div>
+  );
+}
+
+/** A page whose code could not be loaded: the reason, "重试" and the way home. */
+function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="page page-not-found" role="alert">
+      <div className="not-found-body">
+        <div className="not-found-text">页面加载失败</div>
+        <div className="not-found-path">请检查网络连接后重试</div>
+        <button type="button" className="page-load-retry" onClick={onRetry}>
+          重试
+        </button>
+        <a className="not-found-home" href="/">
+          返回首页
+        </a>
+      </div>
     </div>
   );
 }
@@ -36,7 +55,11 @@ function PageContent({ navigator, entry }: { navigator: AppNavigator; entry: Pag
   }, [navigator, redirect]);
   if (!route) return <NotFoundScreen path={entry.path} />;
   if (redirect) return null;
-  return <Suspense fallback={<PageLoading />}>{route.render(entry.query, entry.extra)}</Suspense>;
+  return (
+    <LoadFailureBoundary fallback={(retry) => <PageLoadFailed onRetry={retry} />}>
+      <Suspense fallback={<PageLoading />}>{route.render(entry.query, entry.extra)}</Suspense>
+    </LoadFailureBoundary>
+  );
 }
 
 /**

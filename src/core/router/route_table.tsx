@@ -3,9 +3,10 @@
  * with its name, path, access and the lenient reading of its parameters.
  * Screens are loaded on first use, so start-up loads only the shell.
  */
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { isIdPhotoResultViewData } from '../../features/id_photo/models/id_photo_result_view_data';
 import { TessaroEnumsMessageType } from '../../generated/models/server_enums';
+import { retryableLazy } from '../utils/retryable_lazy';
 import { intParam, textParam } from './route_params';
 
 export type RouteAccess = 'public' | 'login';
@@ -61,10 +62,11 @@ export function nationalExamJobSelectionParams(q: URLSearchParams): {
 
 type ScreenModule = Record<string, ComponentType<never>>;
 
+/** A screen loaded on first use; a failed load is tried again from the page's "重试". */
 function lazyScreen<P>(load: () => Promise<unknown>, exportName: string): ComponentType<P> {
-  return lazy(async () => {
+  return retryableLazy(async () => {
     const module = (await load()) as ScreenModule;
-    return { default: module[exportName] as unknown as ComponentType<P> };
+    return module[exportName] as unknown as ComponentType<object>;
   }) as unknown as ComponentType<P>;
 }
 

@@ -139,6 +139,14 @@ export interface ShowSuccessOptions {
   readonly alignment?: ToastAlignment;
 }
 
+/**
+ * Fetches the overlay's view ahead of the first toast, so that a failure met
+ * later without a network (the commonest toast then) can still be told.
+ */
+export function preloadToastView(): void {
+  void import('./toast_overlay').catch(() => undefined);
+}
+
 /** Settles once the overlay's view is on the page (at once when it already is). */
 export function toastOverlayReady(): Promise<void> {
   return mounting ?? Promise.resolve();

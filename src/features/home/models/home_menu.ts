@@ -1,4 +1,5 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { retryableLazy } from '../../../core/utils/retryable_lazy';
 import type { HomeMenuFallbackIconName } from './home_menu_fallback_icons';
 
 type FallbackIcon = ComponentType<{ fontSize?: number | string; color?: string }>;
@@ -8,9 +9,7 @@ type FallbackIcon = ComponentType<{ fontSize?: number | string; color?: string }
  * pictures, so the icons are loaded only when one is really missing.
  */
 function fallbackIcon(name: HomeMenuFallbackIconName): FallbackIcon {
-  return lazy(() =>
-    import('./home_menu_fallback_icons').then((icons) => ({ default: icons.homeMenuFallbackIcons[name] })),
-  );
+  return retryableLazy(async () => (await import('./home_menu_fallback_icons')).homeMenuFallbackIcons[name]);
 }
 
 /** The ten home menu rows, in display order; a member's text is its id name. */
@@ -37,7 +36,7 @@ export interface HomeMenuItem {
   readonly routeName: string;
   /** True when the route is a tab of the shell (switched to, not pushed). */
   readonly isTab: boolean;
-  /** Shown when no picture can be shown (loaded on first use: render it under a Suspense boundary). */
+  /** Shown when no picture can be shown (loaded on first use: render it under a Suspense and a LoadFailureBoundary). */
   readonly icon: FallbackIcon;
 }
 

@@ -8,6 +8,7 @@ import { appThemeProvider } from '../../../core/theme/app_theme_controller';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { SkinPicture, useLocalFileUrl } from '../../../core/theme/skin_picture';
+import { LoadFailureBoundary } from '../../../core/utils/retryable_lazy';
 import { type HomeMenuItem, homeMenuItems } from '../models/home_menu';
 
 function SkinAsset({ item, box }: { item: HomeMenuItem; box: number }) {
@@ -18,9 +19,11 @@ function SkinAsset({ item, box }: { item: HomeMenuItem; box: number }) {
       path={AppSkinAssets.homeMenuIcon(skin.kind, item.iconKey)}
       size={box}
       fallback={
-        <Suspense fallback={null}>
-          <Fallback fontSize={box * 0.6} color={cssColor(skin.accent)} />
-        </Suspense>
+        <LoadFailureBoundary fallback={() => null}>
+          <Suspense fallback={null}>
+            <Fallback fontSize={box * 0.6} color={cssColor(skin.accent)} />
+          </Suspense>
+        </LoadFailureBoundary>
       }
     />
   );

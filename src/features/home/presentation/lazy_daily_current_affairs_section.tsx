@@ -2,30 +2,38 @@
  * The daily current-affairs column at the foot of the home tab. It lies below
  * the first screen, so its code, its content-server login and its articles
  * are loaded only when the page comes near it; until then (and while its
- * code loads) it keeps its place, so nothing moves when it arrives.
+ * code loads) it keeps its place, so nothing moves when it arrives. Code that
+ * cannot be fetched shows the column's failure with "重试".
  */
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { LoadFailureBoundary, retryableLazy } from '../../../core/utils/retryable_lazy';
+import { InfoCard } from './home_section_frame';
 
-const DailyCurrentAffairsSection = lazy(() =>
-  import('../../daily_current_affairs/presentation/daily_current_affairs_section').then((module) => ({
-    default: module.DailyCurrentAffairsSection,
-  })),
+const DailyCurrentAffairsSection = retryableLazy(
+  async () =>
+    (await import('../../daily_current_affairs/presentation/daily_current_affairs_section'))
+      .DailyCurrentAffairsSection,
 );
+
+/** The column's own words for a failed load. */
+const LOAD_FAILED_MESSAGE = '每日时政加载失败';
 
 /** The column's height: its title row, the gap and the 150-pixel carousel. */
 const RESERVED_HEIGHT = 186;
 /** How near the viewport the column starts loading. */
 const LOAD_MARGIN = '100px 0px';
 
-function Reserved({ hostRef }: { hostRef?: React.Ref<HTMLElement> }) {
+function Reserved({ hostRef, children }: { hostRef?: React.Ref<HTMLElement>; children?: React.ReactNode }) {
   return (
     <section
       ref={hostRef}
       className="home-section"
       data-testid="home-section-daily"
-      aria-busy="true"
+      aria-busy={children ? undefined : true}
       style={{ minHeight: RESERVED_HEIGHT }}
-    />
+    >
+      {children}
+    </section>
   );
 }
 
@@ -51,8 +59,16 @@ export function LazyDailyCurrentAffairsSection() {
   }, [near]);
   if (!near) return <Reserved hostRef={host} />;
   return (
-    <Suspense fallback={<Reserved />}>
-      <DailyCurrentAffairsSection />
-    </Suspense>
+    <LoadFailureBoundary
+      fallback={(retry) => (
+        <Reserved>
+          <InfoCard message={LOAD_FAILED_MESSAGE} actionLabel="重试" onAction={retry} />
+        </Reserved>
+      )}
+    >
+      <Suspense fallback={<Reserved />}>
+        <DailyCurrentAffairsSection />
+      </Suspense>
+    </LoadFailureBoundary>
   );
 }

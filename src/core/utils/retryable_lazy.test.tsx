@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { afterEach, expect, test, vi } from 'vitest';
+import { LoadFailureBoundary, retryableLazy } from './retryable_lazy';
+
+afterEach(cleanup);
+
+function Greeting({ name }: { name: string }) {
+  return <p>你好，{name}</p>;
+}
+
+function renderLazy(Lazy: React.ComponentType<{ name: string }>) {
+  return render(
+    <LoadFailureBoundary
+      fallback={(retry) => (
+        <button type="button" onClick={retry}>
+          重试
+        </button>
+      )}
+    >
+      <Suspense fallback={<span>加载中</span>}>
+        <Lazy name="小明" />
+      </Suspense>
+    </LoadFailureBoundary>,
+  );
+}
+
+test('a failed load shows the fallback; its retry loads again and shows the component', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const load = vi
+    .fn<() => Promise<React.ComponentType<{ name: string }>>>()
+    .mockRejectedValue(new Error('Failed to fetch dynamically imported module'));
+  renderLazy(retryableLazy(load));
+  expect(screen.getByText('加载中')).toBeTruthy();
+  const retry = await screen.findByRole('button', { name: '重试' });
+  expect(load).toHaveBeenCalledTimes(1);
+  load.mockResolvedValue(Greeting);
+  fireEvent.click(retry);
+  expect(await screen.findByText('你好，小明')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a loaded component is not loaded again, in a later mount either', async () => {
+  const load = vi.fn(async () => Greeting);
+  const Lazy = retryableLazy(load);
+  renderLazy(Lazy);
+  expect(await screen.findByText('你好，小明')).toBeTruthy();
+  cleanup();
+  renderLazy(Lazy);
+  // Shown at once, without the loading state.
+  expect(screen.getByText('你好，小明')).toBeTruthy();
+  await act(async () => undefined);
+  expect(load).toHaveBeenCalledTimes(1);
+});

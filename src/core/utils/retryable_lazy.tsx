@@ -1,0 +1,64 @@
+/**
+ * Code loaded on first render that can be asked for again. `React.lazy`
+ * keeps a failed load for good, so a screen whose file could not be fetched
+ * (no network, or a newer build that replaced the file) would stay broken
+ * until the app restarts, and with no boundary the whole page tree goes.
+ * Here a failed load is forgotten: `LoadFailureBoundary` shows its fallback
+ * with a retry, and the retry loads the file again.
+ *
+ *   const Screen = retryableLazy(async () => (await import('./x_screen')).XScreen);
+ *   <LoadFailureBoundary fallback={(retry) => <Failed onRetry={retry} />}>
+ *     <Suspense fallback={<Loading />}><Screen /></Suspense>
+ *   </LoadFailureBoundary>
+ */
+import { Component, type ComponentType, lazy, type ReactNode } from 'react';
+
+/** The loads that failed since the last retry: a boundary's retry starts each anew. */
+const failedLoads = new Set<() => void>();
+
+export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  // A failed attempt stays failed (so the boundary shows its fallback) until a retry replaces it.
+  const reset = () => {
+    current = attempt();
+  };
+  const attempt = (): ComponentType<P> =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        failedLoads.add(reset);
+        throw error;
+      }
+    });
+  let current = attempt();
+  function RetryableLazy(props: P) {
+    const Current = current;
+    return <Current {...props} />;
+  }
+  return RetryableLazy;
+}
+
+interface BoundaryProps {
+  /** What shows instead of the children once they failed; `retry` renders them again. */
+  readonly fallback: (retry: () => void) => ReactNode;
+  readonly children: ReactNode;
+}
+
+/** Catches a failure of its children (a load that failed, or a render that threw) and offers a retry. */
+export class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  private readonly retry = () => {
+    for (const reset of failedLoads) reset();
+    failedLoads.clear();
+    this.setState({ failed: false });
+  };
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
+  }
+}
