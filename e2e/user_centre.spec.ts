@@ -185,6 +185,27 @@ test.describe('messages', () => {
   });
 });
 
+test('a failed next page of the messages says so in the footer, whose button asks for it again', async ({
+  page,
+  open,
+  demo,
+}) => {
+  await loggedIn(page, open, '/messages');
+  const scroller = page.getByTestId('message-list-screen').getByTestId('messages-exam');
+  const cards = scroller.getByTestId('message-card');
+  await expect(cards.first()).toBeVisible();
+  const firstPage = await cards.count();
+  await demo.admin('fail', { status: 500, count: 1, path: '/api/Message' });
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  const footer = scroller.getByTestId('list-footer');
+  await expect(footer).toContainText('加载失败：');
+  await expect(cards).toHaveCount(firstPage);
+  await saveScreenshot(page, 'messages-next-page-failed');
+  await footer.getByRole('button', { name: '点击重试' }).dispatchEvent('click');
+  await expect(footer).not.toContainText('加载失败');
+  await expect.poll(() => cards.count()).toBeGreaterThan(firstPage);
+});
+
 test('after logging out and in as the other demo account nothing of the first account shows', async ({
   page,
   open,

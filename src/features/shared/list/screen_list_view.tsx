@@ -1,7 +1,8 @@
 /**
  * The body of a screen that keeps its list in its own state
  * (`useScreenPagedList`): the placeholder, then inside pull-to-refresh the
- * failure (when nothing is shown), the empty view or the rows and footer;
+ * failure (when nothing is shown), the empty view or the rows and footer,
+ * with the notice or footer of a load that failed while rows were shown;
  * scrolling near the end asks for the next page.
  */
 import { type ReactNode, useRef } from 'react';

@@ -99,3 +99,37 @@ test('a failed first load shows its text; a failed next page keeps the rows and 
   act(() => void result.current.loadMore());
   expect(server.asked[3]!.loaded).toBe(10);
 });
+
+test('a failure with rows shown says which load failed, and its retry asks for that load again', async () => {
+  const server = pages();
+  const { result } = renderHook(() => useScreenPagedList(server.fetchPage, { autoLoad: false }));
+  const answer = async (index: number, reply: ScreenPage<number> | Error, run: () => Promise<void>) => {
+    let running!: Promise<void>;
+    act(() => {
+      running = run();
+    });
+    await act(async () => {
+      if (reply instanceof Error) server.asked[index]!.reply.reject(reply);
+      else server.asked[index]!.reply.resolve(reply);
+      await running;
+    });
+  };
+  // Nothing shown yet: the failure is the list's own error view, not a notice.
+  await answer(0, new Error('断网了'), () => result.current.refresh({ showLoading: true }));
+  expect(result.current.failedLoad).toBeNull();
+  await answer(1, page(1, 10, 15), () => result.current.refresh());
+
+  await answer(2, new Error('超时'), () => result.current.loadMore());
+  expect(result.current.failedLoad).toBe('more');
+  await answer(3, page(11, 5, 15), () => result.current.retryFailedLoad());
+  expect(server.asked[3]!.loaded).toBe(10);
+  expect(result.current.items).toHaveLength(15);
+  expect(result.current.failedLoad).toBeNull();
+
+  await answer(4, new Error('超时'), () => result.current.refresh());
+  expect(result.current.failedLoad).toBe('refresh');
+  expect(result.current.items).toHaveLength(15);
+  await answer(5, page(1, 10, 15), () => result.current.retryFailedLoad());
+  expect(server.asked[5]!.loaded).toBe(0);
+  expect(result.current.failedLoad).toBeNull();
+});

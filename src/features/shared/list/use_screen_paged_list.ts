@@ -3,6 +3,9 @@
  * records, messages): a first load behind a placeholder, pull-to-refresh
  * that keeps the rows, and next pages appended while the user scrolls.
  *
+ * A failed next page or refresh while rows are shown is told under or above
+ * them with a retry, as in the app's other lists.
+ *
  * Newest load wins: every refresh starts a new generation, and a page (or a
  * failure) of an older generation is dropped, so a next page that arrives
  * after a refresh is never appended to the refreshed list. Nothing is
@@ -10,6 +13,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../../../core/network/api_error_utils';
+import type { FailedLoad } from './paged_list_controller';
 
 /** One page as the list needs it: its items and the total they count toward. */
 export interface ScreenPage<T> {
@@ -25,11 +29,15 @@ export interface ScreenPagedListState<T> {
   readonly hasMore: boolean;
   /** The text form of the last failed load; none after any load starts. */
   readonly errorMessage: string | null;
+  /** Which load failed while rows were shown: the list says so and offers a retry. */
+  readonly failedLoad: Exclude<FailedLoad, 'query'> | null;
 }
 
 export interface ScreenPagedList<T> extends ScreenPagedListState<T> {
   refresh(options?: { readonly showLoading?: boolean }): Promise<void>;
   loadMore(): Promise<void>;
+  /** Asks again for what failed while rows were shown: the next page, or page one. */
+  retryFailedLoad(): Promise<void>;
 }
 
 const INITIAL: ScreenPagedListState<never> = {
@@ -38,6 +46,7 @@ const INITIAL: ScreenPagedListState<never> = {
   isLoadingMore: false,
   hasMore: true,
   errorMessage: null,
+  failedLoad: null,
 };
 
 /**
@@ -66,14 +75,15 @@ export function useScreenPagedList<T>(
   const refresh = useCallback(
     async ({ showLoading = false }: { readonly showLoading?: boolean } = {}) => {
       const mine = ++generation.current;
-      update({ isLoading: showLoading, isLoadingMore: false, errorMessage: null });
+      update({ isLoading: showLoading, isLoadingMore: false, errorMessage: null, failedLoad: null });
       try {
         const page = await fetchRef.current(0);
         if (mine !== generation.current) return;
         update({ items: page.items, hasMore: page.items.length < page.totalCount, isLoading: false });
       } catch (error) {
         if (mine !== generation.current) return;
-        update({ errorMessage: failureText(error), isLoading: false });
+        const shown = current.current.items.length > 0;
+        update({ errorMessage: failureText(error), isLoading: false, failedLoad: shown ? 'refresh' : null });
       }
     },
     [update],
@@ -83,7 +93,7 @@ export function useScreenPagedList<T>(
     const now = current.current;
     if (now.isLoading || now.isLoadingMore || !now.hasMore) return;
     const mine = generation.current;
-    update({ isLoadingMore: true, errorMessage: null });
+    update({ isLoadingMore: true, errorMessage: null, failedLoad: null });
     try {
       const page = await fetchRef.current(now.items.length);
       if (mine !== generation.current) return;
@@ -91,9 +101,14 @@ export function useScreenPagedList<T>(
       update({ items, hasMore: items.length < page.totalCount, isLoadingMore: false });
     } catch (error) {
       if (mine !== generation.current) return;
-      update({ errorMessage: failureText(error), isLoadingMore: false });
+      update({ errorMessage: failureText(error), isLoadingMore: false, failedLoad: 'more' });
     }
   }, [update]);
+
+  const retryFailedLoad = useCallback(
+    () => (current.current.failedLoad === 'more' ? loadMore() : refresh()),
+    [loadMore, refresh],
+  );
 
   const autoLoad = options.autoLoad ?? true;
   useEffect(() => {
@@ -106,5 +121,5 @@ export function useScreenPagedList<T>(
     };
   }, [autoLoad, refresh]);
 
-  return { ...state, refresh, loadMore };
+  return { ...state, refresh, loadMore, retryFailedLoad };
 }
