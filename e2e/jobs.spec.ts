@@ -173,6 +173,23 @@ test.describe('position filter page', () => {
 });
 
 test.describe('jobs list faults', () => {
+  test('a category tree that fails is told while the list shows; its button brings the tabs', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await demo.admin('fail', { status: 500, count: 1, path: '/api/ExamCategory' });
+    await open('/jobs');
+    const screen = page.getByTestId('jobs-screen');
+    await expect(screen.getByTestId('job-card').first()).toBeVisible();
+    const notice = screen.getByTestId('filter-trees-failed');
+    await expect(notice).toContainText('筛选条件加载失败，下拉刷新可重试');
+    await saveScreenshot(page, 'jobs-trees-failed');
+    await notice.getByRole('button', { name: '重试' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: '教师招聘', exact: true }).first()).toBeVisible();
+  });
+
   test('a failing next page keeps the list and tries again; a malformed reply shows its message', async ({
     page,
     open,

@@ -14,6 +14,7 @@ import { TessaroEnumsPositionMatchScope } from '../../../generated/models';
 import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
 import { useController } from '../../shared/list/controller_provider';
 import {
+  FilterTreesNotice,
   KeywordChip,
   ListSearchHeader,
   useAfterFirstFrame,
@@ -108,6 +109,9 @@ export function JobsScreen() {
         selectedIds={state.selectedCategoryIds}
         onChanged={(ids) => void controller.selectCategories(ids)}
       />
+      {state.filterTreesError !== null ? (
+        <FilterTreesNotice message={state.filterTreesError} onRetry={() => controller.reloadFilterTrees()} />
+      ) : null}
       <div className="jobs-body">
         <div className="jobs-toolbar">
           {state.searchKeyword !== '' ? <KeywordChip keyword={state.searchKeyword} /> : null}

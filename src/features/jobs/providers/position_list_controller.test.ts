@@ -4,7 +4,7 @@ import {
   TessaroPositionsPositionHotFilter as Hot,
   TessaroEnumsPositionMatchScope as MatchScope,
 } from '../../../generated/models';
-import { createControllerTestStore, settle } from '../../../test/controller_test_store';
+import { createControllerTestStore, settle, treeAnswers } from '../../../test/controller_test_store';
 import { PositionFilterSelection } from '../models/position_filter_selection';
 import {
   POSITION_FILTER_PREFERENCE_KEY as KEY,
@@ -54,6 +54,24 @@ describe('start-up', () => {
     expect(query(tab)).toBe('MatchMode=1&MatchScope=0&MaxResultCount=10&SkipCount=0&Sorting=match');
     expect(tab.state()).toMatchObject({ initialized: true, metadataLoading: false, isInitialLoading: true });
     expect(tab.state().regions.map((r) => r.name)).toEqual(['北京市']);
+  });
+
+  test('page one does not wait for a failed tree; the failure is told and the notice asks for it again', async () => {
+    let failCategories = true;
+    const tab = await openTab({
+      autoAnswer: (path, q) =>
+        path === '/api/ExamCategory' && failCategories ? { status: 500, body: {} } : treeAnswers(path, q),
+    });
+    tab.pending(LIST)[0]!.answer(positions(1, 10, 25));
+    await settle();
+    expect(ids(tab.state())).toHaveLength(10);
+    expect(tab.state().filterTreesError).not.toBeNull();
+    expect(tab.state().categories).toEqual([]);
+    expect(tab.state().regions.map((r) => r.name)).toEqual(['北京市']);
+    failCategories = false;
+    await tab.controller.reloadFilterTrees();
+    expect(tab.state().filterTreesError).toBeNull();
+    expect(tab.state().categories.length).toBeGreaterThan(0);
   });
 
   test('a stored filter is restored and sent', async () => {

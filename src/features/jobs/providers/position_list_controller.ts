@@ -12,12 +12,12 @@ import {
 import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
 import {
   FIRST_LOAD_STARTED,
+  type FilterTreeFields,
+  FilterTreeListController,
   frozenList,
   INITIAL_PAGING,
   type ListPage,
-  loadIgnoringFailure,
   type PagingFields,
-  SearchablePagedListController,
   stateRecord,
 } from '../../shared/list/paged_list_controller';
 import { type PositionListItemData, positionRepositoryProvider } from '../data/position_repository';
@@ -37,10 +37,10 @@ export function sortingParam(sorting: string): string {
   return (POSITION_SORT_KEYS as readonly string[]).includes(sorting) ? sorting : 'match';
 }
 
-export interface PositionListFields extends PagingFields<PositionListItemData> {
+export interface PositionListFields extends PagingFields<PositionListItemData>, FilterTreeFields {
   /** `initialize` has started; never reset. */
   readonly initialized: boolean;
-  /** The stored filter and the two trees are being loaded. */
+  /** `initialize` is loading the category and region trees (beside page one). */
   readonly metadataLoading: boolean;
   /** The normalised exam-category tree for the category bar. */
   readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
@@ -69,6 +69,7 @@ export class PositionListState extends stateRecord<PositionListFields>() {
     metadataLoading: false,
     categories: [],
     regions: [],
+    filterTreesError: null,
     searchKeyword: '',
     sorting: 'match',
     matchScope: TessaroEnumsPositionMatchScope.value0,
@@ -99,7 +100,7 @@ function queryKeyOf(state: PositionListState): string {
   ]);
 }
 
-export class PositionListController extends SearchablePagedListController<
+export class PositionListController extends FilterTreeListController<
   PositionListItemData,
   PositionListState
 > {
@@ -118,7 +119,7 @@ export class PositionListController extends SearchablePagedListController<
     return this.store.get(positionRepositoryProvider);
   }
 
-  /** The first load: the stored filter, the two trees one after the other, then page one. Runs once. */
+  /** The first load: the stored filter, then page one and beside it the two trees. Runs once. */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     this.setState(this.state.copyWith(FIRST_LOAD_STARTED));
@@ -127,12 +128,26 @@ export class PositionListController extends SearchablePagedListController<
     const filters = this.ignoreStoredFiltersOnInitialize ? PositionFilterSelection.empty : stored;
     this.ignoreStoredFiltersOnInitialize = false;
     this.setState(this.state.copyWith({ filters }));
-    const categories = await loadIgnoringFailure(() => this.repository.fetchExamCategories());
-    if (categories) this.setState(this.state.copyWith({ categories: frozenList(categories) }));
-    const regions = await loadIgnoringFailure(() => this.repository.fetchRegionTree());
-    if (regions) this.setState(this.state.copyWith({ regions: frozenList(regions) }));
-    this.setState(this.state.copyWith({ metadataLoading: false }));
-    await this.refresh({ showLoading: true });
+    // Page one asks for nothing the trees give: it goes out at once, and a
+    // tree that fails is told, and asked for again by a pull or the notice.
+    await Promise.all([
+      this.refresh({ showLoading: true }),
+      this.reloadFilterTrees().then(() => {
+        if (!this.isDisposed) this.setState(this.state.copyWith({ metadataLoading: false }));
+      }),
+    ]);
+  }
+
+  protected override treesLoadWithFirstLoad(): boolean {
+    return !this.state.initialized || this.state.metadataLoading;
+  }
+
+  protected fetchCategoryTree() {
+    return this.repository.fetchExamCategories();
+  }
+
+  protected fetchRegionTree() {
+    return this.repository.fetchRegionTree();
   }
 
   protected fetchPage(state: PositionListState, skipCount: number): Promise<ListPage<PositionListItemData>> {
