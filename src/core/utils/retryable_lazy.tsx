@@ -31,6 +31,7 @@ export function retryableLazy<P extends object>(load: () => Promise<ComponentTyp
       }
     });
   let current = attempt();
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per lazily loaded component at module level, as React.lazy is
   function RetryableLazy(props: P) {
     const Current = current;
     return <Current {...props} />;
