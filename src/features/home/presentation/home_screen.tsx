@@ -10,10 +10,10 @@ import {
   UnavailableInstaller,
 } from '../../../platform/installer/installer_provider';
 import { dailyCurrentAffairsKeys } from '../../daily_current_affairs/providers/daily_current_affairs_keys';
+import { PullRefresh } from '../../shared/presentation/pull_refresh';
 import { homeRefreshKeys, refreshHome, warmUpHomeStats } from '../providers/home_refresh';
 import { HomeHeader } from './home_header';
 import { HomeNavGrid } from './home_nav_grid';
-import { HomePullRefresh } from './home_pull_refresh';
 import { HistoricalScores, SummaryAnnouncements, UrgentAnnouncements } from './home_sections';
 import { HomeStatsRow } from './home_stats_row';
 import { LazyDailyCurrentAffairsSection } from './lazy_daily_current_affairs_section';
@@ -78,7 +78,7 @@ export function HomeScreen() {
         <HomeHeader compact={compact} />
       </header>
       <div className="home-scroll" ref={scroller}>
-        <HomePullRefresh
+        <PullRefresh
           scroller={scroller}
           onRefresh={() => refreshHome(client, homeRefreshKeys([dailyCurrentAffairsKeys.latest]))}
         >
@@ -96,7 +96,7 @@ export function HomeScreen() {
             <LazyDailyCurrentAffairsSection />
             <div className="home-end" />
           </div>
-        </HomePullRefresh>
+        </PullRefresh>
       </div>
     </div>
   );

@@ -5,7 +5,7 @@
  * body that chooses between them, the placeholder cards and the paging by
  * scrolling. A feature passes its own wording in (the footer's end text).
  */
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { BellOutline, CloseCircleFill, ExclamationCircleOutline, SearchOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { popOrGo } from '../../../core/router/back_navigation';
@@ -16,6 +16,7 @@ import { cssColor, withAlpha } from '../../../core/theme/colors';
 import type { TessaroRegionsRegionDto } from '../../../generated/models';
 import { RegionFilterButton } from '../presentation/list_filter_controls';
 import { listFilterThemePrimary } from '../presentation/list_filter_theme';
+import { PullRefresh } from '../presentation/pull_refresh';
 import { useRegionMultiSelectPicker } from '../presentation/region_multi_select_picker';
 import type { FailedLoad } from './paged_list_controller';
 import './list_parts.css';
@@ -191,14 +192,9 @@ export function ListRefresh({
   const accent = useListAccent();
   return (
     <div className="list-refresh" style={{ '--list-accent': accent } as CSSProperties}>
-      <PullToRefresh
-        completeText={failed ? '刷新失败' : '刷新成功'}
-        onRefresh={async () => {
-          await onRefresh();
-        }}
-      >
+      <PullRefresh completeText={failed ? '刷新失败' : '刷新成功'} onRefresh={onRefresh}>
         {children}
-      </PullToRefresh>
+      </PullRefresh>
     </div>
   );
 }
