@@ -6,7 +6,7 @@
  * the bottom bar leads to the job selection of the announcement.
  */
 
-import { Button, NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, NavBar, SpinLoading } from 'antd-mobile';
 import {
   CalendarOutline,
   ClockCircleOutline,
@@ -49,6 +49,7 @@ import { favoriteRepositoryProvider } from '../../favorites/data/favorite_reposi
 import { popOrGoHome } from '../../shared/list/list_parts';
 import { ListToggleFilterButton } from '../../shared/presentation/list_filter_controls';
 import { listFilterThemePrimary } from '../../shared/presentation/list_filter_theme';
+import { PullRefresh } from '../../shared/presentation/pull_refresh';
 import { isRetrying, RetryingNotice } from '../../shared/presentation/retrying_notice';
 import {
   AnnouncementStatus,
@@ -362,7 +363,8 @@ function AnnouncementDetailPage({
         onScroll={handlePageScroll}
         data-testid="announcement-detail-scroll"
       >
-        <PullToRefresh
+        <PullRefresh
+          completeText="刷新成功"
           onRefresh={async () => {
             if (selectedTabRef.current === POSITIONS_TAB) await positionsController.refresh();
             else await reloadDetail();
@@ -398,7 +400,7 @@ function AnnouncementDetailPage({
               />
             )}
           </div>
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     );
   }

@@ -6,7 +6,6 @@
  * outlives the screen (the controller is kept for the app's run).
  */
 
-import { PullToRefresh } from 'antd-mobile';
 import { FolderOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
@@ -27,6 +26,7 @@ import {
 } from '../../shared/list/list_parts';
 import { WindowedList } from '../../shared/list/windowed_list';
 import { useOverlayContext } from '../../shared/presentation/overlay_host';
+import { PullRefresh } from '../../shared/presentation/pull_refresh';
 import { SecondaryPageTitleBar } from '../../shared/presentation/secondary_page';
 import type { BigExamAnnouncement } from '../data/big_exam_summary_repository';
 import { bigExamSummaryControllerProvider } from '../providers/big_exam_summary_controller';
@@ -147,9 +147,9 @@ export function BigExamSummaryScreen() {
         className="big-exam-refresh"
         style={{ '--big-exam-primary': tab.palette.primary } as CSSProperties}
       >
-        <PullToRefresh onRefresh={() => controller.refresh()}>
+        <PullRefresh completeText="刷新成功" onRefresh={() => controller.refresh()}>
           <div className="big-exam-content">{body}</div>
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     );
   }

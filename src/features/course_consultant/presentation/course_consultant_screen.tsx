@@ -1,4 +1,4 @@
-import { Button, NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, NavBar, SpinLoading } from 'antd-mobile';
 import { PhoneFill } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
@@ -10,6 +10,7 @@ import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroCourseConsultantsDtosCourseConsultantDto as Consultant } from '../../../generated/models';
 import { diallerProvider } from '../../../platform/dialler/dialler';
+import { PullRefresh } from '../../shared/presentation/pull_refresh';
 import { callConsultant, consultantName, consultantPhoneText } from '../models/consultant_call';
 import { courseConsultantKeys, courseConsultantListProvider } from '../providers/course_consultant_providers';
 import './course_consultant.css';
@@ -86,7 +87,7 @@ export function CourseConsultantScreen() {
     const list = result.data;
     body = (
       <div className="consultant-scroll" style={{ '--adm-color-primary': accent } as React.CSSProperties}>
-        <PullToRefresh onRefresh={reload}>
+        <PullRefresh completeText="刷新成功" onRefresh={reload}>
           {result.status === 'error' ? (
             <p className="consultant-refresh-error" role="alert">
               {userFriendlyErrorMessage(result.error)}
@@ -103,7 +104,7 @@ export function CourseConsultantScreen() {
               ))}
             </ul>
           )}
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     );
   } else if (result.status === 'error') {

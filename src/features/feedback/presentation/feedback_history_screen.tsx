@@ -3,7 +3,8 @@
  * "加载更多". Each card opens its detail. The list is kept for the session;
  * a pull reloads page one.
  */
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+
+import { SpinLoading } from 'antd-mobile';
 import { ExclamationCircleOutline, MailOpenOutline, RightOutline } from 'antd-mobile-icons';
 import { memo } from 'react';
 import { failureText } from '../../../core/network/api_error_utils';
@@ -11,6 +12,7 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
 import { useSessionController } from '../../auth/providers/session_scoped_provider';
+import { PullRefresh } from '../../shared/presentation/pull_refresh';
 import { UserCentrePage } from '../../shared/presentation/user_centre_page';
 import {
   type FeedbackHistoryState,
@@ -128,7 +130,7 @@ export function FeedbackHistoryScreen() {
   else
     body = (
       <div className="page-body">
-        <PullToRefresh onRefresh={() => controller.refresh().catch(toastFailure)}>
+        <PullRefresh completeText="刷新成功" onRefresh={() => controller.refresh().catch(toastFailure)}>
           <div className="feedback-history-list">
             {value.state.items.map((feedback, index) => (
               <HistoryCard
@@ -143,7 +145,7 @@ export function FeedbackHistoryScreen() {
               onMore={() => void controller.loadMore().catch(toastFailure)}
             />
           </div>
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     );
   return (

@@ -3,13 +3,15 @@
  * Kept for the login session: a later visit shows the centre as last loaded;
  * a pull, "重新加载" and a sign-in load it again.
  */
-import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
+
+import { Button, SpinLoading } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
 import { useSessionController } from '../../../auth/providers/session_scoped_provider';
 import { popOrGoHome, useMountedRef } from '../../../shared/list/list_parts';
+import { PullRefresh } from '../../../shared/presentation/pull_refresh';
 import { requestFailureMessage } from '../../../shared/utils/server_message';
 import { userPointCenterProvider } from '../../providers/user_point_providers';
 import { PointSignInCard, SignInRulesDialog, SignInSuccessDialog } from './point_center_parts';
@@ -88,7 +90,7 @@ export function PointCenterScreen() {
     const total = center.totalPoints ?? 0;
     body = (
       <div className="page-body point-scroll">
-        <PullToRefresh onRefresh={() => controller.refresh().catch(() => undefined)}>
+        <PullRefresh completeText="刷新成功" onRefresh={() => controller.refresh().catch(() => undefined)}>
           <PointHeader title="积分中心" />
           <div className="point-hero">
             <button
@@ -121,7 +123,7 @@ export function PointCenterScreen() {
               />
             </div>
           </div>
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     );
   }

@@ -2,11 +2,13 @@
  * "积分明细": the point total and the records, newest first, twenty a page,
  * the next page asked for within 180 px of the end. Kept for the session.
  */
-import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
+
+import { Button, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import type { TessaroUsersDtosUserPointRecordDto } from '../../../../generated/models';
 import { useSessionController } from '../../../auth/providers/session_scoped_provider';
 import { useLoadMoreOnScroll } from '../../../shared/list/list_parts';
+import { PullRefresh } from '../../../shared/presentation/pull_refresh';
 import { userPointRecordControllerProvider } from '../../providers/user_point_providers';
 import { PointHeader } from './point_center_screen';
 import './point_center.css';
@@ -44,7 +46,7 @@ export function PointDetailScreen({ initialTotalPoints }: { readonly initialTota
         </div>
       ) : (
         <div className="page-body point-scroll" ref={scrollRef}>
-          <PullToRefresh onRefresh={() => controller.refresh()}>
+          <PullRefresh completeText="刷新成功" onRefresh={() => controller.refresh()}>
             <div className="point-total-banner">
               <strong data-testid="point-total">{state.totalPoints}</strong>
               <span>积分</span>
@@ -84,7 +86,7 @@ export function PointDetailScreen({ initialTotalPoints }: { readonly initialTota
                 </div>
               </div>
             )}
-          </PullToRefresh>
+          </PullRefresh>
         </div>
       )}
     </div>
