@@ -41,3 +41,12 @@ export function dispatchBack(): boolean {
   }
   return true;
 }
+
+/** Subscribes to the platform's back action; returns the unsubscribe function. */
+export type BackActionSubscriber = (onBack: () => void) => () => void;
+
+/**
+ * Escape in the browser; the hardware back button on Android. The newest open
+ * overlay takes the action, so the page below is not left at the same time.
+ */
+export const platformBackAction: BackActionSubscriber = (onBack) => pushBackHandler(onBack);

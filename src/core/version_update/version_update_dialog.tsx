@@ -2,7 +2,7 @@ import { ProgressBar } from 'antd-mobile';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { TessaroAppVersionsDtosAppVersionDto } from '../../generated/models/content_records';
-import { pushBackHandler } from '../../platform/back_button';
+import { type BackActionSubscriber, platformBackAction } from '../../platform/back_button';
 
 /** The release record the dialog shows (only these fields are read). */
 export type LatestVersion = Pick<
@@ -250,15 +250,6 @@ export interface DialogContext {
   /** The element to open the dialog in; the document's body when not given. */
   readonly container?: Element;
 }
-
-/** Subscribes to the platform's back action; returns the unsubscribe function. */
-export type BackActionSubscriber = (onBack: () => void) => () => void;
-
-/**
- * Escape in the browser; the hardware back button on Android. The newest open
- * overlay takes the action, so the page below is not left at the same time.
- */
-export const platformBackAction: BackActionSubscriber = (onBack) => pushBackHandler(onBack);
 
 export interface ShowVersionUpdateDialogOptions {
   readonly isForceUpdate: boolean;

@@ -26,7 +26,7 @@ import {
 const picker = vi.hoisted(() => ({
   pick: vi.fn(async (): Promise<RegionMultiSelectResult | undefined> => undefined),
 }));
-vi.mock('../../shared/presentation/region_multi_select_picker', () => ({
+vi.mock('../../shared/presentation/use_region_multi_select_picker', () => ({
   useRegionMultiSelectPicker: () => picker.pick,
 }));
 

@@ -10,10 +10,8 @@ import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils'
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroRegionsRegionDto } from '../../../generated/models';
 import { useMountedRef } from '../../shared/list/list_parts';
-import {
-  type RegionMultiSelectResult,
-  useRegionMultiSelectPicker,
-} from '../../shared/presentation/region_multi_select_picker';
+import type { RegionMultiSelectResult } from '../../shared/presentation/region_multi_select_picker';
+import { useRegionMultiSelectPicker } from '../../shared/presentation/use_region_multi_select_picker';
 import {
   regionChildrenProvider,
   regionFullnameProvider,

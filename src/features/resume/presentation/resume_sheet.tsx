@@ -7,7 +7,7 @@ import { Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { NavigatorContext } from '../../../core/router/navigator_context';
-import { platformBackAction } from '../../../core/version_update/version_update_dialog';
+import { platformBackAction } from '../../../platform/back_button';
 import { useResumeColors } from './resume_colors';
 
 /**

@@ -17,7 +17,7 @@ import type { TessaroRegionsRegionDto } from '../../../generated/models';
 import { RegionFilterButton } from '../presentation/list_filter_controls';
 import { listFilterThemePrimary } from '../presentation/list_filter_theme';
 import { PullRefresh } from '../presentation/pull_refresh';
-import { useRegionMultiSelectPicker } from '../presentation/region_multi_select_picker';
+import { useRegionMultiSelectPicker } from '../presentation/use_region_multi_select_picker';
 import type { FailedLoad } from './paged_list_controller';
 import './list_parts.css';
 

@@ -9,10 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { NavigatorContext } from '../../../core/router/navigator_context';
 import { AppSkinContext, useSkin } from '../../../core/theme/app_skin_context';
 import type { AppSkinTokens } from '../../../core/theme/app_skin_tokens';
-import {
-  type BackActionSubscriber,
-  platformBackAction,
-} from '../../../core/version_update/version_update_dialog';
+import { type BackActionSubscriber, platformBackAction } from '../../../platform/back_button';
 
 /** What an overlay takes from the view that opens it. */
 export interface OverlayContext {

@@ -12,7 +12,7 @@ import type { AppSkinTokens } from '../../../core/theme/app_skin_tokens';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import type { TessaroRegionsRegionDto } from '../../../generated/models/reference_records';
-import { type OverlayContext, showOverlay, useOverlayContext } from './overlay_host';
+import { type OverlayContext, showOverlay } from './overlay_host';
 import './region_multi_select_picker.css';
 
 type RegionNode = TessaroRegionsRegionDto;
@@ -346,16 +346,4 @@ export function showRegionMultiSelectPicker(
       />
     </Popup>
   ));
-}
-
-/** `showRegionMultiSelectPicker` bound to the calling view's skin and page stack. */
-export function useRegionMultiSelectPicker(): (
-  regions: readonly RegionNode[],
-  selectedIds: readonly number[],
-) => Promise<RegionMultiSelectResult | undefined> {
-  const context = useOverlayContext();
-  return useCallback(
-    (regions, selectedIds) => showRegionMultiSelectPicker(context, regions, selectedIds),
-    [context],
-  );
 }

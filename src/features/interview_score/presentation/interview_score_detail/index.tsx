@@ -14,7 +14,7 @@ import { useSkin } from '../../../../core/theme/app_skin_context';
 import { secondaryPageDecorationFor } from '../../../../core/theme/app_skin_tokens';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
 import { useAfterFirstFrame, useLoadMoreOnScroll, useMountedRef } from '../../../shared/list/list_parts';
-import { useRegionMultiSelectPicker } from '../../../shared/presentation/region_multi_select_picker';
+import { useRegionMultiSelectPicker } from '../../../shared/presentation/use_region_multi_select_picker';
 import { interviewScoreRepositoryProvider } from '../../data/interview_score_repository';
 import {
   InterviewScoreDetailController,
