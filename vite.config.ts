@@ -1,11 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { firstScreenPreloads, starterScript } from './scripts/first_screen_preloads.ts';
 
 /**
  * The first frame of the built app: the entry's stylesheet goes into
  * index.html, and the entry script is started only after the static frame
  * (its bottom bar and brand) has painted, so a slow phone shows the app at
- * once instead of a blank page while the script downloads and runs.
+ * once instead of a blank page while the script downloads and runs. The
+ * files the entry and the opened address's screen import are asked for at
+ * the same moment, not one import after another.
  */
 function paintFirst(): Plugin {
   return {
@@ -33,9 +36,10 @@ function paintFirst(): Plugin {
             },
           );
         if (!entry) return withStyles;
-        // Start as soon as the static frame has painted (the paint timing
-        // entry says so), or after 300 ms where the browser reports none.
-        const start = `<script>(function(){var done=false;function go(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};document.head.appendChild(s)}try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)setTimeout(go,0)}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,300)})()</script>`;
+        // The entry and the first screen's files are asked for together once
+        // the static frame has painted.
+        const entryFile = entry.slice(1);
+        const start = `<script>${starterScript(entry, '/', firstScreenPreloads(bundle, entryFile))}</script>`;
         return withStyles.replace('</body>', `  ${start}\n  </body>`);
       },
     },

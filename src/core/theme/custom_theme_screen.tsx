@@ -1,5 +1,5 @@
 import './theme_screens.css';
-import { Button, ErrorBlock, NavBar, SpinLoading } from 'antd-mobile';
+import { Button, ErrorBlock, NavBar } from 'antd-mobile';
 import { CloseOutline, PictureOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import {
@@ -19,6 +19,7 @@ import {
   useAppColorPicker,
 } from '../../features/shared/presentation/app_color_picker';
 import { showOverlay, useOverlayContext } from '../../features/shared/presentation/overlay_host';
+import { SpinLoading } from '../../features/shared/presentation/spin_loading';
 import { userFriendlyErrorMessage } from '../network/api_error_utils';
 import { useNavigator } from '../router/navigator_context';
 import { ToastUtils } from '../utils/toast_utils';

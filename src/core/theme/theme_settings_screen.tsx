@@ -1,8 +1,9 @@
 import './theme_screens.css';
-import { NavBar, SpinLoading } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { currentUserProvider, userOf } from '../../features/profile/providers/user_profile_providers';
+import { SpinLoading } from '../../features/shared/presentation/spin_loading';
 import { useNavigator } from '../router/navigator_context';
 import { ToastUtils } from '../utils/toast_utils';
 import { skinPreloadPictures } from './app_skin_assets';

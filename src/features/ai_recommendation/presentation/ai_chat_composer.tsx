@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { AudioFill, AudioOutline, UpOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, type RefObject, useLayoutEffect } from 'react';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 
 /** The microphone while listening. */
 export const LISTENING_RED = '#ff4d4f';

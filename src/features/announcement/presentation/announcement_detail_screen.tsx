@@ -6,7 +6,7 @@
  * the bottom bar leads to the job selection of the announcement.
  */
 
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
 import {
   CalendarOutline,
   ClockCircleOutline,
@@ -51,6 +51,7 @@ import { ListToggleFilterButton } from '../../shared/presentation/list_filter_co
 import { listFilterThemePrimary } from '../../shared/presentation/list_filter_theme';
 import { PullRefresh } from '../../shared/presentation/pull_refresh';
 import { isRetrying, RetryingNotice } from '../../shared/presentation/retrying_notice';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import {
   AnnouncementStatus,
   buildAnnouncementSourceLabel,

@@ -1,4 +1,4 @@
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useMemo } from 'react';
@@ -9,6 +9,7 @@ import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { articleGuideProvider, articleKeys } from '../../article_detail';
 import { ArticleFrame, buildArticleDocument } from '../../daily_current_affairs';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 
 /** The guide's page and bar in the classic skin. */
 const CLASSIC_GUIDE_BACKGROUND = '#F8FAFC';

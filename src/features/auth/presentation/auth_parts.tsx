@@ -1,8 +1,9 @@
 /** The parts the three login pages share: frame, top bar, logo, agreement row, primary button. */
-import { SpinLoading } from 'antd-mobile';
+
 import { LeftOutline } from 'antd-mobile-icons';
 import { type ReactNode, useId } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import './auth.css';
 
 /** The login pages' accent. */

@@ -1,4 +1,4 @@
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
 import { PhoneFill } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
@@ -11,6 +11,7 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroCourseConsultantsDtosCourseConsultantDto as Consultant } from '../../../generated/models';
 import { diallerProvider } from '../../../platform/dialler/dialler';
 import { PullRefresh } from '../../shared/presentation/pull_refresh';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import { callConsultant, consultantName, consultantPhoneText } from '../models/consultant_call';
 import { courseConsultantKeys, courseConsultantListProvider } from '../providers/course_consultant_providers';
 import './course_consultant.css';

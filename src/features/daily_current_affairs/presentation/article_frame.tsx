@@ -3,8 +3,9 @@
  * allow-scripts, and its own content policy forbids them). The page watches
  * the frame's scroll itself and opens every link outside the app.
  */
-import { SpinLoading } from 'antd-mobile';
+
 import { useEffect, useRef, useState } from 'react';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import './article_frame.css';
 
 /** Same origin lets the page read the frame's scroll; popups let links leave the app. */

@@ -4,7 +4,6 @@
  * a pull reloads page one.
  */
 
-import { SpinLoading } from 'antd-mobile';
 import { ExclamationCircleOutline, MailOpenOutline, RightOutline } from 'antd-mobile-icons';
 import { memo } from 'react';
 import { failureText } from '../../../core/network/api_error_utils';
@@ -13,6 +12,7 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
 import { useSessionController } from '../../auth/providers/session_scoped_provider';
 import { PullRefresh } from '../../shared/presentation/pull_refresh';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import { UserCentrePage } from '../../shared/presentation/user_centre_page';
 import {
   type FeedbackHistoryState,

@@ -5,7 +5,7 @@
  * sent; on success the form gives way to the history. A failure keeps
  * everything the user entered.
  */
-import { SpinLoading } from 'antd-mobile';
+
 import { AddOutline, CloseOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
@@ -14,6 +14,7 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { LocalFile } from '../../../generated/clients/multipart';
 import { sessionKeyProvider } from '../../auth/providers/session_scoped_provider';
 import { useMountedRef } from '../../shared/list/list_parts';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import { UserCentrePage, useUserCentreAccent } from '../../shared/presentation/user_centre_page';
 import { requestFailureMessage } from '../../shared/utils/server_message';
 import { feedbackImagePickerProvider } from '../data/feedback_image_picker';

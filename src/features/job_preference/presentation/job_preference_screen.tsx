@@ -1,11 +1,12 @@
 /** "岗位偏好": the dimensions the server offers with their weights, the selection, the zero-score rule and saving. */
-import { NavBar, SpinLoading } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { useController } from '../../shared/list/controller_provider';
 import { useMountedRef } from '../../shared/list/list_parts';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import { jobPreferenceControllerProvider } from '../providers/job_preference_controller';
 import { DimensionCard, dimensionRow, MismatchCard, ResumeHint, SummaryCard } from './job_preference_parts';
 import './job_preference.css';

@@ -1,6 +1,6 @@
 /** "匹配模板": the server's templates; applying one replaces the preference and closes the page. */
 
-import { NavBar, SpinLoading, Toast } from 'antd-mobile';
+import { NavBar, Toast } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
@@ -11,6 +11,7 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroPositionsDtosUserPositionMatchTemplateDto } from '../../../generated/models';
 import { useController } from '../../shared/list/controller_provider';
 import { useMountedRef } from '../../shared/list/list_parts';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import {
   jobPreferenceControllerProvider,
   jobPreferenceTemplatesProvider,

@@ -3,13 +3,14 @@
  * tabs and three columns, the result table, and the loading and failure
  * cards. Each takes plain props and reports taps.
  */
-import { SpinLoading } from 'antd-mobile';
+
 import { DownOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import { classicOr } from '../../shared/presentation/secondary_page';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import type { EducationLevelItem, MajorNode, MajorSearchHit } from '../data/major_library_repository';
 
 const MUTED = '#667085';

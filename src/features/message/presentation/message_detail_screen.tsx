@@ -3,7 +3,7 @@
  * server when it was unread (the unread counts reload then). Back returns to
  * the page below, else to the message centre.
  */
-import { SpinLoading } from 'antd-mobile';
+
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
@@ -13,6 +13,7 @@ import { queryKeys } from '../../../core/providers/query_keys';
 import { useNavigator } from '../../../core/router/navigator_context';
 import type { TessaroMessagesDtosUserMessageDto } from '../../../generated/models';
 import { useMountedRef } from '../../shared/list/list_parts';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import { UserCentrePage, useUserCentreAccent } from '../../shared/presentation/user_centre_page';
 import { messageRepositoryProvider } from '../data/message_repository';
 import { formatDetailDate, messageDetailText, messageTitle } from './message_format';

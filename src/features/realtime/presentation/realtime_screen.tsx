@@ -4,7 +4,7 @@
  * a connect control in the title bar. Leaving the screen ends the
  * conversation (microphone and socket); the history stays for the next visit.
  */
-import { NavBar, SpinLoading } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { LinkOutline, MessageOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
@@ -12,6 +12,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import { useController } from '../../shared/list/controller_provider';
 import { popOrGoHome } from '../../shared/list/list_parts';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import { MessageRole, realtimeProvider } from '../providers/realtime_notifier';
 import { ChatBubble, ConnectionDot, InputBar } from './realtime_chat_parts';
 import { HearingIcon, LinkBrokenIcon } from './realtime_icons';

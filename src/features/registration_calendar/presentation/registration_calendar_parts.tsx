@@ -3,7 +3,7 @@
  * day cells, the announcement card with its status badge, and the error,
  * empty and placeholder views. Each takes plain props and reports taps.
  */
-import { SpinLoading } from 'antd-mobile';
+
 import {
   BillOutline,
   CalendarOutline,
@@ -17,6 +17,7 @@ import type { AppNavigator } from '../../../core/router/navigator';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { RegionFilterButton } from '../../shared/presentation/list_filter_controls';
 import { classicOr } from '../../shared/presentation/secondary_page';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import type { CalendarAnnouncement } from '../data/registration_calendar_repository';
 import { type CalendarDate, formatCardDate, formatMonthLabel } from '../models/calendar_date';
 import type { CalendarCellData } from '../models/calendar_grid';

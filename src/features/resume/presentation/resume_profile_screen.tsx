@@ -2,12 +2,13 @@
  * The profile the server writes from one saved resume ("简历画像"): asked for
  * anew on every opening, shown with the server's notes and its time.
  */
-import { NavBar, SpinLoading } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { ClockCircleOutline, ExclamationCircleOutline, FileOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
 import { useNavigator } from '../../../core/router/navigator_context';
 import type { ApiDateTime, TessaroResumesResumeProfileResultDto } from '../../../generated/models';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import { ResumeActionException, resumeActionsRepositoryProvider } from '../data/resume_actions_repository';
 import { resumeProfileProvider, useResumeQuery } from '../providers/resume_providers';
 import { useResumeColors } from './resume_colors';

@@ -5,7 +5,7 @@
  * "mode=create"; a save closes the page with the new id). The national-exam
  * job selection opens the last two and awaits the id (`openResumeForResult`).
  */
-import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
 import { CloseCircleOutline, RedoOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
@@ -14,6 +14,7 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroResumesCreateUpdateResumeDto, TessaroResumesResumeDto } from '../../../generated/models';
 import { useMountedRef } from '../../shared/list/list_parts';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import {
   resumeDetailByIdProvider,
   resumeKeys,

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
@@ -22,6 +21,7 @@ import {
   validatePhone,
 } from '../../auth/sms_code';
 import { currentUserQueryOptions } from '../../profile/providers/user_profile_providers';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import { useCancellationBackground } from './account_cancellation_notice_screen';
 import './settings.css';
 

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
@@ -11,6 +10,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import type { TessaroArticlesArticleDto } from '../../../generated/models';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import { legalArticleContent, remoteLegalUrlForTitle } from '../legal_html';
 import './settings.css';
 

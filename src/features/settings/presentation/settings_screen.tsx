@@ -1,4 +1,4 @@
-import { Dialog, SpinLoading } from 'antd-mobile';
+import { Dialog } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -10,6 +10,7 @@ import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { authLoginStatusProvider, authNotifierFor, authProvider } from '../../auth/providers/auth_provider';
+import { SpinLoading } from '../../shared/presentation/spin_loading';
 import { appVersionProvider } from '../providers/app_version_provider';
 import './settings.css';
 

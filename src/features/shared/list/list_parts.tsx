@@ -5,7 +5,7 @@
  * body that chooses between them, the placeholder cards and the paging by
  * scrolling. A feature passes its own wording in (the footer's end text).
  */
-import { SpinLoading } from 'antd-mobile';
+
 import { BellOutline, CloseCircleFill, ExclamationCircleOutline, SearchOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { popOrGo } from '../../../core/router/back_navigation';
@@ -17,6 +17,7 @@ import type { TessaroRegionsRegionDto } from '../../../generated/models';
 import { RegionFilterButton } from '../presentation/list_filter_controls';
 import { listFilterThemePrimary } from '../presentation/list_filter_theme';
 import { PullRefresh } from '../presentation/pull_refresh';
+import { SpinLoading } from '../presentation/spin_loading';
 import { useRegionMultiSelectPicker } from '../presentation/use_region_multi_select_picker';
 import type { FailedLoad } from './paged_list_controller';
 import './list_parts.css';

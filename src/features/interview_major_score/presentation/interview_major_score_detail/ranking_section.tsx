@@ -1,10 +1,11 @@
 /** The two TOP10 rankings of one major; every tap on a tab loads its ranking again. */
-import { SpinLoading } from 'antd-mobile';
+
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { isFirstLoading } from '../../../interview_score';
 import { openPositionDetail, RankingTable, RankingTabs, useTableColors } from '../../../interview_score/ui';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import {
   type InterviewMajorScoreDetailQuery,
   rankingQueryOf,

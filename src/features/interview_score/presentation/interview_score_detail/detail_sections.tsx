@@ -3,7 +3,6 @@
  * searched, then that mode's results with their total, table and footer.
  */
 import type { QueryObserverResult } from '@tanstack/query-core';
-import { SpinLoading } from 'antd-mobile';
 import { FileOutline } from 'antd-mobile-icons';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../../core/theme/app_theme_kind';
@@ -13,6 +12,7 @@ import type {
   TessaroPositionsDtosInterviewScoreLineDto,
 } from '../../../../generated/models';
 import { failureText } from '../../../shared/list/controller_provider';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import type { SearchModeState } from '../../providers/interview_score_detail_controller';
 import { isFirstLoading } from '../../providers/kept_query_family';
 import { RankingTable, SearchResultTable, type TableColors } from './score_tables';

@@ -4,7 +4,7 @@
  * description; a bottom bar with the announcement and the favourite, and the
  * share action. Opened by the route "jobDetail" from many lists; public.
  */
-import { NavBar, SpinLoading } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useState } from 'react';
@@ -33,6 +33,7 @@ import {
 import { useFavoriteToggle } from '../../../favorites/use_favorite_toggle';
 import { failureText } from '../../../shared/list/controller_provider';
 import { SkeletonBar } from '../../../shared/list/list_parts';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import {
   buildHeroTags,
   displayedMatchPercent,

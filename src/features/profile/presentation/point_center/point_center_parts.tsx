@@ -1,10 +1,11 @@
 /** The sign-in card of the point centre and its dialogs. */
-import { CenterPopup, SpinLoading } from 'antd-mobile';
+import { CenterPopup } from 'antd-mobile';
 import { CheckOutline, CloseOutline, StarFill } from 'antd-mobile-icons';
 import type {
   TessaroUsersDtosUserPointCenterDto,
   TessaroUsersDtosUserPointSignInRewardDto,
 } from '../../../../generated/models';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { PointCardBackdrop, PointGiftPicture } from './point_pictures';
 
 /** "每连续签到N天，可获得翻倍积分" for the first doubled day, else the general line. */

@@ -4,7 +4,7 @@
  * a pull, "重新加载" and a sign-in load it again.
  */
 
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useNavigator } from '../../../../core/router/navigator_context';
@@ -12,6 +12,7 @@ import { ToastUtils } from '../../../../core/utils/toast_utils';
 import { useSessionController } from '../../../auth/providers/session_scoped_provider';
 import { popOrGoHome, useMountedRef } from '../../../shared/list/list_parts';
 import { PullRefresh } from '../../../shared/presentation/pull_refresh';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { requestFailureMessage } from '../../../shared/utils/server_message';
 import { userPointCenterProvider } from '../../providers/user_point_providers';
 import { PointSignInCard, SignInRulesDialog, SignInSuccessDialog } from './point_center_parts';

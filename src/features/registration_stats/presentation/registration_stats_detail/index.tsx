@@ -5,11 +5,12 @@
  * position. Opened from the list with an id and a title, or by a share link
  * with the id alone (back then goes to the list).
  */
-import { SpinLoading } from 'antd-mobile';
+
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { failureText } from '../../../../core/network/api_error_utils';
 import { useNavigator } from '../../../../core/router/navigator_context';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import {
   registrationStatsDetailKeys,
   registrationStatsDetailOverviewProvider,

@@ -8,12 +8,13 @@
  * Rows are mounted through the windowed list: an expanded table of several
  * hundred rows keeps only the rows near the visible part in the page.
  */
-import { SpinLoading } from 'antd-mobile';
+
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { type CSSProperties, forwardRef, type ReactNode, type RefObject, useCallback } from 'react';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { WindowedList } from '../../../shared/list/windowed_list';
 import { classicOr } from '../../../shared/presentation/secondary_page';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 
 export interface TableColumnSpec {
   readonly label: string;

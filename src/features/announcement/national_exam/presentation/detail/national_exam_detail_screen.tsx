@@ -4,7 +4,7 @@
  * files, a reminder and a disclaimer. The favourite mark is looked up on the
  * server whenever the user is logged in (logged out, there is none).
  */
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
@@ -24,6 +24,7 @@ import { authLoginStatusProvider } from '../../../../auth/providers/auth_provide
 import { favoriteRepositoryProvider } from '../../../../favorites/data/favorite_repository';
 import { useFavoriteToggle } from '../../../../favorites/use_favorite_toggle';
 import { popOrGoHome, useMountedRef } from '../../../../shared/list/list_parts';
+import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { nationalExamDetailContent, nationalExamTitle } from '../../models/national_exam_detail_content';
 import { openNationalExamJobSelection } from '../../navigation';
 import {

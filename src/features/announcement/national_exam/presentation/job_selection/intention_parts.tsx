@@ -1,8 +1,9 @@
 /** The pieces of the intention flow: step header, tip, resume card, field rows and the result list. */
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { CheckCircleFill, EditSOutline, InformationCircleOutline, RightOutline } from 'antd-mobile-icons';
 import type { TessaroResumesResumeDto } from '../../../../../generated/models';
 import type { ResumeFormEnums } from '../../../../resume';
+import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { formatShortDate } from '../../../announcement_utils';
 import type { NationalExamPositionPage } from '../../data/national_exam_search_repository';
 import type { Palette } from '../detail/detail_parts';

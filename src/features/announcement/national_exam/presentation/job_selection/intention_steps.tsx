@@ -1,12 +1,13 @@
 /** The view of the intention flow: the step header, the current step and the bottom button. */
 
 import type { QueryObserverResult } from '@tanstack/query-core';
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { AddCircleOutline } from 'antd-mobile-icons';
 import type { RefObject } from 'react';
 import type { TessaroResumesResumeDto } from '../../../../../generated/models';
 import type { ResumeFormEnums } from '../../../../resume';
 import { useLoadMoreOnScroll } from '../../../../shared/list/list_parts';
+import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { NationalExamIntentionOptions } from '../../models/national_exam_intention';
 import type { Palette } from '../detail/detail_parts';
 import { answeredCount, type IntentionForm } from './intention_flow';
