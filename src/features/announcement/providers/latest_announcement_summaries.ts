@@ -4,18 +4,26 @@
  */
 import { atomWithQuery } from 'jotai-tanstack-query';
 import type { TessaroPositionsDtosAnnouncementSummaryAppListDto as Summary } from '../../../generated/models';
-import { announcementSummaryRepositoryProvider } from '../data/announcement_repository';
+import {
+  type AnnouncementSummaryRepository,
+  announcementSummaryRepositoryProvider,
+} from '../data/announcement_repository';
 
 const LATEST_SUMMARY_COUNT = 3;
 
 /** The query key of the home tab's latest summaries. */
 export const latestAnnouncementSummariesQueryKey = ['latestAnnouncementSummaries'] as const;
 
-/** The first three summaries of the server's list, for the home tab. A failure is the value's error. */
-export const latestAnnouncementSummariesProvider = atomWithQuery<readonly Summary[]>((get) => {
-  const repository = get(announcementSummaryRepositoryProvider);
+/** The query of the home tab's latest summaries: the first three of the server's list. */
+export function latestAnnouncementSummariesQuery(repository: AnnouncementSummaryRepository) {
   return {
     queryKey: latestAnnouncementSummariesQueryKey,
-    queryFn: async () => (await repository.fetchSummaryPage(LATEST_SUMMARY_COUNT)).items,
+    queryFn: async (): Promise<readonly Summary[]> =>
+      (await repository.fetchSummaryPage(LATEST_SUMMARY_COUNT)).items,
   };
-});
+}
+
+/** The first three summaries of the server's list, for the home tab. A failure is the value's error. */
+export const latestAnnouncementSummariesProvider = atomWithQuery<readonly Summary[]>((get) =>
+  latestAnnouncementSummariesQuery(get(announcementSummaryRepositoryProvider)),
+);

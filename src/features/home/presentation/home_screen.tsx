@@ -11,7 +11,12 @@ import {
 } from '../../../platform/installer/installer_provider';
 import { dailyCurrentAffairsKeys } from '../../daily_current_affairs/providers/daily_current_affairs_keys';
 import { PullRefresh } from '../../shared/presentation/pull_refresh';
-import { homeRefreshKeys, refreshHome, warmUpHomeStats } from '../providers/home_refresh';
+import {
+  homeRefreshKeys,
+  refreshHome,
+  startHomeSectionLoads,
+  warmUpHomeStats,
+} from '../providers/home_refresh';
 import { HomeHeader } from './home_header';
 import { HomeNavGrid } from './home_nav_grid';
 import { HistoricalScores, SummaryAnnouncements, UrgentAnnouncements } from './home_sections';
@@ -65,6 +70,9 @@ export function HomeScreen() {
   const skin = useSkin();
   const theme = useAtomValue(appThemeProvider);
   const client = useAtomValue(queryClientAtom);
+  const store = useStore();
+  // Once, before the first frame: the sections' data is asked for while the page is built.
+  useState(() => startHomeSectionLoads(store, client));
   const compact = useCompact();
   const scroller = useRef<HTMLDivElement>(null);
   useFirstFrameWork();

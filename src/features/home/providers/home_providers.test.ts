@@ -1,7 +1,11 @@
 import { expect, test, vi } from 'vitest';
 import { createSessionStore, json } from '../../../test/session_store';
-import { homeMatchSummaryProvider } from './home_providers';
-import { settledStatus, warmUpHomeStats } from './home_refresh';
+import {
+  homeMatchSummaryProvider,
+  lowScoreOpportunitiesProvider,
+  urgentAnnouncementsProvider,
+} from './home_providers';
+import { settledStatus, startHomeSectionLoads, warmUpHomeStats } from './home_refresh';
 
 const SUMMARY = '/api/ResumeMatch/match/summary';
 
@@ -78,4 +82,29 @@ test('two failures: there is no third attempt', async () => {
     async () => {},
   );
   expect(calls()).toBe(2);
+});
+
+test("the sections' first loads start before any section reads them, once each, and a loaded section is left alone", async () => {
+  const paths = [
+    '/api/AnnouncementSummary',
+    '/api/Announcement/urgent',
+    '/api/InterviewScore/low-score-opportunities',
+  ];
+  const { store, queryClient, transport } = createSessionStore((request) =>
+    request.url.includes('/api/AnnouncementSummary') ? json({ items: [], totalCount: 0 }) : json([]),
+  );
+  const sent = () => transport.requests.filter((r) => paths.some((path) => r.url.includes(path))).length;
+  startHomeSectionLoads(store, queryClient);
+  startHomeSectionLoads(store, queryClient);
+  await vi.waitFor(() => expect(sent()).toBe(3));
+  // The providers take up the loads that are running or done.
+  const unsubscribe = [urgentAnnouncementsProvider, lowScoreOpportunitiesProvider].map((atom) =>
+    store.sub(atom, () => {}),
+  );
+  expect(await settledStatus(store, urgentAnnouncementsProvider)).toBe('success');
+  expect(await settledStatus(store, lowScoreOpportunitiesProvider)).toBe('success');
+  startHomeSectionLoads(store, queryClient);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(sent()).toBe(3);
+  for (const stop of unsubscribe) stop();
 });

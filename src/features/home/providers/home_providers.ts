@@ -9,7 +9,7 @@ import type {
   TessaroPositionsDtosUrgentAnnouncementDto,
 } from '../../../generated/models';
 import { authLoginStatusProvider } from '../../auth/providers/auth_provider';
-import { homeRepositoryProvider } from '../data/home_repository';
+import { type HomeRepository, homeRepositoryProvider } from '../data/home_repository';
 import type { HomeMatchSummary } from '../models/home_match_summary';
 
 export const homeKeys = {
@@ -41,24 +41,30 @@ export const homeMatchSummaryProvider = atomWithQuery<HomeMatchSummary>((get) =>
   };
 });
 
-export const urgentAnnouncementsProvider = atomWithQuery<
-  readonly TessaroPositionsDtosUrgentAnnouncementDto[]
->((get) => {
-  const repository = get(homeRepositoryProvider);
+/** The query of the 紧急公告 section. */
+export function urgentAnnouncementsQuery(repository: HomeRepository) {
   return {
     queryKey: homeKeys.urgentAnnouncements,
-    queryFn: () => repository.fetchUrgentAnnouncements(),
+    queryFn: (): Promise<readonly TessaroPositionsDtosUrgentAnnouncementDto[]> =>
+      repository.fetchUrgentAnnouncements(),
     ...KEEP,
   };
-});
+}
+
+/** The query of the 低分上岸机会 section. */
+export function lowScoreOpportunitiesQuery(repository: HomeRepository) {
+  return {
+    queryKey: homeKeys.lowScoreOpportunities,
+    queryFn: (): Promise<readonly TessaroPositionsDtosLowScoreOpportunityDto[]> =>
+      repository.fetchLowScoreOpportunities(),
+    ...KEEP,
+  };
+}
+
+export const urgentAnnouncementsProvider = atomWithQuery<
+  readonly TessaroPositionsDtosUrgentAnnouncementDto[]
+>((get) => urgentAnnouncementsQuery(get(homeRepositoryProvider)));
 
 export const lowScoreOpportunitiesProvider = atomWithQuery<
   readonly TessaroPositionsDtosLowScoreOpportunityDto[]
->((get) => {
-  const repository = get(homeRepositoryProvider);
-  return {
-    queryKey: homeKeys.lowScoreOpportunities,
-    queryFn: () => repository.fetchLowScoreOpportunities(),
-    ...KEEP,
-  };
-});
+>((get) => lowScoreOpportunitiesQuery(get(homeRepositoryProvider)));

@@ -5,9 +5,19 @@
 import type { QueryClient, QueryKey } from '@tanstack/query-core';
 import type { Atom } from 'jotai';
 import { queryKeys } from '../../../core/providers/query_keys';
-import { latestAnnouncementSummariesQueryKey } from '../../announcement/providers/latest_announcement_summaries';
+import { announcementSummaryRepositoryProvider } from '../../announcement/data/announcement_repository';
+import {
+  latestAnnouncementSummariesQuery,
+  latestAnnouncementSummariesQueryKey,
+} from '../../announcement/providers/latest_announcement_summaries';
 import type { StoreAccess } from '../../shared/list/controller_provider';
-import { homeKeys, homeMatchSummaryProvider } from './home_providers';
+import { homeRepositoryProvider } from '../data/home_repository';
+import {
+  homeKeys,
+  homeMatchSummaryProvider,
+  lowScoreOpportunitiesQuery,
+  urgentAnnouncementsQuery,
+} from './home_providers';
 
 /** The wait between the warm-up's new request and its last look. */
 export const WARM_UP_PAUSE_MS = 500;
@@ -22,6 +32,26 @@ export function homeRefreshKeys(extraKeys: readonly QueryKey[] = []): readonly Q
     homeKeys.lowScoreOpportunities,
     ...extraKeys,
   ];
+}
+
+/**
+ * Starts the first load of each home section that has never loaded, from
+ * the home tab's first render: the answers travel while the page is being
+ * built and put on screen, instead of leaving only once its sections are
+ * mounted. The sections' providers take up the same loads (one request
+ * each); a section that has loaded before is left to its provider. The
+ * loads retry as the providers' do.
+ */
+export function startHomeSectionLoads(store: StoreAccess, client: QueryClient): void {
+  const retry = client.getDefaultOptions().queries?.retry;
+  const start = <T>(query: { queryKey: QueryKey; queryFn: () => Promise<T>; gcTime?: number }) => {
+    if (client.getQueryState(query.queryKey) !== undefined) return;
+    void client.prefetchQuery({ ...query, ...(retry === undefined ? {} : { retry }) });
+  };
+  const home = store.get(homeRepositoryProvider);
+  start(latestAnnouncementSummariesQuery(store.get(announcementSummaryRepositoryProvider)));
+  start(urgentAnnouncementsQuery(home));
+  start(lowScoreOpportunitiesQuery(home));
 }
 
 /** Invalidates every provider of the page and waits until each load has settled; failures stay with their sections. */
