@@ -38,6 +38,10 @@ test.describe('code that cannot be fetched', () => {
     await restore();
     // The column lies under the tab bar at the page's end; the tap goes to the button itself.
     await section.getByRole('button', { name: '重试' }).dispatchEvent('click');
-    await expect(section.getByTestId('dca-card').first()).toBeVisible();
+    // A browser that remembers failed files opens the app anew: the column loads when it is reached again.
+    await expect(async () => {
+      await page.locator('.home-scroll').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+      await expect(section.getByTestId('dca-card').first()).toBeVisible({ timeout: 1000 });
+    }).toPass();
   });
 });

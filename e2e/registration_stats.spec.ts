@@ -188,9 +188,25 @@ test.describe('snapshot detail', () => {
       await expect(screen.getByRole('region', { name: title })).toBeInViewport();
     }
 
-    // The tab of the last section scrolls to it and is active at once.
+    // The tab of the last section scrolls to it and is active at once, also when tapped while
+    // an earlier tap's scroll is still running.
+    await screen.evaluate(async (element) => {
+      const tab = (name: string) =>
+        [...element.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent === name)!;
+      tab('招考单位').click();
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      tab('人少职位').click();
+      // The tab must still be active once the page has come to rest.
+      const scroller = element.querySelector('[data-testid="registration-detail-scroll"]')!;
+      await new Promise<void>((resolve) => {
+        let quiet = setTimeout(resolve, 300);
+        scroller.addEventListener('scroll', () => {
+          clearTimeout(quiet);
+          quiet = setTimeout(resolve, 300);
+        });
+      });
+    });
     const lowTab = screen.getByRole('tab', { name: '人少职位' });
-    await lowTab.click();
     await expect(lowTab).toHaveAttribute('aria-selected', 'true');
     const low = screen.getByRole('region', { name: /报名人数较少的职位/ });
     await expect(low.getByText(/^1 \/ \d+$/)).toBeVisible();

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { LoadFailureBoundary, retryableLazy } from './retryable_lazy';
+import { LoadFailureBoundary, type LoadRecovery, retryableLazy } from './retryable_lazy';
 
 afterEach(cleanup);
 
@@ -52,4 +52,29 @@ test('a loaded component is not loaded again, in a later mount either', async ()
   expect(screen.getByText('你好，小明')).toBeTruthy();
   await act(async () => undefined);
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  { server: 'answers', answers: true, outcome: 'the app is opened anew' },
+  { server: 'does not answer', answers: false, outcome: 'the failure stays with its retry' },
+])('a retry that fails again while the server $server: $outcome', async ({ answers }) => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // The browser remembers the failed file: every import fails without asking again.
+  const load = vi
+    .fn<() => Promise<React.ComponentType<{ name: string }>>>()
+    .mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+  const recovery: LoadRecovery = { serverAnswers: vi.fn(async () => answers), reload: vi.fn() };
+  renderLazy(retryableLazy(load, recovery));
+  fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+  // The first failure asks nothing of the server: it shows the fallback.
+  await vi.waitFor(() => expect(recovery.serverAnswers).toHaveBeenCalledTimes(1));
+  if (answers) {
+    await vi.waitFor(() => expect(recovery.reload).toHaveBeenCalledTimes(1));
+    // Until the page goes, it shows the loading state.
+    expect(screen.getByText('加载中')).toBeTruthy();
+  } else {
+    expect(await screen.findByRole('button', { name: '重试' })).toBeTruthy();
+    expect(recovery.reload).not.toHaveBeenCalled();
+  }
+  expect(load).toHaveBeenCalledTimes(2);
 });

@@ -10,27 +10,65 @@
  *   <LoadFailureBoundary fallback={(retry) => <Failed onRetry={retry} />}>
  *     <Suspense fallback={<Loading />}><Screen /></Suspense>
  *   </LoadFailureBoundary>
+ *
+ * Many browsers (Safari, Firefox, Chromium before 2026) remember a module
+ * file that failed to arrive and fail every later import of it, and of the
+ * files it imports, without asking again. A retry that fails while the
+ * server does answer is such a remembered failure (or a newer build that
+ * replaced the file): the app is then opened anew at the same address,
+ * which is the only way those browsers fetch the files again. While the
+ * server does not answer, the failure stays on screen with its retry.
  */
 import { Component, type ComponentType, lazy, type ReactNode } from 'react';
+
+/** What a retry that failed again does about it. */
+export interface LoadRecovery {
+  /** Whether the app's server answers at all (any status) at this moment. */
+  serverAnswers(): Promise<boolean>;
+  /** Opens the app anew at the address it shows. */
+  reload(): void;
+}
+
+export const pageLoadRecovery: LoadRecovery = {
+  async serverAnswers() {
+    try {
+      await fetch(window.location.href, { method: 'HEAD', cache: 'no-store' });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  reload() {
+    window.location.reload();
+  },
+};
 
 /** The loads that failed since the last retry: a boundary's retry starts each anew. */
 const failedLoads = new Set<() => void>();
 
-export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function retryableLazy<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  recovery: LoadRecovery = pageLoadRecovery,
+): ComponentType<P> {
   // A failed attempt stays failed (so the boundary shows its fallback) until a retry replaces it.
   const reset = () => {
-    current = attempt();
+    current = attempt(true);
   };
-  const attempt = (): ComponentType<P> =>
+  const attempt = (isRetry: boolean): ComponentType<P> =>
     lazy(async () => {
       try {
         return { default: await load() };
       } catch (error) {
+        if (isRetry && (await recovery.serverAnswers())) {
+          recovery.reload();
+          // The page is going away: it keeps showing the loading state until then.
+          return new Promise<never>(() => {});
+        }
         failedLoads.add(reset);
         throw error;
       }
     });
-  let current = attempt();
+  let current = attempt(false);
   // biome-ignore lint/correctness/noComponentHookFactories: called once per lazily loaded component at module level, as React.lazy is
   function RetryableLazy(props: P) {
     const Current = current;

@@ -20,6 +20,8 @@ export function latestAnnouncementSummariesQuery(repository: AnnouncementSummary
     queryKey: latestAnnouncementSummariesQueryKey,
     queryFn: async (): Promise<readonly Summary[]> =>
       (await repository.fetchSummaryPage(LATEST_SUMMARY_COUNT)).items,
+    // The first load starts with the home tab; its failure is shown, not asked again on mount.
+    retryOnMount: false,
   };
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, vi } from 'vitest';
 import { createSessionStore, json } from '../../../test/session_store';
 import {
+  homeKeys,
   homeMatchSummaryProvider,
   lowScoreOpportunitiesProvider,
   urgentAnnouncementsProvider,
@@ -107,4 +108,20 @@ test("the sections' first loads start before any section reads them, once each, 
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(sent()).toBe(3);
   for (const stop of unsubscribe) stop();
+});
+
+test('a first load that failed before its section mounted stays failed: the section shows it, with no second request', async () => {
+  const { store, queryClient, transport } = createSessionStore((request) =>
+    request.url.includes('/api/Announcement/urgent') ? json({ message: 'bad' }, 400) : json([]),
+  );
+  const sent = () => transport.requests.filter((r) => r.url.includes('/api/Announcement/urgent')).length;
+  startHomeSectionLoads(store, queryClient);
+  await vi.waitFor(() =>
+    expect(queryClient.getQueryState(homeKeys.urgentAnnouncements)?.status).toBe('error'),
+  );
+  const unsubscribe = store.sub(urgentAnnouncementsProvider, () => {});
+  expect(await settledStatus(store, urgentAnnouncementsProvider)).toBe('error');
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(sent()).toBe(1);
+  unsubscribe();
 });

@@ -21,6 +21,13 @@ export const homeKeys = {
 const KEEP = { gcTime: Number.POSITIVE_INFINITY } as const;
 
 /**
+ * A section's first load may have failed before the section mounted (it
+ * starts with the page): the failure is shown with its 重试, not asked again
+ * behind the user's back.
+ */
+const SHOW_EARLY_FAILURE = { retryOnMount: false } as const;
+
+/**
  * The match summary. It waits for the login state and asks in both states
  * (the server answers a logged-out user too); the key carries the state and
  * when it was read, so a login or logout asks again and shows loading.
@@ -48,6 +55,7 @@ export function urgentAnnouncementsQuery(repository: HomeRepository) {
     queryFn: (): Promise<readonly TessaroPositionsDtosUrgentAnnouncementDto[]> =>
       repository.fetchUrgentAnnouncements(),
     ...KEEP,
+    ...SHOW_EARLY_FAILURE,
   };
 }
 
@@ -58,6 +66,7 @@ export function lowScoreOpportunitiesQuery(repository: HomeRepository) {
     queryFn: (): Promise<readonly TessaroPositionsDtosLowScoreOpportunityDto[]> =>
       repository.fetchLowScoreOpportunities(),
     ...KEEP,
+    ...SHOW_EARLY_FAILURE,
   };
 }
 

@@ -99,6 +99,8 @@ export function DetailDataView({ snapshotId, routeTitle, summary }: DetailDataVi
   const scrollRef = useRef<HTMLDivElement>(null);
   const cards = useRef(new Map<RegistrationSection, HTMLElement>());
   const animating = useRef(false);
+  /** The tab tap whose scroll is running: a newer tap's scroll takes over from an older one. */
+  const scrollGeneration = useRef(0);
   /** Where a tab tap's scroll came to rest: the tapped tab stays active while the page stays there. */
   const landedAt = useRef<number | null>(null);
   const [active, setActive] = useState<RegistrationSection>('regions');
@@ -140,8 +142,11 @@ export function DetailDataView({ snapshotId, routeTitle, summary }: DetailDataVi
     const from = scroller.scrollTop;
     const to = Math.min(sectionScrollTarget(top), scroller.scrollHeight - scroller.clientHeight);
     const started = performance.now();
+    const generation = ++scrollGeneration.current;
     animating.current = true;
+    landedAt.current = null;
     const step = (now: number) => {
+      if (generation !== scrollGeneration.current) return;
       const t = Math.min(1, (now - started) / SCROLL_ANIMATION_MS);
       scroller.scrollTop = from + (to - from) * easeOutCubic(t);
       if (t < 1) requestAnimationFrame(step);
@@ -150,7 +155,7 @@ export function DetailDataView({ snapshotId, routeTitle, summary }: DetailDataVi
       else {
         landedAt.current = scroller.scrollTop;
         requestAnimationFrame(() => {
-          animating.current = false;
+          if (generation === scrollGeneration.current) animating.current = false;
         });
       }
     };
