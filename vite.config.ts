@@ -1,6 +1,14 @@
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { firstScreenPreloads, starterScript } from './scripts/first_screen_preloads.ts';
+import { build, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { type BuiltChunk, planChunkGroups } from './scripts/chunk_merging.ts';
+import {
+  ALWAYS_LOADED,
+  FIRST_SCREENS,
+  firstScreenPreloads,
+  starterScript,
+} from './scripts/first_screen_preloads.ts';
 
 /**
  * The first frame of the built app: the entry's stylesheet goes into
@@ -28,6 +36,8 @@ function paintFirst(): Plugin {
               typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
             return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
           })
+          // The entry's own imports are asked for by the starter below, after the first paint.
+          .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
           .replace(
             /<script type="module" crossorigin src="(\/[^"]+\.js)"><\/script>/,
             (_tag, src: string) => {
@@ -113,6 +123,89 @@ export function buildSettingDefines(
   );
 }
 
+/** Set while the first of the two builds runs: it is built as the bundler splits it by itself. */
+const FIRST_PASS = 'TESSARO_CHUNK_PLANNING_PASS';
+
+/**
+ * The first of the two builds (see scripts/chunk_merging.ts): its files,
+ * who loads them and their size, made into the plan of the second. The
+ * screens that start the app (the home tab and what every start loads)
+ * keep what they load.
+ */
+async function chunkGroupPlan(mode: string): Promise<Map<string, string>> {
+  process.env[FIRST_PASS] = '1';
+  let output: Rollup.RolldownOutput | Rollup.RolldownOutput[];
+  try {
+    output = (await build({
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      configFile: fileURLToPath(import.meta.url),
+      mode,
+      logLevel: 'silent',
+      build: { write: false },
+    })) as Rollup.RolldownOutput | Rollup.RolldownOutput[];
+  } finally {
+    delete process.env[FIRST_PASS];
+  }
+  const chunks = (Array.isArray(output) ? output : [output])
+    .flatMap((result) => result.output)
+    .filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  const built: BuiltChunk[] = chunks.map((chunk) => ({
+    file: chunk.fileName,
+    modules: chunk.moduleIds,
+    imports: chunk.imports,
+    isEntry: chunk.isEntry,
+    isDynamicEntry: chunk.isDynamicEntry,
+    size: gzipSync(chunk.code).length,
+  }));
+  const startsApp = [FIRST_SCREENS['/']!, ...ALWAYS_LOADED];
+  const kept = new Set(
+    chunks
+      .filter((chunk) =>
+        chunk.moduleIds.some((id) =>
+          startsApp.some((module) => id.replaceAll('\\', '/').endsWith(`/${module}`)),
+        ),
+      )
+      .map((chunk) => chunk.fileName),
+  );
+  // On a phone's network six more files cost about a round trip, 150 ms, in which 30 KB
+  // would have arrived: a file under 5 KB is put with another as long as no screen comes to
+  // load more than 25 KB it does not use.
+  return planChunkGroups(built, { smallFile: 5_000, maxWasteEach: 25_000, kept });
+}
+
+/**
+ * The app's build is the second of two: its files are the first build's,
+ * small shared ones put together. A build of other entries (a test's
+ * probe) is split as the bundler does by itself.
+ */
+function plannedFiles(mode: string): Plugin {
+  return {
+    name: 'planned-files',
+    apply: (_config, { command }) => command === 'build' && !process.env[FIRST_PASS],
+    async config(config) {
+      if (config.build?.rolldownOptions?.input !== undefined) return;
+      const groups = await chunkGroupPlan(mode);
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  {
+                    name: (id: string) => groups.get(id) ?? null,
+                    debugName: 'planned files',
+                    includeDependenciesRecursively: false,
+                  },
+                ],
+              },
+            },
+          },
+        },
+      };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The environment with the .env files of the mode; the environment wins.
   const env: Record<string, string | undefined> = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
@@ -128,7 +221,7 @@ export default defineConfig(({ mode }) => {
     env.CMS_PASSWORD ??= 'Demo@Cms2026';
   }
   return {
-    plugins: [react(), paintFirst(), withoutAxiosFetchAdapter()],
+    plugins: [react(), paintFirst(), withoutAxiosFetchAdapter(), plannedFiles(mode)],
     envPrefix: NO_ENV_PREFIX,
     define: buildSettingDefines(env),
     build: {

@@ -99,11 +99,14 @@ export function AiChatPage({ provider, header, welcome, suggestions, theme, jobQ
   useEffect(scrollToBottom, [messageCount, streamed, scrollToBottom]);
 
   const sendMessage = useCallback(
-    async (given: string) => {
-      const fromComposer = dictation.isVoiceActive && given === textRef.current;
+    async (given: string, fromComposer = false) => {
+      // The composer's send during dictation sends all that was heard: the words still typing
+      // themselves in are in the composer once dictation has stopped, whatever the field showed
+      // at the tap.
+      const whole = fromComposer && dictation.isVoiceActive;
       if (dictation.isBusy) await dictation.stop();
       if (!mounted.current) return;
-      const message = (fromComposer ? textRef.current : given).trim();
+      const message = (whole ? textRef.current : given).trim();
       if (message === '') return;
       if (!loggedIn.current) {
         const loggedIn = await requestLogin(navigator);
@@ -172,7 +175,7 @@ export function AiChatPage({ provider, header, welcome, suggestions, theme, jobQ
           isListening={voice.isListening}
           isStartingVoice={voice.isStartingVoice}
           accent={theme.accent}
-          onSend={(value) => void sendMessage(value)}
+          onSend={(value) => void sendMessage(value, true)}
           onVoice={() => void dictation.toggle()}
         />
       </div>
