@@ -7,6 +7,9 @@ import type { AppNavigator, PageEntry } from '../../../core/router/navigator';
 import { NavigatorContext, PageContext } from '../../../core/router/navigator_context';
 import { PreferencesService, preferencesServiceProvider } from '../../../core/storage/preferences_service';
 import { MemoryPlainStore } from '../../../platform/plain_store/memory_plain_store';
+import { ScriptedSpeechRecognizer } from '../../../platform/speech/scripted_speech_recognizer';
+import { speechRecognizerProvider } from '../../../platform/speech/speech_provider';
+import { SharedSpeechRecognizer } from '../../../platform/speech/speech_recognizer';
 import { installScreenTestHooks, json } from '../../../test/screen_test_support';
 import { createSessionStore } from '../../../test/session_store';
 import { isAuthenticatedProvider } from '../../auth/providers/auth_provider';
@@ -19,13 +22,20 @@ installScreenTestHooks({ clearBody: true });
 
 const SESSION = '/api/job-recommend/session';
 
-async function renderChat(options: { loggedIn?: boolean; login?: 'authenticated' | undefined } = {}) {
+async function renderChat(
+  options: {
+    loggedIn?: boolean;
+    login?: 'authenticated' | undefined;
+    speech?: ScriptedSpeechRecognizer;
+  } = {},
+) {
   const session = createSessionStore(async () => json({}, 404), options.loggedIn ? { auth_token: 'a1' } : {});
   const { store } = session;
   store.set(preferencesServiceProvider, PreferencesService.load(new MemoryPlainStore()));
   const transport = new ScriptedAiTransport();
   transport.autoJson = (path) => (path === SESSION ? { status: 200, data: { sessionId: 's1' } } : undefined);
   store.set(aiChatTransportProvider, transport);
+  if (options.speech) store.set(speechRecognizerProvider, new SharedSpeechRecognizer(options.speech));
   const lookUp = vi.fn(async (_id: number): Promise<number | undefined> => 7001);
   store.set(positionRepositoryProvider, {
     fetchPositionAnnouncementId: lookUp,
@@ -102,6 +112,23 @@ describe('sending', () => {
     expect(input.value).toBe('下一个问题');
     expect(transport.streams).toHaveLength(1);
   });
+});
+
+test('sending while the heard words still type themselves in sends all of them, whatever the field shows', async () => {
+  const speech = new ScriptedSpeechRecognizer({ script: [] });
+  const { transport, input } = await renderChat({ loggedIn: true, speech });
+  fireEvent.change(input, { target: { value: '本科计算机' } });
+  fireEvent.click(screen.getByRole('button', { name: '语音输入' }));
+  await act(() => flush());
+  const heard = `想报昆明${'最好是计算机相关的技术岗位'.repeat(3)}`;
+  act(() => speech.hear(heard));
+  // The words type themselves in; the field shows less than has been heard (a busy screen).
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  input.value = '本科计算机 想';
+  fireEvent.click(screen.getByRole('button', { name: '发送' }));
+  await act(() => flush());
+  expect(transport.streams).toHaveLength(1);
+  expect(transport.streams[0]!.body).toEqual({ message: `本科计算机 ${heard}`, sessionId: 's1' });
 });
 
 describe('answers and job links', () => {
