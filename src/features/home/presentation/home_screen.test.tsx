@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { expect, test, vi } from 'vitest';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator_context';
@@ -12,9 +12,15 @@ import {
   installerPlatformProvider,
   UnavailableInstaller,
 } from '../../../platform/installer/installer_provider';
+import { createSessionStore, json } from '../../../test/session_store';
 import { HomeScreen } from './home_screen';
 
-function renderHome(store: ReturnType<typeof createStore>) {
+/** A store whose requests reach no network: every one is answered 404 (the sections show their failures). */
+function offlineStore() {
+  return createSessionStore(() => json({}, 404)).store;
+}
+
+function renderHome(store: ReturnType<typeof offlineStore>) {
   const navigator = { canPop: () => false, pop: () => false } as unknown as AppNavigator;
   render(
     <Provider store={store}>
@@ -26,7 +32,7 @@ function renderHome(store: ReturnType<typeof createStore>) {
 }
 
 test('the home tab starts the update check once, after its first frame', async () => {
-  const store = createStore();
+  const store = offlineStore();
   const checkOnLaunch = vi.fn(async () => {});
   store.set(versionUpdateServiceProvider, { checkOnLaunch } as unknown as VersionUpdateService);
   renderHome(store);
@@ -35,7 +41,7 @@ test('the home tab starts the update check once, after its first frame', async (
 });
 
 test('a web build without an installer skips the update check (its code is not loaded)', async () => {
-  const store = createStore();
+  const store = offlineStore();
   const checkOnLaunch = vi.fn(async () => {});
   store.set(versionUpdateServiceProvider, { checkOnLaunch } as unknown as VersionUpdateService);
   store.set(installerPlatformProvider, new UnavailableInstaller());
