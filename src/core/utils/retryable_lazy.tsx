@@ -11,7 +11,7 @@
  *     <Suspense fallback={<Loading />}><Screen /></Suspense>
  *   </LoadFailureBoundary>
  *
- * Many browsers (Safari, Firefox, Chromium before 2026) remember a module
+ * Many browsers (Safari, Firefox, older Chromium) remember a module
  * file that failed to arrive and fail every later import of it, and of the
  * files it imports, without asking again. A retry that fails while the
  * server does answer is such a remembered failure (or a newer build that
