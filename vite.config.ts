@@ -7,6 +7,7 @@ import {
   ALWAYS_LOADED,
   FIRST_SCREENS,
   firstScreenPreloads,
+  isModule,
   starterScript,
 } from './scripts/first_screen_preloads.ts';
 
@@ -160,11 +161,7 @@ async function chunkGroupPlan(mode: string): Promise<Map<string, string>> {
   const startsApp = [FIRST_SCREENS['/']!, ...ALWAYS_LOADED];
   const kept = new Set(
     chunks
-      .filter((chunk) =>
-        chunk.moduleIds.some((id) =>
-          startsApp.some((module) => id.replaceAll('\\', '/').endsWith(`/${module}`)),
-        ),
-      )
+      .filter((chunk) => chunk.moduleIds.some((id) => startsApp.some((module) => isModule(id, module))))
       .map((chunk) => chunk.fileName),
   );
   // On a phone's network six more files cost about a round trip, 150 ms, in which 30 KB

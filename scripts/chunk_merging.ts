@@ -83,13 +83,26 @@ export function planChunkGroups(chunks: readonly BuiltChunk[], options: MergeOpt
   const kept = new Set(roots.filter((i) => options.kept.has(files[i]!)));
   const waste = new Map<number, number>();
 
-  /** What each root loads now, besides what the entry has loaded. */
+  /** What each root loads now; each group's closure and loaders are worked out once per grouping. */
   let loads = new Map<number, Set<number>>();
+  const closures = new Map<number, Set<number>>();
+  const loaders = new Map<number, Set<number>>();
+  const cached = (cache: Map<number, Set<number>>, group: number, compute: () => Set<number>) => {
+    const found = cache.get(group);
+    if (found) return found;
+    const value = compute();
+    cache.set(group, value);
+    return value;
+  };
+  const closureOf = (group: number) => cached(closures, group, () => closure(group));
+  const loadersOf = (group: number) =>
+    cached(loaders, group, () => new Set(roots.filter((root) => loads.get(root)!.has(group))));
   const measure = () => {
-    loads = new Map(roots.map((root) => [root, closure(groupOf[root]!)]));
+    closures.clear();
+    loaders.clear();
+    loads = new Map(roots.map((root) => [root, closureOf(groupOf[root]!)]));
   };
   measure();
-  const loadersOf = (group: number) => roots.filter((root) => loads.get(root)!.has(group));
   /** The bytes `root` comes to load for nothing when it loads `groups` as well. */
   const extraFor = (root: number, groups: ReadonlySet<number>) => {
     let extra = 0;
@@ -120,15 +133,15 @@ export function planChunkGroups(chunks: readonly BuiltChunk[], options: MergeOpt
     const small = groups.filter((g) => sizeOf(g) < options.smallFile).sort((x, y) => sizeOf(x) - sizeOf(y));
     for (const a of small) {
       if (!members.has(a)) continue;
-      const loadersA = new Set(loadersOf(a));
-      const closureA = closure(a);
+      const loadersA = loadersOf(a);
+      const closureA = closureOf(a);
       let best: { b: number; cost: number; extra: Map<number, number> } | undefined;
       for (const b of groups) {
         if (b === a || !members.has(b)) continue;
-        const loadersB = new Set(loadersOf(b));
+        const loadersB = loadersOf(b);
         // Groups no screen loads together are not put together.
         if (![...loadersA].some((root) => loadersB.has(root))) continue;
-        const closureB = closure(b);
+        const closureB = closureOf(b);
         const extra = new Map<number, number>();
         let refused = false;
         for (const root of roots) {

@@ -31,10 +31,14 @@ function isChunk(output: Rollup.OutputAsset | Rollup.OutputChunk | undefined): o
   return output?.type === 'chunk';
 }
 
+/** Whether the module id `id` (an absolute path) is `module` (a path from the project's root). */
+export function isModule(id: string | null, module: string): boolean {
+  return id?.replaceAll('\\', '/').endsWith(`/${module}`) ?? false;
+}
+
 /** The chunk that holds `module` (a path from the project's root). */
 function chunkOf(bundle: Rollup.OutputBundle, module: string): Rollup.OutputChunk | undefined {
-  const suffix = `/${module}`;
-  const holds = (id: string | null) => id?.replaceAll('\\', '/').endsWith(suffix) ?? false;
+  const holds = (id: string | null) => isModule(id, module);
   const chunks = Object.values(bundle).filter(isChunk);
   return (
     chunks.find((chunk) => holds(chunk.facadeModuleId)) ?? chunks.find((chunk) => chunk.moduleIds.some(holds))
