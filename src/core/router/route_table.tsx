@@ -126,8 +126,14 @@ const TestListScreen = lazyScreen(
   () => import('../../features/debug/presentation/test_list_screen'),
   'TestListScreen',
 );
-const ThemeSettingsScreen = lazyScreen(() => import('../theme/theme_settings_screen'), 'ThemeSettingsScreen');
-const CustomThemeScreen = lazyScreen(() => import('../theme/custom_theme_screen'), 'CustomThemeScreen');
+const ThemeSettingsScreen = lazyScreen(
+  () => import('../../features/skin/presentation/theme_settings_screen'),
+  'ThemeSettingsScreen',
+);
+const CustomThemeScreen = lazyScreen(
+  () => import('../../features/skin/presentation/custom_theme_screen'),
+  'CustomThemeScreen',
+);
 const LoginScreen = lazyScreen(() => import('../../features/auth/presentation/login_screen'), 'LoginScreen');
 const PasswordLoginScreen = lazyScreen(
   () => import('../../features/auth/presentation/password_login_screen'),
@@ -223,14 +229,11 @@ const NationalExamJobSelectionScreen = lazyScreen<{
   title: string;
   tab: number;
 }>(
-  () =>
-    import(
-      '../../features/announcement/national_exam/presentation/job_selection/national_exam_job_selection_screen'
-    ),
+  () => import('../../features/national_exam/presentation/job_selection/national_exam_job_selection_screen'),
   'NationalExamJobSelectionScreen',
 );
 const NationalExamDetailScreen = lazyScreen<{ summaryId: number | undefined }>(
-  () => import('../../features/announcement/national_exam/presentation/detail/national_exam_detail_screen'),
+  () => import('../../features/national_exam/presentation/detail/national_exam_detail_screen'),
   'NationalExamDetailScreen',
 );
 const MessageListScreen = lazyScreen(

@@ -1,4 +1,4 @@
-import { stateRecord } from '../../shared/list/paged_list_controller';
+import { stateRecord } from '../../../shared/list/paged_list_controller';
 
 /** Who wrote a message: the user, or the server (also for an error text shown in an answer's place). */
 export type AiChatRole = 'user' | 'assistant';

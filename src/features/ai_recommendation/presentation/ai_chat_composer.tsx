@@ -1,6 +1,6 @@
 import { AudioFill, AudioOutline, UpOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, type RefObject, useLayoutEffect } from 'react';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 
 /** The microphone while listening. */
 export const LISTENING_RED = '#ff4d4f';

@@ -9,12 +9,12 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { speechRecognizerProvider } from '../../../platform/speech/speech_provider';
+import { type ControllerProvider, useController } from '../../../shared/list/controller_provider';
+import { useMountedRef } from '../../../shared/list/list_parts';
+import { showConfirmDialog } from '../../../shared/presentation/confirm_dialog';
+import { useExternalStore } from '../../../shared/presentation/external_store';
 import { requestLogin } from '../../auth/login_flow';
 import { isAuthenticatedProvider } from '../../auth/providers/auth_provider';
-import { type ControllerProvider, useController } from '../../shared/list/controller_provider';
-import { useMountedRef } from '../../shared/list/list_parts';
-import { showConfirmDialog } from '../../shared/presentation/confirm_dialog';
-import { useExternalStore } from '../../shared/presentation/external_store';
 import type { AiRecommendationState } from '../models/ai_chat_state';
 import type { AiRecommendationController } from '../providers/ai_recommendation_controller';
 import { AiChatComposer } from './ai_chat_composer';

@@ -15,7 +15,7 @@ import type {
   SpeechError,
   SpeechResult,
 } from '../../../platform/speech/speech_recognizer';
-import { ExternalStore } from '../../shared/presentation/external_store';
+import { ExternalStore } from '../../../shared/presentation/external_store';
 
 export const VoiceTexts = {
   unsupported: '当前设备暂不支持语音识别',

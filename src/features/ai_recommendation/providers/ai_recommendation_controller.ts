@@ -9,7 +9,7 @@
  * of a turn first checks that it is still the current one.
  */
 import type { PreferencesService } from '../../../core/storage/preferences_service';
-import { StateController, type StoreAccess } from '../../shared/list/controller_provider';
+import { StateController, type StoreAccess } from '../../../shared/list/controller_provider';
 import type { AiChatProfile, AiChatRequestKind } from '../data/ai_chat_profile';
 import { type AiChatTransport, AiTransportFailure } from '../data/ai_chat_transport';
 import {

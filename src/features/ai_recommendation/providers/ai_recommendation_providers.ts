@@ -15,7 +15,7 @@ import {
   type ControllerProvider,
   controllerProvider,
   type StoreAccess,
-} from '../../shared/list/controller_provider';
+} from '../../../shared/list/controller_provider';
 import { type AiChatProfile, generalAiChatProfile } from '../data/ai_chat_profile';
 import { type AiChatTransport, HttpAiChatTransport } from '../data/ai_chat_transport';
 import { AiRecommendationState } from '../models/ai_chat_state';

@@ -11,7 +11,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
-import { popOrGoHome } from '../../shared/list/list_parts';
+import { popOrGoHome } from '../../../shared/list/list_parts';
 import {
   HEATMAP_PEAK_TEXT,
   HEATMAP_ROWS,

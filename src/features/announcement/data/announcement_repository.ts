@@ -36,7 +36,7 @@ import {
   type TessaroRegionsRegionDto,
 } from '../../../generated/models';
 import type { RestClient } from '../../../generated/rest_client';
-import { normalizeExamCategoryTree } from '../../shared/utils/exam_category_tree_utils';
+import { normalizeExamCategoryTree } from '../../../shared/utils/exam_category_tree_utils';
 import type { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 
 type Establishment = TessaroPositionsDtosAnnouncementEstablishmentFilter;

@@ -43,15 +43,15 @@ import {
   type TessaroPositionsDtosAnnouncementAppDto,
   type TessaroPositionsDtosAnnouncementPositionAppListDto,
 } from '../../../generated/models';
+import { popOrGoHome } from '../../../shared/list/list_parts';
+import { ListToggleFilterButton } from '../../../shared/presentation/list_filter_controls';
+import { listFilterThemePrimary } from '../../../shared/presentation/list_filter_theme';
+import { PullRefresh } from '../../../shared/presentation/pull_refresh';
+import { isRetrying, RetryingNotice } from '../../../shared/presentation/retrying_notice';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { requestLogin } from '../../auth/login_flow';
 import { readAuthLoginStatus } from '../../auth/providers/auth_provider';
 import { favoriteRepositoryProvider } from '../../favorites/data/favorite_repository';
-import { popOrGoHome } from '../../shared/list/list_parts';
-import { ListToggleFilterButton } from '../../shared/presentation/list_filter_controls';
-import { listFilterThemePrimary } from '../../shared/presentation/list_filter_theme';
-import { PullRefresh } from '../../shared/presentation/pull_refresh';
-import { isRetrying, RetryingNotice } from '../../shared/presentation/retrying_notice';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
 import {
   AnnouncementStatus,
   buildAnnouncementSourceLabel,

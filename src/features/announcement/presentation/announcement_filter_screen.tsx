@@ -42,7 +42,7 @@ import {
   TessaroPositionsDtosAnnouncementRegistrationPeriodFilter as RegistrationPeriod,
   TessaroPositionsDtosAnnouncementRegistrationStatusFilter as RegistrationStatus,
 } from '../../../generated/models';
-import { showConfirmDialog } from '../../shared/presentation/confirm_dialog';
+import { showConfirmDialog } from '../../../shared/presentation/confirm_dialog';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import './announcement_filter_screen.css';
 

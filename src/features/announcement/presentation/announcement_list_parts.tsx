@@ -5,8 +5,11 @@
 
 import { useNavigator } from '../../../core/router/navigator_context';
 import { TessaroEnumsPositionMatchScope, type TessaroRegionsRegionDto } from '../../../generated/models';
-import { RegionChip, useMountedRef } from '../../shared/list/list_parts';
-import { ListToggleFilterButton, RegionFilterButton } from '../../shared/presentation/list_filter_controls';
+import { RegionChip, useMountedRef } from '../../../shared/list/list_parts';
+import {
+  ListToggleFilterButton,
+  RegionFilterButton,
+} from '../../../shared/presentation/list_filter_controls';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 
 /** "筛选" with nothing chosen, else "筛选 " and the number of chosen values. */

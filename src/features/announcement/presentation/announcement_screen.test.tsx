@@ -6,13 +6,13 @@ import {
   TessaroPositionsDtosAnnouncementEstablishmentFilter as Establishment,
   TessaroPositionsDtosAnnouncementRegistrationStatusFilter as RegistrationStatus,
 } from '../../../generated/models';
+import type { RegionMultiSelectResult } from '../../../shared/presentation/region_multi_select_picker';
 import {
   installScreenTestHooks,
   json,
   renderListPage,
   type ScreenSetup,
 } from '../../../test/screen_test_support';
-import type { RegionMultiSelectResult } from '../../shared/presentation/region_multi_select_picker';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import { AnnouncementScreen, recommendOptionForSorting } from './announcement_screen';
 import { cardTitles, pagedList } from './announcement_test_data';
@@ -20,7 +20,7 @@ import { cardTitles, pagedList } from './announcement_test_data';
 const picker = vi.hoisted(() => ({
   pick: vi.fn(async (): Promise<RegionMultiSelectResult | undefined> => undefined),
 }));
-vi.mock('../../shared/presentation/use_region_multi_select_picker', () => ({
+vi.mock('../../../shared/presentation/use_region_multi_select_picker', () => ({
   useRegionMultiSelectPicker: () => picker.pick,
 }));
 

@@ -10,7 +10,6 @@ import type { AppNavigator } from '../../../core/router/navigator';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
-import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
 import {
   FilterTreesNotice,
   KeywordChip,
@@ -21,9 +20,10 @@ import {
   useListAccent,
   useLoadMoreOnScroll,
   useRegionPicking,
-} from '../../shared/list/list_parts';
-import { WindowedList } from '../../shared/list/windowed_list';
-import { ExamCategoryFilterBar } from '../../shared/presentation/exam_category_filter_bar';
+} from '../../../shared/list/list_parts';
+import { WindowedList } from '../../../shared/list/windowed_list';
+import { ExamCategoryFilterBar } from '../../../shared/presentation/exam_category_filter_bar';
+import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
 import type { AnnouncementListItemData } from '../data/announcement_repository';
 import { announcementListControllerProvider, useController } from '../providers/announcement_providers';
 import { ListFilterChips, useFilterPage } from './announcement_list_parts';

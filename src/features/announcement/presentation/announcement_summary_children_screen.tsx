@@ -19,7 +19,7 @@ import {
   useAfterFirstFrame,
   useLoadMoreOnScroll,
   useRegionPicking,
-} from '../../shared/list/list_parts';
+} from '../../../shared/list/list_parts';
 import {
   announcementSummaryChildrenControllerProvider,
   useController,

@@ -29,8 +29,8 @@ import {
   useListAccent,
   useLoadMoreOnScroll,
   useRegionPicking,
-} from '../../shared/list/list_parts';
-import { listFilterThemePrimary } from '../../shared/presentation/list_filter_theme';
+} from '../../../shared/list/list_parts';
+import { listFilterThemePrimary } from '../../../shared/presentation/list_filter_theme';
 import { announcementTypeLabel } from '../announcement_utils';
 import {
   announcementSummaryListControllerProvider,

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import type { ScriptedReply } from '../../../core/network/scripted_adapter';
+import type { RegionMultiSelectResult } from '../../../shared/presentation/region_multi_select_picker';
 import {
   installScreenTestHooks,
   json,
@@ -9,7 +10,6 @@ import {
   renderListPage,
   type ScreenSetup,
 } from '../../../test/screen_test_support';
-import type { RegionMultiSelectResult } from '../../shared/presentation/region_multi_select_picker';
 import { cardTitles, pagedList } from './announcement_test_data';
 import {
   FreshGraduateAnnouncementScreen,
@@ -19,7 +19,7 @@ import {
 const picker = vi.hoisted(() => ({
   pick: vi.fn(async (): Promise<RegionMultiSelectResult | undefined> => undefined),
 }));
-vi.mock('../../shared/presentation/use_region_multi_select_picker', () => ({
+vi.mock('../../../shared/presentation/use_region_multi_select_picker', () => ({
   useRegionMultiSelectPicker: () => picker.pick,
 }));
 

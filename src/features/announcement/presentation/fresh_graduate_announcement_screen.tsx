@@ -25,9 +25,9 @@ import {
   useListAccent,
   useLoadMoreOnScroll,
   useRegionPicking,
-} from '../../shared/list/list_parts';
-import { type FailedLoad, SEARCH_DEBOUNCE_MS } from '../../shared/list/paged_list_controller';
-import { WindowedList } from '../../shared/list/windowed_list';
+} from '../../../shared/list/list_parts';
+import { type FailedLoad, SEARCH_DEBOUNCE_MS } from '../../../shared/list/paged_list_controller';
+import { WindowedList } from '../../../shared/list/windowed_list';
 import {
   AnnouncementStatus,
   formatLocation,

@@ -7,6 +7,7 @@ import {
   TessaroPositionsDtosAnnouncementEstablishmentFilter as Establishment,
   TessaroPositionsDtosUrgentAnnouncementDto,
 } from '../../../generated/models';
+import type { RegionMultiSelectResult } from '../../../shared/presentation/region_multi_select_picker';
 import {
   installScreenTestHooks,
   json,
@@ -14,7 +15,6 @@ import {
   renderListPage,
   type ScreenSetup,
 } from '../../../test/screen_test_support';
-import type { RegionMultiSelectResult } from '../../shared/presentation/region_multi_select_picker';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import { cardTitles } from './announcement_test_data';
 import {
@@ -26,7 +26,7 @@ import {
 const picker = vi.hoisted(() => ({
   pick: vi.fn(async (): Promise<RegionMultiSelectResult | undefined> => undefined),
 }));
-vi.mock('../../shared/presentation/use_region_multi_select_picker', () => ({
+vi.mock('../../../shared/presentation/use_region_multi_select_picker', () => ({
   useRegionMultiSelectPicker: () => picker.pick,
 }));
 

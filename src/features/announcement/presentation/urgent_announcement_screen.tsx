@@ -22,9 +22,9 @@ import {
   useListAccent,
   useLoadMoreOnScroll,
   useRegionPicking,
-} from '../../shared/list/list_parts';
-import { WindowedList } from '../../shared/list/windowed_list';
-import { ExamCategoryFilterBar } from '../../shared/presentation/exam_category_filter_bar';
+} from '../../../shared/list/list_parts';
+import { WindowedList } from '../../../shared/list/windowed_list';
+import { ExamCategoryFilterBar } from '../../../shared/presentation/exam_category_filter_bar';
 import {
   AnnouncementStatus,
   formatLocation,

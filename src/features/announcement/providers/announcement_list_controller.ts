@@ -11,7 +11,7 @@ import {
   type TessaroPositionsDtosExamCategoryDto,
   type TessaroRegionsRegionDto,
 } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
+import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import {
   FIRST_LOAD_STARTED,
   type FilterTreeFields,
@@ -21,7 +21,7 @@ import {
   type ListPage,
   type PagingFields,
   stateRecord,
-} from '../../shared/list/paged_list_controller';
+} from '../../../shared/list/paged_list_controller';
 import {
   type AnnouncementListItemData,
   announcementRepositoryProvider,

@@ -6,8 +6,8 @@ import {
   TessaroEnumsPositionMatchScope as MatchScope,
   TessaroEnumsAnnouncementType as Type,
 } from '../../../generated/models';
+import { failureText } from '../../../shared/list/controller_provider';
 import { createControllerTestStore, pageOf, settle } from '../../../test/controller_test_store';
-import { failureText } from '../../shared/list/controller_provider';
 import { AnnouncementFilterSelection as Selection } from '../models/announcement_filter_selection';
 import {
   AnnouncementPositionsState,

@@ -16,14 +16,14 @@ import {
   controllerProvider,
   keyedProvider,
   type StoreAccess,
-} from '../../shared/list/controller_provider';
+} from '../../../shared/list/controller_provider';
 import {
   INITIAL_PAGING,
   type ListPage,
   PagedListController,
   type PagingFields,
   stateRecord,
-} from '../../shared/list/paged_list_controller';
+} from '../../../shared/list/paged_list_controller';
 import { type AnnouncementRepository, announcementRepositoryProvider } from '../data/announcement_repository';
 
 type MatchScope = TessaroEnumsPositionMatchScope;

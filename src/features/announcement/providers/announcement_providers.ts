@@ -5,8 +5,8 @@ export {
   failureText,
   type StoreAccess,
   useController,
-} from '../../shared/list/controller_provider';
-export type { PagingFields } from '../../shared/list/paged_list_controller';
+} from '../../../shared/list/controller_provider';
+export type { PagingFields } from '../../../shared/list/paged_list_controller';
 export * from './announcement_list_controller';
 export * from './announcement_positions_controller';
 export * from './announcement_summary_controllers';

@@ -10,7 +10,7 @@ import {
   type TessaroPositionsDtosAnnouncementSummaryAppListDto,
   type TessaroRegionsRegionDto,
 } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
+import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import {
   frozenList,
   INITIAL_PAGING,
@@ -19,7 +19,7 @@ import {
   type PagingFields,
   SearchablePagedListController,
   stateRecord,
-} from '../../shared/list/paged_list_controller';
+} from '../../../shared/list/paged_list_controller';
 import {
   announcementRepositoryProvider,
   announcementSummaryRepositoryProvider,

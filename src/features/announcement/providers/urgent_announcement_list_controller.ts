@@ -9,7 +9,7 @@ import {
   type TessaroPositionsDtosUrgentAnnouncementDto,
   type TessaroRegionsRegionDto,
 } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
+import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import {
   type FilterTreeFields,
   FilterTreeListController,
@@ -18,7 +18,7 @@ import {
   type ListPage,
   type PagingFields,
   stateRecord,
-} from '../../shared/list/paged_list_controller';
+} from '../../../shared/list/paged_list_controller';
 import { announcementRepositoryProvider } from '../data/announcement_repository';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import { regionLabel } from './announcement_list_controller';

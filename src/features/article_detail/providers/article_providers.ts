@@ -4,7 +4,7 @@
  * is open; the guide for the app's run.
  */
 import { atomWithQuery } from 'jotai-tanstack-query';
-import { keyedProvider } from '../../shared/list/controller_provider';
+import { keyedProvider } from '../../../shared/list/controller_provider';
 import { articleRepositoryProvider } from '../data/article_repository';
 
 export const articleKeys = {

@@ -3,7 +3,7 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { type ReactNode, useId } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import './auth.css';
 
 /** The login pages' accent. */

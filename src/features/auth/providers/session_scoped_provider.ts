@@ -11,7 +11,7 @@ import {
   controllerProvider,
   type StateController,
   useController,
-} from '../../shared/list/controller_provider';
+} from '../../../shared/list/controller_provider';
 import { authLoginStatusProvider } from './auth_provider';
 
 /** Changes whenever the stored login changes; 0 while logged out. */

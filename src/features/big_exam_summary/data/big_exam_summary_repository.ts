@@ -14,7 +14,7 @@ import {
   type TessaroRegionsRegionDto,
 } from '../../../generated/models';
 import type { RestClient } from '../../../generated/rest_client';
-import type { ListPage } from '../../shared/list/paged_list_controller';
+import type { ListPage } from '../../../shared/list/paged_list_controller';
 
 export type BigExamAnnouncement = TessaroPositionsDtosBigExamSummaryAnnouncementDto;
 export type BigExamComparisonItem = TessaroPositionsDtosBigExamSummaryComparisonItemDto;

@@ -8,10 +8,10 @@ import { memo } from 'react';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { SkinPicture } from '../../../core/theme/skin_picture';
+import { SheetOption, showOptionSheet } from '../../../shared/presentation/bottom_sheet';
+import type { OverlayContext } from '../../../shared/presentation/overlay_host';
+import { classicOr } from '../../../shared/presentation/secondary_page';
 import { formatLocation, formatShortDate } from '../../announcement/announcement_utils';
-import { SheetOption, showOptionSheet } from '../../shared/presentation/bottom_sheet';
-import type { OverlayContext } from '../../shared/presentation/overlay_host';
-import { classicOr } from '../../shared/presentation/secondary_page';
 import type {
   BigExamAnnouncement,
   BigExamComparisonItem,

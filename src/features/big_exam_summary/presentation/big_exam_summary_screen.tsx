@@ -13,7 +13,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
-import { useController } from '../../shared/list/controller_provider';
+import { useController } from '../../../shared/list/controller_provider';
 import {
   ListEmptyView,
   ListErrorView,
@@ -23,11 +23,11 @@ import {
   useLoadMoreOnScroll,
   useMountedRef,
   useRegionPicking,
-} from '../../shared/list/list_parts';
-import { WindowedList } from '../../shared/list/windowed_list';
-import { useOverlayContext } from '../../shared/presentation/overlay_host';
-import { PullRefresh } from '../../shared/presentation/pull_refresh';
-import { SecondaryPageTitleBar } from '../../shared/presentation/secondary_page';
+} from '../../../shared/list/list_parts';
+import { WindowedList } from '../../../shared/list/windowed_list';
+import { useOverlayContext } from '../../../shared/presentation/overlay_host';
+import { PullRefresh } from '../../../shared/presentation/pull_refresh';
+import { SecondaryPageTitleBar } from '../../../shared/presentation/secondary_page';
 import type { BigExamAnnouncement } from '../data/big_exam_summary_repository';
 import { bigExamSummaryControllerProvider } from '../providers/big_exam_summary_controller';
 import {

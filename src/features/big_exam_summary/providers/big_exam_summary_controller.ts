@@ -6,7 +6,7 @@
  * of another: every first load is a new query and only the newest one lands.
  */
 import type { TessaroRegionsRegionDto } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
+import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import {
   Debounce,
   frozenList,
@@ -15,9 +15,9 @@ import {
   type PagingFields,
   SEARCH_DEBOUNCE_MS,
   stateRecord,
-} from '../../shared/list/paged_list_controller';
-import { type FirstPage, QueryPagedListController } from '../../shared/list/query_paged_list_controller';
-import { regionSelectionLabel } from '../../shared/utils/region_selection_label';
+} from '../../../shared/list/paged_list_controller';
+import { type FirstPage, QueryPagedListController } from '../../../shared/list/query_paged_list_controller';
+import { regionSelectionLabel } from '../../../shared/utils/region_selection_label';
 import {
   type BigExamAnnouncement,
   type BigExamComparisonItem,

@@ -6,7 +6,7 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppSkinSectionTitle } from '../../../core/theme/app_skin_views';
 import { cssColor } from '../../../core/theme/colors';
-import { showInfoToastLater } from '../../shared/presentation/lazy_toast';
+import { showInfoToastLater } from '../../../shared/presentation/lazy_toast';
 import {
   type DailyCurrentAffairsArticle,
   formatDailyCurrentAffairsDate,

@@ -3,7 +3,7 @@
  * once, and the section's "重试" or the home pull-to-refresh asks again.
  */
 import { atomWithQuery } from 'jotai-tanstack-query';
-import { keyedProvider } from '../../shared/list/controller_provider';
+import { keyedProvider } from '../../../shared/list/controller_provider';
 import { dailyCurrentAffairsRepositoryProvider } from '../data/daily_current_affairs_repository';
 import { dailyCurrentAffairsKeys } from './daily_current_affairs_keys';
 

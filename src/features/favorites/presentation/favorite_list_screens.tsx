@@ -8,10 +8,10 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { TessaroEnumsEntityType, type TessaroUsersUserFavoriteDto } from '../../../generated/models';
-import { useMountedRef } from '../../shared/list/list_parts';
-import { ScreenListView } from '../../shared/list/screen_list_view';
-import { useScreenPagedList } from '../../shared/list/use_screen_paged_list';
-import { UserCentrePage } from '../../shared/presentation/user_centre_page';
+import { useMountedRef } from '../../../shared/list/list_parts';
+import { ScreenListView } from '../../../shared/list/screen_list_view';
+import { useScreenPagedList } from '../../../shared/list/use_screen_paged_list';
+import { UserCentrePage } from '../../../shared/presentation/user_centre_page';
 import { favoriteRepositoryProvider } from '../data/favorite_repository';
 import {
   AnnouncementFavoriteCard,

@@ -6,7 +6,7 @@ import { MessageOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import type { TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
-import { UserCentrePage } from '../../shared/presentation/user_centre_page';
+import { UserCentrePage } from '../../../shared/presentation/user_centre_page';
 import { StatusTag } from './feedback_history_screen';
 import { FeedbackMessageState, FeedbackPanel } from './feedback_parts';
 import {

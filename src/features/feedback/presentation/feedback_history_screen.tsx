@@ -10,10 +10,10 @@ import { failureText } from '../../../core/network/api_error_utils';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
+import { PullRefresh } from '../../../shared/presentation/pull_refresh';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { UserCentrePage } from '../../../shared/presentation/user_centre_page';
 import { useSessionController } from '../../auth/providers/session_scoped_provider';
-import { PullRefresh } from '../../shared/presentation/pull_refresh';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
-import { UserCentrePage } from '../../shared/presentation/user_centre_page';
 import {
   type FeedbackHistoryState,
   feedbackHistoryControllerProvider,

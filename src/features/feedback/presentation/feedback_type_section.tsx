@@ -4,7 +4,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import type { TessaroFeedbacksDtosFeedbackTypeOptionDto } from '../../../generated/models';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 
 export function typeChipLabel(option: TessaroFeedbacksDtosFeedbackTypeOptionDto): string {
   return (option.name ?? option.code ?? '未命名类型').trim() || '未命名类型';

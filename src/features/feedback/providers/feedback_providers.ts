@@ -8,8 +8,8 @@ import type {
   TessaroFeedbacksDtosFeedbackTypeOptionDto,
   TessaroFeedbacksDtosUserFeedbackDto,
 } from '../../../generated/models';
+import { StateController, type StoreAccess } from '../../../shared/list/controller_provider';
 import { sessionScopedProvider } from '../../auth/providers/session_scoped_provider';
-import { StateController, type StoreAccess } from '../../shared/list/controller_provider';
 import {
   type FeedbackPage,
   type FeedbackRepository,

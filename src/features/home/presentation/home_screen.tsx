@@ -9,8 +9,8 @@ import {
   installerPlatformProvider,
   UnavailableInstaller,
 } from '../../../platform/installer/installer_provider';
+import { PullRefresh } from '../../../shared/presentation/pull_refresh';
 import { dailyCurrentAffairsKeys } from '../../daily_current_affairs/providers/daily_current_affairs_keys';
-import { PullRefresh } from '../../shared/presentation/pull_refresh';
 import {
   homeRefreshKeys,
   refreshHome,

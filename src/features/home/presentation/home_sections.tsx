@@ -12,11 +12,11 @@ import {
   TessaroEnumsAnnouncementType,
   type TessaroPositionsDtosUrgentAnnouncementDto as Urgent,
 } from '../../../generated/models';
+import { showInfoToastLater } from '../../../shared/presentation/lazy_toast';
 import {
   latestAnnouncementSummariesProvider,
   latestAnnouncementSummariesQueryKey,
 } from '../../announcement/providers/latest_announcement_summaries';
-import { showInfoToastLater } from '../../shared/presentation/lazy_toast';
 import {
   formatLowestScore,
   INCOMPLETE_ANNOUNCEMENT_MESSAGE,

@@ -6,7 +6,7 @@
 
 import type { AppNavigator } from '../../../core/router/navigator';
 import { TessaroPositionsDtosAnnouncementRegistrationStatusFilter as RegistrationStatus } from '../../../generated/models/filter_enums';
-import type { StoreAccess } from '../../shared/list/controller_provider';
+import type { StoreAccess } from '../../../shared/list/controller_provider';
 import type { HomeStatCardKey } from '../models/home_stat_cards';
 
 export interface StatCardDeps {

@@ -5,12 +5,12 @@
 import type { QueryClient, QueryKey } from '@tanstack/query-core';
 import type { Atom } from 'jotai';
 import { queryKeys } from '../../../core/providers/query_keys';
+import type { StoreAccess } from '../../../shared/list/controller_provider';
 import { announcementSummaryRepositoryProvider } from '../../announcement/data/announcement_repository';
 import {
   latestAnnouncementSummariesQuery,
   latestAnnouncementSummariesQueryKey,
 } from '../../announcement/providers/latest_announcement_summaries';
-import type { StoreAccess } from '../../shared/list/controller_provider';
 import { homeRepositoryProvider } from '../data/home_repository';
 import {
   homeKeys,

@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
-import { showOverlay, useOverlayContext } from '../../shared/presentation/overlay_host';
+import { showOverlay, useOverlayContext } from '../../../shared/presentation/overlay_host';
 import { idPhotoFileStoreProvider } from '../data/id_photo_cache';
 import { idPhotoGalleryProvider, saveToGallery } from '../data/id_photo_gallery';
 import { resultFacts } from '../models/id_photo_result_facts';

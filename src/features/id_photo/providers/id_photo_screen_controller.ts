@@ -9,7 +9,7 @@
  */
 import type { AppSkinTokens } from '../../../core/theme/app_skin_tokens';
 import type { PhotoFile, PhotoSource } from '../../../platform/photo_media/photo_media';
-import { type Changes, stateRecord } from '../../shared/list/paged_list_controller';
+import { type Changes, stateRecord } from '../../../shared/list/paged_list_controller';
 import type { IdPhotoCache } from '../data/id_photo_cache';
 import { type IdPhotoMediaService, pickFailureMessage } from '../data/id_photo_media_service';
 import { type IdPhotoPresetEntry, type IdPhotoRepository, idPhotoError } from '../data/id_photo_repository';

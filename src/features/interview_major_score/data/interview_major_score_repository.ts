@@ -17,6 +17,7 @@ import type {
   TessaroRegionsRegionDto,
 } from '../../../generated/models';
 import type { RestClient } from '../../../generated/rest_client';
+import type { ListPage } from '../../../shared/list/paged_list_controller';
 import {
   announcementTypeOf,
   nonEmptyIds,
@@ -24,7 +25,6 @@ import {
   sortedAnnouncementTypes,
   trimmedKeyword,
 } from '../../interview_score';
-import type { ListPage } from '../../shared/list/paged_list_controller';
 import {
   type InterviewMajorScoreDetailQuery,
   type InterviewMajorScoreRankingQuery,

@@ -6,7 +6,7 @@
 import { Popup } from 'antd-mobile';
 import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
 import type { TessaroEnumsDtosEnumItemDto } from '../../../generated/models';
-import { type OverlayContext, showOverlay } from '../../shared/presentation/overlay_host';
+import { type OverlayContext, showOverlay } from '../../../shared/presentation/overlay_host';
 
 function CategoryTile({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (

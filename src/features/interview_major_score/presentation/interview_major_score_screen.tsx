@@ -7,7 +7,7 @@ import { DownOutline, FileOutline, LeftOutline, UserOutline } from 'antd-mobile-
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
-import { useController } from '../../shared/list/controller_provider';
+import { useController } from '../../../shared/list/controller_provider';
 import {
   ListEmptyView,
   ListErrorView,
@@ -19,8 +19,8 @@ import {
   useLoadMoreOnScroll,
   useMountedRef,
   useRegionPicking,
-} from '../../shared/list/list_parts';
-import { useOverlayContext } from '../../shared/presentation/overlay_host';
+} from '../../../shared/list/list_parts';
+import { useOverlayContext } from '../../../shared/presentation/overlay_host';
 import { interviewMajorScoreControllerProvider } from '../providers/interview_major_score_controller';
 import { showExamCategoryPickerSheet } from './exam_category_picker_sheet';
 import { InterviewMajorScoreCard, ScoreCardSkeleton } from './interview_major_score_card';

@@ -11,8 +11,7 @@ import type {
   TessaroPositionsDtosMatchedMajorDto,
   TessaroRegionsRegionDto,
 } from '../../../generated/models';
-import { PinnedQuery, regionCountLabel } from '../../interview_score';
-import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
+import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import {
   FIRST_LOAD_STARTED,
   frozenList,
@@ -21,7 +20,8 @@ import {
   type PagingFields,
   SearchablePagedListController,
   stateRecord,
-} from '../../shared/list/paged_list_controller';
+} from '../../../shared/list/paged_list_controller';
+import { PinnedQuery, regionCountLabel } from '../../interview_score';
 import {
   interviewMajorScoreRepositoryProvider,
   type MajorScorePageFilter,

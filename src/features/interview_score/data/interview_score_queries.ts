@@ -10,7 +10,7 @@ import {
   type TessaroEnumsDtosEnumItemDto,
 } from '../../../generated/models';
 import { isUnknownMember } from '../../../generated/models/enumeration';
-import type { ListPage } from '../../shared/list/paged_list_controller';
+import type { ListPage } from '../../../shared/list/paged_list_controller';
 
 /** The type member of a server value; none for no value and for a value the app does not know. */
 export function announcementTypeOf(

@@ -12,7 +12,7 @@ import { secondaryPageDecorationFor } from '../../../core/theme/app_skin_tokens'
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { SkinPicture } from '../../../core/theme/skin_picture';
 import type { TessaroPositionsDtosInterviewScoreAnnouncementListDto } from '../../../generated/models';
-import { useController } from '../../shared/list/controller_provider';
+import { useController } from '../../../shared/list/controller_provider';
 import {
   ListKeywordSearch,
   PagedListBody,
@@ -21,8 +21,8 @@ import {
   useAfterFirstFrame,
   useLoadMoreOnScroll,
   useRegionPicking,
-} from '../../shared/list/list_parts';
-import { AnnouncementTypeTabs } from '../../shared/presentation/list_filter_controls';
+} from '../../../shared/list/list_parts';
+import { AnnouncementTypeTabs } from '../../../shared/presentation/list_filter_controls';
 import { interviewScoreControllerProvider } from '../providers/interview_score_controller';
 import { formatDate, sourceLabel, titleOr, UNTITLED_SCORE_ANNOUNCEMENT } from './interview_score_format';
 import { openInterviewScoreDetail } from './interview_score_navigation';

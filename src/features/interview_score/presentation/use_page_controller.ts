@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { StateController } from '../../shared/list/controller_provider';
+import type { StateController } from '../../../shared/list/controller_provider';
 
 /**
  * A controller that lives exactly as long as the calling page: made once,

@@ -9,7 +9,7 @@ import type {
   TessaroPositionsDtosInterviewScoreAnnouncementListDto,
   TessaroRegionsRegionDto,
 } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
+import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import {
   FIRST_LOAD_STARTED,
   frozenList,
@@ -19,7 +19,7 @@ import {
   type PagingFields,
   SearchablePagedListController,
   stateRecord,
-} from '../../shared/list/paged_list_controller';
+} from '../../../shared/list/paged_list_controller';
 import { PinnedQuery } from '../data/interview_score_queries';
 import { interviewScoreRepositoryProvider } from '../data/interview_score_repository';
 

@@ -14,8 +14,8 @@ import type {
   TessaroPositionsDtosInterviewScoreLineDto,
   TessaroRegionsRegionDto,
 } from '../../../generated/models';
-import { StateController, type StoreAccess } from '../../shared/list/controller_provider';
-import { type Changes, frozenList, stateRecord } from '../../shared/list/paged_list_controller';
+import { StateController, type StoreAccess } from '../../../shared/list/controller_provider';
+import { type Changes, frozenList, stateRecord } from '../../../shared/list/paged_list_controller';
 import type { InterviewScoreRepository, InterviewScoreSearch } from '../data/interview_score_repository';
 import { checkScoreRange, parseScore } from '../models/score_range';
 

@@ -9,9 +9,9 @@ import { cssColor } from '../../../core/theme/colors';
 import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroPositionsDtosUserPositionMatchTemplateDto } from '../../../generated/models';
-import { useController } from '../../shared/list/controller_provider';
-import { useMountedRef } from '../../shared/list/list_parts';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
+import { useController } from '../../../shared/list/controller_provider';
+import { useMountedRef } from '../../../shared/list/list_parts';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import {
   jobPreferenceControllerProvider,
   jobPreferenceTemplatesProvider,

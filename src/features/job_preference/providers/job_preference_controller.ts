@@ -15,8 +15,8 @@ import {
   failureText,
   StateController,
   type StoreAccess,
-} from '../../shared/list/controller_provider';
-import { frozenList, stateRecord } from '../../shared/list/paged_list_controller';
+} from '../../../shared/list/controller_provider';
+import { frozenList, stateRecord } from '../../../shared/list/paged_list_controller';
 import { jobPreferenceRepositoryProvider } from '../data/job_preference_repository';
 
 type Dimension = TessaroEnumsPositionMatchDimension;

@@ -17,6 +17,9 @@ import type {
   TessaroPositionsDtosAnnouncementAppDto,
   TessaroPositionsDtosAnnouncementPositionAppListDto,
 } from '../../../generated/models';
+import { useController } from '../../../shared/list/controller_provider';
+import { PagedListBody, SkeletonCardList, useLoadMoreOnScroll } from '../../../shared/list/list_parts';
+import { WindowedList } from '../../../shared/list/windowed_list';
 import { formatLocation, formatShortDate } from '../../announcement/announcement_utils';
 import { InboxIcon } from '../../announcement/presentation/cards/announcement_icons';
 import { PositionCard } from '../../announcement/presentation/cards/position_card';
@@ -25,9 +28,6 @@ import {
   announcementPositionsControllerProvider,
 } from '../../announcement/providers/announcement_positions_controller';
 import { openJobDetail } from '../../jobs/navigation';
-import { useController } from '../../shared/list/controller_provider';
-import { PagedListBody, SkeletonCardList, useLoadMoreOnScroll } from '../../shared/list/list_parts';
-import { WindowedList } from '../../shared/list/windowed_list';
 import './job_selection.css';
 
 type Position = TessaroPositionsDtosAnnouncementPositionAppListDto;

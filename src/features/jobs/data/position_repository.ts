@@ -14,7 +14,7 @@ import type {
   TessaroRegionsRegionDto,
 } from '../../../generated/models';
 import type { RestClient } from '../../../generated/rest_client';
-import { normalizeExamCategoryTree } from '../../shared/utils/exam_category_tree_utils';
+import { normalizeExamCategoryTree } from '../../../shared/utils/exam_category_tree_utils';
 import type { PositionFilterSelection } from '../models/position_filter_selection';
 
 /** One row of a position list: the server's record as it came. */

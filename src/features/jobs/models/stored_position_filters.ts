@@ -6,7 +6,7 @@
  */
 
 import { preferencesServiceProvider } from '../../../core/storage/preferences_service';
-import type { StoreAccess } from '../../shared/list/controller_provider';
+import type { StoreAccess } from '../../../shared/list/controller_provider';
 import { PositionFilterSelection } from './position_filter_selection';
 
 type StoreGet = Pick<StoreAccess, 'get'>;

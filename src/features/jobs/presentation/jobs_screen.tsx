@@ -11,8 +11,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { TessaroEnumsPositionMatchScope } from '../../../generated/models';
-import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
-import { useController } from '../../shared/list/controller_provider';
+import { useController } from '../../../shared/list/controller_provider';
 import {
   FilterTreesNotice,
   KeywordChip,
@@ -20,10 +19,11 @@ import {
   useAfterFirstFrame,
   useLoadMoreOnScroll,
   useMountedRef,
-} from '../../shared/list/list_parts';
-import { WindowedList } from '../../shared/list/windowed_list';
-import { ExamCategoryFilterBar } from '../../shared/presentation/exam_category_filter_bar';
-import { ListToggleFilterButton } from '../../shared/presentation/list_filter_controls';
+} from '../../../shared/list/list_parts';
+import { WindowedList } from '../../../shared/list/windowed_list';
+import { ExamCategoryFilterBar } from '../../../shared/presentation/exam_category_filter_bar';
+import { ListToggleFilterButton } from '../../../shared/presentation/list_filter_controls';
+import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
 import type { PositionListItemData } from '../data/position_repository';
 import { openJobDetail, openPositionFilter } from '../navigation';
 import { positionListControllerProvider } from '../providers/position_list_controller';

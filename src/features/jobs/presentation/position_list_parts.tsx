@@ -5,7 +5,6 @@
  */
 import type { ReactNode } from 'react';
 import type { TessaroRegionsRegionDto } from '../../../generated/models';
-import { InboxIcon } from '../../announcement/presentation/cards/announcement_icons';
 import {
   type ListBodyState,
   type ListReload,
@@ -13,8 +12,9 @@ import {
   RegionChip,
   SkeletonCardList,
   useRegionPicking,
-} from '../../shared/list/list_parts';
-import { RegionFilterButton } from '../../shared/presentation/list_filter_controls';
+} from '../../../shared/list/list_parts';
+import { RegionFilterButton } from '../../../shared/presentation/list_filter_controls';
+import { InboxIcon } from '../../announcement/presentation/cards/announcement_icons';
 
 /** "筛选" with nothing chosen, else "筛选 " and the count. */
 export function positionFilterButtonLabel(count: number): string {

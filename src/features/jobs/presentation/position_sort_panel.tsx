@@ -6,7 +6,7 @@
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
-import { useListAccent } from '../../shared/list/list_parts';
+import { useListAccent } from '../../../shared/list/list_parts';
 
 /** The sort options in display order, each with its label and sort key. */
 export const JOB_SORT_OPTIONS = [

@@ -9,7 +9,7 @@ import {
   type TessaroPositionsDtosExamCategoryDto,
   type TessaroRegionsRegionDto,
 } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
+import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import {
   FIRST_LOAD_STARTED,
   type FilterTreeFields,
@@ -19,7 +19,7 @@ import {
   type ListPage,
   type PagingFields,
   stateRecord,
-} from '../../shared/list/paged_list_controller';
+} from '../../../shared/list/paged_list_controller';
 import { type PositionListItemData, positionRepositoryProvider } from '../data/position_repository';
 import { PositionFilterSelection } from '../models/position_filter_selection';
 import { loadStoredPositionFilters, storePositionFilters } from '../models/stored_position_filters';

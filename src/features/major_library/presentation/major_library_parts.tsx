@@ -9,8 +9,8 @@ import type { ReactNode } from 'react';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
-import { classicOr } from '../../shared/presentation/secondary_page';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
+import { classicOr } from '../../../shared/presentation/secondary_page';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import type { EducationLevelItem, MajorNode, MajorSearchHit } from '../data/major_library_repository';
 
 const MUTED = '#667085';

@@ -9,11 +9,11 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
-import { useController } from '../../shared/list/controller_provider';
-import { popOrGoHome, useAfterFirstFrame, useMountedRef } from '../../shared/list/list_parts';
-import { showEducationLevelPickerSheet } from '../../shared/presentation/education_level_picker_sheet';
-import { useOverlayContext } from '../../shared/presentation/overlay_host';
-import { SecondaryPageTitleBar } from '../../shared/presentation/secondary_page';
+import { useController } from '../../../shared/list/controller_provider';
+import { popOrGoHome, useAfterFirstFrame, useMountedRef } from '../../../shared/list/list_parts';
+import { showEducationLevelPickerSheet } from '../../../shared/presentation/education_level_picker_sheet';
+import { useOverlayContext } from '../../../shared/presentation/overlay_host';
+import { SecondaryPageTitleBar } from '../../../shared/presentation/secondary_page';
 import { majorLibraryControllerProvider, searchHint } from '../providers/major_library_controller';
 import {
   InitErrorCard,

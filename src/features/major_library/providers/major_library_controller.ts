@@ -11,9 +11,9 @@ import {
   failureText,
   StateController,
   type StoreAccess,
-} from '../../shared/list/controller_provider';
-import { frozenList, stateRecord } from '../../shared/list/paged_list_controller';
-import type { EducationLevelSelectionResult } from '../../shared/presentation/education_level_picker_sheet';
+} from '../../../shared/list/controller_provider';
+import { frozenList, stateRecord } from '../../../shared/list/paged_list_controller';
+import type { EducationLevelSelectionResult } from '../../../shared/presentation/education_level_picker_sheet';
 import {
   type EducationLevelItem,
   type MajorNode,

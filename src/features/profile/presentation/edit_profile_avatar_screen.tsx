@@ -6,7 +6,7 @@ import { PROFILE_TAB, popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { LocalFile } from '../../../generated/clients/multipart';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { avatarPickerProvider } from '../data/avatar_picker';
 import { failureText, resolveProfileErrorMessage } from '../profile_edit_rules';
 import { currentUserProvider, userOf, useUserProfileController } from '../providers/user_profile_providers';

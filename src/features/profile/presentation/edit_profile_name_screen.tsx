@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PROFILE_TAB, popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { failureText, resolveProfileErrorMessage, validateNickname } from '../profile_edit_rules';
 import { profileDisplayName } from '../profile_utils';
 import { currentUserProvider, useUserProfileController } from '../providers/user_profile_providers';

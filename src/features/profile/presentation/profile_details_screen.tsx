@@ -6,7 +6,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import type { TessaroUsersDtosUserInfoDto } from '../../../generated/models';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { profileDisplayName, profilePhoneText } from '../profile_utils';
 import { currentUserProvider, useUserProfileController } from '../providers/user_profile_providers';
 import { ProfileAvatar, ProfileSubHeader } from './profile_parts';

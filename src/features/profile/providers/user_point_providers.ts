@@ -12,9 +12,9 @@ import type {
   TessaroUsersDtosUserPointSignInResultDto,
 } from '../../../generated/models';
 import type { RestClient } from '../../../generated/rest_client';
+import { StateController, type StoreAccess } from '../../../shared/list/controller_provider';
+import { requestFailureMessage } from '../../../shared/utils/server_message';
 import { sessionScopedProvider } from '../../auth/providers/session_scoped_provider';
-import { StateController, type StoreAccess } from '../../shared/list/controller_provider';
-import { requestFailureMessage } from '../../shared/utils/server_message';
 
 export type PointCenterValue =
   | { readonly kind: 'loading' }

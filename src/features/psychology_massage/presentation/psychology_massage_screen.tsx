@@ -17,6 +17,8 @@ import { CLASSIC_DEFAULT_SETTINGS } from '../../../core/theme/app_theme_settings
 import { cssColor } from '../../../core/theme/colors';
 import { SkinPicture } from '../../../core/theme/skin_picture';
 import { pushBackHandler } from '../../../platform/back_button';
+import { useController } from '../../../shared/list/controller_provider';
+import { useMountedRef } from '../../../shared/list/list_parts';
 import { ErrorSnackBar } from '../../realtime/presentation/error_snack_bar';
 import { useStopOnLeave } from '../../realtime/presentation/use_stop_on_leave';
 import {
@@ -24,8 +26,6 @@ import {
   ConnectionStatus,
   realtimeAudioProvider,
 } from '../../realtime/providers/realtime_audio_notifier';
-import { useController } from '../../shared/list/controller_provider';
-import { useMountedRef } from '../../shared/list/list_parts';
 import { COMPANION_GREETING, isCompactHeight } from '../models/companion_texts';
 import { BackHeader, BottomBar, HeroCard, IntroCard, TranscriptCard } from './psychology_massage_parts';
 import './psychology_massage.css';

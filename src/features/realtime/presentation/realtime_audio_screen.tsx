@@ -11,9 +11,9 @@
 import { AudioMutedOutline, CloseOutline, SoundOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
-import { useController } from '../../shared/list/controller_provider';
-import { popOrGoHome, useMountedRef } from '../../shared/list/list_parts';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
+import { useController } from '../../../shared/list/controller_provider';
+import { popOrGoHome, useMountedRef } from '../../../shared/list/list_parts';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { AudioPhase, ConnectionStatus, realtimeAudioProvider } from '../providers/realtime_audio_notifier';
 import { ErrorSnackBar } from './error_snack_bar';
 import { HearingIcon } from './realtime_icons';

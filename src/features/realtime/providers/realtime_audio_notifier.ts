@@ -12,7 +12,11 @@
  * event of the service or the microphone a no-op, so nothing can revive a
  * conversation the user ended.
  */
-import { controllerProvider, StateController, type StoreAccess } from '../../shared/list/controller_provider';
+import {
+  controllerProvider,
+  StateController,
+  type StoreAccess,
+} from '../../../shared/list/controller_provider';
 import { MicrophoneSession } from '../audio/microphone_session';
 import { answerPlayerFor, type PcmStreamPlayer } from '../audio/pcm_stream_player';
 import { RealtimeService } from '../data/realtime_service';

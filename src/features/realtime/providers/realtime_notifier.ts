@@ -5,7 +5,11 @@
  * time; microphone audio goes straight to the service, and when the service
  * hears the user start speaking the assistant's voice stops at once.
  */
-import { controllerProvider, StateController, type StoreAccess } from '../../shared/list/controller_provider';
+import {
+  controllerProvider,
+  StateController,
+  type StoreAccess,
+} from '../../../shared/list/controller_provider';
 import { MicrophoneSession } from '../audio/microphone_session';
 import { answerPlayerFor, type PcmStreamPlayer } from '../audio/pcm_stream_player';
 import { RealtimeService } from '../data/realtime_service';

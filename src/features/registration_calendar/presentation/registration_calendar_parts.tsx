@@ -15,9 +15,9 @@ import {
 import { memo, type ReactNode } from 'react';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { useSkin } from '../../../core/theme/app_skin_context';
-import { RegionFilterButton } from '../../shared/presentation/list_filter_controls';
-import { classicOr } from '../../shared/presentation/secondary_page';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
+import { RegionFilterButton } from '../../../shared/presentation/list_filter_controls';
+import { classicOr } from '../../../shared/presentation/secondary_page';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import type { CalendarAnnouncement } from '../data/registration_calendar_repository';
 import { type CalendarDate, formatCardDate, formatMonthLabel } from '../models/calendar_date';
 import type { CalendarCellData } from '../models/calendar_grid';

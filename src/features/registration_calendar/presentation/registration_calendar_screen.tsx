@@ -8,16 +8,16 @@ import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
-import { useController } from '../../shared/list/controller_provider';
+import { useController } from '../../../shared/list/controller_provider';
 import {
   ListFooter,
   ListRefresh,
   useLoadMoreOnScroll,
   useMountedRef,
   useRegionPicking,
-} from '../../shared/list/list_parts';
-import { WindowedList } from '../../shared/list/windowed_list';
-import { classicOr, SecondaryPageTitleBar } from '../../shared/presentation/secondary_page';
+} from '../../../shared/list/list_parts';
+import { WindowedList } from '../../../shared/list/windowed_list';
+import { classicOr, SecondaryPageTitleBar } from '../../../shared/presentation/secondary_page';
 import type { CalendarAnnouncement } from '../data/registration_calendar_repository';
 import { today } from '../models/calendar_date';
 import { buildCalendarCells } from '../models/calendar_grid';

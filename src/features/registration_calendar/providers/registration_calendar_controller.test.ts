@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { controllerProvider } from '../../../shared/list/controller_provider';
 import { createControllerTestStore, settle } from '../../../test/controller_test_store';
-import { controllerProvider } from '../../shared/list/controller_provider';
 import { calendarDate } from '../models/calendar_date';
 import {
   RegistrationCalendarController,

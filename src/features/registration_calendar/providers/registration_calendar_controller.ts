@@ -17,9 +17,9 @@ import {
   failureText,
   StateController,
   type StoreAccess,
-} from '../../shared/list/controller_provider';
-import { frozenList, stateRecord } from '../../shared/list/paged_list_controller';
-import { regionSelectionLabel } from '../../shared/utils/region_selection_label';
+} from '../../../shared/list/controller_provider';
+import { frozenList, stateRecord } from '../../../shared/list/paged_list_controller';
+import { regionSelectionLabel } from '../../../shared/utils/region_selection_label';
 import {
   type CalendarAnnouncement,
   type CalendarDayCount,

@@ -10,9 +10,9 @@ import type { AppNavigator } from '../../../core/router/navigator';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import type { TessaroPositionsDtosExamCategoryDto } from '../../../generated/models';
-import { SheetOption, showOptionSheet } from '../../shared/presentation/bottom_sheet';
-import { type OverlayContext, showOverlay } from '../../shared/presentation/overlay_host';
-import { classicOr } from '../../shared/presentation/secondary_page';
+import { SheetOption, showOptionSheet } from '../../../shared/presentation/bottom_sheet';
+import { type OverlayContext, showOverlay } from '../../../shared/presentation/overlay_host';
+import { classicOr } from '../../../shared/presentation/secondary_page';
 import type { Snapshot } from '../data/registration_stats_repository';
 import { formatCount, formatDay } from '../models/registration_stats_format';
 

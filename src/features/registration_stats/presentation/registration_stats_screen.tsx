@@ -10,7 +10,7 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
-import { useController } from '../../shared/list/controller_provider';
+import { useController } from '../../../shared/list/controller_provider';
 import {
   ListEmptyView,
   ListFooter,
@@ -20,10 +20,10 @@ import {
   useLoadMoreOnScroll,
   useMountedRef,
   useRegionPicking,
-} from '../../shared/list/list_parts';
-import { WindowedList } from '../../shared/list/windowed_list';
-import { useOverlayContext } from '../../shared/presentation/overlay_host';
-import { SecondaryPageTitleBar } from '../../shared/presentation/secondary_page';
+} from '../../../shared/list/list_parts';
+import { WindowedList } from '../../../shared/list/windowed_list';
+import { useOverlayContext } from '../../../shared/presentation/overlay_host';
+import { SecondaryPageTitleBar } from '../../../shared/presentation/secondary_page';
 import type { Snapshot } from '../data/registration_stats_repository';
 import { registrationStatsControllerProvider } from '../providers/registration_stats_controller';
 import {

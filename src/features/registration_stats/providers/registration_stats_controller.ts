@@ -6,7 +6,7 @@
  * leaving and re-opening the screen.
  */
 import type { TessaroPositionsDtosExamCategoryDto, TessaroRegionsRegionDto } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../shared/list/controller_provider';
+import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import {
   FIRST_LOAD_STARTED,
   frozenList,
@@ -15,9 +15,9 @@ import {
   loadIgnoringFailure,
   type PagingFields,
   stateRecord,
-} from '../../shared/list/paged_list_controller';
-import { type FirstPage, QueryPagedListController } from '../../shared/list/query_paged_list_controller';
-import { regionSelectionLabel } from '../../shared/utils/region_selection_label';
+} from '../../../shared/list/paged_list_controller';
+import { type FirstPage, QueryPagedListController } from '../../../shared/list/query_paged_list_controller';
+import { regionSelectionLabel } from '../../../shared/utils/region_selection_label';
 import { registrationStatsRepositoryProvider, type Snapshot } from '../data/registration_stats_repository';
 
 export interface RegistrationStatsFields extends PagingFields<Snapshot> {

@@ -8,7 +8,7 @@
 import type { QueryObserverResult } from '@tanstack/query-core';
 import type { Atom } from 'jotai';
 import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
-import type { StoreAccess } from '../../shared/list/controller_provider';
+import type { StoreAccess } from '../../../shared/list/controller_provider';
 import {
   type DepartmentRow,
   type PositionRow,

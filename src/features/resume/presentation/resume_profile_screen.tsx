@@ -8,7 +8,7 @@ import { useAtomValue } from 'jotai';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
 import { useNavigator } from '../../../core/router/navigator_context';
 import type { ApiDateTime, TessaroResumesResumeProfileResultDto } from '../../../generated/models';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { ResumeActionException, resumeActionsRepositoryProvider } from '../data/resume_actions_repository';
 import { resumeProfileProvider, useResumeQuery } from '../providers/resume_providers';
 import { useResumeColors } from './resume_colors';

@@ -13,8 +13,8 @@ import type { AppNavigator } from '../../../core/router/navigator';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroResumesCreateUpdateResumeDto, TessaroResumesResumeDto } from '../../../generated/models';
-import { useMountedRef } from '../../shared/list/list_parts';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
+import { useMountedRef } from '../../../shared/list/list_parts';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import {
   resumeDetailByIdProvider,
   resumeKeys,

@@ -8,6 +8,7 @@ import { PROFILE_TAB, popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { cancelAccountBody, type TessaroUsersDtosUserInfoDto } from '../../../generated/models';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { authNotifierFor } from '../../auth/providers/auth_provider';
 import {
   cancellationCodeLabel,
@@ -21,7 +22,6 @@ import {
   validatePhone,
 } from '../../auth/sms_code';
 import { currentUserQueryOptions } from '../../profile/providers/user_profile_providers';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
 import { useCancellationBackground } from './account_cancellation_notice_screen';
 import './settings.css';
 

@@ -10,7 +10,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import type { TessaroArticlesArticleDto } from '../../../generated/models';
-import { SpinLoading } from '../../shared/presentation/spin_loading';
+import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { legalArticleContent, remoteLegalUrlForTitle } from '../legal_html';
 import './settings.css';
 

@@ -9,12 +9,12 @@ import { useAtomValue } from 'jotai';
 import { memo, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { TessaroEnumsEntityType, type TessaroUsersUserViewRecordDto } from '../../../generated/models';
+import { useMountedRef } from '../../../shared/list/list_parts';
+import { ScreenListView } from '../../../shared/list/screen_list_view';
+import { useScreenPagedList } from '../../../shared/list/use_screen_paged_list';
+import { UserCentrePage, useUserCentreAccent } from '../../../shared/presentation/user_centre_page';
 import { formatLocation, formatShortDate } from '../../announcement/announcement_utils';
 import { openAnnouncementOf, openPositionOf, Pill } from '../../favorites/presentation/favorite_cards';
-import { useMountedRef } from '../../shared/list/list_parts';
-import { ScreenListView } from '../../shared/list/screen_list_view';
-import { useScreenPagedList } from '../../shared/list/use_screen_paged_list';
-import { UserCentrePage, useUserCentreAccent } from '../../shared/presentation/user_centre_page';
 import { viewRecordRepositoryProvider } from '../data/view_record_repository';
 import './view_record_screen.css';
 

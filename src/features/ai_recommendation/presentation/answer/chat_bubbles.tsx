@@ -5,8 +5,8 @@
  */
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useMountedRef } from '../../../shared/list/list_parts';
-import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { useMountedRef } from '../../../../shared/list/list_parts';
+import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { type AiSegment, answerLayout } from '../../models/ai_answer_segments';
 import type { AiRecommendationMessage } from '../../models/ai_chat_state';
 import { type AiMarkdownColors, AiMarkdownText } from './ai_markdown_text';

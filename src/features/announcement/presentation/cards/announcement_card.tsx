@@ -8,7 +8,7 @@ import { RightOutline, TeamOutline } from 'antd-mobile-icons';
 import { type CSSProperties, memo } from 'react';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor } from '../../../../core/theme/colors';
-import { listFilterThemePrimary } from '../../../shared/presentation/list_filter_theme';
+import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
 import { BriefcaseIcon } from './announcement_icons';
 import './announcement_card.css';
 

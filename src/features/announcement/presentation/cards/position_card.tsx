@@ -6,7 +6,7 @@
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
 import type { TessaroPositionsDtosAnnouncementPositionAppListDto } from '../../../../generated/models';
-import { listFilterThemePrimary } from '../../../shared/presentation/list_filter_theme';
+import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
 import { buildPositionEducation, buildPositionMajor } from '../../announcement_utils';
 import './position_card.css';
 

@@ -2,7 +2,7 @@
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import type { AppSkinTokens } from '../../../../core/theme/app_skin_tokens';
 import { type Argb, cssColor, withAlpha } from '../../../../core/theme/colors';
-import { ColorValueSwatch, parseHexColor } from '../../../shared/presentation/app_color_picker';
+import { ColorValueSwatch, parseHexColor } from '../../../../shared/presentation/app_color_picker';
 import { CUSTOM_BACKGROUND } from '../../models/id_photo_form';
 import type { IdPhotoScreenController, IdPhotoScreenState } from '../../providers/id_photo_screen_controller';
 import { IdPhotoCard } from '../id_photo_parts';

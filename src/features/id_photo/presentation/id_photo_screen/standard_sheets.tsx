@@ -2,7 +2,7 @@
 import { Popup } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
-import { type OverlayContext, showOverlay } from '../../../shared/presentation/overlay_host';
+import { type OverlayContext, showOverlay } from '../../../../shared/presentation/overlay_host';
 import type { IdPhotoPresetEntry } from '../../data/id_photo_repository';
 import { referenceKey } from '../../models/id_photo_form';
 import { idPhotoTheme } from '../id_photo_parts';

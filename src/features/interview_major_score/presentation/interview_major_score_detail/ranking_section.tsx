@@ -3,9 +3,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigator } from '../../../../core/router/navigator_context';
+import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { isFirstLoading } from '../../../interview_score';
 import { openPositionDetail, RankingTable, RankingTabs, useTableColors } from '../../../interview_score/ui';
-import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import {
   type InterviewMajorScoreDetailQuery,
   rankingQueryOf,

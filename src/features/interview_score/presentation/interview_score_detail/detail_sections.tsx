@@ -11,8 +11,8 @@ import type {
   TessaroPositionsDtosInterviewMajorScoreRankingItemDto,
   TessaroPositionsDtosInterviewScoreLineDto,
 } from '../../../../generated/models';
-import { failureText } from '../../../shared/list/controller_provider';
-import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { failureText } from '../../../../shared/list/controller_provider';
+import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import type { SearchModeState } from '../../providers/interview_score_detail_controller';
 import { isFirstLoading } from '../../providers/kept_query_family';
 import { RankingTable, SearchResultTable, type TableColors } from './score_tables';

@@ -19,6 +19,9 @@ import {
   type TessaroPositionsDtosAnnouncementAppDto,
   type TessaroPositionsDtosAnnouncementPositionDetailDto,
 } from '../../../../generated/models';
+import { failureText } from '../../../../shared/list/controller_provider';
+import { SkeletonBar } from '../../../../shared/list/list_parts';
+import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import {
   AnnouncementStatus,
   buildAnnouncementSourceLabel,
@@ -31,9 +34,6 @@ import {
   positionDetailQueryKey,
 } from '../../../announcement/providers/announcement_positions_controller';
 import { useFavoriteToggle } from '../../../favorites/use_favorite_toggle';
-import { failureText } from '../../../shared/list/controller_provider';
-import { SkeletonBar } from '../../../shared/list/list_parts';
-import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import {
   buildHeroTags,
   displayedMatchPercent,

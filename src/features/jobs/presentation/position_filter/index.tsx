@@ -11,8 +11,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import type { EnumMember } from '../../../../generated/models';
-import { useMountedRef } from '../../../shared/list/list_parts';
-import { animateSectionToTop, confirmClearForPreset } from '../../../shared/presentation/filter_page_parts';
+import { useMountedRef } from '../../../../shared/list/list_parts';
+import {
+  animateSectionToTop,
+  confirmClearForPreset,
+} from '../../../../shared/presentation/filter_page_parts';
 import {
   activeSectionForOffsets,
   clearHotSelection,

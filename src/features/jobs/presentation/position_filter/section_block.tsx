@@ -2,7 +2,7 @@
 import { DownOutline, QuestionCircleOutline, UpOutline } from 'antd-mobile-icons';
 import { forwardRef, type ReactNode } from 'react';
 import type { EnumMember } from '../../../../generated/models';
-import { showFilterInfoDialog } from '../../../shared/presentation/filter_page_parts';
+import { showFilterInfoDialog } from '../../../../shared/presentation/filter_page_parts';
 import {
   COLLAPSED_SPECIAL_COUNT,
   type PositionFilterOption,

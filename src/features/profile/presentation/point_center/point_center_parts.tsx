@@ -5,7 +5,7 @@ import type {
   TessaroUsersDtosUserPointCenterDto,
   TessaroUsersDtosUserPointSignInRewardDto,
 } from '../../../../generated/models';
-import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { PointCardBackdrop, PointGiftPicture } from './point_pictures';
 
 /** "每连续签到N天，可获得翻倍积分" for the first doubled day, else the general line. */

@@ -6,10 +6,10 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import type { TessaroUsersDtosUserPointRecordDto } from '../../../../generated/models';
+import { useLoadMoreOnScroll } from '../../../../shared/list/list_parts';
+import { PullRefresh } from '../../../../shared/presentation/pull_refresh';
+import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { useSessionController } from '../../../auth/providers/session_scoped_provider';
-import { useLoadMoreOnScroll } from '../../../shared/list/list_parts';
-import { PullRefresh } from '../../../shared/presentation/pull_refresh';
-import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { userPointRecordControllerProvider } from '../../providers/user_point_providers';
 import { PointHeader } from './point_center_screen';
 import './point_center.css';

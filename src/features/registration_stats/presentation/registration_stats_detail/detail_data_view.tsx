@@ -10,7 +10,7 @@ import { AppShareButton } from '../../../../core/share/app_share_button';
 import { ShareContent, ShareContentType } from '../../../../core/share/share_content';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import type { TessaroPositionsDtosRegistrationStatsDetailSummaryDto } from '../../../../generated/models';
-import { classicOr } from '../../../shared/presentation/secondary_page';
+import { classicOr } from '../../../../shared/presentation/secondary_page';
 import {
   COLLAPSED_SIZE,
   type RegistrationSection,

@@ -10,7 +10,7 @@ import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { failureText } from '../../../../core/network/api_error_utils';
 import { useNavigator } from '../../../../core/router/navigator_context';
-import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import {
   registrationStatsDetailKeys,
   registrationStatsDetailOverviewProvider,

@@ -12,9 +12,9 @@
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { type CSSProperties, forwardRef, type ReactNode, type RefObject, useCallback } from 'react';
 import { useSkin } from '../../../../core/theme/app_skin_context';
-import { WindowedList } from '../../../shared/list/windowed_list';
-import { classicOr } from '../../../shared/presentation/secondary_page';
-import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { WindowedList } from '../../../../shared/list/windowed_list';
+import { classicOr } from '../../../../shared/presentation/secondary_page';
+import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 
 export interface TableColumnSpec {
   readonly label: string;

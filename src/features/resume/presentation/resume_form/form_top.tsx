@@ -1,7 +1,7 @@
 /** The top of the form: the upload area (new resume), or the switcher and profile entry; and the import warnings. */
 
 import { CloseOutline, DownOutline, ExclamationCircleOutline, UploadOutline } from 'antd-mobile-icons';
-import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { useResumeColors } from '../resume_colors';
 
 export function UploadArea({

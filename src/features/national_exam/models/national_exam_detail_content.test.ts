@@ -1,0 +1,65 @@
+import { describe, expect, test } from 'vitest';
+import { TessaroPositionsDtosAnnouncementAppDto } from '../../../generated/models';
+import { nationalExamDetailContent } from './national_exam_detail_content';
+
+const detail = (json: Record<string, unknown>) => TessaroPositionsDtosAnnouncementAppDto.fromJson(json);
+
+describe('nationalExamDetailContent', () => {
+  test.each([
+    ['exactly 420 characters shows whole without a toggle', 420, false, 420],
+    ['421 characters folds to 420 with the toggle', 421, true, 420],
+  ])('a text of %s', (_name, length, foldable, shown) => {
+    const content = nationalExamDetailContent(detail({ content: `<p>${'字'.repeat(length)}</p>` }), false);
+    expect(content.foldable).toBe(foldable);
+    expect(content.text).toHaveLength(shown);
+  });
+
+  test('an expanded long text shows whole', () => {
+    const content = nationalExamDetailContent(detail({ content: '字'.repeat(500) }), true);
+    expect(content.text).toHaveLength(500);
+  });
+
+  test('missing figures show "--" with their units; the timeline shows the start alone', () => {
+    const content = nationalExamDetailContent(
+      detail({ registrationStartTime: '2025-03-05T09:30:00' }),
+      false,
+    );
+    expect(content.figures).toEqual([
+      { label: '招录人数', value: '--', unit: '人' },
+      { label: '招录职位', value: '--', unit: '个' },
+      { label: '报名截止', value: '--', unit: '' },
+    ]);
+    expect(content.timeline.map((s) => s.time)).toEqual(['3月5日 09:30', '--', '--', '--']);
+    expect(content.title).toBe('国家公务员考试');
+    expect(content.announcementName).toBe('国家公务员考试招录公告');
+    expect(content.text).toBe('暂无内容');
+  });
+
+  test('the deadline reads as month.day without leading zeros', () => {
+    const content = nationalExamDetailContent(
+      detail({
+        registrationEndTime: '2025-03-05T17:00:00',
+        totalRecruitmentNumber: 12,
+        totalPositionNumber: 3,
+      }),
+      false,
+    );
+    expect(content.figures.map((f) => f.value)).toEqual(['12', '3', '3.5']);
+  });
+
+  test.each([
+    ['neither name nor address gives no source rows', {}, undefined],
+    [
+      'blank values count as none',
+      { originalAnnouncementName: '  ', originalAnnouncementUrl: ' ' },
+      undefined,
+    ],
+    [
+      'both are trimmed',
+      { originalAnnouncementName: ' 国家公务员局 ', originalAnnouncementUrl: ' https://a.example/x ' },
+      { name: '国家公务员局', address: 'https://a.example/x' },
+    ],
+  ])('%s', (_name, json, source) => {
+    expect(nationalExamDetailContent(detail(json), false).source).toEqual(source);
+  });
+});

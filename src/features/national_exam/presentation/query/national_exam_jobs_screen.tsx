@@ -1,0 +1,132 @@
+/**
+ * The position query of one national examination (the tab "职位查询"): sort,
+ * education, regions and the shared filter page above the paged list of the
+ * examination's positions. An error while rows are shown is told as a toast
+ * and the rows stay.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../../../core/router/navigator_context';
+import { ToastUtils } from '../../../../core/utils/toast_utils';
+import { TessaroPositionsPositionEducationRequirementFilter } from '../../../../generated/models';
+import { useController } from '../../../../shared/list/controller_provider';
+import { useAfterFirstFrame, useLoadMoreOnScroll, useMountedRef } from '../../../../shared/list/list_parts';
+import { RegionFilterButton } from '../../../../shared/presentation/list_filter_controls';
+import { useOverlayContext } from '../../../../shared/presentation/overlay_host';
+import { openPositionFilter, type PositionFilterSelection, type PositionListItemData } from '../../../jobs';
+import {
+  PositionListBody,
+  PositionRegionAndFilterChips,
+} from '../../../jobs/presentation/position_list_parts';
+import { PositionSortButton, PositionSortPanel } from '../../../jobs/presentation/position_sort_panel';
+import { nationalExamPositionListControllerProvider } from '../../providers/national_exam_position_list_controller';
+import { NationalExamPositionCard, openNationalPosition } from '../national_exam_position_card';
+import { showChoiceSheet } from '../sheets';
+import '../../../jobs/presentation/jobs.css';
+import './national_exam_jobs.css';
+
+/** The next page is asked for this close to the end of the list. */
+const LOAD_MORE_DISTANCE = 240;
+/** The education levels by their filter value; index 0 is no level. */
+export const EDUCATION_LABELS = ['不限', '官方无要求', '高中', '中专', '专科', '本科', '研究生'] as const;
+
+/** The education control's label: the level's, else "学历". */
+export function educationLabel(filters: PositionFilterSelection): string {
+  const value = filters.educationRequirementFilter?.json;
+  return value !== undefined && value >= 1 && value <= 6 ? EDUCATION_LABELS[value]! : '学历';
+}
+
+/** The filters with only the education level replaced; index 0 clears it. */
+export function withEducation(filters: PositionFilterSelection, index: number): PositionFilterSelection {
+  return filters.copyWith({
+    educationRequirementFilter:
+      index === 0 ? null : TessaroPositionsPositionEducationRequirementFilter.fromJson(index),
+  });
+}
+
+export function NationalExamJobsScreen({ announcementId }: { announcementId: number }) {
+  const navigator = useNavigator();
+  const overlay = useOverlayContext();
+  const [state, controller] = useController(nationalExamPositionListControllerProvider(announcementId));
+  const mounted = useMountedRef();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [sortPanelOpen, setSortPanelOpen] = useState(false);
+
+  useAfterFirstFrame(() => void controller.initialize());
+  useLoadMoreOnScroll(scrollRef, LOAD_MORE_DISTANCE, () => void controller.loadMore());
+
+  // Rows stay when a later load fails; the failure is still told.
+  const hasRows = state.items.length > 0;
+  useEffect(() => {
+    if (state.errorMessage !== null && hasRows) ToastUtils.showError(state.errorMessage);
+  }, [state.errorMessage, hasRows]);
+
+  const education = educationLabel(state.filters);
+
+  const pickEducation = async () => {
+    setSortPanelOpen(false);
+    const filters = state.filters;
+    const current = filters.educationRequirementFilter?.json;
+    const index = await showChoiceSheet(
+      overlay,
+      '学历',
+      EDUCATION_LABELS.map((label, i) => ({
+        label,
+        checked: i === 0 ? education === '学历' : current === i,
+      })),
+    );
+    if (index !== undefined && mounted.current) await controller.applyFilters(withEducation(filters, index));
+  };
+  const openFilters = async () => {
+    setSortPanelOpen(false);
+    const selection = await openPositionFilter(navigator, state.filters);
+    if (mounted.current && selection) await controller.applyFilters(selection);
+  };
+  const open = useCallback(
+    (item: PositionListItemData) => openNationalPosition(navigator, item.dto, announcementId),
+    [navigator, announcementId],
+  );
+
+  return (
+    <div className="nx-jobs" data-testid="national-jobs-screen">
+      <div className="jobs-toolbar">
+        <PositionSortButton
+          sorting={state.sorting}
+          open={sortPanelOpen}
+          onToggle={() => setSortPanelOpen((o) => !o)}
+        />
+        <span className="jobs-toolbar-space" />
+        <RegionFilterButton
+          label={education}
+          enabled
+          active={education !== '学历'}
+          onTap={() => void pickEducation()}
+        />
+        <PositionRegionAndFilterChips
+          state={state}
+          onOpen={() => setSortPanelOpen(false)}
+          onRegions={(ids, names) => controller.selectRegions(ids, names)}
+          onFilters={() => void openFilters()}
+        />
+      </div>
+      <div className="page-body jobs-scroll" ref={scrollRef} data-testid="national-jobs-scroll">
+        <PositionListBody state={state} list={controller} className="nx-jobs-list">
+          {state.items.map((item, index) => (
+            <NationalExamPositionCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a position
+              key={`${index}:${item.dto.id ?? ''}`}
+              position={item.dto}
+              onTap={() => open(item)}
+            />
+          ))}
+        </PositionListBody>
+      </div>
+      {sortPanelOpen ? (
+        <PositionSortPanel
+          sorting={state.sorting}
+          onClose={() => setSortPanelOpen(false)}
+          onChosen={(sorting) => void controller.updateSorting(sorting)}
+        />
+      ) : null}
+    </div>
+  );
+}

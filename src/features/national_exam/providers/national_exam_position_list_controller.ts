@@ -1,0 +1,149 @@
+/**
+ * The position query of one national examination: the positions of its
+ * announcement, paged, sorted ("comprehensive" first) and filtered, in the
+ * jobs tab's list state. The filters are stored per examination; sorting
+ * and regions last as long as the controller, which is kept for the app's
+ * run, so reopening the tab shows the last list at once.
+ */
+
+import {
+  controllerProvider,
+  keyedProvider,
+  type StoreAccess,
+} from '../../../shared/list/controller_provider';
+import {
+  frozenList,
+  type ListPage,
+  loadIgnoringFailure,
+  PagedListController,
+} from '../../../shared/list/paged_list_controller';
+import { type PositionFilterSelection, type PositionListItemData, PositionListState } from '../../jobs';
+import { loadStoredPositionFilters, storePositionFilters } from '../../jobs/models/stored_position_filters';
+import { nationalExamPositionRepositoryProvider } from '../data/national_exam_position_repository';
+
+/** The preference of one examination's filters, as JSON. */
+export const nationalExamFilterKey = (announcementId: number) =>
+  `national_exam_position_filters_${announcementId}`;
+
+const SORT_KEYS = ['match', 'comprehensive', 'mostrecruitment'];
+
+/** The state's sorting as the server takes it: one of the three keys, else "match". */
+export function nationalSortingParam(sorting: string): string {
+  return SORT_KEYS.includes(sorting) ? sorting : 'match';
+}
+
+export const NATIONAL_POSITION_LIST_INITIAL = PositionListState.initial.copyWith({
+  sorting: 'comprehensive',
+});
+
+/** What identifies the list a page belongs to. */
+function queryKeyOf(state: PositionListState): string {
+  return JSON.stringify([state.sorting, state.filters.toJson(), state.selectedRegionIds]);
+}
+
+export class NationalExamPositionListController extends PagedListController<
+  PositionListItemData,
+  PositionListState
+> {
+  private reloads = 0;
+  /** The query of the rows shown; null until a first page arrived. */
+  private shownQueryKey: string | null = null;
+
+  constructor(
+    store: StoreAccess,
+    publish: (state: PositionListState) => void,
+    readonly announcementId: number,
+  ) {
+    super(store, publish, NATIONAL_POSITION_LIST_INITIAL);
+    queueMicrotask(() => void this.initialize());
+  }
+
+  private get repository() {
+    return this.store.get(nationalExamPositionRepositoryProvider(this.announcementId));
+  }
+
+  /** Once: the stored filters, the region tree (a failure leaves it empty), then page one. */
+  async initialize(): Promise<void> {
+    if (this.state.initialized || this.isDisposed) return;
+    this.setState(
+      this.state.copyWith({
+        initialized: true,
+        metadataLoading: true,
+        isInitialLoading: true,
+        errorMessage: null,
+      }),
+    );
+    const filters = await this.loadPersistedFilters();
+    this.setState(this.state.copyWith({ filters }));
+    const regions = await loadIgnoringFailure(() => this.repository.fetchRegionTree());
+    if (regions) this.setState(this.state.copyWith({ regions: frozenList(regions) }));
+    this.setState(this.state.copyWith({ metadataLoading: false }));
+    await this.refresh({ showLoading: true });
+  }
+
+  protected fetchPage(state: PositionListState, skipCount: number): Promise<ListPage<PositionListItemData>> {
+    const regions = state.selectedRegionIds;
+    return this.repository.fetchPositionPage(
+      state.filters,
+      regions.length > 0 ? regions : null,
+      nationalSortingParam(state.sorting),
+      { skipCount },
+    );
+  }
+
+  override async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
+    const reload = ++this.reloads;
+    const query = queryKeyOf(this.state);
+    await super.refresh(options);
+    if (reload === this.reloads && this.state.errorMessage === null) this.shownQueryKey = query;
+  }
+
+  /**
+   * The next page of the rows shown. After a failed reload of a changed
+   * query the rows still belong to the old one, and a next page of the new
+   * query would not continue them.
+   */
+  override async loadMore(): Promise<void> {
+    if (this.shownQueryKey !== queryKeyOf(this.state)) return;
+    await super.loadMore();
+  }
+
+  /** A new sorting; reloads also when it is the current one. */
+  async updateSorting(sorting: string): Promise<void> {
+    await this.reload(this.state.copyWith({ sorting }));
+  }
+
+  /** New filters: stored and reloaded; equal filters change nothing. */
+  async applyFilters(selection: PositionFilterSelection): Promise<void> {
+    if (selection.equals(this.state.filters)) return;
+    this.setState(this.state.copyWith({ filters: selection }));
+    await this.persistFilters(selection);
+    await this.refresh({ showLoading: true });
+  }
+
+  async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
+    await this.reload(
+      this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
+    );
+  }
+
+  private persistFilters(selection: PositionFilterSelection): Promise<void> {
+    return storePositionFilters(this.store, nationalExamFilterKey(this.announcementId), selection);
+  }
+
+  private loadPersistedFilters(): Promise<PositionFilterSelection> {
+    return loadStoredPositionFilters(this.store, nationalExamFilterKey(this.announcementId));
+  }
+}
+
+/** One controller per examination, kept for the app's run. */
+export const nationalExamPositionListControllerProvider = keyedProvider(
+  'nationalExamPositionListControllerProvider',
+  (announcementId, name) =>
+    controllerProvider({
+      name,
+      initialState: NATIONAL_POSITION_LIST_INITIAL,
+      create: (store, publish) => new NationalExamPositionListController(store, publish, announcementId),
+      keepAlive: true,
+    }),
+);

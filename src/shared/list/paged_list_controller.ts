@@ -1,0 +1,481 @@
+/**
+ * The paging shared by the list screens: a first page that replaces
+ * the items (`refresh`), next pages that are appended (`loadMore`), and the
+ * flags the screens show.
+ *
+ * Overlapping loads: the newest query wins. Every first-page load starts a
+ * new generation; a reply (or failure) of an older generation is dropped
+ * without touching the state, so neither a slow earlier search nor a next
+ * page of an earlier query can reach the list of a newer one. A next page is
+ * asked for only while no load runs at all (a first load, a pull-to-refresh
+ * or another next page), so each page is requested once, in order.
+ *
+ * Also here: the base of the lists' immutable state records (`stateRecord`),
+ * the base of the lists with a debounced search box
+ * (`SearchablePagedListController`) and the loading of the optional trees.
+ */
+import type { TessaroPositionsDtosExamCategoryDto, TessaroRegionsRegionDto } from '../../generated/models';
+import { failureText, StateController, type StoreAccess } from './controller_provider';
+
+/** The paging fields every list state carries. */
+export interface PagingFields<T> {
+  readonly items: readonly T[];
+  /** A load that replaces the list with a placeholder is running. */
+  readonly isInitialLoading: boolean;
+  /** A load that keeps the list visible is running (pull-to-refresh). */
+  readonly isRefreshing: boolean;
+  /** A next-page load is running. */
+  readonly isLoadingMore: boolean;
+  /** More pages exist; true at first. */
+  readonly hasMore: boolean;
+  /** The server's total for the current query. */
+  readonly totalCount: number;
+  /** The text form of the last failed load; null after any load starts. */
+  readonly errorMessage: string | null;
+  /**
+   * Which load `errorMessage` tells of while items are shown: page one of a
+   * new query (the query shown went back to the one of the rows), a
+   * reload of the same query (pull-to-refresh), or a next page.
+   */
+  readonly failedLoad: FailedLoad | null;
+}
+
+/** The kinds of failed load a list with rows tells apart. */
+export type FailedLoad = 'query' | 'refresh' | 'more';
+
+/** The fields a copy changes: a field left out or undefined keeps its value, null clears a nullable one. */
+export type Changes<F> = { readonly [K in keyof F]?: F[K] };
+
+/** A copy of `fields` with the given changes applied. */
+export function applyChanges<F extends object>(fields: F, changes: Changes<F>): F {
+  const next = { ...fields };
+  for (const key of Object.keys(changes) as (keyof F)[]) {
+    const value = changes[key];
+    if (value !== undefined) next[key] = value as F[keyof F];
+  }
+  return next;
+}
+
+/** A frozen copy of a list, the form lists take inside a state. */
+export function frozenList<T>(list: readonly T[]): readonly T[] {
+  return Object.freeze([...list]);
+}
+
+/** What a list's first load publishes as it starts: started, trees and page one loading, no failure. */
+export const FIRST_LOAD_STARTED = Object.freeze({
+  initialized: true,
+  metadataLoading: true,
+  isInitialLoading: true,
+  errorMessage: null,
+} as const);
+
+/** The paging fields of a list that has not loaded yet. */
+export const INITIAL_PAGING: PagingFields<never> = {
+  items: [],
+  isInitialLoading: false,
+  isRefreshing: false,
+  isLoadingMore: false,
+  hasMore: true,
+  totalCount: 0,
+  errorMessage: null,
+  failedLoad: null,
+};
+
+/** What every state record made by `stateRecord` has besides its fields. */
+export interface StateRecordMethods<F> {
+  /** A copy with the given fields changed, of the same class. */
+  copyWith(changes: Changes<F>): this;
+}
+
+type StateRecordClass<F> = new (fields: F) => Readonly<F> & StateRecordMethods<F>;
+
+/**
+ * The base class of an immutable state record with the fields `F`: the
+ * constructor copies the fields in and freezes the record; `copyWith` makes a
+ * new record of the subclass. A subclass adds only getters and statics.
+ */
+export function stateRecord<F extends object>(): StateRecordClass<F> {
+  class StateRecord {
+    constructor(fields: F) {
+      Object.assign(this, fields);
+      Object.freeze(this);
+    }
+
+    copyWith(changes: Changes<F>): this {
+      const Record = this.constructor as new (fields: F) => this;
+      return new Record(applyChanges<F>({ ...this } as unknown as F, changes));
+    }
+  }
+  return StateRecord as unknown as StateRecordClass<F>;
+}
+
+export interface PagedState<T, S> extends PagingFields<T> {
+  copyWith(changes: Changes<PagingFields<T>>): S;
+}
+
+/** The field a search box edits. */
+export interface SearchFields {
+  readonly searchKeyword: string;
+}
+
+/** The state of a list that a search box narrows. */
+export interface SearchableState<T, S> extends PagedState<T, S>, SearchFields {
+  copyWith(changes: Changes<PagingFields<T> & SearchFields>): S;
+}
+
+/** One page of a list and the server's total for the query. */
+export interface ListPage<T> {
+  readonly items: readonly T[];
+  readonly totalCount: number;
+}
+
+/** Whether a list with `loaded` items can go on: the total is not reached and the last page was not empty. */
+function morePages(received: number, loaded: number, totalCount: number): boolean {
+  return received > 0 && loaded < totalCount;
+}
+
+export abstract class PagedListController<T, S extends PagedState<T, S>> extends StateController<S> {
+  private generation = 0;
+  /** The state whose query the shown rows answer (the last page one that arrived). */
+  private shownQuery: S | undefined;
+  /** The state of a new query whose page one failed while the older rows stayed; `retryFailedLoad` asks again. */
+  private failedQuery: S | undefined;
+
+  /** The page at `skipCount` of the query that `state` describes; the arguments are read before it returns. */
+  protected abstract fetchPage(state: S, skipCount: number): Promise<ListPage<T>>;
+
+  /** Whether the list can load at all (a list that needs an id it does not have cannot). */
+  protected canLoad(_state: S): boolean {
+    return true;
+  }
+
+  /**
+   * `target` with the query of `source` (its filters, sort and search).
+   * When page one of a new query fails, the rows of the previous query stay,
+   * and so must the labels that describe them: the list puts the previous
+   * query back through this. A list whose query never changes keeps `target`.
+   */
+  protected withQueryOf(target: S, _source: S): S {
+    return target;
+  }
+
+  /** A newer query is on its way (a search being typed): the running load's reply no longer counts. */
+  protected supersedeRunningLoad(): void {
+    this.generation += 1;
+  }
+
+  /** Loads page one; the shown items stay until it arrives. */
+  async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
+    if (this.isDisposed || !this.canLoad(this.state)) return;
+    const showLoading = options.showLoading ?? false;
+    const generation = ++this.generation;
+    this.failedQuery = undefined;
+    this.setState(
+      this.state.copyWith({
+        isInitialLoading: showLoading,
+        isRefreshing: !showLoading,
+        isLoadingMore: false,
+        errorMessage: null,
+        failedLoad: null,
+      }),
+    );
+    const asked = this.state;
+    try {
+      const page = await this.fetchPage(asked, 0);
+      if (generation !== this.generation) return;
+      this.shownQuery = asked;
+      this.setState(
+        this.state.copyWith({
+          items: frozenList(page.items),
+          totalCount: page.totalCount,
+          hasMore: morePages(page.items.length, page.items.length, page.totalCount),
+          isInitialLoading: false,
+          isRefreshing: false,
+          isLoadingMore: false,
+          errorMessage: null,
+          failedLoad: null,
+        }),
+      );
+    } catch (error) {
+      if (generation !== this.generation) return;
+      const flags = {
+        isInitialLoading: false,
+        isRefreshing: false,
+        isLoadingMore: false,
+        errorMessage: failureText(error),
+      };
+      const shown = this.shownQuery;
+      if (this.state.items.length === 0 || shown === undefined) {
+        this.setState(this.state.copyWith({ ...flags, failedLoad: null }));
+      } else if (showLoading) {
+        this.failedQuery = this.state;
+        this.setState(this.withQueryOf(this.state, shown).copyWith({ ...flags, failedLoad: 'query' }));
+      } else {
+        this.setState(this.state.copyWith({ ...flags, failedLoad: 'refresh' }));
+      }
+    }
+  }
+
+  /** Asks again for what failed last: the new query, the reload or the next page. */
+  async retryFailedLoad(): Promise<void> {
+    const state = this.state;
+    if (state.failedLoad === 'more') return this.loadMore();
+    const failed = this.failedQuery;
+    if (state.failedLoad === 'query' && failed !== undefined) {
+      return this.reload(this.withQueryOf(state, failed));
+    }
+    return this.refresh({ showLoading: state.items.length === 0 });
+  }
+
+  /** Publishes `next` and loads its page one behind the placeholder. */
+  protected async reload(next: S): Promise<void> {
+    this.setState(next);
+    await this.refresh({ showLoading: true });
+  }
+
+  /** Appends the next page; nothing while any load runs or when no page is left. */
+  async loadMore(): Promise<void> {
+    const state = this.state;
+    if (this.isDisposed || !this.canLoad(state)) return;
+    if (state.isLoadingMore || state.isInitialLoading || state.isRefreshing || !state.hasMore) return;
+    const generation = this.generation;
+    // A failed reload stays told (and retried by its button) while the older rows page on.
+    const keepsReloadFailure = state.failedLoad === 'query' || state.failedLoad === 'refresh';
+    this.setState(
+      state.copyWith(
+        keepsReloadFailure
+          ? { isLoadingMore: true }
+          : { isLoadingMore: true, errorMessage: null, failedLoad: null },
+      ),
+    );
+    try {
+      const page = await this.fetchPage(this.state, state.items.length);
+      if (generation !== this.generation) return;
+      const items = frozenList([...this.state.items, ...page.items]);
+      this.setState(
+        this.state.copyWith({
+          items,
+          totalCount: page.totalCount,
+          hasMore: morePages(page.items.length, items.length, page.totalCount),
+          isLoadingMore: false,
+        }),
+      );
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.setState(
+        this.state.copyWith({ isLoadingMore: false, errorMessage: failureText(error), failedLoad: 'more' }),
+      );
+    }
+  }
+}
+
+/** A one-shot timer that each new schedule replaces. */
+export class Debounce {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly delayMs: number) {}
+
+  schedule(run: () => void): void {
+    this.cancel();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      run();
+    }, this.delayMs);
+  }
+
+  cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** The search boxes reload this long after the last keystroke. */
+export const SEARCH_DEBOUNCE_MS = 350;
+
+/**
+ * A paged list with a search box: the keyword is kept at once and the list
+ * reloads `SEARCH_DEBOUNCE_MS` after the last change, or at once on submit.
+ */
+export abstract class SearchablePagedListController<
+  T,
+  S extends SearchableState<T, S>,
+> extends PagedListController<T, S> {
+  private readonly debounce = new Debounce(SEARCH_DEBOUNCE_MS);
+
+  protected constructor(store: StoreAccess, publish: (state: S) => void, initialState: S) {
+    super(store, publish, initialState);
+    this.onDispose(() => this.debounce.cancel());
+  }
+
+  /** Keeps the text and reloads 350 ms after the last call. */
+  setSearchKeyword(text: string): void {
+    // Typing on while a search runs: its reply, success or failure, would describe an older text.
+    if (this.state.isInitialLoading) this.supersedeRunningLoad();
+    this.setState(this.state.copyWith({ searchKeyword: text }));
+    this.debounce.schedule(() => void this.refresh({ showLoading: true }));
+  }
+
+  /** Reloads now (the search key, the clear icon after `setSearchKeyword('')`). */
+  submitSearch(): Promise<void> {
+    this.debounce.cancel();
+    return this.refresh({ showLoading: true });
+  }
+}
+
+/**
+ * The value `load` gives, or undefined when it fails: a tree that cannot be
+ * loaded leaves its bar or picker with nothing to show, and the list loads
+ * all the same.
+ */
+export async function loadIgnoringFailure<V>(load: () => Promise<V>): Promise<V | undefined> {
+  try {
+    return await load();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One optional tree of a list's filter controls (exam categories, regions).
+ * It is loaded until it arrives once; a failure is kept, so the list can say
+ * that its controls are missing and ask again on a pull-to-refresh.
+ */
+export class OptionalTree<V> {
+  private value: V | undefined;
+  private lastFailure: unknown;
+  private running: Promise<V | undefined> | undefined;
+
+  constructor(private readonly fetch: () => Promise<V>) {}
+
+  /** The failure of the last try, while the tree has not arrived. */
+  get failure(): unknown {
+    return this.lastFailure;
+  }
+
+  /** The tree, fetched unless it arrived before; undefined when this try failed. */
+  load(): Promise<V | undefined> {
+    if (this.value !== undefined) return Promise.resolve(this.value);
+    this.running ??= this.fetch().then(
+      (value) => {
+        this.value = value;
+        this.lastFailure = undefined;
+        this.running = undefined;
+        return value;
+      },
+      (error: unknown) => {
+        this.lastFailure = error ?? new Error('加载失败');
+        this.running = undefined;
+        return undefined;
+      },
+    );
+    return this.running;
+  }
+
+  /** Whether the tree has not arrived yet. */
+  get missing(): boolean {
+    return this.value === undefined;
+  }
+}
+
+/** The text a list shows when its filter trees failed: the first failure's text, or null. */
+export function treesFailureText(trees: readonly OptionalTree<unknown>[]): string | null {
+  const failed = trees.find((tree) => tree.missing && tree.failure !== undefined);
+  return failed ? failureText(failed.failure) : null;
+}
+
+/** The fields of a list whose filter controls need the category and region trees. */
+export interface FilterTreeFields {
+  readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
+  readonly regions: readonly TessaroRegionsRegionDto[];
+  /** Why the category bar or the region picker has nothing to show; null while both trees are in. */
+  readonly filterTreesError: string | null;
+}
+
+/**
+ * The category and region trees of a list's filter controls: each is loaded
+ * until it arrives; while one is missing its failure is told, and the next
+ * `loadMissing` (the first load, a pull-to-refresh, the notice's button)
+ * asks for it again.
+ */
+export class FilterTrees {
+  private readonly categories: OptionalTree<readonly TessaroPositionsDtosExamCategoryDto[]>;
+  private readonly regions: OptionalTree<readonly TessaroRegionsRegionDto[]>;
+
+  constructor(
+    fetchCategories: () => Promise<readonly TessaroPositionsDtosExamCategoryDto[]>,
+    fetchRegions: () => Promise<readonly TessaroRegionsRegionDto[]>,
+  ) {
+    this.categories = new OptionalTree(fetchCategories);
+    this.regions = new OptionalTree(fetchRegions);
+  }
+
+  /** Loads the missing trees side by side and hands each that arrives, and then the failure text, to `apply`. */
+  async loadMissing(apply: (changes: Partial<FilterTreeFields>) => boolean): Promise<void> {
+    let applying = true;
+    const loads: Promise<void>[] = [];
+    if (this.categories.missing)
+      loads.push(
+        this.categories.load().then((categories) => {
+          if (categories && applying) applying = apply({ categories: frozenList(categories) });
+        }),
+      );
+    if (this.regions.missing)
+      loads.push(
+        this.regions.load().then((regions) => {
+          if (regions && applying) applying = apply({ regions: frozenList(regions) });
+        }),
+      );
+    await Promise.all(loads);
+    if (!applying) return;
+    apply({ filterTreesError: treesFailureText([this.categories, this.regions]) });
+  }
+}
+
+/** The state of a searchable list with the category and region trees. */
+export interface FilterTreeState<T, S> extends SearchableState<T, S>, FilterTreeFields {
+  copyWith(changes: Changes<PagingFields<T> & SearchFields & FilterTreeFields>): S;
+}
+
+/**
+ * A searchable list whose filter controls need the category and region
+ * trees: they load with the list's first load, and a pull-to-refresh (or
+ * `reloadFilterTrees`, the notice's button) asks again for any that failed.
+ */
+export abstract class FilterTreeListController<
+  T,
+  S extends FilterTreeState<T, S>,
+> extends SearchablePagedListController<T, S> {
+  private readonly trees = new FilterTrees(
+    () => this.fetchCategoryTree(),
+    () => this.fetchRegionTree(),
+  );
+
+  protected abstract fetchCategoryTree(): Promise<readonly TessaroPositionsDtosExamCategoryDto[]>;
+  protected abstract fetchRegionTree(): Promise<readonly TessaroRegionsRegionDto[]>;
+
+  /** Whether the first load is still under way (its trees load before page one). */
+  protected treesLoadWithFirstLoad(): boolean {
+    return false;
+  }
+
+  /** A pull-to-refresh also asks again for the trees that failed. */
+  override async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
+    if (options.showLoading || this.treesLoadWithFirstLoad()) return super.refresh(options);
+    await Promise.all([super.refresh(options), this.reloadFilterTrees()]);
+  }
+
+  /** Asks again for the category and region trees that have not arrived. */
+  async reloadFilterTrees(): Promise<void> {
+    await this.trees.loadMissing((changes) => {
+      if (this.isDisposed) return false;
+      if (
+        changes.filterTreesError !== undefined &&
+        changes.filterTreesError === this.state.filterTreesError
+      ) {
+        return true;
+      }
+      this.setState(this.state.copyWith(changes));
+      return true;
+    });
+  }
+}
