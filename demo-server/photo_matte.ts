@@ -233,8 +233,18 @@ export async function personMatte(rgba: Buffer, width: number, height: number): 
           .toBuffer()
       : rgba;
   const wall = wallMask(work, workWidth, workHeight, 4);
-  const person = Buffer.alloc(workWidth * workHeight);
-  for (let i = 0; i < person.length; i++) person[i] = wall[i] ? 0 : 255;
+  // The person's outermost pixels are half wall (a lens blurs every edge): they go with the wall, or
+  // the wall's colour would ring the person on the new background.
+  const person = Buffer.alloc(workWidth * workHeight, 255);
+  for (let i = 0; i < person.length; i++) {
+    if (!wall[i]) continue;
+    person[i] = 0;
+    const x = i % workWidth;
+    if (x > 0) person[i - 1] = 0;
+    if (x < workWidth - 1) person[i + 1] = 0;
+    if (i >= workWidth) person[i - workWidth] = 0;
+    if (i + workWidth < person.length) person[i + workWidth] = 0;
+  }
   // A blur of about one output pixel at ID-photo sizes, more for large prints: a soft edge, no halo.
   const sigma = Math.max(0.6, Math.min(width, height) / 400);
   const feathered = await sharp(person, { raw: { width: workWidth, height: workHeight, channels: 1 } })
