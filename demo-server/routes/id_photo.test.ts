@@ -203,6 +203,25 @@ describe('generate', () => {
     for (const pixel of await pixelsAt(reply.rawPayload, ON_FIGURE)) expectNear(pixel, FIGURE, 8);
   });
 
+  test('no ring of the old wall shows round the figure: every pixel is a blend of figure and background', async () => {
+    const reply = await generate(
+      { ...NATIONAL, bg: 'red', format: 'png' },
+      { field: 'image', fileName: 'photo.jpg', type: 'image/jpeg', data: await figureOnWall() },
+    );
+    const { data, info } = await sharp(reply.rawPayload).raw().toBuffer({ resolveWithObject: true });
+    const red = rgbOf('#EF5555');
+    const towards = red.map((v, k) => v - FIGURE[k]!);
+    const length = towards.reduce((sum, v) => sum + v * v, 0);
+    let furthest = 0;
+    for (let i = 0; i < info.width * info.height; i++) {
+      const offset = [0, 1, 2].map((k) => data[i * info.channels + k]! - FIGURE[k]!);
+      const share = Math.max(0, Math.min(1, offset.reduce((sum, v, k) => sum + v * towards[k]!, 0) / length));
+      furthest = Math.max(furthest, Math.hypot(...offset.map((v, k) => v - share * towards[k]!)));
+    }
+    // Grey mixed into the edge lies well off the line from the figure's colour to red.
+    expect(furthest).toBeLessThan(30);
+  });
+
   test.each([
     ['as it is', (png: Buffer) => Promise.resolve(png)],
     // A browser's canvas fills what is transparent with black when it writes the upload's JPEG.
