@@ -131,7 +131,7 @@ export interface Picture {
 export interface GeneratedPhoto {
   bytes: Buffer;
   quality: number | null;
-  /** 1, or the share of the detail kept when even the lowest setting was too large for the range. */
+  /** 1, or the share of the detail kept where no setting of the encoder alone gives a size in the range. */
   detailScale: number;
   /** Whether the file size lies in the asked range. */
   sizeMet: boolean;
@@ -274,6 +274,13 @@ export async function encodeWithin(picture: Picture, params: GenerateParams): Pr
   return under >= 0 ? answer(await at(under), under) : answer(await at(0), 0);
 }
 
+/** The opacity channel of RGBA pixels. */
+function photoAlpha(rgba: Buffer): Buffer {
+  const alpha = Buffer.alloc(rgba.length / 4);
+  for (let i = 0; i < alpha.length; i++) alpha[i] = rgba[i * 4 + 3]!;
+  return alpha;
+}
+
 /**
  * The photo at the asked pixel size: turned upright, framed (auto: cropped
  * to the most salient part, fit: the whole picture, padded, resize_only: a
@@ -298,7 +305,7 @@ export async function composeIdPhoto(input: Buffer, params: GenerateParams): Pro
   const top = Math.floor((height - photoHeight) / 2);
   const alpha =
     backdrop.kind === 'keep'
-      ? Buffer.from(Array.from({ length: photoWidth * photoHeight }, (_, i) => photo.data[i * 4 + 3]!))
+      ? photoAlpha(photo.data)
       : await personMatte(photo.data, photoWidth, photoHeight);
 
   const seeThrough =
