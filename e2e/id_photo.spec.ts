@@ -9,17 +9,57 @@ import { RUN_DIR } from './support/paths';
 /** The password demo account's phone: the "other" demo user. */
 const OTHER_PHONE = '13900139000';
 
-/** A phone-like photo: a figure on a green wall, 1200 × 1600, as a JPEG file. */
-async function fixturePhoto(): Promise<string> {
+const HEAD = [0xd9, 0xb3, 0x8c];
+
+/**
+ * A phone-like photo: a figure on a green wall, 1200 × 1600, as a JPEG file;
+ * or, `transparent`, the figure alone in a PNG.
+ */
+async function fixturePhoto(kind: 'photo' | 'transparent' = 'photo'): Promise<string> {
+  const wall = kind === 'photo' ? '<rect width="1200" height="1600" fill="#2e8b57"/>' : '';
   const svg = Buffer.from(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="1600"><rect width="1200" height="1600" fill="#2e8b57"/><circle cx="600" cy="620" r="260" fill="#d9b38c"/><rect x="250" y="950" width="700" height="650" rx="120" fill="#334155"/></svg>',
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="1600">${wall}<circle cx="600" cy="620" r="260" fill="rgb(${HEAD})"/><rect x="250" y="950" width="700" height="650" rx="120" fill="#334155"/></svg>`,
   );
   const dir = join(RUN_DIR, 'fixtures');
   mkdirSync(dir, { recursive: true });
-  const path = join(dir, `portrait-${process.pid}.jpg`);
-  writeFileSync(path, await sharp(svg).jpeg({ quality: 90 }).toBuffer());
+  const path = join(dir, `portrait-${kind}-${process.pid}.${kind === 'photo' ? 'jpg' : 'png'}`);
+  const picture = sharp(svg);
+  writeFileSync(path, await (kind === 'photo' ? picture.jpeg({ quality: 90 }) : picture.png()).toBuffer());
   return path;
 }
+
+/** The pixels of an image file at shares of its width and height, with every channel. */
+async function pixelsAt(bytes: Buffer, points: [number, number][]) {
+  const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+  return points.map(([x, y]) => {
+    const at =
+      (Math.round(y * (info.height - 1)) * info.width + Math.round(x * (info.width - 1))) * info.channels;
+    return [...data.subarray(at, at + info.channels)];
+  });
+}
+
+/** The four corners and the middles of the sides' upper halves: wall in every framing of the fixture. */
+const ON_WALL: [number, number][] = [
+  [0, 0],
+  [1, 0],
+  [0, 0.3],
+  [1, 0.3],
+  [0.5, 0],
+];
+/** The middle of the head. */
+const ON_HEAD: [number, number][] = [[0.5, 0.38]];
+
+const expectNear = (actual: number[], expected: number[], tolerance: number) =>
+  expect(
+    Math.max(...expected.map((v, i) => Math.abs(v - actual[i]!))),
+    `[${actual}] against [${expected}]`,
+  ).toBeLessThanOrEqual(tolerance);
+
+/** The photo the generator answers, as it was served. */
+const servedPhoto = (page: Page) =>
+  page
+    .waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/app/id-photo/generate'))
+    .then((response) => response.body());
 
 async function openTool(page: Page, open: (path?: string) => Promise<void>, phone?: string) {
   await open('/profile');
@@ -30,10 +70,10 @@ async function openTool(page: Page, open: (path?: string) => Promise<void>, phon
 }
 
 /** Picks the fixture from the "gallery" (the file input) and crops it with the free cropper. */
-async function pickAndCrop(page: Page) {
+async function pickAndCrop(page: Page, kind: 'photo' | 'transparent' = 'photo') {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册选择' }).click();
-  await (await chooser).setFiles(await fixturePhoto());
+  await (await chooser).setFiles(await fixturePhoto(kind));
   const cropper = page.getByTestId('photo-cropper');
   await expect(cropper.getByText('裁剪报名照片')).toBeVisible();
   const handle = cropper.getByTestId('photo-cropper-handle-se');
@@ -53,7 +93,7 @@ const generateRequests = async (demo: { requests(): Promise<{ method: string; pa
     .length;
 
 test.describe('ID photo tool', () => {
-  test('national standard, pick and crop, generate with progress, save, and the photo comes back', async ({
+  test('national standard on blue, pick and crop, generate with progress, save, and the photo comes back', async ({
     page,
     open,
     demo,
@@ -72,8 +112,11 @@ test.describe('ID photo tool', () => {
     await expect(page.getByText(/中央机关及其直属机构考试录用公务员报名系统/)).toHaveCount(0);
 
     await pickAndCrop(page);
+    await screen.getByRole('button', { name: '蓝底' }).click();
+    await expect(screen.getByRole('button', { name: '蓝底' })).toHaveAttribute('aria-pressed', 'true');
     // The generator answers after a pause, so the progress shows.
     await demo.admin('delay', { ms: 1200, count: 1, path: '/api/app/id-photo/generate' });
+    const served = servedPhoto(page);
     await screen.getByRole('button', { name: '生成证件照' }).click();
     await expect(screen.getByRole('button', { name: /^正在(压缩照片|上传照片|处理照片)/ })).toBeVisible();
     await expect(screen.getByRole('progressbar')).toBeVisible();
@@ -84,7 +127,11 @@ test.describe('ID photo tool', () => {
     await expect(result.getByTestId('id-photo-fact-照片尺寸')).toHaveText('295 × 413 px');
     await expect(result.getByTestId('id-photo-fact-分辨率')).toHaveText('300 DPI');
     await expect(result.getByTestId('id-photo-fact-输出格式')).toHaveText('JPG');
-    await expect(result.getByText('国家公务员考试 · 白色背景 · 自动人脸构图')).toBeVisible();
+    await expect(result.getByText('国家公务员考试 · 蓝色背景 · 自动人脸构图')).toBeVisible();
+    // What the summary says is what the photo shows: the green wall is blue now, the face as it was.
+    const photo = await served;
+    for (const pixel of await pixelsAt(photo, ON_WALL)) expectNear(pixel, [0x43, 0x8e, 0xdb], 6);
+    for (const pixel of await pixelsAt(photo, ON_HEAD)) expectNear(pixel, HEAD, 8);
     await saveScreenshot(page, 'id-photo-result');
     await result.getByRole('button', { name: '查看大图 ›' }).click();
     const large = page.getByTestId('id-photo-large-view');
@@ -99,7 +146,7 @@ test.describe('ID photo tool', () => {
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^photo_\d+\.jpg$/);
     const bytes = readFileSync((await file.path())!);
-    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(bytes.equals(photo)).toBe(true);
     const info = await sharp(bytes).metadata();
     expect([info.width, info.height, info.density]).toEqual([295, 413, 300]);
     await expect(result.getByTestId('id-photo-fact-文件大小')).toHaveText(
@@ -175,11 +222,28 @@ test.describe('ID photo tool', () => {
     const bytes = readFileSync((await (await download).path())!);
     const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
     expect([info.width, info.height]).toEqual([413, 579]);
-    // The whole figure is kept, so the wall of the padded edge shows the chosen colour.
+    // The whole figure is kept, so the wall of the padded edge shows the chosen colour; so does the photo's wall.
     expect([...data.subarray(0, 3)]).toEqual([0x00, 0x66, 0xcc]);
+    for (const pixel of await pixelsAt(bytes, ON_WALL)) expect(pixel).toEqual([0x00, 0x66, 0xcc]);
+    for (const pixel of await pixelsAt(bytes, ON_HEAD)) expectNear(pixel, HEAD, 8);
 
     await result.getByRole('button', { name: '调整底色 / 尺寸' }).click();
     await expect(screen.getByRole('tab', { name: '2 设置规格' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a transparent PNG on 红底 comes out on red, the figure kept', async ({ page, open }) => {
+    await openTool(page, open);
+    await pickAndCrop(page, 'transparent');
+    const screen = page.getByTestId('id-photo-screen');
+    await screen.getByRole('button', { name: '红底' }).click();
+    const served = servedPhoto(page);
+    await screen.getByRole('button', { name: '生成证件照' }).click();
+    const result = page.getByTestId('id-photo-result-screen');
+    await expect(result.getByText('国家公务员考试 · 红色背景 · 自动人脸构图')).toBeVisible();
+    const photo = await served;
+    for (const pixel of await pixelsAt(photo, ON_WALL)) expectNear(pixel, [0xef, 0x55, 0x55], 6);
+    for (const pixel of await pixelsAt(photo, ON_HEAD)) expectNear(pixel, HEAD, 8);
+    await saveScreenshot(page, 'id-photo-result-red');
   });
 
   test('leaving during the upload cancels it: nothing is shown later', async ({ page, open, demo }) => {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { BACKGROUND_COLOURS } from '../data/id_photo';
 import { buildDemoServer } from '../server';
+import { composeIdPhoto, type GenerateParams, type Picture, readGenerateParams } from './id_photo';
 import { bearer, loginDemoSms, type MultipartPart, postMultipart, type Tokens } from './test_support';
 
 let app: FastifyInstance;
@@ -21,6 +23,81 @@ async function sourcePhoto(orientation?: number): Promise<Buffer> {
   const image = sharp(figure).jpeg({ quality: 92 });
   return (orientation ? image.withMetadata({ orientation }) : image).toBuffer();
 }
+
+const WALL = '#9c9c9c';
+const FIGURE = [0x3a, 0x2e, 0x32];
+
+/** Head and shoulders as SVG shapes over a picture of `width` × `height`. */
+const figureShapes = (width: number, height: number, fill: string) =>
+  `<ellipse cx="${width / 2}" cy="${height * 0.4}" rx="${width * 0.2}" ry="${height * 0.17}" fill="${fill}"/>` +
+  `<ellipse cx="${width / 2}" cy="${height * 1.05}" rx="${width * 0.46}" ry="${height * 0.34}" fill="${fill}"/>`;
+
+/**
+ * A dark head and shoulders on a grey wall that shades from left to right, a
+ * little wider than an ID photo so that the crops have something to cut.
+ * With `texture`, the figure has a fine grain (cloth, hair) of that strength.
+ */
+async function figureOnWall(options: { transparent?: boolean; texture?: number } = {}): Promise<Buffer> {
+  const [width, height] = [900, 1160];
+  const wall = options.transparent
+    ? ''
+    : `<defs><linearGradient id="light"><stop offset="0" stop-color="${WALL}"/><stop offset="1" stop-color="#8e8e8e"/></linearGradient></defs><rect width="${width}" height="${height}" fill="url(#light)"/>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${wall}${figureShapes(width, height, `rgb(${FIGURE.join(',')})`)}</svg>`;
+  let picture = sharp(Buffer.from(svg));
+  if (options.texture) {
+    const grain = await sharp({
+      create: {
+        width,
+        height,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: options.texture },
+      },
+    })
+      .composite([
+        {
+          input: Buffer.from(
+            `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${figureShapes(width, height, '#fff')}</svg>`,
+          ),
+          blend: 'dest-in',
+        },
+      ])
+      .png()
+      .toBuffer();
+    picture = sharp(await picture.png().toBuffer()).composite([{ input: grain, blend: 'soft-light' }]);
+  }
+  return options.transparent ? picture.png().toBuffer() : picture.jpeg({ quality: 92 }).toBuffer();
+}
+
+const rgbOf = (hex: string) => [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+
+/** The pixel at a share of the width and of the height, with all its channels. */
+async function pixelsAt(photo: Buffer, points: [number, number][]) {
+  const { data, info } = await sharp(photo).raw().toBuffer({ resolveWithObject: true });
+  return points.map(([x, y]) => {
+    const at =
+      (Math.round(y * (info.height - 1)) * info.width + Math.round(x * (info.width - 1))) * info.channels;
+    return [...data.subarray(at, at + info.channels)];
+  });
+}
+
+const CORNERS: [number, number][] = [
+  [0, 0],
+  [1, 0],
+  [0.02, 0.6],
+  [0.98, 0.6],
+];
+/** The middle of the head, and of the shoulders. */
+const ON_FIGURE: [number, number][] = [
+  [0.5, 0.4],
+  [0.5, 0.9],
+];
+
+const expectNear = (actual: number[], expected: number[], tolerance: number) =>
+  expect(
+    Math.max(...actual.map((v, i) => Math.abs(v - expected[i]!))),
+    `[${actual}] against [${expected}]`,
+  ).toBeLessThanOrEqual(tolerance);
 
 const fields = (values: Record<string, string>): MultipartPart[] =>
   Object.entries(values).map(([field, data]) => ({ field, data }));
@@ -113,6 +190,72 @@ describe('generate', () => {
     expect([...data.subarray(0, 3)]).toEqual([0x00, 0x66, 0xcc]);
   });
 
+  test.each(
+    ['auto', 'fit', 'resize_only'].flatMap((mode) => ['blue', 'red', 'white'].map((bg) => [mode, bg])),
+  )('in %s the grey wall becomes %s and the figure stays', async (mode, bg) => {
+    const reply = await generate(
+      { ...NATIONAL, mode, bg },
+      { field: 'image', fileName: 'photo.jpg', type: 'image/jpeg', data: await figureOnWall() },
+    );
+    expect(reply.statusCode).toBe(200);
+    for (const pixel of await pixelsAt(reply.rawPayload, CORNERS))
+      expectNear(pixel, rgbOf(BACKGROUND_COLOURS[bg]!), 6);
+    for (const pixel of await pixelsAt(reply.rawPayload, ON_FIGURE)) expectNear(pixel, FIGURE, 8);
+  });
+
+  test('no ring of the old wall shows round the figure: every pixel is a blend of figure and background', async () => {
+    const reply = await generate(
+      { ...NATIONAL, bg: 'red', format: 'png' },
+      { field: 'image', fileName: 'photo.jpg', type: 'image/jpeg', data: await figureOnWall() },
+    );
+    const { data, info } = await sharp(reply.rawPayload).raw().toBuffer({ resolveWithObject: true });
+    const red = rgbOf('#EF5555');
+    const towards = red.map((v, k) => v - FIGURE[k]!);
+    const length = towards.reduce((sum, v) => sum + v * v, 0);
+    let furthest = 0;
+    for (let i = 0; i < info.width * info.height; i++) {
+      const offset = [0, 1, 2].map((k) => data[i * info.channels + k]! - FIGURE[k]!);
+      const share = Math.max(0, Math.min(1, offset.reduce((sum, v, k) => sum + v * towards[k]!, 0) / length));
+      furthest = Math.max(furthest, Math.hypot(...offset.map((v, k) => v - share * towards[k]!)));
+    }
+    // Grey mixed into the edge lies well off the line from the figure's colour to red.
+    expect(furthest).toBeLessThan(30);
+  });
+
+  test.each([
+    ['as it is', (png: Buffer) => Promise.resolve(png)],
+    // A browser's canvas fills what is transparent with black when it writes the upload's JPEG.
+    ['as a browser sends it, on black', (png: Buffer) => sharp(png).flatten().jpeg().toBuffer()],
+  ])('a transparent PNG %s comes out on red', async (_name, asUploaded) => {
+    const data = await asUploaded(await figureOnWall({ transparent: true }));
+    const reply = await generate({ ...NATIONAL, bg: 'red' }, { field: 'image', fileName: 'a.png', data });
+    for (const pixel of await pixelsAt(reply.rawPayload, CORNERS)) expectNear(pixel, rgbOf('#EF5555'), 6);
+    for (const pixel of await pixelsAt(reply.rawPayload, ON_FIGURE)) expectNear(pixel, FIGURE, 8);
+  });
+
+  test.each(['auto', 'fit', 'resize_only'])(
+    '透明底 in %s is a PNG with only the figure opaque',
+    async (mode) => {
+      const reply = await generate(
+        { ...NATIONAL, mode, bg: 'transparent', format: 'png' },
+        { field: 'image', fileName: 'photo.jpg', type: 'image/jpeg', data: await figureOnWall() },
+      );
+      expect(reply.headers['content-type']).toBe('image/png');
+      const corners = await pixelsAt(reply.rawPayload, CORNERS);
+      expect(corners.map((pixel) => pixel[3])).toEqual([0, 0, 0, 0]);
+      for (const pixel of await pixelsAt(reply.rawPayload, ON_FIGURE)) expectNear(pixel, [...FIGURE, 255], 8);
+    },
+  );
+
+  test('保留原底 keeps the wall', async () => {
+    const reply = await generate(
+      { ...NATIONAL, mode: 'resize_only', bg: 'keep' },
+      { field: 'image', fileName: 'photo.jpg', type: 'image/jpeg', data: await figureOnWall() },
+    );
+    const [topLeft] = await pixelsAt(reply.rawPayload, CORNERS);
+    expectNear(topLeft!, rgbOf(WALL), 6);
+  });
+
   test('an orientation tag is applied: the photo comes out upright', async () => {
     const reply = await generate(
       { ...NATIONAL, mode: 'fit', width: '300', height: '300' },
@@ -161,10 +304,89 @@ describe('generate', () => {
     expect([meta.output.quality, meta.kbRange.met]).toEqual([100, false]);
   });
 
+  describe('a textured figure at 413 × 579', () => {
+    const SIZE = { ...NATIONAL, width: '413', height: '579', bg: 'blue' };
+    let source: Buffer;
+    let picture: Picture;
+    const kbAt = async (quality: number) =>
+      (
+        await sharp(picture.data, {
+          raw: { width: picture.width, height: picture.height, channels: picture.channels },
+        })
+          .jpeg({ quality, chromaSubsampling: '4:4:4' })
+          .toBuffer()
+      ).length / 1024;
+    const generateWithin = async (min: number, max: number) => {
+      const reply = await generate(
+        { ...SIZE, min_kb: String(min), max_kb: String(max) },
+        { field: 'image', fileName: 'photo.jpg', type: 'image/jpeg', data: source },
+      );
+      return {
+        kb: reply.rawPayload.length / 1024,
+        meta: JSON.parse(String(reply.headers['x-idphoto-meta'])),
+      };
+    };
+
+    beforeEach(async () => {
+      source = await figureOnWall({ texture: 4 });
+      picture = await composeIdPhoto(source, readGenerateParams(SIZE) as GenerateParams);
+    });
+
+    test('20–30 KB, which quality 90 stays under and 100 goes past, is met by a quality between', async () => {
+      expect(await kbAt(90)).toBeLessThan(20);
+      expect(await kbAt(100)).toBeGreaterThan(30);
+      const { kb, meta } = await generateWithin(20, 30);
+      expect(kb).toBeGreaterThanOrEqual(20);
+      expect(kb).toBeLessThanOrEqual(30);
+      expect(meta.kbRange.met).toBe(true);
+      expect(meta.output.quality).toBeGreaterThan(90);
+      expect(meta.output.quality).toBeLessThan(100);
+    });
+
+    test('a range between qualities 99 and 100 is met at 100 with a little less detail', async () => {
+      const min = Math.ceil(await kbAt(99)) + 1;
+      const max = Math.floor(await kbAt(100)) - 1;
+      expect(min).toBeLessThanOrEqual(max);
+      const { kb, meta } = await generateWithin(min, max);
+      expect([kb >= min && kb <= max, meta.kbRange.met, meta.output.quality]).toEqual([true, true, 100]);
+      expect(meta.output.detailScale).toBeLessThan(1);
+    });
+
+    test('a PNG over the upper limit is brought under it', async () => {
+      const reply = await generate(
+        { ...SIZE, format: 'png', bg: 'transparent', max_kb: '60' },
+        { field: 'image', fileName: 'photo.jpg', type: 'image/jpeg', data: source },
+      );
+      const meta = JSON.parse(String(reply.headers['x-idphoto-meta']));
+      expect(reply.rawPayload.length).toBeLessThanOrEqual(60 * 1024);
+      expect(meta.kbRange.met).toBe(true);
+    });
+  });
+
   test.each<[string, MultipartPart, string]>([
     [
       'a text file',
       { field: 'image', fileName: 'a.jpg', type: 'image/jpeg', data: 'not an image' },
+      '上传的文件不是有效的图片，请上传 JPG 或 PNG 照片',
+    ],
+    [
+      'an SVG text declared as a JPEG',
+      {
+        field: 'image',
+        fileName: 'a.jpg',
+        type: 'image/jpeg',
+        data: '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="500"/>',
+      },
+      '上传的文件不是有效的图片，请上传 JPG 或 PNG 照片',
+    ],
+    [
+      'a text that begins like a JPEG',
+      {
+        field: 'image',
+        fileName: 'a.jpg',
+        type: 'image/jpeg',
+        data: Buffer.from('\xff\xd8\xffhello', 'latin1'),
+      },
       '上传的文件不是有效的图片，请上传 JPG 或 PNG 照片',
     ],
     ['no image part', { field: 'note', data: 'x' }, '请上传照片（表单字段 image）'],

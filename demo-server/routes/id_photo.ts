@@ -1,7 +1,9 @@
 import type { FastifyReply } from 'fastify';
-import sharp, { type Color } from 'sharp';
+import sharp from 'sharp';
 import { BACKGROUND_COLOURS, ID_PHOTO_STANDARDS } from '../data/id_photo';
 import { sendError } from '../errors';
+import { imageKindOf } from '../image_signature';
+import { personMatte } from '../photo_matte';
 import type { RouteModule } from './index';
 import { sendValidationErrors, type ValidationIssue } from './validation';
 
@@ -10,7 +12,15 @@ const MAX_OUTPUT_PIXELS = 6000;
 const MM_PER_INCH = 25.4;
 const NAMED = new Set([...Object.keys(BACKGROUND_COLOURS), 'transparent', 'keep']);
 const MODES = new Set(['auto', 'fit', 'resize_only']);
-const INPUT_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif']);
+/** The photo kinds the generator decodes (by their first bytes), with the decoder's name for each. */
+const INPUT_DECODERS: Readonly<Record<string, string>> = {
+  jpeg: 'jpeg',
+  png: 'png',
+  webp: 'webp',
+  heic: 'heif',
+  heif: 'heif',
+  avif: 'heif',
+};
 const NOT_AN_IMAGE = '上传的文件不是有效的图片，请上传 JPG 或 PNG 照片';
 
 export interface GenerateParams {
@@ -95,86 +105,235 @@ export function readGenerateParams(fields: Record<string, string>): GeneratePara
   };
 }
 
-function backgroundOf(name: string): Color | undefined {
-  if (name === 'keep') return undefined;
-  if (name === 'transparent') return { r: 0, g: 0, b: 0, alpha: 0 };
-  return BACKGROUND_COLOURS[name] ?? name;
+/** What the picture is laid on: a colour, nothing (transparent), or the photo's own wall. */
+type Backdrop =
+  { kind: 'colour'; rgb: [number, number, number] } | { kind: 'transparent' } | { kind: 'keep' };
+
+/** The colour that pads a photo kept on its own wall, and under its transparency in a JPEG. */
+const KEEP_PADDING: [number, number, number] = [255, 255, 255];
+
+function backdropOf(name: string): Backdrop {
+  if (name === 'keep') return { kind: 'keep' };
+  if (name === 'transparent') return { kind: 'transparent' };
+  const hex = BACKGROUND_COLOURS[name] ?? name;
+  const rgb = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)) as [number, number, number];
+  return { kind: 'colour', rgb };
+}
+
+/** A picture as raw pixels, before it is encoded. */
+export interface Picture {
+  data: Buffer;
+  width: number;
+  height: number;
+  channels: 3 | 4;
 }
 
 export interface GeneratedPhoto {
   bytes: Buffer;
   quality: number | null;
+  /** 1, or the share of the detail kept where no setting of the encoder alone gives a size in the range. */
+  detailScale: number;
   /** Whether the file size lies in the asked range. */
   sizeMet: boolean;
 }
 
-/**
- * Encodes at the highest quality that stays under the upper limit, and at
- * full quality when even that stays under the lower limit: the range is met
- * as far as the picture allows.
- */
-async function encodeWithin(base: Buffer, params: GenerateParams): Promise<GeneratedPhoto> {
-  const min = params.minKb * 1024;
-  const max = params.maxKb > 0 ? params.maxKb * 1024 : Number.POSITIVE_INFINITY;
-  const withDensity = () => sharp(base).withDensity(params.dpi);
-  const fits = (bytes: Buffer) => bytes.length >= min && bytes.length <= max;
-  if (params.format === 'png') {
-    let bytes = await withDensity().png({ compressionLevel: 9 }).toBuffer();
-    for (const quality of [90, 70, 50, 30, 10]) {
-      if (bytes.length <= max) break;
-      bytes = await withDensity().png({ compressionLevel: 9, palette: true, quality }).toBuffer();
-    }
-    return { bytes, quality: null, sizeMet: fits(bytes) };
-  }
-  const at = (quality: number) => withDensity().jpeg({ quality, chromaSubsampling: '4:4:4' }).toBuffer();
-  let quality = 90;
-  let bytes: Buffer = await at(quality);
-  if (bytes.length > max) {
-    let low = 1;
-    let high = quality - 1;
-    let best: { bytes: Buffer; quality: number } | undefined;
-    while (low <= high) {
-      const middle = Math.floor((low + high) / 2);
-      const candidate = await at(middle);
-      if (candidate.length <= max) {
-        best = { bytes: candidate, quality: middle };
-        low = middle + 1;
-      } else high = middle - 1;
-    }
-    if (best) ({ bytes, quality } = best);
-    else ({ bytes, quality } = { bytes: await at(1), quality: 1 });
-  } else if (bytes.length < min) {
-    const fuller = await at(100);
-    if (fuller.length <= max) ({ bytes, quality } = { bytes: fuller, quality: 100 });
-  }
-  return { bytes, quality, sizeMet: fits(bytes) };
+/** Below this share of its detail a photo is no likeness any more; a file size is not worth it. */
+const MIN_DETAIL_SCALE = 0.3;
+/** Halvings of the detail scale's range: steps of under 0.3 %. */
+const DETAIL_STEPS = 8;
+
+interface EncoderLadder {
+  /** Settings from the smallest file to the largest, as far as a picture allows. */
+  steps: number;
+  /** The setting used when the range allows it. */
+  preferred: number;
+  quality(step: number): number | null;
+  encode(step: number, picture: Picture): Promise<Buffer>;
+}
+
+const rawInput = (picture: Picture) =>
+  sharp(picture.data, { raw: { width: picture.width, height: picture.height, channels: picture.channels } });
+
+/** JPEG at quality 1 to 100; 90 unless the range wants another. */
+const jpegLadder = (dpi: number): EncoderLadder => ({
+  steps: 100,
+  preferred: 89,
+  quality: (step) => step + 1,
+  encode: (step, picture) =>
+    rawInput(picture)
+      .withDensity(dpi)
+      .jpeg({ quality: step + 1, chromaSubsampling: '4:4:4' })
+      .toBuffer(),
+});
+
+/** PNG: a palette of 256 colours at quality 1 to 100 below the lossless file, lighter deflate above it. */
+const PNG_PALETTE_STEPS = 100;
+const PNG_LEVELS = [9, 6, 3, 1, 0];
+const pngLadder = (dpi: number): EncoderLadder => ({
+  steps: PNG_PALETTE_STEPS + PNG_LEVELS.length,
+  preferred: PNG_PALETTE_STEPS,
+  quality: () => null,
+  encode: (step, picture) => {
+    const png =
+      step < PNG_PALETTE_STEPS
+        ? { compressionLevel: 9, palette: true, quality: step + 1 }
+        : { compressionLevel: PNG_LEVELS[step - PNG_PALETTE_STEPS]! };
+    return rawInput(picture).withDensity(dpi).png(png).toBuffer();
+  },
+});
+
+/** The picture with only `scale` of its detail, at its own pixel size. */
+async function withLessDetail(picture: Picture, scale: number): Promise<Picture> {
+  const small = await rawInput(picture)
+    .resize(Math.max(1, Math.round(picture.width * scale)), Math.max(1, Math.round(picture.height * scale)), {
+      fit: 'fill',
+    })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const data = await sharp(small.data, {
+    raw: { width: small.info.width, height: small.info.height, channels: picture.channels },
+  })
+    .resize(picture.width, picture.height, { fit: 'fill' })
+    .raw()
+    .toBuffer();
+  return { ...picture, data };
 }
 
 /**
- * The ID photo of a picture: turned upright, brought to the asked pixel
- * size (auto: cropped to the most salient part, fit: the whole picture on
- * the background, resize_only: a centred crop), laid on the background
- * colour, and encoded within the size range. The first pass drops every bit
- * of the upload's metadata; only the resolution is written.
+ * Encodes within the size range. File sizes grow with the setting (nearly
+ * always: the search checks every answer it settles on), so the setting is
+ * found by halving: the preferred one when it fits, else the highest one
+ * under the upper limit. Where the range falls between two settings, or
+ * lies under the lowest, the detail is lowered at the setting just over
+ * the limit until the file fits. The range counts as not met only when
+ * neither can reach it; the nearest file then goes out at full detail.
  */
+export async function encodeWithin(picture: Picture, params: GenerateParams): Promise<GeneratedPhoto> {
+  const min = params.minKb * 1024;
+  const max = params.maxKb > 0 ? params.maxKb * 1024 : Number.POSITIVE_INFINITY;
+  const ladder = params.format === 'png' ? pngLadder(params.dpi) : jpegLadder(params.dpi);
+  const encoded = new Map<number, Promise<Buffer>>();
+  const at = (step: number) => {
+    if (!encoded.has(step)) encoded.set(step, ladder.encode(step, picture));
+    return encoded.get(step)!;
+  };
+  const fits = (bytes: Buffer) => bytes.length >= min && bytes.length <= max;
+  const answer = (bytes: Buffer, step: number, detailScale = 1): GeneratedPhoto => ({
+    bytes,
+    quality: ladder.quality(step),
+    detailScale,
+    sizeMet: fits(bytes),
+  });
+
+  /** The first step in [low, high] for which `good` holds, when `good` turns true once and stays. */
+  const firstStep = async (low: number, high: number, good: (bytes: Buffer) => boolean) => {
+    let found: number | undefined;
+    while (low <= high) {
+      const middle = Math.floor((low + high) / 2);
+      if (good(await at(middle))) {
+        found = middle;
+        high = middle - 1;
+      } else low = middle + 1;
+    }
+    return found;
+  };
+
+  /** The most detail at `step` that stays under the upper limit, when the file then fits. */
+  const lessDetail = async (step: number): Promise<GeneratedPhoto | undefined> => {
+    let low = MIN_DETAIL_SCALE;
+    let high = 1;
+    let best: GeneratedPhoto | undefined;
+    for (let i = 0; i < DETAIL_STEPS; i++) {
+      const scale = (low + high) / 2;
+      const bytes = await ladder.encode(step, await withLessDetail(picture, scale));
+      if (bytes.length <= max) {
+        best = answer(bytes, step, Math.round(scale * 1000) / 1000);
+        low = scale;
+      } else high = scale;
+    }
+    if (!best) {
+      const bytes = await ladder.encode(step, await withLessDetail(picture, MIN_DETAIL_SCALE));
+      if (bytes.length <= max) best = answer(bytes, step, MIN_DETAIL_SCALE);
+    }
+    return best?.sizeMet ? best : undefined;
+  };
+
+  const last = ladder.steps - 1;
+  const preferred = await at(ladder.preferred);
+  if (fits(preferred)) return answer(preferred, ladder.preferred);
+  // Too large: search below the preferred setting; too small: above it. Either way the best file is the
+  // highest setting under the upper limit.
+  const [low, high] = preferred.length > max ? [0, ladder.preferred - 1] : [ladder.preferred, last];
+  const over = (await firstStep(low, high, (bytes) => bytes.length > max)) ?? high + 1;
+  const under = over - 1;
+  if (under >= low && fits(await at(under))) return answer(await at(under), under);
+  if (over <= last) {
+    const reduced = await lessDetail(over);
+    if (reduced) return reduced;
+  }
+  return under >= 0 ? answer(await at(under), under) : answer(await at(0), 0);
+}
+
+/** The opacity channel of RGBA pixels. */
+function photoAlpha(rgba: Buffer): Buffer {
+  const alpha = Buffer.alloc(rgba.length / 4);
+  for (let i = 0; i < alpha.length; i++) alpha[i] = rgba[i * 4 + 3]!;
+  return alpha;
+}
+
+/**
+ * The photo at the asked pixel size: turned upright, framed (auto: cropped
+ * to the most salient part, fit: the whole picture, padded, resize_only: a
+ * centred crop), the person told from the wall and laid on the background
+ * colour (or on nothing: transparent; "keep" keeps the photo as it is).
+ */
+export async function composeIdPhoto(input: Buffer, params: GenerateParams): Promise<Picture> {
+  const { width, height } = params;
+  const backdrop = backdropOf(params.background);
+  const framed = sharp(input)
+    .rotate()
+    .resize(
+      width,
+      height,
+      params.mode === 'fit'
+        ? { fit: 'inside' }
+        : { fit: 'cover', position: params.mode === 'auto' ? sharp.strategy.attention : 'centre' },
+    );
+  const photo = await framed.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { width: photoWidth, height: photoHeight } = photo.info;
+  const left = Math.floor((width - photoWidth) / 2);
+  const top = Math.floor((height - photoHeight) / 2);
+  const alpha =
+    backdrop.kind === 'keep'
+      ? photoAlpha(photo.data)
+      : await personMatte(photo.data, photoWidth, photoHeight);
+
+  const seeThrough =
+    backdrop.kind === 'transparent' ||
+    (backdrop.kind === 'keep' && params.format === 'png' && alpha.some((a) => a < 255));
+  const channels = seeThrough ? 4 : 3;
+  const under = backdrop.kind === 'colour' ? backdrop.rgb : KEEP_PADDING;
+  const data = Buffer.alloc(width * height * channels);
+  if (!seeThrough) data.fill(Buffer.from(under));
+  for (let y = 0; y < photoHeight; y++)
+    for (let x = 0; x < photoWidth; x++) {
+      const from = y * photoWidth + x;
+      const to = ((y + top) * width + x + left) * channels;
+      const a = alpha[from]!;
+      if (seeThrough) {
+        if (a === 0) continue;
+        for (let k = 0; k < 3; k++) data[to + k] = photo.data[from * 4 + k]!;
+        data[to + 3] = a;
+      } else
+        for (let k = 0; k < 3; k++)
+          data[to + k] = Math.round((photo.data[from * 4 + k]! * a + under[k]! * (255 - a)) / 255);
+    }
+  return { data, width, height, channels };
+}
+
+/** The ID photo of a picture, encoded within the size range. The upload's metadata is dropped; only the resolution is written. */
 export async function renderIdPhoto(input: Buffer, params: GenerateParams): Promise<GeneratedPhoto> {
-  const background = backgroundOf(params.background);
-  let pipeline = sharp(input).rotate();
-  if (params.mode === 'fit')
-    pipeline = pipeline.resize(params.width, params.height, {
-      fit: 'contain',
-      background: background ?? '#FFFFFF',
-    });
-  else
-    pipeline = pipeline.resize(params.width, params.height, {
-      fit: 'cover',
-      position: params.mode === 'auto' ? sharp.strategy.attention : 'centre',
-    });
-  if (background !== undefined && params.background !== 'transparent')
-    pipeline = pipeline.flatten({ background });
-  if (params.format === 'jpg') pipeline = pipeline.flatten({ background: background ?? '#FFFFFF' });
-  const base = await pipeline.png().toBuffer();
-  return encodeWithin(base, params);
+  return encodeWithin(await composeIdPhoto(input, params), params);
 }
 
 /** JSON with every character past ASCII escaped, as an HTTP header may carry only ASCII. */
@@ -218,13 +377,14 @@ export const registerIdPhoto: RouteModule = (app, ctx) => {
     if (!image || image.length === 0) return sendError(reply, 400, '请上传照片（表单字段 image）');
     const params = readGenerateParams(fields);
     if (Array.isArray(params)) return sendValidationErrors(reply, params);
-    let format: string | undefined;
+    // Only bytes that begin as a photo reach a decoder, and only the decoder of that kind.
+    const decoder = INPUT_DECODERS[imageKindOf(image)?.name ?? ''];
+    if (!decoder) return sendNotImage(reply);
     try {
-      format = (await sharp(image).metadata()).format;
+      if ((await sharp(image).metadata()).format !== decoder) return sendNotImage(reply);
     } catch {
       return sendNotImage(reply);
     }
-    if (!format || !INPUT_FORMATS.has(format)) return sendNotImage(reply);
     let photo: GeneratedPhoto;
     try {
       photo = await renderIdPhoto(image, params);
@@ -243,6 +403,7 @@ export const registerIdPhoto: RouteModule = (app, ctx) => {
         bytes: photo.bytes.length,
         kb: Math.round((photo.bytes.length / 1024) * 10) / 10,
         quality: photo.quality,
+        detailScale: photo.detailScale,
       },
       kbRange: { min: params.minKb, max: params.maxKb, met: photo.sizeMet },
     };

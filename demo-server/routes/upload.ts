@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { MultipartFile } from '@fastify/multipart';
 import { sharedModule } from '../data/shared_module';
 import { sendError, sendNotFound } from '../errors';
+import { imageKindOf } from '../image_signature';
 import type { RouteModule } from './index';
 
 /** The largest file the upload takes. */
@@ -78,12 +79,20 @@ export const registerUpload: RouteModule = (app, ctx) => {
     const extension = IMAGE_TYPES[contentType];
     if (!extension) return sendError(reply, 400, '仅支持上传 JPG、PNG、GIF、WEBP、BMP 或 HEIC 格式的图片');
     if (upload.data.length === 0) return sendError(reply, 400, '上传的文件为空');
+    // The declared type is only the client's word: the bytes say what the file is, and it is kept as that.
+    const actualType = imageKindOf(upload.data)?.mime ?? '';
+    if (!IMAGE_TYPES[actualType])
+      return sendError(
+        reply,
+        400,
+        '文件内容不是有效的图片，仅支持上传 JPG、PNG、GIF、WEBP、BMP 或 HEIC 格式的图片',
+      );
 
     const store = uploadStore(ctx);
     const stored: StoredFile = {
       id: randomBytes(12).toString('hex'),
-      fileName: safeFileName(upload.part.filename, extension),
-      contentType,
+      fileName: safeFileName(upload.part.filename, IMAGE_TYPES[actualType]!),
+      contentType: actualType,
       data: upload.data,
       userId: user.id,
     };
