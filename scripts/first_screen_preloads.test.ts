@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Rollup } from 'vite';
 import { afterEach, describe, expect, test, vi } from 'vitest';
@@ -33,7 +33,7 @@ const bundle = Object.fromEntries(
     chunk('assets/index.js', ['src/main.tsx'], ['assets/c-a.js'], ['assets/a-entry.css']),
     chunk('assets/c-a.js', ['src/core/a.ts'], ['assets/c-b.js'], [], null),
     chunk('assets/c-b.js', ['node_modules/react/index.js'], [], [], null),
-    chunk('assets/c-wiring.js', ['src/app_root_wiring.tsx'], ['assets/c-a.js']),
+    chunk('assets/c-wiring.js', ['src/app/app_root_wiring.tsx'], ['assets/c-a.js']),
     chunk(
       'assets/c-home.js',
       ['src/features/home/presentation/home_screen.tsx'],
@@ -116,17 +116,26 @@ describe('starterScript', () => {
 });
 
 test('each first screen is the one the route table shows at that address', () => {
-  const table = readFileSync(join(root, 'src/core/router/route_table.tsx'), 'utf8');
+  const folder = 'src/app/routes';
+  const routeFiles = readdirSync(join(root, folder)).filter((name) => /_routes\.tsx?$/.test(name));
+  // Each route is one builder call: its options name the path, then the screen's import or the constant holding it.
+  const routes = routeFiles.flatMap((name) => {
+    const text = readFileSync(join(root, folder, name), 'utf8');
+    return text
+      .split(/\b(?:screen|view)Route\(\{/)
+      .slice(1)
+      .map((options) => ({ options, text }));
+  });
   for (const [path, module] of Object.entries(FIRST_SCREENS)) {
-    const component = new RegExp(
-      `route\\(\\s*\\d+,\\s*'[^']+',\\s*'${path}',\\s*'[^']+',\\s*'[^']+',\\s*(\\w+)`,
-    ).exec(table)?.[1];
-    expect(component, path).toBeDefined();
-    const specifier = new RegExp(
-      `const ${component} = lazyScreen\\(\\s*\\(\\) => import\\('([^']+)'\\)`,
-    ).exec(table)?.[1];
-    expect(specifier, path).toBeDefined();
-    const resolved = relative(root, resolve(root, 'src/core/router', specifier!));
+    const found = routes.filter(({ options }) => options.includes(`path: '${path}',`));
+    expect(found, path).toHaveLength(1);
+    const { options, text } = found[0]!;
+    const named = /screen: (\w+),/.exec(options)?.[1];
+    const loader = named
+      ? new RegExp(`const ${named} = lazyScreen\\(\\s*\\(\\) => import\\('([^']+)'\\)`).exec(text)
+      : /screen: lazyScreen\(\s*\(\) => import\('([^']+)'\)/.exec(options);
+    expect(loader?.[1], path).toBeDefined();
+    const resolved = relative(root, resolve(root, folder, loader![1]!));
     expect(module.replace(/\.tsx?$/, ''), path).toBe(resolved);
   }
 });

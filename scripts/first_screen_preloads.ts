@@ -16,7 +16,7 @@ export const FIRST_SCREENS: Readonly<Record<string, string>> = {
 
 /** Modules every start loads after the entry has run: the root wiring, and the stored preferences of the web build. */
 export const ALWAYS_LOADED: readonly string[] = [
-  'src/app_root_wiring.tsx',
+  'src/app/app_root_wiring.tsx',
   'node_modules/@capacitor/preferences/dist/esm/web.js',
 ];
 

@@ -2,7 +2,7 @@ import './styles/app.css';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { App } from './app/app';
 import { appStore } from './core/app_store';
 import './core/providers/query_client';
 import { JPushService } from './core/push/jpush_service';

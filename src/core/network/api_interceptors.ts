@@ -7,7 +7,6 @@ import {
   isAxiosError,
 } from 'axios';
 import { AuthException } from '../auth/auth_exception';
-import type { AuthService } from '../auth/auth_service';
 import { AppConfig } from '../config/app_config';
 import type { UnauthorizedRedirectNotifier } from '../router/unauthorized_redirect_notifier';
 import type { SecureStorageService } from '../storage/secure_storage_service';
@@ -275,6 +274,17 @@ export class TransferIdleTimeoutInterceptor implements HttpInterceptor {
   }
 }
 
+/**
+ * What the token refresh needs of the session's login (the auth service): one
+ * shared refresh, and deleting the tokens. Said here, not taken from the auth
+ * service, whose own token client is built with the interceptors of this file.
+ */
+export interface SessionTokenRenewal {
+  /** The session's single-flight refresh: every caller while one runs shares it. */
+  refreshAccessToken(): Promise<{ readonly accessToken: string }>;
+  clearTokens(): Promise<void>;
+}
+
 const _bearerAuthorizationPattern = /^Bearer\s+\S+$/i;
 const RETRIED_AFTER_REFRESH = '__retried_after_refresh';
 const SKIP_AUTH_REFRESH = 'skipAuthRefresh';
@@ -295,7 +305,7 @@ const TOKEN_PATH = '/connect/token';
 export class TokenRefreshInterceptor implements HttpInterceptor {
   constructor(
     private readonly client: AxiosInstance,
-    private readonly authService: AuthService,
+    private readonly authService: SessionTokenRenewal,
     private readonly notifier: UnauthorizedRedirectNotifier,
   ) {}
 

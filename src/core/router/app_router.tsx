@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, createPath, type Location, redirect } from 'react-router';
 import { secureStorageServiceProvider } from '../storage/secure_storage_service';
 import { ToastUtils } from '../utils/toast_utils';
+import type { RouteTable } from './app_route';
 import { loginRedirect } from './login_guard';
 import {
   AppNavigator,
@@ -11,7 +12,6 @@ import {
   RedirectLimitError,
 } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { branchOfPath, routeByName, routeByPath } from './route_table';
 import { unauthorizedRedirectNotifierProvider } from './unauthorized_redirect_notifier';
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
@@ -25,6 +25,8 @@ export interface RedirectSignal {
 }
 
 export interface AppRouterDeps {
+  /** The app's routes; the router knows no screen of its own. */
+  routes: RouteTable;
   getAuthToken(): Promise<string | null | undefined>;
   signal: RedirectSignal;
   /** A memory history (tests) instead of the browser's. */
@@ -38,6 +40,7 @@ export const SESSION_EXPIRED_MESSAGE = '会话已过期，请重新登录';
 export class AppRouter {
   readonly router: DataRouter;
   readonly navigator: AppNavigator;
+  readonly routes: RouteTable;
   private readonly deps: AppRouterDeps;
   private consecutiveRedirects = 0;
   private readonly onSignal = () => {
@@ -48,6 +51,7 @@ export class AppRouter {
 
   constructor(deps: AppRouterDeps) {
     this.deps = deps;
+    this.routes = deps.routes;
     const routes = [
       {
         path: '*',
@@ -82,8 +86,8 @@ export class AppRouter {
     this.navigator = new AppNavigator({
       history,
       redirect: (path, location, extra) => this.redirectFor(path, location, extra),
-      pathOfName: (name) => routeByName(name)?.path,
-      branchOfPath,
+      pathOfName: (name) => deps.routes.routeByName(name)?.path,
+      branchOfPath: deps.routes.branchOfPath,
     });
     const startWhenReady = () => {
       const state = router.state;
@@ -117,7 +121,7 @@ export class AppRouter {
       redirectSignal: this.deps.signal,
     });
     if (login !== undefined) return login;
-    return routeByPath(path)?.redirect?.(extra);
+    return this.routes.routeByPath(path)?.redirect?.(extra);
   }
 
   /**
@@ -183,14 +187,22 @@ function entryIdOf(state: unknown): string | undefined {
   return typeof id === 'string' ? id : undefined;
 }
 
+/**
+ * The app's route table, handed in by the app before its router is first
+ * read (the root view does it); the router machinery imports no screen.
+ */
+export const routeTableProvider = atom<RouteTable | null>(null);
+
 /** The app's router, built once and kept for the whole run. */
 export const appRouterProvider = atom((get) => {
+  const routes = get(routeTableProvider);
+  if (!routes) throw new Error('The app router was read before the app handed in its route table');
   const storage = get(secureStorageServiceProvider);
   const notifier = get(unauthorizedRedirectNotifierProvider);
-  return new AppRouter({ getAuthToken: () => storage.getAuthToken(), signal: notifier });
+  return new AppRouter({ routes, getAuthToken: () => storage.getAuthToken(), signal: notifier });
 });
 
 /** The router's view: our page stack over the data router's history. */
 export function AppRouterView({ appRouter }: { appRouter: AppRouter }) {
-  return <NavigatorView navigator={appRouter.navigator} />;
+  return <NavigatorView navigator={appRouter.navigator} routes={appRouter.routes} />;
 }

@@ -1,7 +1,18 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { RouteTable } from './app_route';
 import type { AppNavigator, PageEntry } from './navigator';
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
+
+/** The route table of the router a view is shown by. */
+export const RouteTableContext = createContext<RouteTable | null>(null);
+
+/** The routes of the app the calling view is part of (the developers' page lists them). */
+export function useRouteTable(): RouteTable {
+  const routes = useContext(RouteTableContext);
+  if (!routes) throw new Error('useRouteTable must be used inside the app router');
+  return routes;
+}
 
 /** The page a view belongs to: its location, query and extra value. */
 export const PageContext = createContext<PageEntry | null>(null);

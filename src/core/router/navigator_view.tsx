@@ -1,8 +1,8 @@
 import { Activity, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { LoadFailureBoundary } from '../utils/retryable_lazy';
+import type { RouteTable } from './app_route';
 import type { AppNavigator, PageEntry } from './navigator';
-import { NavigatorContext, PageContext, usePageStack } from './navigator_context';
-import { routeByPath, TAB_PATHS } from './route_table';
+import { NavigatorContext, PageContext, RouteTableContext, usePageStack } from './navigator_context';
 import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
 
 function PageLoading() {
@@ -47,8 +47,16 @@ export function NotFoundScreen({ path }: { path: string }) {
 }
 
 /** The route's screen for an entry, or the not-found page; a route's own redirect replaces the page. */
-function PageContent({ navigator, entry }: { navigator: AppNavigator; entry: PageEntry }) {
-  const route = routeByPath(entry.path);
+function PageContent({
+  navigator,
+  routes,
+  entry,
+}: {
+  navigator: AppNavigator;
+  routes: RouteTable;
+  entry: PageEntry;
+}) {
+  const route = routes.routeByPath(entry.path);
   const redirect = route?.redirect?.(entry.extra);
   useEffect(() => {
     if (redirect) void navigator.replace(redirect);
@@ -99,11 +107,12 @@ function KeepScroll({ children }: { children: ReactNode }) {
  * The pages of the app: the tab shell (each visited branch kept alive) and,
  * above it, every top-level page of the stack; only the top one is active.
  */
-export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+export function NavigatorView({ navigator, routes }: { navigator: AppNavigator; routes: RouteTable }) {
+  const tabPaths = routes.tabPaths;
   const pages = usePageStack(navigator);
   useEffect(() => navigator.viewMounted(), [navigator]);
   const base = pages[0];
-  const baseBranch = base ? TAB_PATHS.indexOf(base.path) : -1;
+  const baseBranch = base ? tabPaths.indexOf(base.path) : -1;
   const branchEntries = useRef(new Map<number, PageEntry>());
   const lastBranch = useRef(0);
   if (base && baseBranch >= 0) {
@@ -116,53 +125,55 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     currentIndex: currentBranch,
     goBranch: (index: number) => {
       const target =
-        index === currentBranch ? TAB_PATHS[index]! : (navigator.branchLocation(index) ?? TAB_PATHS[index]!);
+        index === currentBranch ? tabPaths[index]! : (navigator.branchLocation(index) ?? tabPaths[index]!);
       void navigator.go(target);
     },
   };
 
   return (
-    <NavigatorContext.Provider value={navigator}>
-      {branchEntries.current.size > 0 ? (
-        <Activity mode={shellShown ? 'visible' : 'hidden'}>
-          <div className="shell-layer" inert={shellShown && pages.length > 1 ? true : undefined}>
-            <ScaffoldWithNavBar navigationShell={shell}>
-              {[0, 1, 2, 3, 4].map((branch) => {
-                const entry = branchEntries.current.get(branch);
-                if (!entry) return null;
-                return (
-                  <Activity key={branch} mode={branch === currentBranch ? 'visible' : 'hidden'}>
-                    <div className="tab-branch" data-branch={branch}>
-                      <KeepScroll>
-                        <PageContext.Provider value={entry}>
-                          <PageContent navigator={navigator} entry={entry} />
-                        </PageContext.Provider>
-                      </KeepScroll>
-                    </div>
-                  </Activity>
-                );
-              })}
-            </ScaffoldWithNavBar>
-          </div>
-        </Activity>
-      ) : null}
-      {pages.map((entry, index) => {
-        if (index === 0 && shellShown) return null;
-        const isTop = index === pages.length - 1;
-        return (
-          <div
-            key={entry.id}
-            className={`page-layer${index > 0 ? ' page-layer-pushed' : ''}`}
-            style={{ zIndex: 10 + index }}
-            inert={isTop ? undefined : true}
-            aria-hidden={isTop ? undefined : true}
-          >
-            <PageContext.Provider value={entry}>
-              <PageContent navigator={navigator} entry={entry} />
-            </PageContext.Provider>
-          </div>
-        );
-      })}
-    </NavigatorContext.Provider>
+    <RouteTableContext.Provider value={routes}>
+      <NavigatorContext.Provider value={navigator}>
+        {branchEntries.current.size > 0 ? (
+          <Activity mode={shellShown ? 'visible' : 'hidden'}>
+            <div className="shell-layer" inert={shellShown && pages.length > 1 ? true : undefined}>
+              <ScaffoldWithNavBar navigationShell={shell}>
+                {[0, 1, 2, 3, 4].map((branch) => {
+                  const entry = branchEntries.current.get(branch);
+                  if (!entry) return null;
+                  return (
+                    <Activity key={branch} mode={branch === currentBranch ? 'visible' : 'hidden'}>
+                      <div className="tab-branch" data-branch={branch}>
+                        <KeepScroll>
+                          <PageContext.Provider value={entry}>
+                            <PageContent navigator={navigator} routes={routes} entry={entry} />
+                          </PageContext.Provider>
+                        </KeepScroll>
+                      </div>
+                    </Activity>
+                  );
+                })}
+              </ScaffoldWithNavBar>
+            </div>
+          </Activity>
+        ) : null}
+        {pages.map((entry, index) => {
+          if (index === 0 && shellShown) return null;
+          const isTop = index === pages.length - 1;
+          return (
+            <div
+              key={entry.id}
+              className={`page-layer${index > 0 ? ' page-layer-pushed' : ''}`}
+              style={{ zIndex: 10 + index }}
+              inert={isTop ? undefined : true}
+              aria-hidden={isTop ? undefined : true}
+            >
+              <PageContext.Provider value={entry}>
+                <PageContent navigator={navigator} routes={routes} entry={entry} />
+              </PageContext.Provider>
+            </div>
+          );
+        })}
+      </NavigatorContext.Provider>
+    </RouteTableContext.Provider>
   );
 }

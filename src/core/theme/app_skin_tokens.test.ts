@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { homeMenuItems } from '../../features/home/models/home_menu';
 import { AppSkinAssets, skinPreloadPictures } from './app_skin_assets';
 import {
   CLASSIC_TOKENS,
@@ -19,6 +18,7 @@ import {
   CUSTOM_STARTING_SETTINGS,
   PRAIRIE_DOG_PRESET_SETTINGS,
 } from './app_theme_settings';
+import { homeMenuCatalogue } from './home_menu_catalogue';
 import { skinArtSvg } from './skin_art/skin_art';
 import {
   copyThemeImage,
@@ -131,7 +131,7 @@ describe('skin assets', () => {
     for (const kind of kinds) {
       for (const name of ['home', 'announcement', 'jobs', 'profile'] as const)
         for (const selected of [true, false]) named.push(AppSkinAssets.navIcon(kind, name, selected));
-      for (const item of homeMenuItems) named.push(AppSkinAssets.homeMenuIcon(kind, item.iconKey));
+      for (const item of homeMenuCatalogue) named.push(AppSkinAssets.homeMenuIcon(kind, item.iconKey));
       for (const file of [
         'announcement_intention.png',
         'announcement_ai.png',

@@ -9,7 +9,6 @@
 import { isAxiosError } from 'axios';
 import { atom, useStore } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import { homeMenuItems } from '../../features/home/models/home_menu';
 import type { AppStore } from '../app_store';
 import { httpClientProvider } from '../network/http_client';
 import { preferencesServiceProvider } from '../storage/preferences_service';
@@ -37,6 +36,7 @@ import {
   themeKindSkinCode,
 } from './app_theme_settings';
 import { AppThemeStorage } from './app_theme_storage';
+import { homeMenuCatalogue } from './home_menu_catalogue';
 import { packagedPictureBytes } from './skin_picture';
 import { themeFileSystemProvider } from './theme_files';
 
@@ -464,12 +464,12 @@ export class AppThemeController {
       try {
         urls.set(name, await repository.uploadImage(THEME_IMAGE_MENU_ICON, path));
       } catch (failure) {
-        const label = homeMenuItems.find((item) => item.id === name)?.label ?? name;
+        const label = homeMenuCatalogue.find((item) => item.id === name)?.label ?? name;
         throw new Error(`${label}图标上传失败：${_syncErrorText(failure)}`);
       }
     }
 
-    const defaults = homeMenuItems.filter((item) => !urls.has(item.id));
+    const defaults = homeMenuCatalogue.filter((item) => !urls.has(item.id));
     const uploaded = await Promise.all(
       defaults.map(async (item) => {
         try {
@@ -484,13 +484,13 @@ export class AppThemeController {
     );
     for (const [name, address] of uploaded) urls.set(name, address);
 
-    if (urls.size !== homeMenuItems.length) throw new Error('首页菜单图标必须完整上传10个');
+    if (urls.size !== homeMenuCatalogue.length) throw new Error('首页菜单图标必须完整上传10个');
 
     const body: JsonObject = {
       themeColor: _hex(settings.primaryColor),
       pageBackgroundColor: _hex(settings.backgroundColor),
       aiPageBackgroundImageUrl: background === null ? null : imageValueForSave(background),
-      menuIcons: homeMenuItems
+      menuIcons: homeMenuCatalogue
         .filter((item) => urls.has(item.id))
         .map((item) => ({ appMenuId: ids.get(item.id), iconUrl: imageValueForSave(urls.get(item.id)!) })),
     };

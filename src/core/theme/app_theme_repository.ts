@@ -4,7 +4,6 @@
  * text, relative or absolute addresses), since no record describes them.
  */
 import type { AxiosInstance } from 'axios';
-import { homeMenuItems } from '../../features/home/models/home_menu';
 import { AppConfig } from '../config/app_config';
 import { CONNECT_TIMEOUT_MS, overallTimeout } from '../network/http_client';
 import { AppThemeKind } from './app_theme_kind';
@@ -16,6 +15,7 @@ import {
   CUSTOM_CARD_RADIUS,
   PRAIRIE_DOG_PRESET_SETTINGS,
 } from './app_theme_settings';
+import { homeMenuCatalogue } from './home_menu_catalogue';
 import { remoteImageExtension, remoteThemeDirectory, type ThemeFileSystem } from './theme_files';
 
 export type JsonObject = Record<string, unknown>;
@@ -118,7 +118,7 @@ export function _customData(reply: JsonObject): JsonObject {
 /** The home menu id name of a "menuIcons" object; fails when "order" is there but not a number. */
 export function _menuKey(item: JsonObject): string | null {
   const id = _intValue(_value(item, 'appMenuId'));
-  if (id !== null && id >= 1 && id <= homeMenuItems.length) return homeMenuItems[id - 1]!.id;
+  if (id !== null && id >= 1 && id <= homeMenuCatalogue.length) return homeMenuCatalogue[id - 1]!.id;
   const rawName = _value(item, 'menuName');
   const name = rawName === null || rawName === undefined ? null : textForm(rawName).trim();
   const rawOrder = _value(item, 'order');
@@ -127,8 +127,8 @@ export function _menuKey(item: JsonObject): string | null {
     if (typeof rawOrder !== 'number') throw new TypeError('menuIcons.order 不是数字');
     position = Math.trunc(rawOrder);
   }
-  for (let i = 0; i < homeMenuItems.length; i++) {
-    const row = homeMenuItems[i]!;
+  for (let i = 0; i < homeMenuCatalogue.length; i++) {
+    const row = homeMenuCatalogue[i]!;
     if (
       (name !== null && row.label === name) ||
       (position !== null && (position === i || position === i + 1))
@@ -216,7 +216,7 @@ export function backgroundImageUrl(reply: JsonObject): string | null {
 
 /** Every home menu id name with its position, 1 to 10. */
 export const fixedMenuIds: ReadonlyMap<string, number> = new Map(
-  homeMenuItems.map((item, index) => [item.id, index + 1] as const),
+  homeMenuCatalogue.map((item, index) => [item.id, index + 1] as const),
 );
 
 /** The address in an upload reply: a text, or "url", "imageUrl", "fileUrl", looking into "data" and "result". */

@@ -6,7 +6,7 @@ import {
   type ToastAlignment,
   type ToastEntry,
   type ToastKind,
-} from './toast_utils';
+} from './toast_controller';
 
 const KIND_STYLE: Readonly<Record<ToastKind, { color: string; background: string; icon: ReactNode }>> = {
   success: {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, act as rtlAct, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { TOAST_DURATIONS, ToastUtils, toastOverlayReady } from './toast_utils';
+import { TOAST_DURATIONS } from './toast_controller';
+import { ToastUtils, toastOverlayReady } from './toast_utils';
 
 /** Runs `step` and waits for the overlay's view, which is loaded with the first toast. */
 async function act(step: () => unknown): Promise<void> {

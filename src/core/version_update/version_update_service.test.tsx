@@ -15,7 +15,8 @@ import { WebInstallerStandIn } from '../../platform/installer/web_installer_stan
 import { MemoryPlainStore } from '../../platform/plain_store/memory_plain_store';
 import { MemorySecureKeyStore } from '../../platform/secure_store/memory_secure_store';
 import { httpClientProvider, restClientProvider } from '../network/http_client';
-import { AppRouterView, appRouterProvider } from '../router/app_router';
+import { createRouteTable } from '../router/app_route';
+import { AppRouterView, appRouterProvider, routeTableProvider } from '../router/app_router';
 import type { AppNavigator } from '../router/navigator';
 import { SecureStorageService, secureStorageServiceProvider } from '../storage/secure_storage_service';
 import { ToastUtils } from '../utils/toast_utils';
@@ -272,6 +273,8 @@ describe('waiting for the root view', () => {
       secureStorageServiceProvider,
       new SecureStorageService(new MemorySecureKeyStore({ auth_token: 'a1' }), new MemoryPlainStore()),
     );
+    // A table without routes: the page opened is not found, which is all the dialog's place needs.
+    store.set(routeTableProvider, createRouteTable([], []));
     const appRouter = store.get(appRouterProvider);
     const source = store.get(rootDialogContextProvider);
     try {

@@ -3,8 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Dialog } from 'antd-mobile';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { createRouteTable } from '../../../core/router/app_route';
 import { AppRouter, AppRouterView } from '../../../core/router/app_router';
-import { appRoutes } from '../../../core/router/route_table';
+import { screenRoute } from '../../../core/router/route_builders';
 import { UnauthorizedRedirectNotifier } from '../../../core/router/unauthorized_redirect_notifier';
 import { PreferencesService, preferencesServiceProvider } from '../../../core/storage/preferences_service';
 import {
@@ -22,27 +23,58 @@ import {
   CACHE_CLEARED_MESSAGE,
   CLEAR_CACHE_TEXT,
   type RouteNode,
+  TestListScreen,
 } from './test_list_screen';
 
 beforeAll(() => {
   setUpAntdMobileForReact19();
 });
 
+/** A page that only says where it is. */
+const stub = (text: string) => () => <div>{text}</div>;
+
+/** A table in the app's shape: two tabs, then named pages, one reachable only by its path, and the test page. */
+const routes = createRouteTable(
+  [
+    screenRoute({ name: 'home', path: '/', access: 'public', title: '首页', screen: stub('首页') }),
+    screenRoute({ name: 'jobs', path: '/jobs', access: 'public', title: '职位', screen: stub('职位') }),
+  ],
+  [
+    screenRoute({ name: 'login', path: '/login', access: 'public', title: '登录', screen: stub('登录') }),
+    screenRoute({
+      name: 'announcementSummary',
+      path: '/announcement_summary',
+      access: 'public',
+      title: '公告汇总',
+      screen: stub('公告汇总'),
+    }),
+    screenRoute({
+      path: '/registration_stats',
+      access: 'public',
+      title: '报名数据',
+      screen: stub('报名数据'),
+    }),
+    screenRoute({
+      name: 'testList',
+      path: '/test-list',
+      access: 'public',
+      title: '测试列表',
+      screen: TestListScreen,
+    }),
+  ],
+);
+
 describe('_FlatRoute.flatten', () => {
-  test('the app has 65 entries in table order, tabs first, one unnamed', () => {
-    const flat = _FlatRoute.flatten(appRouteTree());
-    expect(flat).toHaveLength(65);
-    expect(flat.map((r) => r.fullPath)).toEqual(appRoutes.map((r) => r.path));
-    expect(flat.slice(0, 5).map((r) => r.name)).toEqual([
-      'home',
-      'announcements',
-      'aiRecommendation',
-      'jobs',
-      'profile',
+  test('a table gives its entries in table order, tabs first, the unnamed one by its path', () => {
+    const flat = _FlatRoute.flatten(appRouteTree(routes.routes));
+    expect(flat.map((r) => [r.name, r.fullPath])).toEqual([
+      ['home', '/'],
+      ['jobs', '/jobs'],
+      ['login', '/login'],
+      ['announcementSummary', '/announcement_summary'],
+      [undefined, '/registration_stats'],
+      ['testList', '/test-list'],
     ]);
-    const unnamed = flat.filter((r) => r.name === undefined);
-    expect(unnamed.map((r) => r.fullPath)).toEqual(['/registration_stats']);
-    expect(flat[flat.length - 1]).toEqual(new _FlatRoute('testList', '/test-list'));
   });
 
   const leaf = (path: string, name?: string, routes?: RouteNode[]): RouteNode => ({
@@ -134,6 +166,7 @@ describe('TestListScreen', () => {
     const notifier = new UnauthorizedRedirectNotifier();
     const storage = store.get(secureStorageServiceProvider);
     router = new AppRouter({
+      routes,
       getAuthToken: () => storage.getAuthToken(),
       signal: notifier,
       initialEntries: ['/test-list'],
@@ -149,7 +182,7 @@ describe('TestListScreen', () => {
 
   test('lists every route and opens the unnamed one by its path', async () => {
     const { navigator } = await openTestList();
-    expect(screen.getAllByTestId('test-route')).toHaveLength(65);
+    expect(screen.getAllByTestId('test-route')).toHaveLength(routes.routes.length);
     fireEvent.click(screen.getByText('Unnamed Route'));
     await waitFor(() => expect(navigator.current?.location).toBe('/registration_stats'));
     expect(navigator.pages.map((p) => p.path)).toEqual(['/test-list', '/registration_stats']);

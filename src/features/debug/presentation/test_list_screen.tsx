@@ -1,11 +1,11 @@
 import { Button, Collapse, Dialog, Input, List, NavBar, Radio, Space, Toast } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStore } from '../../../core/app_store';
+import type { AppRoute } from '../../../core/router/app_route';
 import type { AppNavigator } from '../../../core/router/navigator';
-import { useIsTopPage, useNavigator } from '../../../core/router/navigator_context';
-import { type AppRoute, appRoutes } from '../../../core/router/route_table';
+import { useIsTopPage, useNavigator, useRouteTable } from '../../../core/router/navigator_context';
 import { preferencesServiceProvider } from '../../../core/storage/preferences_service';
 import { secureStorageServiceProvider } from '../../../core/storage/secure_storage_service';
 import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
@@ -28,7 +28,7 @@ export type RouteNode =
   | { readonly kind: 'other' };
 
 /** The router's routes as a tree: the tab shell with one route per branch, then the top-level routes. */
-export function appRouteTree(routes: readonly AppRoute[] = appRoutes): RouteNode[] {
+export function appRouteTree(routes: readonly AppRoute[]): RouteNode[] {
   const node = (route: AppRoute): RouteNode => ({
     kind: 'route',
     path: route.path,
@@ -184,11 +184,11 @@ function PushNotificationTrigger() {
   );
 }
 
-const FLAT_ROUTES = _FlatRoute.flatten(appRouteTree());
-
-/** The testers' page: every route of the router, and clearing everything the app stores. */
+/** The testers' page: every route of the router it is shown by, and clearing everything the app stores. */
 export function TestListScreen() {
   const navigator = useNavigator();
+  const { routes } = useRouteTable();
+  const flatRoutes = useMemo(() => _FlatRoute.flatten(appRouteTree(routes)), [routes]);
   const store = useStore();
   const isTop = useIsTopPage();
   const shown = useRef(true);
@@ -246,8 +246,8 @@ export function TestListScreen() {
             </Collapse.Panel>
           </Collapse>
         ) : null}
-        <List header={`路由（${FLAT_ROUTES.length}）`} aria-label="路由列表">
-          {FLAT_ROUTES.map((route) => (
+        <List header={`路由（${flatRoutes.length}）`} aria-label="路由列表">
+          {flatRoutes.map((route) => (
             <List.Item
               key={`${route.name ?? ''}|${route.fullPath}`}
               arrowIcon

@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { appRouteTable } from '../../../app/routes/route_table';
 import type { ScriptedReply } from '../../../core/network/scripted_adapter';
 import { queryKeys } from '../../../core/providers/query_keys';
 import type { AppNavigator, NavTarget, PageEntry } from '../../../core/router/navigator';
 import { NavigatorContext, PageContext } from '../../../core/router/navigator_context';
-import { routeByName } from '../../../core/router/route_table';
 import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { createSessionStore, json, routeOf } from '../../../test/session_store';
@@ -93,7 +93,7 @@ function setup(options: {
       return stack.pages[stack.pages.length - 1];
     },
     subscribe: stack.subscribe,
-    locationOf: (target: { name: string }) => routeByName(target.name)?.path ?? '/',
+    locationOf: (target: { name: string }) => appRouteTable.routeByName(target.name)?.path ?? '/',
   } as unknown as AppNavigator;
   const wrap = (node: ReactNode) => (
     <Provider store={session.store}>
@@ -230,7 +230,7 @@ describe('coming back from the details and counter pages', () => {
       open();
       expect(push).toHaveBeenCalledWith({ name: route });
       // After the login the target page replaces the login page, which settles its push.
-      const target = pageEntry('t1', routeByName(route)?.path ?? '');
+      const target = pageEntry('t1', appRouteTable.routeByName(route)?.path ?? '');
       stack.show([entry, target]);
       await act(async () => login.close());
       expect(invalidate).not.toHaveBeenCalled();

@@ -32,7 +32,7 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroUsersDtosUserInfoDto } from '../../../generated/models';
 import { MemoryPlainStore } from '../../../platform/plain_store/memory_plain_store';
 import { createTestSession } from '../../../test/network_test_support';
-import { CustomThemeScreen } from './custom_theme_screen';
+import { CustomThemeScreen } from './custom_theme/index';
 import { themeImageCropperProvider } from './theme_image_cropper';
 import { ThemeChoiceSection } from './theme_settings_screen';
 

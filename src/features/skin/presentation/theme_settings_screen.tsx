@@ -1,5 +1,4 @@
 import './theme_screens.css';
-import { NavBar } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
@@ -23,33 +22,20 @@ import {
 } from '../../../core/theme/app_theme_settings';
 import { type Argb, cssColor, withAlpha } from '../../../core/theme/colors';
 import { precacheSkinPicture, SkinPicture } from '../../../core/theme/skin_picture';
-import { BackArrow, SparkleIcon, TuneIcon } from '../../../core/theme/theme_icons';
+import { SparkleIcon, TuneIcon } from '../../../core/theme/theme_icons';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
-import { currentUserProvider, userOf } from '../../profile/providers/user_profile_providers';
-
-/** The background of the two skin pages and their top bars. */
-export function themePageBackground(skin: ReturnType<typeof useSkin>): string {
-  return skin.kind === AppThemeKind.classic ? '#f7f8fa' : cssColor(skin.secondaryPageBackground);
-}
+import { currentUserProvider, userOf } from '../../profile';
+import { ThemePageBar, themePageBackground } from './theme_page';
 
 /** The skin choice page: the host of the skin choice section. */
 export function ThemeSettingsScreen() {
   const skin = useSkin();
-  const navigator = useNavigator();
   const user = userOf(useAtomValue(currentUserProvider));
   const background = themePageBackground(skin);
   return (
     <div className="page theme-page" style={{ background }}>
-      <NavBar
-        className="theme-page-bar"
-        backIcon={<BackArrow />}
-        back={navigator.canPop() ? '' : null}
-        onBack={() => navigator.pop()}
-        style={{ background }}
-      >
-        主题装扮
-      </NavBar>
+      <ThemePageBar background={background}>主题装扮</ThemePageBar>
       <div className="page-body theme-settings-body">
         <ThemeChoiceSection userId={user?.id ?? null} />
       </div>

@@ -3,9 +3,11 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, test } from 'vitest';
 import { installQueryClient } from '../../../core/providers/query_client';
+import { createRouteTable } from '../../../core/router/app_route';
 import { AppRouter, AppRouterView } from '../../../core/router/app_router';
+import { screenRoute } from '../../../core/router/route_builders';
 import { UnauthorizedRedirectNotifier } from '../../../core/router/unauthorized_redirect_notifier';
-import { splashDotStyle } from './splash_screen';
+import { SplashScreen, splashDotStyle } from './splash_screen';
 
 describe('splashDotStyle', () => {
   test.each([
@@ -35,6 +37,12 @@ describe('splashDotStyle', () => {
   });
 });
 
+/** The home tab (a stand-in) and the start page. */
+const routes = createRouteTable(
+  [screenRoute({ name: 'home', path: '/', access: 'public', title: '首页', screen: () => <div>首页</div> })],
+  [screenRoute({ name: 'splash', path: '/splash', access: 'public', title: '启动页', screen: SplashScreen })],
+);
+
 describe('SplashScreen', () => {
   let router: AppRouter | undefined;
   afterEach(() => {
@@ -46,6 +54,7 @@ describe('SplashScreen', () => {
     const store = createStore();
     installQueryClient(store);
     router = new AppRouter({
+      routes,
       getAuthToken: async () => null,
       signal: new UnauthorizedRedirectNotifier(),
       initialEntries: ['/splash'],

@@ -8,19 +8,19 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { atom } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import type { AppStore } from './core/app_store';
-import { queryKeys } from './core/providers/query_keys';
-import { jPushServiceProvider } from './core/push/jpush_service';
-import type { AppNavigator } from './core/router/navigator';
-import type { AppThemeValue } from './core/theme/app_theme_controller';
+import type { AppStore } from '../core/app_store';
+import { queryKeys } from '../core/providers/query_keys';
+import { jPushServiceProvider } from '../core/push/jpush_service';
+import type { AppNavigator } from '../core/router/navigator';
+import type { AppThemeValue } from '../core/theme/app_theme_controller';
 import {
   type AppThemeSettings,
   CLASSIC_DEFAULT_SETTINGS,
   normalizeThemeUserId,
-} from './core/theme/app_theme_settings';
-import { authLoginStatusProvider } from './features/auth/providers/auth_provider';
-import { currentUserProvider } from './features/profile/providers/user_profile_providers';
-import { dispatchBack } from './platform/back_button';
+} from '../core/theme/app_theme_settings';
+import { authLoginStatusProvider } from '../features/auth/providers/auth_provider';
+import { currentUserProvider } from '../features/profile/providers/user_profile_providers';
+import { dispatchBack } from '../platform/back_button';
 
 /** What the wiring reads of an asynchronous value. */
 export interface LoadedValue<T> {

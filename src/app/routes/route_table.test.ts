@@ -2,13 +2,16 @@
 import { render, screen } from '@testing-library/react';
 import { createElement, Suspense } from 'react';
 import { describe, expect, test } from 'vitest';
+import { PUBLIC_PATHS } from '../../core/router/login_guard';
+import type { AppNavigator } from '../../core/router/navigator';
+import { NavigatorContext } from '../../core/router/navigator_context';
+import { _FlatRoute, appRouteTree } from '../../features/debug/presentation/test_list_screen';
 import { IdPhotoDetails, IdPhotoResult } from '../../features/id_photo/models/id_photo_options';
 import { IdPhotoResultViewData } from '../../features/id_photo/models/id_photo_result_view_data';
 import { TessaroEnumsMessageType } from '../../generated/models/server_enums';
-import { PUBLIC_PATHS } from './login_guard';
-import type { AppNavigator } from './navigator';
-import { NavigatorContext } from './navigator_context';
-import { appRoutes, branchOfPath, routeByName, routeByPath, TAB_PATHS } from './route_table';
+import { appRouteTable } from './route_table';
+
+const { routes: appRoutes, branchOfPath, routeByName, routeByPath, tabPaths: TAB_PATHS } = appRouteTable;
 
 const q = (text: string) => new URLSearchParams(text);
 const params = (name: string, query = '', extra?: unknown) => routeByName(name)!.params(q(query), extra);
@@ -25,6 +28,27 @@ describe('the route table', () => {
 
   test('access agrees with the public paths of the guard', () => {
     for (const route of appRoutes) expect(PUBLIC_PATHS.has(route.path)).toBe(route.access === 'public');
+  });
+
+  test('each name and each path is one route', () => {
+    const names = appRoutes.flatMap((r) => (r.name === undefined ? [] : [r.name]));
+    expect(new Set(names).size).toBe(names.length);
+    expect(new Set(appRoutes.map((r) => r.path)).size).toBe(appRoutes.length);
+  });
+
+  test("the developers' page lists every route in table order, tabs first, itself last", () => {
+    const flat = _FlatRoute.flatten(appRouteTree(appRoutes));
+    expect(flat).toHaveLength(65);
+    expect(flat.map((r) => r.fullPath)).toEqual(appRoutes.map((r) => r.path));
+    expect(flat.slice(0, 5).map((r) => r.name)).toEqual([
+      'home',
+      'announcements',
+      'aiRecommendation',
+      'jobs',
+      'profile',
+    ]);
+    expect(flat.filter((r) => r.name === undefined).map((r) => r.fullPath)).toEqual(['/registration_stats']);
+    expect(flat[flat.length - 1]).toEqual(new _FlatRoute('testList', '/test-list'));
   });
 
   test('two paths show one screen', () => {

@@ -1,10 +1,12 @@
 import { useAtomValue } from 'jotai';
+import { useHydrateAtoms } from 'jotai/utils';
 import { lazy, type ReactNode, Suspense } from 'react';
-import { AppRouterView, appRouterProvider } from './core/router/app_router';
-import type { LinkSource } from './core/share/deep_link_bridge';
-import { AppThemeScope } from './core/theme/app_theme_scope';
-import type { AppThemeSettings } from './core/theme/app_theme_settings';
-import { cssColor } from './core/theme/colors';
+import { AppRouterView, appRouterProvider, routeTableProvider } from '../core/router/app_router';
+import type { LinkSource } from '../core/share/deep_link_bridge';
+import { AppThemeScope } from '../core/theme/app_theme_scope';
+import type { AppThemeSettings } from '../core/theme/app_theme_settings';
+import { cssColor } from '../core/theme/colors';
+import { appRouteTable } from './routes/route_table';
 import { shownThemeSettingsAtom } from './shown_theme_settings';
 
 const AppRootWiring = lazy(async () => ({ default: (await import('./app_root_wiring')).AppRootWiring }));
@@ -25,6 +27,8 @@ export interface AppProps {
 
 /** The root view: the router's pages under the shown skin, with the app-wide wiring loaded beside it. */
 export function App({ linkSource }: AppProps) {
+  // The router is built on its first read, with the table handed in here.
+  useHydrateAtoms(new Map([[routeTableProvider, appRouteTable]]));
   const appRouter = useAtomValue(appRouterProvider);
   const settings = useAtomValue(shownThemeSettingsAtom);
   return (

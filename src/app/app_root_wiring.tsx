@@ -7,6 +7,18 @@
  */
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect } from 'react';
+import type { AppStore } from '../core/app_store';
+import { jPushServiceProvider } from '../core/push/jpush_service';
+import { afterNextFrame, PushNavigationBridge } from '../core/push/push_navigation_bridge';
+import { appRouterProvider } from '../core/router/app_router';
+import { DeepLinkBridge, type LinkSource, platformLinkSource } from '../core/share/deep_link_bridge';
+import {
+  appThemeActiveUserProvider,
+  appThemeProvider,
+  useAppThemeController,
+} from '../core/theme/app_theme_controller';
+import type { AppThemeSettings } from '../core/theme/app_theme_settings';
+import { preloadToastView } from '../core/utils/toast_utils';
 import {
   onAppResumed,
   pendingSkinActivation,
@@ -16,18 +28,6 @@ import {
   subscribeBackButton,
   whenNavigatorReady,
 } from './app_wiring';
-import type { AppStore } from './core/app_store';
-import { jPushServiceProvider } from './core/push/jpush_service';
-import { afterNextFrame, PushNavigationBridge } from './core/push/push_navigation_bridge';
-import { appRouterProvider } from './core/router/app_router';
-import { DeepLinkBridge, type LinkSource, platformLinkSource } from './core/share/deep_link_bridge';
-import {
-  appThemeActiveUserProvider,
-  appThemeProvider,
-  useAppThemeController,
-} from './core/theme/app_theme_controller';
-import type { AppThemeSettings } from './core/theme/app_theme_settings';
-import { preloadToastView } from './core/utils/toast_utils';
 import { shownThemeSettingsAtom } from './shown_theme_settings';
 
 /** The shown skin settings, and the switch of the skin controller that the login state asks for. */

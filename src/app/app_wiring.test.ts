@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { createStore } from 'jotai';
 import { describe, expect, test, vi } from 'vitest';
+import { installQueryClient } from '../core/providers/query_client';
+import { queryKeys } from '../core/providers/query_keys';
+import { type JPushService, jPushServiceProvider } from '../core/push/jpush_service';
+import type { AppThemeValue } from '../core/theme/app_theme_controller';
+import { CLASSIC_DEFAULT_SETTINGS, CLOUD_PRESET_SETTINGS } from '../core/theme/app_theme_settings';
+import { createSessionStore, json, routeOf } from '../test/session_store';
 import {
   handleBackButton,
   type LoadedValue,
@@ -13,12 +19,6 @@ import {
   themeSkinUser,
   whenNavigatorReady,
 } from './app_wiring';
-import { installQueryClient } from './core/providers/query_client';
-import { queryKeys } from './core/providers/query_keys';
-import { type JPushService, jPushServiceProvider } from './core/push/jpush_service';
-import type { AppThemeValue } from './core/theme/app_theme_controller';
-import { CLASSIC_DEFAULT_SETTINGS, CLOUD_PRESET_SETTINGS } from './core/theme/app_theme_settings';
-import { createSessionStore, json, routeOf } from './test/session_store';
 
 const pending = <T>(): LoadedValue<T> => ({ status: 'pending', data: undefined });
 const loaded = <T>(data: T): LoadedValue<T> => ({ status: 'success', data });

@@ -2,16 +2,16 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { JPushService, jPushServiceProvider } from '../core/push/jpush_service';
+import type { LinkSource } from '../core/share/deep_link_bridge';
+import { PreferencesService, preferencesServiceProvider } from '../core/storage/preferences_service';
+import { appThemeController } from '../core/theme/app_theme_controller';
+import { CLOUD_PRESET_SETTINGS, themeStorageKey } from '../core/theme/app_theme_settings';
+import { setUpAntdMobileForReact19 } from '../core/utils/antd_react19';
+import { JPushStandIn } from '../platform/jpush/jpush_standin';
+import { MemoryPlainStore } from '../platform/plain_store/memory_plain_store';
+import { createSessionStore, json, routeOf } from '../test/session_store';
 import { App } from './app';
-import { JPushService, jPushServiceProvider } from './core/push/jpush_service';
-import type { LinkSource } from './core/share/deep_link_bridge';
-import { PreferencesService, preferencesServiceProvider } from './core/storage/preferences_service';
-import { appThemeController } from './core/theme/app_theme_controller';
-import { CLOUD_PRESET_SETTINGS, themeStorageKey } from './core/theme/app_theme_settings';
-import { setUpAntdMobileForReact19 } from './core/utils/antd_react19';
-import { JPushStandIn } from './platform/jpush/jpush_standin';
-import { MemoryPlainStore } from './platform/plain_store/memory_plain_store';
-import { createSessionStore, json, routeOf } from './test/session_store';
 
 const CLASSIC_BACKGROUND = 'rgb(247, 248, 250)';
 const CLOUD_BACKGROUND = 'rgb(209, 241, 254)';
