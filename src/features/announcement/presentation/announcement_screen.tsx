@@ -23,7 +23,7 @@ import {
 } from '../../../shared/list/list_parts';
 import { WindowedList } from '../../../shared/list/windowed_list';
 import { ExamCategoryFilterBar } from '../../../shared/presentation/exam_category_filter_bar';
-import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
+import { messageUnreadStatsProvider } from '../../message';
 import type { AnnouncementListItemData } from '../data/announcement_repository';
 import { announcementListControllerProvider, useController } from '../providers/announcement_providers';
 import { ListFilterChips, useFilterPage } from './announcement_list_parts';

@@ -23,7 +23,7 @@ import {
 import { WindowedList } from '../../../shared/list/windowed_list';
 import { ExamCategoryFilterBar } from '../../../shared/presentation/exam_category_filter_bar';
 import { ListToggleFilterButton } from '../../../shared/presentation/list_filter_controls';
-import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
+import { messageUnreadStatsProvider } from '../../message';
 import type { PositionListItemData } from '../data/position_repository';
 import { openJobDetail, openPositionFilter } from '../navigation';
 import { positionListControllerProvider } from '../providers/position_list_controller';

@@ -17,8 +17,13 @@ import {
   loadIgnoringFailure,
   PagedListController,
 } from '../../../shared/list/paged_list_controller';
-import { type PositionFilterSelection, type PositionListItemData, PositionListState } from '../../jobs';
-import { loadStoredPositionFilters, storePositionFilters } from '../../jobs/models/stored_position_filters';
+import {
+  loadStoredPositionFilters,
+  type PositionFilterSelection,
+  type PositionListItemData,
+  PositionListState,
+  storePositionFilters,
+} from '../../jobs';
 import { nationalExamPositionRepositoryProvider } from '../data/national_exam_position_repository';
 
 /** The preference of one examination's filters, as JSON. */

@@ -16,12 +16,12 @@ import { openPositionFilter, type PositionFilterSelection, type PositionListItem
 import {
   PositionListBody,
   PositionRegionAndFilterChips,
-} from '../../../jobs/presentation/position_list_parts';
-import { PositionSortButton, PositionSortPanel } from '../../../jobs/presentation/position_sort_panel';
+  PositionSortButton,
+  PositionSortPanel,
+} from '../../../jobs/ui';
 import { nationalExamPositionListControllerProvider } from '../../providers/national_exam_position_list_controller';
 import { NationalExamPositionCard, openNationalPosition } from '../national_exam_position_card';
 import { showChoiceSheet } from '../sheets';
-import '../../../jobs/presentation/jobs.css';
 import './national_exam_jobs.css';
 
 /** The next page is asked for this close to the end of the list. */
