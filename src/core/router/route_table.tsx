@@ -200,7 +200,7 @@ const AnnouncementFilterScreen = lazyScreen(
   'AnnouncementFilterScreen',
 );
 const AnnouncementDetailScreen = lazyScreen(
-  () => import('../../features/announcement/presentation/announcement_detail_screen'),
+  () => import('../../features/announcement/presentation/announcement_detail/index'),
   'AnnouncementDetailScreen',
 );
 const AiRecommendationScreen = lazyScreen(
