@@ -196,7 +196,7 @@ const AnnouncementSummaryChildrenScreen = lazyScreen(
   'AnnouncementSummaryChildrenScreen',
 );
 const AnnouncementFilterScreen = lazyScreen(
-  () => import('../../features/announcement/presentation/announcement_filter_screen'),
+  () => import('../../features/announcement/presentation/announcement_filter/index'),
   'AnnouncementFilterScreen',
 );
 const AnnouncementDetailScreen = lazyScreen(
