@@ -21,25 +21,26 @@ describe('sortOptionFor', () => {
   });
 });
 
-describe('useListSortMenu', () => {
-  function Toolbar({ onChosen }: { onChosen: (sorting: string) => void }) {
-    const sort = useListSortMenu({
-      options: OPTIONS,
-      sorting: 'second',
-      onChosen,
-      panelClassName: 'own-panel',
-    });
-    return (
-      <div>
-        {sort.button}
-        <button type="button" onClick={sort.close}>
-          其他
-        </button>
-        {sort.panel}
-      </div>
-    );
-  }
+/** A toolbar with the menu and another control that closes it. */
+function Toolbar({ onChosen }: { onChosen: (sorting: string) => void }) {
+  const sort = useListSortMenu({
+    options: OPTIONS,
+    sorting: 'second',
+    onChosen,
+    panelClassName: 'own-panel',
+  });
+  return (
+    <div>
+      {sort.button}
+      <button type="button" onClick={sort.close}>
+        其他
+      </button>
+      {sort.panel}
+    </div>
+  );
+}
 
+describe('useListSortMenu', () => {
   function setUp() {
     const onChosen = vi.fn();
     render(<Toolbar onChosen={onChosen} />);
