@@ -11,7 +11,7 @@ export const FIRST_SCREENS: Readonly<Record<string, string>> = {
   '/ai-recommendation': 'src/features/ai_recommendation/presentation/ai_recommendation_screen.tsx',
   '/jobs': 'src/features/jobs/presentation/jobs_screen.tsx',
   '/profile': 'src/features/profile/presentation/profile_screen.tsx',
-  '/announcement_detail': 'src/features/announcement/presentation/announcement_detail_screen.tsx',
+  '/announcement_detail': 'src/features/announcement/presentation/announcement_detail/index.tsx',
 };
 
 /** Modules every start loads after the entry has run: the root wiring, and the stored preferences of the web build. */

@@ -77,7 +77,7 @@ export const announcementRoutes = [
     access: 'public',
     title: '公告筛选',
     screen: lazyScreen(
-      () => import('../../features/announcement/presentation/announcement_filter_screen'),
+      () => import('../../features/announcement/presentation/announcement_filter/index'),
       'AnnouncementFilterScreen',
     ),
     params: (_q, extra) => ({ initialSelection: extra }),
@@ -88,7 +88,7 @@ export const announcementRoutes = [
     access: 'public',
     title: '公告详情',
     screen: lazyScreen(
-      () => import('../../features/announcement/presentation/announcement_detail_screen'),
+      () => import('../../features/announcement/presentation/announcement_detail/index'),
       'AnnouncementDetailScreen',
     ),
     params: (q) => ({

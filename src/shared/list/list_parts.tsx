@@ -6,7 +6,13 @@
  * scrolling. A feature passes its own wording in (the footer's end text).
  */
 
-import { BellOutline, CloseCircleFill, ExclamationCircleOutline, SearchOutline } from 'antd-mobile-icons';
+import {
+  BellOutline,
+  CloseCircleFill,
+  ExclamationCircleOutline,
+  LeftOutline,
+  SearchOutline,
+} from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { popOrGo } from '../../core/router/back_navigation';
 import type { AppNavigator } from '../../core/router/navigator';
@@ -130,36 +136,36 @@ export function ListKeywordSearch({
 
 /**
  * A list tab's header: the search box bound to the list and the bell that
- * opens the messages, with its dot while anything is unread. `prefix` names
- * the screen's own classes (`<prefix>-header`, `-search`, `-bell`, `-bell-dot`).
+ * opens the messages, with its dot while anything is unread;
+ * `searchClassName` adds a screen's own class to the box.
  */
 export function ListSearchHeader({
-  prefix,
   keyword,
   actions,
   placeholder,
   unreadDot,
   onBell,
+  searchClassName,
 }: {
-  readonly prefix: string;
   readonly keyword: string;
   readonly actions: ListSearchActions;
   readonly placeholder: string;
   readonly unreadDot: boolean;
   readonly onBell: () => void;
+  readonly searchClassName?: string;
 }) {
   const skin = useSkin();
   return (
-    <header className={`${prefix}-header`}>
+    <header className="list-tab-header">
       <ListKeywordSearch
-        className={`${prefix}-search`}
+        className={searchClassName ? `list-tab-search ${searchClassName}` : 'list-tab-search'}
         keyword={keyword}
         actions={actions}
         placeholder={placeholder}
       />
-      <button type="button" className={`${prefix}-bell`} aria-label="消息" onClick={onBell}>
+      <button type="button" className="list-tab-bell" aria-label="消息" onClick={onBell}>
         <BellOutline fontSize={22} color={cssColor(skin.titleText)} />
-        {unreadDot ? <span className={`${prefix}-bell-dot`} data-testid="unread-dot" /> : null}
+        {unreadDot ? <span className="list-tab-bell-dot" data-testid="unread-dot" /> : null}
       </button>
     </header>
   );
@@ -483,6 +489,22 @@ export function useRegionPicking(): (
 /** The back arrow of a page that may be the only one (opened from a link): back, else the home tab. */
 export function popOrGoHome(navigator: AppNavigator): void {
   popOrGo(navigator);
+}
+
+/** A list page's back arrow in the skin's title colour; `className` places it in the page's header. */
+export function ListBackButton({
+  className,
+  onBack,
+}: {
+  readonly className: string;
+  readonly onBack: () => void;
+}) {
+  const skin = useSkin();
+  return (
+    <button type="button" className={className} aria-label="返回" onClick={onBack}>
+      <LeftOutline fontSize={22} color={cssColor(skin.titleText)} />
+    </button>
+  );
 }
 
 /** A grey bar: a fraction of the width (or a fixed width) and a height. */

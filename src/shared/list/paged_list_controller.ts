@@ -479,3 +479,34 @@ export abstract class FilterTreeListController<
     });
   }
 }
+
+/**
+ * Which query the rows shown answer, for a list that keys its query itself.
+ * After a failed reload of a changed query the rows still belong to the old
+ * one, and a next page of the new query would not continue them: such a
+ * list appends nothing until a reload works. Only the newest reload decides.
+ *
+ *     private readonly shownRows = new ShownRowsQuery(queryKeyOf);
+ *     override refresh(options) { return this.shownRows.track(this.state, () => super.refresh(options), ok); }
+ *     override async loadMore() { if (this.shownRows.answers(this.state)) await super.loadMore(); }
+ */
+export class ShownRowsQuery<S> {
+  private reloads = 0;
+  /** The key of the rows shown; null until a first page arrived. */
+  private shown: string | null = null;
+
+  constructor(private readonly keyOf: (state: S) => string) {}
+
+  /** Runs a reload of `state`'s query; `succeeded`, asked once it has ended, says whether its rows are shown. */
+  async track(state: S, reload: () => Promise<void>, succeeded: () => boolean): Promise<void> {
+    const mine = ++this.reloads;
+    const key = this.keyOf(state);
+    await reload();
+    if (mine === this.reloads && succeeded()) this.shown = key;
+  }
+
+  /** Whether the rows shown answer the query of `state`. */
+  answers(state: S): boolean {
+    return this.shown === this.keyOf(state);
+  }
+}

@@ -15,7 +15,7 @@ import {
   TessaroEnumsAnnouncementType as Type,
 } from '../../../generated/models';
 import { RestClient } from '../../../generated/rest_client';
-import { FavoriteRepository } from '../../favorites/data/favorite_repository';
+import { FavoriteRepository } from '../../favorites';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import { AnnouncementRepository, AnnouncementSummaryRepository } from './announcement_repository';
 

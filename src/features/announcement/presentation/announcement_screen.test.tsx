@@ -14,7 +14,8 @@ import {
   type ScreenSetup,
 } from '../../../test/screen_test_support';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
-import { AnnouncementScreen, recommendOptionForSorting } from './announcement_screen';
+import { AnnouncementScreen } from './announcement_screen';
+import { recommendOptionForSorting } from './announcement_sort_menu';
 import { cardTitles, pagedList } from './announcement_test_data';
 
 const picker = vi.hoisted(() => ({

@@ -11,10 +11,8 @@ import {
   type ScreenSetup,
 } from '../../../test/screen_test_support';
 import { cardTitles, pagedList } from './announcement_test_data';
-import {
-  FreshGraduateAnnouncementScreen,
-  freshGraduateBadgeColors,
-} from './fresh_graduate_announcement_screen';
+import { freshGraduateBadgeColors } from './cards/fresh_graduate_card';
+import { FreshGraduateAnnouncementScreen } from './fresh_graduate_announcement_screen';
 
 const picker = vi.hoisted(() => ({
   pick: vi.fn(async (): Promise<RegionMultiSelectResult | undefined> => undefined),

@@ -17,11 +17,8 @@ import {
 } from '../../../test/screen_test_support';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import { cardTitles } from './announcement_test_data';
-import {
-  UrgentAnnouncementScreen,
-  urgentCardContent,
-  urgentStatusBadgeColors,
-} from './urgent_announcement_screen';
+import { urgentCardContent, urgentStatusBadgeColors } from './cards/urgent_announcement_card';
+import { UrgentAnnouncementScreen } from './urgent_announcement_screen';
 
 const picker = vi.hoisted(() => ({
   pick: vi.fn(async (): Promise<RegionMultiSelectResult | undefined> => undefined),

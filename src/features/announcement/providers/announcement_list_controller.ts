@@ -6,18 +6,16 @@
  */
 import { atom, type WritableAtom } from 'jotai';
 import { preferencesServiceProvider } from '../../../core/storage/preferences_service';
-import {
-  TessaroEnumsPositionMatchScope,
-  type TessaroPositionsDtosExamCategoryDto,
-  type TessaroRegionsRegionDto,
-} from '../../../generated/models';
+import type { TessaroEnumsPositionMatchScope } from '../../../generated/models';
 import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import {
+  initialTabList,
+  regionLabel,
+  TabListController,
+  type TabListFields,
+} from '../../../shared/list/list_query';
+import {
   FIRST_LOAD_STARTED,
-  type FilterTreeFields,
-  FilterTreeListController,
-  frozenList,
-  INITIAL_PAGING,
   type ListPage,
   type PagingFields,
   stateRecord,
@@ -33,49 +31,16 @@ type MatchScope = TessaroEnumsPositionMatchScope;
 /** The preference that holds the filter the user last applied, as JSON. */
 export const ANNOUNCEMENT_FILTER_PREFERENCE_KEY = 'announcement_filter_selection';
 
-/** "地区" with no region, the region's name with one, else "地区 " and the count. */
-export function regionLabel(names: readonly string[]): string {
-  if (names.length === 0) return '地区';
-  if (names.length === 1) return names[0]!;
-  return `地区 ${names.length}`;
-}
+export { regionLabel };
 
-export interface AnnouncementListFields extends PagingFields<AnnouncementListItemData>, FilterTreeFields {
-  /** `initialize` has started. */
-  readonly initialized: boolean;
-  /** `initialize` is loading the category and region trees (beside page one). */
-  readonly metadataLoading: boolean;
-  /** The normalised exam-category tree for the category bar. */
-  readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
-  /** The region tree for the region picker. */
-  readonly regions: readonly TessaroRegionsRegionDto[];
-  readonly searchKeyword: string;
-  /** "latest", "comprehensive" or "mostrecruitment". */
-  readonly sorting: string;
-  /** 1: only the announcements recommended for the user's resume. */
-  readonly matchScope: MatchScope;
-  readonly filters: AnnouncementFilterSelection;
-  readonly selectedCategoryIds: readonly number[];
-  readonly selectedRegionIds: readonly number[];
-  readonly selectedRegionNames: readonly string[];
-}
+export interface AnnouncementListFields
+  extends PagingFields<AnnouncementListItemData>,
+    TabListFields<AnnouncementFilterSelection> {}
 
 export class AnnouncementListState extends stateRecord<AnnouncementListFields>() {
-  static readonly initial = new AnnouncementListState({
-    ...INITIAL_PAGING,
-    initialized: false,
-    metadataLoading: false,
-    categories: [],
-    regions: [],
-    searchKeyword: '',
-    sorting: 'latest',
-    matchScope: TessaroEnumsPositionMatchScope.value0,
-    filters: AnnouncementFilterSelection.empty,
-    selectedCategoryIds: [],
-    selectedRegionIds: [],
-    selectedRegionNames: [],
-    filterTreesError: null,
-  });
+  static readonly initial = new AnnouncementListState(
+    initialTabList(AnnouncementFilterSelection.empty, 'latest'),
+  );
 
   get selectedRegionLabel(): string {
     return regionLabel(this.selectedRegionNames);
@@ -142,12 +107,11 @@ export class AnnouncementRecommendationPreset {
   }
 }
 
-export class AnnouncementListController extends FilterTreeListController<
+export class AnnouncementListController extends TabListController<
   AnnouncementListItemData,
+  AnnouncementFilterSelection,
   AnnouncementListState
 > {
-  /** Set by `showCurrentlyEligible` before the first load: start from no filter. */
-  private pendingReset = false;
   private readonly presetFilter: AnnouncementPresetFilter;
   private readonly recommendation: AnnouncementRecommendationPreset;
   /** A filter from the filter page whose first page failed; stored once a retry shows it. */
@@ -178,36 +142,18 @@ export class AnnouncementListController extends FilterTreeListController<
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     if (this.store.get(announcementRecommendationPresetProvider)) {
-      this.pendingReset = true;
-      this.setState(
-        this.state.copyWith({
-          filters: AnnouncementFilterSelection.empty,
-          matchScope: TessaroEnumsPositionMatchScope.value1,
-        }),
-      );
+      this.chooseRecommendedWithoutFilter(AnnouncementFilterSelection.empty);
       this.recommendation.consume();
     }
     this.setState(this.state.copyWith(FIRST_LOAD_STARTED));
     const preset = this.store.get(announcementPresetFilterProvider);
     const stored = await this.loadPersistedFilters();
     if (this.isDisposed) return;
-    const filters = this.pendingReset ? AnnouncementFilterSelection.empty : (preset ?? stored);
-    this.pendingReset = false;
+    const filters = this.startFromNoFilter ? AnnouncementFilterSelection.empty : (preset ?? stored);
+    this.startFromNoFilter = false;
     if (preset !== null) this.presetFilter.clear();
     this.setState(this.state.copyWith({ filters }));
-    // Page one asks for nothing the trees give, so it goes out at once with
-    // the filter; the trees load beside it and fill the bar and the picker
-    // when they come.
-    await Promise.all([
-      this.refresh({ showLoading: true }),
-      this.reloadFilterTrees().then(() => {
-        if (!this.isDisposed) this.setState(this.state.copyWith({ metadataLoading: false }));
-      }),
-    ]);
-  }
-
-  protected override treesLoadWithFirstLoad(): boolean {
-    return !this.state.initialized || this.state.metadataLoading;
+    await this.loadFirstPageBesideTrees();
   }
 
   protected fetchCategoryTree() {
@@ -220,15 +166,7 @@ export class AnnouncementListController extends FilterTreeListController<
 
   /** The rows stay when page one of a new query fails; so do the labels of the query they answer. */
   protected override withQueryOf(target: AnnouncementListState, source: AnnouncementListState) {
-    return target.copyWith({
-      searchKeyword: source.searchKeyword,
-      sorting: source.sorting,
-      matchScope: source.matchScope,
-      filters: source.filters,
-      selectedCategoryIds: source.selectedCategoryIds,
-      selectedRegionIds: source.selectedRegionIds,
-      selectedRegionNames: source.selectedRegionNames,
-    });
+    return this.withListQueryOf(target, source).copyWith({ sorting: source.sorting });
   }
 
   protected fetchPage(
@@ -289,39 +227,15 @@ export class AnnouncementListController extends FilterTreeListController<
 
   /** No filter and only the recommended announcements; nothing is stored. */
   async showCurrentlyEligible(): Promise<void> {
-    this.pendingReset = true;
     this.recommendation.consume();
     this.presetFilter.clear();
-    this.setState(
-      this.state.copyWith({
-        filters: AnnouncementFilterSelection.empty,
-        matchScope: TessaroEnumsPositionMatchScope.value1,
-      }),
-    );
-    if (!this.state.initialized) return;
-    this.pendingReset = false;
-    await this.refresh({ showLoading: true });
-  }
-
-  /** A new sort text; reloads also when it is the current one. */
-  async updateSorting(sorting: string): Promise<void> {
-    await this.reload(this.state.copyWith({ sorting }));
+    await this.showRecommendedWithoutFilter(AnnouncementFilterSelection.empty);
   }
 
   /** A new match scope; reloads only when it changed. */
   async updateMatchScope(scope: MatchScope): Promise<void> {
     if (scope === this.state.matchScope) return;
     await this.reload(this.state.copyWith({ matchScope: scope }));
-  }
-
-  async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
-    await this.reload(
-      this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
-    );
-  }
-
-  async selectCategories(ids: readonly number[]): Promise<void> {
-    await this.reload(this.state.copyWith({ selectedCategoryIds: frozenList(ids) }));
   }
 
   private async persistFilters(selection: AnnouncementFilterSelection): Promise<void> {

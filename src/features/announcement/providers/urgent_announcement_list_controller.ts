@@ -3,63 +3,41 @@
  * registration ends soon, with search, exam categories, regions, match scope
  * and a filter that lives only as long as the controller.
  */
-import {
+import type {
   TessaroEnumsPositionMatchScope,
-  type TessaroPositionsDtosExamCategoryDto,
-  type TessaroPositionsDtosUrgentAnnouncementDto,
-  type TessaroRegionsRegionDto,
+  TessaroPositionsDtosUrgentAnnouncementDto,
 } from '../../../generated/models';
 import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import {
-  type FilterTreeFields,
-  FilterTreeListController,
-  frozenList,
-  INITIAL_PAGING,
-  type ListPage,
-  type PagingFields,
-  stateRecord,
-} from '../../../shared/list/paged_list_controller';
+  initialListQuery,
+  ListQueryController,
+  type ListQueryFields,
+  regionLabel,
+} from '../../../shared/list/list_query';
+import { type ListPage, type PagingFields, stateRecord } from '../../../shared/list/paged_list_controller';
 import { announcementRepositoryProvider } from '../data/announcement_repository';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
-import { regionLabel } from './announcement_list_controller';
 
 type MatchScope = TessaroEnumsPositionMatchScope;
 type Urgent = TessaroPositionsDtosUrgentAnnouncementDto;
 
-export interface UrgentAnnouncementListFields extends PagingFields<Urgent>, FilterTreeFields {
-  readonly initialized: boolean;
-  readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
-  readonly regions: readonly TessaroRegionsRegionDto[];
-  readonly searchKeyword: string;
-  readonly matchScope: MatchScope;
-  readonly filters: AnnouncementFilterSelection;
-  readonly selectedCategoryIds: readonly number[];
-  readonly selectedRegionIds: readonly number[];
-  readonly selectedRegionNames: readonly string[];
-}
+export interface UrgentAnnouncementListFields
+  extends PagingFields<Urgent>,
+    ListQueryFields<AnnouncementFilterSelection> {}
 
 export class UrgentAnnouncementListState extends stateRecord<UrgentAnnouncementListFields>() {
-  static readonly initial = new UrgentAnnouncementListState({
-    ...INITIAL_PAGING,
-    initialized: false,
-    categories: [],
-    regions: [],
-    searchKeyword: '',
-    matchScope: TessaroEnumsPositionMatchScope.value0,
-    filters: AnnouncementFilterSelection.empty,
-    selectedCategoryIds: [],
-    selectedRegionIds: [],
-    selectedRegionNames: [],
-    filterTreesError: null,
-  });
+  static readonly initial = new UrgentAnnouncementListState(
+    initialListQuery(AnnouncementFilterSelection.empty),
+  );
 
   get selectedRegionLabel(): string {
     return regionLabel(this.selectedRegionNames);
   }
 }
 
-export class UrgentAnnouncementListController extends FilterTreeListController<
+export class UrgentAnnouncementListController extends ListQueryController<
   Urgent,
+  AnnouncementFilterSelection,
   UrgentAnnouncementListState
 > {
   constructor(store: StoreAccess, publish: (state: UrgentAnnouncementListState) => void) {
@@ -89,14 +67,7 @@ export class UrgentAnnouncementListController extends FilterTreeListController<
 
   /** The rows stay when page one of a new query fails; so do the labels of the query they answer. */
   protected override withQueryOf(target: UrgentAnnouncementListState, source: UrgentAnnouncementListState) {
-    return target.copyWith({
-      searchKeyword: source.searchKeyword,
-      matchScope: source.matchScope,
-      filters: source.filters,
-      selectedCategoryIds: source.selectedCategoryIds,
-      selectedRegionIds: source.selectedRegionIds,
-      selectedRegionNames: source.selectedRegionNames,
-    });
+    return this.withListQueryOf(target, source);
   }
 
   protected fetchPage(state: UrgentAnnouncementListState, skipCount: number): Promise<ListPage<Urgent>> {
@@ -113,16 +84,6 @@ export class UrgentAnnouncementListController extends FilterTreeListController<
   /** A new filter; reloads also when it equals the current one. Nothing is stored. */
   async applyFilters(selection: AnnouncementFilterSelection): Promise<void> {
     await this.reload(this.state.copyWith({ filters: selection }));
-  }
-
-  async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
-    await this.reload(
-      this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
-    );
-  }
-
-  async selectCategories(ids: readonly number[]): Promise<void> {
-    await this.reload(this.state.copyWith({ selectedCategoryIds: frozenList(ids) }));
   }
 
   /** A new match scope; reloads also when it is the current one. */

@@ -4,7 +4,7 @@
  * buttons, and the paged, windowed list of matched positions.
  */
 import { useAtomValue } from 'jotai';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useMemo } from 'react';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
@@ -12,34 +12,20 @@ import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { TessaroEnumsPositionMatchScope } from '../../../generated/models';
 import { useController } from '../../../shared/list/controller_provider';
-import {
-  FilterTreesNotice,
-  KeywordChip,
-  ListSearchHeader,
-  useAfterFirstFrame,
-  useLoadMoreOnScroll,
-  useMountedRef,
-} from '../../../shared/list/list_parts';
-import { WindowedList } from '../../../shared/list/windowed_list';
-import { ExamCategoryFilterBar } from '../../../shared/presentation/exam_category_filter_bar';
+import { KeywordChip, useMountedRef } from '../../../shared/list/list_parts';
+import { type ListLayout, ListScreenFrame } from '../../../shared/list/list_screen_frame';
 import { ListToggleFilterButton } from '../../../shared/presentation/list_filter_controls';
-import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
+import { messageUnreadStatsProvider } from '../../message';
 import type { PositionListItemData } from '../data/position_repository';
 import { openJobDetail, openPositionFilter } from '../navigation';
 import { positionListControllerProvider } from '../providers/position_list_controller';
 import { PositionListCard, positionListCardContent } from './position_list_card';
-import { PositionListBody, PositionRegionAndFilterChips } from './position_list_parts';
-import { PositionSortButton, PositionSortPanel } from './position_sort_panel';
+import { POSITION_LIST_WORDING, PositionRegionAndFilterChips } from './position_list_parts';
+import { usePositionSortMenu } from './position_sort_panel';
 import './jobs.css';
 
-export { JOB_SORT_OPTIONS, type JobSortOption, recommendOptionForSorting } from './position_sort_panel';
-
-/** The next page is asked for this close to the end of the list. */
-const LOAD_MORE_DISTANCE = 240;
-/** The space between two cards. */
-const CARD_GAP = 14;
-/** A card's usual height, for the windowed list's first layout. */
-const ESTIMATED_CARD_HEIGHT = 168;
+/** The next page is asked 240 px from the end; cards 14 px apart, about 168 px high. */
+const LAYOUT: ListLayout = { loadMoreDistance: 240, cardHeight: 168, gap: 14 };
 
 const rowKey = (item: PositionListItemData, index: number) => `${index}:${item.dto.id ?? ''}`;
 
@@ -70,62 +56,39 @@ export function JobsScreen() {
   const [state, controller] = useController(positionListControllerProvider);
   const unread = useAtomValue(messageUnreadStatsProvider);
   const mounted = useMountedRef();
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const [sortPanelOpen, setSortPanelOpen] = useState(false);
-
-  useAfterFirstFrame(() => void controller.initialize());
-  useLoadMoreOnScroll(scrollRef, LOAD_MORE_DISTANCE, () => void controller.loadMore());
+  const sort = usePositionSortMenu(state.sorting, (sorting) => void controller.updateSorting(sorting));
 
   const showUnreadDot = unread.status === 'success' && (unread.data.totalUnreadCount ?? 0) >= 1;
   const recommended = state.matchScope === TessaroEnumsPositionMatchScope.value1;
 
   const openFilters = async () => {
-    setSortPanelOpen(false);
+    sort.close();
     const selection = await openPositionFilter(navigator, state.filters);
     if (mounted.current && selection) await controller.applyFilters(selection);
   };
 
-  const renderRow = useCallback(
-    (item: PositionListItemData) => <PositionRow item={item} navigator={navigator} />,
-    [navigator],
-  );
-
   return (
-    <div
-      className="page jobs-screen"
-      data-testid="jobs-screen"
+    <ListScreenFrame
+      className="jobs-screen"
+      testId="jobs-screen"
       style={{ background: cssColor(skin.pageBackground) }}
-    >
-      <ListSearchHeader
-        prefix="jobs"
-        keyword={state.searchKeyword}
-        actions={controller}
-        placeholder="搜索公告、地区、职位"
-        unreadDot={showUnreadDot}
-        onBell={() => void navigator.push({ name: 'messageList' })}
-      />
-      <ExamCategoryFilterBar
-        categories={state.categories}
-        selectedIds={state.selectedCategoryIds}
-        onChanged={(ids) => void controller.selectCategories(ids)}
-      />
-      {state.filterTreesError !== null ? (
-        <FilterTreesNotice message={state.filterTreesError} onRetry={() => controller.reloadFilterTrees()} />
-      ) : null}
-      <div className="jobs-body">
+      tabHeader={{
+        placeholder: '搜索公告、地区、职位',
+        unreadDot: showUnreadDot,
+        onBell: () => void navigator.push({ name: 'messageList' }),
+        searchClassName: 'jobs-search',
+      }}
+      categories={{ state, actions: controller }}
+      listTop={
         <div className="jobs-toolbar">
           {state.searchKeyword !== '' ? <KeywordChip keyword={state.searchKeyword} /> : null}
-          <PositionSortButton
-            sorting={state.sorting}
-            open={sortPanelOpen}
-            onToggle={() => setSortPanelOpen((open) => !open)}
-          />
+          {sort.button}
           <span className="jobs-toolbar-space" />
           <ListToggleFilterButton
             label="推荐"
             selected={recommended}
             onTap={() => {
-              setSortPanelOpen(false);
+              sort.close();
               void controller.updateMatchScope(
                 recommended ? TessaroEnumsPositionMatchScope.value0 : TessaroEnumsPositionMatchScope.value1,
               );
@@ -133,31 +96,19 @@ export function JobsScreen() {
           />
           <PositionRegionAndFilterChips
             state={state}
-            onOpen={() => setSortPanelOpen(false)}
+            onOpen={() => sort.close()}
             onRegions={(ids, names) => controller.selectRegions(ids, names)}
             onFilters={() => void openFilters()}
           />
         </div>
-        <div className="page-body jobs-scroll" ref={scrollRef} data-testid="jobs-list-scroll">
-          <PositionListBody state={state} list={controller} className="jobs-list">
-            <WindowedList
-              items={state.items}
-              itemKey={rowKey}
-              renderItem={renderRow}
-              scrollRef={scrollRef}
-              estimatedItemHeight={ESTIMATED_CARD_HEIGHT + CARD_GAP}
-              gap={CARD_GAP}
-            />
-          </PositionListBody>
-        </div>
-        {sortPanelOpen ? (
-          <PositionSortPanel
-            sorting={state.sorting}
-            onClose={() => setSortPanelOpen(false)}
-            onChosen={(sorting) => void controller.updateSorting(sorting)}
-          />
-        ) : null}
-      </div>
-    </div>
+      }
+      overlay={sort.panel}
+      scrollTestId="jobs-list-scroll"
+      listClassName="jobs-list"
+      list={{ state, controller }}
+      wording={POSITION_LIST_WORDING}
+      layout={LAYOUT}
+      rows={{ itemKey: rowKey, Row: PositionRow }}
+    />
   );
 }

@@ -13,8 +13,9 @@ import {
   SkeletonCardList,
   useRegionPicking,
 } from '../../../shared/list/list_parts';
+import type { ListBodyWording } from '../../../shared/list/list_screen_frame';
 import { RegionFilterButton } from '../../../shared/presentation/list_filter_controls';
-import { InboxIcon } from '../../announcement/presentation/cards/announcement_icons';
+import { InboxIcon } from '../../announcement/ui';
 
 /** "筛选" with nothing chosen, else "筛选 " and the count. */
 export function positionFilterButtonLabel(count: number): string {
@@ -65,7 +66,16 @@ export function PositionRegionAndFilterChips({
   );
 }
 
-/** A position list's scrolling content: five placeholder cards, "职位加载失败", "暂无职位", the rows. */
+/** What a position list says: five placeholder cards, "职位加载失败", "暂无职位", "没有更多职位了". */
+export const POSITION_LIST_WORDING: ListBodyWording = {
+  skeleton: <SkeletonCardList count={5} />,
+  errorTitle: '职位加载失败',
+  emptyIcon: <InboxIcon />,
+  emptyText: '暂无职位',
+  endText: '没有更多职位了',
+};
+
+/** A position list's scrolling content in the position lists' wording, around the rows. */
 export function PositionListBody({
   state,
   list,
@@ -77,15 +87,16 @@ export function PositionListBody({
   readonly className: string;
   readonly children: ReactNode;
 }) {
+  const w = POSITION_LIST_WORDING;
   return (
     <PagedListBody
-      endText="没有更多职位了"
+      endText={w.endText}
       state={state}
       list={list}
-      skeleton={<SkeletonCardList count={5} />}
-      errorTitle="职位加载失败"
-      emptyIcon={<InboxIcon />}
-      emptyText="暂无职位"
+      skeleton={w.skeleton}
+      errorTitle={w.errorTitle}
+      emptyIcon={w.emptyIcon}
+      emptyText={w.emptyText}
       className={className}
     >
       {children}

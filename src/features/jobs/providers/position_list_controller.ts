@@ -4,20 +4,19 @@
  * last applied is stored and restored. The home tab reaches it only through
  * `showCurrentlyEligible`.
  */
-import {
-  TessaroEnumsPositionMatchScope,
-  type TessaroPositionsDtosExamCategoryDto,
-  type TessaroRegionsRegionDto,
-} from '../../../generated/models';
+import type { TessaroEnumsPositionMatchScope } from '../../../generated/models';
 import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import {
+  initialTabList,
+  regionLabel,
+  TabListController,
+  type TabListFields,
+} from '../../../shared/list/list_query';
+import {
   FIRST_LOAD_STARTED,
-  type FilterTreeFields,
-  FilterTreeListController,
-  frozenList,
-  INITIAL_PAGING,
   type ListPage,
   type PagingFields,
+  ShownRowsQuery,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
 import { type PositionListItemData, positionRepositoryProvider } from '../data/position_repository';
@@ -37,54 +36,20 @@ export function sortingParam(sorting: string): string {
   return (POSITION_SORT_KEYS as readonly string[]).includes(sorting) ? sorting : 'match';
 }
 
-export interface PositionListFields extends PagingFields<PositionListItemData>, FilterTreeFields {
-  /** `initialize` has started; never reset. */
-  readonly initialized: boolean;
-  /** `initialize` is loading the category and region trees (beside page one). */
-  readonly metadataLoading: boolean;
-  /** The normalised exam-category tree for the category bar. */
-  readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
-  /** The region tree for the region picker. */
-  readonly regions: readonly TessaroRegionsRegionDto[];
-  /** As typed, untrimmed. */
-  readonly searchKeyword: string;
-  readonly sorting: string;
-  /** 1: only the positions recommended for the user's resume. */
-  readonly matchScope: MatchScope;
-  readonly filters: PositionFilterSelection;
-  readonly selectedCategoryIds: readonly number[];
-  readonly selectedRegionIds: readonly number[];
-  /** Parallel to `selectedRegionIds`. */
-  readonly selectedRegionNames: readonly string[];
-}
+export interface PositionListFields
+  extends PagingFields<PositionListItemData>,
+    TabListFields<PositionFilterSelection> {}
 
 /**
  * A paged position list with its query. Also the state of the national-exam
  * position query, which starts from another sorting.
  */
 export class PositionListState extends stateRecord<PositionListFields>() {
-  static readonly initial = new PositionListState({
-    ...INITIAL_PAGING,
-    initialized: false,
-    metadataLoading: false,
-    categories: [],
-    regions: [],
-    filterTreesError: null,
-    searchKeyword: '',
-    sorting: 'match',
-    matchScope: TessaroEnumsPositionMatchScope.value0,
-    filters: PositionFilterSelection.empty,
-    selectedCategoryIds: [],
-    selectedRegionIds: [],
-    selectedRegionNames: [],
-  });
+  static readonly initial = new PositionListState(initialTabList(PositionFilterSelection.empty, 'match'));
 
   /** "地区" with no region, the region's name with one, else "地区 " and the count. */
   get selectedRegionLabel(): string {
-    const names = this.selectedRegionNames;
-    if (names.length === 0) return '地区';
-    if (names.length === 1) return names[0]!;
-    return `地区 ${names.length}`;
+    return regionLabel(this.selectedRegionNames);
   }
 }
 
@@ -100,15 +65,12 @@ function queryKeyOf(state: PositionListState): string {
   ]);
 }
 
-export class PositionListController extends FilterTreeListController<
+export class PositionListController extends TabListController<
   PositionListItemData,
+  PositionFilterSelection,
   PositionListState
 > {
-  /** Set by `showCurrentlyEligible` before the first load: start from no filter. */
-  private ignoreStoredFiltersOnInitialize = false;
-  private reloads = 0;
-  /** The query of the rows shown; null until a first page arrived. */
-  private shownQueryKey: string | null = null;
+  private readonly shownRows = new ShownRowsQuery(queryKeyOf);
 
   constructor(store: StoreAccess, publish: (state: PositionListState) => void) {
     super(store, publish, PositionListState.initial);
@@ -125,21 +87,10 @@ export class PositionListController extends FilterTreeListController<
     this.setState(this.state.copyWith(FIRST_LOAD_STARTED));
     const stored = await this.loadPersistedFilters();
     if (this.isDisposed) return;
-    const filters = this.ignoreStoredFiltersOnInitialize ? PositionFilterSelection.empty : stored;
-    this.ignoreStoredFiltersOnInitialize = false;
+    const filters = this.startFromNoFilter ? PositionFilterSelection.empty : stored;
+    this.startFromNoFilter = false;
     this.setState(this.state.copyWith({ filters }));
-    // Page one asks for nothing the trees give: it goes out at once, and a
-    // tree that fails is told, and asked for again by a pull or the notice.
-    await Promise.all([
-      this.refresh({ showLoading: true }),
-      this.reloadFilterTrees().then(() => {
-        if (!this.isDisposed) this.setState(this.state.copyWith({ metadataLoading: false }));
-      }),
-    ]);
-  }
-
-  protected override treesLoadWithFirstLoad(): boolean {
-    return !this.state.initialized || this.state.metadataLoading;
+    await this.loadFirstPageBesideTrees();
   }
 
   protected fetchCategoryTree() {
@@ -165,11 +116,11 @@ export class PositionListController extends FilterTreeListController<
   }
 
   override async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
-    const reload = ++this.reloads;
-    const query = queryKeyOf(this.state);
-    await super.refresh(options);
-    // Only the newest reload decides which query the shown rows belong to.
-    if (reload === this.reloads && this.state.errorMessage === null) this.shownQueryKey = query;
+    await this.shownRows.track(
+      this.state,
+      () => super.refresh(options),
+      () => this.state.errorMessage === null,
+    );
   }
 
   /**
@@ -178,8 +129,7 @@ export class PositionListController extends FilterTreeListController<
    * one would not continue them, so nothing is appended until a reload works.
    */
   override async loadMore(): Promise<void> {
-    if (this.shownQueryKey !== queryKeyOf(this.state)) return;
-    await super.loadMore();
+    if (this.shownRows.answers(this.state)) await super.loadMore();
   }
 
   /** A new filter from the filter page: stored and reloaded; an equal filter changes nothing. */
@@ -197,37 +147,13 @@ export class PositionListController extends FilterTreeListController<
     if (this.state.initialized) await this.refresh({ showLoading: true });
   }
 
-  /** A new sort key; reloads also when it is the current one. */
-  async updateSorting(sorting: string): Promise<void> {
-    await this.reload(this.state.copyWith({ sorting }));
-  }
-
-  async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
-    await this.reload(
-      this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
-    );
-  }
-
-  async selectCategories(ids: readonly number[]): Promise<void> {
-    await this.reload(this.state.copyWith({ selectedCategoryIds: frozenList(ids) }));
-  }
-
   /**
    * No filter and only the positions recommended for the resume (the home
    * tab's shortcut). Nothing is stored: the stored filter comes back with
    * the next fresh controller.
    */
   async showCurrentlyEligible(): Promise<void> {
-    this.ignoreStoredFiltersOnInitialize = true;
-    this.setState(
-      this.state.copyWith({
-        filters: PositionFilterSelection.empty,
-        matchScope: TessaroEnumsPositionMatchScope.value1,
-      }),
-    );
-    if (!this.state.initialized) return;
-    this.ignoreStoredFiltersOnInitialize = false;
-    await this.refresh({ showLoading: true });
+    await this.showRecommendedWithoutFilter(PositionFilterSelection.empty);
   }
 
   private persistFilters(selection: PositionFilterSelection): Promise<void> {

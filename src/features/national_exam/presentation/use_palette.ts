@@ -2,7 +2,17 @@
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import { listFilterThemePrimary } from '../../../shared/presentation/list_filter_theme';
-import type { Palette } from './detail/detail_parts';
+
+/** The colours the national examination's views are drawn in. */
+export interface Palette {
+  readonly accent: string;
+  readonly accentSoft: string;
+  readonly title: string;
+  readonly body: string;
+  readonly muted: string;
+  readonly card: string;
+  readonly border: string;
+}
 
 export function usePalette(): Palette {
   const skin = useSkin();

@@ -7,7 +7,7 @@
 import { queryClientAtom } from 'jotai-tanstack-query';
 import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../generated/models';
 import type { StoreAccess } from '../../../shared/list/controller_provider';
-import { keyedQuery } from '../../announcement/providers/announcement_positions_controller';
+import { keyedQuery } from '../../announcement';
 
 export const nationalExamDetailQueryKey = (announcementId: number) =>
   ['nationalExamDetail', announcementId] as const;

@@ -16,9 +16,15 @@ import {
   type ListPage,
   loadIgnoringFailure,
   PagedListController,
+  ShownRowsQuery,
 } from '../../../shared/list/paged_list_controller';
-import { type PositionFilterSelection, type PositionListItemData, PositionListState } from '../../jobs';
-import { loadStoredPositionFilters, storePositionFilters } from '../../jobs/models/stored_position_filters';
+import {
+  loadStoredPositionFilters,
+  type PositionFilterSelection,
+  type PositionListItemData,
+  PositionListState,
+  storePositionFilters,
+} from '../../jobs';
 import { nationalExamPositionRepositoryProvider } from '../data/national_exam_position_repository';
 
 /** The preference of one examination's filters, as JSON. */
@@ -45,9 +51,7 @@ export class NationalExamPositionListController extends PagedListController<
   PositionListItemData,
   PositionListState
 > {
-  private reloads = 0;
-  /** The query of the rows shown; null until a first page arrived. */
-  private shownQueryKey: string | null = null;
+  private readonly shownRows = new ShownRowsQuery(queryKeyOf);
 
   constructor(
     store: StoreAccess,
@@ -92,10 +96,11 @@ export class NationalExamPositionListController extends PagedListController<
   }
 
   override async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
-    const reload = ++this.reloads;
-    const query = queryKeyOf(this.state);
-    await super.refresh(options);
-    if (reload === this.reloads && this.state.errorMessage === null) this.shownQueryKey = query;
+    await this.shownRows.track(
+      this.state,
+      () => super.refresh(options),
+      () => this.state.errorMessage === null,
+    );
   }
 
   /**
@@ -104,8 +109,7 @@ export class NationalExamPositionListController extends PagedListController<
    * query would not continue them.
    */
   override async loadMore(): Promise<void> {
-    if (this.shownQueryKey !== queryKeyOf(this.state)) return;
-    await super.loadMore();
+    if (this.shownRows.answers(this.state)) await super.loadMore();
   }
 
   /** A new sorting; reloads also when it is the current one. */

@@ -10,6 +10,7 @@ import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor } from '../../../../core/theme/colors';
 import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
 import { BriefcaseIcon } from './announcement_icons';
+import { CardFigure, StatusBadge } from './card_parts';
 import './announcement_card.css';
 
 export interface AnnouncementCardProps {
@@ -44,13 +45,7 @@ export function announcementStatusBadgeColors(label: string): {
 }
 
 export function AnnouncementStatusBadge({ label }: { readonly label: string | null }) {
-  if (label === null || label === '') return null;
-  const colors = announcementStatusBadgeColors(label);
-  return (
-    <span className="announcement-status-badge" style={{ color: colors.text, background: colors.fill }}>
-      {label}
-    </span>
-  );
+  return <StatusBadge label={label} colors={announcementStatusBadgeColors} />;
 }
 
 export const AnnouncementCard = memo(function AnnouncementCard({
@@ -87,14 +82,16 @@ export const AnnouncementCard = memo(function AnnouncementCard({
         <AnnouncementStatusBadge label={statusLabel} />
       </div>
       <div className="announcement-card-figures">
-        <span className="announcement-card-figure">
-          <TeamOutline fontSize={14} />
-          {`招录 ${recruitmentCount} 人`}
-        </span>
-        <span className="announcement-card-figure">
-          <BriefcaseIcon size={14} />
-          {`职位 ${positionCount} 个`}
-        </span>
+        <CardFigure
+          className="announcement-card-figure"
+          icon={<TeamOutline fontSize={14} />}
+          text={`招录 ${recruitmentCount} 人`}
+        />
+        <CardFigure
+          className="announcement-card-figure"
+          icon={<BriefcaseIcon size={14} />}
+          text={`职位 ${positionCount} 个`}
+        />
         <span className="announcement-card-matched">{`适合职位 ${matchedPositionCount} 个`}</span>
       </div>
       <div className="announcement-card-divider" style={{ background: cssColor(skin.outline) }} />

@@ -10,26 +10,17 @@ import {
 } from 'antd-mobile-icons';
 import type { CSSProperties } from 'react';
 import { SkinPicture } from '../../../../core/theme/skin_picture';
-import { ToastUtils } from '../../../../core/utils/toast_utils';
 import type { TessaroPositionsAnnouncementFileDto } from '../../../../generated/models';
 import {
-  openExternalUrl,
-  resolveAttachmentUri,
-  webAddress,
-} from '../../../announcement/presentation/external_links';
+  attachmentName,
+  isAttachmentAvailable,
+  openAnnouncementAttachment,
+  openOriginalAnnouncement,
+} from '../../../announcement';
 import type { DetailFigure, SourceRows, TimelineStep } from '../../models/national_exam_detail_content';
+import type { Palette } from '../use_palette';
 
 export const FAVORITE_AMBER = '#F59E0B';
-
-export interface Palette {
-  readonly accent: string;
-  readonly accentSoft: string;
-  readonly title: string;
-  readonly body: string;
-  readonly muted: string;
-  readonly card: string;
-  readonly border: string;
-}
 
 export function Figures({ figures, palette }: { figures: readonly DetailFigure[]; palette: Palette }) {
   return (
@@ -130,19 +121,6 @@ export function Timeline({ steps, palette }: { steps: readonly TimelineStep[]; p
   );
 }
 
-/** Opens the official announcement outside the app; only an http or https address with a host. */
-export function openSource(address: string): void {
-  if (webAddress(address) === undefined) {
-    ToastUtils.showInfo('来源地址暂不可用');
-    return;
-  }
-  try {
-    if (!openExternalUrl(address)) ToastUtils.showError('无法打开官方原文');
-  } catch {
-    ToastUtils.showError('打开官方原文失败，请稍后重试');
-  }
-}
-
 export function AnnouncementText({
   text,
   foldable,
@@ -179,7 +157,7 @@ export function AnnouncementText({
                 type="button"
                 className="nx-source-link"
                 style={{ color: palette.accent }}
-                onClick={() => openSource(source.address!)}
+                onClick={() => openOriginalAnnouncement(source.address!)}
               >
                 {source.address}
               </button>
@@ -204,19 +182,6 @@ export function Reminder({ palette }: { palette: Palette }) {
   );
 }
 
-function openAttachment(file: TessaroPositionsAnnouncementFileDto): void {
-  const address = resolveAttachmentUri(file.path);
-  if (address === undefined) {
-    ToastUtils.showInfo('附件暂不可下载');
-    return;
-  }
-  try {
-    if (!openExternalUrl(address)) ToastUtils.showError('无法打开附件下载链接');
-  } catch {
-    ToastUtils.showError('附件下载失败，请稍后重试');
-  }
-}
-
 /** The announcement's files, as its general detail page lists them; "暂无附件" only without any. */
 export function Attachments({
   files,
@@ -232,7 +197,7 @@ export function Attachments({
         <p style={{ color: palette.muted }}>暂无附件</p>
       ) : (
         files.map((file, index) => {
-          const available = resolveAttachmentUri(file.path) !== undefined;
+          const available = isAttachmentAvailable(file);
           return (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: files keep the server's order and may lack ids
@@ -240,11 +205,11 @@ export function Attachments({
               type="button"
               className="nx-attachment"
               disabled={!available}
-              onClick={() => openAttachment(file)}
+              onClick={() => openAnnouncementAttachment(file)}
               data-testid="national-attachment"
             >
               <FileOutline color={palette.accent} />
-              <span style={{ color: palette.body }}>{file.fileName?.trim() || '未命名附件'}</span>
+              <span style={{ color: palette.body }}>{attachmentName(file)}</span>
               {available ? <DownlandOutline color={palette.accent} aria-label="下载" /> : null}
             </button>
           );

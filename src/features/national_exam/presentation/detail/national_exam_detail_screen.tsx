@@ -22,16 +22,15 @@ import {
 } from '../../../../generated/models';
 import { popOrGoHome, useMountedRef } from '../../../../shared/list/list_parts';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
-import { authLoginStatusProvider } from '../../../auth/providers/auth_provider';
-import { favoriteRepositoryProvider } from '../../../favorites/data/favorite_repository';
-import { useFavoriteToggle } from '../../../favorites/use_favorite_toggle';
+import { authLoginStatusProvider } from '../../../auth';
+import { favoriteRepositoryProvider, useFavoriteToggle } from '../../../favorites';
 import { nationalExamDetailContent, nationalExamTitle } from '../../models/national_exam_detail_content';
 import { openNationalExamJobSelection } from '../../navigation';
 import {
   nationalExamDetailProvider,
   reloadNationalExamDetail,
 } from '../../providers/national_exam_detail_provider';
-import { usePalette } from '../use_palette';
+import { type Palette, usePalette } from '../use_palette';
 import {
   AnnouncementText,
   Attachments,
@@ -40,7 +39,6 @@ import {
   EntryTiles,
   FavoriteStar,
   Figures,
-  type Palette,
   Reminder,
   Timeline,
 } from './detail_parts';

@@ -27,10 +27,11 @@ import {
 } from '../../../resume';
 import { nationalExamIntentionStoreProvider } from '../../data/national_exam_intention_store';
 import { nationalExamSearchRepositoryProvider } from '../../data/national_exam_search_repository';
-import { NationalExamIntention, NationalExamIntentionOptions } from '../../models/national_exam_intention';
+import { NationalExamIntention } from '../../models/national_exam_intention';
 import { openNationalPosition } from '../national_exam_position_card';
 import { showChoiceSheet, showMultiChoiceSheet } from '../sheets';
 import { usePalette } from '../use_palette';
+import { EMPTY_FORM, formOf, type IntentionForm } from './intention_form';
 import type { Results } from './intention_parts';
 import { IntentionSteps } from './intention_steps';
 import './intention_flow.css';
@@ -38,50 +39,6 @@ import './intention_flow.css';
 /** What the page's back arrow asks of the flow: one step back, true when it went. */
 export interface IntentionFlowHandle {
   back(): boolean;
-}
-
-export interface IntentionForm {
-  readonly acceptRelocation: boolean | null;
-  readonly regionIds: readonly number[];
-  readonly regionNames: readonly string[];
-  readonly organizationLevels: readonly string[];
-  readonly departments: readonly string[];
-  readonly positionPreferences: readonly string[];
-}
-
-export const EMPTY_FORM: IntentionForm = {
-  acceptRelocation: null,
-  regionIds: [],
-  regionNames: [],
-  organizationLevels: [],
-  departments: [],
-  positionPreferences: [],
-};
-
-/** The answered fields of the form, out of five. */
-export function answeredCount(form: IntentionForm): number {
-  return (
-    [form.regionIds, form.organizationLevels, form.departments, form.positionPreferences].filter(
-      (l) => l.length > 0,
-    ).length + (form.acceptRelocation === null ? 0 : 1)
-  );
-}
-
-const only = (labels: readonly string[], table: readonly string[]) => labels.filter((l) => table.includes(l));
-
-/** The form a stored intention fills; labels outside the tables are left out. */
-export function formOf(intention: NationalExamIntention): IntentionForm {
-  return {
-    acceptRelocation: intention.acceptRelocation,
-    regionIds: intention.regionIds,
-    regionNames: intention.regionNames,
-    organizationLevels: only(intention.organizationLevels, NationalExamIntentionOptions.organizationLevels),
-    departments: only(intention.departments, NationalExamIntentionOptions.departments),
-    positionPreferences: only(
-      intention.positionPreferences,
-      NationalExamIntentionOptions.positionPreferences,
-    ),
-  };
 }
 
 export function IntentionFlow({

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { NationalExamIntention } from '../../models/national_exam_intention';
-import { answeredCount, EMPTY_FORM, formOf } from './intention_flow';
+import { answeredCount, EMPTY_FORM, formOf } from './intention_form';
 import { clampTab } from './national_exam_job_selection_screen';
 
 describe('the intention form', () => {

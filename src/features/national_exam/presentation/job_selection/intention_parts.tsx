@@ -3,11 +3,11 @@ import { Button } from 'antd-mobile';
 import { CheckCircleFill, EditSOutline, InformationCircleOutline, RightOutline } from 'antd-mobile-icons';
 import type { TessaroResumesResumeDto } from '../../../../generated/models';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
-import { formatShortDate } from '../../../announcement/announcement_utils';
+import { formatShortDate } from '../../../announcement';
 import type { ResumeFormEnums } from '../../../resume';
 import type { NationalExamPositionPage } from '../../data/national_exam_search_repository';
-import type { Palette } from '../detail/detail_parts';
 import { NationalExamPositionCard } from '../national_exam_position_card';
+import type { Palette } from '../use_palette';
 
 export const STEP_LABELS = ['选择简历', '填写意向', '完成'] as const;
 

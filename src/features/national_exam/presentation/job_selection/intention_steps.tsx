@@ -9,8 +9,8 @@ import { useLoadMoreOnScroll } from '../../../../shared/list/list_parts';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import type { ResumeFormEnums } from '../../../resume';
 import { NationalExamIntentionOptions } from '../../models/national_exam_intention';
-import type { Palette } from '../detail/detail_parts';
-import { answeredCount, type IntentionForm } from './intention_flow';
+import type { Palette } from '../use_palette';
+import { answeredCount, type IntentionForm } from './intention_form';
 import {
   FieldRow,
   NationalExamResumeCard,

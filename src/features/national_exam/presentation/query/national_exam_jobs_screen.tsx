@@ -4,7 +4,7 @@
  * examination's positions. An error while rows are shown is told as a toast
  * and the rows stay.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
 import { TessaroPositionsPositionEducationRequirementFilter } from '../../../../generated/models';
@@ -13,15 +13,10 @@ import { useAfterFirstFrame, useLoadMoreOnScroll, useMountedRef } from '../../..
 import { RegionFilterButton } from '../../../../shared/presentation/list_filter_controls';
 import { useOverlayContext } from '../../../../shared/presentation/overlay_host';
 import { openPositionFilter, type PositionFilterSelection, type PositionListItemData } from '../../../jobs';
-import {
-  PositionListBody,
-  PositionRegionAndFilterChips,
-} from '../../../jobs/presentation/position_list_parts';
-import { PositionSortButton, PositionSortPanel } from '../../../jobs/presentation/position_sort_panel';
+import { PositionListBody, PositionRegionAndFilterChips, usePositionSortMenu } from '../../../jobs/ui';
 import { nationalExamPositionListControllerProvider } from '../../providers/national_exam_position_list_controller';
 import { NationalExamPositionCard, openNationalPosition } from '../national_exam_position_card';
 import { showChoiceSheet } from '../sheets';
-import '../../../jobs/presentation/jobs.css';
 import './national_exam_jobs.css';
 
 /** The next page is asked for this close to the end of the list. */
@@ -49,7 +44,7 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
   const [state, controller] = useController(nationalExamPositionListControllerProvider(announcementId));
   const mounted = useMountedRef();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [sortPanelOpen, setSortPanelOpen] = useState(false);
+  const sort = usePositionSortMenu(state.sorting, (sorting) => void controller.updateSorting(sorting));
 
   useAfterFirstFrame(() => void controller.initialize());
   useLoadMoreOnScroll(scrollRef, LOAD_MORE_DISTANCE, () => void controller.loadMore());
@@ -63,7 +58,7 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
   const education = educationLabel(state.filters);
 
   const pickEducation = async () => {
-    setSortPanelOpen(false);
+    sort.close();
     const filters = state.filters;
     const current = filters.educationRequirementFilter?.json;
     const index = await showChoiceSheet(
@@ -77,7 +72,7 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
     if (index !== undefined && mounted.current) await controller.applyFilters(withEducation(filters, index));
   };
   const openFilters = async () => {
-    setSortPanelOpen(false);
+    sort.close();
     const selection = await openPositionFilter(navigator, state.filters);
     if (mounted.current && selection) await controller.applyFilters(selection);
   };
@@ -89,11 +84,7 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
   return (
     <div className="nx-jobs" data-testid="national-jobs-screen">
       <div className="jobs-toolbar">
-        <PositionSortButton
-          sorting={state.sorting}
-          open={sortPanelOpen}
-          onToggle={() => setSortPanelOpen((o) => !o)}
-        />
+        {sort.button}
         <span className="jobs-toolbar-space" />
         <RegionFilterButton
           label={education}
@@ -103,7 +94,7 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
         />
         <PositionRegionAndFilterChips
           state={state}
-          onOpen={() => setSortPanelOpen(false)}
+          onOpen={() => sort.close()}
           onRegions={(ids, names) => controller.selectRegions(ids, names)}
           onFilters={() => void openFilters()}
         />
@@ -120,13 +111,7 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
           ))}
         </PositionListBody>
       </div>
-      {sortPanelOpen ? (
-        <PositionSortPanel
-          sorting={state.sorting}
-          onClose={() => setSortPanelOpen(false)}
-          onChosen={(sorting) => void controller.updateSorting(sorting)}
-        />
-      ) : null}
+      {sort.panel}
     </div>
   );
 }

@@ -2,16 +2,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { describe, expect, test, vi } from 'vitest';
-import type { ScriptedReply, SentRequest } from '../../../core/network/scripted_adapter';
-import type { AppNavigator, NavTarget } from '../../../core/router/navigator';
-import { NavigatorContext } from '../../../core/router/navigator_context';
-import { AppShareService } from '../../../core/share/app_share_service';
-import { ToastUtils } from '../../../core/utils/toast_utils';
-import { installScreenTestHooks } from '../../../test/screen_test_support';
-import { createSessionStore, json } from '../../../test/session_store';
-import { LoginFlowResult } from '../../auth/login_flow';
-import { reloadAnnouncementDetail } from '../providers/announcement_providers';
-import { AnnouncementDetailScreen } from './announcement_detail_screen';
+import type { ScriptedReply, SentRequest } from '../../../../core/network/scripted_adapter';
+import type { AppNavigator, NavTarget } from '../../../../core/router/navigator';
+import { NavigatorContext } from '../../../../core/router/navigator_context';
+import { AppShareService } from '../../../../core/share/app_share_service';
+import { ToastUtils } from '../../../../core/utils/toast_utils';
+import { installScreenTestHooks } from '../../../../test/screen_test_support';
+import { createSessionStore, json } from '../../../../test/session_store';
+import { LoginFlowResult } from '../../../auth';
+import { reloadAnnouncementDetail } from '../../providers/announcement_providers';
+import { AnnouncementDetailScreen } from './index';
 
 installScreenTestHooks({ clearBody: true });
 

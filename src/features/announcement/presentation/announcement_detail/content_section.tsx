@@ -1,0 +1,92 @@
+/** "公告正文": the announcement's text, folded when long, and its source with the official address. */
+import { DownOutline, FileOutline, UpOutline } from 'antd-mobile-icons';
+import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../../generated/models';
+import { announcementContentText, foldedContentText } from '../announcement_html';
+import { openOriginalAnnouncement } from '../announcement_links';
+import { SectionCard } from './section_card';
+
+function SourceRow({
+  label,
+  value,
+  link,
+  accent,
+  onTap,
+}: {
+  label: string;
+  value: string;
+  link: boolean;
+  accent: string;
+  onTap?: () => void;
+}) {
+  return (
+    <div className="announcement-detail-source-row">
+      <span className="announcement-detail-source-label">{label}：</span>
+      {link ? (
+        <button
+          type="button"
+          className="announcement-detail-source-link"
+          style={{ color: accent, textDecorationColor: accent }}
+          onClick={onTap}
+        >
+          {value}
+        </button>
+      ) : (
+        <span className="announcement-detail-source-value">{value}</span>
+      )}
+    </div>
+  );
+}
+
+export function ContentSection({
+  detail,
+  accent,
+  expanded,
+  onToggleExpanded,
+}: {
+  detail: TessaroPositionsDtosAnnouncementAppDto;
+  accent: string;
+  expanded: boolean;
+  onToggleExpanded: () => void;
+}) {
+  const text = announcementContentText(detail.content);
+  const folded = foldedContentText(text);
+  const sourceName = detail.originalAnnouncementName?.trim() ?? '';
+  const sourceUrl = detail.originalAnnouncementUrl?.trim() ?? '';
+  return (
+    <SectionCard title="公告正文" icon={FileOutline} testId="announcement-content">
+      <div className="announcement-detail-text" data-testid="announcement-content-text">
+        {folded.foldable && !expanded ? folded.text : text}
+      </div>
+      {folded.foldable ? (
+        <button
+          type="button"
+          className="announcement-detail-expand"
+          style={{ color: accent }}
+          onClick={onToggleExpanded}
+        >
+          {expanded ? '收起原文' : '展开查看原文'}
+          {expanded ? <UpOutline fontSize={13} /> : <DownOutline fontSize={13} />}
+        </button>
+      ) : null}
+      {sourceName !== '' || sourceUrl !== '' ? (
+        <div className="announcement-detail-source">
+          <div className="announcement-detail-divider" />
+          {sourceName !== '' ? (
+            <SourceRow label="来源" value={sourceName} link={false} accent={accent} />
+          ) : null}
+          {sourceUrl !== '' ? (
+            <div style={{ marginTop: sourceName !== '' ? 8 : 0 }}>
+              <SourceRow
+                label="来源地址"
+                value={sourceUrl}
+                link
+                accent={accent}
+                onTap={() => openOriginalAnnouncement(sourceUrl)}
+              />
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+    </SectionCard>
+  );
+}

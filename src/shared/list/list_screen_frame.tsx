@@ -1,0 +1,197 @@
+/**
+ * The frame of a paged list screen (the announcements and jobs tabs, the
+ * urgent and fresh-graduate pages): the page on its ground; above the list
+ * what the screen gives (its header, its toolbar) with, for a list narrowed
+ * by exam categories, the category bar and the notice of filter trees that
+ * did not load; then the list area: the first load after the first frame,
+ * the next page near the end, and inside pull-to-refresh the placeholder,
+ * the failure, the empty view or the windowed rows with their footer. A
+ * panel the screen opens (a sort menu) lies over the list area.
+ *
+ * The frame knows no feature: the wording, icons and rows are passed in.
+ *
+ *     <ListScreenFrame testId="x-screen" className="x-screen" header={<TitleBar />}
+ *       list={{ state, controller }} wording={X_WORDING} layout={X_LAYOUT}
+ *       rows={{ itemKey, Row }} scrollTestId="x-list-scroll" listClassName="x-list" />
+ */
+import { type ComponentType, type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
+import type { AppNavigator } from '../../core/router/navigator';
+import { useNavigator } from '../../core/router/navigator_context';
+import type { TessaroPositionsDtosExamCategoryDto } from '../../generated/models';
+import { ExamCategoryFilterBar } from '../presentation/exam_category_filter_bar';
+import {
+  FilterTreesNotice,
+  type ListBodyState,
+  type ListReload,
+  type ListSearchActions,
+  ListSearchHeader,
+  PagedListBody,
+  useAfterFirstFrame,
+  useLoadMoreOnScroll,
+} from './list_parts';
+import { WindowedList } from './windowed_list';
+import './list_screen_frame.css';
+
+/** What the frame asks of a list's controller: every list screen has a search box. */
+export interface ListScreenController extends ListReload, ListSearchActions {
+  /** The first load; runs once, however often it is called. */
+  initialize(): Promise<void>;
+  loadMore(): Promise<void>;
+}
+
+/** The exam-category bar's state and actions, for a list that has it. */
+export interface ListCategoryControls {
+  readonly state: {
+    readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
+    readonly selectedCategoryIds: readonly number[];
+    /** Why the bar or the region picker has nothing to show; null while both trees are in. */
+    readonly filterTreesError: string | null;
+  };
+  readonly actions: {
+    selectCategories(ids: readonly number[]): Promise<void>;
+    reloadFilterTrees(): Promise<void>;
+  };
+}
+
+/** What a list says in each of its states, in the feature's own words. */
+export interface ListBodyWording {
+  /** Shown alone while page one loads behind a placeholder. */
+  readonly skeleton: ReactNode;
+  /** The title of the failure shown when nothing is loaded. */
+  readonly errorTitle: string;
+  readonly emptyIcon: ReactNode;
+  readonly emptyText: string;
+  /** The footer's line after the last page, e.g. "没有更多公告了". */
+  readonly endText: string;
+}
+
+/** How the rows are told apart, and the row view (best memoised: it gets the same props until its item changes). */
+export interface ListRows<T> {
+  readonly itemKey: (item: T, index: number) => string;
+  readonly Row: ComponentType<{ readonly item: T; readonly navigator: AppNavigator }>;
+}
+
+/** The list's measures, in pixels. */
+export interface ListLayout {
+  /** How close to the end the next page is asked for. */
+  readonly loadMoreDistance: number;
+  /** A card's usual height, for the windowed list's first layout. */
+  readonly cardHeight: number;
+  /** The space between two cards. */
+  readonly gap: number;
+}
+
+/** The list's state as the body reads it, and its controller. */
+export interface ListScreenList<T> {
+  readonly state: ListBodyState & { readonly items: readonly T[]; readonly searchKeyword: string };
+  readonly controller: ListScreenController;
+}
+
+export interface ListScreenFrameProps<T> {
+  /** The page's own classes, beside "page". */
+  readonly className: string;
+  readonly testId: string;
+  readonly style?: CSSProperties;
+  /** The top of a page: its title bar and search (a tab gives `tabHeader` instead). */
+  readonly header?: ReactNode;
+  /** The top of a tab: the search box bound to the list and the message bell. */
+  readonly tabHeader?: {
+    readonly placeholder: string;
+    readonly unreadDot: boolean;
+    readonly onBell: () => void;
+    /** A class of the tab's own for the search box. */
+    readonly searchClassName?: string;
+  };
+  /** The exam-category bar under the header; absent on a list without categories. */
+  readonly categories?: ListCategoryControls;
+  /** Between the filters and the list area (a keyword chip, a chip row). */
+  readonly aboveList?: ReactNode;
+  /** Inside the list area above the rows, covered by `overlay` (a toolbar under a sort panel). */
+  readonly listTop?: ReactNode;
+  /** Over the list area (an open sort panel). */
+  readonly overlay?: ReactNode;
+  readonly scrollTestId: string;
+  /** The class of the box that holds the rows and the footer. */
+  readonly listClassName: string;
+  readonly list: ListScreenList<T>;
+  readonly wording: ListBodyWording;
+  readonly layout: ListLayout;
+  readonly rows: ListRows<T>;
+}
+
+export function ListScreenFrame<T>({
+  className,
+  testId,
+  style,
+  header,
+  tabHeader,
+  categories,
+  aboveList,
+  listTop,
+  overlay,
+  scrollTestId,
+  listClassName,
+  list: { state, controller },
+  wording,
+  layout,
+  rows,
+}: ListScreenFrameProps<T>) {
+  const navigator = useNavigator();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { Row } = rows;
+  const renderItem = useCallback((item: T) => <Row item={item} navigator={navigator} />, [Row, navigator]);
+  useAfterFirstFrame(() => void controller.initialize());
+  useLoadMoreOnScroll(scrollRef, layout.loadMoreDistance, () => void controller.loadMore());
+  return (
+    <div className={`page ${className}`} data-testid={testId} style={style}>
+      {tabHeader ? (
+        <ListSearchHeader keyword={state.searchKeyword} actions={controller} {...tabHeader} />
+      ) : (
+        header
+      )}
+      {categories ? <ListCategoryBar {...categories} /> : null}
+      {aboveList}
+      <div className="list-screen-body">
+        {listTop}
+        <div className="page-body" ref={scrollRef} data-testid={scrollTestId}>
+          <PagedListBody
+            state={state}
+            list={controller}
+            skeleton={wording.skeleton}
+            errorTitle={wording.errorTitle}
+            emptyIcon={wording.emptyIcon}
+            emptyText={wording.emptyText}
+            endText={wording.endText}
+            className={listClassName}
+          >
+            <WindowedList
+              items={state.items}
+              itemKey={rows.itemKey}
+              renderItem={renderItem}
+              scrollRef={scrollRef}
+              estimatedItemHeight={layout.cardHeight + layout.gap}
+              gap={layout.gap}
+            />
+          </PagedListBody>
+        </div>
+        {overlay}
+      </div>
+    </div>
+  );
+}
+
+/** The exam-category bar and, while a filter tree is missing, the notice that asks for it again. */
+function ListCategoryBar({ state, actions }: ListCategoryControls) {
+  return (
+    <>
+      <ExamCategoryFilterBar
+        categories={state.categories}
+        selectedIds={state.selectedCategoryIds}
+        onChanged={(ids) => void actions.selectCategories(ids)}
+      />
+      {state.filterTreesError !== null ? (
+        <FilterTreesNotice message={state.filterTreesError} onRetry={() => actions.reloadFilterTrees()} />
+      ) : null}
+    </>
+  );
+}
