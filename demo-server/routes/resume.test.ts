@@ -90,11 +90,26 @@ describe('resumes', () => {
     [{ gender: 7 }, '字段 gender 的取值 7 无效'],
     [{ regionIds: [123] }, '地区 123 不存在'],
     [{ certificates: [{ id: 0, certificateId: 99999 }] }, '证书 99999 不存在'],
+    [{ birthDate: '2020-13-45' }, '字段 birthDate 的日期 2020-13-45 不存在'],
+    [{ birthDate: '2026-02-31T00:00:00.000' }, '字段 birthDate 的日期 2026-02-31T00:00:00.000 不存在'],
+    [
+      { educations: [{ id: 0, graduationDate: '2023-06-30T24:00:00' }] },
+      '字段 educations[0].graduationDate 的日期 2023-06-30T24:00:00 不存在',
+    ],
+    [{ birthDate: '1998-7-15' }, '字段 birthDate 不是有效的日期'],
   ])('an invalid body %j answers 400 with its message', async (body, message) => {
     const reply = await send('POST', '/api/Resume', password, body);
     expect(reply.statusCode).toBe(400);
     expect(reply.json().error.message).toBe(message);
   });
+
+  test.each(['2000-02-29', '2024-12-31T23:59:59+08:00', '1998-07-15T00:00:00.000'])(
+    'a real calendar day %s is stored as sent',
+    async (birthDate) => {
+      const reply = await send('POST', '/api/Resume', password, { birthDate });
+      expect([reply.statusCode, reply.json().birthDate]).toEqual([200, birthDate]);
+    },
+  );
 
   test('a profile is written from the saved resume; an unsaved or foreign one answers 404', async () => {
     const id = (await get('/api/Resume/all', sms)).json()[0].id;

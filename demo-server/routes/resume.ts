@@ -7,7 +7,13 @@ import { type DemoResume, defaultResumeOf, resumeStore, resumesOf } from '../dat
 import { sendError, sendNotFound } from '../errors';
 import type { RouteModule } from './index';
 import { regionFullName } from './region';
-import { integerQuery, isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
+import {
+  integerQuery,
+  isJsonObject,
+  readDateTime,
+  sendValidationErrors,
+  type ValidationIssue,
+} from './validation';
 
 /** The largest resume document the import takes. */
 export const IMPORT_MAX_BYTES = 20 * 1024 * 1024;
@@ -100,11 +106,11 @@ function readResumeInput(
   };
   const optionalDate = (value: unknown, member: string): string | undefined => {
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:\d{2})?)?$/.test(value)) {
-      problem(`字段 ${member} 不是有效的日期`, member);
-      return undefined;
-    }
-    return value;
+    const read = typeof value === 'string' ? readDateTime(value) : 'format';
+    if (read === 'format') problem(`字段 ${member} 不是有效的日期`, member);
+    else if (read === 'calendar') problem(`字段 ${member} 的日期 ${value} 不存在`, member);
+    else return read;
+    return undefined;
   };
   const region = (value: unknown, member: string): number | undefined => {
     const id = optionalInt(value, member);
