@@ -265,7 +265,7 @@ function profileOf(resume: DemoResume): { text: string; warnings: string[] } {
   return { text: parts.join(''), warnings };
 }
 
-async function handleImport(request: FastifyRequest, reply: FastifyReply) {
+async function handleImport(request: FastifyRequest, reply: FastifyReply, now: number) {
   if (!request.isMultipart()) return sendError(reply, 400, '请以 multipart/form-data 格式上传文件');
   let upload: { name: string; data: Buffer } | undefined;
   try {
@@ -289,7 +289,7 @@ async function handleImport(request: FastifyRequest, reply: FastifyReply) {
   if (upload.data.length === 0) return sendError(reply, 400, '上传的文件为空');
   try {
     const text = await extractDocumentText(upload.data, kind);
-    return readResumeText(text);
+    return readResumeText(text, now);
   } catch (error) {
     if (error instanceof UnreadableDocumentError) return sendError(reply, 400, error.message);
     throw error;
@@ -361,7 +361,7 @@ export const registerResume: RouteModule = (app, ctx) => {
   app.post('/api/Resume/Import', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    return handleImport(request, reply);
+    return handleImport(request, reply, ctx.now());
   });
 
   app.post<{ Querystring: { resumeId?: string } }>('/api/Resume/Profile/Generate', async (request, reply) => {
