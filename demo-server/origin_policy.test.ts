@@ -1,3 +1,4 @@
+import { hostname } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test } from 'vitest';
 import { DEMO_SMS_PHONE } from './data/users';
@@ -179,11 +180,12 @@ describe('listening address', () => {
 describe('host names', () => {
   test.each([
     ['127.0.0.1 with its port', '127.0.0.1:8787', 200],
-    ['localhost', 'localhost:8787', 200],
     ['localhost in capitals with the root dot', 'LOCALHOST.:8787', 200],
+    ['a subdomain of localhost', 'app.localhost:8787', 200],
     ['the IPv6 loopback', '[::1]:8787', 200],
+    ['an address of the machine (a phone on the network, an emulator)', '10.0.2.2:8787', 200],
     ['a name that another site made resolve here', 'rebind.evil.example:8787', 403],
-    ['an address of the machine it does not listen on', '10.1.2.3:8787', 403],
+    ['a name that only looks like an address', '127.0.0.1.evil.example', 403],
   ])('a request naming %s', async (_case, host, status) => {
     const app = await server();
     const reply = await app.inject({
@@ -208,16 +210,14 @@ describe('host names', () => {
     expect((await userInfo(app, bearer(tokens))).statusCode).toBe(200);
   });
 
-  test('the configured listening address and further names are the server own', async () => {
-    const app = await server({ hostNames: ['demo.example.test'] }, '192.168.1.20');
-    for (const host of ['192.168.1.20:8787', 'demo.example.test', '127.0.0.1:8787'])
+  test('the name it listens on and the names given are its own', async () => {
+    const app = await server({ hostNames: ['demo.example.test'] }, 'devbox.lan');
+    for (const host of ['devbox.lan:8787', 'demo.example.test', '127.0.0.1:8787'])
       expect((await userInfo(app, { host })).statusCode).toBe(401);
-    expect((await userInfo(app, { host: '192.168.1.21:8787' })).statusCode).toBe(403);
+    expect((await userInfo(app, { host: 'other.lan:8787' })).statusCode).toBe(403);
   });
 
-  test('listening on every interface, each interface address is the server own', () => {
-    const names = ownHostNames('0.0.0.0');
-    expect(names).toEqual(expect.arrayContaining(['127.0.0.1', 'localhost', '[::1]']));
-    expect(names.length).toBeGreaterThan(3);
+  test('listening on every interface, the machine name is its own', () => {
+    expect(ownHostNames('0.0.0.0')).toContain(hostname().toLowerCase());
   });
 });

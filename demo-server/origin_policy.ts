@@ -1,4 +1,4 @@
-import { networkInterfaces, hostname as systemHostname } from 'node:os';
+import { hostname as systemHostname } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendError } from './errors';
 
@@ -76,28 +76,41 @@ export function hostNameOf(host: string): string {
   return value.replace(/:\d*$/, '').replace(/\.$/, '');
 }
 
-const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 const ALL_INTERFACES = new Set(['0.0.0.0', '::', '[::]']);
 
 /**
- * The names a server listening on `listenHost` is reached by: the loopback
- * names, the address it listens on, and when that is every interface, each
- * interface's address and the machine's name; then any names given.
+ * The names a server listening on `listenHost` is reached by besides the
+ * loopback names and addresses: the name it listens on, the machine's name
+ * when it listens on every interface, and any names given.
  */
 export function ownHostNames(listenHost: string, extra: readonly string[] = []): string[] {
-  const names = new Set(LOOPBACK_NAMES);
+  const names = new Set(['localhost']);
   const add = (name: string) => {
     const trimmed = name.trim();
-    if (trimmed === '') return;
-    names.add(hostNameOf(trimmed.includes(':') && !trimmed.startsWith('[') ? `[${trimmed}]` : trimmed));
+    if (trimmed !== '') names.add(hostNameOf(trimmed));
   };
-  if (ALL_INTERFACES.has(listenHost)) {
-    for (const addresses of Object.values(networkInterfaces()))
-      for (const address of addresses ?? []) add(address.address);
-    add(systemHostname());
-  } else add(listenHost);
+  if (ALL_INTERFACES.has(listenHost)) add(systemHostname());
+  else add(listenHost);
   for (const name of extra) add(name);
   return [...names];
+}
+
+const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
+
+/**
+ * Whether a Host header names this server. An address in it cannot be
+ * rebound (only a name resolves), so every address is taken, as are
+ * localhost and its subdomains, which browsers resolve to the machine
+ * itself; any other name must be one of the server's own.
+ */
+function isOwnHost(name: string, names: ReadonlySet<string>): boolean {
+  return (
+    IPV4.test(name) ||
+    (name.startsWith('[') && name.endsWith(']')) ||
+    name === 'localhost' ||
+    name.endsWith('.localhost') ||
+    names.has(name)
+  );
 }
 
 /**
@@ -110,7 +123,7 @@ export function guardHostNames(app: FastifyInstance, names: readonly string[]): 
   const allowed = new Set(names.map(hostNameOf));
   app.addHook('onRequest', async (request, reply) => {
     const host = request.headers.host;
-    if (typeof host === 'string' && allowed.has(hostNameOf(host))) return;
+    if (typeof host === 'string' && isOwnHost(hostNameOf(host), allowed)) return;
     return sendError(reply, 403, '不允许以此主机名访问演示服务器');
   });
 }

@@ -20,9 +20,8 @@ export interface DemoServerOptions extends DemoOptions {
    */
   appOrigins?: readonly string[];
   /**
-   * Names the server answers to besides the loopback names (127.0.0.1,
-   * localhost, [::1]) and the address it listens on; a request whose Host
-   * header names any other is refused.
+   * Names the server answers to besides addresses, localhost and the name it
+   * listens on; a request whose Host header names any other is refused.
    */
   hostNames?: readonly string[];
 }
@@ -40,8 +39,8 @@ export interface DemoServer {
 
 /**
  * Builds the demo server with its seeded data; `listen` is left to the
- * caller, on `listenHost` (every interface's address is the server's own
- * name when that is 0.0.0.0).
+ * caller, on `listenHost` (a name there is one of the server's own; on
+ * 0.0.0.0 the machine's name is).
  */
 export async function buildDemoServer(
   options: DemoServerOptions = {},

@@ -81,6 +81,11 @@ describe('reading a resume', () => {
       },
     ],
     [
+      'a line under the title of the resume',
+      ['个人简历', '2016.09-2020.06 浙江大学 汉语言文学 本科'],
+      { graduationSchool: '浙江大学', majorCode: '050101', graduationDate: '2020-06-01T00:00:00' },
+    ],
+    [
       'a line with whole dates, the degree and a school written with full-width brackets',
       ['2019年9月1日—2022年6月30日 中国石油大学（华东） 软件工程 硕士研究生 工学硕士'],
       {

@@ -196,6 +196,8 @@ const HEADING_CELLS = new Set(
 type Section = 'none' | 'basic' | 'education' | 'work' | 'certificates' | 'titles' | 'other';
 
 const HEADINGS: readonly [Section, RegExp][] = [
+  // The title of the whole document opens no section of its own.
+  ['none', /^(个人简历|简历|求职简历|应聘简历)$/],
   ['basic', /^(个人信息|基本信息|基本资料|个人资料|个人简介|基本情况)$/],
   ['education', /^(教育背景|教育经历|学习经历|教育情况|学历教育|教育及培训经历)$/],
   ['work', /^(工作经历|工作经验|实习经历|工作及实习经历|实践经历|职业经历|任职经历|工作履历)$/],
@@ -206,7 +208,7 @@ const HEADINGS: readonly [Section, RegExp][] = [
   ['titles', /^(职称|专业技术职称|职称情况)$/],
   [
     'other',
-    /^(自我评价|个人评价|获奖情况|荣誉奖项|获奖经历|荣誉|项目经历|项目经验|求职意向|技能特长|专业技能|兴趣爱好|校园经历|社会实践|培训经历|家庭成员|个人简历|简历)$/,
+    /^(自我评价|个人评价|获奖情况|荣誉奖项|获奖经历|荣誉|项目经历|项目经验|求职意向|技能特长|专业技能|兴趣爱好|校园经历|社会实践|培训经历|家庭成员)$/,
   ],
 ];
 
