@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoContext } from './context';
 import { errorBody } from './errors';
+import { decodedPath } from './origin_policy';
 
 /** What the admin route can switch on for the next replies; everything is off by default. */
 interface Switch {
@@ -52,7 +53,8 @@ export function registerAdmin(app: FastifyInstance, ctx: DemoContext): void {
     if (found) found.remaining--;
     return found;
   };
-  const pathOf = (request: FastifyRequest) => request.url.split('?')[0]!;
+  // The path as the router matched it, so that "/%61pi/…" is logged and switched as "/api/…".
+  const pathOf = (request: FastifyRequest) => decodedPath(request);
 
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request);

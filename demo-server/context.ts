@@ -41,6 +41,12 @@ export interface DemoOptions {
   now?: () => number;
   /** Lifetime of an access token in seconds. */
   accessTokenLifetime?: number;
+  /**
+   * Whether the test switches under "/__admin/" exist. Off unless a test
+   * turns them on (here, or with DEMO_ADMIN_ROUTES=1 as the unit tests do);
+   * route modules register their own switches only when it is on.
+   */
+  adminRoutes?: boolean;
 }
 
 /** Shared state of one demo server: clock, users, tokens and each module's data. */
@@ -48,6 +54,7 @@ export class DemoContext {
   readonly seed: number;
   readonly now: () => number;
   readonly accessTokenLifetime: number;
+  readonly adminRoutes: boolean;
   /** When the server started; the demo data are arranged around this day. */
   readonly startedAt: number;
 
@@ -63,6 +70,7 @@ export class DemoContext {
     this.now = options.now ?? Date.now;
     this.startedAt = this.now();
     this.accessTokenLifetime = options.accessTokenLifetime ?? 3600;
+    this.adminRoutes = options.adminRoutes ?? false;
   }
 
   /** A generator of its own for each purpose, so adding data in one place does not move another. */

@@ -1,3 +1,4 @@
+import { hostname as systemHostname } from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendError } from './errors';
 
@@ -23,16 +24,106 @@ export function isForeignRequest(request: FastifyRequest): boolean {
 }
 
 /**
+ * A request's path as the router reads it: percent escapes decoded ("%5F"
+ * is "_") and runs of slashes taken as one. A path that cannot be decoded
+ * is kept as sent.
+ */
+export function decodedPath(request: FastifyRequest): string {
+  const raw = request.url.split('?')[0]!;
+  let path = raw;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    // The router refuses it too.
+  }
+  return path.replace(/\/{2,}/g, '/');
+}
+
+/** Whether a request is for a test switch, however its path is spelled. */
+function isAdminRequest(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  return (
+    (typeof route === 'string' && route.startsWith(ADMIN_PREFIX)) ||
+    decodedPath(request).toLowerCase().startsWith(ADMIN_PREFIX)
+  );
+}
+
+/**
  * The test switches under "/__admin/" (the server's own and those of the
- * route modules) exist only on a server that tests start with them on;
- * elsewhere the path is unknown. Even then only the server's own origin or
- * no page at all may call them: a page elsewhere must not expire a user's
- * tokens or read the request log.
+ * route modules) exist only on a server that tests start with them on:
+ * elsewhere registering one fails, and the path is unknown. Even then only
+ * the server's own origin or no page at all may call them: a page elsewhere
+ * must not expire a user's tokens or read the request log. The guard reads
+ * the decoded path, as the router does, so an escaped spelling
+ * ("/%5F%5Fadmin/…") is held like the plain one.
  */
 export function guardAdminRoutes(app: FastifyInstance, enabled: boolean): void {
+  app.addHook('onRoute', (route) => {
+    if (!enabled && route.url.startsWith(ADMIN_PREFIX))
+      throw new Error(`The test switch ${route.url} is registered while admin routes are off`);
+  });
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith(ADMIN_PREFIX)) return;
+    if (!isAdminRequest(request)) return;
     if (!enabled) return sendError(reply, 404, '请求的资源不存在');
     if (isForeignRequest(request)) return sendError(reply, 403, '不允许从其他来源调用测试开关');
+  });
+}
+
+/** The host name of a Host header, without its port, in lower case ("[::1]" keeps its brackets). */
+export function hostNameOf(host: string): string {
+  const value = host.trim().toLowerCase();
+  if (value.startsWith('[')) return value.slice(0, value.indexOf(']') + 1);
+  return value.replace(/:\d*$/, '').replace(/\.$/, '');
+}
+
+const ALL_INTERFACES = new Set(['0.0.0.0', '::', '[::]']);
+
+/**
+ * The names a server listening on `listenHost` is reached by besides the
+ * loopback names and addresses: the name it listens on, the machine's name
+ * when it listens on every interface, and any names given.
+ */
+export function ownHostNames(listenHost: string, extra: readonly string[] = []): string[] {
+  const names = new Set(['localhost']);
+  const add = (name: string) => {
+    const trimmed = name.trim();
+    if (trimmed !== '') names.add(hostNameOf(trimmed));
+  };
+  if (ALL_INTERFACES.has(listenHost)) add(systemHostname());
+  else add(listenHost);
+  for (const name of extra) add(name);
+  return [...names];
+}
+
+const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
+
+/**
+ * Whether a Host header names this server. An address in it cannot be
+ * rebound (only a name resolves), so every address is taken, as are
+ * localhost and its subdomains, which browsers resolve to the machine
+ * itself; any other name must be one of the server's own.
+ */
+function isOwnHost(name: string, names: ReadonlySet<string>): boolean {
+  return (
+    IPV4.test(name) ||
+    (name.startsWith('[') && name.endsWith(']')) ||
+    name === 'localhost' ||
+    name.endsWith('.localhost') ||
+    names.has(name)
+  );
+}
+
+/**
+ * Answers only requests whose Host header names this server. A page of
+ * another site whose name is made to resolve to this machine (DNS
+ * rebinding) would otherwise count as the server's own origin, read its
+ * answers and call its test switches.
+ */
+export function guardHostNames(app: FastifyInstance, names: readonly string[]): void {
+  const allowed = new Set(names.map(hostNameOf));
+  app.addHook('onRequest', async (request, reply) => {
+    const host = request.headers.host;
+    if (typeof host === 'string' && isOwnHost(hostNameOf(host), allowed)) return;
+    return sendError(reply, 403, '不允许以此主机名访问演示服务器');
   });
 }

@@ -5,7 +5,8 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAdmin } from './admin';
 import { DemoContext, type DemoOptions } from './context';
-import { guardAdminRoutes, ownOrigin } from './origin_policy';
+import { guardAdminRoutes, guardHostNames, ownHostNames, ownOrigin } from './origin_policy';
+import { registerResponseHeaders } from './response_headers';
 import { routeModules } from './routes';
 import { registerStaticApp } from './static_app';
 
@@ -14,16 +15,19 @@ export interface DemoServerOptions extends DemoOptions {
   appDir?: string;
   logger?: boolean;
   /**
-   * Whether the test switches under "/__admin/" exist. Off unless a test
-   * turns them on (here, or with DEMO_ADMIN_ROUTES=1 as the unit tests do).
-   */
-  adminRoutes?: boolean;
-  /**
    * Origins of the app served elsewhere (Vite's development server) that may
    * call the API across origins; the server's own origin always may.
    */
   appOrigins?: readonly string[];
+  /**
+   * Names the server answers to besides addresses, localhost and the name it
+   * listens on; a request whose Host header names any other is refused.
+   */
+  hostNames?: readonly string[];
 }
+
+/** The methods of the API's routes, which the app's other origins may use. */
+export const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'];
 
 export interface DemoServer {
   app: FastifyInstance;
@@ -33,24 +37,32 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-/** Builds the demo server with its seeded data; `listen` is left to the caller. */
+/**
+ * Builds the demo server with its seeded data; `listen` is left to the
+ * caller, on `listenHost` (a name there is one of the server's own; on
+ * 0.0.0.0 the machine's name is).
+ */
 export async function buildDemoServer(
   options: DemoServerOptions = {},
+  listenHost = '127.0.0.1',
 ): Promise<{ app: FastifyInstance; ctx: DemoContext }> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 20 * 1024 * 1024,
     forceCloseConnections: true,
   });
-  const ctx = new DemoContext(options);
+  const adminRoutes = options.adminRoutes ?? process.env.DEMO_ADMIN_ROUTES === '1';
+  const ctx = new DemoContext({ ...options, adminRoutes });
   const appOrigins = options.appOrigins ?? [];
+  guardHostNames(app, ownHostNames(listenHost, options.hostNames));
+  registerResponseHeaders(app);
   // Only the app may call the API from a page: its own origin, and where it
   // is served elsewhere, that origin. Any other page gets no CORS headers.
   await app.register(cors, {
     delegator: (request, callback) => {
       const origin = request.headers.origin;
       const allowed = origin !== undefined && (origin === ownOrigin(request) || appOrigins.includes(origin));
-      callback(null, { origin: allowed, credentials: false, maxAge: 600 });
+      callback(null, { origin: allowed, methods: CORS_METHODS, credentials: false, maxAge: 600 });
     },
   });
   // API replies compressed as they go (the region tree is 370 KB of JSON);
@@ -58,7 +70,6 @@ export async function buildDemoServer(
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10 } });
-  const adminRoutes = options.adminRoutes ?? process.env.DEMO_ADMIN_ROUTES === '1';
   guardAdminRoutes(app, adminRoutes);
   if (adminRoutes) registerAdmin(app, ctx);
   for (const register of routeModules) register(app, ctx);
@@ -72,7 +83,7 @@ export async function startDemoServer(
   options: DemoServerOptions = {},
   host = '127.0.0.1',
 ): Promise<DemoServer> {
-  const { app, ctx } = await buildDemoServer(options);
+  const { app, ctx } = await buildDemoServer(options, host);
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;

@@ -73,6 +73,17 @@ describe('the served app', () => {
     expect(reply.headers['referrer-policy']).toBe('no-referrer');
   });
 
+  test.each([
+    ['a build file that is not there', '/assets/index-Gone0000.js'],
+    ['a file under a folder of the build that is not there', '/assets/old/a-Gone0000.css'],
+  ])('%s answers 404, not the page', async (_name, url) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['content-type']).not.toMatch(/html/);
+    expect(reply.headers['cache-control']).toBe(REVALIDATE_CACHE);
+    expect(reply.body).not.toContain('<div id="root">');
+  });
+
   test('the page policy: scripts only from the app and its starter by hash, no framing of the app', async () => {
     const reply = await get('/');
     const policy = String(reply.headers['content-security-policy']);

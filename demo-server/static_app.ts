@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendError } from './errors';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -177,6 +178,11 @@ export function registerStaticApp(app: FastifyInstance, dir: string): void {
     if (file !== root && !file.startsWith(root + sep)) return reply.status(404).send();
     const info = await stat(file).catch(() => undefined);
     const isAsset = info?.isFile() === true;
+    // A build file that is not there (an old page asking for the files of the
+    // build before) is missing, not an app route: the page would otherwise
+    // take index.html for a script, and a cache might keep it as one.
+    if (!isAsset && path.startsWith('/assets/'))
+      return sendError(reply.header('cache-control', REVALIDATE_CACHE), 404, '文件不存在');
     if (!isAsset) file = join(root, 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     let body = await readFile(file);

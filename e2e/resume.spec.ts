@@ -1,10 +1,50 @@
-import type { Locator, Page } from '@playwright/test';
-import { buildResumePdf } from '../demo-server/testing/resume_documents';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { extractText, getDocumentProxy } from 'unpdf';
+import { installIteratorHelpers } from '../demo-server/iterator_helpers';
+import { buildResumeDocx } from '../demo-server/testing/resume_documents';
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { loginBySms } from './support/login';
 
 /** A phone that has never logged in: its user starts without resumes. */
 const NEW_PHONE = '13712345678';
+
+/** A small resume as people write it: a table of labels and values, dated lines under headings, a list. */
+const CHROMIUM_RESUME = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>
+body { font-family: 'Noto Sans CJK SC'; font-size: 14px; margin: 32px }
+td { padding: 4px 16px 4px 0 }
+</style></head><body>
+<h1>个人简历</h1>
+<table>
+<tr><td>姓名</td><td>陈明</td><td>性别</td><td>男</td></tr>
+<tr><td>出生日期</td><td>1997年3月8日</td><td>民族</td><td>汉族</td></tr>
+<tr><td>政治面貌</td><td>中共党员</td><td>户籍</td><td>江苏省南京市鼓楼区</td></tr>
+</table>
+<p>是否应届毕业生：否</p>
+<h2>教育经历</h2>
+<p>2015.09-2019.06 南京大学 软件工程 本科</p>
+<h2>工作经历</h2>
+<p>2019.07-2023.06 南京某软件公司 测试工程师</p>
+<p>负责移动应用的测试与发布</p>
+<h2>资格证书</h2>
+<p>高级中学教师资格证、潜水证</p>
+</body></html>`;
+
+/** The page printed to PDF by the test's own Chromium, as a user's "打印为 PDF" makes it. */
+async function printResumePdf(browser: Browser, html: string): Promise<Buffer> {
+  const printer = await browser.newPage();
+  try {
+    await printer.setContent(html);
+    return await printer.pdf({ format: 'A4' });
+  } finally {
+    await printer.close();
+  }
+}
+
+/** A PDF's text as it is written in the file, before the demo server makes it plain. */
+async function rawPdfText(pdf: Buffer): Promise<string> {
+  installIteratorHelpers();
+  return (await extractText(await getDocumentProxy(new Uint8Array(pdf)), { mergePages: true })).text;
+}
 
 const row = (scope: Locator | Page, label: string) => scope.getByRole('button', { name: label, exact: true });
 const sheetOption = (sheet: Locator, label: string) =>
@@ -152,10 +192,11 @@ test.describe('resume', () => {
     await expect(page.getByTestId('resume-empty').getByText('暂无简历')).toBeVisible();
   });
 
-  test('import a PDF into a new resume: fields filled, warnings shown, nothing saved until "保存简历"', async ({
+  test('import a PDF printed by Chromium into a new resume: fields filled, warnings shown, nothing saved until "保存简历"', async ({
     page,
     open,
     demo,
+    browser,
   }) => {
     await open('/');
     await loginBySms(page);
@@ -172,37 +213,32 @@ test.describe('resume', () => {
     });
     await expect(page.getByText('仅支持 PDF或DOCX 格式的简历文件')).toBeVisible();
 
-    const pdf = await buildResumePdf([
-      '性别：男',
-      '出生日期：1997年3月8日',
-      '民族：汉族',
-      '政治面貌：中共党员',
-      '户籍地：江苏省南京市鼓楼区',
-      '毕业院校：南京大学',
-      '学历：本科',
-      '专业：软件工程',
-      '毕业时间：2019-06-30',
-      '工作单位：南京某软件公司',
-      '职位：测试工程师',
-      '工作年限：4',
-      '资格证书：潜水证',
-    ]);
+    const pdf = await printResumePdf(browser, CHROMIUM_RESUME);
+    // Chromium names the glyphs of Noto CJK by their radicals: the file reads 民族 as ⺠族, 户籍 as ⼾籍.
+    expect(await rawPdfText(pdf)).toMatch(/⺠族[\s\S]*⼾籍[\s\S]*南京⼤学/);
     const chooser = page.waitForEvent('filechooser');
     await form.getByTestId('resume-upload-action').click();
-    await (await chooser).setFiles({
-      name: '我的简历.pdf',
-      mimeType: 'application/pdf',
-      buffer: Buffer.from(pdf),
-    });
+    await (await chooser).setFiles({ name: '我的简历.pdf', mimeType: 'application/pdf', buffer: pdf });
     await expect(page.getByText('已导入，请检查并保存')).toBeVisible();
     const warnings = form.getByTestId('resume-import-warnings');
-    await expect(warnings).toContainText('第1条资格证书未匹配到现有选项，已保留原值');
+    await expect(warnings).toContainText('第2条资格证书未匹配到现有选项，已保留原值');
     await saveScreenshot(page, 'resume-import-warnings');
     await expect(row(form, '性别')).toContainText('男');
+    await expect(row(form, '民族')).toContainText('汉族');
+    await expect(row(form, '政治面貌')).toContainText('中共党员');
     await expect(row(form, '户籍地')).toContainText('江苏省南京市鼓楼区');
     await expect(row(form, '出生日期')).toContainText('1997-03-08');
-    await expect(form.getByTestId('education-summary')).toContainText('南京大学');
-    await expect(form.getByTestId('education-summary')).toContainText('软件工程');
+    await expect(row(form, '是否为择业期内的应届生 ⓘ')).toContainText('否');
+    const education = form.getByTestId('education-summary');
+    await expect(education).toContainText('本科学历');
+    await expect(education).toContainText('南京大学');
+    await expect(education).toContainText('软件工程');
+    await expect(form.getByRole('textbox', { name: '单位名称', exact: true })).toHaveValue('南京某软件公司');
+    await expect(form.getByRole('textbox', { name: '职位名称', exact: true })).toHaveValue('测试工程师');
+    await expect(form.getByRole('textbox', { name: '工作年限', exact: true })).toHaveValue('4');
+    await expect(form.getByText('高级中学教师资格证')).toBeVisible();
+    await form.getByRole('textbox', { name: '单位名称', exact: true }).scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'resume-import-pdf-records');
 
     const saves = async () =>
       (await demo.requests()).filter((r) => r.method === 'POST' && r.path === '/api/Resume');
@@ -210,6 +246,69 @@ test.describe('resume', () => {
     await form.getByTestId('resume-save').click();
     await expect(page.getByText('简历已创建')).toBeVisible();
     expect(await saves()).toHaveLength(1);
+  });
+
+  test('import a Word resume laid out in tables: the fields of every table filled', async ({
+    page,
+    open,
+  }) => {
+    await open('/');
+    await loginBySms(page);
+    await open('/resume?mode=create');
+    const form = page.getByTestId('resume-form');
+    const docx = await buildResumeDocx([
+      '个人简历',
+      [
+        ['姓名', '王五', '性别', '女'],
+        ['民族', '回族', '政治面貌', '共青团员'],
+        ['出生年月', '1999.05', '是否应届毕业生', '是'],
+        ['户籍地', '浙江省杭州市西湖区', '生源地', '浙江省杭州市'],
+      ],
+      '教育经历',
+      [
+        ['时间', '学校', '专业', '学历'],
+        ['2017.09-2021.06', '浙江大学', '汉语言文学', '本科'],
+      ],
+      '资格证书',
+      [['高级中学教师资格证'], ['普通话水平测试等级证书']],
+    ]);
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('resume-upload-action').click();
+    await (await chooser).setFiles({
+      name: '简历.docx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      buffer: Buffer.from(docx),
+    });
+    await expect(page.getByText('已导入，请检查并保存')).toBeVisible();
+    await expect(row(form, '性别')).toContainText('女');
+    await expect(row(form, '民族')).toContainText('回族');
+    await expect(row(form, '政治面貌')).toContainText('共青团员');
+    await expect(row(form, '出生日期')).toContainText('1999-05-01');
+    await expect(row(form, '户籍地')).toContainText('浙江省杭州市西湖区');
+    await expect(row(form, '生源地')).toContainText('浙江省杭州市');
+    await expect(row(form, '是否为择业期内的应届生 ⓘ')).toContainText('是');
+    const education = form.getByTestId('education-summary');
+    await expect(education).toContainText('浙江大学');
+    await expect(education).toContainText('汉语言文学');
+    await expect(form.getByText('高级中学教师资格证')).toBeVisible();
+    await expect(form.getByText('普通话水平测试等级证书')).toBeVisible();
+    await expect(form.getByTestId('resume-import-warnings')).toHaveCount(0);
+    await saveScreenshot(page, 'resume-import-docx');
+
+    // A file of which only one field can be read says so; what the form held stays.
+    const sparse = page.waitForEvent('filechooser');
+    await form.getByTestId('resume-upload-action').click();
+    await (await sparse).setFiles({
+      name: '草稿.docx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      buffer: Buffer.from(await buildResumeDocx(['我的简历', '性别：男', '其余内容以后再补充'])),
+    });
+    await expect(form.getByTestId('resume-import-warnings')).toContainText(
+      '只从文件中读取到性别，其余内容未能识别，请检查文件或手动填写',
+    );
+    await expect(row(form, '性别')).toContainText('男');
+    await expect(row(form, '民族')).toContainText('回族');
+    await saveScreenshot(page, 'resume-import-few-fields');
   });
 
   test('the resume profile of the saved resume', async ({ page, open }) => {

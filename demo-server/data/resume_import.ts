@@ -1,12 +1,18 @@
 /**
- * The resume import of the demo server: the text of a PDF (unpdf) or a Word
- * document (mammoth), then simple label rules ("性别：女", "毕业院校：…") that
- * map what they find to the resume form's values. Whatever a rule cannot map
- * is left out of the draft and named in a warning.
+ * The resume import of the demo server: a document's plain text (see
+ * document_text.ts) read the ways resumes are commonly written, and what
+ * it finds mapped to the resume form's values:
+ * - "标签：值" anywhere on a line, several to a line ("户籍：… 生源地：…");
+ * - rows of label and value cells without colons, as tables give them
+ *   ("性别 男 民族 汉族");
+ * - education and work lines led by their dates ("2015.09-2019.06 浙江大学
+ *   法学 本科", "2019.07-至今 某公司 前端工程师"), or under their heading;
+ * - lists of certificates and titles under their heading.
+ * Whatever does not map is left out of the draft and named in a warning,
+ * and a file of which little or nothing was read says so.
  */
-import mammoth from 'mammoth';
-import { extractText, getDocumentProxy } from 'unpdf';
 import { installIteratorHelpers } from '../iterator_helpers';
+import { normaliseDocumentText } from './document_text';
 import { regions } from './regions';
 import {
   findNamed,
@@ -14,44 +20,32 @@ import {
   professionalTitles,
   qualificationCertificates,
   SYS_ENUMS,
+  schools,
 } from './resume_reference';
 
 installIteratorHelpers();
 
-export class UnreadableDocumentError extends Error {}
+export { extractDocumentText, UnreadableDocumentError } from './document_text';
 
-/** The document's text, by its kind. */
-export async function extractDocumentText(data: Buffer, kind: 'pdf' | 'docx'): Promise<string> {
-  try {
-    if (kind === 'pdf') {
-      const proxy = await getDocumentProxy(new Uint8Array(data));
-      const { text } = await extractText(proxy, { mergePages: true });
-      return text;
-    }
-    const { value } = await mammoth.extractRawText({ buffer: data });
-    return value;
-  } catch {
-    throw new UnreadableDocumentError('无法读取简历文件的内容，请确认文件未损坏');
-  }
-}
+// ——— values ———
 
-/** The value after a label such as "性别：" or "性别:" up to the end of its line, for every occurrence. */
-function labelled(text: string, labels: string): string[] {
-  const pattern = new RegExp(`(?:${labels})\\s*[:：]\\s*([^\\n]*)`, 'g');
-  return [...text.matchAll(pattern)].map((m) => m[1]!.trim()).filter((v) => v !== '');
-}
-
-const first = (text: string, labels: string) => labelled(text, labels)[0];
-
-/** A date written 1998-07-15, 1998.7, 1998/07/15 or 1998年7月15日, as a wall-clock date-time text. */
+/** A date written 1998-07-15, 1998.7, 1998/07/15, 1998年7月15日 or 199807, as a wall-clock date-time text. */
 export function readDate(value: string | undefined): string | undefined {
-  const m = value && /(\d{4})\s*[年.\-/]\s*(\d{1,2})(?:\s*[月.\-/]\s*(\d{1,2}))?/.exec(value);
+  const m =
+    value &&
+    (/(\d{4})\s*[年.\-/]\s*(\d{1,2})(?:\s*[月.\-/]\s*(\d{1,2}))?/.exec(value) ??
+      /^(\d{4})(\d{2})(\d{2})?$/.exec(value.trim()));
   if (!m) return undefined;
+  const year = Number(m[1]);
   const month = Number(m[2]);
   const day = m[3] ? Number(m[3]) : 1;
-  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return undefined;
   return `${m[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T00:00:00`;
 }
+
+/** The same text for comparing names: NFKC, no spaces ("中国石油大学（华东）" is "中国石油大学(华东)"). */
+const nameKey = (name: string) => normaliseDocumentText(name).replace(/\s/g, '');
 
 function enumValue(list: string, value: string | undefined): number | undefined {
   if (!value) return undefined;
@@ -60,14 +54,24 @@ function enumValue(list: string, value: string | undefined): number | undefined 
     ?.value;
 }
 
-/** The region whose name the text begins with, deepest first ("杭州市西湖区" finds the district). */
+/**
+ * The deepest region the text names ("杭州市西湖区" finds the district); of
+ * regions of one name (鼓楼区 of 南京市 and of 福州市), the one whose city
+ * and province the text names too.
+ */
 function regionId(value: string | undefined): number | undefined {
   if (!value) return undefined;
   const compact = value.replace(/\s/g, '');
-  const all = regions().all;
+  const { all, byId } = regions();
+  const namedAbove = (region: (typeof all)[number]) => {
+    let count = 0;
+    for (let up = region.parentId; up !== null; up = byId.get(up)?.parentId ?? null)
+      if (compact.includes(byId.get(up)?.name ?? '\u0000')) count++;
+    return count;
+  };
   for (const level of [3, 2, 1] as const) {
-    const found = all.find((r) => r.level === level && r.name.length > 1 && compact.includes(r.name));
-    if (found) return found.id;
+    const named = all.filter((r) => r.level === level && r.name.length > 1 && compact.includes(r.name));
+    if (named.length > 0) return named.reduce((best, r) => (namedAbove(r) > namedAbove(best) ? r : best)).id;
   }
   return undefined;
 }
@@ -86,27 +90,397 @@ function educationLevel(value: string | undefined): number | undefined {
   return LEVEL_WORDS.find(([pattern]) => pattern.test(value))?.[1];
 }
 
+/** A yes or no as resumes write it: 是/否, 有/无, √/×, yes/no, ☑/☐. */
+function yesNo(value: string): boolean | undefined {
+  const v = value.trim().toLowerCase();
+  if (/^(是|有|√|✓|✔|☑|■|yes|y|true)/.test(v)) return true;
+  if (/^(否|不是|无|没有|非|×|✗|✘|☐|□|no|n|false)/.test(v)) return false;
+  return undefined;
+}
+
+let schoolByKey: Map<string, string> | undefined;
+
+/** The school's name as the school list writes it, when the list has it. */
+function knownSchool(name: string): string | undefined {
+  schoolByKey ??= new Map(schools().map((s) => [nameKey(s.schoolName), s.schoolName]));
+  return schoolByKey.get(nameKey(name));
+}
+
+const looksLikeSchool = (token: string) =>
+  knownSchool(token) !== undefined || /.{2,}(大学|学院|学校|党校|分校|校区)(\(.+\))?$/.test(token);
+
+/** The words of an education line that are no major. */
+const LEVEL_TOKEN =
+  /^(博士研究生|硕士研究生|研究生|博士|硕士|本科|大学本科|大专|专科|高职|高中|中专|职高|初中|初中及以下)(学历)?$/;
+const DEGREE_TOKEN = /^(.{0,6}(学士|硕士|博士)(学位)?|无学位)$/;
+const NATURE_TOKEN = /^(全日制|非全日制|统招|在职|函授|自考|成人教育|网络教育)$/;
+
+// ——— labels ———
+
+type Field =
+  | 'region'
+  | 'birthDate'
+  | 'gender'
+  | 'nation'
+  | 'household'
+  | 'origin'
+  | 'political'
+  | 'english'
+  | 'grassrootsYears'
+  | 'fresh'
+  | 'school'
+  | 'level'
+  | 'major'
+  | 'degree'
+  | 'graduationDate'
+  | 'nature'
+  | 'company'
+  | 'position'
+  | 'workYears'
+  | 'titles'
+  | 'certificates'
+  /** A label whose value the form has no field for (姓名, 电话…); it only ends the value before it. */
+  | 'other';
+
+const LABELS: readonly [Field, string][] = [
+  ['region', '报考地区|意向地区|意向报考地区|报考意向地区|意向工作地区'],
+  ['birthDate', '出生日期|出生年月日|出生年月|生日'],
+  ['gender', '性别'],
+  ['nation', '民族'],
+  ['household', '户籍所在地|户籍地|户籍|户口所在地|户口'],
+  ['origin', '生源地'],
+  ['political', '政治面貌'],
+  ['english', '英语等级|英语水平|外语等级|外语水平|英语'],
+  ['grassrootsYears', '基层工作年限|基层工作经历'],
+  ['fresh', '是否为应届毕业生|是否应届毕业生|是否为应届生|是否应届生|是否应届|应届毕业生|应届生'],
+  ['school', '毕业院校|毕业学校|就读院校|学校名称|院校名称|院校|学校'],
+  ['level', '最高学历|学历层次|学历'],
+  ['major', '所学专业|专业名称|专业'],
+  ['degree', '最高学位|学位'],
+  ['graduationDate', '毕业时间|毕业日期|毕业年月'],
+  ['nature', '学历性质|学习形式|学习方式'],
+  ['company', '现工作单位|工作单位|单位名称|任职单位|所在单位'],
+  ['position', '担任职务|职位名称|职位|岗位|职务'],
+  ['workYears', '工作年限'],
+  ['titles', '专业技术职称|职称'],
+  ['certificates', '资格证书|职业资格|技能证书|所获证书|获得证书|持有证书|证书'],
+  [
+    'other',
+    '姓名|年龄|应聘岗位|应聘职位|报考岗位|求职岗位|获奖证书|荣誉证书|身高|体重|籍贯|婚姻状况|婚否|健康状况|身份证号码|身份证号|身份证|联系电话|手机号码|手机|电话|电子邮箱|邮箱|E-mail|Email|现居住地|现居地|居住地|联系地址|通讯地址|家庭住址|地址|邮编|求职意向|期望薪资|期望月薪|到岗时间|工作经验',
+  ],
+];
+
+const FIELD_OF_LABEL = new Map<string, Field>(
+  LABELS.flatMap(([field, names]) => names.split('|').map((name) => [name.toLowerCase(), field] as const)),
+);
+/** Every label, longest first, so "户籍所在地" wins over "户籍" where both would match. */
+const LABEL_ALTERNATION = [...FIELD_OF_LABEL.keys()]
+  .sort((a, b) => b.length - a.length)
+  .map((name) => name.replace(/[-]/g, '\\-'))
+  .join('|');
+/** A label with its colon, anywhere on a line. */
+const COLON_LABEL = new RegExp(`(${LABEL_ALTERNATION})\\s*:`, 'gi');
+const HAS_COLON_LABEL = new RegExp(COLON_LABEL.source, 'i');
+/** A label standing as a cell of its own (a table row without colons). */
+const CELL_LABEL = new RegExp(`(?<=^|\\s)(${LABEL_ALTERNATION})(?=\\s|$)`, 'gi');
+/** A line that begins with a label, as a row of label and value cells does. */
+const LEADING_LABEL = new RegExp(`^(${LABEL_ALTERNATION})(?=[\\s:])`, 'i');
+
+/** Words of a table's heading row; a row of nothing else holds no values. */
+const HEADING_CELLS = new Set(
+  '时间 起止时间 起止日期 时间段 就读时间 在校时间 工作时间 任职时间 学校 院校 学校名称 毕业院校 专业 学历 学位 学历性质 单位 工作单位 单位名称 公司 公司名称 职位 岗位 职务 工作内容 证书 证书名称 获得时间 名称 备注'.split(
+    ' ',
+  ),
+);
+
+type Section = 'none' | 'basic' | 'education' | 'work' | 'certificates' | 'titles' | 'other';
+
+const HEADINGS: readonly [Section, RegExp][] = [
+  // The title of the whole document opens no section of its own.
+  ['none', /^(个人简历|简历|求职简历|应聘简历)$/],
+  ['basic', /^(个人信息|基本信息|基本资料|个人资料|个人简介|基本情况)$/],
+  ['education', /^(教育背景|教育经历|学习经历|教育情况|学历教育|教育及培训经历)$/],
+  ['work', /^(工作经历|工作经验|实习经历|工作及实习经历|实践经历|职业经历|任职经历|工作履历)$/],
+  [
+    'certificates',
+    /^(资格证书|证书|技能证书|所获证书|获得证书|职业资格|职业资格证书|证书资质|资质证书|持有证书)$/,
+  ],
+  ['titles', /^(职称|专业技术职称|职称情况)$/],
+  [
+    'other',
+    /^(自我评价|个人评价|获奖情况|荣誉奖项|获奖经历|荣誉|项目经历|项目经验|求职意向|技能特长|专业技能|兴趣爱好|校园经历|社会实践|培训经历|家庭成员)$/,
+  ],
+];
+
+/** A table's heading row: nothing but heading words ("时间 学校 专业 学历"). */
+const isHeadingRow = (line: string) =>
+  line.split(/[\s|]+/).every((cell) => HEADING_CELLS.has(cell.replace(/:$/, '')));
+
+/** The section a heading line opens, or undefined when the line is no heading. */
+function headingOf(line: string): Section | undefined {
+  const bare = line
+    .replace(/^[\s\d一二三四五六七八九十、.·•■●◆◇▶►★☆\-—|[【(]+/, '')
+    .replace(/[\s:\]】)|/]+$/, '')
+    .replace(/\s/g, '');
+  return HEADINGS.find(([, pattern]) => pattern.test(bare))?.[0];
+}
+
+interface Labelled {
+  field: Field;
+  label: string;
+  value: string;
+}
+
+/**
+ * The labelled values of one line: each label with a colon, and when the
+ * line begins with a label cell, each label cell; a value runs to the next
+ * label. `next` is the following line, taken as the value of a last label
+ * that has nothing after its colon; `usedNext` says so.
+ */
+function labelledOnLine(line: string, next: string | undefined): { found: Labelled[]; usedNext: boolean } {
+  const marks: { index: number; end: number; label: string }[] = [];
+  for (const m of line.matchAll(COLON_LABEL))
+    marks.push({ index: m.index, end: m.index + m[0].length, label: m[1]! });
+  if (LEADING_LABEL.test(line) && !isHeadingRow(line))
+    for (const m of line.matchAll(CELL_LABEL))
+      if (!marks.some((mark) => m.index >= mark.index && m.index < mark.end))
+        marks.push({ index: m.index, end: m.index + m[0].length, label: m[1]! });
+  marks.sort((a, b) => a.index - b.index);
+  let usedNext = false;
+  const found = marks.map((mark, i) => {
+    let value = line.slice(mark.end, marks[i + 1]?.index ?? line.length).trim();
+    if (
+      value === '' &&
+      i === marks.length - 1 &&
+      line.slice(mark.end - 1, mark.end) === ':' &&
+      next !== undefined &&
+      headingOf(next) === undefined &&
+      !HAS_COLON_LABEL.test(next) &&
+      !LEADING_LABEL.test(next)
+    ) {
+      value = next.trim();
+      usedNext = true;
+    }
+    return { field: FIELD_OF_LABEL.get(mark.label.toLowerCase())!, label: mark.label, value };
+  });
+  return { found: found.filter((f) => f.value !== ''), usedNext };
+}
+
+// ——— dated lines ———
+
+const YEAR_MONTH = String.raw`(\d{4})\s*[.\-/年]\s*(\d{1,2})\s*月?(?:\s*[.\-/]?\s*\d{1,2}\s*日?)?`;
+const DATE_RANGE = new RegExp(
+  String.raw`${YEAR_MONTH}\s*(?:-|–|—|~|至|到)+\s*((?:${YEAR_MONTH})|至今|今|现在|目前)`,
+);
+
+interface DatedLine {
+  start: { year: number; month: number };
+  /** Undefined while it lasts ("至今"). */
+  end?: { year: number; month: number };
+  /** The end as written ("2019.06", "2022年6月30日", "至今"). */
+  endText: string;
+  tokens: string[];
+}
+
+/** A line led or followed by a range of dates, with the rest in its words. */
+function datedLine(line: string): DatedLine | undefined {
+  const m = DATE_RANGE.exec(line);
+  if (!m) return undefined;
+  const rest = `${line.slice(0, m.index)} ${line.slice(m.index + m[0].length)}`;
+  const tokens = rest
+    .split(/[\s|,，;；]+/)
+    .map((t) => t.replace(/^[·•\-—]+/, '').trim())
+    .filter(Boolean);
+  return {
+    start: { year: Number(m[1]), month: Number(m[2]) },
+    end: m[4] ? { year: Number(m[4]), month: Number(m[5]) } : undefined,
+    endText: m[3]!,
+    tokens,
+  };
+}
+
+/** Whole years from the start month to the end month, both counted. */
+function yearsBetween(start: { year: number; month: number }, end: { year: number; month: number }) {
+  const months = end.year * 12 + end.month - (start.year * 12 + start.month) + 1;
+  return months > 0 ? Math.floor(months / 12) : undefined;
+}
+
+interface EducationFound {
+  school?: string;
+  level?: string;
+  major?: string;
+  degree?: string;
+  graduationDate?: string;
+  nature?: string;
+}
+
+interface WorkFound {
+  company: string;
+  position?: string;
+  years?: number;
+}
+
+/**
+ * An education line: a school, a level, a degree or a nature; the other
+ * word is the major. A line that names none of the first three is one only
+ * when `dated` under the education heading: then its first word is the
+ * school.
+ */
+function educationOfLine(tokens: readonly string[], datedInSection: boolean): EducationFound | undefined {
+  const found: EducationFound = {};
+  const rest: string[] = [];
+  for (const token of tokens) {
+    if (!found.school && looksLikeSchool(token)) found.school = token;
+    else if (!found.level && LEVEL_TOKEN.test(token)) found.level = token;
+    else if (!found.degree && DEGREE_TOKEN.test(token)) found.degree = token;
+    else if (!found.nature && NATURE_TOKEN.test(token)) found.nature = token;
+    else rest.push(token);
+  }
+  const marked = found.school !== undefined || found.level !== undefined || found.degree !== undefined;
+  if (!marked && !datedInSection) return undefined;
+  if (!found.school && datedInSection && rest.length > 0) found.school = rest.shift();
+  if (rest.length > 0) found.major = rest[0];
+  return found.school || found.level || found.major ? found : undefined;
+}
+
+// ——— lists ———
+
+/** The names of a list line: apart by commas, 、, semicolons or spaces, without bullets and dates. */
+function listNames(value: string): string[] {
+  return value
+    .replace(DATE_RANGE, ' ')
+    .replace(/\(?\d{4}\s*[.\-/年]\s*\d{0,2}\s*月?(?:\s*\d{1,2}\s*日?)?\)?\s*(获得|取得)?/g, ' ')
+    .split(/[、,，;；\s]+/)
+    .map((name) => name.replace(/^([·•\-—*]+|\d+[.、)])/, '').trim())
+    .filter((name) => name !== '');
+}
+
+const CERTIFICATE_LIKE = /(证|证书|资格|执照|合格|等级|级|等)$/;
+
+const withoutNote = (name: string) => name.replace(/\(.*\)$/, '');
+
+/** A certificate or title of the catalogue by its name, or by its name without a note ("(A证)"). */
+function catalogued<N extends { name: string; children: N[] }>(roots: readonly N[], name: string) {
+  for (const key of [nameKey(name), nameKey(withoutNote(name))]) {
+    const found = findNamed(roots, (n) => nameKey(n.name) === key);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** Whether a word of a list under a heading names a title or certificate, not a sentence. */
+function isListedName(section: 'certificates' | 'titles', name: string): boolean {
+  if (name.length > 24) return false;
+  if (section === 'titles') return true;
+  return (
+    CERTIFICATE_LIKE.test(withoutNote(name)) ||
+    catalogued(qualificationCertificates().roots, name) !== undefined
+  );
+}
+
+// ——— the reading ———
+
 export interface ImportReading {
   draft: Record<string, unknown> | null;
   rawExtracted: Record<string, unknown>;
   warnings: string[];
 }
 
-/** Reads the resume fields a text holds. A text without any of them gives no draft. */
-export function readResumeText(text: string): ImportReading {
+/** The names of the fields read, as the form labels them, in the form's order. */
+const READ_FIELD_NAMES: readonly [string, string][] = [
+  ['regionId', '报考地区'],
+  ['birthDate', '出生日期'],
+  ['gender', '性别'],
+  ['nation', '民族'],
+  ['householdRegistrationId', '户籍地'],
+  ['placeOfOriginId', '生源地'],
+  ['politicalStatus', '政治面貌'],
+  ['isFreshGraduate', '是否应届生'],
+  ['englishLevel', '英语等级'],
+  ['grassrootsWorkYears', '基层工作年限'],
+  ['educations', '教育经历'],
+  ['works', '工作经历'],
+  ['professionalTitles', '职称'],
+  ['certificates', '资格证书'],
+];
+
+/** Fewer fields than this read from a file is worth a warning of its own. */
+const FEW_FIELDS = 3;
+
+export const NO_TEXT_WARNING = '文件中没有可读取的文字（可能是扫描件或图片），请手动填写简历';
+export const NOTHING_READ_WARNING = '未能从文件中读取到简历信息，请确认文件内容';
+
+/**
+ * Reads the resume fields a text holds. `now` dates the work that lasts
+ * ("至今"). A text without any of them gives no draft.
+ */
+export function readResumeText(source: string, now = Date.now()): ImportReading {
+  const text = normaliseDocumentText(source);
+  const lines = text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
   const warnings: string[] = [];
   const draft: Record<string, unknown> = {};
   const raw: Record<string, unknown> = {};
   const noteUnmatched = (label: string, value: string) => warnings.push(`${label}“${value}”未能识别`);
 
+  const values = new Map<Field, string[]>();
+  const add = (field: Field, value: string) => values.set(field, [...(values.get(field) ?? []), value]);
+  const lineEducations: EducationFound[] = [];
+  const lineWorks: WorkFound[] = [];
+  const listed = { certificates: [] as string[], titles: [] as string[] };
+  const today = new Date(now);
+  const thisMonth = { year: today.getFullYear(), month: today.getMonth() + 1 };
+
+  let section: Section = 'none';
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    const heading = headingOf(line);
+    if (heading) {
+      section = heading;
+      continue;
+    }
+    const { found, usedNext } = labelledOnLine(line, lines[i + 1]);
+    if (usedNext) i++;
+    if (found.length > 0) {
+      for (const item of found) add(item.field, item.value);
+      continue;
+    }
+    if (section === 'certificates' || section === 'titles') {
+      const list = section;
+      listed[list].push(...listNames(line).filter((name) => isListedName(list, name)));
+      continue;
+    }
+    if (isHeadingRow(line)) continue;
+    const dated = datedLine(line);
+    const tokens = dated?.tokens ?? line.split(/[\s|]+/).filter(Boolean);
+    const education =
+      section === 'education' || section === 'basic' || section === 'none'
+        ? educationOfLine(tokens, section === 'education' && dated !== undefined)
+        : undefined;
+    if (education) {
+      if (dated?.end && !education.graduationDate) education.graduationDate = dated.endText;
+      lineEducations.push(education);
+    } else if (dated && tokens.length > 0 && (section === 'work' || section === 'none')) {
+      const [company, ...position] = tokens;
+      lineWorks.push({
+        company: company!,
+        position: position.length > 0 ? position.join(' ') : undefined,
+        years: yearsBetween(dated.start, dated.end ?? thisMonth),
+      });
+    }
+  }
+
+  const firstOf = (field: Field) => values.get(field)?.[0];
   const single = (
     key: string,
-    labels: string,
+    field: Field,
     map: (value: string) => unknown,
     label: string,
     rawKey = key,
   ) => {
-    const value = first(text, labels);
+    const value = firstOf(field);
     if (value === undefined) return;
     raw[rawKey] = value;
     const mapped = map(value);
@@ -114,121 +488,169 @@ export function readResumeText(text: string): ImportReading {
     else draft[key] = mapped;
   };
 
-  single('regionId', '报考地区|意向地区', regionId, '报考地区', 'intendedRegion');
-  single('birthDate', '出生日期|出生年月', readDate, '出生日期');
-  single('gender', '性别', (v) => enumValue('genders', v), '性别');
-  single('nation', '民族', (v) => enumValue('nations', v), '民族');
-  single('householdRegistrationId', '户籍地|户籍', regionId, '户籍地', 'householdRegistration');
-  single('placeOfOriginId', '生源地', regionId, '生源地', 'placeOfOrigin');
-  single('politicalStatus', '政治面貌', (v) => enumValue('political-statuses', v), '政治面貌');
+  single('regionId', 'region', regionId, '报考地区', 'intendedRegion');
+  single('birthDate', 'birthDate', readDate, '出生日期');
+  single('gender', 'gender', (v) => enumValue('genders', v), '性别');
+  single('nation', 'nation', (v) => enumValue('nations', v), '民族');
+  single('householdRegistrationId', 'household', regionId, '户籍地', 'householdRegistration');
+  single('placeOfOriginId', 'origin', regionId, '生源地', 'placeOfOrigin');
+  single('politicalStatus', 'political', (v) => enumValue('political-statuses', v), '政治面貌');
   single(
     'englishLevel',
-    '英语等级|英语水平',
+    'english',
     (v) =>
-      enumValue('english-levels', v.replace(/CET-?4/i, '大学英语四级').replace(/CET-?6/i, '大学英语六级')),
+      enumValue(
+        'english-levels',
+        /CET-?6|六级/i.test(v) ? '大学英语六级' : /CET-?4|四级/i.test(v) ? '大学英语四级' : v,
+      ),
     '英语等级',
   );
-  const years = first(text, '基层工作年限');
+  const years = firstOf('grassrootsYears');
   if (years !== undefined && /^\d{1,2}/.test(years))
     draft.grassrootsWorkYears = raw.grassrootsWorkYears = Number.parseInt(years, 10);
-  if (/应届(毕业)?生/.test(text)) draft.isFreshGraduate = raw.isFreshGraduate = true;
 
-  // Educations: the n-th school, level, major, degree and date belong together.
-  const schools = labelled(text, '毕业院校|毕业学校');
-  const levels = labelled(text, '学历');
-  const majorNames = labelled(text, '专业');
-  const degrees = labelled(text, '学位');
-  const dates = labelled(text, '毕业时间|毕业日期');
-  const educationCount = Math.max(schools.length, levels.length, majorNames.length);
-  const educations: Record<string, unknown>[] = [];
-  const rawEducations: Record<string, unknown>[] = [];
-  for (let i = 0; i < educationCount; i++) {
-    const education: Record<string, unknown> = { isMatch: i === 0 };
-    const level = educationLevel(levels[i]);
-    if (levels[i] !== undefined && level === undefined) noteUnmatched('学历', levels[i]!);
-    if (level !== undefined) education.education = level;
-    const majorName = majorNames[i];
-    if (majorName) {
-      const tree =
-        level === undefined ? [...majors().byLevel.values()].flat() : (majors().byLevel.get(level) ?? []);
-      const found = findNamed(tree, (n) => n.children.length === 0 && n.majorName === majorName);
-      if (found)
-        Object.assign(education, {
-          majorId: found.id,
-          majorCode: found.majorCode,
-          majorName: found.majorName,
-        });
-      else {
-        education.majorName = majorName;
-        noteUnmatched('专业', majorName);
-      }
-    }
-    const degree = enumValue('degree-types', degrees[i]);
-    if (degree !== undefined) education.degree = degree;
-    if (/非全日制/.test(levels[i] ?? '')) education.educationNature = 1;
-    else if (level !== undefined) education.educationNature = 0;
-    if (schools[i]) education.graduationSchool = schools[i];
-    const date = readDate(dates[i]);
-    if (date) education.graduationDate = date;
-    educations.push(education);
-    rawEducations.push({
-      education: levels[i],
-      degree: degrees[i],
-      majorName,
-      graduationSchool: schools[i],
-      graduationDate: dates[i],
-      isMatch: i === 0,
-    });
-  }
-  if (educations.length > 0) {
-    draft.educations = educations;
-    raw.educations = rawEducations;
-  }
+  // The fresh-graduate answer is the value after its label; a resume that
+  // only calls its owner one ("身份：应届毕业生") says yes.
+  const fresh = firstOf('fresh');
+  const freshAnswer =
+    fresh !== undefined ? yesNo(fresh) : /(?<![非否是])应届(毕业)?生/.test(text) ? true : undefined;
+  if (fresh !== undefined && freshAnswer === undefined) noteUnmatched('是否应届生', fresh);
+  if (freshAnswer !== undefined) draft.isFreshGraduate = raw.isFreshGraduate = freshAnswer;
 
-  const companies = labelled(text, '工作单位|单位名称');
-  const positions = labelled(text, '职位|岗位');
-  const workYears = labelled(text, '工作年限');
-  const works = companies.map((companyName, i) => {
-    const work: Record<string, unknown> = { companyName };
-    if (positions[i]) work.positionName = positions[i];
-    const n = Number.parseInt(workYears[i] ?? '', 10);
-    if (Number.isSafeInteger(n)) work.yearsOfExperience = n;
-    return work;
-  });
-  if (works.length > 0) {
-    draft.works = works;
-    raw.works = works;
-  }
+  readEducations(values, lineEducations, draft, raw, noteUnmatched);
+  readWorks(values, lineWorks, draft, raw);
 
-  const titleNames = labelled(text, '职称')
-    .flatMap((v) => v.split(/[、，,]/))
-    .map((v) => v.trim())
-    .filter(Boolean);
+  const titleNames = [...(values.get('titles') ?? []).flatMap(listNames), ...listed.titles];
   if (titleNames.length > 0) {
     raw.professionalTitles = titleNames;
     draft.professionalTitles = titleNames.map((name) => {
-      const found = findNamed(professionalTitles().roots, (n) => n.name === name);
+      const found = catalogued(professionalTitles().roots, name);
       return found
         ? { professionalTitleId: found.id, professionalTitle: found.name }
         : { professionalTitle: name };
     });
   }
-  const certNames = labelled(text, '资格证书|证书')
-    .flatMap((v) => v.split(/[、，,]/))
-    .map((v) => v.trim())
-    .filter(Boolean);
+  const certNames = [...(values.get('certificates') ?? []).flatMap(listNames), ...listed.certificates];
   if (certNames.length > 0) {
     raw.certificates = certNames;
     draft.certificates = certNames.map((name) => {
-      const found = findNamed(qualificationCertificates().roots, (n) => n.name === name);
+      const found = catalogued(qualificationCertificates().roots, name);
       return found ? { certificateId: found.id, certName: found.name } : { certName: name };
     });
   }
 
-  if (Object.keys(draft).length === 0) {
-    warnings.push('未能从文件中读取到简历信息，请确认文件内容');
+  const read = READ_FIELD_NAMES.filter(([key]) => draft[key] !== undefined).map(([, name]) => name);
+  if (read.length === 0) {
+    warnings.push(lines.length === 0 ? NO_TEXT_WARNING : NOTHING_READ_WARNING);
     return { draft: null, rawExtracted: raw, warnings };
   }
+  if (read.length < FEW_FIELDS)
+    warnings.push(`只从文件中读取到${read.join('、')}，其余内容未能识别，请检查文件或手动填写`);
   if (typeof draft.regionId === 'number') draft.regionIds = [draft.regionId];
   return { draft, rawExtracted: raw, warnings };
+}
+
+/**
+ * Educations: the n-th labelled school, level, major, degree, date and
+ * nature belong together; the education lines follow. Entries of the same
+ * school are one entry.
+ */
+function readEducations(
+  values: ReadonlyMap<Field, string[]>,
+  lineEducations: readonly EducationFound[],
+  draft: Record<string, unknown>,
+  raw: Record<string, unknown>,
+  noteUnmatched: (label: string, value: string) => void,
+) {
+  const of = (field: Field) => values.get(field) ?? [];
+  const [schoolList, levels, majorNames, degrees, dates, natures] = (
+    ['school', 'level', 'major', 'degree', 'graduationDate', 'nature'] as const
+  ).map(of) as [string[], string[], string[], string[], string[], string[]];
+  const count = Math.max(schoolList.length, levels.length, majorNames.length);
+  const found: EducationFound[] = Array.from({ length: count }, (_, i) => ({
+    school: schoolList[i],
+    level: levels[i],
+    major: majorNames[i],
+    degree: degrees[i],
+    graduationDate: dates[i],
+    nature: natures[i],
+  }));
+  for (const entry of lineEducations) {
+    const same = entry.school && found.find((f) => f.school && nameKey(f.school) === nameKey(entry.school!));
+    if (same) for (const key of Object.keys(entry) as (keyof EducationFound)[]) same[key] ??= entry[key];
+    else found.push({ ...entry });
+  }
+
+  const educations = found.map((entry, i) => {
+    const education: Record<string, unknown> = { isMatch: i === 0 };
+    const level = educationLevel(entry.level);
+    if (entry.level !== undefined && level === undefined) noteUnmatched('学历', entry.level);
+    if (level !== undefined) education.education = level;
+    if (entry.major) {
+      const tree =
+        level === undefined ? [...majors().byLevel.values()].flat() : (majors().byLevel.get(level) ?? []);
+      const key = nameKey(entry.major);
+      const major = findNamed(tree, (n) => n.children.length === 0 && nameKey(n.majorName) === key);
+      if (major)
+        Object.assign(education, {
+          majorId: major.id,
+          majorCode: major.majorCode,
+          majorName: major.majorName,
+        });
+      else {
+        education.majorName = entry.major;
+        noteUnmatched('专业', entry.major);
+      }
+    }
+    const degree = enumValue('degree-types', entry.degree);
+    if (degree !== undefined) education.degree = degree;
+    const nature = /非全日制|在职|函授|自考|成人|网络/.test(`${entry.nature ?? ''}${entry.level ?? ''}`);
+    if (nature) education.educationNature = 1;
+    else if (level !== undefined) education.educationNature = 0;
+    if (entry.school) education.graduationSchool = knownSchool(entry.school) ?? entry.school;
+    const date = readDate(entry.graduationDate);
+    if (date) education.graduationDate = date;
+    return education;
+  });
+  if (educations.length === 0) return;
+  draft.educations = educations;
+  raw.educations = found.map((entry, i) => ({
+    education: entry.level,
+    degree: entry.degree,
+    majorName: entry.major,
+    educationNature: entry.nature,
+    graduationSchool: entry.school,
+    graduationDate: entry.graduationDate,
+    isMatch: i === 0,
+  }));
+}
+
+/** Works: the n-th labelled employer, position and years belong together; the work lines follow. */
+function readWorks(
+  values: ReadonlyMap<Field, string[]>,
+  lineWorks: readonly WorkFound[],
+  draft: Record<string, unknown>,
+  raw: Record<string, unknown>,
+) {
+  const positions = values.get('position') ?? [];
+  const workYears = values.get('workYears') ?? [];
+  const found: WorkFound[] = (values.get('company') ?? []).map((company, i) => {
+    const n = Number.parseInt(workYears[i] ?? '', 10);
+    return { company, position: positions[i], years: Number.isSafeInteger(n) ? n : undefined };
+  });
+  for (const entry of lineWorks) {
+    const same = found.find((f) => nameKey(f.company) === nameKey(entry.company));
+    if (same) {
+      same.position ??= entry.position;
+      same.years ??= entry.years;
+    } else found.push({ ...entry });
+  }
+  if (found.length === 0) return;
+  const works = found.map((entry) => ({
+    companyName: entry.company,
+    ...(entry.position ? { positionName: entry.position } : {}),
+    ...(entry.years !== undefined ? { yearsOfExperience: entry.years } : {}),
+  }));
+  draft.works = works;
+  raw.works = works;
 }

@@ -43,6 +43,15 @@ describe('test switches on API routes', () => {
     expect((await request()).statusCode).toBe(200);
   });
 
+  test('a switch and the request log take an escaped path as the router does', async () => {
+    await app.inject({ method: 'DELETE', url: '/__admin/requests' });
+    await admin('fail', { status: 503, path: '/api/UserInfo' });
+    const reply = await app.inject({ method: 'GET', url: '/%61pi/UserInfo/get', headers: bearer(tokens) });
+    expect(reply.statusCode).toBe(503);
+    const log = (await app.inject({ method: 'GET', url: '/__admin/requests' })).json();
+    expect(log.map((entry: { path: string }) => entry.path)).toEqual(['/api/UserInfo/get']);
+  });
+
   test('a path prefix limits a switch to the routes under it', async () => {
     await admin('fail', { status: 500, path: '/api/AppVersion' });
     expect((await getUser()).statusCode).toBe(200);

@@ -109,12 +109,13 @@ export const registerAppVersion: RouteModule = (app, ctx) => {
    * Sets the release the check offers: the fields given replace those of the
    * default release (build 1), so `{}` goes back to "no newer version".
    */
-  app.post('/__admin/app-version', async (request, reply) => {
-    const release = releaseOf(request.body);
-    if (typeof release === 'string') return sendError(reply, 400, release);
-    releaseSettings(ctx).release = release;
-    return { ok: true, latestVersion: releaseRecord(ctx, release) };
-  });
+  if (ctx.adminRoutes)
+    app.post('/__admin/app-version', async (request, reply) => {
+      const release = releaseOf(request.body);
+      if (typeof release === 'string') return sendError(reply, 400, release);
+      releaseSettings(ctx).release = release;
+      return { ok: true, latestVersion: releaseRecord(ctx, release) };
+    });
 
   app.get(HOSTED_APK_PATH, async (_request, reply) =>
     reply

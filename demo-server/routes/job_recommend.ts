@@ -89,7 +89,8 @@ async function streamAnswer(
   raw.writeHead(200, {
     ...(reply.getHeaders() as Record<string, string>),
     'content-type': 'text/event-stream; charset=utf-8',
-    'cache-control': 'no-cache',
+    // One user's answer: kept by no cache.
+    'cache-control': 'no-store',
     'x-accel-buffering': 'no',
   });
   let closed = false;
@@ -158,6 +159,7 @@ export const registerJobRecommend: RouteModule = (app, ctx) => {
     return turn ? { sessionId: turn.session.id, answer: `  ${turn.answer}  ` } : reply;
   });
 
+  if (!ctx.adminRoutes) return;
   app.post<{ Body: { mode?: string; count?: number; ms?: number } }>(
     '/__admin/job-recommend/stream-fault',
     async (request, reply) => {

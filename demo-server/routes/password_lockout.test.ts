@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { DEMO_PASSWORD, DEMO_USER_NAME } from '../data/users';
+import { DEMO_PASSWORD, DEMO_PASSWORD_EMAIL, DEMO_USER_NAME } from '../data/users';
 import { buildDemoServer } from '../server';
 import { CLIENT, postToken } from './test_support';
 import { PASSWORD_LOCKED_MESSAGE, PASSWORD_LOCKOUT_MS, PASSWORD_MAX_ATTEMPTS } from './token';
@@ -48,5 +48,22 @@ describe('password login lockout', () => {
     await wrongTries(PASSWORD_MAX_ATTEMPTS, DEMO_USER_NAME.toUpperCase());
     expect(await login(DEMO_PASSWORD)).toBe(PASSWORD_LOCKED_MESSAGE);
     expect((await wrongTries(PASSWORD_MAX_ATTEMPTS, 'nobody')).at(-1)).toBe(PASSWORD_LOCKED_MESSAGE);
+  });
+
+  test.each([
+    ['five under the user name', Array(PASSWORD_MAX_ATTEMPTS).fill(DEMO_USER_NAME)],
+    ['five under the e-mail', Array(PASSWORD_MAX_ATTEMPTS).fill(DEMO_PASSWORD_EMAIL)],
+    [
+      'some under each name',
+      [DEMO_USER_NAME, DEMO_PASSWORD_EMAIL, DEMO_USER_NAME, DEMO_PASSWORD_EMAIL, DEMO_USER_NAME],
+    ],
+  ])('the lock holds the account under every name of it: %s', async (_case, names) => {
+    const answers: string[] = [];
+    for (const name of names) answers.push(await login('wrong-password', name));
+    expect(answers.at(-1)).toBe(PASSWORD_LOCKED_MESSAGE);
+    expect(await login(DEMO_PASSWORD, DEMO_USER_NAME)).toBe(PASSWORD_LOCKED_MESSAGE);
+    expect(await login(DEMO_PASSWORD, DEMO_PASSWORD_EMAIL)).toBe(PASSWORD_LOCKED_MESSAGE);
+    clock += PASSWORD_LOCKOUT_MS;
+    expect(await login(DEMO_PASSWORD, DEMO_PASSWORD_EMAIL)).toBe('ok');
   });
 });

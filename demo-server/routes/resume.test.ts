@@ -90,11 +90,26 @@ describe('resumes', () => {
     [{ gender: 7 }, '字段 gender 的取值 7 无效'],
     [{ regionIds: [123] }, '地区 123 不存在'],
     [{ certificates: [{ id: 0, certificateId: 99999 }] }, '证书 99999 不存在'],
+    [{ birthDate: '2020-13-45' }, '字段 birthDate 的日期 2020-13-45 不存在'],
+    [{ birthDate: '2026-02-31T00:00:00.000' }, '字段 birthDate 的日期 2026-02-31T00:00:00.000 不存在'],
+    [
+      { educations: [{ id: 0, graduationDate: '2023-06-30T24:00:00' }] },
+      '字段 educations[0].graduationDate 的日期 2023-06-30T24:00:00 不存在',
+    ],
+    [{ birthDate: '1998-7-15' }, '字段 birthDate 不是有效的日期'],
   ])('an invalid body %j answers 400 with its message', async (body, message) => {
     const reply = await send('POST', '/api/Resume', password, body);
     expect(reply.statusCode).toBe(400);
     expect(reply.json().error.message).toBe(message);
   });
+
+  test.each(['2000-02-29', '2024-12-31T23:59:59+08:00', '1998-07-15T00:00:00.000'])(
+    'a real calendar day %s is stored as sent',
+    async (birthDate) => {
+      const reply = await send('POST', '/api/Resume', password, { birthDate });
+      expect([reply.statusCode, reply.json().birthDate]).toEqual([200, birthDate]);
+    },
+  );
 
   test('a profile is written from the saved resume; an unsaved or foreign one answers 404', async () => {
     const id = (await get('/api/Resume/all', sms)).json()[0].id;
@@ -202,6 +217,67 @@ describe('import', () => {
     expect(result.draft!.certificates![1]).toEqual({ certName: '潜水证' });
     expect(result.warnings).toEqual(['专业“量子烹饪学”未能识别']);
     expect(result.rawExtracted?.gender).toBe('女');
+  });
+
+  test('a PDF printed with Kangxi radicals for its characters reads as the characters meant', async () => {
+    // As Chromium names the glyphs of Noto CJK: 生 as ⽣, 民 as ⺠, 大 as ⼤, 户 as ⼾.
+    const pdf = await buildResumePdf([
+      '出⽣⽇期：1997年3⽉8⽇',
+      '⺠族：汉族 政治⾯貌：中共党员',
+      '⼾籍：江苏省南京市⿎楼区',
+      '是否应届毕业⽣：否',
+      '教育经历',
+      '2015.09-2019.06 浙江⼤学 法学 本科',
+      '⼯作经历',
+      '2019.07-2023.06 南京某软件公司 法务专员',
+    ]);
+    const result = (await upload('cv.pdf', pdf)).json();
+    expect(result.draft).toMatchObject({
+      birthDate: '1997-03-08T00:00:00',
+      nation: 0,
+      politicalStatus: 0,
+      householdRegistrationId: 320106,
+      isFreshGraduate: false,
+      educations: [{ graduationSchool: '浙江大学', majorName: '法学', education: 3 }],
+      works: [{ companyName: '南京某软件公司', positionName: '法务专员', yearsOfExperience: 4 }],
+    });
+    expect(result.warnings).toEqual([]);
+  });
+
+  test('a Word document in tables is read row by row', async () => {
+    const docx = await buildResumeDocx([
+      '个人简历',
+      [
+        ['姓名', '王五', '性别', '女'],
+        ['民族', '汉族', '政治面貌', '共青团员'],
+        ['出生年月', '1999.05', '是否应届毕业生', '是'],
+        ['户籍地', '浙江省杭州市西湖区', '生源地', '浙江省杭州市'],
+      ],
+      '教育经历',
+      [
+        ['时间', '学校', '专业', '学历'],
+        ['2017.09-2021.06', '浙江大学', '汉语言文学', '本科'],
+      ],
+      '资格证书',
+      [['高级中学教师资格证'], ['普通话水平测试等级证书']],
+    ]);
+    const result = TessaroResumesResumeImportResultDto.fromJson((await upload('简历.docx', docx)).json());
+    const draft = result.draft!;
+    expect([draft.gender?.json, draft.nation?.json, draft.politicalStatus?.json]).toEqual([1, 0, 2]);
+    expect(draft.birthDate!.toIsoString()).toBe('1999-05-01T00:00:00.000');
+    expect(draft.isFreshGraduate).toBe(true);
+    expect([draft.householdRegistrationId, draft.placeOfOriginId]).toEqual([330106, 330100]);
+    expect(draft.educations).toHaveLength(1);
+    expect(draft.educations![0]).toMatchObject({
+      graduationSchool: '浙江大学',
+      majorCode: '050101',
+      isMatch: true,
+    });
+    expect(draft.certificates!.map((c) => c.certName)).toEqual([
+      '高级中学教师资格证',
+      '普通话水平测试等级证书',
+    ]);
+    expect(result.warnings).toEqual([]);
   });
 
   test.each([

@@ -7,7 +7,13 @@ import { type DemoResume, defaultResumeOf, resumeStore, resumesOf } from '../dat
 import { sendError, sendNotFound } from '../errors';
 import type { RouteModule } from './index';
 import { regionFullName } from './region';
-import { integerQuery, isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
+import {
+  integerQuery,
+  isJsonObject,
+  readDateTime,
+  sendValidationErrors,
+  type ValidationIssue,
+} from './validation';
 
 /** The largest resume document the import takes. */
 export const IMPORT_MAX_BYTES = 20 * 1024 * 1024;
@@ -100,11 +106,11 @@ function readResumeInput(
   };
   const optionalDate = (value: unknown, member: string): string | undefined => {
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:\d{2})?)?$/.test(value)) {
-      problem(`字段 ${member} 不是有效的日期`, member);
-      return undefined;
-    }
-    return value;
+    const read = typeof value === 'string' ? readDateTime(value) : 'format';
+    if (read === 'format') problem(`字段 ${member} 不是有效的日期`, member);
+    else if (read === 'calendar') problem(`字段 ${member} 的日期 ${value} 不存在`, member);
+    else return read;
+    return undefined;
   };
   const region = (value: unknown, member: string): number | undefined => {
     const id = optionalInt(value, member);
@@ -259,7 +265,7 @@ function profileOf(resume: DemoResume): { text: string; warnings: string[] } {
   return { text: parts.join(''), warnings };
 }
 
-async function handleImport(request: FastifyRequest, reply: FastifyReply) {
+async function handleImport(request: FastifyRequest, reply: FastifyReply, now: number) {
   if (!request.isMultipart()) return sendError(reply, 400, '请以 multipart/form-data 格式上传文件');
   let upload: { name: string; data: Buffer } | undefined;
   try {
@@ -283,7 +289,7 @@ async function handleImport(request: FastifyRequest, reply: FastifyReply) {
   if (upload.data.length === 0) return sendError(reply, 400, '上传的文件为空');
   try {
     const text = await extractDocumentText(upload.data, kind);
-    return readResumeText(text);
+    return readResumeText(text, now);
   } catch (error) {
     if (error instanceof UnreadableDocumentError) return sendError(reply, 400, error.message);
     throw error;
@@ -355,7 +361,7 @@ export const registerResume: RouteModule = (app, ctx) => {
   app.post('/api/Resume/Import', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    return handleImport(request, reply);
+    return handleImport(request, reply, ctx.now());
   });
 
   app.post<{ Querystring: { resumeId?: string } }>('/api/Resume/Profile/Generate', async (request, reply) => {

@@ -22,15 +22,16 @@ export const registerSms: RouteModule = (app, ctx) => {
     return { msgId: result.sent.msgId };
   });
 
-  /** For tests that sign up with a phone whose code only the console shows. */
-  app.get<{ Querystring: { phone?: string } }>('/__admin/sms-code', async (request, reply) => {
-    const sent = latestSmsCode(ctx, String(request.query.phone ?? '').trim());
-    if (!sent) return sendError(reply, 404, '没有发往该手机号的验证码');
-    return {
-      phone: sent.phone,
-      msgId: sent.msgId,
-      code: sent.code,
-      expiresInSeconds: Math.max(0, Math.ceil((sent.sentAt + SMS_CODE_LIFETIME_MS - ctx.now()) / 1000)),
-    };
-  });
+  /** For tests that sign up with a phone whose code only the console shows; it signs anyone in as that phone. */
+  if (ctx.adminRoutes)
+    app.get<{ Querystring: { phone?: string } }>('/__admin/sms-code', async (request, reply) => {
+      const sent = latestSmsCode(ctx, String(request.query.phone ?? '').trim());
+      if (!sent) return sendError(reply, 404, '没有发往该手机号的验证码');
+      return {
+        phone: sent.phone,
+        msgId: sent.msgId,
+        code: sent.code,
+        expiresInSeconds: Math.max(0, Math.ceil((sent.sentAt + SMS_CODE_LIFETIME_MS - ctx.now()) / 1000)),
+      };
+    });
 };

@@ -75,19 +75,24 @@ function phoneNumberGrant(ctx: DemoContext, form: Record<string, unknown>): Demo
   return accountOfPhone(ctx, phone);
 }
 
-/** Wrong passwords for one user name after which its password login is refused for a while. */
+/** Wrong passwords for one account after which its password login is refused for a while. */
 export const PASSWORD_MAX_ATTEMPTS = 5;
-/** How long a user name stays locked after too many wrong passwords. */
+/** How long an account stays locked after too many wrong passwords. */
 export const PASSWORD_LOCKOUT_MS = 15 * 60_000;
 export const PASSWORD_LOCKED_MESSAGE = '密码错误次数过多，请 15 分钟后再试';
 
 interface PasswordFailures {
   count: number;
-  /** Until when the name is locked (epoch ms); 0 while it is not. */
+  /** Until when the account is locked (epoch ms); 0 while it is not. */
   lockedUntil: number;
 }
 
-/** Wrong tries by the user name as typed (known or not, so a lock tells nothing about the name). */
+/**
+ * Wrong tries by account: every name of one account (its user name, its
+ * e-mail) counts towards the same lock, so a locked account cannot be tried
+ * further under another of its names. A name that is no account's is
+ * counted by itself, the same way, so a lock tells nothing about the name.
+ */
 const passwordFailures = sharedModule<Map<string, PasswordFailures>>({
   name: 'password-failures',
   seed: () => new Map(),
@@ -97,22 +102,23 @@ function passwordGrant(ctx: DemoContext, form: Record<string, unknown>): DemoUse
   const name = required(form, 'username', '请输入用户名或邮箱').trim().toLowerCase();
   const password = typeof form.password === 'string' ? form.password : '';
   if (password === '') fail('invalid_request', '请输入密码');
-  const failures = passwordFailures(ctx);
-  const now = ctx.now();
-  const record = failures.get(name);
-  if (record && record.lockedUntil > now) fail('invalid_grant', PASSWORD_LOCKED_MESSAGE);
   const user = ctx.users.find(
     (candidate) =>
       candidate.password !== undefined &&
       (candidate.userName.toLowerCase() === name || candidate.email?.toLowerCase() === name),
   );
+  const key = user ? `account:${user.id}` : `name:${name}`;
+  const failures = passwordFailures(ctx);
+  const now = ctx.now();
+  const record = failures.get(key);
+  if (record && record.lockedUntil > now) fail('invalid_grant', PASSWORD_LOCKED_MESSAGE);
   if (!user || !verifyPassword(user, password)) {
     const count = (record && record.lockedUntil === 0 ? record.count : 0) + 1;
     const locked = count >= PASSWORD_MAX_ATTEMPTS;
-    failures.set(name, { count: locked ? 0 : count, lockedUntil: locked ? now + PASSWORD_LOCKOUT_MS : 0 });
+    failures.set(key, { count: locked ? 0 : count, lockedUntil: locked ? now + PASSWORD_LOCKOUT_MS : 0 });
     return fail('invalid_grant', locked ? PASSWORD_LOCKED_MESSAGE : '用户名或密码错误');
   }
-  failures.delete(name);
+  failures.delete(key);
   if (user.cancelled) fail('invalid_grant', '该账号已注销，无法登录');
   return user;
 }

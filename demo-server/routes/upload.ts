@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { MultipartFile } from '@fastify/multipart';
+import type { DemoContext } from '../context';
 import { sharedModule } from '../data/shared_module';
 import { sendError, sendNotFound } from '../errors';
 import { imageKindOf } from '../image_signature';
@@ -117,3 +118,17 @@ export const registerUpload: RouteModule = (app, ctx) => {
       .send(file.data);
   });
 };
+
+/** Whether `url` names a file stored here by the upload of user `userId` (the address the upload answered). */
+export function isOwnUpload(ctx: DemoContext, url: string, userId: number): boolean {
+  const match = /^\/uploads\/([0-9a-f]+)\/([^/?#]+)$/.exec(url);
+  if (!match) return false;
+  const file = uploadStore(ctx).files.get(match[1]!);
+  let name: string;
+  try {
+    name = decodeURIComponent(match[2]!);
+  } catch {
+    return false;
+  }
+  return file !== undefined && file.userId === userId && file.fileName === name;
+}

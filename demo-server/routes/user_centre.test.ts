@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildDemoServer } from '../server';
-import { bearer, loginDemoPassword, loginDemoSms, type Tokens } from './test_support';
+import { bearer, loginDemoPassword, loginDemoSms, postMultipart, type Tokens } from './test_support';
 
 let app: FastifyInstance;
 let sms: Tokens;
@@ -48,21 +49,59 @@ describe('points', () => {
 });
 
 describe('feedback', () => {
-  test('a feedback with uploaded pictures is listed first; bad types, blank text and outside addresses are refused', async () => {
+  /** A picture the user uploads here, and the address the upload answers with. */
+  async function uploaded(tokens: Tokens): Promise<string> {
+    const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+    const reply = await postMultipart(
+      app,
+      '/api/Upload/Upload',
+      [{ field: 'File', fileName: 'a.png', type: 'image/png', data: png }],
+      bearer(tokens),
+    );
+    expect(reply.statusCode).toBe(200);
+    return reply.json<{ url: string }>().url;
+  }
+
+  test('a feedback with uploaded pictures is listed first; bad types and blank text are refused', async () => {
+    const picture = await uploaded(sms);
     const ok = await post('/api/UserFeedback', {
       feedbackType: 'function',
       content: ' 页面打不开 ',
-      imageUrls: ['/uploads/abc123/a.png'],
+      imageUrls: [picture],
     });
     expect(ok.statusCode).toBe(200);
     const list = (await get('/api/UserFeedback/current-user?MaxResultCount=20')).json();
-    expect(list.items[0]).toMatchObject({ content: '页面打不开', status: 0, feedbackTypeName: '功能异常' });
+    expect(list.items[0]).toMatchObject({
+      content: '页面打不开',
+      status: 0,
+      feedbackTypeName: '功能异常',
+      imageUrls: [picture],
+    });
     for (const bad of [
       { feedbackType: 'nope', content: 'x' },
       { feedbackType: 'other', content: '   ' },
-      { feedbackType: 'other', content: 'x', imageUrls: ['https://evil.example/x.png'] },
     ])
       expect((await post('/api/UserFeedback', bad)).statusCode).toBe(400);
+  });
+
+  test.each([
+    ['an outside address', async () => 'https://evil.example/x.png'],
+    ['an upload that does not exist', async () => '/uploads/abc123/a.png'],
+    ['another user’s upload', async () => uploaded(await loginDemoPassword(app))],
+    [
+      'an upload of the user under another name',
+      async () => (await uploaded(sms)).replace(/[^/]+$/, 'b.png'),
+    ],
+  ])('a picture that is %s is refused', async (_case, address) => {
+    const reply = await post('/api/UserFeedback', {
+      feedbackType: 'other',
+      content: '图片',
+      imageUrls: [await address()],
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error.message).toBe('图片地址无效，请先上传图片');
   });
 });
 

@@ -16,6 +16,7 @@ import {
 } from '../data/user_centre';
 import { sendNotFound } from '../errors';
 import type { RouteModule } from './index';
+import { isOwnUpload } from './upload';
 import { ENTITY_TYPE_TEXT, entityDisplayFields } from './user_favorite';
 import { integerQuery, isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
 
@@ -131,8 +132,11 @@ function feedbackRecord(user: DemoUser, f: Feedback) {
   };
 }
 
-/** Reads a new feedback: a known type, 1 to 400 characters, at most three pictures uploaded here. */
-function readFeedback(body: unknown): Omit<Feedback, 'id' | 'creationTime'> | ValidationIssue[] {
+/** Reads a new feedback: a known type, 1 to 400 characters, at most three pictures the user uploaded here. */
+function readFeedback(
+  body: unknown,
+  isOwnPicture: (url: string) => boolean,
+): Omit<Feedback, 'id' | 'creationTime'> | ValidationIssue[] {
   if (!isJsonObject(body)) return [{ message: '请求内容无效', members: [] }];
   const issues: ValidationIssue[] = [];
   const { feedbackType, content, imageUrls, contactInfo } = body;
@@ -142,11 +146,7 @@ function readFeedback(body: unknown): Omit<Feedback, 'id' | 'creationTime'> | Va
   if (text === '') issues.push({ message: '请填写问题描述', members: ['content'] });
   if (text.length > 400) issues.push({ message: '问题描述不能超过400字', members: ['content'] });
   const urls = imageUrls === undefined || imageUrls === null ? [] : imageUrls;
-  if (
-    !Array.isArray(urls) ||
-    urls.length > 3 ||
-    urls.some((u) => typeof u !== 'string' || !/^\/uploads\/[0-9a-f]+\/[^/?#]+$/.test(u))
-  )
+  if (!Array.isArray(urls) || urls.length > 3 || urls.some((u) => typeof u !== 'string' || !isOwnPicture(u)))
     issues.push({ message: '图片地址无效，请先上传图片', members: ['imageUrls'] });
   if (
     contactInfo !== undefined &&
@@ -252,7 +252,7 @@ export const registerUserCentre: RouteModule = (app, ctx) => {
   app.post(
     '/api/UserFeedback',
     withUser((request, reply, user) => {
-      const read = readFeedback(request.body);
+      const read = readFeedback(request.body, (url) => isOwnUpload(ctx, url, user.id));
       if (Array.isArray(read)) return sendValidationErrors(reply, read);
       const feedback: Feedback = { ...read, id: nextUserCentreId(ctx), creationTime: ctx.now() };
       userCentreOf(ctx, user).feedback.push(feedback);

@@ -22,3 +22,24 @@ export function integerQuery(value: unknown): number | undefined {
   if (typeof value !== 'string' || !/^-?\d{1,15}$/.test(value.trim())) return undefined;
   return Number(value.trim());
 }
+
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,7})?)?(?:Z|[+-](\d{2}):(\d{2}))?)?$/;
+
+/**
+ * Reads a date ("2026-02-28") or date-time ("2026-02-28T00:00:00.000",
+ * with or without a zone): 'format' when it is written otherwise, 'calendar'
+ * when the day or the time does not exist ("2020-13-45", "2026-02-31",
+ * "T24:00"), else the text as given.
+ */
+export function readDateTime(value: string): string | 'format' | 'calendar' {
+  const m = DATE_TIME.exec(value);
+  if (!m) return 'format';
+  const [year, month, day, hour, minute, second, zoneHour, zoneMinute] = m
+    .slice(1)
+    .map((part) => (part === undefined ? 0 : Number(part)));
+  const daysInMonth = new Date(Date.UTC(year!, month!, 0)).getUTCDate();
+  if (year! < 1 || month! < 1 || month! > 12 || day! < 1 || day! > daysInMonth) return 'calendar';
+  if (hour! > 23 || minute! > 59 || second! > 59 || zoneHour! > 14 || zoneMinute! > 59) return 'calendar';
+  return value;
+}

@@ -92,8 +92,23 @@ function xmlEscape(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** A minimal Word document (DOCX) with one paragraph per line. */
-export async function buildResumeDocx(lines: readonly string[]): Promise<Uint8Array> {
+/** A block of a Word document: a paragraph, or a table given row by row, each row its cells' texts. */
+export type DocxBlock = string | readonly (readonly string[])[];
+
+const paragraphXml = (text: string) =>
+  `<w:p><w:r><w:t xml:space="preserve">${xmlEscape(text)}</w:t></w:r></w:p>`;
+
+function tableXml(rows: readonly (readonly string[])[]): string {
+  const columns = Math.max(...rows.map((row) => row.length));
+  const grid = Array.from({ length: columns }, () => '<w:gridCol w:w="2000"/>').join('');
+  const body = rows
+    .map((row) => `<w:tr>${row.map((cell) => `<w:tc>${paragraphXml(cell)}</w:tc>`).join('')}</w:tr>`)
+    .join('');
+  return `<w:tbl><w:tblPr><w:tblW w:w="0" w:type="auto"/></w:tblPr><w:tblGrid>${grid}</w:tblGrid>${body}</w:tbl>`;
+}
+
+/** A minimal Word document (DOCX): one paragraph per text, one table per list of rows. */
+export async function buildResumeDocx(blocks: readonly DocxBlock[]): Promise<Uint8Array> {
   const zip = new JSZip();
   zip.file(
     '[Content_Types].xml',
@@ -111,8 +126,8 @@ export async function buildResumeDocx(lines: readonly string[]): Promise<Uint8Ar
       '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/>' +
       '</Relationships>',
   );
-  const body = lines
-    .map((line) => `<w:p><w:r><w:t xml:space="preserve">${xmlEscape(line)}</w:t></w:r></w:p>`)
+  const body = blocks
+    .map((block) => (typeof block === 'string' ? paragraphXml(block) : tableXml(block)))
     .join('');
   zip.file(
     'word/document.xml',
