@@ -49,8 +49,8 @@ import { listFilterThemePrimary } from '../../../shared/presentation/list_filter
 import { PullRefresh } from '../../../shared/presentation/pull_refresh';
 import { isRetrying, RetryingNotice } from '../../../shared/presentation/retrying_notice';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { readAuthLoginStatus } from '../../../shared/session/login_status';
 import { requestLogin } from '../../auth/login_flow';
-import { readAuthLoginStatus } from '../../auth/providers/auth_provider';
 import { favoriteRepositoryProvider } from '../../favorites/data/favorite_repository';
 import {
   AnnouncementStatus,

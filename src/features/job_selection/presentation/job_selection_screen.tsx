@@ -20,7 +20,7 @@ import type {
 import { useController } from '../../../shared/list/controller_provider';
 import { PagedListBody, SkeletonCardList, useLoadMoreOnScroll } from '../../../shared/list/list_parts';
 import { WindowedList } from '../../../shared/list/windowed_list';
-import { formatLocation, formatShortDate } from '../../announcement/announcement_utils';
+import { formatLocation, formatShortDate } from '../../../shared/utils/display_text';
 import { InboxIcon } from '../../announcement/presentation/cards/announcement_icons';
 import { PositionCard } from '../../announcement/presentation/cards/position_card';
 import {

@@ -22,10 +22,10 @@ import {
 import { failureText } from '../../../../shared/list/controller_provider';
 import { SkeletonBar } from '../../../../shared/list/list_parts';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
+import { formatShortDate } from '../../../../shared/utils/display_text';
 import {
   AnnouncementStatus,
   buildAnnouncementSourceLabel,
-  formatShortDate,
   resolveAnnouncementStatus,
 } from '../../../announcement/announcement_utils';
 import {

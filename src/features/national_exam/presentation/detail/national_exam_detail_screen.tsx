@@ -22,7 +22,7 @@ import {
 } from '../../../../generated/models';
 import { popOrGoHome, useMountedRef } from '../../../../shared/list/list_parts';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
-import { authLoginStatusProvider } from '../../../auth/providers/auth_provider';
+import { authLoginStatusProvider } from '../../../../shared/session/login_status';
 import { favoriteRepositoryProvider } from '../../../favorites/data/favorite_repository';
 import { useFavoriteToggle } from '../../../favorites/use_favorite_toggle';
 import { nationalExamDetailContent, nationalExamTitle } from '../../models/national_exam_detail_content';
