@@ -134,6 +134,18 @@ describe('checkImports', () => {
     ).toEqual(['src/features/a/index.ts → ./inner [named-exports]']);
   });
 
+  test('index.ts takes no module that loads a stylesheet; ui.ts may', () => {
+    expect(
+      found({
+        'src/features/a/index.ts': "export { data } from './data';\nexport { View } from './view';",
+        'src/features/a/ui.ts': "export { View } from './view';\nimport './a.css';",
+        'src/features/a/data.ts': '',
+        'src/features/a/view.tsx': "import './a.css';",
+        'src/features/a/a.css': '',
+      }),
+    ).toEqual(['src/features/a/index.ts → src/features/a/view.tsx [data-surface]']);
+  });
+
   test('circles are found through type-only and dynamic imports and across src and the demo server', () => {
     expect(
       found({

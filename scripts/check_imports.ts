@@ -9,6 +9,8 @@
  * - `surface`: a feature reaches another feature only through that feature's `index.ts` (data and hooks) or
  *   `ui.ts` (views: modules that load stylesheets). The app, as the composition root, may import any screen.
  * - `named-exports`: a surface file names what it exports; `export *` would make every inner file public.
+ * - `data-surface`: `index.ts` takes nothing from a module that loads a stylesheet, so that a data-only
+ *   importer never loads views; those go in `ui.ts`.
  * - `circle`: no circle among product files (static, dynamic `import()` and type-only imports alike), over
  *   `src/` and `demo-server/`.
  * Test files (`*.test.ts(x)`), `src/test/**` and `e2e/` are exempt from `layer` and `surface`, and are not
@@ -34,7 +36,7 @@ export const SCANNED_ROOTS = ['src', 'demo-server'] as const;
 
 const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.mts', '.js', '.mjs', '.jsx'];
 
-export type Rule = 'layer' | 'surface' | 'named-exports' | 'circle';
+export type Rule = 'layer' | 'surface' | 'named-exports' | 'data-surface' | 'circle';
 
 export interface Violation {
   readonly file: string;
@@ -175,6 +177,28 @@ export function surfaceViolations(files: ReadonlyMap<ProjectPath, string>): Viol
   return found;
 }
 
+const isStylesheet = (path: ProjectPath) => path.endsWith('.css');
+
+/** A feature's `index.ts` importing a stylesheet, or a module that imports one itself. */
+export function dataSurfaceViolations(graph: ReadonlyMap<ProjectPath, readonly ProjectPath[]>): Violation[] {
+  const found: Violation[] = [];
+  for (const [file, targets] of graph) {
+    const feature = featureOf(file);
+    if (feature === null || file !== `src/features/${feature}/index.ts`) continue;
+    for (const target of targets) {
+      if (isStylesheet(target) || (graph.get(target) ?? []).some(isStylesheet)) {
+        found.push({
+          file,
+          target,
+          rule: 'data-surface',
+          detail: 'index.ts takes no views (modules that load a stylesheet); they go in ui.ts',
+        });
+      }
+    }
+  }
+  return found;
+}
+
 /**
  * The circles among product files: one per strongly connected group (Tarjan's algorithm), each shown as one
  * way round through the group, from its first file in name order.
@@ -267,6 +291,7 @@ export function checkImports(files: ReadonlyMap<ProjectPath, string>): Violation
     for (const target of targets) found.push(...edgeViolations(file, target));
   }
   found.push(...surfaceViolations(files));
+  found.push(...dataSurfaceViolations(graph));
   for (const way of circles(graph)) {
     found.push({
       file: way[0],

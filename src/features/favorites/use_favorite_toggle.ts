@@ -7,7 +7,7 @@ import type { TessaroEnumsEntityType } from '../../generated/models';
 import { useMountedRef } from '../../shared/list/list_parts';
 import { readAuthLoginStatus } from '../../shared/session/login_status';
 import { type ToggleMutation, useToggleMutation } from '../../shared/toggle/use_toggle_mutation';
-import { requestLogin } from '../auth/login_flow';
+import { requestLogin } from '../auth';
 import { favoriteRepositoryProvider } from './data/favorite_repository';
 import {
   type FavoriteIdBox,

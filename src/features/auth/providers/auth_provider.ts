@@ -10,10 +10,7 @@ import { restClientProvider } from '../../../core/network/http_client';
 import { queryKeys } from '../../../core/providers/query_keys';
 import { jPushServiceProvider } from '../../../core/push/jpush_service';
 import { authLoginStatusProvider, authLoginStatusQueryKey } from '../../../shared/session/login_status';
-import {
-  currentUserQueryOptions,
-  userProfileControllerFor,
-} from '../../profile/providers/user_profile_providers';
+import { currentUserQueryOptions, userProfileControllerFor } from '../../profile';
 
 /** No operation running and no login in this run, or the last one was a logout, a clear or a cancelled one-tap login. */
 export interface AuthInitial {
@@ -181,7 +178,7 @@ export class Auth {
     void this.store.get(jPushServiceProvider).clearBadge();
     // The ID-photo feature is loaded only for this, not with the start-up code.
     const store = this.store;
-    void import('../../id_photo/data/id_photo_cache').then(({ clearIdPhotoCacheOnSessionEnd }) =>
+    void import('../../id_photo').then(({ clearIdPhotoCacheOnSessionEnd }) =>
       clearIdPhotoCacheOnSessionEnd(store),
     );
     this.state = AuthState.initial;

@@ -14,7 +14,7 @@ import {
   useRegionPicking,
 } from '../../../shared/list/list_parts';
 import { RegionFilterButton } from '../../../shared/presentation/list_filter_controls';
-import { InboxIcon } from '../../announcement/presentation/cards/announcement_icons';
+import { InboxIcon } from '../../announcement/ui';
 
 /** "筛选" with nothing chosen, else "筛选 " and the count. */
 export function positionFilterButtonLabel(count: number): string {

@@ -23,8 +23,8 @@ import { SkinPicture } from '../../../core/theme/skin_picture';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroArticlesArticleListDto } from '../../../generated/models';
 import { isRetrying, RetryingNotice } from '../../../shared/presentation/retrying_notice';
-import { isAuthenticatedProvider } from '../../auth/providers/auth_provider';
-import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
+import { isAuthenticatedProvider } from '../../auth';
+import { messageUnreadStatsProvider } from '../../message';
 import { resolveImageUrl } from '../image_url';
 import { profileDisplayName } from '../profile_utils';
 import {
