@@ -160,7 +160,7 @@ const LegalArticleScreen = lazyScreen(
   'LegalArticleScreen',
 );
 const ProfileScreen = lazyScreen(
-  () => import('../../features/profile/presentation/profile_screen'),
+  () => import('../../features/profile/presentation/profile_screen/index'),
   'ProfileScreen',
 );
 const ProfileDetailsScreen = lazyScreen(
