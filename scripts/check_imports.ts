@@ -4,8 +4,9 @@
  * Rules, each printed as the rule's name after a violation:
  * - `layer`: a layer imports only from those below it. From the bottom: `src/platform`, `src/generated`,
  *   `src/core`, `src/shared`, `src/features/*`, the app (`src/app/`, `src/main.tsx` and the `src/app*.ts(x)`
- *   files). `src/test/` is test support and belongs to no layer; `src/styles/` holds the stylesheet the
- *   entry loads and sits with the app.
+ *   files). `src/generated` imports only packages and `src/core` builds on its clients, so it sits below
+ *   core; `src/platform` and `src/generated` import nothing of each other. `src/test/` is test support and
+ *   belongs to no layer; `src/styles/` holds the stylesheet the entry loads and sits with the app.
  * - `surface`: a feature reaches another feature only through that feature's `index.ts` (data and hooks) or
  *   `ui.ts` (views: modules that load stylesheets). The app, as the composition root, may import any screen.
  * - `named-exports`: a surface file names what it exports; `export *` would make every inner file public.
