@@ -10,7 +10,7 @@ export const FIRST_SCREENS: Readonly<Record<string, string>> = {
   '/announcements': 'src/features/announcement/presentation/announcement_screen.tsx',
   '/ai-recommendation': 'src/features/ai_recommendation/presentation/ai_recommendation_screen.tsx',
   '/jobs': 'src/features/jobs/presentation/jobs_screen.tsx',
-  '/profile': 'src/features/profile/presentation/profile_screen.tsx',
+  '/profile': 'src/features/profile/presentation/profile_screen/index.tsx',
   '/announcement_detail': 'src/features/announcement/presentation/announcement_detail/index.tsx',
 };
 

@@ -18,9 +18,9 @@ import {
   CLASSIC_DEFAULT_SETTINGS,
   normalizeThemeUserId,
 } from '../core/theme/app_theme_settings';
-import { authLoginStatusProvider } from '../features/auth/providers/auth_provider';
 import { currentUserProvider } from '../features/profile/providers/user_profile_providers';
 import { dispatchBack } from '../platform/back_button';
+import { authLoginStatusProvider } from '../shared/session/login_status';
 
 /** What the wiring reads of an asynchronous value. */
 export interface LoadedValue<T> {

@@ -41,6 +41,9 @@ export const tabRoutes = [
     path: '/profile',
     access: 'public',
     title: '我的',
-    screen: lazyScreen(() => import('../../features/profile/presentation/profile_screen'), 'ProfileScreen'),
+    screen: lazyScreen(
+      () => import('../../features/profile/presentation/profile_screen/index'),
+      'ProfileScreen',
+    ),
   }),
 ] as const;

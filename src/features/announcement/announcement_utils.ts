@@ -11,6 +11,15 @@ import type {
   TessaroPositionsDtosAnnouncementPositionAppListDto,
   TessaroPositionsDtosAnnouncementPositionDetailDto,
 } from '../../generated/models';
+import { formatLocation } from '../../shared/utils/display_text';
+
+// The record-independent formats have their home in the shared layer; the announcement screens read them from here.
+export {
+  formatDateTimeRange,
+  formatLocation,
+  formatShortDate,
+  stripHtml,
+} from '../../shared/utils/display_text';
 
 /** The registration state of an announcement, as a badge shows it. */
 export const AnnouncementStatus = Object.freeze({
@@ -30,61 +39,6 @@ const CLOSING_SOON_MS = 72 * 60 * 60 * 1000;
 
 type Text = string | null | undefined;
 type DateTime = ApiDateTime | null | undefined;
-
-function _twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-const isBlank = (text: Text): text is null | undefined | '' => text == null || text.trim() === '';
-
-/** 2024.03.05; "--" without a date. The date's own calendar fields are used. */
-export function formatShortDate(dateTime: DateTime): string {
-  if (!dateTime) return '--';
-  return `${dateTime.year}.${_twoDigits(dateTime.month)}.${_twoDigits(dateTime.day)}`;
-}
-
-function monthDayTime(dateTime: ApiDateTime): string {
-  return `${dateTime.month}月${dateTime.day}日 ${_twoDigits(dateTime.hour)}:${_twoDigits(dateTime.minute)}`;
-}
-
-/** "3月5日 09:30 - 3月12日 17:00", one side alone when the other is missing, "暂无时间信息" without either. */
-export function formatDateTimeRange(start: DateTime, end?: DateTime): string {
-  if (!start && !end) return '暂无时间信息';
-  if (!start) return monthDayTime(end!);
-  if (!end) return monthDayTime(start);
-  return `${monthDayTime(start)} - ${monthDayTime(end)}`;
-}
-
-/** The non-blank parts, each once, joined by " · "; the empty text when there are none. */
-export function formatLocation(
-  provinceName?: Text,
-  cityName?: Text,
-  options: { readonly districtName?: Text } = {},
-): string {
-  const parts: string[] = [];
-  for (const part of [provinceName, cityName, options.districtName]) {
-    if (isBlank(part)) continue;
-    if (!parts.includes(part)) parts.push(part);
-  }
-  return parts.join(' · ');
-}
-
-const ENTITIES: Readonly<Record<string, string>> = { '&nbsp;': ' ', '&amp;': '&', '&lt;': '<', '&gt;': '>' };
-
-/**
- * Plain text of an HTML text: line breaks for <br> and paragraphs, tags
- * removed, four entities decoded. The entities are decoded in one pass, so
- * the text an entity gives is never read again: "&amp;lt;" is "&lt;".
- */
-export function stripHtml(html: Text): string {
-  if (isBlank(html)) return '暂无内容';
-  return html
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/p>/gi, '\n\n')
-    .replace(/<[^>]+>/g, '')
-    .replace(/&(?:nbsp|amp|lt|gt);/g, (entity) => ENTITIES[entity] ?? entity)
-    .trim();
-}
 
 /** The status by the clock: ended, upcoming, unknown without an end, closing soon within 72 hours, else applying. */
 export function resolveAnnouncementStatus(

@@ -1,22 +1,20 @@
 /**
- * What other features use of the announcements: the formats and status of
- * an announcement, the detail and position queries that the job pages share,
- * the home tab's latest summaries, and the opening of an announcement's
- * files and source. Data only; the shared views are in `ui.ts`, so that an
- * importer of this file loads no view and no style.
+ * What other features use of the announcements: their statuses and labels,
+ * the announcement and position details that the job pages share, an
+ * announcement's positions, the list presets the home tab's statistics cards
+ * set, and the opening of an announcement's files and source. Data only; the
+ * shared views are in `ui.ts`, so that an importer of this file loads no view
+ * and no style.
  */
 export {
   AnnouncementStatus,
   buildAnnouncementSourceLabel,
   buildPositionLocation,
-  formatDateTimeRange,
-  formatLocation,
-  formatShortDate,
   isPositionFullyMatched,
   resolveAnnouncementStatus,
-  stripHtml,
 } from './announcement_utils';
 export { announcementSummaryRepositoryProvider } from './data/announcement_repository';
+export { AnnouncementFilterSelection } from './models/announcement_filter_selection';
 export {
   attachmentName,
   isAttachmentAvailable,
@@ -25,14 +23,13 @@ export {
   openOriginalAnnouncement,
 } from './presentation/announcement_links';
 export {
+  AnnouncementPresetFilter,
+  AnnouncementRecommendationPreset,
+} from './providers/announcement_list_controller';
+export {
   announcementDetailProvider,
   announcementPositionsControllerProvider,
   keyedQuery,
   positionDetailProvider,
   positionDetailQueryKey,
 } from './providers/announcement_positions_controller';
-export {
-  latestAnnouncementSummariesProvider,
-  latestAnnouncementSummariesQuery,
-  latestAnnouncementSummariesQueryKey,
-} from './providers/latest_announcement_summaries';

@@ -1,5 +1,2 @@
-/** What other features use of the article pages. */
+/** What other features use of the article pages: the guide's article and the articles' query keys. */
 export { articleGuideProvider, articleKeys } from './providers/article_providers';
-
-/** The article pages' layout, shared by the guide page. */
-import './presentation/article_detail.css';

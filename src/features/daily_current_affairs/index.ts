@@ -1,6 +1,2 @@
-/** What other features use of the daily current-affairs feature: the sandboxed article frame and its document. */
-export { buildArticleDocument, normalizeResourceUrls } from './models/article_document';
-export { ArticleFrame } from './presentation/article_frame';
-export { BackButton } from './presentation/daily_current_affairs_detail_screen';
-
-import './presentation/article_page.css';
+/** What other features use of the daily current-affairs column: its query keys, which the home tab's refresh names. */
+export { dailyCurrentAffairsKeys } from './providers/daily_current_affairs_keys';

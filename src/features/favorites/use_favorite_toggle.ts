@@ -5,9 +5,9 @@ import { useNavigator } from '../../core/router/navigator_context';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import type { TessaroEnumsEntityType } from '../../generated/models';
 import { useMountedRef } from '../../shared/list/list_parts';
+import { readAuthLoginStatus } from '../../shared/session/login_status';
 import { type ToggleMutation, useToggleMutation } from '../../shared/toggle/use_toggle_mutation';
-import { requestLogin } from '../auth/login_flow';
-import { readAuthLoginStatus } from '../auth/providers/auth_provider';
+import { requestLogin } from '../auth';
 import { favoriteRepositoryProvider } from './data/favorite_repository';
 import {
   type FavoriteIdBox,

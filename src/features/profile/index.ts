@@ -1,2 +1,7 @@
-/** What other features may use of the profile feature. */
-export { currentUserProvider, userOf } from './providers/user_profile_providers';
+/** What other features use of 我的: the signed-in user, its query and its controller. */
+export {
+  currentUserProvider,
+  currentUserQueryOptions,
+  userOf,
+  userProfileControllerFor,
+} from './providers/user_profile_providers';

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, test } from 'vitest';
+import { StateError } from '../../shared/utils/state_error';
 import { failureText, resolveProfileErrorMessage, validateNickname } from './profile_edit_rules';
-import { StateError } from './providers/user_profile_providers';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const httpFailure = (data?: unknown) =>

@@ -1,16 +1,9 @@
 /** What other features use of the resumes: the list, the pages to open for a result, and the option lists. */
-
-export { ResumeRepository, resumeRepositoryProvider } from './data/resume_repository';
+export { resumeRepositoryProvider } from './data/resume_repository';
 export type { ResumeFormEnums } from './models/resume_form_enums';
-export {
-  openResumeCreate,
-  openResumeForResult,
-  ResumeScreen,
-  resumeTitle,
-} from './presentation/resume_screen';
+export { openResumeCreate, openResumeForResult } from './navigation';
 export {
   regionFullTreeProvider,
-  resumeDetailByIdProvider,
   resumeFormEnumsProvider,
   resumeKeys,
   resumeListProvider,

@@ -6,7 +6,7 @@
 
 import { AppConfig } from '../../core/config/app_config';
 import { sanitizeServerHtml } from '../../core/utils/html_sanitizer';
-import { stripHtml } from '../announcement/announcement_utils';
+import { stripHtml } from '../../shared/utils/display_text';
 
 /** The hosted page of a title (trimmed): the privacy policy or the user agreement; else none. */
 export function remoteLegalUrlForTitle(title: string): string | undefined {

@@ -52,3 +52,15 @@ export function useUserCentreAccent(classic: string): string {
   const skin = useSkin();
   return skin.kind === AppThemeKind.classic ? classic : cssColor(skin.accent);
 }
+
+/** Blank cards while the first page loads. */
+export function CardSkeleton({ count, height }: { readonly count: number; readonly height: number }) {
+  return (
+    <div className="uc-skeleton" role="status" aria-label="加载中" data-testid="list-skeleton">
+      {Array.from({ length: count }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have nothing but their position
+        <div key={i} className="uc-skeleton-card" style={{ height }} />
+      ))}
+    </div>
+  );
+}

@@ -13,8 +13,7 @@ import { type ControllerProvider, useController } from '../../../shared/list/con
 import { useMountedRef } from '../../../shared/list/list_parts';
 import { showConfirmDialog } from '../../../shared/presentation/confirm_dialog';
 import { useExternalStore } from '../../../shared/presentation/external_store';
-import { requestLogin } from '../../auth/login_flow';
-import { isAuthenticatedProvider } from '../../auth/providers/auth_provider';
+import { isAuthenticatedProvider, requestLogin } from '../../auth';
 import type { AiRecommendationState } from '../models/ai_chat_state';
 import type { AiRecommendationController } from '../providers/ai_recommendation_controller';
 import { AiChatComposer } from './ai_chat_composer';

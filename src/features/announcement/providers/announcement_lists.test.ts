@@ -19,7 +19,6 @@ import {
 import {
   AnnouncementSummaryChildrenState,
   announcementSummaryChildrenControllerProvider as childrenProvider,
-  latestAnnouncementSummariesProvider,
   announcementSummaryListControllerProvider as summaryProvider,
 } from './announcement_summary_controllers';
 import { urgentAnnouncementListControllerProvider as urgentProvider } from './urgent_announcement_list_controller';
@@ -182,18 +181,6 @@ describe('summary list', () => {
       '0',
     ]);
     expect(page.state().selectedRegionLabel).toBe('江苏省');
-  });
-
-  test('the latest summaries ask for three from the start', async () => {
-    const t = createControllerTestStore();
-    t.store.sub(latestAnnouncementSummariesProvider, () => {});
-    await settle();
-    expect(t.pending(SUMMARY)[0]!.request.url).toBe(
-      'http://api.test/api/AnnouncementSummary?MaxResultCount=3&SkipCount=0',
-    );
-    t.pending(SUMMARY)[0]!.answer(pageOf(1, 3, 40));
-    await settle();
-    expect(t.store.get(latestAnnouncementSummariesProvider).data?.map((s) => s.id)).toEqual([1, 2, 3]);
   });
 });
 

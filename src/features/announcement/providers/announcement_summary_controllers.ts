@@ -235,8 +235,3 @@ export const announcementSummaryChildrenControllerProvider = controllerProvider(
   initialState: AnnouncementSummaryChildrenState.initial,
   create: (store, publish) => new AnnouncementSummaryChildrenController(store, publish),
 });
-
-export {
-  latestAnnouncementSummariesProvider,
-  latestAnnouncementSummariesQueryKey,
-} from './latest_announcement_summaries';

@@ -7,9 +7,11 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
+import { buildArticleDocument } from '../../../shared/article/article_document';
+import { ArticleFrame } from '../../../shared/article/article_frame';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { articleGuideProvider, articleKeys } from '../../article_detail';
-import { ArticleFrame, buildArticleDocument } from '../../daily_current_affairs';
+import '../../../shared/article/article_page.css';
 
 /** The guide's page and bar in the classic skin. */
 const CLASSIC_GUIDE_BACKGROUND = '#F8FAFC';

@@ -9,16 +9,10 @@ import type { ScriptedHandler, ScriptedReply } from '../../../core/network/scrip
 import { queryKeys } from '../../../core/providers/query_keys';
 import { MemoryFileStore } from '../../../platform/file_store/file_store';
 import { SecureStoreException } from '../../../platform/secure_store/secure_key_store';
+import { authLoginStatusProvider, readAuthLoginStatus } from '../../../shared/session/login_status';
 import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import { idPhotoFileStoreProvider } from '../../id_photo/data/id_photo_cache';
-import {
-  AuthState,
-  authLoginStatusProvider,
-  authNotifierFor,
-  authProvider,
-  isAuthenticatedProvider,
-  readAuthLoginStatus,
-} from './auth_provider';
+import { AuthState, authNotifierFor, authProvider, isAuthenticatedProvider } from './auth_provider';
 
 const USER = { id: 'u1', name: '小澄', phone: '13800138000', avatar: '/media/a.png' };
 const TOKENS = { access_token: 'access-1', refresh_token: 'refresh-1' };

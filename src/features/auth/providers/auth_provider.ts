@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/query-core';
 import { atom, useStore } from 'jotai';
-import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
+import { queryClientAtom } from 'jotai-tanstack-query';
 import { useMemo } from 'react';
 import type { AppStore } from '../../../core/app_store';
 import { AuthException } from '../../../core/auth/auth_exception';
@@ -9,14 +9,8 @@ import { JV_CODE_LOGIN_ENDED, jVerificationServiceProvider } from '../../../core
 import { restClientProvider } from '../../../core/network/http_client';
 import { queryKeys } from '../../../core/providers/query_keys';
 import { jPushServiceProvider } from '../../../core/push/jpush_service';
-import {
-  type SecureStorageService,
-  secureStorageServiceProvider,
-} from '../../../core/storage/secure_storage_service';
-import {
-  currentUserQueryOptions,
-  userProfileControllerFor,
-} from '../../profile/providers/user_profile_providers';
+import { authLoginStatusProvider, authLoginStatusQueryKey } from '../../../shared/session/login_status';
+import { currentUserQueryOptions, userProfileControllerFor } from '../../profile';
 
 /** No operation running and no login in this run, or the last one was a logout, a clear or a cancelled one-tap login. */
 export interface AuthInitial {
@@ -54,31 +48,6 @@ const authStateAtom = atom<AuthState>(AuthState.initial);
  */
 export const authProvider = atom((get) => get(authStateAtom));
 
-/** The query key of the login status. */
-export const authLoginStatusQueryKey = ['authLoginStatus'] as const;
-
-function loginStatusQuery(storage: SecureStorageService) {
-  return {
-    queryKey: authLoginStatusQueryKey,
-    // A token of blanks counts: only an absent or empty token is logged out.
-    queryFn: async (): Promise<boolean> => {
-      const token = await storage.getAuthToken();
-      return typeof token === 'string' && token.length > 0;
-    },
-    gcTime: Number.POSITIVE_INFINITY,
-    retry: false,
-  };
-}
-
-/**
- * Whether a session is stored on this device: an access token of non-zero
- * length. Read once and kept until invalidated; `Auth` invalidates it after
- * every login and every local session clear.
- */
-export const authLoginStatusProvider = atomWithQuery<boolean>((get) =>
-  loginStatusQuery(get(secureStorageServiceProvider)),
-);
-
 /**
  * Whether the user counts as logged in: true after a successful login of
  * this run, otherwise the loaded login status (false while it loads or failed).
@@ -88,11 +57,6 @@ export const isAuthenticatedProvider = atom((get) => {
   if (get(authProvider).kind === 'success') return true;
   return status.status === 'success' && status.data === true;
 });
-
-/** The login status now, loading it when it is not known or was invalidated. */
-export function readAuthLoginStatus(store: AppStore): Promise<boolean> {
-  return store.get(queryClientAtom).fetchQuery(loginStatusQuery(store.get(secureStorageServiceProvider)));
-}
 
 /** The text form of a failure as the failure messages quote it. */
 function failureText(error: unknown): string {
@@ -214,7 +178,7 @@ export class Auth {
     void this.store.get(jPushServiceProvider).clearBadge();
     // The ID-photo feature is loaded only for this, not with the start-up code.
     const store = this.store;
-    void import('../../id_photo/data/id_photo_cache').then(({ clearIdPhotoCacheOnSessionEnd }) =>
+    void import('../../id_photo').then(({ clearIdPhotoCacheOnSessionEnd }) =>
       clearIdPhotoCacheOnSessionEnd(store),
     );
     this.state = AuthState.initial;

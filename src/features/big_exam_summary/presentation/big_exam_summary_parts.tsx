@@ -11,7 +11,7 @@ import { SkinPicture } from '../../../core/theme/skin_picture';
 import { SheetOption, showOptionSheet } from '../../../shared/presentation/bottom_sheet';
 import type { OverlayContext } from '../../../shared/presentation/overlay_host';
 import { classicOr } from '../../../shared/presentation/secondary_page';
-import { formatLocation, formatShortDate } from '../../announcement/announcement_utils';
+import { formatLocation, formatShortDate } from '../../../shared/utils/display_text';
 import type {
   BigExamAnnouncement,
   BigExamComparisonItem,

@@ -1,15 +1,15 @@
 import { Button } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useMemo, useState } from 'react';
-import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
+import { BackButton } from '../../../shared/article/article_back_button';
+import { buildArticleDocument } from '../../../shared/article/article_document';
+import { ArticleFrame } from '../../../shared/article/article_frame';
 import { cmsUsageConfigProvider } from '../data/cms_usage_client';
 import { ARTICLE_NOT_FOUND_MESSAGE } from '../data/daily_current_affairs_repository';
-import { buildArticleDocument } from '../models/article_document';
 import {
   type DailyCurrentAffairsArticleDetail,
   formatDashedDate,
@@ -18,26 +18,10 @@ import {
   dailyCurrentAffairsDetailProvider,
   dailyCurrentAffairsKeys,
 } from '../providers/daily_current_affairs_providers';
-import { ArticleFrame } from './article_frame';
-import './article_page.css';
+import '../../../shared/article/article_page.css';
 
 /** The header collapses once the article has scrolled past this (px). */
 const COLLAPSE_AT = 20;
-
-export function BackButton() {
-  const navigator = useNavigator();
-  return (
-    <button
-      type="button"
-      className="article-back"
-      aria-label="返回"
-      title="返回"
-      onClick={() => navigator.canPop() && navigator.pop()}
-    >
-      <LeftOutline fontSize={20} />
-    </button>
-  );
-}
 
 function usePageBackground(): string {
   const skin = useSkin();

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import type { AppNavigator } from '../../../core/router/navigator';
 import type { TessaroUsersUserFavoriteDto, TessaroUsersUserViewRecordDto } from '../../../generated/models';
-import { formatLocation, formatShortDate } from '../../announcement/announcement_utils';
+import { formatLocation, formatShortDate } from '../../../shared/utils/display_text';
 
 interface Colours {
   readonly color: string;

@@ -11,7 +11,7 @@ import { TessaroEnumsEntityType, type TessaroUsersUserFavoriteDto } from '../../
 import { useMountedRef } from '../../../shared/list/list_parts';
 import { ScreenListView } from '../../../shared/list/screen_list_view';
 import { useScreenPagedList } from '../../../shared/list/use_screen_paged_list';
-import { UserCentrePage } from '../../../shared/presentation/user_centre_page';
+import { CardSkeleton, UserCentrePage } from '../../../shared/presentation/user_centre_page';
 import { favoriteRepositoryProvider } from '../data/favorite_repository';
 import {
   AnnouncementFavoriteCard,
@@ -65,18 +65,6 @@ const POSITIONS: FavoriteListKind = {
   open: openPositionOf,
   Card: JobFavoriteCard,
 };
-
-/** Blank cards while the first page loads. */
-export function CardSkeleton({ count, height }: { readonly count: number; readonly height: number }) {
-  return (
-    <div className="uc-skeleton" role="status" aria-label="加载中" data-testid="list-skeleton">
-      {Array.from({ length: count }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have nothing but their position
-        <div key={i} className="uc-skeleton-card" style={{ height }} />
-      ))}
-    </div>
-  );
-}
 
 function FavoriteList({ kind }: { readonly kind: FavoriteListKind }) {
   const repository = useAtomValue(favoriteRepositoryProvider);

@@ -12,7 +12,7 @@ import {
   type TessaroFeedbacksDtosUserFeedbackDto,
 } from '../../../generated/models';
 import type { RestClient } from '../../../generated/rest_client';
-import { StateError } from '../../profile/providers/user_profile_providers';
+import { StateError } from '../../../shared/utils/state_error';
 
 export const MISSING_IMAGE_URL_MESSAGE = '上传成功但未返回图片地址';
 

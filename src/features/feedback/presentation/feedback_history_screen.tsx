@@ -13,7 +13,7 @@ import type { TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/mod
 import { PullRefresh } from '../../../shared/presentation/pull_refresh';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { UserCentrePage } from '../../../shared/presentation/user_centre_page';
-import { useSessionController } from '../../auth/providers/session_scoped_provider';
+import { useSessionController } from '../../../shared/session/session_scoped_provider';
 import {
   type FeedbackHistoryState,
   feedbackHistoryControllerProvider,

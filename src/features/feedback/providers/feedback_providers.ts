@@ -9,7 +9,7 @@ import type {
   TessaroFeedbacksDtosUserFeedbackDto,
 } from '../../../generated/models';
 import { StateController, type StoreAccess } from '../../../shared/list/controller_provider';
-import { sessionScopedProvider } from '../../auth/providers/session_scoped_provider';
+import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import {
   type FeedbackPage,
   type FeedbackRepository,

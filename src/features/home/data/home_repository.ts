@@ -1,11 +1,12 @@
 /**
- * The home tab's own requests: the match summary, the urgent announcements
- * and the low-score chances. It catches nothing; a failure is the caller's.
+ * The home tab's own requests: the match summary, the latest examination
+ * summaries, the urgent announcements and the low-score chances. It catches nothing; a failure is the caller's.
  */
 import type { AxiosInstance } from 'axios';
 import { atomWithDefault } from 'jotai/utils';
 import { httpClientProvider, restClientProvider } from '../../../core/network/http_client';
 import type {
+  TessaroPositionsDtosAnnouncementSummaryAppListDto,
   TessaroPositionsDtosLowScoreOpportunityDto,
   TessaroPositionsDtosUrgentAnnouncementDto,
 } from '../../../generated/models';
@@ -34,6 +35,17 @@ export class HomeRepository {
     const body =
       type.includes('json') && typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
     return HomeMatchSummary.fromResponse(body);
+  }
+
+  /** GET /api/AnnouncementSummary?MaxResultCount={count}&SkipCount=0: the first summaries of the server's list. */
+  async fetchLatestSummaries(
+    count: number,
+  ): Promise<readonly TessaroPositionsDtosAnnouncementSummaryAppListDto[]> {
+    const reply = await this.rest.announcementSummary.getApiAnnouncementSummary({
+      maxResultCount: count,
+      skipCount: 0,
+    });
+    return reply.items ?? [];
   }
 
   /** GET /api/Announcement/urgent?matchMode=1&maxCount=3, in the server's order. */

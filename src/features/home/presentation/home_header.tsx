@@ -5,7 +5,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { SkinPicture } from '../../../core/theme/skin_picture';
-import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
+import { messageUnreadStatsProvider } from '../../message';
 import { BellIcon, SearchIcon } from './home_icons';
 
 /** The unread dot's colour, fixed in every skin. */

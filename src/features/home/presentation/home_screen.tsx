@@ -10,7 +10,7 @@ import {
   UnavailableInstaller,
 } from '../../../platform/installer/installer_provider';
 import { PullRefresh } from '../../../shared/presentation/pull_refresh';
-import { dailyCurrentAffairsKeys } from '../../daily_current_affairs/providers/daily_current_affairs_keys';
+import { dailyCurrentAffairsKeys } from '../../daily_current_affairs';
 import {
   homeRefreshKeys,
   refreshHome,

@@ -14,10 +14,6 @@ import {
 } from '../../../generated/models';
 import { showInfoToastLater } from '../../../shared/presentation/lazy_toast';
 import {
-  latestAnnouncementSummariesProvider,
-  latestAnnouncementSummariesQueryKey,
-} from '../../announcement/providers/latest_announcement_summaries';
-import {
   formatLowestScore,
   INCOMPLETE_ANNOUNCEMENT_MESSAGE,
   MISSING_POSITION_ID_MESSAGE,
@@ -32,6 +28,10 @@ import {
   lowScoreOpportunitiesProvider,
   urgentAnnouncementsProvider,
 } from '../providers/home_providers';
+import {
+  latestAnnouncementSummariesProvider,
+  latestAnnouncementSummariesQueryKey,
+} from '../providers/latest_announcement_summaries';
 import {
   AssignmentIcon,
   NotificationsActiveIcon,

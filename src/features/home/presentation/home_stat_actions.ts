@@ -10,18 +10,12 @@ import type { StoreAccess } from '../../../shared/list/controller_provider';
 import type { HomeStatCardKey } from '../models/home_stat_cards';
 
 export interface StatCardDeps {
-  readonly loadAnnouncementPresets: () => Promise<
-    typeof import('../../announcement/providers/announcement_list_controller')
-  >;
-  readonly loadFilterSelection: () => Promise<
-    typeof import('../../announcement/models/announcement_filter_selection')
-  >;
+  readonly loadAnnouncements: () => Promise<typeof import('../../announcement')>;
   readonly loadJobs: () => Promise<typeof import('../../jobs')>;
 }
 
 const defaultDeps: StatCardDeps = {
-  loadAnnouncementPresets: () => import('../../announcement/providers/announcement_list_controller'),
-  loadFilterSelection: () => import('../../announcement/models/announcement_filter_selection'),
+  loadAnnouncements: () => import('../../announcement'),
   loadJobs: () => import('../../jobs'),
 };
 
@@ -35,7 +29,7 @@ export async function runStatCardAction(
   deps: StatCardDeps = defaultDeps,
 ): Promise<void> {
   if (key === 'announcements') {
-    const { AnnouncementRecommendationPreset } = await deps.loadAnnouncementPresets();
+    const { AnnouncementRecommendationPreset } = await deps.loadAnnouncements();
     new AnnouncementRecommendationPreset(store).activate();
     await navigator.go({ name: 'announcements' });
     return;
@@ -46,10 +40,7 @@ export async function runStatCardAction(
     await navigator.go({ name: 'jobs' });
     return;
   }
-  const [{ AnnouncementPresetFilter }, { AnnouncementFilterSelection }] = await Promise.all([
-    deps.loadAnnouncementPresets(),
-    deps.loadFilterSelection(),
-  ]);
+  const { AnnouncementPresetFilter, AnnouncementFilterSelection } = await deps.loadAnnouncements();
   const status = RegistrationStatus.fromJson(EXAM_UNDER_WAY_STATUS);
   new AnnouncementPresetFilter(store).set(
     AnnouncementFilterSelection.empty.copyWith({ registrationStatusFilter: [status] }),

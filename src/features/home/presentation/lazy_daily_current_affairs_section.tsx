@@ -10,9 +10,7 @@ import { LoadFailureBoundary, retryableLazy } from '../../../core/utils/retryabl
 import { InfoCard } from './home_section_frame';
 
 const DailyCurrentAffairsSection = retryableLazy(
-  async () =>
-    (await import('../../daily_current_affairs/presentation/daily_current_affairs_section'))
-      .DailyCurrentAffairsSection,
+  async () => (await import('../../daily_current_affairs/ui')).DailyCurrentAffairsSection,
 );
 
 /** The column's own words for a failed load. */

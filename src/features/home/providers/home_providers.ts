@@ -8,7 +8,7 @@ import type {
   TessaroPositionsDtosLowScoreOpportunityDto,
   TessaroPositionsDtosUrgentAnnouncementDto,
 } from '../../../generated/models';
-import { authLoginStatusProvider } from '../../auth/providers/auth_provider';
+import { authLoginStatusProvider } from '../../../shared/session/login_status';
 import { type HomeRepository, homeRepositoryProvider } from '../data/home_repository';
 import type { HomeMatchSummary } from '../models/home_match_summary';
 

@@ -6,11 +6,6 @@ import type { QueryClient, QueryKey } from '@tanstack/query-core';
 import type { Atom } from 'jotai';
 import { queryKeys } from '../../../core/providers/query_keys';
 import type { StoreAccess } from '../../../shared/list/controller_provider';
-import { announcementSummaryRepositoryProvider } from '../../announcement/data/announcement_repository';
-import {
-  latestAnnouncementSummariesQuery,
-  latestAnnouncementSummariesQueryKey,
-} from '../../announcement/providers/latest_announcement_summaries';
 import { homeRepositoryProvider } from '../data/home_repository';
 import {
   homeKeys,
@@ -18,6 +13,10 @@ import {
   lowScoreOpportunitiesQuery,
   urgentAnnouncementsQuery,
 } from './home_providers';
+import {
+  latestAnnouncementSummariesQuery,
+  latestAnnouncementSummariesQueryKey,
+} from './latest_announcement_summaries';
 
 /** The wait between the warm-up's new request and its last look. */
 export const WARM_UP_PAUSE_MS = 500;
@@ -49,7 +48,7 @@ export function startHomeSectionLoads(store: StoreAccess, client: QueryClient): 
     void client.prefetchQuery({ ...query, ...(retry === undefined ? {} : { retry }) });
   };
   const home = store.get(homeRepositoryProvider);
-  start(latestAnnouncementSummariesQuery(store.get(announcementSummaryRepositoryProvider)));
+  start(latestAnnouncementSummariesQuery(home));
   start(urgentAnnouncementsQuery(home));
   start(lowScoreOpportunitiesQuery(home));
 }

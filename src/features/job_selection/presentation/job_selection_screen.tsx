@@ -20,14 +20,10 @@ import type {
 import { useController } from '../../../shared/list/controller_provider';
 import { PagedListBody, SkeletonCardList, useLoadMoreOnScroll } from '../../../shared/list/list_parts';
 import { WindowedList } from '../../../shared/list/windowed_list';
-import { formatLocation, formatShortDate } from '../../announcement/announcement_utils';
-import { InboxIcon } from '../../announcement/presentation/cards/announcement_icons';
-import { PositionCard } from '../../announcement/presentation/cards/position_card';
-import {
-  announcementDetailProvider,
-  announcementPositionsControllerProvider,
-} from '../../announcement/providers/announcement_positions_controller';
-import { openJobDetail } from '../../jobs/navigation';
+import { formatLocation, formatShortDate } from '../../../shared/utils/display_text';
+import { announcementDetailProvider, announcementPositionsControllerProvider } from '../../announcement';
+import { InboxIcon, PositionCard } from '../../announcement/ui';
+import { openJobDetail } from '../../jobs';
 import './job_selection.css';
 
 type Position = TessaroPositionsDtosAnnouncementPositionAppListDto;

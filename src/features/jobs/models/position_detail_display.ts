@@ -10,7 +10,7 @@ import type {
   TessaroPositionsDtosAnnouncementAppDto,
   TessaroPositionsDtosAnnouncementPositionDetailDto,
 } from '../../../generated/models';
-import { buildPositionLocation, isPositionFullyMatched } from '../../announcement/announcement_utils';
+import { buildPositionLocation, isPositionFullyMatched } from '../../announcement';
 
 type Detail = TessaroPositionsDtosAnnouncementPositionDetailDto;
 type Announcement = TessaroPositionsDtosAnnouncementAppDto;

@@ -8,7 +8,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import type { TessaroPositionsPositionListDto } from '../../../generated/models';
 import { useListAccent } from '../../../shared/list/list_parts';
-import { formatLocation } from '../../announcement/announcement_utils';
+import { formatLocation } from '../../../shared/utils/display_text';
 
 export interface PositionListCardContent {
   readonly title: string;

@@ -15,8 +15,11 @@ import { TessaroEnumsMessageType, type TessaroMessagesDtosUserMessageDto } from 
 import { useMountedRef } from '../../../shared/list/list_parts';
 import { ScreenListView } from '../../../shared/list/screen_list_view';
 import { useScreenPagedList } from '../../../shared/list/use_screen_paged_list';
-import { UserCentrePage, useUserCentreAccent } from '../../../shared/presentation/user_centre_page';
-import { CardSkeleton } from '../../favorites/presentation/favorite_list_screens';
+import {
+  CardSkeleton,
+  UserCentrePage,
+  useUserCentreAccent,
+} from '../../../shared/presentation/user_centre_page';
 import { messageRepositoryProvider } from '../data/message_repository';
 import { formatListDate, messageCardText, messageTitle } from './message_format';
 import './message_screens.css';

@@ -3,8 +3,8 @@ import { describe, expect, test } from 'vitest';
 import type { AppStore } from '../../../core/app_store';
 import type { ScriptedHandler } from '../../../core/network/scripted_adapter';
 import { queryKeys } from '../../../core/providers/query_keys';
+import { authLoginStatusQueryKey } from '../../../shared/session/login_status';
 import { createSessionStore, json, routeOf } from '../../../test/session_store';
-import { authLoginStatusQueryKey } from '../../auth/providers/auth_provider';
 import { messageUnreadStatsProvider, NO_UNREAD_STATS } from './message_unread_stats_provider';
 
 function countingServer(replies: unknown[]): { handler: ScriptedHandler; asked: () => number } {

@@ -2,7 +2,7 @@ import { atomWithQuery } from 'jotai-tanstack-query';
 import { restClientProvider } from '../../../core/network/http_client';
 import { queryKeys } from '../../../core/providers/query_keys';
 import { TessaroMessagesDtosUserMessageUnreadStatsDto } from '../../../generated/models/user_centre_records';
-import { authLoginStatusProvider } from '../../auth/providers/auth_provider';
+import { authLoginStatusProvider } from '../../../shared/session/login_status';
 
 /** The counts of a signed-out user: nothing unread. */
 export const NO_UNREAD_STATS: TessaroMessagesDtosUserMessageUnreadStatsDto = Object.freeze(

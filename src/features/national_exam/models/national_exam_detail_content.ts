@@ -8,7 +8,7 @@
  *   content.figures[0]; // { label: '招录人数', value: '1200', unit: '人' }
  */
 import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../generated/models';
-import { formatDateTimeRange, stripHtml } from '../../announcement';
+import { formatDateTimeRange, stripHtml } from '../../../shared/utils/display_text';
 
 type Detail = TessaroPositionsDtosAnnouncementAppDto;
 

@@ -13,8 +13,8 @@ import type {
 } from '../../../generated/models';
 import type { RestClient } from '../../../generated/rest_client';
 import { StateController, type StoreAccess } from '../../../shared/list/controller_provider';
+import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { requestFailureMessage } from '../../../shared/utils/server_message';
-import { sessionScopedProvider } from '../../auth/providers/session_scoped_provider';
 
 export type PointCenterValue =
   | { readonly kind: 'loading' }

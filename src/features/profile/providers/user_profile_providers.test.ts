@@ -1,12 +1,12 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { ScriptedHandler, ScriptedReply } from '../../../core/network/scripted_adapter';
 import { queryKeys } from '../../../core/providers/query_keys';
+import { StateError } from '../../../shared/utils/state_error';
 import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import { profileActivityArticlesProvider } from './profile_activity_providers';
 import {
   currentUserProvider,
   MISSING_AVATAR_URL_MESSAGE,
-  StateError,
   userProfileControllerFor,
 } from './user_profile_providers';
 

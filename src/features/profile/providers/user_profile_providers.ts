@@ -12,21 +12,10 @@ import {
   type TessaroUsersDtosUserInfoStatsDto,
 } from '../../../generated/models';
 import type { RestClient } from '../../../generated/rest_client';
+import { StateError } from '../../../shared/utils/state_error';
 
 /** The signed-in user, or null when no user is known (after `clear`). */
 export type CurrentUser = TessaroUsersDtosUserInfoDto | null;
-
-/** A failure the app raises itself about its own state; its text form is "Bad state: " + message. */
-export class StateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
-
-  override toString(): string {
-    return `Bad state: ${this.message}`;
-  }
-}
 
 export const MISSING_AVATAR_URL_MESSAGE = '上传成功但未返回头像地址';
 

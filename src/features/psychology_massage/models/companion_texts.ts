@@ -1,5 +1,5 @@
 /** The words of the voice companion page for each state of the conversation. */
-import { AudioPhase, ConnectionStatus } from '../../realtime/providers/realtime_audio_notifier';
+import { AudioPhase, ConnectionStatus } from '../../realtime';
 
 export const COMPANION_GREETING =
   '我是您的专属心理按摩师，有什么问题都可以告诉我。这里会以语音对话的方式陪您梳理情绪与压力，现在就开始说吧。';

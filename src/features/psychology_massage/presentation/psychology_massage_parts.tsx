@@ -7,7 +7,7 @@ import { usesIllustratedAiBackground } from '../../../core/theme/app_skin_tokens
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import { SkinPicture } from '../../../core/theme/skin_picture';
-import type { AudioPhase, ConnectionStatus } from '../../realtime/providers/realtime_audio_notifier';
+import type { AudioPhase, ConnectionStatus } from '../../realtime';
 import { companionBottomHint, companionStatusLine } from '../models/companion_texts';
 import { AiLogoAnimation } from './ai_avatar';
 

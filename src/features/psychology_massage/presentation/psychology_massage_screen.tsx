@@ -19,13 +19,8 @@ import { SkinPicture } from '../../../core/theme/skin_picture';
 import { pushBackHandler } from '../../../platform/back_button';
 import { useController } from '../../../shared/list/controller_provider';
 import { useMountedRef } from '../../../shared/list/list_parts';
-import { ErrorSnackBar } from '../../realtime/presentation/error_snack_bar';
-import { useStopOnLeave } from '../../realtime/presentation/use_stop_on_leave';
-import {
-  AudioPhase,
-  ConnectionStatus,
-  realtimeAudioProvider,
-} from '../../realtime/providers/realtime_audio_notifier';
+import { AudioPhase, ConnectionStatus, realtimeAudioProvider, useStopOnLeave } from '../../realtime';
+import { ErrorSnackBar } from '../../realtime/ui';
 import { COMPANION_GREETING, isCompactHeight } from '../models/companion_texts';
 import { BackHeader, BottomBar, HeroCard, IntroCard, TranscriptCard } from './psychology_massage_parts';
 import './psychology_massage.css';

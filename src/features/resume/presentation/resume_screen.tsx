@@ -3,18 +3,18 @@
  * (the selected or first resume, with a switcher), one resume (query
  * "resumeId"; a save closes the page with the id) and create (query
  * "mode=create"; a save closes the page with the new id). The national-exam
- * job selection opens the last two and awaits the id (`openResumeForResult`).
+ * job selection opens the last two and awaits the id (`navigation.ts`).
  */
 import { Button, NavBar } from 'antd-mobile';
 import { CloseCircleOutline, RedoOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
-import type { AppNavigator } from '../../../core/router/navigator';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroResumesCreateUpdateResumeDto, TessaroResumesResumeDto } from '../../../generated/models';
 import { useMountedRef } from '../../../shared/list/list_parts';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { openResumeCreate } from '../navigation';
 import {
   resumeDetailByIdProvider,
   resumeKeys,
@@ -31,16 +31,6 @@ import './resume.css';
 export interface ResumeScreenProps {
   readonly resumeId: number | undefined;
   readonly createMode: boolean;
-}
-
-/** Opens a new resume; resolves with the saved resume's id, or undefined when the page was left unsaved. */
-export function openResumeCreate(navigator: AppNavigator): Promise<number | undefined> {
-  return navigator.push<number>({ name: 'resume', query: { mode: 'create' } });
-}
-
-/** Opens one resume; resolves with its id after a save, or undefined when the page was left otherwise. */
-export function openResumeForResult(navigator: AppNavigator, resumeId: number): Promise<number | undefined> {
-  return navigator.push<number>({ name: 'resume', query: { resumeId: String(resumeId) } });
 }
 
 /** The title of a resume in the switcher: its name, or "我的报考简历" and its position counted from 1. */

@@ -9,8 +9,8 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { cancelAccountBody, type TessaroUsersDtosUserInfoDto } from '../../../generated/models';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
-import { authNotifierFor } from '../../auth/providers/auth_provider';
 import {
+  authNotifierFor,
   cancellationCodeLabel,
   digitsOnly,
   extractRequestErrorMessage,
@@ -20,8 +20,8 @@ import {
   useSmsCodeController,
   validateCode,
   validatePhone,
-} from '../../auth/sms_code';
-import { currentUserQueryOptions } from '../../profile/providers/user_profile_providers';
+} from '../../auth';
+import { currentUserQueryOptions } from '../../profile';
 import { useCancellationBackground } from './account_cancellation_notice_screen';
 import './settings.css';
 

@@ -10,7 +10,8 @@ import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
-import { authLoginStatusProvider, authNotifierFor, authProvider } from '../../auth/providers/auth_provider';
+import { authLoginStatusProvider } from '../../../shared/session/login_status';
+import { authNotifierFor, authProvider } from '../../auth';
 import { appVersionProvider } from '../providers/app_version_provider';
 import './settings.css';
 

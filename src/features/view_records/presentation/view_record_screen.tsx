@@ -13,8 +13,8 @@ import { useMountedRef } from '../../../shared/list/list_parts';
 import { ScreenListView } from '../../../shared/list/screen_list_view';
 import { useScreenPagedList } from '../../../shared/list/use_screen_paged_list';
 import { UserCentrePage, useUserCentreAccent } from '../../../shared/presentation/user_centre_page';
-import { formatLocation, formatShortDate } from '../../announcement/announcement_utils';
-import { openAnnouncementOf, openPositionOf, Pill } from '../../favorites/presentation/favorite_cards';
+import { formatLocation, formatShortDate } from '../../../shared/utils/display_text';
+import { openAnnouncementOf, openPositionOf, Pill } from '../../favorites/ui';
 import { viewRecordRepositoryProvider } from '../data/view_record_repository';
 import './view_record_screen.css';
 

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useMemo } from 'react';
 import type { AppNavigator } from '../../../../core/router/navigator';
 import { useNavigator } from '../../../../core/router/navigator_context';
-import { positionRepositoryProvider } from '../../../jobs/data/position_repository';
+import { positionRepositoryProvider } from '../../../jobs';
 
 /** How an answer opens a position: the look-up of its announcement, then its detail page. */
 export interface AiJobOpener {

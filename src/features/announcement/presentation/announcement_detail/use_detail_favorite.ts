@@ -15,7 +15,8 @@ import {
   type TessaroPositionsDtosAnnouncementAppDto,
 } from '../../../../generated/models';
 import { useMountedRef } from '../../../../shared/list/list_parts';
-import { readAuthLoginStatus, requestLogin } from '../../../auth';
+import { readAuthLoginStatus } from '../../../../shared/session/login_status';
+import { requestLogin } from '../../../auth';
 import { favoriteRepositoryProvider } from '../../../favorites';
 import { announcementDetailQueryKey, failureText } from '../../providers/announcement_providers';
 

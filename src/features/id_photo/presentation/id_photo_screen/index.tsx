@@ -14,7 +14,7 @@ import { cssColor, withAlpha } from '../../../../core/theme/colors';
 import { popOrGoHome } from '../../../../shared/list/list_parts';
 import { useAppColorPicker } from '../../../../shared/presentation/app_color_picker';
 import { useOverlayContext } from '../../../../shared/presentation/overlay_host';
-import { currentUserQueryOptions } from '../../../profile/providers/user_profile_providers';
+import { currentUserQueryOptions } from '../../../profile';
 import { idPhotoCacheProvider } from '../../data/id_photo_cache';
 import { idPhotoMediaServiceProvider } from '../../data/id_photo_media_service';
 import { idPhotoRepositoryProvider, idPhotoStandardsProvider } from '../../data/id_photo_repository';

@@ -21,7 +21,6 @@ import { useMajorScoreColors } from '../major_score_theme';
 import { DistributionSection } from './distribution_section';
 import { HeatmapSection } from './heatmap_section';
 import { RankingSection } from './ranking_section';
-import '../../../interview_score/presentation/interview_score_detail/interview_score_detail.css';
 import '../interview_major_score.css';
 import './interview_major_score_detail.css';
 

@@ -1,7 +1,7 @@
 /** The job detail's hero: the registration status badge, the name, the tags, three figures and the match row. */
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor } from '../../../../core/theme/colors';
-import { AnnouncementStatus } from '../../../announcement/announcement_utils';
+import { AnnouncementStatus } from '../../../announcement';
 
 /** The badge of each status, text on ground; `applying` takes the skin's accent as its ground. */
 const STATUS_BADGES: Readonly<Record<string, { label: string; color: string; ground: string | null }>> = {

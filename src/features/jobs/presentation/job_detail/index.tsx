@@ -22,18 +22,16 @@ import {
 import { failureText } from '../../../../shared/list/controller_provider';
 import { SkeletonBar } from '../../../../shared/list/list_parts';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
+import { formatShortDate } from '../../../../shared/utils/display_text';
 import {
   AnnouncementStatus,
-  buildAnnouncementSourceLabel,
-  formatShortDate,
-  resolveAnnouncementStatus,
-} from '../../../announcement/announcement_utils';
-import {
   announcementDetailProvider,
+  buildAnnouncementSourceLabel,
   positionDetailProvider,
   positionDetailQueryKey,
-} from '../../../announcement/providers/announcement_positions_controller';
-import { useFavoriteToggle } from '../../../favorites/use_favorite_toggle';
+  resolveAnnouncementStatus,
+} from '../../../announcement';
+import { useFavoriteToggle } from '../../../favorites';
 import {
   buildHeroTags,
   displayedMatchPercent,

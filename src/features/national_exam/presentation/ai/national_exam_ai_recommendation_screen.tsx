@@ -12,7 +12,7 @@ import {
   AiChatPage,
   AiWelcomePanel,
   chatAccent,
-} from '../../../ai_recommendation';
+} from '../../../ai_recommendation/ui';
 import { nationalExamAiRecommendationControllerProvider } from '../../providers/national_exam_ai_controller';
 
 export function NationalExamAiRecommendationScreen({ announcementId }: { announcementId: number }) {

@@ -22,7 +22,7 @@ import {
 } from '../../../../generated/models';
 import { popOrGoHome, useMountedRef } from '../../../../shared/list/list_parts';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
-import { authLoginStatusProvider } from '../../../auth';
+import { authLoginStatusProvider } from '../../../../shared/session/login_status';
 import { favoriteRepositoryProvider, useFavoriteToggle } from '../../../favorites';
 import { nationalExamDetailContent, nationalExamTitle } from '../../models/national_exam_detail_content';
 import { openNationalExamJobSelection } from '../../navigation';

@@ -3,7 +3,7 @@ import { Button } from 'antd-mobile';
 import { CheckCircleFill, EditSOutline, InformationCircleOutline, RightOutline } from 'antd-mobile-icons';
 import type { TessaroResumesResumeDto } from '../../../../generated/models';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
-import { formatShortDate } from '../../../announcement';
+import { formatShortDate } from '../../../../shared/utils/display_text';
 import type { ResumeFormEnums } from '../../../resume';
 import type { NationalExamPositionPage } from '../../data/national_exam_search_repository';
 import { NationalExamPositionCard } from '../national_exam_position_card';

@@ -9,7 +9,7 @@ import type { TessaroUsersDtosUserPointRecordDto } from '../../../../generated/m
 import { useLoadMoreOnScroll } from '../../../../shared/list/list_parts';
 import { PullRefresh } from '../../../../shared/presentation/pull_refresh';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
-import { useSessionController } from '../../../auth/providers/session_scoped_provider';
+import { useSessionController } from '../../../../shared/session/session_scoped_provider';
 import { userPointRecordControllerProvider } from '../../providers/user_point_providers';
 import { PointHeader } from './point_center_screen';
 import './point_center.css';

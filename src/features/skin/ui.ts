@@ -1,5 +1,5 @@
 /**
- * What others may use of the skin feature: its two pages (the route table
+ * The views others may show of the skin feature: its two pages (the route table
  * loads them on first use, each from its own file) and the skin choice cards.
  * The skin's state itself (the settings, the controller, the pictures) is in
  * `core/theme`, below every feature.

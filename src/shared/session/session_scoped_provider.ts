@@ -11,8 +11,8 @@ import {
   controllerProvider,
   type StateController,
   useController,
-} from '../../../shared/list/controller_provider';
-import { authLoginStatusProvider } from './auth_provider';
+} from '../list/controller_provider';
+import { authLoginStatusProvider } from './login_status';
 
 /** Changes whenever the stored login changes; 0 while logged out. */
 export const sessionKeyProvider = atom((get) => {

@@ -5,7 +5,7 @@
  */
 
 import { useEffect, useRef, useState } from 'react';
-import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { SpinLoading } from '../presentation/spin_loading';
 import './article_frame.css';
 
 /** Same origin lets the page read the frame's scroll; popups let links leave the app. */

@@ -4,7 +4,7 @@
  * made "#", everything outside the shared allow-list removed, and a head
  * with the viewport, a content policy without scripts and the layout rules.
  */
-import { sanitizeServerHtml } from '../../../core/utils/html_sanitizer';
+import { sanitizeServerHtml } from '../../core/utils/html_sanitizer';
 
 const ATTRIBUTE = /(\b(?:src|href))\s*=\s*(["'])([^"'\n]*?)\2/gi;
 const KEPT_PREFIXES = ['data:', 'mailto:', 'tel:'];

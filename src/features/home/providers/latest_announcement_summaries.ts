@@ -4,10 +4,7 @@
  */
 import { atomWithQuery } from 'jotai-tanstack-query';
 import type { TessaroPositionsDtosAnnouncementSummaryAppListDto as Summary } from '../../../generated/models';
-import {
-  type AnnouncementSummaryRepository,
-  announcementSummaryRepositoryProvider,
-} from '../data/announcement_repository';
+import { type HomeRepository, homeRepositoryProvider } from '../data/home_repository';
 
 const LATEST_SUMMARY_COUNT = 3;
 
@@ -15,11 +12,10 @@ const LATEST_SUMMARY_COUNT = 3;
 export const latestAnnouncementSummariesQueryKey = ['latestAnnouncementSummaries'] as const;
 
 /** The query of the home tab's latest summaries: the first three of the server's list. */
-export function latestAnnouncementSummariesQuery(repository: AnnouncementSummaryRepository) {
+export function latestAnnouncementSummariesQuery(repository: HomeRepository) {
   return {
     queryKey: latestAnnouncementSummariesQueryKey,
-    queryFn: async (): Promise<readonly Summary[]> =>
-      (await repository.fetchSummaryPage(LATEST_SUMMARY_COUNT)).items,
+    queryFn: (): Promise<readonly Summary[]> => repository.fetchLatestSummaries(LATEST_SUMMARY_COUNT),
     // The first load starts with the home tab; its failure is shown, not asked again on mount.
     retryOnMount: false,
   };
@@ -27,5 +23,5 @@ export function latestAnnouncementSummariesQuery(repository: AnnouncementSummary
 
 /** The first three summaries of the server's list, for the home tab. A failure is the value's error. */
 export const latestAnnouncementSummariesProvider = atomWithQuery<readonly Summary[]>((get) =>
-  latestAnnouncementSummariesQuery(get(announcementSummaryRepositoryProvider)),
+  latestAnnouncementSummariesQuery(get(homeRepositoryProvider)),
 );

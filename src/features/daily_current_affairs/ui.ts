@@ -1,0 +1,2 @@
+/** The column the home tab shows at its foot (loaded lazily there). */
+export { DailyCurrentAffairsSection } from './presentation/daily_current_affairs_section';
