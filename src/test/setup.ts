@@ -1,2 +1,7 @@
 // Shared set-up of the unit tests.
-export {};
+import { configure } from '@testing-library/dom';
+
+// What a test waits for arrives in milliseconds on an idle machine; a loaded
+// one (a full run beside other work) can take a second or more for a screen's
+// first lazy imports, which the library's default of 1 s does not allow.
+configure({ asyncUtilTimeout: 5000 });
