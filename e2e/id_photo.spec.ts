@@ -152,7 +152,9 @@ test.describe('ID photo tool', () => {
     await expect(result.getByTestId('id-photo-fact-文件大小')).toHaveText(
       `${(bytes.length / 1024).toFixed(1)} KB`,
     );
-    await expect(result.getByText('照片已保存到相册')).toBeVisible();
+    // On the web the photo is a download, and the message says so.
+    await expect(result.getByText('照片已下载，可在浏览器的下载内容中找到')).toBeVisible();
+    await expect(result.getByText('照片已保存到相册')).toHaveCount(0);
 
     await result.getByRole('button', { name: '返回' }).click();
     await expect(screen.getByRole('button', { name: '查看生成的证件照' })).toBeVisible();
@@ -260,6 +262,50 @@ test.describe('ID photo tool', () => {
     await open('/id-photo');
     await expect(page.getByText('点击上传正面照片')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('the cropper starts on the whole photo at the size asked for; a failure’s line goes with the next try, a rule’s once it is mended', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await openTool(page, open);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles(await fixturePhoto());
+    const cropper = page.getByTestId('photo-cropper');
+    const frame = (await cropper.getByTestId('photo-cropper-frame').boundingBox())!;
+    const image = (await cropper.locator('.photo-cropper-image canvas').boundingBox())!;
+    // The 1200 × 1600 photo is narrower than tall as 295 × 413 is not: the frame takes its full
+    // height, centred, at the standard's shape; nothing of the head or shoulders is cut.
+    expect(Math.abs(frame.height - image.height)).toBeLessThanOrEqual(2);
+    expect(Math.abs(frame.width / frame.height - 295 / 413)).toBeLessThan(0.01);
+    expect(Math.abs(frame.x - image.x - (image.x + image.width - frame.x - frame.width))).toBeLessThanOrEqual(
+      2,
+    );
+    await saveScreenshot(page, 'id-photo-cropper-start');
+    await cropper.getByRole('button', { name: '完成' }).click();
+    await expect(page.getByAltText('已选择的照片')).toBeVisible();
+
+    const screen = page.getByTestId('id-photo-screen');
+    const errorLine = screen.locator('.id-photo-error-line');
+    // A rule the size breaks is shown until the size is mended, without another try.
+    await screen.getByLabel('宽度（px）').fill('30');
+    await screen.getByRole('button', { name: '生成证件照' }).click();
+    await expect(errorLine).toHaveText('宽高须为 64–6000 px');
+    await screen.getByLabel('宽度（px）').fill('295');
+    await expect(errorLine).toHaveCount(0);
+
+    // A failed try's message goes as soon as the next try starts, above its progress bar.
+    await demo.admin('fail', { status: 500, count: 1, path: '/api/app/id-photo/generate' });
+    await screen.getByRole('button', { name: '生成证件照' }).click();
+    await expect(errorLine).toBeVisible();
+    await demo.admin('delay', { ms: 1500, count: 1, path: '/api/app/id-photo/generate' });
+    await screen.getByRole('button', { name: '生成证件照' }).click();
+    await expect(screen.getByRole('progressbar')).toBeVisible();
+    await expect(errorLine).toHaveCount(0);
+    await saveScreenshot(page, 'id-photo-retry-progress');
+    await expect(page.getByTestId('id-photo-result-screen').getByText('证件照已生成')).toBeVisible();
   });
 
   test('after logging out and in as the other demo user the photo is gone', async ({ page, open }) => {

@@ -144,7 +144,7 @@ test.describe('interview score line detail', () => {
     await expect(screen.getByTestId('ranking-section')).toBeVisible();
   });
 
-  test('a shared link opens the detail, and its back button leads to the list', async ({
+  test('a shared link opens the detail under the announcement’s title, and its back button leads to the list', async ({
     page,
     demo,
     open,
@@ -152,7 +152,10 @@ test.describe('interview score line detail', () => {
     const announcement = announcementWithLines(demo, 20);
     await open(`/share/interview-score/${announcement.id}`);
     const screen = page.getByTestId('interview-score-detail-screen');
-    await expect(screen.getByTestId('interview-score-detail-title')).toHaveText('未命名进面分数线公告');
+    // The link carries the id alone: the page asks the server for the announcement's title.
+    await expect(screen.getByTestId('interview-score-detail-title')).toHaveText(announcement.title);
+    await expect(screen.getByText('未命名进面分数线公告')).toHaveCount(0);
+    await saveScreenshot(page, 'interview-score-shared-link');
     await expect(screen.getByTestId('ranking-row').first()).toBeVisible();
     await screen.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('interview-score-screen')).toBeVisible();

@@ -16,11 +16,32 @@ test.describe('majors library', () => {
     await open('/major-library');
     const screen = page.getByTestId('major-library-screen');
     await expect(screen.getByRole('heading', { name: '专业库查询' })).toBeVisible();
-    // The first level the server lists is shown first; a level's tab shows the tree the server gives.
+    // It opens on the first level the server lists that has majors (the lowest levels have none);
+    // a level's tab shows the tree the server gives.
     const levels = (await (await fetch(`${demo.origin}/api/SysEnum/education-levels`)).json()) as {
+      value: number;
       name: string;
     }[];
-    await expect(screen.getByRole('tab', { name: levels[0]!.name })).toHaveAttribute('aria-selected', 'true');
+    let first: { value: number; name: string } | undefined;
+    for (const level of levels) {
+      const tree = (await (
+        await fetch(`${demo.origin}/api/Major?educationLevel=${level.value}`)
+      ).json()) as unknown[];
+      if (tree.length > 0) {
+        first = level;
+        break;
+      }
+    }
+    expect(first?.value).toBeGreaterThan(levels[0]!.value);
+    await expect(screen.getByRole('tab', { name: first!.name })).toHaveAttribute('aria-selected', 'true');
+    await expect(
+      screen.getByTestId('major-tree').locator('[data-column="门类"] .major-column-row').first(),
+    ).toBeVisible();
+    await expect(screen.getByText('暂无专业目录数据')).toHaveCount(0);
+    await saveScreenshot(page, 'major-library-first-level');
+    expect(await screen.getByPlaceholder('请输入专业，例如：汉语言文学').getAttribute('maxlength')).toBe(
+      '50',
+    );
     await screen.getByRole('tab', { name: '大专' }).click();
     const vocational = (await (await fetch(`${demo.origin}/api/Major?educationLevel=2`)).json()) as {
       majorName: string;

@@ -244,6 +244,66 @@ test.describe('snapshot detail', () => {
       );
   });
 
+  test('paging the low-applicant table keeps its tab and leaves the pager where it was, also on a short last page', async ({
+    page,
+    demo,
+    open,
+  }) => {
+    // A snapshot whose low-applicant table ends on a short page.
+    const list = (await (
+      await fetch(`${demo.origin}/api/RegistrationStats/snapshots?MaxResultCount=200`)
+    ).json()) as { items: { id: number }[] };
+    let id: number | undefined;
+    for (const { id: candidate } of list.items) {
+      const low = await (
+        await fetch(
+          `${demo.origin}/api/RegistrationStats/detail/low-applicant-positions?SnapshotId=${candidate}&MaxResultCount=1`,
+        )
+      ).json();
+      if (low.totalCount > 5 && low.totalCount % 5 !== 0) {
+        id = candidate;
+        break;
+      }
+    }
+    expect(id).toBeDefined();
+    await open(`/registration-stats-detail?snapshotId=${id}`);
+    const screen = page.getByTestId('registration-detail-screen');
+    const lowTab = screen.getByRole('tab', { name: '人少职位' });
+    await lowTab.click();
+    const low = screen.getByRole('region', { name: /报名人数较少的职位/ });
+    await expect(low.getByText(/^1 \/ \d+$/)).toBeVisible();
+    // The tab's own scroll (280 ms) comes to rest; then down to the pager by hand, as a thumb would.
+    await page.waitForTimeout(400);
+    const scroller = page.getByTestId('registration-detail-scroll');
+    await scroller.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect
+      .poll(() => scroller.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop))
+      .toBeLessThanOrEqual(1);
+    await expect(lowTab).toHaveAttribute('aria-selected', 'true');
+    const pager = low.getByRole('navigation', { name: '分页' });
+    const before = (await pager.boundingBox())!;
+
+    // The next pages come slowly: the page shown stays meanwhile, and the last page is short.
+    await demo.admin('delay', {
+      ms: 600,
+      count: 2,
+      path: '/api/RegistrationStats/detail/low-applicant-positions',
+    });
+    await low.getByRole('button', { name: '末页' }).click();
+    await expect(low.getByText(/^(\d+) \/ \1$/)).toBeVisible();
+    await saveScreenshot(page, 'registration-stats-detail-last-page');
+    // Within the rows' sub-pixel measuring; before the change the pager rose by a row or more.
+    const still = async () => Math.abs((await pager.boundingBox())!.y - before.y);
+    expect(await still()).toBeLessThanOrEqual(2);
+    await expect(lowTab).toHaveAttribute('aria-selected', 'true');
+    await low.getByRole('button', { name: '首页' }).click();
+    await expect(low.getByText(/^1 \/ \d+$/)).toBeVisible();
+    expect(await still()).toBeLessThanOrEqual(2);
+    await expect(lowTab).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('a share link opens the detail with its own title; back goes to the list', async ({
     page,
     demo,

@@ -88,11 +88,19 @@ test.describe('resume', () => {
     await expect(form.getByTestId('resume-region-row')).toContainText('杭州市');
     await expect(missing).toHaveText('7项待完善');
 
-    // The birth date: the picker opens at today; confirming takes it.
+    // The birth date: the picker opens 25 years back and ends at today; confirming takes it.
     await row(form, '出生日期').click();
+    const years = page.locator('.adm-picker-view-column').first().locator('.adm-picker-view-column-item');
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+    });
+    await expect(years.last()).toHaveText(String(today.year));
     await saveScreenshot(page, 'resume-date-picker');
     await page.locator('.adm-picker-header-button', { hasText: '确定' }).click();
     await expect(missing).toHaveText('6项待完善');
+    const two = (n: number) => String(n).padStart(2, '0');
+    await expect(row(form, '出生日期')).toContainText(`${today.year - 25}-${two(today.month)}-`);
 
     await pickEnum(page, form, '性别', '女');
     await row(form, '民族').click();
@@ -153,6 +161,62 @@ test.describe('resume', () => {
     await expect(row(reloaded, '户籍地')).toContainText('浙江省杭州市西湖区');
     await expect(reloaded.getByTestId('resume-missing-count')).toHaveText('3项待完善');
     await expect(reloaded.getByTestId('education-summary')).toContainText('软件工程');
+  });
+
+  test('leaving a changed form asks 放弃修改？ on the back arrow and the platform back; an unchanged one just leaves', async ({
+    page,
+    open,
+  }) => {
+    await open('/');
+    await loginBySms(page, NEW_PHONE);
+    await open('/resume');
+    const empty = page.getByTestId('resume-empty');
+    await empty.getByRole('button', { name: '新增简历' }).click();
+    const form = page.getByTestId('resume-form');
+    await form.getByTestId('resume-name-input').fill('写了一半的简历');
+    await form.locator('.adm-nav-bar-back').click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '放弃修改？' });
+    await expect(dialog).toBeVisible();
+    await saveScreenshot(page, 'resume-discard-dialog');
+    await dialog.getByRole('button', { name: '继续编辑' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(form.getByTestId('resume-name-input')).toHaveValue('写了一半的简历');
+
+    // The platform's back (Escape in a browser) asks the same; "放弃" leaves without saving.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '放弃' }).click();
+    await expect(empty.getByText('暂无简历')).toBeVisible();
+
+    // Unchanged, the form leaves at once on either back.
+    await empty.getByRole('button', { name: '新增简历' }).click();
+    await expect(form.getByTestId('resume-name-input')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(empty.getByText('暂无简历')).toBeVisible();
+    await expect(page.getByText('放弃修改？')).toHaveCount(0);
+    await empty.getByRole('button', { name: '新增简历' }).click();
+    await form.locator('.adm-nav-bar-back').click();
+    await expect(empty.getByText('暂无简历')).toBeVisible();
+  });
+
+  test('a name longer than the server keeps cannot be typed, and a refused field is named in Chinese', async ({
+    page,
+    open,
+  }) => {
+    await open('/');
+    await loginBySms(page);
+    await open('/resume?mode=create');
+    const form = page.getByTestId('resume-form');
+    await form.getByTestId('resume-name-input').fill('简'.repeat(60));
+    await expect(form.getByTestId('resume-name-input')).toHaveValue('简'.repeat(50));
+    // A name too long for the server (as an older app would send it) is refused by the field's label.
+    await page.route('**/api/Resume', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}');
+      await route.continue({ postData: JSON.stringify({ ...body, resumeName: '简'.repeat(60) }) });
+    });
+    await form.getByTestId('resume-save').click();
+    await expect(page.getByText('简历名称不能超过 50 个字')).toBeVisible();
+    await expect(page.getByText(/resumeName/)).toHaveCount(0);
   });
 
   test('several resumes: create a second, switch, edit, delete down to the empty page', async ({

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { RESUME_FORM_TEXT_LIMITS } from '../../src/features/resume/models/resume_field_limits';
 import {
   readList,
   TessaroEnumsDtosEnumItemDto,
@@ -11,6 +12,7 @@ import {
 import { SCHOOL_COUNT } from '../data/resume_reference';
 import { buildDemoServer } from '../server';
 import { buildResumeDocx, buildResumePdf } from '../testing/resume_documents';
+import { RESUME_TEXT_LIMITS } from './resume';
 import { bearer, loginDemoPassword, loginDemoSms, postMultipart, type Tokens } from './test_support';
 
 let app: FastifyInstance;
@@ -87,20 +89,47 @@ describe('resumes', () => {
   });
 
   test.each([
-    [{ gender: 7 }, '字段 gender 的取值 7 无效'],
-    [{ regionIds: [123] }, '地区 123 不存在'],
-    [{ certificates: [{ id: 0, certificateId: 99999 }] }, '证书 99999 不存在'],
-    [{ birthDate: '2020-13-45' }, '字段 birthDate 的日期 2020-13-45 不存在'],
-    [{ birthDate: '2026-02-31T00:00:00.000' }, '字段 birthDate 的日期 2026-02-31T00:00:00.000 不存在'],
+    [{ gender: 7 }, '性别的取值 7 无效', 'gender'],
+    [{ regionIds: [123] }, '地区 123 不存在', 'regionIds'],
+    [{ certificates: [{ id: 0, certificateId: 99999 }] }, '证书 99999 不存在', 'certificates[0]'],
+    [{ resumeName: '简'.repeat(51) }, '简历名称不能超过 50 个字', 'resumeName'],
+    [{ birthDate: '1997年' }, '出生日期不是有效的日期', 'birthDate'],
+    [{ birthDate: '1998-7-15' }, '出生日期不是有效的日期', 'birthDate'],
+    [{ birthDate: '2020-13-45' }, '出生日期 2020-13-45 不存在', 'birthDate'],
+    [{ birthDate: '2026-02-31T00:00:00.000' }, '出生日期 2026-02-31T00:00:00.000 不存在', 'birthDate'],
     [
       { educations: [{ id: 0, graduationDate: '2023-06-30T24:00:00' }] },
-      '字段 educations[0].graduationDate 的日期 2023-06-30T24:00:00 不存在',
+      '第1条教育经历的毕业日期 2023-06-30T24:00:00 不存在',
+      'educations[0].graduationDate',
     ],
-    [{ birthDate: '1998-7-15' }, '字段 birthDate 不是有效的日期'],
-  ])('an invalid body %j answers 400 with its message', async (body, message) => {
+    [
+      { works: [{ companyName: '甲' }, { companyName: '乙'.repeat(101) }] },
+      '第2条工作经历的单位名称不能超过 100 个字',
+      'works[1].companyName',
+    ],
+    [{ educations: [{ majorId: -1 }] }, '第1条教育经历的专业必须是不小于 0 的整数', 'educations[0].majorId'],
+  ])('an invalid body %j answers 400 naming the field by its label', async (body, message, member) => {
     const reply = await send('POST', '/api/Resume', password, body);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json().error.message).toBe(message);
+    const { error } = reply.json();
+    expect(error.message).toBe(message);
+    // The listed problems keep the member's own name, as the server sends it.
+    expect(error.validationErrors[0]).toEqual({ message, members: [member] });
+  });
+
+  test('the longest texts the form takes are the ones the server keeps', async () => {
+    const reply = await send('POST', '/api/Resume', password, {
+      resumeName: '简'.repeat(RESUME_FORM_TEXT_LIMITS.resumeName),
+      educations: [{ graduationSchool: '校'.repeat(RESUME_FORM_TEXT_LIMITS.graduationSchool) }],
+      works: [
+        {
+          companyName: '司'.repeat(RESUME_FORM_TEXT_LIMITS.companyName),
+          positionName: '职'.repeat(RESUME_FORM_TEXT_LIMITS.positionName),
+        },
+      ],
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(RESUME_FORM_TEXT_LIMITS).toEqual(RESUME_TEXT_LIMITS);
   });
 
   test.each(['2000-02-29', '2024-12-31T23:59:59+08:00', '1998-07-15T00:00:00.000'])(

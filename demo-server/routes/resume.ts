@@ -10,6 +10,8 @@ import { regionFullName } from './region';
 import {
   integerQuery,
   isJsonObject,
+  type MemberLabels,
+  memberLabel,
   readDateTime,
   sendValidationErrors,
   type ValidationIssue,
@@ -68,6 +70,60 @@ export function resumeRecord(resume: DemoResume, isDefault: boolean): Record<str
 
 type ResumeInput = Omit<DemoResume, 'id' | 'userId' | 'creationTime'>;
 
+/** The longest texts a resume keeps, in characters; the app's form takes no more. */
+export const RESUME_TEXT_LIMITS = {
+  resumeName: 50,
+  graduationSchool: 100,
+  companyName: 100,
+  positionName: 100,
+} as const;
+
+/** A resume's members as the resume form labels them, for the messages of a failed check. */
+const RESUME_LABELS: MemberLabels = {
+  fields: {
+    resumeName: '简历名称',
+    regionId: '报考地区',
+    regionIds: '报考地区',
+    birthDate: '出生日期',
+    gender: '性别',
+    nation: '民族',
+    householdRegistrationId: '户籍地',
+    placeOfOriginId: '生源地',
+    politicalStatus: '政治面貌',
+    specialIdentity: '特殊身份',
+    schoolEnrollmentBatch: '学校招生批次',
+    grassrootsServiceProgram: '服务基层项目',
+    englishLevel: '英语等级',
+    grassrootsWorkYears: '基层工作年限',
+    importantHonors: '重要荣誉成就',
+    examIntent: '报考意向',
+  },
+  lists: {
+    educations: {
+      item: '教育经历',
+      fields: {
+        education: '学历',
+        degree: '学位类型',
+        majorId: '专业',
+        educationNature: '学历性质',
+        graduationSchool: '毕业院校',
+        graduationDate: '毕业日期',
+      },
+    },
+    works: {
+      item: '工作经历',
+      fields: {
+        employeeType: '职工类型',
+        companyName: '单位名称',
+        yearsOfExperience: '工作年限',
+        positionName: '职位名称',
+      },
+    },
+    professionalTitles: { item: '职称', fields: { professionalTitleId: '职称' } },
+    certificates: { item: '资格证书', fields: { certificateId: '证书' } },
+  },
+};
+
 const ENUM_FIELDS: readonly [string, string][] = [
   ['gender', 'genders'],
   ['nation', 'nations'],
@@ -88,10 +144,11 @@ function readResumeInput(
   if (!isJsonObject(body)) return [{ message: '请求内容无效', members: [] }];
   const issues: ValidationIssue[] = [];
   const problem = (message: string, member: string) => issues.push({ message, members: [member] });
+  const label = (member: string) => memberLabel(RESUME_LABELS, member);
   const optionalInt = (value: unknown, member: string, min = 0): number | undefined => {
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min) {
-      problem(`字段 ${member} 必须是不小于 ${min} 的整数`, member);
+      problem(`${label(member)}必须是不小于 ${min} 的整数`, member);
       return undefined;
     }
     return value;
@@ -99,7 +156,7 @@ function readResumeInput(
   const optionalText = (value: unknown, member: string, max = 100): string | undefined => {
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'string' || value.length > max) {
-      problem(`字段 ${member} 必须是不超过 ${max} 个字的文本`, member);
+      problem(`${label(member)}不能超过 ${max} 个字`, member);
       return undefined;
     }
     return value.trim() === '' ? undefined : value.trim();
@@ -107,8 +164,8 @@ function readResumeInput(
   const optionalDate = (value: unknown, member: string): string | undefined => {
     if (value === undefined || value === null) return undefined;
     const read = typeof value === 'string' ? readDateTime(value) : 'format';
-    if (read === 'format') problem(`字段 ${member} 不是有效的日期`, member);
-    else if (read === 'calendar') problem(`字段 ${member} 的日期 ${value} 不存在`, member);
+    if (read === 'format') problem(`${label(member)}不是有效的日期`, member);
+    else if (read === 'calendar') problem(`${label(member)} ${value} 不存在`, member);
     else return read;
     return undefined;
   };
@@ -132,7 +189,7 @@ function readResumeInput(
   const records = (value: unknown, member: string): Record<string, unknown>[] => {
     if (value === undefined || value === null) return [];
     if (!Array.isArray(value) || !value.every(isJsonObject)) {
-      problem(`字段 ${member} 必须是对象数组`, member);
+      problem(`${label(member)}的格式无效`, member);
       return [];
     }
     return value as Record<string, unknown>[];
@@ -140,13 +197,13 @@ function readResumeInput(
   const enumIn = (value: unknown, member: string, list: string) => {
     const n = optionalInt(value, member);
     if (n !== undefined && n >= (SYS_ENUMS[list]?.length ?? 0))
-      problem(`字段 ${member} 的取值 ${n} 无效`, member);
+      problem(`${label(member)}的取值 ${n} 无效`, member);
     return n;
   };
 
   const regionIds: number[] = [];
   if (body.regionIds !== undefined && body.regionIds !== null) {
-    if (!Array.isArray(body.regionIds)) problem('字段 regionIds 必须是整数数组', 'regionIds');
+    if (!Array.isArray(body.regionIds)) problem(`${label('regionIds')}的格式无效`, 'regionIds');
     else
       for (const id of body.regionIds) {
         const checked = region(id, 'regionIds');
@@ -159,7 +216,7 @@ function readResumeInput(
   if (regionIds.length > 10) problem('报考地区最多选择 10 个', 'regionIds');
 
   const input: ResumeInput = {
-    resumeName: optionalText(body.resumeName, 'resumeName', 50),
+    resumeName: optionalText(body.resumeName, 'resumeName', RESUME_TEXT_LIMITS.resumeName),
     regionIds,
     birthDate: optionalDate(body.birthDate, 'birthDate'),
     householdRegistrationId: region(body.householdRegistrationId, 'householdRegistrationId'),
@@ -179,7 +236,11 @@ function readResumeInput(
         majorCode: major?.majorCode,
         majorName: major?.majorName,
         educationNature: optionalInt(e.educationNature, `educations[${i}].educationNature`),
-        graduationSchool: optionalText(e.graduationSchool, `educations[${i}].graduationSchool`),
+        graduationSchool: optionalText(
+          e.graduationSchool,
+          `educations[${i}].graduationSchool`,
+          RESUME_TEXT_LIMITS.graduationSchool,
+        ),
         graduationDate: optionalDate(e.graduationDate, `educations[${i}].graduationDate`),
         isMatch: e.isMatch === true,
       };
@@ -187,9 +248,9 @@ function readResumeInput(
     works: records(body.works, 'works').map((w, i) => ({
       id: keepId(w.id),
       employeeType: optionalInt(w.employeeType, `works[${i}].employeeType`),
-      companyName: optionalText(w.companyName, `works[${i}].companyName`),
+      companyName: optionalText(w.companyName, `works[${i}].companyName`, RESUME_TEXT_LIMITS.companyName),
       yearsOfExperience: optionalInt(w.yearsOfExperience, `works[${i}].yearsOfExperience`),
-      positionName: optionalText(w.positionName, `works[${i}].positionName`),
+      positionName: optionalText(w.positionName, `works[${i}].positionName`, RESUME_TEXT_LIMITS.positionName),
     })),
     professionalTitles: records(body.professionalTitles, 'professionalTitles').map((t, i) => {
       const id = optionalInt(t.professionalTitleId, `professionalTitles[${i}].professionalTitleId`) ?? 0;

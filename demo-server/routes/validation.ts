@@ -14,6 +14,34 @@ export function sendValidationErrors(reply: FastifyReply, issues: ValidationIssu
   });
 }
 
+/** The Chinese labels of a body's members, as the form that sends them names them. */
+export interface MemberLabels {
+  readonly fields: Readonly<Record<string, string>>;
+  /** Per list member: the name of one record ("教育经历") and the labels of its fields. */
+  readonly lists?: Readonly<
+    Record<string, { readonly item: string; readonly fields: Readonly<Record<string, string>> }>
+  >;
+}
+
+/**
+ * How a message names a member: by its label, so the user reads "简历名称"
+ * and not "resumeName"; a record in a list by its place ("第2条教育经历的毕业院校").
+ * A member without a label keeps its own name. The issue's `members` keep
+ * the member names, as the server lists them.
+ */
+export function memberLabel(labels: MemberLabels, member: string): string {
+  const nested = /^(\w+)\[(\d+)\](?:\.(\w+))?$/.exec(member);
+  if (nested) {
+    const [, list, index, field] = nested;
+    const of = labels.lists?.[list!];
+    if (of) {
+      const record = `第${Number(index) + 1}条${of.item}`;
+      return field === undefined ? record : `${record}的${of.fields[field] ?? field}`;
+    }
+  }
+  return labels.fields[member] ?? labels.lists?.[member]?.item ?? member;
+}
+
 export const isJsonObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 

@@ -18,6 +18,8 @@ export class GalleryException extends Error {
 }
 
 export interface PhotoGallery {
+  /** Where an added photo goes: the phone's gallery, or the browser's downloads on the web. */
+  readonly destination: 'gallery' | 'download';
   /** Asks to add photos to the gallery itself (no album); true when allowed. */
   requestAddAccess(): Promise<boolean>;
   /** Adds the image file at `path` to the gallery. */
@@ -27,6 +29,7 @@ export interface PhotoGallery {
 /** The web's gallery: the file is handed to the browser as a download under its own name. */
 export function createWebPhotoGallery(files: FileStore): PhotoGallery {
   return {
+    destination: 'download',
     async requestAddAccess() {
       return true;
     },
@@ -53,6 +56,7 @@ export function createWebPhotoGallery(files: FileStore): PhotoGallery {
 
 /** A gallery for tests: records the files it was given (with their bytes) and can be told to refuse. */
 export class ScriptedPhotoGallery implements PhotoGallery {
+  destination: 'gallery' | 'download' = 'gallery';
   allowed = true;
   failure: unknown;
   readonly saved: { path: string; bytes: Uint8Array }[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { compressedSize } from './photo_media';
-import { dragFrame, MIN_FRAME, sourceRect } from './web_photo_cropper';
+import { dragFrame, MIN_FRAME, sourceRect, startFrame } from './web_photo_cropper';
 
 describe('compressedSize', () => {
   test.each([
@@ -40,5 +40,16 @@ describe('the free crop frame', () => {
       height: 100,
     });
     expect(sourceRect({ x: 0, y: 0, width: 301, height: 10 }, 1, { width: 300, height: 10 }).width).toBe(300);
+  });
+});
+
+describe('the frame the cropper starts on', () => {
+  test.each([
+    ['the whole photo without a ratio', undefined, { x: 0, y: 0, width: 300, height: 400 }],
+    ['the full height of a wider photo, centred', 0.5, { x: 50, y: 0, width: 200, height: 400 }],
+    ['the full width of a taller photo, centred', 1, { x: 0, y: 50, width: 300, height: 300 }],
+    ['the whole photo at its own ratio', 0.75, { x: 0, y: 0, width: 300, height: 400 }],
+  ])('%s', (_name, ratio, expected) => {
+    expect(startFrame(300, 400, ratio)).toEqual(expected);
   });
 });

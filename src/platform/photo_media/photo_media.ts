@@ -23,6 +23,12 @@ export interface CropSettings {
   readonly toolbarControlsColor: string;
   readonly activeControlsColor: string;
   readonly backgroundColor: string;
+  /**
+   * The width ÷ height of the frame the cropper starts on: the largest such
+   * frame inside the photo, centred. Without it the frame starts on the whole
+   * photo. Either way the user may then crop to any shape.
+   */
+  readonly startAspectRatio?: number;
 }
 
 export interface CompressSettings {

@@ -1,6 +1,7 @@
 /**
  * A free cropper for the web: the photo fitted into the screen under a
- * frame whose corners are dragged to any shape and whose inside moves it;
+ * frame (at first the whole photo, or its largest part at the ratio asked
+ * for) whose corners are dragged to any shape and whose inside moves it;
  * "完成" gives the framed part in the photo's own pixels as a JPEG. It mounts
  * a root of its own above everything; Escape leaves it without cropping.
  */
@@ -64,6 +65,22 @@ export function sourceRect(
   };
 }
 
+/**
+ * The frame the cropper starts on, over a photo shown `width` × `height`:
+ * the whole photo, or the largest centred part of it at `aspectRatio`
+ * (width ÷ height). Accepting it unchanged keeps all the photo can give.
+ */
+export function startFrame(width: number, height: number, aspectRatio?: number): CropRect {
+  if (aspectRatio === undefined || !(aspectRatio > 0) || !Number.isFinite(aspectRatio))
+    return { x: 0, y: 0, width, height };
+  if (width / height > aspectRatio) {
+    const framed = Math.max(MIN_FRAME, Math.min(width, height * aspectRatio));
+    return { x: (width - framed) / 2, y: 0, width: framed, height };
+  }
+  const framed = Math.max(MIN_FRAME, Math.min(height, width / aspectRatio));
+  return { x: 0, y: (height - framed) / 2, width, height: framed };
+}
+
 const HANDLES: CropHandle[] = ['nw', 'ne', 'sw', 'se'];
 
 function FreeCropper({
@@ -105,14 +122,14 @@ function FreeCropper({
     const width = Math.max(1, Math.round(image.width * scale));
     const height = Math.max(1, Math.round(image.height * scale));
     setLayout({ scale, width, height });
-    setFrame({ x: width * 0.1, y: height * 0.1, width: width * 0.8, height: height * 0.8 });
+    setFrame(startFrame(width, height, settings.startAspectRatio));
     const canvas = canvasRef.current;
     if (canvas) {
       canvas.width = width;
       canvas.height = height;
       canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
     }
-  }, [image]);
+  }, [image, settings.startAspectRatio]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {

@@ -25,6 +25,7 @@ import { listFilterThemePrimary } from '../presentation/list_filter_theme';
 import { PullRefresh } from '../presentation/pull_refresh';
 import { SpinLoading } from '../presentation/spin_loading';
 import { useRegionMultiSelectPicker } from '../presentation/use_region_multi_select_picker';
+import { SEARCH_KEYWORD_MAX_LENGTH } from '../utils/search_limits';
 import type { FailedLoad } from './paged_list_controller';
 import './list_parts.css';
 
@@ -45,6 +46,8 @@ export interface ListSearchBoxProps {
   /** The box's fill; the skin's input fill when not given. */
   readonly fill?: string;
   readonly className?: string;
+  /** The longest keyword taken; every search box has one. */
+  readonly maxLength?: number;
 }
 
 /** A rounded search box; outlined only under the prairie-dog skin. */
@@ -57,6 +60,7 @@ export function ListSearchBox({
   showClear,
   fill,
   className,
+  maxLength = SEARCH_KEYWORD_MAX_LENGTH,
 }: ListSearchBoxProps) {
   const skin = useSkin();
   const style: CSSProperties = {
@@ -81,6 +85,7 @@ export function ListSearchBox({
         style={{ color: cssColor(skin.titleText) }}
         placeholder={placeholder}
         aria-label={placeholder}
+        maxLength={maxLength}
         value={value}
         onChange={(event) => onChange(event.target.value)}
       />

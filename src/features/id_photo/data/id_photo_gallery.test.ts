@@ -40,6 +40,13 @@ describe('saveToGallery', () => {
     expect(s.files.files.has('/TMP/id_photo_save_42.png')).toBe(false);
   });
 
+  test('where the gallery is the browser’s downloads, the message says the photo was downloaded', async () => {
+    const s = setUp();
+    s.gallery.destination = 'download';
+    expect(await s.save()).toBe('照片已下载，可在浏览器的下载内容中找到');
+    expect(s.gallery.saved).toHaveLength(1);
+  });
+
   test('a cached file deleted after the screen opened is replaced by the result bytes', async () => {
     const s = setUp(new Uint8Array([9]));
     s.files.files.delete(CACHED);

@@ -1,7 +1,8 @@
 /**
  * Saving a generated photo to the gallery: the cache file itself when it is
  * still there, else the result's bytes through a temporary file that is
- * deleted afterwards. Every outcome is a message for the result screen.
+ * deleted afterwards. Every outcome is a message for the result screen; on
+ * the web, where the gallery is the browser's downloads, it says so.
  */
 import { atomWithDefault } from 'jotai/utils';
 import type { FileStore } from '../../../platform/file_store/file_store';
@@ -15,6 +16,8 @@ import { clockMicroseconds, idPhotoFileStoreProvider } from './id_photo_cache';
 
 export const SaveMessages = {
   saved: '照片已保存到相册',
+  /** On the web the photo is a download; saying it went to the album would send the user looking there. */
+  downloaded: '照片已下载，可在浏览器的下载内容中找到',
   accessDenied: '请在系统设置中允许添加照片到相册后重试',
   notEnoughSpace: '手机存储空间不足，请清理后重试',
   notSupportedFormat: '当前照片格式无法保存到相册',
@@ -54,7 +57,7 @@ export async function saveToGallery(view: IdPhotoResultViewData, deps: GallerySa
         if (await existing(files, path)) await files.deleteFile(path).catch(() => {});
       }
     }
-    return SaveMessages.saved;
+    return gallery.destination === 'download' ? SaveMessages.downloaded : SaveMessages.saved;
   } catch (error) {
     if (error instanceof GalleryException && error.kind !== 'unexpected') return SaveMessages[error.kind];
     return SaveMessages.failed;

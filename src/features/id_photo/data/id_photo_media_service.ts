@@ -33,8 +33,16 @@ export class IdPhotoMediaService {
     private readonly compressor: PhotoCompressor,
   ) {}
 
-  /** The cropped photo, or nothing when the user backed out of the picker or the cropper. */
-  async pickAndCrop(source: PhotoSource, tokens: AppSkinTokens): Promise<PhotoFile | null> {
+  /**
+   * The cropped photo, or nothing when the user backed out of the picker or
+   * the cropper. The cropper starts on the whole photo cut to `aspectRatio`
+   * (the photo's width ÷ height asked for), still free to take any shape.
+   */
+  async pickAndCrop(
+    source: PhotoSource,
+    tokens: AppSkinTokens,
+    aspectRatio?: number,
+  ): Promise<PhotoFile | null> {
     const picked = await this.picker.pick(source);
     if (!picked) return null;
     if (picked.content.size > MAX_PICKED_BYTES) throw new IdPhotoFormatError('请选择小于 100 MB 的照片');
@@ -45,6 +53,7 @@ export class IdPhotoMediaService {
       toolbarControlsColor: cssColor(tokens.titleText),
       activeControlsColor: cssColor(tokens.accent),
       backgroundColor: cssColor(tokens.secondaryPageBackground),
+      ...(aspectRatio !== undefined ? { startAspectRatio: aspectRatio } : {}),
     });
   }
 

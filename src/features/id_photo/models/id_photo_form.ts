@@ -50,6 +50,16 @@ export const INITIAL_FIELD_TEXTS: IdPhotoFieldTexts = {
   customColor: DEFAULT_CUSTOM_COLOR,
 };
 
+/**
+ * The longest texts the generator reads: a whole number of up to 9 digits
+ * (the resolution, a pixel size, the whole KB it is sent), a decimal of up
+ * to 9 digits, a point and 12 more (millimetres, the KB range as typed, the
+ * head ratio and top space), and a colour "#" and six digits.
+ */
+export const WHOLE_NUMBER_MAX_LENGTH = 9;
+export const DECIMAL_NUMBER_MAX_LENGTH = 22;
+export const CUSTOM_COLOR_MAX_LENGTH = 7;
+
 /** A number field's text read as a number; NaN when it is no plain decimal number. */
 export function parseNumber(text: string): number {
   const trimmed = text.trim();

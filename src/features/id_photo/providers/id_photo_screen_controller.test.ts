@@ -117,6 +117,13 @@ function setUp(options: { owner?: string | undefined; files?: MemoryFileStore } 
   return { controller, media, files, cache, generations, results, resultAction, scrolls, runTasks, ready };
 }
 
+/** Lets a generation's request fail with `error`. */
+function failGeneration(generation: Generation, error: unknown) {
+  const failed = Promise.reject(error);
+  failed.catch(() => {});
+  (generation.answer as unknown as { resolve: (v: unknown) => void }).resolve(failed);
+}
+
 /** Picks PHOTO, then starts a generation and waits until it is being uploaded. */
 async function startGeneration(s: ReturnType<typeof setUp>) {
   s.media.picks.push(PHOTO);
@@ -392,6 +399,60 @@ describe('generate', () => {
     ]);
   });
 
+  test('a failed try’s message is gone while the next try uploads', async () => {
+    const s = setUp();
+    const first = await startGeneration(s);
+    failGeneration(s.generations[0]!, new IdPhotoFormatError('未收到有效图片，请稍后重试'));
+    await first.running;
+    expect(s.controller.state.error).toBe('未收到有效图片，请稍后重试');
+    s.media.compressions.push(new Uint8Array([0xff, 0xd8, 0xff]));
+    const second = s.controller.generate();
+    await vi.waitFor(() => expect(s.generations).toHaveLength(2));
+    expect([s.controller.state.generating, s.controller.state.error]).toEqual([true, undefined]);
+    s.generations[1]!.answer.resolve(new IdPhotoResult(jpegOfSize(10, 10), {}, 'jpg'));
+    await second;
+  });
+
+  test('a rule’s message goes once the field that broke it is corrected; another failure’s stays', async () => {
+    const s = setUp();
+    s.media.picks.push(PHOTO);
+    s.media.crops.push(PHOTO);
+    await s.controller.pick();
+    s.controller.editNumberField('width', '30');
+    await s.controller.generate();
+    expect(s.controller.state.error).toBe('宽高须为 64–6000 px');
+    s.controller.editNumberField('width', '3');
+    expect(s.controller.state.error).toBe('宽高须为 64–6000 px');
+    s.controller.editNumberField('width', '295');
+    expect(s.controller.state.error).toBeUndefined();
+
+    s.controller.selectBackground('custom');
+    s.controller.editCustomColor('#06');
+    await s.controller.generate();
+    expect(s.controller.state.error).toBe('请输入六位十六进制颜色，如 #0066CC');
+    s.controller.selectBackground('blue');
+    expect(s.controller.state.error).toBeUndefined();
+
+    // No compression is scripted: this try fails, and its message is no rule's.
+    await s.controller.generate();
+    expect(s.controller.state.error).toBe('照片处理失败，请重新选择照片或稍后重试');
+    s.controller.editNumberField('height', '500');
+    expect(s.controller.state.error).toBe('照片处理失败，请重新选择照片或稍后重试');
+  });
+
+  test('a failed field check clears the line of an earlier failure', async () => {
+    const s = setUp();
+    const first = await startGeneration(s);
+    failGeneration(s.generations[0]!, new IdPhotoFormatError('未收到有效图片，请稍后重试'));
+    await first.running;
+    s.controller.editNumberField('dpi', 'x');
+    await s.controller.generate();
+    expect([s.controller.state.error, s.controller.state.fieldErrors]).toEqual([
+      undefined,
+      { dpi: '请输入有效整数' },
+    ]);
+  });
+
   test.each([
     [IdPhotoResultAction.reselect, ['pick', 'crop', 'compress', 'pick']],
     [IdPhotoResultAction.adjust, ['pick', 'crop', 'compress']],
@@ -429,5 +490,33 @@ describe('pick', () => {
       undefined,
     ]);
     expect(s.media.calls[0]).toEqual({ kind: 'pick', source: 'camera' });
+  });
+
+  test('a new photo after a generated one takes its place: the result and its file are gone', async () => {
+    const s = setUp();
+    const { running } = await startGeneration(s);
+    s.generations[0]!.answer.resolve(new IdPhotoResult(jpegOfSize(10, 10), {}, 'jpg'));
+    await running;
+    expect(s.controller.state.result).toBeDefined();
+    const next: PhotoFile = { name: 'next.jpg', content: new Blob([new Uint8Array([3])]) };
+    s.media.picks.push(next);
+    s.media.crops.push(next);
+    await s.controller.pick();
+    const { photo, result, cachedFile, details } = s.controller.state;
+    expect([photo, result, cachedFile, details]).toEqual([next, undefined, undefined, undefined]);
+  });
+
+  test.each([
+    ['the size asked for', '295', '413', 295 / 413],
+    ['no shape while the size is no number', '', '413', undefined],
+  ])('the cropper starts at %s', async (_name, width, height, ratio) => {
+    const s = setUp();
+    s.controller.editNumberField('width', width);
+    s.controller.editNumberField('height', height);
+    s.media.picks.push(PHOTO);
+    s.media.crops.push(PHOTO);
+    await s.controller.pick();
+    const crop = s.media.calls.find((call) => call.kind === 'crop');
+    expect(crop?.kind === 'crop' ? crop.settings.startAspectRatio : 'none').toBe(ratio);
   });
 });

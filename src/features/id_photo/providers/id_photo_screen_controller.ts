@@ -25,6 +25,7 @@ import {
   type NumberFieldName,
   nationalStandard,
   numberText,
+  parseNumber,
   progressText,
   referenceKey,
   resolvedEntry,
@@ -66,6 +67,8 @@ interface IdPhotoScreenFields extends IdPhotoChoices {
   readonly result: IdPhotoResult | undefined;
   readonly details: IdPhotoDetails | undefined;
   readonly error: string | undefined;
+  /** The error line holds the first rule the options break, which goes once they break none. */
+  readonly errorIsRule: boolean;
   readonly progressText: string;
   readonly texts: IdPhotoFieldTexts;
   readonly fieldErrors: Readonly<Partial<Record<NumberFieldName, string>>>;
@@ -89,6 +92,7 @@ export class IdPhotoScreenState extends stateRecord<IdPhotoScreenFields>() {
     result: undefined,
     details: undefined,
     error: undefined,
+    errorIsRule: false,
     progressText: '',
     texts: INITIAL_FIELD_TEXTS,
     fieldErrors: {},
@@ -153,10 +157,26 @@ export class IdPhotoScreenController {
     return !this.disposed;
   }
 
+  /**
+   * Applies the changes; a key given with undefined clears its field (the
+   * error line, a replaced result), unlike `copyWith`, which keeps it.
+   */
   private update(changes: Changes<IdPhotoScreenFields>): void {
     if (this.disposed) return;
-    this.current = this.current.copyWith(changes);
+    this.current = new IdPhotoScreenState({ ...this.current, ...changes });
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** An edit of the choices or fields; a rule error shown follows the options as they now are. */
+  private edit(changes: Changes<IdPhotoScreenFields>): void {
+    this.update(changes);
+    if (!this.current.errorIsRule) return;
+    const rule = collectOptions(this.current, this.current.texts).validate();
+    this.update({ error: rule, errorIsRule: rule !== undefined });
+  }
+
+  private showError(error: string | undefined): void {
+    this.update({ error, errorIsRule: false });
   }
 
   /** Leaving the screen: the last generation's handle is cancelled; later replies change nothing. */
@@ -224,7 +244,7 @@ export class IdPhotoScreenController {
   preset(entry: IdPhotoPresetEntry, userSelection = true): void {
     const texts = this.current.texts;
     const synced = syncedChoices('white', 'auto', 'jpg');
-    this.update({
+    this.edit({
       ...(userSelection ? { touched: true, step: 1 as const } : {}),
       standard: entry.id,
       referenceId: referenceKey(entry),
@@ -245,7 +265,7 @@ export class IdPhotoScreenController {
 
   /** A background button. */
   selectBackground(background: string): void {
-    this.update({
+    this.edit({
       touched: true,
       background,
       ...syncedChoices(background, this.current.mode, this.current.format),
@@ -254,7 +274,7 @@ export class IdPhotoScreenController {
 
   /** "使用灰色背景": not a user choice of its own that would stop a restore. */
   chooseGrayBackground(): void {
-    this.update({ background: 'gray', ...syncedChoices('gray', this.current.mode, this.current.format) });
+    this.edit({ background: 'gray', ...syncedChoices('gray', this.current.mode, this.current.format) });
   }
 
   /** The composition drop-down; keeping the photo's background and "crop and scale only" go together. */
@@ -262,12 +282,12 @@ export class IdPhotoScreenController {
     let background = this.current.background;
     if (mode === RESIZE_ONLY_MODE) background = KEEP_BACKGROUND;
     else if (background === KEEP_BACKGROUND) background = 'white';
-    this.update({ touched: true, mode, background });
+    this.edit({ touched: true, mode, background });
   }
 
   /** The format drop-down; a transparent background stays PNG. */
   selectFormat(format: string): void {
-    this.update({
+    this.edit({
       touched: true,
       format: this.current.background === TRANSPARENT_BACKGROUND ? 'png' : format,
     });
@@ -279,21 +299,21 @@ export class IdPhotoScreenController {
     const toMillimeters = unit === 'mm';
     const size = switchedSize(this.current.texts, toMillimeters, this.current.millimeters);
     if (!size) return;
-    this.update({ texts: { ...this.current.texts, ...size }, millimeters: toMillimeters, step: 1 });
+    this.edit({ texts: { ...this.current.texts, ...size }, millimeters: toMillimeters, step: 1 });
   }
 
   editNumberField(name: NumberFieldName, text: string): void {
     const { [name]: _dropped, ...fieldErrors } = this.current.fieldErrors;
-    this.update({ touched: true, step: 1, texts: { ...this.current.texts, [name]: text }, fieldErrors });
+    this.edit({ touched: true, step: 1, texts: { ...this.current.texts, [name]: text }, fieldErrors });
   }
 
   editCustomColor(text: string): void {
-    this.update({ touched: true, texts: { ...this.current.texts, customColor: text } });
+    this.edit({ touched: true, texts: { ...this.current.texts, customColor: text } });
   }
 
   /** The colour picker's answer. */
   takePickedColor(text: string): void {
-    this.update({ texts: { ...this.current.texts, customColor: text } });
+    this.edit({ texts: { ...this.current.texts, customColor: text } });
   }
 
   scrollTo(step: IdPhotoStep): void {
@@ -301,14 +321,22 @@ export class IdPhotoScreenController {
     this.deps.scrollTo(step);
   }
 
+  /** The width ÷ height the size fields ask for; undefined while they hold no size. */
+  private targetAspect(): number | undefined {
+    const width = parseNumber(this.current.texts.width);
+    const height = parseNumber(this.current.texts.height);
+    return width > 0 && height > 0 ? width / height : undefined;
+  }
+
   async pick(source: PhotoSource = 'gallery'): Promise<void> {
-    this.update({ touched: true, picking: true, error: undefined });
+    this.update({ touched: true, picking: true });
+    this.showError(undefined);
     try {
-      const photo = await this.deps.media.pickAndCrop(source, this.deps.skin());
+      const photo = await this.deps.media.pickAndCrop(source, this.deps.skin(), this.targetAspect());
       if (photo && this.isShown)
         this.update({ photo, result: undefined, cachedFile: undefined, details: undefined, step: 1 });
     } catch (error) {
-      this.update({ error: pickFailureMessage(error) });
+      this.showError(pickFailureMessage(error));
     } finally {
       this.update({ picking: false });
     }
@@ -318,7 +346,7 @@ export class IdPhotoScreenController {
     this.update({ touched: true });
     const start = this.current;
     if (!start.photo) {
-      this.update({ error: NO_PHOTO_MESSAGE });
+      this.showError(NO_PHOTO_MESSAGE);
       this.scrollTo(0);
       return;
     }
@@ -328,20 +356,27 @@ export class IdPhotoScreenController {
       if (message) fieldErrors[name] = message;
     }
     if (Object.keys(fieldErrors).length > 0) {
-      this.update({ fieldErrors });
+      // The fields say what is wrong; an older line below the cards no longer applies.
+      this.update({ fieldErrors, error: undefined, errorIsRule: false });
       return;
     }
     const options = collectOptions(start, start.texts);
     const rule = options.validate();
     if (rule !== undefined) {
-      this.update({ error: rule });
+      this.update({ error: rule, errorIsRule: true });
       return;
     }
     const standardName = start.selected?.name ?? DEFAULT_STANDARD_NAME;
     const cancel = new AbortController();
     this.cancel = cancel;
     const stopped = () => !this.isShown || cancel.signal.aborted;
-    this.update({ generating: true, step: 2, error: undefined, progressText: '正在压缩照片…' });
+    this.update({
+      generating: true,
+      step: 2,
+      error: undefined,
+      errorIsRule: false,
+      progressText: '正在压缩照片…',
+    });
     let view: IdPhotoResultViewData | undefined;
     try {
       const bytes = await this.deps.media.compress(start.photo);
@@ -365,7 +400,7 @@ export class IdPhotoScreenController {
       this.update({ result, details, cachedFile });
       view = new IdPhotoResultViewData(result, details, cachedFile, notice);
     } catch (error) {
-      if (!stopped()) this.update({ error: idPhotoError(error) });
+      if (!stopped()) this.showError(idPhotoError(error));
     } finally {
       this.update({ generating: false });
     }

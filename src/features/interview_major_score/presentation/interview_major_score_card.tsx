@@ -8,6 +8,14 @@ import { formatMajorScore } from '../models/distribution_track';
 
 type Row = TessaroPositionsDtosInterviewMajorScoreStatsDto;
 
+/** The major a row's figures are of: its name, with its code when it has one; none when the row names neither. */
+export function majorScoreMajor(row: Pick<Row, 'majorName' | 'majorCode'>): string | undefined {
+  const name = row.majorName?.trim() ?? '';
+  const code = row.majorCode?.trim() ?? '';
+  if (name === '') return code === '' ? undefined : code;
+  return code === '' ? name : `${name}（${code}）`;
+}
+
 /** The source trimmed, or "来源网络". */
 export const majorScoreSource = (source: string | null | undefined) => source?.trim() || '来源网络';
 
@@ -39,6 +47,8 @@ export const InterviewMajorScoreCard = memo(function InterviewMajorScoreCard({
   row: Row;
   navigator: AppNavigator;
 }) {
+  // Several rows of one announcement differ only by their major: the card names it.
+  const major = majorScoreMajor(row);
   return (
     <button
       type="button"
@@ -52,6 +62,11 @@ export const InterviewMajorScoreCard = memo(function InterviewMajorScoreCard({
         </span>
         <RightOutline fontSize={14} color="#94A3B8" />
       </span>
+      {major !== undefined ? (
+        <span className="major-score-card-major" data-testid="major-score-card-major">
+          专业：{major}
+        </span>
+      ) : null}
       <span className="major-score-card-info">
         {`更新时间：${formatDate(row.updateTime)}   来源：${majorScoreSource(row.sourceName)}`}
       </span>

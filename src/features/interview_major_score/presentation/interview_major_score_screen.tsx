@@ -56,10 +56,10 @@ function MatchedMajorCard({
         <span className="matched-major-caption">当前匹配专业</span>
         <span className="matched-major-label">{label}</span>
       </span>
-      <span className="matched-major-check">
+      {/* A label: its caption is part of the 20 px box's target, so a tap on the words ticks it too. */}
+      <label className="matched-major-check">
         <input
           type="checkbox"
-          aria-label="勾选后仅查询匹配专业的数据"
           className="matched-major-checkbox"
           checked={checked}
           disabled={!hasMatchedMajors}
@@ -67,7 +67,7 @@ function MatchedMajorCard({
           onChange={(event) => onChange(event.target.checked)}
         />
         <span className="matched-major-check-caption">勾选后仅查询匹配专业的数据</span>
-      </span>
+      </label>
     </div>
   );
 }

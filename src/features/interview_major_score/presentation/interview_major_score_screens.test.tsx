@@ -10,6 +10,7 @@ installScreenTestHooks({ clearBody: true });
 const row = {
   interviewScoreAnnouncementId: 3,
   majorId: 501,
+  majorName: '汉语言文学',
   majorCode: ' 050101 ',
   highestScore: 86,
   lowestScore: 85.5,
@@ -48,11 +49,34 @@ describe('InterviewMajorScoreScreen', () => {
     expect(card.textContent).toContain('0专业可报岗');
     expect(card.textContent).toContain('更新时间：--');
     expect(card.textContent).toContain('来源：来源网络');
+    // Rows of one announcement differ by their major only: each card names its own.
+    expect(screen.getByTestId('major-score-card-major').textContent).toBe('专业：汉语言文学（050101）');
     fireEvent.click(card);
     expect(view.push).toHaveBeenCalledWith({
       name: 'interviewMajorScoreDetail',
       query: { announcementId: '3', majorId: '501', majorCode: '050101' },
     });
+  });
+
+  test('a tap on the caption under the check box ticks and unticks it', async () => {
+    renderListScreen(<InterviewMajorScoreScreen />, {
+      tokens: { auth_token: 't' },
+      list: ({ path }) => {
+        if (path === '/api/InterviewScore/matched-majors')
+          return json([{ majorId: 501, majorCode: '050101', majorName: '汉语言文学' }]);
+        if (path === '/api/InterviewMajorScore') return json({ items: [row], totalCount: 1 });
+        return json([]);
+      },
+    });
+    const box = (await screen.findByRole('checkbox', {
+      name: '勾选后仅查询匹配专业的数据',
+    })) as HTMLInputElement;
+    await waitFor(() => expect(box.disabled).toBe(false));
+    const ticked = box.checked;
+    fireEvent.click(screen.getByText('勾选后仅查询匹配专业的数据'));
+    await waitFor(() => expect(box.checked).toBe(!ticked));
+    fireEvent.click(screen.getByText('勾选后仅查询匹配专业的数据'));
+    await waitFor(() => expect(box.checked).toBe(ticked));
   });
 
   test('when the filter lists fail both pills are disabled and the list still loads', async () => {
@@ -62,6 +86,7 @@ describe('InterviewMajorScoreScreen', () => {
       regions: [],
     });
     await screen.findByTestId('major-score-card');
+    expect(screen.getByLabelText<HTMLInputElement>('考试名称关键字').maxLength).toBe(50);
     expect((screen.getByRole('button', { name: '公告类型' }) as HTMLButtonElement).disabled).toBe(true);
     expect((screen.getByRole('button', { name: '地区' }) as HTMLButtonElement).disabled).toBe(true);
   });

@@ -80,6 +80,19 @@ export class InterviewScoreRepository {
     return readPage(reply);
   }
 
+  /**
+   * GET /api/InterviewMajorScore/detail of the whole announcement (the scope
+   * its rankings are asked in): the announcement's title, for a page opened by
+   * a link that carries the id alone. Undefined when the server names none.
+   */
+  async fetchAnnouncementTitle(announcementId: number): Promise<string | undefined> {
+    const detail = await this.rest.interviewMajorScore.getApiInterviewMajorScoreDetail({
+      interviewScoreAnnouncementId: announcementId,
+    });
+    const title = detail.interviewScoreAnnouncementTitle?.trim() ?? '';
+    return title === '' ? undefined : title;
+  }
+
   /** GET /api/InterviewMajorScore/high-ranking or /low-ranking of the whole announcement. */
   fetchRanking(
     announcementId: number,

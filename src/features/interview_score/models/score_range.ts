@@ -5,6 +5,8 @@
 
 export const MIN_INTERVIEW_SCORE = 41;
 export const MAX_INTERVIEW_SCORE = 154;
+/** A score field holds at most a score of three digits with two decimals (154.50). */
+export const SCORE_TEXT_MAX_LENGTH = 6;
 
 /** The number a score field holds; none when it is empty or not a number in the usual notation. */
 export function parseScore(text: string): number | undefined {

@@ -53,6 +53,7 @@ describe('InterviewScoreScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('恢复了')).toBeTruthy();
     expect(view.requests.filter((r) => r.path === '/api/InterviewScore')).toHaveLength(2);
+    expect(screen.getByLabelText<HTMLInputElement>('搜索公告、地区、职位').maxLength).toBe(50);
   });
 });
 
@@ -74,7 +75,40 @@ describe('InterviewScoreDetailScreen', () => {
     expect(await screen.findByText('缺少职位ID，暂时无法查看职位详情')).toBeTruthy();
     fireEvent.click(within(rows[1]!).getByRole('button', { name: '查看详情' }));
     expect(view.push).toHaveBeenCalledWith({ name: 'jobDetail', query: { positionId: '5' } });
+    // The names in the accent colour read as links, and are: they open the row too.
+    view.push.mockClear();
+    fireEvent.click(within(rows[1]!).getByRole('button', { name: '海关' }));
+    expect(view.push).toHaveBeenCalledWith({ name: 'jobDetail', query: { positionId: '5' } });
     expect(screen.getByText('未命名进面分数线公告')).toBeTruthy();
+  });
+
+  test('a page opened without a title (a shared link) heads itself with the title the server gives', async () => {
+    const view = renderListScreen(<InterviewScoreDetailScreen announcementId={9} />, {
+      list: ({ path }) =>
+        path === '/api/InterviewMajorScore/detail'
+          ? json({
+              interviewScoreAnnouncementId: 9,
+              interviewScoreAnnouncementTitle: ' 2026年浙江省考进面分数线 ',
+            })
+          : json([]),
+    });
+    const title = screen.getByTestId('interview-score-detail-title');
+    expect(title.textContent).not.toContain('未命名进面分数线公告');
+    await waitFor(() => expect(title.textContent).toBe('2026年浙江省考进面分数线'));
+    const asked = view.requests.find((r) => r.path === '/api/InterviewMajorScore/detail')!;
+    expect([...asked.query.keys()]).toEqual(['InterviewScoreAnnouncementId']);
+  });
+
+  test('a page opened with its title asks for none', async () => {
+    const view = renderListScreen(<InterviewScoreDetailScreen announcementId={9} title="题目" />, {
+      list: () => json([]),
+    });
+    expect(screen.getByTestId('interview-score-detail-title').textContent).toBe('题目');
+    expect(screen.getByLabelText<HTMLInputElement>('请输入工作单位/职位代码/职位名称').maxLength).toBe(50);
+    fireEvent.click(screen.getByRole('tab', { name: '按分数区间' }));
+    expect(screen.getByLabelText<HTMLInputElement>('请输入最低分').maxLength).toBe(6);
+    await screen.findByText('暂无排行数据');
+    expect(view.requests.some((r) => r.path === '/api/InterviewMajorScore/detail')).toBe(false);
   });
 
   test('the button reads "查询中" while a search runs and returns to "查询" after', async () => {

@@ -17,3 +17,15 @@ export const interviewScoreRankingProvider = keptQueryFamily<
   (key) => ['interviewScoreRanking', key.announcementId, key.isHighRanking],
   (get, key) => get(interviewScoreRepositoryProvider).fetchRanking(key.announcementId, key.isHighRanking),
 );
+
+/**
+ * The title of a score announcement, for a page opened without one (a shared
+ * link carries the id alone); kept for the app's run. Null when the server
+ * names none.
+ */
+export const interviewScoreAnnouncementTitleProvider = keptQueryFamily<number, string | null>(
+  'interviewScoreAnnouncementTitleProvider',
+  (announcementId) => ['interviewScoreAnnouncementTitle', announcementId],
+  async (get, announcementId) =>
+    (await get(interviewScoreRepositoryProvider).fetchAnnouncementTitle(announcementId)) ?? null,
+);

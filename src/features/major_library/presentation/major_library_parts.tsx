@@ -11,6 +11,7 @@ import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import { classicOr } from '../../../shared/presentation/secondary_page';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { SEARCH_KEYWORD_MAX_LENGTH } from '../../../shared/utils/search_limits';
 import type { EducationLevelItem, MajorNode, MajorSearchHit } from '../data/major_library_repository';
 
 const MUTED = '#667085';
@@ -67,6 +68,7 @@ export function SearchCard(props: SearchCardProps) {
           type="search"
           enterKeyHint="search"
           placeholder="请输入专业，例如：汉语言文学"
+          maxLength={SEARCH_KEYWORD_MAX_LENGTH}
           value={props.keyword}
           onChange={(event) => props.onKeyword(event.target.value)}
         />

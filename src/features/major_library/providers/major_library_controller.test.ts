@@ -52,6 +52,59 @@ describe('the tree', () => {
     expect(library.state()).toMatchObject({ isInitializing: false, selectedLevelIndex: 0 });
   });
 
+  test('it opens on the first level that has majors; an empty one is passed over', async () => {
+    const library = await openLibrary((path) =>
+      path === LEVELS
+        ? {
+            status: 200,
+            body: [
+              { value: 0, name: '初中及以下' },
+              { value: 9, name: '其他' },
+              { value: 2, name: '大专' },
+              { value: 3, name: '本科' },
+            ],
+          }
+        : undefined,
+    );
+    expect(library.pending(TREE)[0]!.query.get('educationLevel')).toBe('0');
+    library.pending(TREE)[0]!.answer([]);
+    await settle();
+    expect(library.pending(TREE)[0]!.query.get('educationLevel')).toBe('2');
+    library.pending(TREE)[0]!.answer([law]);
+    await settle();
+    expect(library.state()).toMatchObject({ isInitializing: false, selectedLevelIndex: 2, treeError: null });
+    expect(library.state().categories.map((c) => c.majorName)).toEqual(['法学']);
+    expect(library.pending(TREE)).toHaveLength(0);
+  });
+
+  test.each([
+    ['a level that fails is shown with its failure, not passed over', 'fail', 0, true],
+    ['with no level holding majors the first one shows', 'empty', 0, false],
+  ])('%s', async (_name, answer, index, failed) => {
+    const library = await openLibrary((path) =>
+      path === LEVELS
+        ? {
+            status: 200,
+            body: [
+              { value: 0, name: '初中及以下' },
+              { value: 1, name: '高中' },
+            ],
+          }
+        : undefined,
+    );
+    const first = library.pending(TREE)[0]!;
+    if (answer === 'fail') first.fail();
+    else first.answer([]);
+    await settle();
+    if (answer === 'empty') {
+      library.pending(TREE)[0]!.answer([]);
+      await settle();
+    }
+    expect(library.state().selectedLevelIndex).toBe(index);
+    expect(library.state().treeError !== null).toBe(failed);
+    expect(library.pending(TREE)).toHaveLength(0);
+  });
+
   test('the majors column holds every major of every sub-category of the chosen category', async () => {
     const library = await loadedLibrary();
     library.controller.selectCategory(1);

@@ -1,8 +1,8 @@
 /**
  * The state of "专业库查询": the education levels, the major tree of the level
  * shown (category, sub-category, major) and the search by level and keyword.
- * It lives as long as the page: every visit loads the levels and the first
- * tree anew. A tree or search answer that arrives after a newer one was asked
+ * It lives as long as the page: every visit loads the levels and the tree of
+ * the first level that has majors anew. A tree or search answer that arrives after a newer one was asked
  * for is dropped, so a quick tab change or a repeated search shows the
  * newest answer only.
  */
@@ -119,7 +119,7 @@ export class MajorLibraryController extends StateController<MajorLibraryState> {
       this.setState(
         this.state.copyWith({ educationLevels: frozenList(levels), selectedLevelIndex: 0, initError: null }),
       );
-      await this.loadTreeForIndex(0, false);
+      await this.openFirstLevelWithMajors();
       if (this.isDisposed) return;
       this.setState(this.state.copyWith({ isInitializing: false }));
     } catch (error) {
@@ -133,6 +133,27 @@ export class MajorLibraryController extends StateController<MajorLibraryState> {
         }),
       );
     }
+  }
+
+  /**
+   * Opens on the first level whose tree has majors: the lowest levels (初中及以下)
+   * have none, and a page that opened on an empty tab would look broken. A
+   * level that fails to load is shown with its failure rather than skipped;
+   * when no level has majors the first one is shown.
+   */
+  private async openFirstLevelWithMajors(): Promise<void> {
+    const levels = this.state.educationLevels;
+    let firstTried: number | undefined;
+    for (let index = 0; index < levels.length; index++) {
+      if (toEducationLevel(levels[index]!.value) === undefined) continue;
+      firstTried ??= index;
+      await this.loadTreeForIndex(index, false);
+      if (this.isDisposed) return;
+      if (this.state.treeError !== null || this.state.categories.length > 0) return;
+    }
+    // No level has majors: the first one shows its empty tree (the enumeration's own, or its "not supported").
+    if (firstTried === undefined) await this.loadTreeForIndex(0, false);
+    else this.setState(this.state.copyWith({ selectedLevelIndex: firstTried, selectedCategoryIndex: 0 }));
   }
 
   /** The tree of the level at `index`; a level the enumeration does not have says so without a request. */

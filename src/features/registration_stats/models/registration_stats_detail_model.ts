@@ -78,12 +78,19 @@ export const SCROLL_REST_GAP = 10;
 /**
  * The active section at `scrollTop`: the last section whose card's top edge is
  * at most `SPY_SLACK` below the pinned tabs. `cardTopOf` gives a card's top in
- * the scroll content's coordinates, or none when it is not laid out.
+ * the scroll content's coordinates, or none when it is not laid out. At the
+ * end of the page (`atEnd`) the last card is the one read, also when it is
+ * too short to come up to the tabs: reaching its pager must not hand the tab
+ * to the card above it.
  */
 export function resolveActiveSection(
   scrollTop: number,
   cardTopOf: (section: RegistrationSection) => number | undefined,
+  atEnd = false,
 ): RegistrationSection {
+  if (atEnd)
+    for (let i = SECTION_ORDER.length - 1; i >= 0; i--)
+      if (cardTopOf(SECTION_ORDER[i]!) !== undefined) return SECTION_ORDER[i]!;
   for (let i = SECTION_ORDER.length - 1; i >= 0; i--) {
     const section = SECTION_ORDER[i]!;
     const top = cardTopOf(section);
@@ -91,6 +98,14 @@ export function resolveActiveSection(
     if (top - SECTION_TABS_HEIGHT - SPY_SLACK <= scrollTop) return section;
   }
   return 'regions';
+}
+
+/** How near the end of its scroll range a page counts as scrolled to the end (rounding of fractional pixels). */
+export const END_SLACK = 2;
+
+/** Whether a scroller of these sizes is at the end of its range. */
+export function scrolledToEnd(scrollTop: number, scrollHeight: number, clientHeight: number): boolean {
+  return scrollHeight - clientHeight - scrollTop <= END_SLACK;
 }
 
 /** Where a tab tap scrolls to: the card's top edge `SCROLL_REST_GAP` below the tabs, never above the top. */

@@ -3,6 +3,7 @@ import { ApiDateTime } from '../../../generated/models/date_time';
 import {
   isExpanded,
   resolveActiveSection,
+  scrolledToEnd,
   sectionScrollTarget,
   showsExpandFooter,
   toggledPageSize,
@@ -96,6 +97,22 @@ describe('scroll spy', () => {
     [5000, 'lowApplicant'],
   ])('at scroll offset %i the active section is %s', (offset, section) => {
     expect(resolveActiveSection(offset, topOf)).toBe(section);
+  });
+
+  test('at the end of the page the last card is active, though too short to reach the tabs', () => {
+    expect(resolveActiveSection(1500, topOf)).toBe('competitive');
+    expect(resolveActiveSection(1500, topOf, true)).toBe('lowApplicant');
+    expect(resolveActiveSection(1500, (s) => (s === 'lowApplicant' ? undefined : topOf(s)), true)).toBe(
+      'competitive',
+    );
+  });
+
+  test.each([
+    [1514, 2302, 786, true],
+    [1516, 2302, 786, true],
+    [1386, 2302, 786, false],
+  ])('scrolled to %i of %i in %i: at the end %s', (top, height, client, end) => {
+    expect(scrolledToEnd(top, height, client)).toBe(end);
   });
 
   test('without laid-out cards the regions tab is active', () => {

@@ -10,6 +10,7 @@ import {
   buildDraft,
   emptyEducation,
   formatDate,
+  formChangedFrom,
   hydrate,
   hydrateDraft,
   markEducation,
@@ -22,6 +23,52 @@ import {
 
 const json = (form: ReturnType<typeof hydrate>, forSubmission = true) =>
   TessaroResumesCreateUpdateResumeDto.toJson(buildDraft(form, { forSubmission }));
+
+describe('whether the form holds changes', () => {
+  const stored = TessaroResumesResumeDto.fromJson({
+    id: 3,
+    resumeName: '国考',
+    regionIds: [330106],
+    isFreshGraduate: false,
+    works: [{ id: 8, companyName: '南京某公司', yearsOfExperience: 2 }],
+  });
+  test.each([
+    ['a new resume as it opened', undefined, (f: ReturnType<typeof hydrate>) => f, false],
+    [
+      'a new resume with a name of blanks',
+      undefined,
+      (f: ReturnType<typeof hydrate>) => ({ ...f, resumeName: '  ' }),
+      false,
+    ],
+    [
+      'a new resume with a name',
+      undefined,
+      (f: ReturnType<typeof hydrate>) => ({ ...f, resumeName: '省考' }),
+      true,
+    ],
+    ['a stored resume as it loaded', stored, (f: ReturnType<typeof hydrate>) => f, false],
+    [
+      'a stored resume with a work card added and left empty',
+      stored,
+      (f: ReturnType<typeof hydrate>) => ({ ...f, works: [...f.works, { key: 'new' }] }),
+      false,
+    ],
+    [
+      'a stored resume with its years changed',
+      stored,
+      (f: ReturnType<typeof hydrate>) => updateRecord(f, 'works', f.works[0]!.key, { yearsOfExperience: 3 }),
+      true,
+    ],
+    [
+      'a stored resume with its regions cleared',
+      stored,
+      (f: ReturnType<typeof hydrate>) => ({ ...f, regionIds: [] }),
+      true,
+    ],
+  ])('%s: %s', (_name, resume, change, changed) => {
+    expect(formChangedFrom(change(hydrate(resume)), resume)).toBe(changed);
+  });
+});
 
 describe('resume form data', () => {
   test('a new resume has one empty work, title and certificate and submits only the always-sent keys', () => {

@@ -345,6 +345,23 @@ export function missingBasicCount(form: ResumeFormData): number {
   return (form.regionIds.length === 0 ? 1 : 0) + values.filter((v) => v === undefined).length;
 }
 
+/** The request the form would save, as JSON text: two forms that would save the same give the same text. */
+function savedText(form: ResumeFormData): string {
+  return JSON.stringify(
+    TessaroResumesCreateUpdateResumeDto.toJson(buildDraft(form, { forSubmission: true })),
+  );
+}
+
+/**
+ * Whether the form would save anything other than `resume` holds (a new
+ * resume: anything at all). Only what reaches the server counts: a name of
+ * blanks, an added card left empty or a value chosen and cleared again is no
+ * change.
+ */
+export function formChangedFrom(form: ResumeFormData, resume: TessaroResumesResumeDto | undefined): boolean {
+  return savedText(form) !== savedText(hydrate(resume));
+}
+
 /** "create" without a resume, else the resume's JSON text: equal exactly when the encodings are equal. */
 export function resumeSignature(resume: TessaroResumesResumeDto | undefined): string {
   return resume ? JSON.stringify(TessaroResumesResumeDto.toJson(resume)) : 'create';

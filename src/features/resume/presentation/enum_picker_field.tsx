@@ -5,6 +5,7 @@
 import { SearchBar } from 'antd-mobile';
 import { useState } from 'react';
 import type { TessaroEnumsDtosEnumItemDto } from '../../../generated/models/enum_item_records';
+import { PICKER_SEARCH_MAX_LENGTH } from '../models/resume_field_limits';
 import type { EnumOptionsOf } from '../models/resume_form_enums';
 import { resumeFormEnumsProvider, useResumeQuery, useResumeRepository } from '../providers/resume_providers';
 import { FormRow, MISSING } from './form_row';
@@ -90,7 +91,12 @@ function EnumPickerSheet({
     <ResumeSheet visible={visible} title={title} onClose={() => onClose()} testId="enum-picker-sheet">
       {items.length > SEARCH_THRESHOLD ? (
         <div className="resume-sheet-search">
-          <SearchBar placeholder="搜索..." value={query} onChange={setQuery} />
+          <SearchBar
+            placeholder="搜索..."
+            value={query}
+            onChange={setQuery}
+            maxLength={PICKER_SEARCH_MAX_LENGTH}
+          />
         </div>
       ) : null}
       {filtered.length === 0 ? (

@@ -5,6 +5,7 @@
  */
 import { CloseCircleFill, RightOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { WHOLE_NUMBER_MAX_DIGITS } from '../models/resume_field_limits';
 import { MISSING_RED, useResumeColors } from './resume_colors';
 
 export const UNSET_PICK = '请选择';
@@ -22,6 +23,8 @@ export interface FormRowProps {
   readonly label: string;
   readonly value?: string;
   readonly valueContent?: ReactNode;
+  /** The value's colour when `value` alone does not tell it (content of its own). */
+  readonly valueRole?: 'missing' | 'body' | 'hint';
   readonly required: boolean;
   readonly showArrow: boolean;
   readonly showDivider: boolean;
@@ -41,6 +44,7 @@ export function FormRow({
   label,
   value,
   valueContent,
+  valueRole,
   required,
   showArrow,
   showDivider,
@@ -49,7 +53,7 @@ export function FormRow({
   testId,
 }: FormRowProps) {
   const colors = useResumeColors();
-  const role = valueColorRole(value);
+  const role = valueRole ?? valueColorRole(value);
   const valueColor = role === 'missing' ? MISSING_RED : role === 'body' ? colors.body : colors.hint;
   const content = (
     <>
@@ -117,6 +121,11 @@ interface InputFieldProps<V> {
   readonly testId?: string;
 }
 
+/** A text input takes no more than the server keeps of it. */
+interface TextFieldProps extends InputFieldProps<string> {
+  readonly maxLength: number;
+}
+
 /**
  * The input keeps the user's text between rebuilds; it takes the form's value
  * only when that value changed and differs from what is shown (the form
@@ -133,10 +142,12 @@ function InlineInput<V>({
   toText,
   fromText,
   numeric,
+  maxLength,
 }: InputFieldProps<V> & {
   toText: (v: V | undefined) => string;
   fromText: (text: string) => V | undefined;
   numeric?: boolean;
+  maxLength: number;
 }) {
   const colors = useResumeColors();
   const [text, setText] = useState(() => toText(value));
@@ -169,6 +180,7 @@ function InlineInput<V>({
           value={text}
           placeholder={hint}
           inputMode={numeric ? 'numeric' : undefined}
+          maxLength={maxLength}
           style={{ color: colors.body }}
           onChange={(e) => {
             const next = numeric ? e.target.value.replace(/[^0-9]/g, '') : e.target.value;
@@ -185,7 +197,7 @@ function InlineInput<V>({
 const textOf = (v: string | undefined) => v ?? '';
 const textFrom = (t: string) => t;
 
-export function ResumeInputField(props: InputFieldProps<string>) {
+export function ResumeInputField(props: TextFieldProps) {
   return <InlineInput {...props} toText={textOf} fromText={textFrom} />;
 }
 
@@ -199,5 +211,13 @@ export function tryParseInt(text: string): number | undefined {
 const numberText = (v: number | undefined) => (v === undefined ? '' : String(v));
 
 export function ResumeNumberInputField(props: InputFieldProps<number>) {
-  return <InlineInput {...props} toText={numberText} fromText={tryParseInt} numeric />;
+  return (
+    <InlineInput
+      {...props}
+      toText={numberText}
+      fromText={tryParseInt}
+      numeric
+      maxLength={WHOLE_NUMBER_MAX_DIGITS}
+    />
+  );
 }

@@ -4,7 +4,7 @@ import { ApiDateTime } from '../../../generated/models';
 import { filterEnumOptions } from './enum_picker_field';
 import { tryParseInt, valueColorRole } from './form_row';
 import { initialPickerDate, lastSelectable } from './resume_form/date_field';
-import { filterSchoolNames } from './school_picker_field';
+import { filterSchoolNames, selectableSchoolNames } from './school_picker_field';
 import {
   backToLevel,
   deepestChoice,
@@ -64,6 +64,18 @@ describe('option filters', () => {
     expect(filterEnumOptions(items, query).map((i) => i.value)).toEqual(values);
   });
 
+  test('a school without a name is left out, and names are offered trimmed', () => {
+    expect(
+      selectableSchoolNames([
+        { schoolName: ' 南京大学 ' },
+        { schoolName: '   ' },
+        {},
+        { schoolName: '' },
+        { schoolName: '浙江大学' },
+      ]),
+    ).toEqual(['南京大学', '浙江大学']);
+  });
+
   test('a school query matches Latin letters in case', () => {
     expect(filterSchoolNames(['MIT学院', '北京大学'], 'mit')).toEqual([]);
     expect(filterSchoolNames(['MIT学院', '北京大学'], 'MIT')).toEqual(['MIT学院']);
@@ -95,5 +107,13 @@ describe('row rules', () => {
     expect(initialPickerDate(undefined, now)).toBe(now);
     expect(lastSelectable(now)).toEqual(new Date(2036, 0, 1));
     expect(initialPickerDate(ApiDateTime.local(2024, 6, 5), now)).toEqual(new Date(2024, 5, 5));
+  });
+
+  test('a birth date opens 25 years back and ends at today', () => {
+    const now = new Date(2026, 11, 26, 15, 30);
+    expect(initialPickerDate(undefined, now, 'birth')).toEqual(new Date(2001, 11, 26));
+    expect(lastSelectable(now, 'birth')).toEqual(new Date(2026, 11, 26));
+    expect(initialPickerDate(ApiDateTime.local(2030, 1, 1), now, 'birth')).toEqual(new Date(2026, 11, 26));
+    expect(initialPickerDate(ApiDateTime.local(1997, 3, 8), now, 'birth')).toEqual(new Date(1997, 2, 8));
   });
 });

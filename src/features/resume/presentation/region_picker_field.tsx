@@ -154,40 +154,45 @@ function RegionPickerSheet({
         <SheetButton label="确定" disabled={chosen?.id === undefined} onTap={() => onClose(chosen?.id)} />
       }
     >
-      {path !== '' ? (
-        <div className="resume-tree-path" style={{ color: colors.body }}>
-          {path}
-        </div>
-      ) : null}
-      {state.levels.length > 1 ? (
-        <LevelChips
-          count={state.levels.length}
-          labelOf={(i) => state.selections[i]?.name || LEVEL_NAMES[Math.min(i, LEVEL_NAMES.length - 1)]!}
-          onTap={(i) => {
-            generation.current++;
-            setLoading(false);
-            setState((s) => {
-              const back = backToLevel(s, i);
-              return { levels: back.levels, selections: [...back.selections.slice(0, i), undefined] };
-            });
-          }}
-        />
-      ) : null}
-      {loading && state.levels.length > 0 ? (
-        <ProgressBar percent={60} style={{ '--track-width': '2px' }} />
-      ) : null}
-      {state.levels.length === 0 ? (
-        <div className="resume-sheet-empty">{loading ? '加载中...' : '无数据'}</div>
-      ) : (
-        state.levels[last]!.map((region) => (
-          <SheetOption
-            key={region.id ?? region.code}
-            label={region.name ?? UNNAMED}
-            selected={region.id !== undefined && region.id === state.selections[last]?.id}
-            onTap={() => void select(region)}
+      {/* The path and the level chips stay above the list, which alone scrolls and starts at its top on every level. */}
+      <div className="resume-tree">
+        {path !== '' ? (
+          <div className="resume-tree-path" style={{ color: colors.body }}>
+            {path}
+          </div>
+        ) : null}
+        {state.levels.length > 1 ? (
+          <LevelChips
+            count={state.levels.length}
+            labelOf={(i) => state.selections[i]?.name || LEVEL_NAMES[Math.min(i, LEVEL_NAMES.length - 1)]!}
+            onTap={(i) => {
+              generation.current++;
+              setLoading(false);
+              setState((s) => {
+                const back = backToLevel(s, i);
+                return { levels: back.levels, selections: [...back.selections.slice(0, i), undefined] };
+              });
+            }}
           />
-        ))
-      )}
+        ) : null}
+        {loading && state.levels.length > 0 ? (
+          <ProgressBar percent={60} style={{ '--track-width': '2px' }} />
+        ) : null}
+        {state.levels.length === 0 ? (
+          <div className="resume-sheet-empty">{loading ? '加载中...' : '无数据'}</div>
+        ) : (
+          <div className="resume-tree-list" key={last} data-testid="region-picker-list">
+            {state.levels[last]!.map((region) => (
+              <SheetOption
+                key={region.id ?? region.code}
+                label={region.name ?? UNNAMED}
+                selected={region.id !== undefined && region.id === state.selections[last]?.id}
+                onTap={() => void select(region)}
+              />
+            ))}
+          </div>
+        )}
+      </div>
     </ResumeSheet>
   );
 }
@@ -228,6 +233,8 @@ export function ResumeRegionMultiSelectField({
       label="报考地区"
       value={regionIds.length === 0 ? UNSET_PICK : namesKnown ? regionNames.join('、') : undefined}
       valueContent={valueContent}
+      // Names still to be looked up (an import brings ids only) are chosen regions all the same.
+      valueRole={regionIds.length > 0 ? 'body' : undefined}
       required
       showArrow
       showDivider

@@ -14,6 +14,8 @@ beforeAll(() => setUpAntdMobileForReact19());
 afterEach(() => {
   cleanup();
   act(() => ToastUtils.dismissAll());
+  // A dialog closing at the end of a test is still animating out: it must not stay for the next one.
+  document.body.innerHTML = '';
 });
 
 const ENUM_PATHS = [
@@ -76,6 +78,18 @@ describe('ResumeScreen', () => {
   test('create mode wins over a resume id and asks for no resume', async () => {
     const { asked } = setup({ resumeId: 3, createMode: true }, {});
     await waitFor(() => expect(screen.getByText('新增简历')).toBeTruthy());
+    // Every input takes no more than the server keeps.
+    const limits = [...document.querySelectorAll('input')].map((i) => [
+      i.getAttribute('aria-label'),
+      i.maxLength,
+    ]);
+    expect(limits).toEqual([
+      ['简历名称', 50],
+      ['基层工作年限', 15],
+      ['单位名称', 100],
+      ['工作年限', 15],
+      ['职位名称', 100],
+    ]);
     expect(screen.getByTestId('resume-upload-action')).toBeTruthy();
     expect(asked.some((a) => a.startsWith('GET /api/Resume'))).toBe(false);
   });
@@ -96,6 +110,43 @@ describe('ResumeScreen', () => {
     setup({}, { 'GET /api/Resume/all': json([]) });
     await waitFor(() => expect(screen.getByText('暂无简历')).toBeTruthy());
     expect(screen.getByRole('button', { name: '新增简历' })).toBeTruthy();
+  });
+
+  test('a changed new resume asks "放弃修改？" on back; 继续编辑 stays, 放弃 leaves', async () => {
+    const { pop } = setup({ createMode: true }, {});
+    fireEvent.change(await screen.findByTestId('resume-name-input'), { target: { value: '国考简历' } });
+    fireEvent.click(document.querySelector('.adm-nav-bar-back')!);
+    expect(await screen.findByText('放弃修改？')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '继续编辑' }));
+    await waitFor(() => expect(screen.queryByText('放弃修改？')).toBeNull());
+    expect(pop).not.toHaveBeenCalled();
+    expect((screen.getByTestId('resume-name-input') as HTMLInputElement).value).toBe('国考简历');
+
+    // The platform's back (Escape in a browser) asks the same.
+    fireEvent.keyDown(document, { key: 'Escape' });
+    fireEvent.click(await screen.findByRole('button', { name: '放弃' }));
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+  });
+
+  test.each([
+    ['the back arrow', () => fireEvent.click(document.querySelector('.adm-nav-bar-back')!)],
+    ['the platform back', () => fireEvent.keyDown(document, { key: 'Escape' })],
+  ])('an unchanged resume leaves on %s without asking', async (_name, back) => {
+    const stored = { id: 4, resumeName: '原样', regionIds: [330106], isFreshGraduate: false };
+    const { pop } = setup({ resumeId: 4 }, { 'GET /api/Resume/4': json(stored) });
+    await screen.findByText('原样');
+    back();
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('放弃修改？')).toBeNull();
+  });
+
+  test('regions an import brought without their names read in the value colour, not the hint grey', async () => {
+    const stored = { id: 5, regionIds: [330106], isFreshGraduate: false };
+    setup({ resumeId: 5 }, { 'GET /api/Resume/5': json(stored) });
+    const row = await screen.findByTestId('resume-region-row');
+    await waitFor(() => expect(row.textContent).toContain('浙江省杭州市西湖区'));
+    const value = row.querySelector<HTMLElement>('.resume-row-value')!;
+    expect(value.style.color).toBe(screen.getByText('报考地区').style.color);
   });
 
   test.each([

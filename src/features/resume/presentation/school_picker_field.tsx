@@ -5,6 +5,7 @@
 import { SearchBar } from 'antd-mobile';
 import { useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
+import { RESUME_FORM_TEXT_LIMITS } from '../models/resume_field_limits';
 import { allSchoolsProvider, useResumeQuery, useResumeRepository } from '../providers/resume_providers';
 import { FormRow, UNSET_PICK } from './form_row';
 import { ResumeSheet, SheetButton, SheetOption } from './resume_sheet';
@@ -13,6 +14,13 @@ import { WindowedOptions } from './windowed_options';
 /** The schools whose name holds the query exactly as written (letters match in case). */
 export function filterSchoolNames(names: readonly string[], query: string): readonly string[] {
   return query === '' ? names : names.filter((name) => name.includes(query));
+}
+
+/** The names the sheet offers, trimmed; a school without a name is left out, since there is nothing to store for it. */
+export function selectableSchoolNames(
+  schools: readonly { readonly schoolName?: string }[],
+): readonly string[] {
+  return schools.map((s) => s.schoolName?.trim() ?? '').filter((name) => name !== '');
 }
 
 export interface SchoolPickerFieldProps {
@@ -62,9 +70,7 @@ function SchoolPickerSheet({
   else if (schools.status === 'error')
     body = <div className="resume-sheet-empty">加载失败: {userFriendlyErrorMessage(schools.error)}</div>;
   else {
-    // A school without a name is left out: there is nothing to store for it.
-    const names = schools.data.map((s) => s.schoolName?.trim() ?? '').filter((n) => n !== '');
-    const matches = filterSchoolNames(names, query);
+    const matches = filterSchoolNames(selectableSchoolNames(schools.data), query);
     body =
       matches.length === 0 ? (
         <div className="resume-sheet-empty">
@@ -97,7 +103,12 @@ function SchoolPickerSheet({
       footer={<SheetButton label="手动填写" onTap={() => onClose(query === '' ? undefined : query)} />}
     >
       <div className="resume-sheet-search">
-        <SearchBar placeholder="搜索院校或手动输入" value={text} onChange={setText} />
+        <SearchBar
+          placeholder="搜索院校或手动输入"
+          value={text}
+          onChange={setText}
+          maxLength={RESUME_FORM_TEXT_LIMITS.graduationSchool}
+        />
       </div>
       {body}
     </ResumeSheet>

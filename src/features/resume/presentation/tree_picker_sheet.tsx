@@ -9,6 +9,7 @@ import { SearchBar } from 'antd-mobile';
 import { CheckCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
+import { PICKER_SEARCH_MAX_LENGTH } from '../models/resume_field_limits';
 import { UNNAMED } from './form_row';
 import { useResumeColors } from './resume_colors';
 import { ResumeSheet, SheetButton, SheetOption } from './resume_sheet';
@@ -180,7 +181,12 @@ function TreeLevelsView<N extends TreeNode<N>>({
     <div className="resume-tree">
       {searchHint ? (
         <div className="resume-sheet-search">
-          <SearchBar placeholder={searchHint} value={text} onChange={setText} />
+          <SearchBar
+            placeholder={searchHint}
+            value={text}
+            onChange={setText}
+            maxLength={PICKER_SEARCH_MAX_LENGTH}
+          />
         </div>
       ) : null}
       {query === '' && path !== '' ? (

@@ -3,7 +3,7 @@ import { useSkin } from '../../../../core/theme/app_skin_context';
 import type { AppSkinTokens } from '../../../../core/theme/app_skin_tokens';
 import { type Argb, cssColor, withAlpha } from '../../../../core/theme/colors';
 import { ColorValueSwatch, parseHexColor } from '../../../../shared/presentation/app_color_picker';
-import { CUSTOM_BACKGROUND } from '../../models/id_photo_form';
+import { CUSTOM_BACKGROUND, CUSTOM_COLOR_MAX_LENGTH } from '../../models/id_photo_form';
 import type { IdPhotoScreenController, IdPhotoScreenState } from '../../providers/id_photo_screen_controller';
 import { IdPhotoCard } from '../id_photo_parts';
 import { NumberField, SelectField } from './form_controls';
@@ -106,6 +106,7 @@ export function BackgroundCard({
               className="id-photo-box"
               aria-label="自定义背景颜色"
               placeholder="#0066CC"
+              maxLength={CUSTOM_COLOR_MAX_LENGTH}
               value={texts.customColor}
               onChange={(event) => controller.editCustomColor(event.target.value)}
             />

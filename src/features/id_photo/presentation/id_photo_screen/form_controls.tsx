@@ -1,5 +1,6 @@
 /** The number fields and drop-downs of the ID photo screen: a label above a filled box. */
 import { type ReactNode, useId } from 'react';
+import { DECIMAL_NUMBER_MAX_LENGTH, WHOLE_NUMBER_MAX_LENGTH } from '../../models/id_photo_form';
 
 /** A label above the control that `render` makes with the label's id. */
 function Labelled({ label, render }: { readonly label: string; readonly render: (id: string) => ReactNode }) {
@@ -39,6 +40,7 @@ export function NumberField({
             id={id}
             className={`id-photo-box${error ? ' has-error' : ''}`}
             inputMode={whole ? 'numeric' : 'decimal'}
+            maxLength={whole ? WHOLE_NUMBER_MAX_LENGTH : DECIMAL_NUMBER_MAX_LENGTH}
             value={value}
             data-testid={testId}
             aria-invalid={error ? true : undefined}

@@ -102,6 +102,29 @@ describe('IdPhotoScreen', () => {
     expect(isIdPhotoResultViewData(extra) && extra.details.standardName).toBe('国家公务员考试');
   });
 
+  test('every text field takes no more than the generator reads', async () => {
+    renderTool();
+    await waitFor(() => expect(screen.getByTestId('id-photo-standard').textContent).toBe('国家公务员考试'));
+    fireEvent.click(screen.getByRole('button', { name: '自定义颜色' }));
+    await screen.findByLabelText('自定义背景颜色');
+    const limits = Object.fromEntries(
+      [...document.querySelectorAll('input')].map((input) => [
+        input.getAttribute('aria-label') ?? document.querySelector(`label[for="${input.id}"]`)?.textContent,
+        input.maxLength,
+      ]),
+    );
+    expect(limits).toEqual({
+      '宽度（px）': 22,
+      '高度（px）': 22,
+      '分辨率 DPI': 9,
+      '最小大小（KB）': 22,
+      '最大大小（KB）': 22,
+      自定义背景颜色: 7,
+      头部占比: 22,
+      头顶留白: 22,
+    });
+  });
+
   test('leaving the screen closes its repository', async () => {
     const tool = renderTool();
     // The stand-ins are set after the first render; the screen takes the new factory.

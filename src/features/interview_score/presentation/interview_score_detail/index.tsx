@@ -20,7 +20,10 @@ import {
   InterviewScoreDetailController,
   type InterviewScoreDetailState,
 } from '../../providers/interview_score_detail_controller';
-import { interviewScoreRankingProvider } from '../../providers/interview_score_ranking_provider';
+import {
+  interviewScoreAnnouncementTitleProvider,
+  interviewScoreRankingProvider,
+} from '../../providers/interview_score_ranking_provider';
 import { titleOr, UNTITLED_SCORE_ANNOUNCEMENT } from '../interview_score_format';
 import { openPositionDetail } from '../interview_score_navigation';
 import { useScorePageBackground } from '../interview_score_theme';
@@ -87,7 +90,16 @@ function useDetailController(announcementId: number) {
   );
 }
 
-function DetailContent({ announcementId, title }: { announcementId: number; title?: string }) {
+function DetailContent({
+  announcementId,
+  title,
+  titlePending = false,
+}: {
+  announcementId: number;
+  title?: string;
+  /** The title is being looked up: its line stays empty rather than reading "untitled" first. */
+  titlePending?: boolean;
+}) {
   const navigator = useNavigator();
   const skin = useSkin();
   const store = useStore();
@@ -136,8 +148,12 @@ function DetailContent({ announcementId, title }: { announcementId: number; titl
           <span className="interview-detail-header-title">进面分数线</span>
           <AppShareButton content={share} color="#0F172A" tooltip="分享" />
         </div>
-        <div className="interview-detail-announcement-title" data-testid="interview-score-detail-title">
-          {titleOr(title, UNTITLED_SCORE_ANNOUNCEMENT)}
+        <div
+          className="interview-detail-announcement-title"
+          data-testid="interview-score-detail-title"
+          aria-busy={titlePending || undefined}
+        >
+          {titlePending ? '\u00a0' : titleOr(title, UNTITLED_SCORE_ANNOUNCEMENT)}
         </div>
       </header>
       <div className="interview-detail-panel" style={{ background }}>
@@ -178,7 +194,21 @@ function DetailContent({ announcementId, title }: { announcementId: number; titl
   );
 }
 
+/** A page opened without a title (a shared link): the title comes from the server; without one it reads untitled. */
+function DetailWithLoadedTitle({ announcementId }: { announcementId: number }) {
+  const loaded = useAtomValue(interviewScoreAnnouncementTitleProvider(announcementId));
+  return (
+    <DetailContent
+      announcementId={announcementId}
+      title={loaded.data ?? undefined}
+      titlePending={loaded.status === 'pending'}
+    />
+  );
+}
+
 export function InterviewScoreDetailScreen({ announcementId, title }: InterviewScoreDetailScreenProps) {
   if (announcementId === undefined) return <InvalidPage />;
+  if ((title?.trim() ?? '') === '')
+    return <DetailWithLoadedTitle key={announcementId} announcementId={announcementId} />;
   return <DetailContent key={announcementId} announcementId={announcementId} title={title} />;
 }

@@ -9,7 +9,8 @@ import { useSkin } from '../../../../core/theme/app_skin_context';
 import { secondaryPageDecorationFor } from '../../../../core/theme/app_skin_tokens';
 import { AppThemeKind } from '../../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
-import { scoreInputText } from '../../models/score_range';
+import { SEARCH_KEYWORD_MAX_LENGTH } from '../../../../shared/utils/search_limits';
+import { SCORE_TEXT_MAX_LENGTH, scoreInputText } from '../../models/score_range';
 import { QueryMode, type SearchModeState } from '../../providers/interview_score_detail_controller';
 import { useElementWidth } from '../use_element_width';
 import { selectedQueryTabPath } from './query_tab_path';
@@ -91,6 +92,7 @@ function ScoreInputField({
     <input
       className="score-input-field"
       inputMode="decimal"
+      maxLength={SCORE_TEXT_MAX_LENGTH}
       placeholder={hint}
       aria-label={hint}
       value={value}
@@ -145,6 +147,7 @@ export function QueryPanel({
                 className="search-keyword-input"
                 placeholder="请输入工作单位/职位代码/职位名称"
                 aria-label="请输入工作单位/职位代码/职位名称"
+                maxLength={SEARCH_KEYWORD_MAX_LENGTH}
                 value={search.keyword}
                 onChange={(event) => onKeyword(event.target.value)}
               />

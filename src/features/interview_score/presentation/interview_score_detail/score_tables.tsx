@@ -29,15 +29,29 @@ function HeaderCell({ width, title }: { width: number; title: string }) {
   );
 }
 
+/**
+ * A text cell; one in the accent colour reads as a link, so it is one: a tap
+ * opens the row, like its "查看详情".
+ */
 function TextCell({
   width,
   text,
   color,
+  onPress,
 }: {
   width: number;
   text: string | null | undefined;
   color?: string;
+  onPress?: () => void;
 }) {
+  if (onPress)
+    return (
+      <button type="button" className="score-table-cell score-table-link" style={{ width }} onClick={onPress}>
+        <span className="score-table-text" style={color ? { color } : undefined}>
+          {cellText(text)}
+        </span>
+      </button>
+    );
   return (
     <div className="score-table-cell" style={{ width }}>
       <span className="score-table-text" style={color ? { color } : undefined}>
@@ -147,9 +161,16 @@ export function RankingTable({
           style={{ background: rowFill(index), minHeight: 72 }}
           data-testid="ranking-row"
         >
-          {withRegion ? <TextCell width={80} text={item.cityName} color={colors.accent} /> : null}
-          <TextCell width={108} text={item.departmentName} color={colors.accent} />
-          <TextCell width={130} text={item.positionName} color={colors.accent} />
+          {withRegion ? (
+            <TextCell width={80} text={item.cityName} color={colors.accent} onPress={() => onOpen(item)} />
+          ) : null}
+          <TextCell
+            width={108}
+            text={item.departmentName}
+            color={colors.accent}
+            onPress={() => onOpen(item)}
+          />
+          <TextCell width={130} text={item.positionName} color={colors.accent} onPress={() => onOpen(item)} />
           <TextCell width={102} text={item.positionCode} />
           <TextCell width={118} text={item.majorName} />
           <ScoreCell width={110} score={item.interviewScore} strong={isHigh} />
@@ -194,8 +215,18 @@ export function SearchResultTable({
           data-testid="search-result-row"
         >
           <TextCell width={96} text={item.cityName} />
-          <TextCell width={122} text={item.departmentName} color={colors.accent} />
-          <TextCell width={132} text={item.positionName} color={colors.accent} />
+          <TextCell
+            width={122}
+            text={item.departmentName}
+            color={colors.accent}
+            onPress={() => onOpen(item.positionId)}
+          />
+          <TextCell
+            width={132}
+            text={item.positionName}
+            color={colors.accent}
+            onPress={() => onOpen(item.positionId)}
+          />
           <TextCell width={114} text={item.sourcePositionCode} />
           <ScoreCell width={114} score={item.interviewScore} />
           <ActionCell width={96} accent={colors.accent} onPress={() => onOpen(item.positionId)} />

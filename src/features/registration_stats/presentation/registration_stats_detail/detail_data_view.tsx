@@ -16,6 +16,7 @@ import {
   type RegistrationSection,
   resolveActiveSection,
   SECTION_LABELS,
+  scrolledToEnd,
   sectionScrollTarget,
   TAB_SECTIONS,
 } from '../../models/registration_stats_detail_model';
@@ -127,7 +128,11 @@ export function DetailDataView({ snapshotId, routeTitle, summary }: DetailDataVi
       // has ended) must not hand the tab back to the section above a short last card.
       if (landedAt.current !== null && Math.abs(scroller.scrollTop - landedAt.current) < 1) return;
       landedAt.current = null;
-      const next = resolveActiveSection(scroller.scrollTop, cardTopOf);
+      const next = resolveActiveSection(
+        scroller.scrollTop,
+        cardTopOf,
+        scrolledToEnd(scroller.scrollTop, scroller.scrollHeight, scroller.clientHeight),
+      );
       setActive((current) => (current === next ? current : next));
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });

@@ -6,7 +6,7 @@
  */
 import type { QueryObserverResult } from '@tanstack/query-core';
 import { type Atom, useAtomValue, useStore } from 'jotai';
-import { forwardRef, memo, type ReactNode, type RefObject, useMemo } from 'react';
+import { forwardRef, memo, type ReactNode, type RefObject, useMemo, useRef } from 'react';
 import { failureText } from '../../../../core/network/api_error_utils';
 import type { AppNavigator } from '../../../../core/router/navigator';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
@@ -117,21 +117,54 @@ interface LoadedTableProps<T> {
   readonly rowsOf: (items: readonly T[]) => readonly (readonly TableCellSpec[])[];
   readonly footerOf: (page: RegistrationStatsTablePage<T>) => ReactNode;
   readonly scrollRef: RefObject<HTMLElement | null>;
+  /**
+   * A paged table: while the next page loads the page shown stays (dimmed)
+   * instead of a spinner of another height, and the rows keep their tallest
+   * height, so nothing under the finger moves and the pinned tab stays.
+   */
+  readonly paged?: boolean;
 }
 
 function LoadedTableInner<T>(
-  { title, table, loader, tableKey, columns, rowsOf, footerOf, scrollRef }: LoadedTableProps<T>,
+  {
+    title,
+    table,
+    loader,
+    tableKey,
+    columns,
+    rowsOf,
+    footerOf,
+    scrollRef,
+    paged = false,
+  }: LoadedTableProps<T>,
   ref: React.ForwardedRef<HTMLElement>,
 ) {
   const store = useStore();
   const result = useAtomValue(loader, { store });
-  const data = result.data;
+  const shownPage = useRef<RegistrationStatsTablePage<T> | undefined>(undefined);
+  const loaded = result.status === 'success' && !result.isFetching;
+  if (loaded) shownPage.current = result.data;
+  const keepShown = paged && !loaded && result.status !== 'error' && shownPage.current !== undefined;
+  const data = loaded ? result.data : keepShown ? shownPage.current : result.data;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows change with the page loaded, not with the callback's identity
   const rows = useMemo(() => (data ? rowsOf(data.items) : []), [data]);
   let content: ReactNode;
-  if (result.status === 'success' && !result.isFetching) {
-    content = (
-      <SummaryTable columns={columns} rows={rows} footer={footerOf(result.data)} scrollRef={scrollRef} />
+  if ((loaded || keepShown) && data) {
+    const table = (
+      <SummaryTable
+        columns={columns}
+        rows={rows}
+        footer={footerOf(data)}
+        scrollRef={scrollRef}
+        holdRowsHeight={paged}
+      />
+    );
+    content = paged ? (
+      <div className={keepShown ? 'summary-table-refreshing' : undefined} aria-busy={keepShown || undefined}>
+        {table}
+      </div>
+    ) : (
+      table
     );
   } else if (result.status === 'error' && !result.isFetching) {
     content = (
@@ -258,6 +291,7 @@ export const DetailSections = memo(function DetailSections(props: DetailSections
         ref={sectionRef('lowApplicant')}
         title={`报名人数较少的职位（${props.lowApplicantCount}个）`}
         table="lowApplicant"
+        paged
         loader={registrationStatsLowApplicantPositionsProvider(lowKey)}
         tableKey={lowKey}
         columns={LOW_APPLICANT_COLUMNS}

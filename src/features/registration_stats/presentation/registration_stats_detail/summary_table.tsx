@@ -10,7 +10,16 @@
  */
 
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
-import { type CSSProperties, forwardRef, type ReactNode, type RefObject, useCallback } from 'react';
+import {
+  type CSSProperties,
+  forwardRef,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { WindowedList } from '../../../../shared/list/windowed_list';
 import { classicOr } from '../../../../shared/presentation/secondary_page';
@@ -52,6 +61,34 @@ export interface SummaryTableProps {
   readonly footer?: ReactNode;
   /** The page's scroll container, which the rows are windowed against. */
   readonly scrollRef: RefObject<HTMLElement | null>;
+  /**
+   * The rows keep the tallest height they had: a pager under a shorter last
+   * page stays where the finger left it, and the page does not scroll up.
+   */
+  readonly holdRowsHeight?: boolean;
+}
+
+/** The tallest height `element` has had while `hold` is on; 0 without it. */
+function useTallestHeight(element: RefObject<HTMLElement | null>, hold: boolean): number {
+  const [tallest, setTallest] = useState(0);
+  const seen = useRef(0);
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!hold || !node) return;
+    const measure = () => {
+      const height = node.getBoundingClientRect().height;
+      if (height > seen.current) {
+        seen.current = height;
+        setTallest(height);
+      }
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  });
+  return hold ? tallest : 0;
 }
 
 function TableCell({ cell, column, last }: { cell: TableCellSpec; column: TableColumnSpec; last: boolean }) {
@@ -79,8 +116,16 @@ function TableCell({ cell, column, last }: { cell: TableCellSpec; column: TableC
   );
 }
 
-export function SummaryTable({ columns, rows, footer, scrollRef }: SummaryTableProps) {
+export function SummaryTable({
+  columns,
+  rows,
+  footer,
+  scrollRef,
+  holdRowsHeight = false,
+}: SummaryTableProps) {
   const skin = useSkin();
+  const body = useRef<HTMLDivElement>(null);
+  const heldHeight = useTallestHeight(body, holdRowsHeight && rows.length > 0);
   const renderRow = useCallback(
     (row: readonly TableCellSpec[]) => (
       <div className="summary-table-row">
@@ -116,14 +161,20 @@ export function SummaryTable({ columns, rows, footer, scrollRef }: SummaryTableP
               </div>
             ))}
           </div>
-          <WindowedList
-            items={rows}
-            itemKey={rowKey}
-            renderItem={renderRow}
-            scrollRef={scrollRef}
-            estimatedItemHeight={ESTIMATED_ROW_HEIGHT}
-            overscan={400}
-          />
+          <div
+            ref={body}
+            className="summary-table-body"
+            style={heldHeight > 0 ? { minHeight: heldHeight } : undefined}
+          >
+            <WindowedList
+              items={rows}
+              itemKey={rowKey}
+              renderItem={renderRow}
+              scrollRef={scrollRef}
+              estimatedItemHeight={ESTIMATED_ROW_HEIGHT}
+              overscan={400}
+            />
+          </div>
         </div>
       </div>
       {footer ? <div className="summary-table-footer">{footer}</div> : null}

@@ -9,6 +9,7 @@ import {
   TessaroEnumsSchoolEnrollmentBatch,
   TessaroEnumsSpecialIdentity,
 } from '../../../../generated/models';
+import { RESUME_FORM_TEXT_LIMITS } from '../../models/resume_field_limits';
 import { missingBasicCount, totalWorkYears } from '../../models/resume_form_data';
 import type { ResumeFormEnums } from '../../models/resume_form_enums';
 import { EnumPickerField } from '../enum_picker_field';
@@ -118,6 +119,7 @@ export function BasicInfoSection({
           <ResumeInputField
             label="简历名称"
             value={form.resumeName}
+            maxLength={RESUME_FORM_TEXT_LIMITS.resumeName}
             hint="请输入简历名称"
             required={false}
             showDivider
@@ -132,6 +134,7 @@ export function BasicInfoSection({
         />
         <DateField
           label="出生日期"
+          kind="birth"
           value={form.birthDate}
           onChanged={(d) => update((f) => ({ ...f, birthDate: d }))}
         />

@@ -2,7 +2,8 @@
  * The page on which one resume is created or edited. The resume screen hosts
  * it, keyed by the resume id, and does the saving, deleting, switching and
  * creating; the form holds the values and the busy flags, and re-reads the
- * stored resume only when its content changed.
+ * stored resume only when its content changed. Leaving it with unsaved
+ * changes asks "放弃修改？" first.
  */
 
 import { Dialog, NavBar } from 'antd-mobile';
@@ -18,10 +19,12 @@ import type {
   TessaroResumesResumeDto,
 } from '../../../../generated/models';
 import { useMountedRef } from '../../../../shared/list/list_parts';
+import { useLeaveGuard } from '../../../../shared/presentation/use_leave_guard';
 import { resumeActionsRepositoryProvider } from '../../data/resume_actions_repository';
 import { resumeDocumentPickerProvider } from '../../data/resume_document_picker';
 import {
   buildDraft,
+  formChangedFrom,
   hydrate,
   hydrateDraft,
   type ResumeFormData,
@@ -161,14 +164,17 @@ export function ResumeForm({
     }
   };
 
+  // Back asks first while the form would save something the stored resume does not hold.
+  const leave = useLeaveGuard(formChangedFrom(form, initialResume), () => {
+    if (navigator.canPop()) navigator.pop();
+  });
+
   const anyBusy = submitting || importing || deleting;
   return (
     <div className="page resume-page" style={{ background: colors.page }} data-testid="resume-form">
       <NavBar
         className="resume-nav"
-        onBack={() => {
-          if (navigator.canPop()) navigator.pop();
-        }}
+        onBack={leave}
         right={
           isCreate ? null : (
             <button

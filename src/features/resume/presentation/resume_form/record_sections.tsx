@@ -2,6 +2,7 @@
 import { DeleteOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { TessaroEnumsEmployeeType } from '../../../../generated/models';
+import { RESUME_FORM_TEXT_LIMITS } from '../../models/resume_field_limits';
 import { addRecord, removeRecord, updateRecord } from '../../models/resume_form_data';
 import { EnumPickerField } from '../enum_picker_field';
 import { ResumeInputField, ResumeNumberInputField } from '../form_row';
@@ -80,6 +81,7 @@ export function RecordSections({ form, update }: FormSectionProps) {
               <ResumeInputField
                 label="单位名称"
                 value={w.companyName}
+                maxLength={RESUME_FORM_TEXT_LIMITS.companyName}
                 hint="请输入"
                 required={false}
                 showDivider
@@ -96,6 +98,7 @@ export function RecordSections({ form, update }: FormSectionProps) {
               <ResumeInputField
                 label="职位名称"
                 value={w.positionName}
+                maxLength={RESUME_FORM_TEXT_LIMITS.positionName}
                 hint="请输入"
                 required={false}
                 showDivider={false}
