@@ -49,6 +49,8 @@ function ImageGallery({
   useEffect(() => (open ? pushBackHandler(onClose) : undefined), [open, onClose]);
   return (
     <ImageViewer.Multi
+      // It opens on its first index only; each opening starts anew on the picture tapped.
+      key={index ?? -1}
       images={[...images]}
       visible={open}
       defaultIndex={index ?? 0}
