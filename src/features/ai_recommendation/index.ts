@@ -29,7 +29,6 @@ export {
   type AiBubbleTheme,
   AssistantReply,
   ChatBubble,
-  StreamingBubble,
 } from './presentation/answer/chat_bubbles';
 export { type AiJobOpener, openJobDetail, useAiJobOpener } from './presentation/answer/job_opener';
 export { VoiceDictation } from './presentation/voice_dictation';
