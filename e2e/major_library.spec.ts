@@ -64,9 +64,8 @@ test.describe('majors library', () => {
     const hits = searchMajors(4, '计算机');
     const results = screen.getByRole('region', { name: '查询结果' });
     await expect(results.getByText(`共 ${hits.length} 条`)).toBeVisible();
-    const rows = results.getByTestId('major-result-rows').getByRole('row');
+    const rows = results.getByTestId('major-result-row');
     await expect(rows.first()).toContainText(hits[0]!.major.majorName);
-    await expect(results.getByRole('table')).toHaveAttribute('aria-rowcount', String(hits.length + 1));
     // Only the rows near the view are mounted; scrolling brings the last.
     await screen.locator('.major-library-body').evaluate((box) => box.scrollTo(0, box.scrollHeight));
     await expect(rows.last()).toContainText(hits.at(-1)!.major.majorName);
@@ -99,6 +98,6 @@ test.describe('majors library', () => {
     const results = screen.getByRole('region', { name: '查询结果' });
     await expect(results.getByText('查询失败')).toBeVisible();
     await results.getByRole('button', { name: '重试' }).click();
-    await expect(results.getByTestId('major-result-rows').getByRole('row').first()).toContainText('汉语言');
+    await expect(results.getByTestId('major-result-row').first()).toContainText('汉语言');
   });
 });

@@ -28,16 +28,16 @@ describe('SearchResultCard', () => {
         scrollRef={createRef()}
       />,
     );
-    const table = screen.getByRole('table', { name: '专业查询结果' });
-    expect(table.getAttribute('aria-rowcount')).toBe('301');
-    const rows = within(screen.getByTestId('major-result-rows')).getAllByRole('row');
+    const rows = within(screen.getByTestId('major-result-table')).getAllByTestId('major-result-row');
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(300);
-    expect(
-      within(rows[0]!)
-        .getAllByRole('cell')
-        .map((cell) => cell.textContent),
-    ).toEqual(['本科', '工学', '计算机类', '专业1', '080900']);
+    expect(Array.from(rows[0]!.children).map((cell) => cell.textContent)).toEqual([
+      '本科',
+      '工学',
+      '计算机类',
+      '专业1',
+      '080900',
+    ]);
     expect(screen.getByText('共 300 条')).toBeTruthy();
   });
 });

@@ -321,13 +321,12 @@ export function SearchResultCard({ results, searching, error, onRetry, scrollRef
   const renderRow = useCallback(
     (hit: MajorSearchHit, index: number) => (
       <div
-        role="row"
         className="major-result-row"
+        data-testid="major-result-row"
         style={{ ...RESULT_GRID, background: index % 2 === 1 ? '#FCFDFF' : '#FFFFFF' }}
       >
         {RESULT_COLUMNS.map((column) => (
           <div
-            role="cell"
             key={column.label}
             className="major-result-td"
             style={column.label === '专业名称' ? { color: accent } : undefined}
@@ -360,33 +359,25 @@ export function SearchResultCard({ results, searching, error, onRetry, scrollRef
   else
     body = (
       <div className="major-result-scroll">
-        <div
-          className="major-result-table"
-          role="table"
-          aria-label="专业查询结果"
-          aria-rowcount={results.length + 1}
-        >
+        <div className="major-result-table" data-testid="major-result-table">
           <div
-            role="row"
             className="major-result-row major-result-header"
             style={{ ...RESULT_GRID, background: classicOr(skin, '#F7F9FC', skin.mutedFill) }}
           >
             {RESULT_COLUMNS.map((column) => (
-              <div role="columnheader" key={column.label} className="major-result-th">
+              <div key={column.label} className="major-result-th">
                 {column.label}
               </div>
             ))}
           </div>
-          <div role="rowgroup" data-testid="major-result-rows">
-            <WindowedList
-              items={results}
-              // Hits may come without ids.
-              itemKey={resultKey}
-              renderItem={renderRow}
-              scrollRef={scrollRef}
-              estimatedItemHeight={RESULT_ROW_HEIGHT}
-            />
-          </div>
+          <WindowedList
+            items={results}
+            // Hits may come without ids.
+            itemKey={resultKey}
+            renderItem={renderRow}
+            scrollRef={scrollRef}
+            estimatedItemHeight={RESULT_ROW_HEIGHT}
+          />
         </div>
       </div>
     );
