@@ -1,6 +1,15 @@
 import { announcementData } from '../demo-server/data/announcements';
 import { expect, saveScreenshot, test } from './support/fixtures';
 
+/** "2026年2月上旬": the third of the month a date falls in, on the China calendar. */
+function monthThirdLabel(ms: number): string {
+  const day = new Date(ms + 8 * 3_600_000);
+  const d = day.getUTCDate();
+  if (day.getUTCMonth() === 0 && d === 1) return `${day.getUTCFullYear()}年`;
+  const third = d <= 10 ? '上旬' : d <= 20 ? '中旬' : '下旬';
+  return `${day.getUTCFullYear()}年${day.getUTCMonth() + 1}月${third}`;
+}
+
 type Requests = { requests(): Promise<{ path: string; query: string }[]> };
 
 async function queriesTo(demo: Requests, path: string): Promise<URLSearchParams[]> {
@@ -20,7 +29,14 @@ test.describe('big exam summary', () => {
     await open('/big-exam-summary');
     const screen = page.getByTestId('big-exam-screen');
     await expect(screen.getByRole('heading', { name: '大考机会' })).toBeVisible();
-    await expect(screen.getByTestId('big-exam-overview')).toContainText(national[0]!.title);
+    const overview = screen.getByTestId('big-exam-overview');
+    await expect(overview).toContainText(national[0]!.title);
+    await expect(overview.locator('.big-exam-info-line', { hasText: '预计公告发布' })).toContainText(
+      monthThirdLabel(national[0]!.publishTime),
+    );
+    await expect(overview.locator('.big-exam-info-line', { hasText: '预计笔试时间' })).toContainText(
+      monthThirdLabel(national[0]!.writtenExamTime),
+    );
     const comparison = screen.getByRole('region', { name: '近年国考数据对比' });
     // Five years are asked for; three are shown, newest first.
     const year = Math.max(...national.map((a) => a.year));

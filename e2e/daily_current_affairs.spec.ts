@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { cmsArticles } from '../demo-server/data/cms_articles';
 import { expect, saveScreenshot, test } from './support/fixtures';
 
 /** Scrolls the home tab to its end, where the column lies (it loads when the page nears it). */
@@ -64,4 +65,38 @@ test.describe('daily current affairs', () => {
     await section.getByRole('button', { name: '重试' }).dispatchEvent('click');
     await expect(section.getByTestId('dca-card').first()).toBeVisible();
   });
+});
+
+test('the article page shares its article by link, with its title and author; its frame runs no script', async ({
+  page,
+  demo,
+  open,
+}) => {
+  const article = cmsArticles(demo.ctx)[0]!;
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as { __shared?: unknown[] }).__shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: unknown) => {
+        shared.push(data);
+      },
+    });
+  });
+  await open(`/daily-current-affairs-detail?articleId=${article.id}`);
+  const detail = page.getByTestId('daily-current-affairs-detail');
+  await expect(detail.locator('h1')).toHaveText(article.title);
+  const frame = detail.getByTestId('article-frame');
+  await expect(frame).toHaveAttribute('sandbox', /allow-same-origin/);
+  expect(await frame.getAttribute('sandbox')).not.toMatch(/allow-scripts/);
+  await saveScreenshot(page, 'daily-current-affairs-detail-share');
+  await detail.getByRole('button', { name: '分享' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as { __shared?: unknown[] }).__shared))
+    .toEqual([
+      {
+        title: article.title,
+        text: `${article.title}\n作者：${article.author}\n${demo.origin}/share/daily-current-affairs/${article.id}`,
+      },
+    ]);
 });

@@ -85,8 +85,11 @@ test.describe('majors library', () => {
     const hits = searchMajors(4, '计算机');
     const results = screen.getByRole('region', { name: '查询结果' });
     await expect(results.getByText(`共 ${hits.length} 条`)).toBeVisible();
-    await expect(results.locator('tbody tr')).toHaveCount(hits.length);
-    await expect(results.locator('tbody tr').first()).toContainText(hits[0]!.major.majorName);
+    const rows = results.getByTestId('major-result-row');
+    await expect(rows.first()).toContainText(hits[0]!.major.majorName);
+    // Only the rows near the view are mounted; scrolling brings the last.
+    await screen.locator('.major-library-body').evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await expect(rows.last()).toContainText(hits.at(-1)!.major.majorName);
     const search = (await queriesTo(demo, '/api/Major/library-search')).at(-1)!;
     expect([search.get('EducationLevel'), search.get('Keyword')]).toEqual(['4', '计算机']);
     await saveScreenshot(page, 'major-library-search');
@@ -116,6 +119,6 @@ test.describe('majors library', () => {
     const results = screen.getByRole('region', { name: '查询结果' });
     await expect(results.getByText('查询失败')).toBeVisible();
     await results.getByRole('button', { name: '重试' }).click();
-    await expect(results.locator('tbody tr').first()).toContainText('汉语言');
+    await expect(results.getByTestId('major-result-row').first()).toContainText('汉语言');
   });
 });

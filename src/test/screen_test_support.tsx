@@ -92,13 +92,6 @@ export function renderListScreen(view: ReactNode, setup: ScreenSetup) {
   const plain = new MemoryPlainStore(setup.preferences ?? {});
   session.store.set(preferencesServiceProvider, PreferencesService.load(plain));
   const push = vi.fn(async (target: unknown, _options?: unknown) => setup.pushResult?.(target));
-  const navigator = {
-    push,
-    pop: vi.fn(),
-    go: vi.fn(async () => undefined),
-    canPop: () => setup.canPop ?? true,
-    subscribe: () => () => {},
-  } as unknown as AppNavigator;
   const entry: PageEntry = {
     id: 'p1',
     location: '/',
@@ -107,6 +100,17 @@ export function renderListScreen(view: ReactNode, setup: ScreenSetup) {
     fragment: '',
     extra: undefined,
   };
+  const navigator = {
+    push,
+    pop: vi.fn(),
+    go: vi.fn(async () => undefined),
+    replace: vi.fn(async () => undefined),
+    canPop: () => setup.canPop ?? true,
+    subscribe: () => () => {},
+    // The screen's page is the only one, so it is the top page.
+    pages: [entry],
+    snapshot: 0,
+  } as unknown as AppNavigator;
   const result = render(
     <Provider store={session.store}>
       <NavigatorContext.Provider value={navigator}>

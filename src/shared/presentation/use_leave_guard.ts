@@ -58,7 +58,7 @@ export function askToDiscard(): Promise<boolean> {
 }
 
 /** Whether the calling view's page is the top of the stack; true outside a page (a view shown alone). */
-function useIsTopPage(): boolean {
+function useIsTopOrAlone(): boolean {
   const navigator = useContext(NavigatorContext);
   const entry = useContext(PageContext);
   const subscribe = useCallback(
@@ -94,7 +94,7 @@ export function useLeaveGuard(changed: boolean, leave: () => void): () => void {
     });
   }, []);
 
-  const top = useIsTopPage();
+  const top = useIsTopOrAlone();
   // A first page that nothing lies below leaves the app on the platform's back, which stays
   // the platform's own while there is nothing to lose.
   const canLeave = navigator?.canPop?.() ?? true;

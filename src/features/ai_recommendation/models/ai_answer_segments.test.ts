@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { answerLayout, buildAiSegments, jobIdOf, parseAiJobLinks } from './ai_answer_segments';
+import {
+  answerLayout,
+  buildAiSegments,
+  jobIdOf,
+  parseAiJobLinks,
+  shownWhileStreaming,
+} from './ai_answer_segments';
 
 describe('job links', () => {
   test.each([
@@ -86,5 +92,17 @@ describe('segments and cards', () => {
 
   test('a blank answer shows nothing', () => {
     expect(answerLayout('  \n ')).toEqual({ segments: [], links: [] });
+  });
+});
+
+describe('shownWhileStreaming', () => {
+  test.each([
+    ['a marker still arriving', '推荐：\n1. [2000', '推荐：\n1. '],
+    ['an opening bracket alone', '推荐：[', '推荐：'],
+    ['a complete marker', '1. [200084] **信息', '1. [200084] **信息'],
+    ['a bracket that is no marker', '注意[注]', '注意[注]'],
+    ['a bracket of text still arriving', '见[附', '见[附'],
+  ])('keeps the text, holding back %s', (_name, text, shown) => {
+    expect(shownWhileStreaming(text)).toBe(shown);
   });
 });

@@ -105,6 +105,18 @@ export function buildAiSegments(text: string): AiSegment[] {
   return segments;
 }
 
+/** A job marker still arriving at the end of a streamed answer: "[" and the digits so far, without its "]". */
+const arrivingMarkerPattern = /\[\d*$/;
+
+/**
+ * A streamed answer as far as it can be shown: a job marker that has not
+ * been completed yet ("[2000") is held back until its "]" arrives, so the
+ * raw marker never shows and a job link appears only once its id is whole.
+ */
+export function shownWhileStreaming(text: string): string {
+  return text.replace(arrivingMarkerPattern, '');
+}
+
 /** What an answer view shows: its segments, then cards for the named positions that no segment shows. */
 export function answerLayout(answer: string): { segments: AiSegment[]; links: AiJobLink[] } {
   const trimmed = answer.trim();

@@ -17,7 +17,7 @@ import { isAuthenticatedProvider, requestLogin } from '../../auth';
 import type { AiRecommendationState } from '../models/ai_chat_state';
 import type { AiRecommendationController } from '../providers/ai_recommendation_controller';
 import { AiChatComposer } from './ai_chat_composer';
-import { type AiBubbleTheme, ChatBubble, StreamingBubble } from './answer/chat_bubbles';
+import { type AiBubbleTheme, ChatBubble } from './answer/chat_bubbles';
 import { useAiJobOpener } from './answer/job_opener';
 import { VoiceDictation } from './voice_dictation';
 
@@ -155,14 +155,25 @@ export function AiChatPage({ provider, header, welcome, suggestions, theme, jobQ
           ))}
         </div>
         <div className="ai-messages">
-          {state.messages.map((message, index) => (
-            // Messages are only ever appended or cleared all at once.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <ChatBubble key={index} message={message} theme={theme} opener={opener} />
-          ))}
-          {state.isSending ? (
-            <StreamingBubble content={state.streamingContent} accent={theme.accent} />
-          ) : null}
+          {/* One list, so the streamed answer's bubble is the finished answer's: the same key, kept. */}
+          {[
+            ...state.messages.map((message, index) => (
+              // Messages are only ever appended or cleared all at once.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <ChatBubble key={index} message={message} theme={theme} opener={opener} />
+            )),
+            ...(state.isSending
+              ? [
+                  <ChatBubble
+                    key={messageCount}
+                    message={{ role: 'assistant', content: state.streamingContent }}
+                    theme={theme}
+                    opener={opener}
+                    streaming
+                  />,
+                ]
+              : []),
+          ]}
         </div>
       </div>
       <div className="ai-composer-dock">

@@ -191,4 +191,40 @@ describe('answers and job links', () => {
     });
     expect(push).toHaveBeenCalledWith({ name: 'jobDetail', query: { positionId: '200123' } });
   });
+
+  test('while streaming, a job marker shows as its link once complete and never raw; the bubble stays the same when done', async () => {
+    const { transport, input } = await renderChat({ loggedIn: true });
+    fireEvent.change(input, { target: { value: '信息化' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await act(() => flush());
+    const body = transport.openNewestStream();
+    const write = (content: string) =>
+      act(async () => {
+        body.write(sse({ type: 'delta', content }));
+        await flush();
+      });
+    await write('为你推荐：\n[2000');
+    const bubble = screen.getByTestId('ai-streaming-bubble');
+    expect(bubble.textContent).toContain('为你推荐：');
+    expect(bubble.textContent).not.toContain('[');
+    expect(screen.queryByRole('button', { name: '查看岗位 ›' })).toBeNull();
+
+    await write('84] **信息化管理员**\n本科及以上');
+    expect(bubble.textContent).not.toMatch(/\[|\*\*/);
+    expect(bubble.querySelector('strong')?.textContent).toBe('信息化管理员');
+    const link = screen.getByRole('button', { name: '查看岗位 ›' });
+    const segments = Array.from(bubble.querySelectorAll('.ai-segment'));
+
+    await act(async () => {
+      body.close();
+      await flush();
+    });
+    const answer = screen.getByTestId('ai-assistant-bubble');
+    expect(screen.queryByTestId('ai-streaming-bubble')).toBeNull();
+    // The very same elements: the finished answer is not laid out again.
+    expect(answer).toBe(bubble);
+    expect(screen.getByRole('button', { name: '查看岗位 ›' })).toBe(link);
+    expect(Array.from(answer.querySelectorAll('.ai-segment'))).toEqual(segments);
+    expect(answer.textContent).toBe('为你推荐：信息化管理员查看岗位 ›本科及以上');
+  });
 });

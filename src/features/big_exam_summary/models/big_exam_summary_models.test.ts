@@ -12,7 +12,13 @@ import {
 describe('texts', () => {
   test.each([
     ['the 1st of January gives the year', ApiDateTime.local(2026, 1, 1), '2026年'],
-    ['any other day gives the month and 下旬', ApiDateTime.local(2026, 3, 15), '2026年3月下旬'],
+    ['the 9th of February is early in the month', ApiDateTime.local(2026, 2, 9), '2026年2月上旬'],
+    ['the 2nd of January is early in the month', ApiDateTime.local(2026, 1, 2), '2026年1月上旬'],
+    ['the 10th is the last early day', ApiDateTime.local(2026, 3, 10), '2026年3月上旬'],
+    ['the 11th is the first mid-month day', ApiDateTime.local(2026, 3, 11), '2026年3月中旬'],
+    ['the 20th is the last mid-month day', ApiDateTime.local(2026, 3, 20), '2026年3月中旬'],
+    ['the 21st is late in the month', ApiDateTime.local(2026, 3, 21), '2026年3月下旬'],
+    ['the 31st is late in the month', ApiDateTime.local(2026, 12, 31), '2026年12月下旬'],
     ['none', undefined, '未明确'],
   ])('an expected date: %s', (_name, date, text) => {
     expect(formatMonthDayLabel(date)).toBe(text);

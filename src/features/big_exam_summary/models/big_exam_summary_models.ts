@@ -85,11 +85,21 @@ export function formatDateRange(
   return formatDateText(start ?? end);
 }
 
-/** An expected date: "2026年" for the 1st of January, else the year, the month and "月下旬" (2026年3月下旬). */
+/**
+ * An expected date by the third of its month: "2026年2月上旬" for the 1st to
+ * the 10th, "中旬" to the 20th, "下旬" from the 21st. The 1st of January stands
+ * for a date known only by its year: "2026年".
+ */
 export function formatMonthDayLabel(date: ApiDateTime | null | undefined): string {
   if (!date) return '未明确';
   if (date.month === 1 && date.day === 1) return `${date.year}年`;
-  return `${date.year}年${date.month}月下旬`;
+  return `${date.year}年${date.month}月${monthThird(date.day)}`;
+}
+
+function monthThird(day: number): string {
+  if (day <= 10) return '上旬';
+  if (day <= 20) return '中旬';
+  return '下旬';
 }
 
 /** An institution announcement's suitability: "可能有合适职位" without a count of at least 1. */

@@ -2,6 +2,8 @@ import { Button } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useMemo, useState } from 'react';
+import { AppShareButton } from '../../../core/share/app_share_button';
+import { ShareContent, ShareContentType } from '../../../core/share/share_content';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
@@ -50,16 +52,41 @@ function CenteredMessage({
   );
 }
 
-function Body({ article, baseUrl }: { article: DailyCurrentAffairsArticleDetail; baseUrl: string }) {
+/** What the page shares: the route's article by its link, with the title shown and its author. */
+export function dailyCurrentAffairsShare(
+  article: DailyCurrentAffairsArticleDetail,
+  articleId: number,
+): ShareContent {
+  return new ShareContent({
+    type: ShareContentType.dailyCurrentAffairs,
+    id: articleId,
+    title: articleTitle(article),
+    description: article.author ? `作者：${article.author}` : null,
+  });
+}
+
+const articleTitle = (article: DailyCurrentAffairsArticleDetail) => article.title.trim() || '文章详情';
+
+function Body({
+  article,
+  articleId,
+  baseUrl,
+}: {
+  article: DailyCurrentAffairsArticleDetail;
+  articleId: number;
+  baseUrl: string;
+}) {
   const [collapsed, setCollapsed] = useState(false);
   const content = article.content.trim();
   const doc = useMemo(() => buildArticleDocument(content, baseUrl), [content, baseUrl]);
-  const title = article.title.trim() || '文章详情';
+  const title = articleTitle(article);
+  const share = useMemo(() => dailyCurrentAffairsShare(article, articleId), [article, articleId]);
   return (
     <>
       <header className={collapsed ? 'article-header collapsed one-line' : 'article-header'}>
         <div className="article-header-row">
           <BackButton />
+          <AppShareButton content={share} />
         </div>
         <h1 className="article-title">{title}</h1>
         {!collapsed && (article.author || article.publishTime) ? (
@@ -88,7 +115,8 @@ function Loaded({ articleId }: { articleId: number }) {
   const result = useAtomValue(dailyCurrentAffairsDetailProvider(articleId));
   const config = useAtomValue(cmsUsageConfigProvider);
   const client = useAtomValue(queryClientAtom);
-  if (result.status === 'success') return <Body article={result.data} baseUrl={config.normalizedBaseUrl} />;
+  if (result.status === 'success')
+    return <Body article={result.data} articleId={articleId} baseUrl={config.normalizedBaseUrl} />;
   if (result.status === 'error') {
     const missing = String(result.error).includes(ARTICLE_NOT_FOUND_MESSAGE);
     return (

@@ -9,8 +9,8 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { TessaroEnumsEntityType, type TessaroUsersUserFavoriteDto } from '../../../generated/models';
 import { useMountedRef } from '../../../shared/list/list_parts';
-import { ScreenListView } from '../../../shared/list/screen_list_view';
 import { useScreenPagedList } from '../../../shared/list/use_screen_paged_list';
+import { USER_CENTRE_ROW_GAP, UserCentreList } from '../../../shared/presentation/user_centre_list';
 import { CardSkeleton, UserCentrePage } from '../../../shared/presentation/user_centre_page';
 import { favoriteRepositoryProvider } from '../data/favorite_repository';
 import {
@@ -23,6 +23,9 @@ import {
 /** A favourite list asks for its next page this close to the end. */
 const LOAD_MORE_DISTANCE = 240;
 const PAGE_SIZE = 10;
+
+/** Pages are appended without removing duplicates, so an id can repeat. */
+const rowKey = (item: TessaroUsersUserFavoriteDto, index: number) => `${item.id}-${index}`;
 
 interface FavoriteListKind {
   readonly title: string;
@@ -79,7 +82,7 @@ function FavoriteList({ kind }: { readonly kind: FavoriteListKind }) {
   };
   return (
     <UserCentrePage title={kind.title} classicBackground="#F5F7FB" testId={kind.testId}>
-      <ScreenListView
+      <UserCentreList
         list={list}
         skeleton={<CardSkeleton count={kind.skeletonCount} height={kind.skeletonHeight} />}
         errorTitle={kind.errorTitle}
@@ -87,9 +90,9 @@ function FavoriteList({ kind }: { readonly kind: FavoriteListKind }) {
         emptyText={kind.emptyText}
         endText={kind.endText}
         loadMoreDistance={LOAD_MORE_DISTANCE}
-        renderItem={(item, index) => (
-          <kind.Card key={`${item.id}-${index}`} item={item} onOpen={() => void open(item)} />
-        )}
+        itemKey={rowKey}
+        estimatedItemHeight={kind.skeletonHeight + USER_CENTRE_ROW_GAP}
+        renderItem={(item) => <kind.Card item={item} onOpen={() => void open(item)} />}
       />
     </UserCentrePage>
   );

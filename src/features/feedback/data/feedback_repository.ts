@@ -16,6 +16,23 @@ import { StateError } from '../../../shared/utils/state_error';
 
 export const MISSING_IMAGE_URL_MESSAGE = '上传成功但未返回图片地址';
 
+/**
+ * The addresses of the pictures one form has already uploaded. A submission
+ * that failed after some or all of its uploads went through is tried again
+ * without sending those pictures a second time.
+ */
+export class FeedbackImageUploads {
+  private readonly urls = new WeakMap<UploadSource, string>();
+
+  urlOf(image: UploadSource): string | undefined {
+    return this.urls.get(image);
+  }
+
+  remember(image: UploadSource, url: string): void {
+    this.urls.set(image, url);
+  }
+}
+
 export interface FeedbackPage {
   readonly items: readonly TessaroFeedbacksDtosUserFeedbackDto[];
   /** 0 when the server sends none. */
@@ -37,15 +54,18 @@ export class FeedbackRepository {
 
   /**
    * Uploads the pictures (none: no upload) and then POST /api/UserFeedback.
-   * A failed upload ends it: the feedback is not sent.
+   * A failed upload ends it: the feedback is not sent. Pictures that `uploads`
+   * already holds are not uploaded again.
    */
   async submitFeedback(options: {
     readonly feedbackType: string;
     readonly content: string;
     readonly contactInfo?: string;
     readonly images: readonly UploadSource[];
+    readonly uploads?: FeedbackImageUploads;
   }): Promise<TessaroFeedbacksDtosUserFeedbackDto> {
-    const imageUrls = options.images.length > 0 ? await this.uploadImages(options.images) : undefined;
+    const imageUrls =
+      options.images.length > 0 ? await this.uploadImages(options.images, options.uploads) : undefined;
     const contactInfo = normalizeText(options.contactInfo);
     return this.rest.userFeedback.postApiUserFeedback(
       TessaroFeedbacksDtosCreateUserFeedbackDto.create({
@@ -59,10 +79,22 @@ export class FeedbackRepository {
 
   /**
    * Uploads every picture at once; the addresses come back in the pictures'
-   * order. When any fails, the first failure is passed on once all have ended.
+   * order. When any fails, the first failure is passed on once all have ended;
+   * the addresses of those that went through stay in `uploads`.
    */
-  async uploadImages(images: readonly UploadSource[]): Promise<string[]> {
-    const results = await Promise.allSettled(images.map((image) => this.uploadImage(image)));
+  async uploadImages(
+    images: readonly UploadSource[],
+    uploads: FeedbackImageUploads = new FeedbackImageUploads(),
+  ): Promise<string[]> {
+    const results = await Promise.allSettled(
+      images.map(async (image) => {
+        const known = uploads.urlOf(image);
+        if (known !== undefined) return known;
+        const url = await this.uploadImage(image);
+        uploads.remember(image, url);
+        return url;
+      }),
+    );
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
     return results.map((r) => (r as PromiseFulfilledResult<string>).value);

@@ -2,10 +2,12 @@
  * "反馈详情": one feedback as the history handed it over (nothing is
  * requested): its text and pictures, the platform's reply and the dates.
  */
+import { ImageViewer } from 'antd-mobile';
 import { MessageOutline, PictureWrongOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import type { TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
+import { pushBackHandler } from '../../../platform/back_button';
 import { UserCentrePage } from '../../../shared/presentation/user_centre_page';
 import { StatusTag } from './feedback_history_screen';
 import { FeedbackMessageState, FeedbackPanel } from './feedback_parts';
@@ -18,16 +20,43 @@ import {
 } from './feedback_ui_utils';
 import './feedback.css';
 
-function ImageCell({ url }: { readonly url: string }) {
+function ImageCell({ url, onOpen }: { readonly url: string; readonly onOpen: () => void }) {
   const [failed, setFailed] = useState(false);
-  return (
-    <div className="feedback-detail-image">
-      {failed ? (
+  if (failed)
+    return (
+      <div className="feedback-detail-image">
         <PictureWrongOutline fontSize={28} color="#9BA8BC" />
-      ) : (
-        <img src={url} alt="反馈图片" onError={() => setFailed(true)} referrerPolicy="no-referrer" />
-      )}
-    </div>
+      </div>
+    );
+  return (
+    <button type="button" className="feedback-detail-image" aria-label="查看大图" onClick={onOpen}>
+      <img src={url} alt="反馈图片" onError={() => setFailed(true)} referrerPolicy="no-referrer" />
+    </button>
+  );
+}
+
+/** The pictures large, one at a time; a tap, a swipe down or the back action closes them. */
+function ImageGallery({
+  images,
+  index,
+  onClose,
+}: {
+  readonly images: readonly string[];
+  readonly index: number | null;
+  readonly onClose: () => void;
+}) {
+  const open = index !== null;
+  useEffect(() => (open ? pushBackHandler(onClose) : undefined), [open, onClose]);
+  return (
+    <ImageViewer.Multi
+      // It opens on its first index only; each opening starts anew on the picture tapped.
+      key={index ?? -1}
+      images={[...images]}
+      visible={open}
+      defaultIndex={index ?? 0}
+      onClose={onClose}
+      classNames={{ body: 'feedback-image-viewer' }}
+    />
   );
 }
 
@@ -46,6 +75,8 @@ export function FeedbackDetailScreen({
   readonly feedback?: TessaroFeedbacksDtosUserFeedbackDto | Record<string, unknown>;
 }) {
   const navigator = useNavigator();
+  const [viewing, setViewing] = useState<number | null>(null);
+  const closeViewer = useCallback(() => setViewing(null), []);
   const page = (body: React.ReactNode) => (
     <UserCentrePage title="反馈详情" classicBackground="#F5F7FB" testId="feedback-detail-screen">
       {body}
@@ -83,9 +114,10 @@ export function FeedbackDetailScreen({
             <div className="feedback-detail-images">
               {images.map((url, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the pictures keep their order
-                <ImageCell key={index} url={url} />
+                <ImageCell key={index} url={url} onOpen={() => setViewing(index)} />
               ))}
             </div>
+            <ImageGallery images={images} index={viewing} onClose={closeViewer} />
           </>
         ) : null}
       </FeedbackPanel>

@@ -5,11 +5,12 @@
  */
 
 import { ExclamationCircleOutline, MailOpenOutline, RightOutline } from 'antd-mobile-icons';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { failureText } from '../../../core/network/api_error_utils';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
+import { WindowedList } from '../../../shared/list/windowed_list';
 import { PullRefresh } from '../../../shared/presentation/pull_refresh';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { UserCentrePage } from '../../../shared/presentation/user_centre_page';
@@ -26,6 +27,14 @@ import {
   formatFeedbackDateTime,
 } from './feedback_ui_utils';
 import './feedback.css';
+
+/** Space below each card, in pixels. */
+const CARD_GAP = 12;
+/** A card's height before it is measured: the tags, two lines of text and the foot. */
+const CARD_HEIGHT = 132;
+
+/** Pages are appended without removing duplicates, so an id can repeat. */
+const rowKey = (feedback: TessaroFeedbacksDtosUserFeedbackDto, index: number) => `${feedback.id}-${index}`;
 
 /** The failure's text, or the fixed line when it has none. */
 export function historyErrorMessage(error: unknown): string {
@@ -99,6 +108,7 @@ function HistoryFooter({
 export function FeedbackHistoryScreen() {
   const [value, controller] = useSessionController(feedbackHistoryControllerProvider);
   const navigator = useNavigator();
+  const scrollRef = useRef<HTMLDivElement>(null);
   const toastFailure = (error: unknown) => ToastUtils.showError(historyErrorMessage(error));
   let body: React.ReactNode;
   if (value.kind === 'loading')
@@ -129,17 +139,22 @@ export function FeedbackHistoryScreen() {
     );
   else
     body = (
-      <div className="page-body">
+      <div className="page-body" ref={scrollRef}>
         <PullRefresh completeText="刷新成功" onRefresh={() => controller.refresh().catch(toastFailure)}>
           <div className="feedback-history-list">
-            {value.state.items.map((feedback, index) => (
-              <HistoryCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: pages are appended without removing duplicates, so an id can repeat
-                key={`${feedback.id}-${index}`}
-                feedback={feedback}
-                onOpen={() => void navigator.push({ name: 'feedbackDetail' }, { extra: feedback })}
-              />
-            ))}
+            <WindowedList
+              items={value.state.items}
+              itemKey={rowKey}
+              scrollRef={scrollRef}
+              estimatedItemHeight={CARD_HEIGHT + CARD_GAP}
+              gap={CARD_GAP}
+              renderItem={(feedback) => (
+                <HistoryCard
+                  feedback={feedback}
+                  onOpen={() => void navigator.push({ name: 'feedbackDetail' }, { extra: feedback })}
+                />
+              )}
+            />
             <HistoryFooter
               state={value.state}
               onMore={() => void controller.loadMore().catch(toastFailure)}

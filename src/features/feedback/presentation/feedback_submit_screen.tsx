@@ -3,7 +3,8 @@
  * description of at most 400 characters, up to three pictures and an
  * optional contact. The pictures are uploaded first, then the feedback is
  * sent; on success the form gives way to the history. A failure keeps
- * everything the user entered.
+ * everything the user entered, and a retry sends again only the pictures
+ * not uploaded yet. Leaving a changed form asks first.
  */
 
 import { AddOutline, CloseOutline } from 'antd-mobile-icons';
@@ -12,13 +13,14 @@ import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { LocalFile } from '../../../generated/clients/multipart';
-import { useMountedRef } from '../../../shared/list/list_parts';
+import { popOrGoHome, useMountedRef } from '../../../shared/list/list_parts';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { useLeaveGuard } from '../../../shared/presentation/use_leave_guard';
 import { UserCentrePage, useUserCentreAccent } from '../../../shared/presentation/user_centre_page';
 import { sessionKeyProvider } from '../../../shared/session/session_scoped_provider';
 import { requestFailureMessage } from '../../../shared/utils/server_message';
 import { feedbackImagePickerProvider } from '../data/feedback_image_picker';
-import { feedbackRepositoryProvider } from '../data/feedback_repository';
+import { FeedbackImageUploads, feedbackRepositoryProvider } from '../data/feedback_repository';
 import { feedbackHistoryControllerProvider, feedbackTypesProvider } from '../providers/feedback_providers';
 import { FeedbackPanel } from './feedback_parts';
 import { FeedbackTypeSection } from './feedback_type_section';
@@ -62,15 +64,23 @@ export function FeedbackSubmitScreen() {
   const [contact, setContact] = useState('');
   const [images, setImages] = useState<readonly LocalFile[]>([]);
   const [submitting, setSubmitting] = useState(false);
+  const [uploads] = useState(() => new FeedbackImageUploads());
 
   // The first option is chosen once the list arrives (when nothing valid is chosen).
   const options = types.status === 'success' ? types.data : undefined;
+  const preselected = options?.[0]?.code?.trim() ? options[0]!.code : undefined;
   useEffect(() => {
     if (!options || options.length === 0) return;
     if (options.some((o) => (o.code ?? undefined) === typeCode)) return;
-    const first = options[0]!.code;
-    if (first && first.trim() !== '') setTypeCode(first);
-  }, [options, typeCode]);
+    if (preselected) setTypeCode(preselected);
+  }, [options, typeCode, preselected]);
+
+  const changed =
+    content !== '' ||
+    contact !== '' ||
+    images.length > 0 ||
+    (typeCode !== undefined && typeCode !== preselected);
+  const leave = useLeaveGuard(changed, () => popOrGoHome(navigator));
 
   const pickImages = async () => {
     if (images.length >= MAX_IMAGES) {
@@ -99,7 +109,13 @@ export function FeedbackSubmitScreen() {
     }
     setSubmitting(true);
     try {
-      await repository.submitFeedback({ feedbackType: typeCode, content, contactInfo: contact, images });
+      await repository.submitFeedback({
+        feedbackType: typeCode,
+        content,
+        contactInfo: contact,
+        images,
+        uploads,
+      });
       const history = feedbackHistoryControllerProvider.forSession(store.get(sessionKeyProvider));
       history
         .controllerIn(store)
@@ -123,6 +139,7 @@ export function FeedbackSubmitScreen() {
       title="意见反馈"
       classicBackground="#F5F7FB"
       testId="feedback-submit-screen"
+      onBack={leave}
       right={
         <button
           type="button"
@@ -182,7 +199,7 @@ export function FeedbackSubmitScreen() {
         <FeedbackPanel>
           <input
             className="feedback-contact"
-            type="tel"
+            type="text"
             maxLength={MAX_CONTACT_LENGTH}
             value={contact}
             disabled={submitting}

@@ -5,10 +5,11 @@
  */
 
 import { DownOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useCallback } from 'react';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
+import { WindowedList } from '../../../shared/list/windowed_list';
 import { classicOr } from '../../../shared/presentation/secondary_page';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { SEARCH_KEYWORD_MAX_LENGTH } from '../../../shared/utils/search_limits';
@@ -297,16 +298,48 @@ const RESULT_COLUMNS: readonly {
   { label: '专业代码', width: 136, text: (hit) => hit.majorCode },
 ];
 
+const resultKey = (_hit: MajorSearchHit, index: number) => String(index);
+
 export interface SearchResultCardProps {
   readonly results: readonly MajorSearchHit[];
   readonly searching: boolean;
   readonly error: string | null;
   readonly onRetry: () => void;
+  /** The box that scrolls the page, so only the rows near the view are mounted. */
+  readonly scrollRef: RefObject<HTMLElement | null>;
 }
 
-export function SearchResultCard({ results, searching, error, onRetry }: SearchResultCardProps) {
+/** A result row's height before it is measured: two lines of text. */
+const RESULT_ROW_HEIGHT = 64;
+
+/** The fixed columns side by side, wider than the card, so the table scrolls sideways. */
+const RESULT_GRID: CSSProperties = {
+  gridTemplateColumns: RESULT_COLUMNS.map((column) => `${column.width}px`).join(' '),
+};
+
+export function SearchResultCard({ results, searching, error, onRetry, scrollRef }: SearchResultCardProps) {
   const skin = useSkin();
   const accent = useMajorAccent();
+  const renderRow = useCallback(
+    (hit: MajorSearchHit, index: number) => (
+      <div
+        className="major-result-row"
+        data-testid="major-result-row"
+        style={{ ...RESULT_GRID, background: index % 2 === 1 ? '#FCFDFF' : '#FFFFFF' }}
+      >
+        {RESULT_COLUMNS.map((column) => (
+          <div
+            key={column.label}
+            className="major-result-td"
+            style={column.label === '专业名称' ? { color: accent } : undefined}
+          >
+            <span className="major-result-cell">{trimmedOr(column.text(hit), '--')}</span>
+          </div>
+        ))}
+      </div>
+    ),
+    [accent],
+  );
   let body: ReactNode;
   if (searching)
     body = (
@@ -328,29 +361,26 @@ export function SearchResultCard({ results, searching, error, onRetry }: SearchR
   else
     body = (
       <div className="major-result-scroll">
-        <table className="major-result-table">
-          <thead>
-            <tr style={{ background: classicOr(skin, '#F7F9FC', skin.mutedFill) }}>
-              {RESULT_COLUMNS.map((column) => (
-                <th key={column.label} style={{ width: column.width }}>
-                  {column.label}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {results.map((hit, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: hits may come without ids
-              <tr key={index} style={{ background: index % 2 === 1 ? '#FCFDFF' : '#FFFFFF' }}>
-                {RESULT_COLUMNS.map((column) => (
-                  <td key={column.label} style={column.label === '专业名称' ? { color: accent } : undefined}>
-                    <span className="major-result-cell">{trimmedOr(column.text(hit), '--')}</span>
-                  </td>
-                ))}
-              </tr>
+        <div className="major-result-table" data-testid="major-result-table">
+          <div
+            className="major-result-row major-result-header"
+            style={{ ...RESULT_GRID, background: classicOr(skin, '#F7F9FC', skin.mutedFill) }}
+          >
+            {RESULT_COLUMNS.map((column) => (
+              <div key={column.label} className="major-result-th">
+                {column.label}
+              </div>
             ))}
-          </tbody>
-        </table>
+          </div>
+          <WindowedList
+            items={results}
+            // Hits may come without ids.
+            itemKey={resultKey}
+            renderItem={renderRow}
+            scrollRef={scrollRef}
+            estimatedItemHeight={RESULT_ROW_HEIGHT}
+          />
+        </div>
       </div>
     );
   return (

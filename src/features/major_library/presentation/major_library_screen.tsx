@@ -3,7 +3,7 @@
  * tree, and searching majors by education level and keyword with the result
  * as a table. Nothing remains after the page closes.
  */
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -31,6 +31,7 @@ export function MajorLibraryScreen() {
   const mounted = useMountedRef();
   const [state, controller] = useController(majorLibraryControllerProvider);
   const [keyword, setKeyword] = useState('');
+  const scrollRef = useRef<HTMLDivElement>(null);
   useAfterFirstFrame(() => void controller.initialize());
 
   const pickEducation = async () => {
@@ -71,6 +72,7 @@ export function MajorLibraryScreen() {
         searching={state.isSearching}
         error={state.searchError}
         onRetry={search}
+        scrollRef={scrollRef}
       />
     );
   else
@@ -92,7 +94,7 @@ export function MajorLibraryScreen() {
   return (
     <div className="page major-library-screen" data-testid="major-library-screen" style={{ background }}>
       <SecondaryPageTitleBar title="专业库查询" onBack={() => popOrGoHome(navigator)} />
-      <div className="page-body major-library-body">
+      <div className="page-body major-library-body" ref={scrollRef}>
         <SearchCard
           educationLabel={state.selectedEducationLabel}
           keyword={keyword}

@@ -1,7 +1,8 @@
 /**
  * One message: loaded by its id, shown as plain text, and marked read on the
- * server when it was unread (the unread counts reload then). Back returns to
- * the page below, else to the message centre.
+ * server when it was unread (the unread counts reload then, and the list
+ * shows it read). A read call that fails leaves the message shown and unread.
+ * Back returns to the page below, else to the message centre.
  */
 
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
@@ -16,6 +17,7 @@ import { useMountedRef } from '../../../shared/list/list_parts';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { UserCentrePage, useUserCentreAccent } from '../../../shared/presentation/user_centre_page';
 import { messageRepositoryProvider } from '../data/message_repository';
+import { messageReadMarksProvider } from '../providers/message_read_marks';
 import { formatDetailDate, messageDetailText, messageTitle } from './message_format';
 import './message_screens.css';
 
@@ -38,21 +40,27 @@ export function MessageDetailScreen({ messageId }: { readonly messageId?: number
       return;
     }
     setView({ kind: 'loading' });
+    let message: TessaroMessagesDtosUserMessageDto;
     try {
-      const message = await repository.fetchMessage(messageId);
-      if (!mounted.current) return;
-      setView({ kind: 'message', message });
-      if (message.isRead === true) return;
-      await repository.markRead(messageId);
-      if (!mounted.current) return;
-      setView({
-        kind: 'message',
-        message: { ...message, isRead: true } as TessaroMessagesDtosUserMessageDto,
-      });
-      void store.get(queryClientAtom).invalidateQueries({ queryKey: queryKeys.messageUnreadStats });
+      message = await repository.fetchMessage(messageId);
     } catch (error) {
       if (mounted.current) setView({ kind: 'error', text: failureText(error) });
+      return;
     }
+    if (!mounted.current) return;
+    setView({ kind: 'message', message });
+    if (message.isRead === true) return;
+    try {
+      await repository.markRead(messageId);
+    } catch {
+      // The message stays on screen and stays unread; the next opening asks again.
+      return;
+    }
+    // The read counts even when the user has left meanwhile: the list shows it as soon as it is known.
+    store.set(messageReadMarksProvider, messageId);
+    void store.get(queryClientAtom).invalidateQueries({ queryKey: queryKeys.messageUnreadStats });
+    if (!mounted.current) return;
+    setView({ kind: 'message', message: { ...message, isRead: true } as TessaroMessagesDtosUserMessageDto });
   }, [messageId, repository, store, mounted]);
 
   useEffect(() => {

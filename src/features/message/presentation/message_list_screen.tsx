@@ -1,31 +1,34 @@
 /**
  * The message centre "消息": exam updates and system messages in two tabs,
- * each a list of ten a page, pinned first. Opening an unread message marks it
- * read here when the user comes back (the detail sends the read mark) and
- * reloads the unread counts.
+ * each a list of ten a page, pinned first. A message shows as read once the
+ * detail's read call succeeded (the detail sends it and reloads the unread
+ * counts); one whose read failed stays unread.
  */
 import { Tabs } from 'antd-mobile';
 import { BellOutline } from 'antd-mobile-icons';
-import { useAtomValue, useStore } from 'jotai';
-import { queryClientAtom } from 'jotai-tanstack-query';
+import { useAtomValue } from 'jotai';
 import { type CSSProperties, memo, useState } from 'react';
-import { queryKeys } from '../../../core/providers/query_keys';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { TessaroEnumsMessageType, type TessaroMessagesDtosUserMessageDto } from '../../../generated/models';
-import { useMountedRef } from '../../../shared/list/list_parts';
-import { ScreenListView } from '../../../shared/list/screen_list_view';
 import { useScreenPagedList } from '../../../shared/list/use_screen_paged_list';
+import { USER_CENTRE_ROW_GAP, UserCentreList } from '../../../shared/presentation/user_centre_list';
 import {
   CardSkeleton,
   UserCentrePage,
   useUserCentreAccent,
 } from '../../../shared/presentation/user_centre_page';
 import { messageRepositoryProvider } from '../data/message_repository';
+import { messageReadMarksProvider } from '../providers/message_read_marks';
 import { formatListDate, messageCardText, messageTitle } from './message_format';
 import './message_screens.css';
 
 const LOAD_MORE_DISTANCE = 220;
 const FOOTER_TEXT = '系统自动为你清理1个月前的提醒通知，请及时查看';
+/** A card's height before it is measured: a title line and two lines of text. */
+const MESSAGE_CARD_HEIGHT = 108;
+
+/** Pages are appended without removing duplicates, so an id can repeat. */
+const rowKey = (message: TessaroMessagesDtosUserMessageDto, index: number) => `${message.id}-${index}`;
 
 const TABS = [
   { key: 'exam', label: '考试动态', type: TessaroEnumsMessageType.value0, emptyText: '暂无考试动态' },
@@ -70,21 +73,14 @@ const MessageCard = memo(function MessageCard({
 function MessageTab({ tab }: { readonly tab: Tab }) {
   const repository = useAtomValue(messageRepositoryProvider);
   const navigator = useNavigator();
-  const store = useStore();
-  const mounted = useMountedRef();
   const list = useScreenPagedList<TessaroMessagesDtosUserMessageDto>((loaded) =>
     repository.fetchMessages(tab.type, loaded),
   );
-  const [readIds, setReadIds] = useState<ReadonlySet<number>>(new Set());
-  const open = async (message: TessaroMessagesDtosUserMessageDto) => {
-    const wasUnread = message.isRead !== true && !readIds.has(message.id ?? -1);
-    await navigator.push({ name: 'messageDetail', query: { messageId: String(message.id ?? '') } });
-    if (!mounted.current || !wasUnread) return;
-    if (message.id !== undefined) setReadIds((s) => new Set([...s, message.id!]));
-    void store.get(queryClientAtom).invalidateQueries({ queryKey: queryKeys.messageUnreadStats });
-  };
+  const readIds = useAtomValue(messageReadMarksProvider);
+  const open = (message: TessaroMessagesDtosUserMessageDto) =>
+    navigator.push({ name: 'messageDetail', query: { messageId: String(message.id ?? '') } });
   return (
-    <ScreenListView
+    <UserCentreList
       list={list}
       skeleton={<CardSkeleton count={3} height={108} />}
       errorTitle="消息加载失败"
@@ -93,13 +89,13 @@ function MessageTab({ tab }: { readonly tab: Tab }) {
       endText={FOOTER_TEXT}
       loadMoreDistance={LOAD_MORE_DISTANCE}
       testId={`messages-${tab.key}`}
-      renderItem={(message, index) => {
+      itemKey={rowKey}
+      estimatedItemHeight={MESSAGE_CARD_HEIGHT + USER_CENTRE_ROW_GAP}
+      renderItem={(message) => {
         const shown =
           message.id !== undefined && readIds.has(message.id) ? { ...message, isRead: true } : message;
         return (
           <MessageCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages are appended without removing duplicates, so an id can repeat
-            key={`${message.id}-${index}`}
             message={shown as TessaroMessagesDtosUserMessageDto}
             system={tab.type === TessaroEnumsMessageType.value1}
             onOpen={() => void open(message)}

@@ -21,8 +21,20 @@ export type PointCenterValue =
   | { readonly kind: 'error'; readonly error: unknown }
   | { readonly kind: 'data'; readonly center: TessaroUsersDtosUserPointCenterDto };
 
+/**
+ * A sign-in the server granted. The centre is reloaded after it; when that
+ * reload fails, `reloadError` says so and the centre shown is the one from
+ * before, marked as signed in today with the totals the sign-in answered, so
+ * the granted points are never told as a failure nor asked for again.
+ */
+export interface SignInOutcome {
+  readonly result: TessaroUsersDtosUserPointSignInResultDto;
+  readonly reloadError?: unknown;
+}
+
 export class UserPointCenterController extends StateController<PointCenterValue> {
   private generation = 0;
+  private signingIn = false;
 
   constructor(store: StoreAccess, publish: (value: PointCenterValue) => void) {
     super(store, publish, { kind: 'loading' });
@@ -37,13 +49,35 @@ export class UserPointCenterController extends StateController<PointCenterValue>
     return this.rest.userPoint.getApiUserPointCenter();
   }
 
-  /** Signs in for today, then reloads the centre; publishes nothing on the way, fails as the requests fail. */
-  async signIn(): Promise<TessaroUsersDtosUserPointSignInResultDto> {
-    const result = await this.rest.userPoint.postApiUserPointSignIn();
-    const mine = ++this.generation;
-    const center = await this.fetchCenter();
-    if (mine === this.generation) this.setState({ kind: 'data', center });
-    return result;
+  /** Whether a sign-in is on its way; a tap meanwhile sends nothing. */
+  get isSigningIn(): boolean {
+    return this.signingIn;
+  }
+
+  /**
+   * Signs in for today, then reloads the centre; publishes nothing on the way.
+   * Fails only when the sign-in itself fails; null when one is already running
+   * (taps in one task reach here before any screen state changes).
+   */
+  async signIn(): Promise<SignInOutcome | null> {
+    if (this.signingIn) return null;
+    this.signingIn = true;
+    try {
+      const result = await this.rest.userPoint.postApiUserPointSignIn();
+      const mine = ++this.generation;
+      try {
+        const center = await this.fetchCenter();
+        if (mine === this.generation) this.setState({ kind: 'data', center });
+        return { result };
+      } catch (reloadError) {
+        const shown = this.state;
+        if (mine === this.generation && shown.kind === 'data')
+          this.setState({ kind: 'data', center: signedInCenter(shown.center, result) });
+        return { result, reloadError };
+      }
+    } finally {
+      this.signingIn = false;
+    }
   }
 
   /** Loads the centre behind the loading view; fails with the load's failure after publishing it. */
@@ -58,6 +92,23 @@ export class UserPointCenterController extends StateController<PointCenterValue>
       throw error;
     }
   }
+}
+
+/** The centre shown before a granted sign-in, brought up to date as far as the sign-in's answer tells. */
+function signedInCenter(
+  center: TessaroUsersDtosUserPointCenterDto,
+  result: TessaroUsersDtosUserPointSignInResultDto,
+): TessaroUsersDtosUserPointCenterDto {
+  return {
+    ...center,
+    hasSignedInToday: true,
+    totalPoints: result.totalPoints ?? center.totalPoints,
+    continuousSignInDays: result.continuousSignInDays ?? center.continuousSignInDays,
+    // The day the server offered as today's is the one just received.
+    rewards: center.rewards?.map((reward) =>
+      reward.isCurrent === true ? { ...reward, isReceived: true } : reward,
+    ),
+  };
 }
 
 export const userPointCenterProvider = sessionScopedProvider<PointCenterValue, UserPointCenterController>({

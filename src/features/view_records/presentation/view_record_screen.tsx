@@ -10,8 +10,8 @@ import { memo, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { TessaroEnumsEntityType, type TessaroUsersUserViewRecordDto } from '../../../generated/models';
 import { useMountedRef } from '../../../shared/list/list_parts';
-import { ScreenListView } from '../../../shared/list/screen_list_view';
 import { useScreenPagedList } from '../../../shared/list/use_screen_paged_list';
+import { USER_CENTRE_ROW_GAP, UserCentreList } from '../../../shared/presentation/user_centre_list';
 import { UserCentrePage, useUserCentreAccent } from '../../../shared/presentation/user_centre_page';
 import { formatLocation, formatShortDate } from '../../../shared/utils/display_text';
 import { openAnnouncementOf, openPositionOf, Pill } from '../../favorites/ui';
@@ -19,6 +19,9 @@ import { viewRecordRepositoryProvider } from '../data/view_record_repository';
 import './view_record_screen.css';
 
 const LOAD_MORE_DISTANCE = 220;
+
+/** Pages are appended without removing duplicates, so an id can repeat. */
+const rowKey = (item: TessaroUsersUserViewRecordDto, index: number) => `${item.id}-${index}`;
 
 /** The status badge of this screen, with a border, coloured by its exact text. */
 export function viewStatusColours(text: string) {
@@ -40,6 +43,19 @@ function StatusBadge({ text }: { readonly text: string }) {
 const trimmedOr = (text: string | undefined, fallback: string) =>
   text === undefined || text.trim() === '' ? fallback : text.trim();
 
+/** The record's status text; none when it carries none (a status is never guessed). */
+export function viewRecordStatus(item: TessaroUsersUserViewRecordDto): string | null {
+  const text = item.statusText?.trim();
+  return text ? text : null;
+}
+
+/** "2026.03.05 · 江苏省 · 南京市" of what the record carries; "" when it carries neither date nor place. */
+export function viewRecordMeta(item: TessaroUsersUserViewRecordDto): string {
+  const place = formatLocation(item.provinceName, item.cityName).trim();
+  const date = item.publishTime ? formatShortDate(item.publishTime) : '';
+  return [date, place].filter((part) => part !== '').join(' · ');
+}
+
 const AnnouncementViewCard = memo(function AnnouncementViewCard({
   item,
   onOpen,
@@ -47,15 +63,20 @@ const AnnouncementViewCard = memo(function AnnouncementViewCard({
   readonly item: TessaroUsersUserViewRecordDto;
   readonly onOpen: () => void;
 }) {
-  const place = formatLocation(item.provinceName, item.cityName).trim();
+  const status = viewRecordStatus(item);
+  const meta = viewRecordMeta(item);
   return (
     <button type="button" className="uc-card view-card" onClick={onOpen} data-testid="view-record-card">
       <div className="uc-card-row">
         <span className="uc-card-title">{trimmedOr(item.title, '未命名公告')}</span>
-        <StatusBadge text={item.statusText ?? '已结束'} />
+        {status ? <StatusBadge text={status} /> : null}
       </div>
-      <div className="view-divider" />
-      <div className="uc-card-meta">{`${formatShortDate(item.publishTime)} · ${place || '--'}`}</div>
+      {meta ? (
+        <>
+          <div className="view-divider" />
+          <div className="uc-card-meta">{meta}</div>
+        </>
+      ) : null}
     </button>
   );
 });
@@ -67,6 +88,7 @@ const JobViewCard = memo(function JobViewCard({
   readonly item: TessaroUsersUserViewRecordDto;
   readonly onOpen: () => void;
 }) {
+  const status = viewRecordStatus(item);
   return (
     <button type="button" className="uc-card view-card" onClick={onOpen} data-testid="view-record-card">
       <div className="uc-card-row">
@@ -74,7 +96,7 @@ const JobViewCard = memo(function JobViewCard({
         <span className="uc-recruit">{`招录 ${item.recruitmentNumber ?? 0}人`}</span>
       </div>
       <div className="uc-pills">
-        <StatusBadge text={item.statusText ?? '已结束'} />
+        {status ? <StatusBadge text={status} /> : null}
         <Pill
           text={item.announcementTypeText ?? '事业单位'}
           colours={{ color: '#6B7280', background: '#F4F6FA' }}
@@ -147,7 +169,7 @@ function ViewRecordTab({ tab }: { readonly tab: TabKey }) {
     if (mounted.current) void list.refresh();
   };
   return (
-    <ScreenListView
+    <UserCentreList
       list={list}
       skeleton={<ViewSkeleton rows={config.rows} height={config.height} />}
       errorTitle={config.errorTitle}
@@ -156,9 +178,9 @@ function ViewRecordTab({ tab }: { readonly tab: TabKey }) {
       endText={config.endText}
       loadMoreDistance={LOAD_MORE_DISTANCE}
       testId={`view-records-${tab}`}
-      renderItem={(item, index) => (
-        <config.Card key={`${item.id}-${index}`} item={item} onOpen={() => void open(item)} />
-      )}
+      itemKey={rowKey}
+      estimatedItemHeight={config.height + USER_CENTRE_ROW_GAP}
+      renderItem={(item) => <config.Card item={item} onOpen={() => void open(item)} />}
     />
   );
 }

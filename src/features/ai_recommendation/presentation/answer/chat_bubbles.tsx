@@ -2,12 +2,16 @@
  * The bubbles of an AI chat: the user's messages, the answers cut into text
  * and job segments with the link cards of the other named positions, and
  * the bubble of the answer being streamed.
+ *
+ * The answer being streamed is laid out as the finished answer is (the same
+ * bubble, segments, job buttons and cards), so it does not jump when it is
+ * done; a job marker shows as its link once complete, never as raw text.
  */
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMountedRef } from '../../../../shared/list/list_parts';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
-import { type AiSegment, answerLayout } from '../../models/ai_answer_segments';
+import { type AiSegment, answerLayout, shownWhileStreaming } from '../../models/ai_answer_segments';
 import type { AiRecommendationMessage } from '../../models/ai_chat_state';
 import { type AiMarkdownColors, AiMarkdownText } from './ai_markdown_text';
 import type { AiJobOpener } from './job_opener';
@@ -165,10 +169,13 @@ export const ChatBubble = memo(function ChatBubble({
   message,
   theme,
   opener,
+  streaming = false,
 }: {
   message: AiRecommendationMessage;
   theme: AiBubbleTheme;
   opener: AiJobOpener;
+  /** The answer is still arriving: the text so far with a cursor, or the dots before the first text. */
+  streaming?: boolean;
 }) {
   if (message.role === 'user') {
     return (
@@ -183,10 +190,25 @@ export const ChatBubble = memo(function ChatBubble({
       </div>
     );
   }
+  const content = streaming ? shownWhileStreaming(message.content) : message.content;
+  const waiting = streaming && content.trim() === '';
   return (
     <div className="ai-bubble-row">
-      <div className="ai-bubble ai-bubble-assistant" data-testid="ai-assistant-bubble">
-        <AssistantReply content={message.content} theme={theme} opener={opener} />
+      <div
+        className={`ai-bubble ai-bubble-assistant${streaming ? ' ai-bubble-streaming' : ''}`}
+        data-testid={streaming ? 'ai-streaming-bubble' : 'ai-assistant-bubble'}
+        aria-busy={streaming}
+      >
+        {waiting ? (
+          <TypingDots accent={theme.accent} />
+        ) : (
+          <AssistantReply content={content} theme={theme} opener={opener} />
+        )}
+        {streaming && !waiting ? (
+          <span className="ai-streaming-cursor" aria-hidden="true">
+            ▍
+          </span>
+        ) : null}
       </div>
     </div>
   );
@@ -206,28 +228,3 @@ export function TypingDots({ accent }: { accent: string }) {
     </div>
   );
 }
-
-/** The answer of the running turn: the text so far with a cursor, or the dots before the first text. */
-export const StreamingBubble = memo(function StreamingBubble({
-  content,
-  accent,
-}: {
-  content: string;
-  accent: string;
-}) {
-  const text = content.trim();
-  return (
-    <div className="ai-bubble-row">
-      <div className="ai-bubble ai-bubble-assistant ai-bubble-streaming" data-testid="ai-streaming-bubble">
-        {text === '' ? (
-          <TypingDots accent={accent} />
-        ) : (
-          <div className="ai-streaming-text">
-            {text}
-            <span className="ai-streaming-cursor">▍</span>
-          </div>
-        )}
-      </div>
-    </div>
-  );
-});

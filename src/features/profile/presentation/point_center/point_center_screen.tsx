@@ -20,6 +20,8 @@ import { PointHandPicture } from './point_pictures';
 import './point_center.css';
 
 export const SIGN_IN_FAILED = '签到失败，请稍后重试';
+/** The sign-in went through; only the centre could not be loaded again after it. */
+export const CENTER_RELOAD_FAILED = '签到成功，积分信息刷新失败，请下拉刷新';
 
 type Dialog =
   | { readonly kind: 'success'; readonly points: number; readonly done: () => void }
@@ -45,16 +47,19 @@ export function PointCenterScreen() {
   const [dialog, setDialog] = useState<Dialog | null>(null);
 
   const signIn = async () => {
-    if (signingIn) return;
+    if (controller.isSigningIn) return;
     setSigningIn(true);
     try {
-      const result = await controller.signIn();
-      if (!mounted.current) return;
+      const outcome = await controller.signIn();
+      if (!outcome || !mounted.current) return;
+      const { result, reloadError } = outcome;
       if (result.alreadySignedIn === true) ToastUtils.showInfo('今天已经签到过了');
       else
         await new Promise<void>((done) =>
           setDialog({ kind: 'success', points: result.rewardPoints ?? 0, done }),
         );
+      // Told after the reward, so it never reads as the sign-in's own failure.
+      if (reloadError !== undefined && mounted.current) ToastUtils.showError(CENTER_RELOAD_FAILED);
     } catch (error) {
       ToastUtils.showError(requestFailureMessage(error, SIGN_IN_FAILED) ?? SIGN_IN_FAILED);
     } finally {

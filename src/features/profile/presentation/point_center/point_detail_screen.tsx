@@ -7,6 +7,7 @@ import { Button } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import type { TessaroUsersDtosUserPointRecordDto } from '../../../../generated/models';
 import { useLoadMoreOnScroll } from '../../../../shared/list/list_parts';
+import { WindowedList } from '../../../../shared/list/windowed_list';
 import { PullRefresh } from '../../../../shared/presentation/pull_refresh';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { useSessionController } from '../../../../shared/session/session_scoped_provider';
@@ -15,6 +16,20 @@ import { PointHeader } from './point_center_screen';
 import './point_center.css';
 
 const LOAD_MORE_DISTANCE = 180;
+/** A record row's height before it is measured: one line of text. */
+const RECORD_ROW_HEIGHT = 49;
+
+/** Pages are appended without removing duplicates, so an id can repeat. */
+const rowKey = (record: TessaroUsersDtosUserPointRecordDto, index: number) => `${record.id}-${index}`;
+
+function RecordRow({ record }: { readonly record: TessaroUsersDtosUserPointRecordDto }) {
+  return (
+    <div className="point-record-row" data-testid="point-record">
+      <span>{recordDescription(record)}</span>
+      <span>{formatRecordDate(record)}</span>
+    </div>
+  );
+}
 
 /** "2024-03-05" in local time; "--" without a date. */
 export function formatRecordDate(record: TessaroUsersDtosUserPointRecordDto): string {
@@ -69,13 +84,13 @@ export function PointDetailScreen({ initialTotalPoints }: { readonly initialTota
               </div>
             ) : (
               <div className="point-records">
-                {state.items.map((record, index) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: pages are appended without removing duplicates
-                  <div key={index} className="point-record-row" data-testid="point-record">
-                    <span>{recordDescription(record)}</span>
-                    <span>{formatRecordDate(record)}</span>
-                  </div>
-                ))}
+                <WindowedList
+                  items={state.items}
+                  itemKey={rowKey}
+                  scrollRef={scrollRef}
+                  estimatedItemHeight={RECORD_ROW_HEIGHT}
+                  renderItem={(record) => <RecordRow record={record} />}
+                />
                 <div className="point-records-footer">
                   {state.isLoadingMore ? (
                     <SpinLoading color="#FF735E" style={{ '--size': '18px' }} aria-label="正在加载" />

@@ -1,0 +1,33 @@
+import { expect, saveScreenshot, test } from './support/fixtures';
+import { loginBySms } from './support/login';
+
+test('a sign-in whose reload of the centre fails is told as a sign-in with its reward, and the failed reload apart', async ({
+  page,
+  open,
+  demo,
+}) => {
+  await open('/profile');
+  await loginBySms(page);
+  await open('/profile/point-center');
+  const centre = page.getByTestId('point-center-screen');
+  const total = centre.getByTestId('point-total');
+  await expect(total).toHaveText(/^\d+$/);
+  const before = Number(await total.textContent());
+
+  await demo.admin('fail', { status: 500, count: 1, path: '/api/UserPoint/center' });
+  await centre.getByRole('button', { name: '立即签到' }).click();
+  const dialog = page.getByRole('dialog', { name: '签到成功' });
+  await expect(dialog).toContainText('恭喜获得5积分');
+  await expect(page.getByText('签到失败，请稍后重试')).toHaveCount(0);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('签到成功，积分信息刷新失败，请下拉刷新')).toBeVisible();
+  // The centre shown says what the sign-in answered, so no second tap is asked for.
+  await expect(centre.getByRole('button', { name: '今日已签到' })).toBeDisabled();
+  await expect(total).toHaveText(String(before + 5));
+  await saveScreenshot(page, 'point-center-signed-in-reload-failed');
+
+  const signIns = (await demo.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/api/UserPoint/sign-in',
+  );
+  expect(signIns).toHaveLength(1);
+});
