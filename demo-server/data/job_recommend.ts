@@ -73,8 +73,8 @@ function recommendable(announcement: DemoAnnouncement, position: DemoPosition): 
 
 function seed(ctx: DemoContext): JobRecommendData {
   const positions: RecommendablePosition[] = [];
+  // The national examinations answer in their own chats, from their own positions.
   for (const announcement of announcementData(ctx).announcements)
-    // The national examinations answer in their own chats, from their own positions.
     for (const position of announcement.positions)
       if (!isNationalPosition(position)) positions.push(recommendable(announcement, position));
   return {
