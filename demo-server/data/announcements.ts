@@ -116,9 +116,9 @@ const PROVINCE_WEIGHTS: Record<string, number> = {
   '610000': 2,
 };
 
-/** A district that stands for a place (not a grouping such as "市辖区"). */
+/** A district that stands for a place (not a grouping such as "市辖区", nor a development zone). */
 function isPlace(region: DemoRegion): boolean {
-  return !/^(县|市辖区)$|直辖/.test(region.name);
+  return !/^(县|市辖区)$|直辖|开发区|高新|园区|试验区/.test(region.name);
 }
 
 function weightedPick<T>(random: Random, items: readonly T[], weight: (item: T) => number): T {

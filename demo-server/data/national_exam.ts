@@ -36,7 +36,7 @@ export {
 } from './announcement_model';
 
 /** The posts each department offers. */
-const DEPARTMENT_POSTS: Readonly<Record<(typeof NATIONAL_DEPARTMENTS)[number], readonly string[]>> = {
+export const DEPARTMENT_POSTS: Readonly<Record<(typeof NATIONAL_DEPARTMENTS)[number], readonly string[]>> = {
   税务局: ['一级行政执法员', '税收征管岗', '一级科员'],
   海关: ['海关监管岗', '海关缉私警察', '一级主任科员及以下'],
   出入境边防检查总站: ['边境管理岗', '一级科员'],
@@ -107,7 +107,9 @@ function placeOf(random: Random, seed: NationalExamSeed, level: number) {
   // The provincial level sits in the capital, the first city by code.
   const city = level >= 3 ? random.pick(cities) : cities[0]!;
   const districts =
-    level === 4 ? regions.childrenOf(city.code).filter((d) => !/^(市辖区|县)$/.test(d.name)) : [];
+    level === 4
+      ? regions.childrenOf(city.code).filter((d) => !/^(市辖区|县)$|开发区|高新|园区|试验区/.test(d.name))
+      : [];
   const district = districts.length > 0 ? random.pick(districts) : null;
   return { province, city, district };
 }
