@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DemoContext } from '../context';
+import { announcementData } from '../data/announcements';
 import { INTERVIEW_MAJORS, interviewScoreData } from '../data/interview_scores';
 import { resumesOf } from '../data/resumes';
 import { DEMO_SMS_PHONE } from '../data/users';
@@ -21,6 +22,25 @@ const get = (url: string, headers: Record<string, string> = {}) =>
   app.inject({ method: 'GET', url, headers });
 
 describe('interview score lines', () => {
+  test("each line names a real position with its unit, name, code and place, of the announcement's kind and province", () => {
+    const store = announcementData(ctx);
+    const wrong = interviewScoreData(ctx).announcements.flatMap((a) =>
+      a.lines.filter((line) => {
+        const p = store.positionsById.get(line.positionId);
+        return (
+          !p ||
+          [p.name, p.workUnit, p.positionCode, p.cityId, p.provinceId].join('|') !==
+            [line.positionName, line.departmentName, line.positionCode, line.cityId, a.province.id].join(
+              '|',
+            ) ||
+          store.byId.get(p.announcementId)!.type !== a.type ||
+          (a.city !== null && line.cityId !== a.city.id)
+        );
+      }),
+    );
+    expect(wrong.map((line) => `${line.positionName} · ${line.departmentName}`)).toEqual([]);
+  });
+
   test('pages of announcements filtered by type, newest first', async () => {
     const reply = await get('/api/InterviewScore?Type=0&MaxResultCount=10&SkipCount=0');
     const body = reply.json<{ items: { type: number; updateTime: string }[]; totalCount: number }>();
