@@ -23,7 +23,9 @@ import {
 import { WindowedList } from '../../../shared/list/windowed_list';
 import { ExamCategoryFilterBar } from '../../../shared/presentation/exam_category_filter_bar';
 import { ListToggleFilterButton } from '../../../shared/presentation/list_filter_controls';
+import { isAuthenticatedProvider } from '../../auth/providers/auth_provider';
 import { messageUnreadStatsProvider } from '../../message/providers/message_unread_stats_provider';
+import { resumeListProvider, useResumeQuery, useResumeRepository } from '../../resume';
 import type { PositionListItemData } from '../data/position_repository';
 import { openJobDetail, openPositionFilter } from '../navigation';
 import { positionListControllerProvider } from '../providers/position_list_controller';
@@ -42,6 +44,24 @@ const CARD_GAP = 14;
 const ESTIMATED_CARD_HEIGHT = 168;
 
 const rowKey = (item: PositionListItemData, index: number) => `${index}:${item.dto.id ?? ''}`;
+
+/** What an empty 推荐 says: it reads the user's resume, so without a login or a resume it cannot list anything. */
+export const RECOMMENDED_EMPTY_TEXTS = {
+  loggedOut: '登录并添加简历后，这里推荐符合你条件的职位',
+  noResume: '添加简历后，这里推荐符合你条件的职位',
+  noneFits: '暂无符合你简历条件的职位',
+} as const;
+
+/** The empty text of 推荐, when it is on and empty; undefined otherwise (the list's own "暂无职位"). */
+function useRecommendedEmptyText(asked: boolean): string | undefined {
+  const loggedIn = useAtomValue(isAuthenticatedProvider);
+  const repo = useResumeRepository();
+  const resumes = useResumeQuery({ ...resumeListProvider(repo), enabled: asked && loggedIn });
+  if (!asked) return undefined;
+  if (!loggedIn) return RECOMMENDED_EMPTY_TEXTS.loggedOut;
+  if (resumes.status !== 'success') return RECOMMENDED_EMPTY_TEXTS.noneFits;
+  return resumes.data.length === 0 ? RECOMMENDED_EMPTY_TEXTS.noResume : RECOMMENDED_EMPTY_TEXTS.noneFits;
+}
 
 /** Opens a position from a list row; a row without an id cannot be opened. */
 export function openPositionFromList(navigator: AppNavigator, item: PositionListItemData): void {
@@ -78,6 +98,9 @@ export function JobsScreen() {
 
   const showUnreadDot = unread.status === 'success' && (unread.data.totalUnreadCount ?? 0) >= 1;
   const recommended = state.matchScope === TessaroEnumsPositionMatchScope.value1;
+  const recommendedEmptyText = useRecommendedEmptyText(
+    recommended && !state.isInitialLoading && state.items.length === 0,
+  );
 
   const openFilters = async () => {
     setSortPanelOpen(false);
@@ -139,7 +162,12 @@ export function JobsScreen() {
           />
         </div>
         <div className="page-body jobs-scroll" ref={scrollRef} data-testid="jobs-list-scroll">
-          <PositionListBody state={state} list={controller} className="jobs-list">
+          <PositionListBody
+            state={state}
+            list={controller}
+            className="jobs-list"
+            {...(recommendedEmptyText === undefined ? {} : { emptyText: recommendedEmptyText })}
+          >
             <WindowedList
               items={state.items}
               itemKey={rowKey}

@@ -65,16 +65,19 @@ export function PositionRegionAndFilterChips({
   );
 }
 
-/** A position list's scrolling content: five placeholder cards, "职位加载失败", "暂无职位", the rows. */
+/** A position list's scrolling content: five placeholder cards, "职位加载失败", "暂无职位" (or the list's own reason), the rows. */
 export function PositionListBody({
   state,
   list,
   className,
+  emptyText = '暂无职位',
   children,
 }: {
   readonly state: ListBodyState;
   readonly list: ListReload;
   readonly className: string;
+  /** Why the list is empty, where the list knows better than "暂无职位". */
+  readonly emptyText?: string;
   readonly children: ReactNode;
 }) {
   return (
@@ -85,7 +88,7 @@ export function PositionListBody({
       skeleton={<SkeletonCardList count={5} />}
       errorTitle="职位加载失败"
       emptyIcon={<InboxIcon />}
-      emptyText="暂无职位"
+      emptyText={emptyText}
       className={className}
     >
       {children}
