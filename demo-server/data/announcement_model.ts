@@ -142,6 +142,11 @@ export interface DemoAnnouncement {
   readonly company: string | null;
 }
 
+/** The city an announcement is of; none for a province-wide one (its `city` is its province). */
+export function announcementCity(a: DemoAnnouncement): DemoRegion | null {
+  return a.city.id === a.province.id ? null : a.city;
+}
+
 /** The publishing departments of the national examination, in the order the app lists them. */
 export const NATIONAL_DEPARTMENTS = [
   '税务局',

@@ -196,7 +196,7 @@ const ORDINARY_KINDS: readonly AnnouncementKind[] = [
     },
     inDistrict: 0.5,
     unitName: cityUnit,
-    positions: [8, 18],
+    positions: [8, 26],
     places: [1, 3],
     freshOnly: 0.1,
     origin: 0,

@@ -194,9 +194,12 @@ describe('the announcement list', () => {
     const jiangsu = await everything('RegionIds=320000');
     expect(jiangsu.length).toBeGreaterThan(5);
     expect(jiangsu.every((a) => a.provinceName === '江苏省')).toBe(true);
-    const cityId = jiangsu[0]!.cityId!;
+    // A city's announcement, and the province-wide ones with positions in that city.
+    const cityId = jiangsu.find((a) => a.cityId !== undefined)!.cityId!;
     const city = await everything(`RegionIds=${cityId}`);
-    expect(city.every((a) => a.cityId === cityId)).toBe(true);
+    expect(city.length).toBeGreaterThan(0);
+    const data = announcementData(ctx);
+    expect(city.every((a) => data.byId.get(a.id!)!.positions.some((p) => p.cityId === cityId))).toBe(true);
     const two = await list('RegionIds=320000&RegionIds=440000&MaxResultCount=1');
     const guangdong = await list('RegionIds=440000&MaxResultCount=1');
     expect(two.totalCount).toBe(jiangsu.length + guangdong.totalCount!);

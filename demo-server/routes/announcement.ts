@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext, DemoUser } from '../context';
+import { announcementCity } from '../data/announcement_model';
 import {
   type AnnouncementData,
   announcementData,
@@ -179,7 +180,7 @@ export function categoryMatches(a: DemoAnnouncement, categoryIds: readonly numbe
 }
 
 function matchesFilters(a: DemoAnnouncement, f: ListFilters, matcher: Matcher, now: number): boolean {
-  const regionIdsOf = [a.province.id, a.city.id, ...a.positions.map((p) => p.districtId)];
+  const regionIdsOf = [a.province.id, a.city.id, ...a.positions.flatMap((p) => [p.cityId, p.districtId])];
   if (!inRegions(f.regionIds, regionIdsOf)) return false;
   if (f.keyword && !matchesKeyword(a, f.keyword)) return false;
   if (f.specialType !== undefined && a.specialType !== f.specialType) return false;
@@ -258,8 +259,8 @@ function listItem(a: DemoAnnouncement, matcher: Matcher, now: number) {
     registrationEndTime: wallTime(a.registrationEndTime),
     provinceId: a.province.id,
     provinceName: a.province.name,
-    cityId: a.city.id,
-    cityName: a.city.name,
+    cityId: announcementCity(a)?.id ?? null,
+    cityName: announcementCity(a)?.name ?? null,
     registrationStatus: STAGE_TEXT[stageOf(a, now)],
   };
 }
@@ -271,7 +272,7 @@ function urgentItem(a: DemoAnnouncement, matcher: Matcher, now: number) {
     title: a.title,
     year: a.year,
     provinceName: a.province.name,
-    cityName: a.city.name,
+    cityName: announcementCity(a)?.name ?? null,
     publishTime: wallTime(a.publishTime),
     type: a.type,
     typeName: TYPE_NAMES[a.type],
@@ -494,8 +495,8 @@ function announcementDetail(data: AnnouncementData, a: DemoAnnouncement, viewer:
     year: a.year,
     publishTime: wallTime(a.publishTime),
     provinceId: a.province.id,
-    cityId: a.city.id,
-    cityName: a.city.name,
+    cityId: announcementCity(a)?.id ?? null,
+    cityName: announcementCity(a)?.name ?? null,
     provinceName: a.province.name,
     registrationStartTime: wallTime(a.registrationStartTime),
     registrationEndTime: wallTime(a.registrationEndTime),

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { announcementCity } from '../data/announcement_model';
 import { announcementData, type DemoAnnouncement, wallTime } from '../data/announcements';
 import { type Matcher, matcherFor } from '../data/position_match';
 import { registrationStageText } from '../data/registration_stage';
@@ -86,7 +87,7 @@ export const registerBigExamSummary: RouteModule = (app, ctx) => {
       title: a.title,
       publishTime: wallTime(a.publishTime),
       provinceName: a.province.name,
-      cityName: a.city.name,
+      cityName: announcementCity(a)?.name ?? null,
       registrationStartTime: wallTime(a.registrationStartTime),
       registrationEndTime: wallTime(a.registrationEndTime),
       writtenExamTime: wallTime(a.writtenExamTime),
@@ -116,7 +117,7 @@ export const registerBigExamSummary: RouteModule = (app, ctx) => {
       registrationEndTime: wallTime(latest.registrationEndTime),
       writtenExamTime: wallTime(latest.writtenExamTime),
       provinceName: latest.province.name,
-      cityName: latest.city.name,
+      cityName: announcementCity(latest)?.name ?? null,
       totalRecruitmentNumber: latest.totalRecruitmentNumber,
       totalPositionNumber: latest.positions.length,
       suitablePositionCount: suitableCount(latest, matcher),

@@ -1,4 +1,5 @@
 import type { DemoContext } from '../context';
+import { announcementCity } from '../data/announcement_model';
 import {
   type AnnouncementData,
   announcementData,
@@ -49,7 +50,7 @@ export function entityDisplayFields(
       title: announcement.title,
       publishTime: wallTime(announcement.publishTime),
       provinceName: announcement.province.name,
-      cityName: announcement.city.name,
+      cityName: announcementCity(announcement)?.name ?? null,
       statusText: status(announcement.registrationStartTime, announcement.registrationEndTime),
       recruitmentNumber: announcement.totalRecruitmentNumber,
       announcementTypeText: TYPE_NAMES[announcement.type],
