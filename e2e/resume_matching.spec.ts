@@ -275,4 +275,23 @@ test.describe('matches follow the resume', () => {
     await expect(jobs.getByTestId('job-card')).toHaveCount(0);
     await saveScreenshot(page, 'matching-recommended-without-resume');
   });
+
+  test("the big exam cards count the positions recommended for the user's resume", async ({
+    page,
+    open,
+    demo,
+  }) => {
+    const matcher = matcherFor(demo.ctx, smsUserId(demo.ctx));
+    const newest = announcementData(demo.ctx)
+      .announcements.filter((a) => a.type === 0)
+      .sort((x, y) => y.publishTime - x.publishTime || y.id - x.id)[0]!;
+    await open('/');
+    await loginBySms(page);
+    await open('/big-exam-summary');
+    const screen = page.getByTestId('big-exam-screen');
+    const card = screen.locator('.big-exam-card').filter({ hasText: newest.title }).first();
+    await expect(card).toContainText(`适合职位${matcher.recommendedCount(newest.positions)}个`);
+    await expect(screen.locator('.big-exam-card', { hasText: '适合职位--个' })).toHaveCount(0);
+    await saveScreenshot(page, 'matching-big-exam-cards');
+  });
 });

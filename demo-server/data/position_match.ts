@@ -265,10 +265,18 @@ function rankCheck(minimum: number, held: number | undefined): Verdict {
   return held === undefined ? undefined : held >= minimum;
 }
 
+const chinaDays = new Map<number, readonly [number, number, number]>();
+
 /** Full years of age on the deadline's day in China. */
 function ageOn(birth: NonNullable<MatchProfile['birthDate']>, at: number): number {
-  const day = new Date(at + 8 * 60 * 60 * 1000);
-  const [y, m, d] = [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()];
+  let date = chinaDays.get(at);
+  if (!date) {
+    const day = new Date(at + 8 * 60 * 60 * 1000);
+    date = [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()];
+    if (chinaDays.size > 10_000) chinaDays.clear();
+    chinaDays.set(at, date);
+  }
+  const [y, m, d] = date;
   return y - birth.year - (m < birth.month || (m === birth.month && d < birth.day) ? 1 : 0);
 }
 
@@ -325,20 +333,34 @@ export function effectiveWeights(profile: MatchProfile | undefined, preference: 
   return new Map(used.map((d) => [d.dimension as number, total > 0 ? (100 * d.weight) / total : 0]));
 }
 
-const verdictOf = (match: Omit<PositionMatch, 'recommended' | 'matchDegree'>, dimension: number): Verdict =>
-  ({
-    1: match.education,
-    2: match.major,
-    3: match.age,
-    4: match.household,
-    5: match.freshGraduate,
-    8: match.workRegion,
-    9: match.degree,
-    10: match.politicalStatus,
-    11: match.origin,
-    13: match.title,
-    14: match.certificate,
-  })[dimension];
+function verdictOf(match: PositionMatch, dimension: number): Verdict {
+  switch (dimension) {
+    case 1:
+      return match.education;
+    case 2:
+      return match.major;
+    case 3:
+      return match.age;
+    case 4:
+      return match.household;
+    case 5:
+      return match.freshGraduate;
+    case 8:
+      return match.workRegion;
+    case 9:
+      return match.degree;
+    case 10:
+      return match.politicalStatus;
+    case 11:
+      return match.origin;
+    case 13:
+      return match.title;
+    case 14:
+      return match.certificate;
+    default:
+      return undefined;
+  }
+}
 
 /** The match of one position of an announcement for a profile. */
 export function matchPosition(
@@ -348,10 +370,12 @@ export function matchPosition(
   now: number,
   weights: ReadonlyMap<number, number> = effectiveWeights(profile, profile.preference),
 ): PositionMatch {
-  const majorItems = position.majors.map((item) =>
-    profile.major === undefined ? undefined : majorItemMet(item, profile.major),
-  );
-  const checks = {
+  const held = profile.major;
+  const majorItems: Verdict[] =
+    held === undefined
+      ? position.majors.map(() => undefined)
+      : position.majors.map((item) => majorItemMet(item, held));
+  const match = {
     education: rankCheck(position.educationRank, profile.educationLevel),
     degree: rankCheck(position.degreeRank, profile.degree),
     age: ageCheck(position, profile, announcement?.registrationEndTime ?? now),
@@ -368,38 +392,33 @@ export function matchPosition(
     freshGraduate: !position.freshGraduateOnly || profile.isFreshGraduate,
     workRegion: workRegionCheck(position, profile),
     majorItems,
-    major:
-      position.majors.length === 0
-        ? true
-        : profile.major === undefined
-          ? undefined
-          : majorItems.some((met) => met === true),
+    major: position.majors.length === 0 ? true : held === undefined ? undefined : majorItems.includes(true),
+    recommended: false,
+    matchDegree: 0,
   };
-  const requirements: Verdict[] = [
-    checks.education,
-    checks.degree,
-    checks.age,
-    checks.household,
-    checks.origin,
-    checks.politicalStatus,
-    checks.certificate,
-    checks.title,
-    checks.freshGraduate,
-    checks.major,
-  ];
-  let matchDegree = 0;
-  if (
-    !(
-      profile.preference.zeroScoreWhenEducationAndMajorMismatch &&
-      checks.education === false &&
-      checks.major === false
-    )
-  ) {
+  match.recommended =
+    match.education !== false &&
+    match.degree !== false &&
+    match.age !== false &&
+    match.household !== false &&
+    match.origin !== false &&
+    match.politicalStatus !== false &&
+    match.certificate !== false &&
+    match.title !== false &&
+    match.freshGraduate !== false &&
+    match.major !== false;
+  const zero =
+    profile.preference.zeroScoreWhenEducationAndMajorMismatch &&
+    match.education === false &&
+    match.major === false;
+  if (!zero) {
     let points = 0;
-    for (const [dimension, share] of weights) if (verdictOf(checks, dimension) === true) points += share;
-    matchDegree = Math.round(points);
+    weights.forEach((share, dimension) => {
+      if (verdictOf(match, dimension) === true) points += share;
+    });
+    match.matchDegree = Math.round(points);
   }
-  return { ...checks, recommended: requirements.every((v) => v !== false), matchDegree };
+  return match;
 }
 
 /**

@@ -173,8 +173,8 @@ export const registerPosition: RouteModule = (app, ctx) => {
     const list: Scored[] = [];
     for (const announcement of source)
       for (const position of announcement.positions) {
-        if (scope === 1 && !matcher.recommends(position)) continue;
         if (!matches(announcement, position, filters, matcher, now)) continue;
+        if (scope === 1 && !matcher.recommends(position)) continue;
         list.push({ announcement, position, matchDegree: matcher.degree(position) });
       }
     return page(sortPositions(list, sorting), paging, (s) =>
