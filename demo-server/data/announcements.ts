@@ -96,7 +96,7 @@ const FIRST_NATIONAL_EXAM_ID = FIRST_ANNOUNCEMENT_ID + ANNOUNCEMENT_COUNT;
 const FIRST_SUMMARY_ID = FIRST_ANNOUNCEMENT_ID + ANNOUNCEMENT_COUNT + 1000;
 const FIRST_POSITION_ID = 200001;
 /** Positions of the current national examination and of the one before. */
-const NATIONAL_POSITION_COUNTS = [2400, 800] as const;
+const NATIONAL_POSITION_COUNTS = [2400, 2000] as const;
 
 /** Provinces weighted by how much they recruit; Taiwan, Hong Kong and Macao are left out. */
 const PROVINCE_WEIGHTS: Record<string, number> = {

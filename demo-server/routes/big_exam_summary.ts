@@ -142,20 +142,19 @@ export const registerBigExamSummary: RouteModule = (app, ctx) => {
     const applicantsOf = (a: DemoAnnouncement) => a.positions.reduce((s, p) => s + p.registrationNumber, 0);
     const sum = (announcements: readonly DemoAnnouncement[], pick: (a: DemoAnnouncement) => number) =>
       announcements.reduce((total, a) => total + pick(a), 0);
-    const newest = list.filter((a) => a.year === newestYear);
-    // A year the demo holds announcements of is counted from them; an earlier one drifts from the newest.
+    // A year the demo holds announcements of is counted from them; an earlier one drifts from the nearest later year that it holds.
     const items = Array.from({ length: maxYears }, (_, back) => {
       const year = newestYear - back;
       const ofYear = list.filter((a) => a.year === year);
       const own = ofYear.length > 0;
-      const factor = yearFactor(scope.type, back);
-      const base = own ? ofYear : newest;
-      const recruitment = own
-        ? sum(ofYear, (a) => a.totalRecruitmentNumber)
-        : Math.round(sum(base, (a) => a.totalRecruitmentNumber) * factor);
+      let baseBack = back;
+      while (!list.some((a) => a.year === newestYear - baseBack)) baseBack--;
+      const base = list.filter((a) => a.year === newestYear - baseBack);
+      const factor = yearFactor(scope.type, back) / yearFactor(scope.type, baseBack);
+      const recruitment = Math.round(sum(base, (a) => a.totalRecruitmentNumber) * factor);
       const applicants = own
         ? sum(ofYear, applicantsOf)
-        : Math.round(sum(base, applicantsOf) * factor * (1 - back * 0.04));
+        : Math.round(sum(base, applicantsOf) * factor * (1 - (back - baseBack) * 0.04));
       const suitable = matcher.profile ? sum(base, (a) => matcher.recommendedCount(a.positions)) : null;
       return {
         year,
@@ -164,7 +163,7 @@ export const registerBigExamSummary: RouteModule = (app, ctx) => {
         totalRecruitmentNumber: recruitment,
         totalApplicants: applicants,
         paidApplicants: own ? sum(ofYear, paidOf) : Math.round(applicants * 0.8),
-        suitablePositionCount: suitable === null ? null : own ? suitable : Math.round(suitable * factor),
+        suitablePositionCount: suitable === null ? null : Math.round(suitable * factor),
         competitionRatioText: recruitment > 0 ? `${Math.round(applicants / recruitment)}:1` : null,
       };
     });
