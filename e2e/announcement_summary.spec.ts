@@ -103,7 +103,8 @@ test.describe("a summary's children", () => {
     }
     await expect(screen.getByTestId('list-footer')).toHaveText('没有更多公告了');
     const path = `/api/AnnouncementSummary/${summary.id}/children`;
-    expect((await queriesTo(demo, path)).map((q) => q.get('SkipCount'))).toEqual(['0', '10', '20']);
+    const pages = Array.from({ length: Math.ceil(summary.children.length / 10) }, (_, i) => String(i * 10));
+    expect((await queriesTo(demo, path)).map((q) => q.get('SkipCount'))).toEqual(pages);
 
     await screen.getByRole('button', { name: '推荐' }).click();
     await expect(screen.getByRole('button', { name: '推荐' })).toHaveAttribute('aria-pressed', 'true');

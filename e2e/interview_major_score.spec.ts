@@ -1,4 +1,4 @@
-import { interviewScoreData } from '../demo-server/data/interview_scores';
+import { INTERVIEW_MAJORS, interviewScoreData } from '../demo-server/data/interview_scores';
 import { type DemoFixture, expect, saveScreenshot, test } from './support/fixtures';
 import { loginBySms } from './support/login';
 
@@ -24,6 +24,9 @@ function richMajor(demo: DemoFixture) {
   throw new Error('no rich major in the demo data');
 }
 
+/** A score line's major by its name; the demo account's resume holds 汉语言文学. */
+const majorNamed = (name: string) => INTERVIEW_MAJORS.find((m) => m.name === name)!;
+
 test.describe('interview scores by major', () => {
   test('a logged-in user sees the first matched major only; the check box turns it off and on', async ({
     page,
@@ -38,7 +41,10 @@ test.describe('interview scores by major', () => {
     await expect(card).toContainText('汉语言文学');
     await expect(screen.getByTestId('major-score-card').first()).toBeVisible();
     let last = (await requestsTo(demo, LIST)).at(-1)!;
-    expect([last.get('OnlyMatchedMajor'), last.get('MajorId')]).toEqual(['true', '501']);
+    expect([last.get('OnlyMatchedMajor'), last.get('MajorId')]).toEqual([
+      'true',
+      String(majorNamed('汉语言文学').id),
+    ]);
     await saveScreenshot(page, 'interview-major-score-list');
 
     await card.getByRole('checkbox').click();
@@ -49,7 +55,9 @@ test.describe('interview scores by major', () => {
     expect(last.has('MajorId')).toBe(false);
 
     await card.getByRole('checkbox').click();
-    await expect.poll(async () => (await requestsTo(demo, LIST)).at(-1)?.get('MajorId')).toBe('501');
+    await expect
+      .poll(async () => (await requestsTo(demo, LIST)).at(-1)?.get('MajorId'))
+      .toBe(String(majorNamed('汉语言文学').id));
   });
 
   test('without a login the check box is off and disabled; the type sheet filters and clears', async ({
@@ -89,7 +97,8 @@ test.describe('interview scores by major', () => {
     const scores = lines.map((line) => line.interviewScore);
     const lowest = Math.min(...scores);
     await expect(screen.getByTestId('distribution-section')).toContainText(
-      Number.isInteger(lowest) ? String(lowest) : lowest.toFixed(1),
+      // One decimal, rounded as the app rounds it.
+      Number.isInteger(lowest) ? String(lowest) : (Math.round(lowest * 10) / 10).toFixed(1),
     );
     const cells = screen.getByTestId('heatmap-cell');
     await expect(cells).toHaveCount(16);

@@ -1,10 +1,6 @@
 import type { DemoContext } from '../demo-server/context';
-import {
-  announcementData,
-  checkPosition,
-  type DemoPosition,
-  profileOf,
-} from '../demo-server/data/announcements';
+import { announcementData, type DemoPosition } from '../demo-server/data/announcements';
+import { matcherFor } from '../demo-server/data/position_match';
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { DEMO_PHONE, loginBySms, setOneTapScript, smsCodeFor } from './support/login';
 
@@ -12,13 +8,12 @@ import { DEMO_PHONE, loginBySms, setOneTapScript, smsCodeFor } from './support/l
 function partlyMetPosition(ctx: DemoContext): DemoPosition {
   const data = announcementData(ctx);
   const user = ctx.users.find((u) => u.phone === DEMO_PHONE)!;
-  const profile = profileOf(ctx, data, user);
+  const matcher = matcherFor(ctx, user.id);
   for (const announcement of data.announcements) {
     if (announcement.positions.length < 12) continue;
     for (const position of announcement.positions) {
-      const check = checkPosition(announcement, position, profile);
-      if (position.majorCategories.length > 0 && check.education && !check.majors.some((m) => m.satisfied))
-        return position;
+      const match = matcher.match(position)!;
+      if (position.majors.length > 0 && match.education && match.major === false) return position;
     }
   }
   throw new Error('the demo data has no position to test with');

@@ -7,11 +7,11 @@ test.describe('match preference', () => {
     await loginBySms(page);
     await open('/job-preference');
     const screen = page.getByTestId('job-preference');
-    await expect(screen.getByTestId('selected-count')).toHaveText('已选择5/10');
+    await expect(screen.getByTestId('selected-count')).toHaveText('已选择5/11');
     await saveScreenshot(page, 'job-preference');
     await screen.getByRole('button', { name: /^学位/ }).click();
     await screen.getByRole('button', { name: /^年龄/ }).click();
-    await expect(screen.getByTestId('selected-count')).toHaveText('已选择5/10');
+    await expect(screen.getByTestId('selected-count')).toHaveText('已选择5/11');
     // An unavailable dimension cannot be chosen.
     await expect(screen.getByRole('button', { name: /^职称/ })).toHaveAttribute('aria-disabled', 'true');
     await expect(screen.getByRole('button', { name: /^职称/ })).toContainText('简历中暂无该项');
@@ -30,7 +30,7 @@ test.describe('match preference', () => {
     await card.getByRole('button', { name: '使用此模板' }).click();
     await expect(page.getByText('模板使用成功')).toBeVisible();
     await expect(screen).toBeVisible();
-    await expect(screen.getByTestId('selected-count')).toHaveText('已选择4/10');
+    await expect(screen.getByTestId('selected-count')).toHaveText('已选择4/11');
     await expect(screen.getByRole('button', { name: /^工作地区/ })).toHaveAttribute('aria-pressed', 'true');
   });
 });

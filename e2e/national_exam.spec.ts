@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import type { DemoContext } from '../demo-server/context';
 import { announcementData } from '../demo-server/data/announcements';
 import { isNationalExam, type NationalExam } from '../demo-server/data/national_exam';
+import { matcherFor } from '../demo-server/data/position_match';
+import { resumesOf } from '../demo-server/data/resumes';
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { DEMO_PHONE, loginBySms, setOneTapScript, smsCodeFor } from './support/login';
 
@@ -159,11 +161,21 @@ test.describe('national exam job selection', () => {
     await saveScreenshot(page, 'national-selection-intention');
 
     await screen.getByRole('button', { name: '完成', exact: true }).click();
+    // The results are the positions of the intention that the chosen resume is recommended for.
+    const user = demo.ctx.users.find((u) => u.phone === DEMO_PHONE)!;
+    const matcher = matcherFor(demo.ctx, user.id, resumesOf(demo.ctx, user.id)[0]!.id);
+    const fitting = exam.positions.filter(
+      (p) =>
+        [1, 3].includes(p.organizationLevel) &&
+        ['海关', '税务局'].includes(p.publishOrganization) &&
+        matcher.recommends(p),
+    ).length;
+    expect(fitting).toBeGreaterThan(20);
     const cards = screen.getByTestId('national-position-card');
     await expect(cards).toHaveCount(20);
     await saveScreenshot(page, 'national-selection-results');
     await screen.getByRole('button', { name: '加载更多' }).click();
-    await expect(cards).toHaveCount(40);
+    await expect(cards).toHaveCount(Math.min(40, fitting));
     const key = Object.keys(await page.evaluate(() => ({ ...localStorage }))).find((k) =>
       k.startsWith('CapacitorStorage.national_exam_intention_'),
     );

@@ -1,9 +1,78 @@
 import { describe, expect, test } from 'vitest';
 import { DemoContext } from '../context';
+import { isNationalExam, isNationalPosition } from './announcement_model';
 import { announcementData } from './announcements';
+import { areaCodeOf } from './area_codes';
+import { DEPARTMENT_POSTS } from './national_exam';
+import { regions } from './regions';
 
 describe('the demo announcements agree with themselves', () => {
-  const data = announcementData(new DemoContext({ now: () => Date.UTC(2026, 2, 16, 2, 0, 0) }));
+  const ctx = new DemoContext({ now: () => Date.UTC(2026, 2, 16, 2, 0, 0) });
+  const data = announcementData(ctx);
+  const all = data.announcements.flatMap((a) => a.positions.map((p) => ({ a, p })));
+  const ordinary = all.filter(({ a }) => !isNationalExam(a));
+  const shortCity = (name: string) => name.replace(/市$/, '');
+
+  test("a contact number carries the area code of its unit's city", () => {
+    const wrong = all.filter(
+      ({ p }) => !p.contactPhone.startsWith(`${areaCodeOf(regions().byId.get(p.cityId)!)}-`),
+    );
+    expect(wrong.map(({ p }) => `${p.workUnit} ${p.contactPhone}`)).toEqual([]);
+  });
+
+  test("a unit bears its city's name, and a city's announcement lists that city's units only", () => {
+    const misplaced = ordinary.filter(
+      ({ a, p }) =>
+        !p.workUnit.includes(shortCity(p.cityName)) ||
+        (a.city.id !== a.province.id && p.cityId !== a.city.id),
+    );
+    expect(misplaced.map(({ a, p }) => `${a.title}: ${p.workUnit}`)).toEqual([]);
+    const kunming = data.announcements.filter((a) => a.title.startsWith('昆明'));
+    expect(kunming.flatMap((a) => a.positions.filter((p) => !p.workUnit.startsWith('昆明')))).toEqual([]);
+  });
+
+  test.each([
+    ['电网运维岗', /^国网.+供电公司$/],
+    ['柜员', /银行/],
+    ['海关监管岗', /海关/],
+    ['临床医师', /(医院|保健院)$/],
+    ['幼儿园教师', /幼儿园$/],
+    ['人民警察（刑侦）', /公安/],
+    ['选调生', /人民政府/],
+  ])('a %s sits only at its kind of unit', (post, unit) => {
+    const found = all.filter(({ p }) => p.name === post);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.filter(({ p }) => !unit.test(p.workUnit)).map(({ p }) => p.workUnit)).toEqual([]);
+  });
+
+  test("a national post is one of its department's", () => {
+    const national = all.map(({ p }) => p).filter(isNationalPosition);
+    expect(national.length).toBeGreaterThan(1000);
+    const foreign = national.filter(
+      (p) =>
+        !(DEPARTMENT_POSTS[p.publishOrganization as keyof typeof DEPARTMENT_POSTS] ?? []).includes(p.name),
+    );
+    expect(foreign.map((p) => `${p.publishOrganization} ${p.name}`)).toEqual([]);
+  });
+
+  test("each 职位表 lists the announcement's own positions, one row each", () => {
+    for (const a of data.announcements) {
+      const table = a.files.find((f) => f.fileName === '职位表.csv')!;
+      const codes = table.body
+        .trim()
+        .split('\r\n')
+        .slice(1)
+        .map((row) => row.split(',')[0]!.replaceAll('"', ''));
+      expect(codes).toEqual(a.positions.map((p) => p.positionCode));
+    }
+  });
+
+  test('nobody has registered for a position whose registration has not opened', () => {
+    const early = all.filter(
+      ({ a, p }) => a.registrationStartTime > ctx.startedAt && p.registrationNumber > 0,
+    );
+    expect(early).toEqual([]);
+  });
 
   test('an announcement whose text names the 职位表 has that attachment, with an address', () => {
     const naming = data.announcements.filter((a) => a.content.includes('职位表'));

@@ -5,16 +5,22 @@
  * around 130 for 国考 and 120 for the others, two decimals, so the
  * distributions and heat maps of a major have a plausible shape.
  *
- * The users' majors: the resume data of the demo server are built apart, so
- * `userMajorIds` gives a fixed list per user (the demo accounts have their
- * own) that the "matched majors" filter reads.
+ * Each line names a real position of the seeded announcements, of the
+ * score announcement's kind and province (and city, when the announcement
+ * names one), with that position's name, unit, code and place; its major is
+ * one the position takes.
+ *
+ * The users' majors, which the "matched majors" filter reads, are the majors
+ * of their resumes' educations.
  */
 import type { DemoContext, DemoUser } from '../context';
 import type { Random } from '../random';
-import { announcementData } from './announcements';
+import { announcementData, type DemoPosition } from './announcements';
+import { majorCatalogue } from './major_library';
+import { normalizeMajorName } from './position_match';
 import { type DemoRegion, regions } from './regions';
+import { resumesOf } from './resumes';
 import { sharedModule } from './shared_module';
-import { DEMO_PASSWORD_PHONE, DEMO_SMS_PHONE } from './users';
 
 export interface DemoMajor {
   readonly id: number;
@@ -22,25 +28,34 @@ export interface DemoMajor {
   readonly name: string;
 }
 
-/** Undergraduate majors of the national catalogue, with their codes. */
-export const INTERVIEW_MAJORS: readonly DemoMajor[] = [
-  { id: 501, code: '050101', name: '汉语言文学' },
-  { id: 502, code: '030101K', name: '法学' },
-  { id: 503, code: '120203K', name: '会计学' },
-  { id: 504, code: '080901', name: '计算机科学与技术' },
-  { id: 505, code: '020101', name: '经济学' },
-  { id: 506, code: '120402', name: '行政管理' },
-  { id: 507, code: '050301', name: '新闻学' },
-  { id: 508, code: '080703', name: '通信工程' },
-  { id: 509, code: '081001', name: '土木工程' },
-  { id: 510, code: '100201K', name: '临床医学' },
-  { id: 511, code: '040101', name: '教育学' },
-  { id: 512, code: '070101', name: '数学与应用数学' },
-  { id: 513, code: '120201K', name: '工商管理' },
-  { id: 514, code: '080601', name: '电气工程及其自动化' },
-  { id: 515, code: '030302', name: '社会工作' },
-  { id: 516, code: '020301K', name: '金融学' },
+/** Undergraduate majors of the catalogue that score lines are kept for, by code. */
+const INTERVIEW_MAJOR_CODES = [
+  '050101',
+  '030101K',
+  '120203K',
+  '080901',
+  '020101',
+  '120402',
+  '050301',
+  '080703',
+  '081001',
+  '100201K',
+  '040101',
+  '070101',
+  '120201K',
+  '080601',
+  '030302',
+  '020301K',
 ];
+
+/** The score lines' majors, with the catalogue's ids, codes and names. */
+export const INTERVIEW_MAJORS: readonly DemoMajor[] = INTERVIEW_MAJOR_CODES.map((code) => {
+  for (const category of majorCatalogue().get(3) ?? [])
+    for (const cls of category.children)
+      for (const major of cls.children)
+        if (major.majorCode === code) return { id: major.id, code, name: major.majorName };
+  throw new Error(`no undergraduate major ${code}`);
+});
 
 export interface DemoScoreLine {
   readonly id: number;
@@ -86,32 +101,6 @@ const FIRST_ID = 7001;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const TYPE_WEIGHTS: readonly (0 | 1 | 2 | 3)[] = [0, 1, 1, 1, 1, 2, 2, 3];
-const DEPARTMENTS = [
-  '税务局',
-  '市场监督管理局',
-  '公安局',
-  '人力资源和社会保障局',
-  '财政局',
-  '统计局',
-  '生态环境局',
-  '司法局',
-  '自然资源局',
-  '审计局',
-  '海关',
-  '交通运输局',
-  '教育局',
-  '卫生健康委员会',
-];
-const POSITION_NAMES = [
-  '综合管理岗',
-  '一级科员',
-  '执法岗',
-  '财务岗',
-  '信息技术岗',
-  '文字综合岗',
-  '法制岗',
-  '办事员',
-];
 const SOURCE_NAMES = ['人事考试网', '人力资源和社会保障厅', '公务员局'];
 
 /** A normally distributed number (Box–Muller) from two uniform draws. */
@@ -134,49 +123,75 @@ function titleOf(type: 0 | 1 | 2 | 3, year: number, province: DemoRegion, city: 
   }
 }
 
+/** Whether a position takes a major: any major, or the major's class or the major itself among its items. */
+function takes(position: DemoPosition, major: DemoMajor): boolean {
+  if (position.majors.length === 0) return true;
+  const name = normalizeMajorName(major.name);
+  const classCode = major.code.slice(0, 4);
+  return position.majors.some(
+    (m) =>
+      normalizeMajorName(m.majorName) === name ||
+      (m.majorCode !== null && (m.majorCode === classCode || m.majorCode === major.code)),
+  );
+}
+
 function seedInterviewScores(ctx: DemoContext): InterviewScoreData {
   const random = ctx.random('interview-scores');
-  const provinces = regions().provinces.filter((p) => Number(p.code) < 710000);
-  const positionIds = [...announcementData(ctx).positionsById.keys()];
+  const store = announcementData(ctx);
+  // The positions of each kind and province, to draw the lines from.
+  const pools = new Map<string, DemoPosition[]>();
+  for (const a of store.announcements)
+    for (const p of a.positions) {
+      const key = `${a.type}:${p.provinceId}`;
+      pools.set(key, [...(pools.get(key) ?? []), p]);
+    }
+  const provinces = regions().provinces.filter((p) =>
+    [0, 1, 2, 3].some((type) => (pools.get(`${type}:${p.id}`)?.length ?? 0) >= 8),
+  );
   const announcements: DemoScoreAnnouncement[] = [];
   let lineId = 1;
   for (let i = 0; i < ANNOUNCEMENT_COUNT; i++) {
     const id = FIRST_ID + i;
-    const type = random.pick(TYPE_WEIGHTS);
     const province = random.pick(provinces);
-    const cities = regions().childrenOf(province.code);
-    const city = cities.length > 0 ? random.pick(cities) : null;
+    const types = TYPE_WEIGHTS.filter((t) => (pools.get(`${t}:${province.id}`)?.length ?? 0) >= 8);
+    const type = random.pick(types);
+    const pool = pools.get(`${type}:${province.id}`)!;
+    const cityIds = [...new Set(pool.map((p) => p.cityId))];
+    // An institution's score line is a city's when that city has positions enough.
+    const cityId = type === 2 ? random.pick(cityIds) : undefined;
+    const inCity = cityId === undefined ? [] : pool.filter((p) => p.cityId === cityId);
+    const city = inCity.length >= 8 ? (regions().byId.get(cityId!) ?? null) : null;
+    const positions = city ? inCity : pool;
     const updateTime = ctx.startedAt - (i * 2 + random.int(0, 1)) * DAY_MS - random.int(0, 20) * 3_600_000;
     const publishTime = updateTime - random.int(0, 3) * DAY_MS;
     const year = new Date(publishTime).getUTCFullYear();
     const mean = type === 0 ? 130 : 120;
-    const lineCount = random.int(60, 140);
     // Each recruitment asks for a handful of majors, so a major has enough lines for a shape.
     const majors = random.sample(INTERVIEW_MAJORS, random.int(4, 7));
-    const lines: DemoScoreLine[] = [];
-    for (let n = 0; n < lineCount; n++) {
-      const lineCity = cities.length > 0 ? random.pick(cities) : province;
-      const major = random.pick(majors);
+    const chosen = random.sample(positions, Math.min(positions.length, random.int(60, 140)));
+    const lines: DemoScoreLine[] = chosen.map((position) => {
+      const fitting = majors.filter((m) => takes(position, m));
+      const major = random.pick(fitting.length > 0 ? fitting : majors);
       const applicantRatio = Math.round(Math.exp(gaussian(random, 3.6, 0.9)));
       // Popular positions draw stronger candidates: the line rises with the heat.
       const score = gaussian(random, mean + Math.log(applicantRatio + 1) * 2 - 7, 8.5);
-      lines.push({
+      return {
         id: lineId++,
         announcementId: id,
-        positionId: positionIds[(i * 97 + n * 13) % positionIds.length]!,
-        positionName: random.pick(POSITION_NAMES),
-        positionCode: `${String(year).slice(2)}${String(random.int(1, 9999)).padStart(4, '0')}${String(n + 1).padStart(3, '0')}`,
-        departmentName: `${lineCity.name}${random.pick(DEPARTMENTS)}`,
-        provinceId: province.id,
-        provinceName: province.name,
-        cityId: lineCity.id,
-        cityName: lineCity.name,
-        recruitmentNumber: random.int(1, 5),
+        positionId: position.id,
+        positionName: position.name,
+        positionCode: position.positionCode,
+        departmentName: position.workUnit,
+        provinceId: position.provinceId,
+        provinceName: position.provinceName,
+        cityId: position.cityId,
+        cityName: position.cityName,
+        recruitmentNumber: position.recruitmentNumber,
         applicantRatio: Math.max(1, applicantRatio),
         interviewScore: Math.round(Math.min(Math.max(score, 62), 158) * 100) / 100,
         major,
-      });
-    }
+      };
+    });
     announcements.push({
       id,
       type,
@@ -199,17 +214,12 @@ export const interviewScoreData = sharedModule<InterviewScoreData>({
   seed: seedInterviewScores,
 });
 
-/** The fixed majors of the demo accounts' resumes. */
-const DEMO_ACCOUNT_MAJORS: Readonly<Record<string, readonly number[]>> = {
-  [DEMO_SMS_PHONE]: [501, 502],
-  [DEMO_PASSWORD_PHONE]: [504],
-};
-
-/** The majors of a user's resumes: fixed for the demo accounts, one drawn from the user's number for others. */
-export function userMajorIds(user: DemoUser): readonly number[] {
-  const fixed = DEMO_ACCOUNT_MAJORS[user.phone];
-  if (fixed) return fixed;
-  return [INTERVIEW_MAJORS[user.id % INTERVIEW_MAJORS.length]!.id];
+/** The majors of a user's resumes (each education's), those of the score lines first, each once. */
+export function userMajorIds(ctx: DemoContext, user: DemoUser): readonly number[] {
+  const held = resumesOf(ctx, user.id).flatMap((r) =>
+    r.educations.flatMap((e) => (e.majorCode ? [e.majorCode] : [])),
+  );
+  return [...new Set(INTERVIEW_MAJORS.filter((m) => held.includes(m.code)).map((m) => m.id))];
 }
 
 export function majorById(id: number): DemoMajor | undefined {

@@ -1,9 +1,12 @@
 /**
- * The AI job recommender of the demo: a small position list taken from the
- * seeded announcements (the first positions of each), the conversations of
- * each user, and answers built from the positions that fit the words of a
- * message. Answers name positions as "1. [id] title｜unit", the form the app
- * turns into job links.
+ * The AI job recommender of the demo: the positions of the seeded
+ * announcements, the conversations of each user, and answers built from the
+ * positions that fit the words of a message. The positions an answer draws
+ * from are the user's matches (those the match rule of `position_match.ts`
+ * recommends for the user's resume) when there are any; every condition the
+ * message names must hold together, and a place inside another named place
+ * narrows it ("江苏泰州" is 泰州). Answers name positions as "1. [id]
+ * title｜unit", the form the app turns into job links.
  */
 import type { DemoContext } from '../context';
 import {
@@ -11,12 +14,14 @@ import {
   type DemoAnnouncement,
   type DemoPosition,
   EDUCATION_LEVELS,
+  educationRequirementText,
+  positionsOfAnnouncementOrSummary,
 } from './announcements';
-import { isNationalExam } from './national_exam';
+import { isNationalPosition } from './national_exam';
+import { type Matcher, normalizeMajorName, regionWithin } from './position_match';
+import { type DemoRegion, regions } from './regions';
 import { sharedModule } from './shared_module';
 
-/** How many positions of each announcement the recommender knows. */
-const POSITIONS_PER_ANNOUNCEMENT = 4;
 /** Job lines per answer. */
 const ANSWER_POSITIONS = 4;
 
@@ -31,10 +36,22 @@ export interface RecommendablePosition {
   readonly threeUnlimited: boolean;
 }
 
+/** What a national examination's chat last said of the user's intention; later turns keep it. */
+export interface NationalIntention {
+  readonly resumeId: number | undefined;
+  readonly regionIds: readonly number[];
+  readonly levels: readonly number[];
+  readonly departments: readonly string[];
+  readonly preferences: readonly string[];
+  readonly acceptRelocation: boolean | undefined;
+}
+
 export interface JobRecommendSession {
   readonly id: string;
   readonly userId: number;
   turns: number;
+  /** By national examination. */
+  readonly intentions: Map<number, NationalIntention>;
 }
 
 export interface JobRecommendData {
@@ -44,23 +61,22 @@ export interface JobRecommendData {
   nextSessionNumber: number;
 }
 
+function recommendable(announcement: DemoAnnouncement, position: DemoPosition): RecommendablePosition {
+  return {
+    position,
+    announcement,
+    competition: position.registrationNumber / Math.max(1, position.recruitmentNumber),
+    threeUnlimited:
+      position.majors.length === 0 && position.householdRegionIds.length === 0 && !position.freshGraduateOnly,
+  };
+}
+
 function seed(ctx: DemoContext): JobRecommendData {
   const positions: RecommendablePosition[] = [];
-  for (const announcement of announcementData(ctx).announcements) {
-    // The national examination answers in its own chat, from all of its positions.
-    if (isNationalExam(announcement)) continue;
-    for (const position of announcement.positions.slice(0, POSITIONS_PER_ANNOUNCEMENT)) {
-      positions.push({
-        position,
-        announcement,
-        competition: position.registrationNumber / Math.max(1, position.recruitmentNumber),
-        threeUnlimited:
-          position.majorCategories.length === 0 &&
-          position.householdProvinceId === null &&
-          !position.freshGraduateOnly,
-      });
-    }
-  }
+  // The national examinations answer in their own chats, from their own positions.
+  for (const announcement of announcementData(ctx).announcements)
+    for (const position of announcement.positions)
+      if (!isNationalPosition(position)) positions.push(recommendable(announcement, position));
   return {
     positions,
     positionsById: new Map(positions.map((p) => [p.position.id, p])),
@@ -71,46 +87,46 @@ function seed(ctx: DemoContext): JobRecommendData {
 
 export const jobRecommendData = sharedModule<JobRecommendData>({ name: 'job_recommend', seed });
 
-function recommendable(announcement: DemoAnnouncement, position: DemoPosition): RecommendablePosition {
-  return {
-    position,
-    announcement,
-    competition: position.registrationNumber / Math.max(1, position.recruitmentNumber),
-    threeUnlimited:
-      position.majorCategories.length === 0 &&
-      position.householdProvinceId === null &&
-      !position.freshGraduateOnly,
-  };
-}
-
 /**
- * The recommender of one national examination: all of its positions, those
- * of the wanted levels and departments when the request names some (all of
- * them again when none is left); undefined for another announcement.
+ * The recommender of one national examination (named by its id, which is
+ * also its summary's): its positions of the intention's levels, departments,
+ * preferences and regions, and in the home province unless relocation is
+ * accepted; all of them again when none is left. Undefined for an unknown id.
  */
 export function nationalExamRecommendData(
   ctx: DemoContext,
   data: JobRecommendData,
   announcementId: number,
-  levels: readonly number[],
-  departments: readonly string[],
+  intention: NationalIntention,
+  homeProvinceId: number | undefined,
 ): JobRecommendData | undefined {
-  const exam = announcementData(ctx).byId.get(announcementId);
-  if (!exam || !isNationalExam(exam)) return undefined;
-  const wanted = exam.positions.filter(
+  const store = announcementData(ctx);
+  const all = positionsOfAnnouncementOrSummary(store, announcementId)?.filter(isNationalPosition);
+  if (!all || all.length === 0) return undefined;
+  const any = <T>(chosen: readonly T[], value: T) => chosen.length === 0 || chosen.includes(value);
+  const wanted = all.filter(
     (p) =>
-      (levels.length === 0 || levels.includes(p.organizationLevel)) &&
-      (departments.length === 0 || departments.includes(p.publishOrganization)),
+      any(intention.levels, p.organizationLevel) &&
+      any(intention.departments, p.publishOrganization) &&
+      any(intention.preferences, p.positionPreference) &&
+      (intention.regionIds.length === 0 ||
+        intention.regionIds.some((id) => regionWithin(p.districtId ?? p.cityId, id))) &&
+      (intention.acceptRelocation !== false ||
+        homeProvinceId === undefined ||
+        p.provinceId === homeProvinceId),
   );
-  const positions = (wanted.length > 0 ? wanted : exam.positions).map((p) => recommendable(exam, p));
+  const positions = (wanted.length > 0 ? wanted : all).map((p) =>
+    recommendable(store.byId.get(p.announcementId)!, p),
+  );
   return { ...data, positions, positionsById: new Map(positions.map((p) => [p.position.id, p])) };
 }
 
 /** What a message asks for, read from its words. */
 export interface RecommendQuery {
-  readonly places: readonly string[];
+  /** The named places, a place inside another named one in its stead. */
+  readonly places: readonly DemoRegion[];
   readonly educationRank: number | undefined;
-  readonly major: string | undefined;
+  readonly major: { readonly label: string; readonly names: readonly string[] } | undefined;
   readonly type: number | undefined;
   readonly threeUnlimited: boolean;
   readonly teacher: boolean;
@@ -127,25 +143,26 @@ const EDUCATION_WORDS: readonly [string, number][] = [
   ['高中', 1],
 ];
 
-const MAJOR_WORDS: readonly [string, string][] = [
-  ['计算机', '计算机类'],
-  ['软件', '计算机类'],
-  ['会计', '会计学'],
-  ['财务', '会计学'],
-  ['法学', '法学类'],
-  ['法律', '法学类'],
-  ['中文', '中国语言文学类'],
-  ['汉语言', '中国语言文学类'],
-  ['经济', '经济学类'],
-  ['电子', '电子信息类'],
-  ['临床', '临床医学类'],
-  ['护理', '护理学类'],
-  ['教育', '教育学类'],
-  ['数学', '数学类'],
-  ['土木', '土木类'],
-  ['电气', '电气类'],
-  ['新闻', '新闻传播学类'],
-  ['公共管理', '公共管理类'],
+/** Words for fields of study, with the catalogue's classes and majors that stand for them. */
+const MAJOR_WORDS: readonly [string, string, readonly string[]][] = [
+  ['计算机', '计算机类', ['计算机类', '计算机科学与技术', '软件工程']],
+  ['软件', '计算机类', ['计算机类', '计算机科学与技术', '软件工程']],
+  ['会计', '会计学', ['会计学', '财务管理', '审计学', '财务会计类']],
+  ['财务', '会计学', ['会计学', '财务管理', '审计学', '财务会计类']],
+  ['法学', '法学类', ['法学类', '法学']],
+  ['法律', '法学类', ['法学类', '法学']],
+  ['中文', '中国语言文学类', ['中国语言文学类', '中国语言文学']],
+  ['汉语言', '中国语言文学类', ['中国语言文学类', '中国语言文学']],
+  ['经济', '经济学类', ['经济学类', '财政学类', '金融学类', '应用经济学', '理论经济学']],
+  ['电子', '电子信息类', ['电子信息类']],
+  ['临床', '临床医学类', ['临床医学类', '临床医学']],
+  ['护理', '护理学类', ['护理学类', '护理类', '护理学']],
+  ['教育', '教育学类', ['教育学类', '教育类', '教育学', '学前教育', '小学教育']],
+  ['数学', '数学类', ['数学类', '数学']],
+  ['土木', '土木类', ['土木类', '土建施工类']],
+  ['电气', '电气类', ['电气类']],
+  ['新闻', '新闻传播学类', ['新闻传播学类', '新闻传播学']],
+  ['公共管理', '公共管理类', ['公共管理类', '公共管理']],
 ];
 
 /** A place name without its administrative suffix, as users write it ("昆明", "云南"). */
@@ -153,18 +170,17 @@ function shortPlace(name: string): string {
   return name.replace(/(壮族自治区|回族自治区|维吾尔自治区|特别行政区|自治区|自治州|地区|省|市)$/, '');
 }
 
-export function readQuery(data: JobRecommendData, message: string): RecommendQuery {
-  const places = new Set<string>();
-  for (const { position } of data.positions) {
-    for (const name of [position.provinceName, position.cityName]) {
-      const short = shortPlace(name);
-      if (short.length >= 2 && message.includes(short)) places.add(short);
-    }
-  }
-  // Places users name that the demo data may not hold (so the answer can say so).
-  for (const known of ['昆明', '云南', '北京', '上海', '广州', '深圳', '成都', '杭州']) {
-    if (message.includes(known)) places.add(known);
-  }
+/** The provinces and cities a message names, a place inside another named one in its stead. */
+function placesIn(message: string): DemoRegion[] {
+  const named = regions().all.filter((r) => {
+    if (r.level === 3) return false;
+    const short = shortPlace(r.name);
+    return short.length >= 2 && message.includes(short);
+  });
+  return named.filter((outer) => !named.some((inner) => inner !== outer && regionWithin(inner.id, outer.id)));
+}
+
+export function readQuery(message: string): RecommendQuery {
   const type = message.includes('事业单位')
     ? 2
     : message.includes('国企')
@@ -174,10 +190,11 @@ export function readQuery(data: JobRecommendData, message: string): RecommendQue
         : message.includes('省考') || message.includes('公务员')
           ? 1
           : undefined;
+  const major = MAJOR_WORDS.find(([word]) => message.includes(word));
   return {
-    places: [...places],
+    places: placesIn(message),
     educationRank: EDUCATION_WORDS.find(([word]) => message.includes(word))?.[1],
-    major: MAJOR_WORDS.find(([word]) => message.includes(word))?.[1],
+    major: major ? { label: major[1], names: major[2] } : undefined,
     type,
     threeUnlimited: message.includes('三不限'),
     teacher: message.includes('教师') || message.includes('老师'),
@@ -189,82 +206,100 @@ type Criterion = (p: RecommendablePosition) => boolean;
 
 function criteria(query: RecommendQuery): { label: string; test: Criterion }[] {
   const list: { label: string; test: Criterion }[] = [];
-  if (query.teacher) list.push({ label: '教师岗', test: (p) => p.position.name.includes('教师') });
-  if (query.threeUnlimited) list.push({ label: '三不限', test: (p) => p.threeUnlimited });
+  if (query.places.length > 0) {
+    const places = query.places;
+    list.push({
+      label: places.map((r) => r.name).join('、'),
+      test: (p) => places.some((r) => regionWithin(p.position.districtId ?? p.position.cityId, r.id)),
+    });
+  }
   if (query.type !== undefined) {
     const type = query.type;
     list.push({ label: TYPE_NAMES[type], test: (p) => p.announcement.type === type });
   }
+  if (query.teacher) list.push({ label: '教师岗', test: (p) => p.position.name.includes('教师') });
+  if (query.threeUnlimited) list.push({ label: '三不限', test: (p) => p.threeUnlimited });
   if (query.educationRank !== undefined) {
     const rank = query.educationRank;
     list.push({ label: EDUCATION_LEVELS[rank - 1]!.name, test: (p) => p.position.educationRank <= rank });
   }
   if (query.major !== undefined) {
-    const major = query.major;
+    const names = new Set(query.major.names.map(normalizeMajorName));
     list.push({
-      label: major,
-      test: (p) => p.position.majorCategories.length === 0 || p.position.majorCategories.includes(major),
-    });
-  }
-  if (query.places.length > 0) {
-    list.push({
-      label: query.places.join('、'),
+      label: query.major.label,
       test: (p) =>
-        query.places.some(
-          (place) =>
-            shortPlace(p.position.cityName) === place || shortPlace(p.position.provinceName) === place,
-        ),
+        p.position.majors.length === 0 ||
+        p.position.majors.some((m) => names.has(normalizeMajorName(m.majorName))),
     });
   }
   return list;
 }
 
-/** The positions fitting a query: all criteria when some fit, else dropping the last ones until some do. */
-export function recommend(
-  data: JobRecommendData,
-  query: RecommendQuery,
-): { matches: RecommendablePosition[]; applied: string[]; dropped: string[] } {
+export interface Recommendation {
+  readonly matches: RecommendablePosition[];
+  readonly applied: string[];
+  readonly dropped: string[];
+  /** Whether the positions are the user's matches (else the user has none, or no resume). */
+  readonly fromMatches: boolean;
+}
+
+/**
+ * The positions fitting a query: every criterion together when some fit,
+ * else dropping the last ones until some do; the user's matches first (the
+ * best match first), and only those when there are any.
+ */
+export function recommend(data: JobRecommendData, query: RecommendQuery, matcher: Matcher): Recommendation {
+  const mine = matcher.profile ? data.positions.filter((p) => matcher.recommends(p.position)) : [];
+  const pool = mine.length > 0 ? mine : data.positions;
   const all = criteria(query);
   for (let keep = all.length; keep >= 0; keep--) {
     const applied = all.slice(0, keep);
-    const matches = data.positions.filter((p) => applied.every((c) => c.test(p)));
-    if (matches.length > 0) {
-      const ordered = query.lowCompetition
-        ? [...matches].sort((a, b) => a.competition - b.competition || a.position.id - b.position.id)
-        : matches;
-      return {
-        matches: ordered,
-        applied: applied.map((c) => c.label),
-        dropped: all.slice(keep).map((c) => c.label),
-      };
-    }
+    const matches = pool.filter((p) => applied.every((c) => c.test(p)));
+    if (matches.length === 0) continue;
+    const degree = (p: RecommendablePosition) => matcher.degree(p.position) ?? 0;
+    const ordered = [...matches].sort((a, b) =>
+      query.lowCompetition
+        ? a.competition - b.competition || a.position.id - b.position.id
+        : degree(b) - degree(a) || a.position.id - b.position.id,
+    );
+    return {
+      matches: ordered,
+      applied: applied.map((c) => c.label),
+      dropped: all.slice(keep).map((c) => c.label),
+      fromMatches: mine.length > 0,
+    };
   }
-  return { matches: [], applied: [], dropped: all.map((c) => c.label) };
+  return { matches: [], applied: [], dropped: all.map((c) => c.label), fromMatches: false };
 }
 
-function requirementLine(p: RecommendablePosition): string {
-  const education = EDUCATION_LEVELS[p.position.educationRank - 1]!.requirement;
-  const majors = p.position.majorCategories.join('、') || '不限';
-  return `学历${education}，专业${majors}；招录 ${p.position.recruitmentNumber} 人，已报名 ${p.position.registrationNumber} 人`;
+function requirementLine(p: RecommendablePosition, matcher: Matcher): string {
+  const majors = p.position.majors.map((m) => m.majorName.trim()).join('、') || '不限';
+  const degree = matcher.degree(p.position);
+  return `学历${educationRequirementText(p.position.educationRank)}，专业${majors}；招录 ${p.position.recruitmentNumber} 人，已报名 ${p.position.registrationNumber} 人${degree === undefined ? '' : `；匹配度 ${degree}%`}`;
 }
 
 /** The whole answer to a message, in the recommender's Markdown. */
-export function answerFor(data: JobRecommendData, message: string): string {
-  const query = readQuery(data, message);
-  const { matches, applied, dropped } = recommend(data, query);
+export function answerFor(data: JobRecommendData, message: string, matcher: Matcher): string {
+  const query = readQuery(message);
+  const { matches, applied, dropped, fromMatches } = recommend(data, query, matcher);
   if (matches.length === 0) return '暂时没有找到符合条件的岗位，可以换个地区或放宽学历、专业条件再试试。';
   const shown = matches.slice(0, ANSWER_POSITIONS);
+  const source = fromMatches
+    ? '在与你的简历相符的岗位中，'
+    : matcher.profile
+      ? ''
+      : '（完善简历后可按你的条件匹配）';
   const lines: string[] = [];
   lines.push(
     applied.length > 0
-      ? `根据你的条件（${applied.join('、')}），为你筛出 ${matches.length} 个岗位，先看这几个：`
-      : `为你挑选了 ${matches.length} 个近期可报的岗位，先看这几个：`,
+      ? `${source}根据你的条件（${applied.join('、')}），为你筛出 ${matches.length} 个岗位，先看这几个：`
+      : `${source}为你挑选了 ${matches.length} 个近期可报的岗位，先看这几个：`,
   );
   if (dropped.length > 0) lines.push(`> 暂未找到同时满足「${dropped.join('、')}」的岗位，已适当放宽。`);
   lines.push('');
   shown.forEach((p, index) => {
     lines.push(`${index + 1}. [${p.position.id}] **${p.position.name}**｜${p.position.workUnit}`);
-    lines.push(`- ${requirementLine(p)}`);
+    lines.push(`- ${requirementLine(p, matcher)}`);
   });
   lines.push('');
   lines.push(`**报考建议**：优先关注报名人数少于招录人数 *30 倍* 的岗位，并留意 \`报名截止\` 时间。`);

@@ -1,24 +1,27 @@
 import type { DemoContext } from '../context';
-import type { DemoPosition, PositionCheck, ResumeProfile } from './announcements';
 import { sharedModule } from './shared_module';
 
 /**
- * The match dimensions the demo server offers, with their weights. Only
- * the ones the demo resume profile holds can be evaluated; the others are
- * listed as unavailable, as the real server does for an incomplete resume.
+ * The match dimensions the demo server offers, with their weights. Which of
+ * them a user can use depends on what the resume holds (see
+ * `position_match.ts`): a dimension whose resume field is empty is listed as
+ * unavailable, as the real server does for an incomplete resume.
  */
 export const MATCH_DIMENSIONS = [
-  { dimension: 1, name: '学历', weight: 25, available: true },
-  { dimension: 2, name: '专业', weight: 25, available: true },
-  { dimension: 3, name: '年龄', weight: 10, available: true },
-  { dimension: 4, name: '户籍', weight: 10, available: true },
-  { dimension: 5, name: '应届生身份', weight: 5, available: true },
-  { dimension: 8, name: '工作地区', weight: 15, available: true },
-  { dimension: 9, name: '学位', weight: 10, available: true },
-  { dimension: 10, name: '政治面貌', weight: 12.5, available: false },
-  { dimension: 13, name: '职称', weight: 5, available: false },
-  { dimension: 14, name: '资格证书', weight: 5, available: false },
+  { dimension: 1, name: '学历', weight: 25 },
+  { dimension: 2, name: '专业', weight: 25 },
+  { dimension: 3, name: '年龄', weight: 10 },
+  { dimension: 4, name: '户籍', weight: 10 },
+  { dimension: 5, name: '应届生身份', weight: 5 },
+  { dimension: 8, name: '工作地区', weight: 15 },
+  { dimension: 9, name: '学位', weight: 10 },
+  { dimension: 10, name: '政治面貌', weight: 12.5 },
+  { dimension: 11, name: '生源地', weight: 5 },
+  { dimension: 13, name: '职称', weight: 5 },
+  { dimension: 14, name: '资格证书', weight: 5 },
 ] as const;
+
+export type MatchDimension = (typeof MATCH_DIMENSIONS)[number]['dimension'];
 
 export const UNAVAILABLE_REASON = '简历中暂无该项';
 
@@ -78,56 +81,4 @@ export function defaultPreference(): MatchPreference {
 
 export function preferenceOf(ctx: DemoContext, userId: number): MatchPreference {
   return matchPreferences(ctx).get(userId) ?? defaultPreference();
-}
-
-/** Whether the position meets one dimension for the profile; undefined for a dimension the demo cannot judge. */
-function dimensionMet(
-  dimension: number,
-  check: PositionCheck,
-  position: DemoPosition,
-  profile: ResumeProfile,
-): boolean | undefined {
-  switch (dimension) {
-    case 1:
-    case 9:
-      return check.education;
-    case 2:
-      return check.majors.length === 0 || check.majors.some((m) => m.satisfied);
-    case 3:
-      return check.age;
-    case 4:
-      return check.household !== false;
-    case 5:
-      return check.freshGraduate;
-    case 8:
-      return position.provinceId === profile.provinceId;
-    default:
-      return undefined;
-  }
-}
-
-/**
- * The match percentage of the position list: the weights of the selected
- * dimensions the position meets over the weights of all selected dimensions
- * the demo can judge, rounded; 0 when the zero-score rule is on and both
- * education and major fail, and 0 when nothing selected can be judged.
- */
-export function preferenceMatchDegree(
-  position: DemoPosition,
-  profile: ResumeProfile,
-  check: PositionCheck,
-  preference: MatchPreference,
-): number {
-  const majorOk = dimensionMet(2, check, position, profile)!;
-  if (preference.zeroScoreWhenEducationAndMajorMismatch && !check.education && !majorOk) return 0;
-  let total = 0;
-  let met = 0;
-  for (const dimension of preference.selectedDimensions) {
-    const weight = MATCH_DIMENSIONS.find((d) => d.dimension === dimension)?.weight ?? 0;
-    const result = dimensionMet(dimension, check, position, profile);
-    if (result === undefined) continue;
-    total += weight;
-    if (result) met += weight;
-  }
-  return total === 0 ? 0 : Math.round((100 * met) / total);
 }

@@ -3,7 +3,10 @@
  * had registered for the announcements whose registration has begun, with
  * the per-region, per-department and per-position figures of each snapshot.
  * Every figure is worked out from the seeded announcements and their
- * positions, so a snapshot's position rows open real positions.
+ * positions, so a snapshot's position rows open real positions, and the
+ * snapshots of one examination agree: one source, the newest holding the
+ * positions' registrations as they stand (four in five of them paid), the
+ * earlier ones fewer, position by position.
  */
 import type { DemoContext } from '../context';
 import { type AnnouncementData, announcementData, DAY_MS, type DemoAnnouncement } from './announcements';
@@ -56,18 +59,15 @@ function seedRegistrationStats(ctx: DemoContext, data: AnnouncementData): Regist
     const end = Math.min(a.registrationEndTime, now);
     const span = Math.max(end - a.registrationStartTime, DAY_MS);
     const count = random.int(1, 3);
-    // Some positions nobody applies for, whatever the moment.
-    const unwanted = new Set(a.positions.filter(() => random.bool(0.15)).map((p) => p.id));
-    const shares = new Map(a.positions.map((p) => [p.id, 0.6 + random.next() * 0.4]));
+    // One source follows an examination from snapshot to snapshot.
+    const source = random.pick(SOURCES);
     for (let i = 0; i < count; i++) {
+      // The newest snapshot holds the registrations as they stand; the earlier ones fewer, never more.
       const progress = (count - i) / count;
       const snapshotTime =
-        a.registrationStartTime + Math.round(span * progress) - random.int(0, 5) * 3600_000;
-      const source = random.pick(SOURCES);
+        i === 0 ? end - random.int(0, 5) * 3600_000 : a.registrationStartTime + Math.round(span * progress);
       const positions = a.positions.map((p) => {
-        const applicants = unwanted.has(p.id)
-          ? 0
-          : Math.round(p.registrationNumber * progress * (shares.get(p.id) ?? 1));
+        const applicants = Math.round(p.registrationNumber * progress);
         return {
           positionId: p.id,
           positionName: p.name,

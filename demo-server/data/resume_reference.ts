@@ -1,10 +1,11 @@
 /**
  * The reference data of the resume form: the server's twelve label lists,
- * 3,000 schools, a three-level catalogue of majors per education level, and
- * the trees of professional titles and qualification certificates. All are
- * built in code from compact lists and are the same for every seed.
+ * a few hundred real schools, the majors of the one catalogue the majors
+ * library keeps (`major_library.ts`), and the trees of professional titles
+ * and qualification certificates. All are demo subsets, built in code from
+ * compact lists, and the same for every seed.
  */
-import { regions } from './regions';
+import { type MajorNode, majorCatalogue } from './major_library';
 
 export interface EnumItem {
   readonly value: number;
@@ -123,256 +124,50 @@ const NAMED_UNIVERSITIES =
   );
 
 /** Kinds of colleges that cities of China commonly name after themselves. */
-const CITY_COLLEGE_KINDS = [
-  '职业技术学院',
-  '学院',
-  '师范学院',
-  '医学高等专科学校',
-  '幼儿师范高等专科学校',
-  '科技职业学院',
-  '城市职业学院',
-  '卫生职业学院',
-  '工业职业技术学院',
-  '财经职业学院',
-];
 
-export const SCHOOL_COUNT = 3000;
-
-/** The city's short name: "杭州市" gives 杭州; prefectures and leagues keep their name. */
-function shortCityName(name: string): string {
-  return name.endsWith('市') && name.length > 2 ? name.slice(0, -1) : name;
-}
+/** More universities and colleges, the vocational ones among them, by the names they carry today. */
+const FURTHER_INSTITUTIONS =
+  '北京信息科技大学 北京联合大学 首都经济贸易大学 北京建筑大学 北京第二外国语学院 外交学院 中国人民公安大学 国际关系学院 天津工业大学 天津财经大学 天津理工大学 天津职业大学 上海理工大学 上海海事大学 上海电力大学 上海应用技术大学 上海对外经贸大学 上海政法学院 南京邮电大学 南京信息工程大学 南京工业大学 南京林业大学 南京医科大学 南京中医药大学 南京财经大学 南京审计大学 江苏大学 扬州大学 南通大学 常州大学 江苏科技大学 南京工业职业技术大学 无锡职业技术学院 江苏经贸职业技术学院 浙江工商大学 浙江理工大学 浙江财经大学 杭州师范大学 温州医科大学 浙江中医药大学 中国计量大学 浙江金融职业学院 杭州职业技术学院 安徽师范大学 安徽医科大学 安徽财经大学 福建农林大学 华侨大学 集美大学 江西财经大学 华东交通大学 山东科技大学 山东财经大学 济南大学 曲阜师范大学 青岛科技大学 山东农业大学 山东商业职业技术学院 河南师范大学 河南理工大学 河南农业大学 华北水利水电大学 湖北大学 武汉科技大学 长江大学 三峡大学 湖北工业大学 中南民族大学 长沙理工大学 湖南农业大学 中南林业科技大学 南方医科大学 广东工业大学 广州大学 广东外语外贸大学 华南农业大学 汕头大学 深圳职业技术大学 广西师范大学 桂林电子科技大学 西南政法大学 重庆邮电大学 重庆医科大学 重庆交通大学 西南石油大学 成都理工大学 西华大学 四川师范大学 昆明理工大学 云南师范大学 贵州师范大学 西安建筑科技大学 西北政法大学 西安理工大学 兰州交通大学 西北师范大学 新疆师范大学 内蒙古工业大学 沈阳工业大学 辽宁师范大学 大连大学 沈阳农业大学 长春理工大学 吉林财经大学 黑龙江大学 哈尔滨师范大学 东北石油大学 河北师范大学 河北农业大学 河北经贸大学 山西财经大学 中北大学'.split(
+    ' ',
+  );
 
 let builtSchools: readonly { id: number; schoolName: string; order: number }[] | undefined;
 
-/** 3,000 schools: the named universities first, then colleges named after the cities. */
+/**
+ * The schools of the resume form: real institutions only, a demo subset of
+ * China's universities and colleges (a short list of real names serves a
+ * picker better than a long one of made-up ones).
+ */
 export function schools(): readonly { id: number; schoolName: string; order: number }[] {
-  if (builtSchools) return builtSchools;
-  const names = [...NAMED_UNIVERSITIES];
-  const seen = new Set(names);
-  const cities = regions()
-    .all.filter(
-      (r) => r.level === 2 && !/^(市辖区|县|省直辖县级行政区划|自治区直辖县级行政区划)$/.test(r.name),
-    )
-    .map((r) => shortCityName(r.name));
-  for (const kind of CITY_COLLEGE_KINDS) {
-    for (const city of cities) {
-      const name = `${city}${kind}`;
-      if (!seen.has(name)) {
-        seen.add(name);
-        names.push(name);
-      }
-      if (names.length >= SCHOOL_COUNT) break;
-    }
-    if (names.length >= SCHOOL_COUNT) break;
-  }
-  builtSchools = names
-    .slice(0, SCHOOL_COUNT)
-    .map((schoolName, i) => ({ id: i + 1, schoolName, order: i + 1 }));
+  builtSchools ??= [...new Set([...NAMED_UNIVERSITIES, ...FURTHER_INSTITUTIONS])].map((schoolName, i) => ({
+    id: i + 1,
+    schoolName,
+    order: i + 1,
+  }));
   return builtSchools;
 }
 
+/** How many schools the list holds. */
+export const SCHOOL_COUNT = schools().length;
+
 // ——— majors ———
 
-export interface MajorNode {
-  readonly id: number;
-  readonly parentId: number | null;
-  readonly educationLevel: number;
-  readonly majorName: string;
-  readonly majorCode: string;
-  readonly order: number;
-  readonly children: MajorNode[];
-}
-
-/**
- * The undergraduate catalogue, compacted: category code and name, then its
- * classes, each a code and name followed by its majors as "code:name".
- */
-const UNDERGRADUATE: readonly [string, string, readonly [string, string, string][]][] = [
-  [
-    '02',
-    '经济学',
-    [
-      ['0201', '经济学类', '020101:经济学 020102:经济统计学 020104T:数字经济'],
-      ['0202', '财政学类', '020201K:财政学 020202:税收学'],
-      ['0203', '金融学类', '020301K:金融学 020302:金融工程 020303:保险学 020304:投资学'],
-    ],
-  ],
-  [
-    '03',
-    '法学',
-    [
-      ['0301', '法学类', '030101K:法学 030102T:知识产权'],
-      ['0302', '政治学类', '030201:政治学与行政学 030202:国际政治'],
-      ['0303', '社会学类', '030301:社会学 030302:社会工作'],
-    ],
-  ],
-  [
-    '04',
-    '教育学',
-    [
-      ['0401', '教育学类', '040101:教育学 040104:教育技术学 040106:学前教育 040107:小学教育'],
-      ['0402', '体育学类', '040201:体育教育 040203:社会体育指导与管理'],
-    ],
-  ],
-  [
-    '05',
-    '文学',
-    [
-      ['0501', '中国语言文学类', '050101:汉语言文学 050102:汉语言 050103:汉语国际教育'],
-      ['0502', '外国语言文学类', '050201:英语 050207:日语 050262:商务英语'],
-      ['0503', '新闻传播学类', '050301:新闻学 050303:广告学 050304:传播学'],
-    ],
-  ],
-  [
-    '07',
-    '理学',
-    [
-      ['0701', '数学类', '070101:数学与应用数学 070102:信息与计算科学'],
-      ['0702', '物理学类', '070201:物理学 070202:应用物理学'],
-      ['0703', '化学类', '070301:化学 070302:应用化学'],
-      ['0711', '心理学类', '071101:心理学 071102:应用心理学'],
-      ['0712', '统计学类', '071201:统计学 071202:应用统计学'],
-    ],
-  ],
-  [
-    '08',
-    '工学',
-    [
-      ['0802', '机械类', '080201:机械工程 080202:机械设计制造及其自动化 080207:车辆工程'],
-      ['0807', '电子信息类', '080701:电子信息工程 080703:通信工程 080705:光电信息科学与工程'],
-      ['0808', '自动化类', '080801:自动化'],
-      [
-        '0809',
-        '计算机类',
-        '080901:计算机科学与技术 080902:软件工程 080903:网络工程 080904K:信息安全 080910T:数据科学与大数据技术',
-      ],
-      ['0810', '土木类', '081001:土木工程 081003:给排水科学与工程'],
-    ],
-  ],
-  [
-    '10',
-    '医学',
-    [
-      ['1002', '临床医学类', '100201K:临床医学'],
-      ['1007', '药学类', '100701:药学 100702:药物制剂'],
-      ['1011', '护理学类', '101101:护理学'],
-    ],
-  ],
-  [
-    '12',
-    '管理学',
-    [
-      ['1201', '管理科学与工程类', '120102:信息管理与信息系统 120103:工程管理'],
-      [
-        '1202',
-        '工商管理类',
-        '120201K:工商管理 120203K:会计学 120204:财务管理 120206:人力资源管理 120207:审计学',
-      ],
-      ['1204', '公共管理类', '120401:公共事业管理 120402:行政管理 120403:劳动与社会保障'],
-    ],
-  ],
-];
-
-/** The graduate catalogue (master's and doctor's degrees), compacted the same way. */
-const GRADUATE: readonly [string, string, readonly [string, string, string][]][] = [
-  [
-    '02',
-    '经济学',
-    [
-      ['0201', '理论经济学', '020101:政治经济学 020104:西方经济学'],
-      ['0202', '应用经济学', '020202:区域经济学 020203:财政学 020204:金融学'],
-    ],
-  ],
-  [
-    '03',
-    '法学',
-    [
-      ['0301', '法学', '030101:法学理论 030104:刑法学 030105:民商法学'],
-      ['0305', '马克思主义理论', '030501:马克思主义基本原理 030505:思想政治教育'],
-    ],
-  ],
-  ['05', '文学', [['0501', '中国语言文学', '050101:文艺学 050103:汉语言文字学']]],
-  [
-    '08',
-    '工学',
-    [
-      ['0812', '计算机科学与技术', '081201:计算机系统结构 081202:计算机软件与理论 081203:计算机应用技术'],
-      ['0835', '软件工程', '083500:软件工程'],
-    ],
-  ],
-  [
-    '12',
-    '管理学',
-    [
-      ['1202', '工商管理', '120201:会计学 120202:企业管理'],
-      ['1204', '公共管理', '120401:行政管理 120404:社会保障'],
-    ],
-  ],
-];
-
-/** The vocational catalogue of the junior colleges (大专). */
-const VOCATIONAL: readonly [string, string, readonly [string, string, string][]][] = [
-  [
-    '51',
-    '电子与信息大类',
-    [['5102', '计算机类', '510201:计算机应用技术 510202:计算机网络技术 510203:软件技术 510205:大数据技术']],
-  ],
-  [
-    '53',
-    '财经商贸大类',
-    [
-      ['5303', '财务会计类', '530302:大数据与会计 530303:大数据与审计'],
-      ['5306', '工商管理类', '530601:工商企业管理 530605:市场营销'],
-    ],
-  ],
-  ['55', '文化艺术大类', [['5501', '艺术设计类', '550101:艺术设计 550106:环境艺术设计']]],
-  ['57', '教育与体育大类', [['5701', '教育类', '570102:学前教育 570103:小学教育 570112:英语教育']]],
-];
-
-/** Education levels that have a catalogue, with the catalogue they use. */
-const CATALOGUE_BY_LEVEL: readonly [number, typeof UNDERGRADUATE][] = [
-  [2, VOCATIONAL],
-  [3, UNDERGRADUATE],
-  [4, GRADUATE],
-  [5, GRADUATE],
-];
+export type { MajorNode };
 
 let builtMajors: { byLevel: Map<number, MajorNode[]>; byId: Map<number, MajorNode> } | undefined;
 
-/** The catalogue of majors: a tree per education level, category > class > major. */
+/** The catalogue of majors as the resume form reads it: the one catalogue of the majors library, by level and by id. */
 export function majors(): { byLevel: Map<number, MajorNode[]>; byId: Map<number, MajorNode> } {
   if (builtMajors) return builtMajors;
   const byLevel = new Map<number, MajorNode[]>();
   const byId = new Map<number, MajorNode>();
-  let nextId = 1;
-  const node = (level: number, parentId: number | null, code: string, name: string, order: number) => {
-    const created: MajorNode = {
-      id: nextId++,
-      parentId,
-      educationLevel: level,
-      majorName: name,
-      majorCode: code,
-      order,
-      children: [],
-    };
-    byId.set(created.id, created);
-    return created;
+  const index = (node: MajorNode) => {
+    byId.set(node.id, node);
+    node.children.forEach(index);
   };
-  for (const [level, catalogue] of CATALOGUE_BY_LEVEL) {
-    const roots = catalogue.map(([code, name, classes], i) => {
-      const category = node(level, null, code, name, i + 1);
-      classes.forEach(([classCode, className, entries], j) => {
-        const group = node(level, category.id, classCode, className, j + 1);
-        entries.split(' ').forEach((entry, k) => {
-          const [majorCode, majorName] = entry.split(':') as [string, string];
-          group.children.push(node(level, group.id, majorCode, majorName, k + 1));
-        });
-        category.children.push(group);
-      });
-      return category;
-    });
-    byLevel.set(level, roots);
+  for (const [level, roots] of majorCatalogue()) {
+    byLevel.set(level, [...roots]);
+    roots.forEach(index);
   }
   builtMajors = { byLevel, byId };
   return builtMajors;
@@ -446,7 +241,7 @@ export function qualificationCertificates(): ReturnType<typeof buildNamedTree> {
 }
 
 /** Finds the first node of a flattened tree whose name the predicate accepts. */
-export function findNamed<N extends { children: N[] }>(
+export function findNamed<N extends { readonly children: readonly N[] }>(
   roots: readonly N[],
   accept: (node: N) => boolean,
 ): N | undefined {

@@ -1,6 +1,6 @@
 import { SMS_CHECK_MESSAGES, verifySmsCode } from '../data/sms';
 import { sendError } from '../errors';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 import { isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
 
 /**

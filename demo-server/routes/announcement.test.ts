@@ -11,6 +11,8 @@ import {
 import type { DemoContext } from '../context';
 import { announcementData, DAY_MS } from '../data/announcements';
 import { examCategories } from '../data/exam_categories';
+import { matcherFor } from '../data/position_match';
+import { DEMO_SMS_PHONE } from '../data/users';
 import { buildDemoServer } from '../server';
 import { bearer, loginDemoSms, type Tokens } from './test_support';
 
@@ -192,9 +194,12 @@ describe('the announcement list', () => {
     const jiangsu = await everything('RegionIds=320000');
     expect(jiangsu.length).toBeGreaterThan(5);
     expect(jiangsu.every((a) => a.provinceName === '江苏省')).toBe(true);
-    const cityId = jiangsu[0]!.cityId!;
+    // A city's announcement, and the province-wide ones with positions in that city.
+    const cityId = jiangsu.find((a) => a.cityId !== undefined)!.cityId!;
     const city = await everything(`RegionIds=${cityId}`);
-    expect(city.every((a) => a.cityId === cityId)).toBe(true);
+    expect(city.length).toBeGreaterThan(0);
+    const data = announcementData(ctx);
+    expect(city.every((a) => data.byId.get(a.id!)!.positions.some((p) => p.cityId === cityId))).toBe(true);
     const two = await list('RegionIds=320000&RegionIds=440000&MaxResultCount=1');
     const guangdong = await list('RegionIds=440000&MaxResultCount=1');
     expect(two.totalCount).toBe(jiangsu.length + guangdong.totalCount!);
@@ -237,13 +242,22 @@ describe('the announcement list', () => {
     );
   });
 
-  test('MatchScope=1 follows the resume: empty without a login, a smaller list that suits the user with one', async () => {
+  test('MatchScope=1 follows the resume: empty without a login; with one, exactly the announcements holding a recommended position', async () => {
     expect((await list('MatchScope=1&MaxResultCount=10')).totalCount).toBe(0);
     const all = (await list('MatchScope=0&MaxResultCount=1', bearer(tokens))).totalCount!;
     const recommended = await everything('MatchScope=1', bearer(tokens));
     expect(recommended.length).toBeGreaterThan(10);
-    expect(recommended.length).toBeLessThan(all / 2);
-    expect(recommended.every((a) => (a.matchedPositionCount ?? 0) >= 1)).toBe(true);
+    expect(recommended.length).toBeLessThan(all);
+    const user = ctx.users.find((u) => u.phone === DEMO_SMS_PHONE)!;
+    const matcher = matcherFor(ctx, user.id);
+    const expected = announcementData(ctx).announcements.filter(
+      (a) => matcher.recommendedCount(a.positions) > 0,
+    );
+    expect(recommended.map((a) => a.id).sort()).toEqual(expected.map((a) => a.id).sort());
+    for (const a of recommended)
+      expect(a.matchedPositionCount).toBe(
+        matcher.recommendedCount(announcementData(ctx).byId.get(a.id!)!.positions),
+      );
     const logged = await list('MatchScope=0&MaxResultCount=100', bearer(tokens));
     expect(logged.items!.some((a) => a.matchedPositionCount === 0)).toBe(true);
   });
@@ -417,21 +431,30 @@ describe('summaries', () => {
     expect(titled.items!.every((s) => s.title!.includes('事业单位'))).toBe(true);
   });
 
-  test('the children take the list filters; a national summary also reads as an announcement', async () => {
-    const national = SummaryPage.fromJson(
-      (await get('/api/AnnouncementSummary?Type=0&MaxResultCount=10&SkipCount=0')).body,
-    ).items!.find((s) => (s.childAnnouncementCount ?? 0) > 5)!;
+  test('the children take the list filters; a national summary is its examination', async () => {
+    const summaries = SummaryPage.fromJson(
+      (await get('/api/AnnouncementSummary?MaxResultCount=100&SkipCount=0')).body,
+    ).items!;
+    const joint = summaries.find((s) => (s.childAnnouncementCount ?? 0) > 5)!;
     const open = AnnouncementPage.fromJson(
       (
         await get(
-          `/api/AnnouncementSummary/${national.id}/children?RegistrationStatusFilter=2&MaxResultCount=100&SkipCount=0`,
+          `/api/AnnouncementSummary/${joint.id}/children?RegistrationStatusFilter=2&MaxResultCount=100&SkipCount=0`,
         )
       ).body,
     );
     expect(open.items!.every((a) => a.registrationStatus === '报名中')).toBe(true);
-    expect(open.totalCount).toBeLessThan(national.childAnnouncementCount!);
-    const detail = Detail.fromJson((await get(`/api/Announcement/${national.id}`)).body);
-    expect(detail.title).toBe(national.title);
+    expect(open.totalCount).toBeLessThan(joint.childAnnouncementCount!);
+    const national = summaries.filter((s) => s.type?.json === 0);
+    expect(national.length).toBeGreaterThan(0);
+    for (const summary of national) {
+      const detail = Detail.fromJson((await get(`/api/Announcement/${summary.id}`)).body);
+      expect([detail.title, detail.totalPositionNumber]).toEqual([
+        summary.title,
+        summary.totalPositionNumber,
+      ]);
+      expect(summary.childAnnouncementCount).toBe(1);
+    }
     expect((await get('/api/AnnouncementSummary/5/children')).status).toBe(404);
   });
 });

@@ -1,25 +1,24 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext, DemoUser } from '../context';
+import { announcementCity } from '../data/announcement_model';
 import {
   type AnnouncementData,
   announcementData,
-  checkPosition,
   DAY_MS,
   type DemoAnnouncement,
   type DemoPosition,
   type DemoSummary,
   degreeRequirementText,
-  EDUCATION_LEVELS,
-  type PositionCheck,
-  profileOf,
-  type ResumeProfile,
+  educationRequirementText,
+  positionsOfAnnouncementOrSummary,
   wallTime,
 } from '../data/announcements';
 import { examCategories } from '../data/exam_categories';
-import { certificateAndTitleRequirements } from '../data/position_traits';
+import { type Matcher, matcherFor, type PositionMatch, type Verdict } from '../data/position_match';
 import { regions } from '../data/regions';
+import { qualificationCertificates, SYS_ENUMS } from '../data/resume_reference';
 import { sendNotFound } from '../errors';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 import { integerQuery, sendValidationErrors, type ValidationIssue } from './validation';
 
 type Query = Record<string, string | string[] | undefined>;
@@ -103,43 +102,15 @@ function examUnderWay(a: DemoAnnouncement, now: number): boolean {
   );
 }
 
-/** The viewer of a request: the user of a valid token and the resume profile matching reads. */
+/** The viewer of a request: the user of a valid token, and the matches of the user's default resume. */
 interface Viewer {
   readonly user: DemoUser | undefined;
-  readonly profile: ResumeProfile | undefined;
+  readonly matcher: Matcher;
 }
 
-function viewerOf(ctx: DemoContext, data: AnnouncementData, request: FastifyRequest): Viewer {
+function viewerOf(ctx: DemoContext, request: FastifyRequest): Viewer {
   const user = ctx.userOf(request);
-  return { user, profile: user ? profileOf(ctx, data, user) : undefined };
-}
-
-/** The suitability of an announcement's positions for the viewer, worked out once per request. */
-export class Matcher {
-  private readonly cache = new Map<number, PositionCheck>();
-
-  constructor(
-    private readonly data: AnnouncementData,
-    readonly profile: ResumeProfile | undefined,
-  ) {}
-
-  check(position: DemoPosition): PositionCheck | undefined {
-    if (!this.profile) return undefined;
-    let check = this.cache.get(position.id);
-    if (!check) {
-      check = checkPosition(this.data.byId.get(position.announcementId)!, position, this.profile);
-      this.cache.set(position.id, check);
-    }
-    return check;
-  }
-
-  suitableCount(a: DemoAnnouncement): number {
-    return a.positions.filter((p) => this.check(p)?.suitable).length;
-  }
-
-  bestDegree(a: DemoAnnouncement): number {
-    return a.positions.reduce((best, p) => Math.max(best, this.check(p)?.matchDegree ?? 0), 0);
-  }
+  return { user, matcher: matcherFor(ctx, user?.id) };
 }
 
 /** The list filters every announcement list takes, read from the query. */
@@ -209,22 +180,15 @@ export function categoryMatches(a: DemoAnnouncement, categoryIds: readonly numbe
 }
 
 function matchesFilters(a: DemoAnnouncement, f: ListFilters, matcher: Matcher, now: number): boolean {
-  const regionIdsOf = [a.province.id, a.city.id, ...a.positions.map((p) => p.districtId)];
+  const regionIdsOf = [a.province.id, a.city.id, ...a.positions.flatMap((p) => [p.cityId, p.districtId])];
   if (!inRegions(f.regionIds, regionIdsOf)) return false;
   if (f.keyword && !matchesKeyword(a, f.keyword)) return false;
   if (f.specialType !== undefined && a.specialType !== f.specialType) return false;
   if (!categoryMatches(a, f.categoryIds)) return false;
   if (f.establishment.length > 0 && !f.establishment.includes(a.establishment)) return false;
   if (f.employment.length > 0 && !f.employment.includes(a.employmentType)) return false;
-  if (f.major === 1 && !a.positions.some((p) => p.majorCategories.length === 0)) return false;
-  if (f.major === 2) {
-    const major = matcher.profile?.majorCategory;
-    if (
-      !major ||
-      !a.positions.some((p) => p.majorCategories.length === 0 || p.majorCategories.includes(major))
-    )
-      return false;
-  }
+  if (f.major === 1 && !a.positions.some((p) => p.majors.length === 0)) return false;
+  if (f.major === 2 && !a.positions.some((p) => matcher.majorFits(p))) return false;
   if (f.attention !== undefined) {
     const range = ATTENTION_RANGES[f.attention];
     if (range && !(a.attention >= range[0] && a.attention < range[1])) return false;
@@ -254,7 +218,7 @@ function matchesFilters(a: DemoAnnouncement, f: ListFilters, matcher: Matcher, n
       if (a.registrationEndTime < from || a.registrationStartTime > to) return false;
     }
   }
-  if (f.matchScope === 1 && matcher.suitableCount(a) === 0) return false;
+  if (f.matchScope === 1 && matcher.recommendedCount(a.positions) === 0) return false;
   return true;
 }
 
@@ -288,15 +252,15 @@ function listItem(a: DemoAnnouncement, matcher: Matcher, now: number) {
     publishTime: wallTime(a.publishTime),
     totalRecruitmentNumber: a.totalRecruitmentNumber,
     totalPositionNumber: a.positions.length,
-    matchedPositionCount: matcher.suitableCount(a),
-    matchDegree: matcher.profile ? matcher.bestDegree(a) : null,
+    matchedPositionCount: matcher.recommendedCount(a.positions),
+    matchDegree: matcher.bestDegree(a.positions),
     canEvaluate: matcher.profile !== undefined,
     registrationStartTime: wallTime(a.registrationStartTime),
     registrationEndTime: wallTime(a.registrationEndTime),
     provinceId: a.province.id,
     provinceName: a.province.name,
-    cityId: a.city.id,
-    cityName: a.city.name,
+    cityId: announcementCity(a)?.id ?? null,
+    cityName: announcementCity(a)?.name ?? null,
     registrationStatus: STAGE_TEXT[stageOf(a, now)],
   };
 }
@@ -308,7 +272,7 @@ function urgentItem(a: DemoAnnouncement, matcher: Matcher, now: number) {
     title: a.title,
     year: a.year,
     provinceName: a.province.name,
-    cityName: a.city.name,
+    cityName: announcementCity(a)?.name ?? null,
     publishTime: wallTime(a.publishTime),
     type: a.type,
     typeName: TYPE_NAMES[a.type],
@@ -316,7 +280,7 @@ function urgentItem(a: DemoAnnouncement, matcher: Matcher, now: number) {
     remainingDays,
     urgentText: a.registrationEndTime - now < DAY_MS ? '今日截止' : `仅剩${remainingDays}天`,
     registrationStatus: STAGE_TEXT[stageOf(a, now)],
-    matchedPositionCount: matcher.suitableCount(a),
+    matchedPositionCount: matcher.recommendedCount(a.positions),
     totalRecruitmentNumber: a.totalRecruitmentNumber,
     totalPositionNumber: a.positions.length,
   };
@@ -335,19 +299,12 @@ function isFavorite(data: AnnouncementData, user: DemoUser | undefined, entityTy
     : false;
 }
 
-/** The positions of an announcement, or of every child of a summary. */
-function positionsOf(data: AnnouncementData, id: number): readonly DemoPosition[] | undefined {
-  const announcement = data.byId.get(id);
-  if (announcement) return announcement.positions;
-  const summary = data.summariesById.get(id);
-  return summary?.children.flatMap((child) => child.positions);
+/** The key `isSatisfied` with a known verdict; no key for an unknown one. */
+export function satisfied(verdict: Verdict): { isSatisfied?: boolean } {
+  return verdict === undefined ? {} : { isSatisfied: verdict };
 }
 
-function educationText(rank: number): string {
-  return EDUCATION_LEVELS[rank - 1]?.requirement ?? '不限';
-}
-
-function positionItem(p: DemoPosition, check: PositionCheck | undefined) {
+function positionItem(p: DemoPosition, match: PositionMatch | undefined) {
   return {
     id: p.id,
     name: p.name,
@@ -356,31 +313,88 @@ function positionItem(p: DemoPosition, check: PositionCheck | undefined) {
     recruitmentNumber: p.recruitmentNumber,
     registrationNumber: p.registrationNumber,
     isFreshGraduate: p.freshGraduateOnly,
-    matchDegree: check ? check.matchDegree : null,
-    canApply: check ? check.eligible : null,
-    canEvaluate: check !== undefined,
-    educationRequirements: educationText(p.educationRank),
-    majorName: p.majorCategories.length > 0 ? p.majorCategories.join('、') : null,
-    majorRequirementsRemark: p.majorCategories.length > 0 ? null : '不限专业',
+    matchDegree: match?.matchDegree,
+    canApply: match?.recommended,
+    canEvaluate: match !== undefined,
+    educationRequirements: educationRequirementText(p.educationRank),
+    majorName: p.majors.length > 0 ? p.majors.map((m) => m.majorName).join('、') : null,
+    majorRequirementsRemark: p.majors.length > 0 ? null : '不限专业',
   };
 }
 
-function positionDetail(
-  data: AnnouncementData,
-  p: DemoPosition,
-  viewer: Viewer,
-  check: PositionCheck | undefined,
-) {
+/** The fourteen special conditions, in the filter's order (1 专利 … 14 疤痕). */
+const SPECIAL_FLAGS = [
+  'hasPatentRequirement',
+  'hasArticleRequirement',
+  'hasThesisRequirement',
+  'hasSportsAwardRequirement',
+  'hasAcademicAwardRequirement',
+  'hasStudentCadreRequirement',
+  'hasAcademicPerformanceRequirement',
+  'hasResidenceRequirement',
+  'hasHeightRequirement',
+  'hasWeightRequirement',
+  'hasVisionRequirement',
+  'hasTattooRequirement',
+  'hasColorVisionRequirement',
+  'hasScarRequirement',
+] as const;
+
+const FUNDING_TEXTS = ['全额拨款', '差额拨款', '自收自支', '其他'];
+const NATURE_TEXTS = ['专技岗', '管理岗', '工勤技能岗', '其他'];
+const EMPLOYMENT_TEXTS = ['聘用合同', '劳务派遣'];
+
+function establishmentText(a: DemoAnnouncement): string {
+  if (a.type <= 1) return '行政编制';
+  if (a.type === 3) return a.establishment === 2 ? '备案制' : '企业用工';
+  return a.establishment === 1 ? '事业编制' : a.establishment === 2 ? '备案制' : '部分岗位有编制';
+}
+
+export function unitNatureOf(a: DemoAnnouncement): string {
+  return a.type === 3 ? '国有企业' : a.type === 2 ? '事业单位' : '行政机关';
+}
+
+function regionList(ids: readonly number[]) {
+  const found = ids.flatMap((id) => {
+    const region = regions().byId.get(id);
+    return region ? [region] : [];
+  });
+  return {
+    ids: found.map((r) => r.id),
+    codes: found.map((r) => r.code),
+    names: found.map((r) => r.name),
+  };
+}
+
+function ageText(p: DemoPosition): string {
+  if (p.minAge === null && p.maxAge === null) return '不限';
+  if (p.maxAge === null) return `${p.minAge}周岁以上`;
+  return `${p.minAge ?? 18}周岁以上、${p.maxAge}周岁以下`;
+}
+
+/** The accepted certificates' names when more than the named one counts. */
+function certificateRemark(p: DemoPosition): string | null {
+  if (!p.certificate || p.certificate.ids.length < 2) return null;
+  const names = p.certificate.ids.map((id) => qualificationCertificates().byId.get(id)?.name ?? '');
+  return `持有${names.filter(Boolean).join('、')}之一即可`;
+}
+
+function positionDetail(data: AnnouncementData, p: DemoPosition, viewer: Viewer) {
   const announcement = data.byId.get(p.announcementId)!;
-  const verdict = (value: boolean | null | undefined) => (check ? value : null);
-  const household = p.householdProvinceId === null ? null : regions().byId.get(p.householdProvinceId);
+  const match = viewer.matcher.match(p);
+  const education = educationRequirementText(p.educationRank);
+  const degree = degreeRequirementText(p.degreeRank);
+  const household = regionList(p.householdRegionIds);
+  const origin = regionList(p.originRegionIds);
+  const politics = SYS_ENUMS['political-statuses']!;
+  const remark = certificateRemark(p);
   return {
     id: p.id,
     name: p.name,
     introduction: p.introduction,
     positionCode: p.positionCode,
     workUnit: p.workUnit,
-    unitNature: announcement.type === 3 ? '国有企业' : announcement.type === 2 ? '事业单位' : '行政机关',
+    unitNature: unitNatureOf(announcement),
     contactPhone: p.contactPhone,
     recruitmentNumber: p.recruitmentNumber,
     registrationNumber: p.registrationNumber,
@@ -392,43 +406,83 @@ function positionDetail(
     provinceName: p.provinceName,
     cityName: p.cityName,
     districtName: p.districtName,
-    educationRequirementsText: educationText(p.educationRank),
-    educationRequirementTypeText: educationText(p.educationRank),
+    establishmentType: announcement.establishment,
+    establishmentTypeText: establishmentText(announcement),
+    employmentType: announcement.employmentType,
+    employmentTypeText: EMPLOYMENT_TEXTS[announcement.employmentType - 1],
+    fundingSource: p.fundingSource,
+    fundingSourceText: FUNDING_TEXTS[p.fundingSource - 1],
+    positionNature: p.positionNature,
+    positionNatureText: NATURE_TEXTS[p.positionNature - 1],
+    educationRequirements: p.educationRank,
+    educationRequirementTypeText: education,
+    educationRequirementsText: education,
     educationRequirement: {
-      requiredText: educationText(p.educationRank),
-      isSatisfied: verdict(check?.education),
+      requiredEducation: p.educationRank,
+      requiredText: education,
+      ...satisfied(match?.education),
     },
-    degreeRequirementsText: degreeRequirementText(p.educationRank),
-    degreeRequirement: {
-      requiredText: degreeRequirementText(p.educationRank),
-      isSatisfied: verdict(check?.education),
-    },
+    degreeRequirements: p.degreeRank,
+    degreeRequirementsText: degree,
+    degreeRequirement: { requiredDegree: p.degreeRank, requiredText: degree, ...satisfied(match?.degree) },
+    politicalStatusIds: p.politicalStatuses,
+    politicalStatusNames: p.politicalStatuses.map((v) => politics[v]?.name ?? ''),
     isFreshGraduate: p.freshGraduateOnly,
     freshGraduate: p.freshGraduateOnly ? '仅限应届毕业生' : '不限',
-    ageRequirements: `${p.minAge}周岁以上、${p.maxAge}周岁以下`,
+    householdRegistrationId: household.ids[0] ?? null,
+    householdRegistrationName: household.names[0] ?? null,
+    householdRegistrationIds: household.ids,
+    householdRegistrationCodes: household.codes,
+    householdRegistrationNames: household.names,
+    placeOfOriginId: origin.ids[0] ?? null,
+    placeOfOriginName: origin.names[0] ?? null,
+    placeOfOriginIds: origin.ids,
+    placeOfOriginCodes: origin.codes,
+    placeOfOriginNames: origin.names,
+    ageRequirements: ageText(p),
     minAge: p.minAge,
     maxAge: p.maxAge,
-    ageRequirement: { minAge: p.minAge, maxAge: p.maxAge, isSatisfied: verdict(check?.age) },
-    majorRequirements: p.majorCategories.map((name, i) => ({
-      majorId: i + 1,
-      majorName: name,
-      isSatisfied: verdict(check?.majors[i]?.satisfied),
+    ageRequirement: { minAge: p.minAge, maxAge: p.maxAge, ...satisfied(match?.age) },
+    majorRequirements: p.majors.map((m, i) => ({
+      majorId: m.majorId,
+      majorCode: m.majorCode,
+      majorName: m.majorName,
+      ...satisfied(match?.majorItems[i]),
     })),
-    majorRequirementNames: p.majorCategories,
-    majorRequirementsRemark: p.majorCategories.length > 0 ? null : '不限专业',
-    householdRequirement: household
+    majorRequirementNames: p.majors.map((m) => m.majorName),
+    majorRequirementsRemark: p.majors.length > 0 ? null : '不限专业',
+    professionalTitleId: p.title?.ids[0] ?? null,
+    professionalTitleName: p.title?.name ?? null,
+    titleRequirement: p.title
+      ? { requiredTitleId: p.title.ids[0], requiredTitleName: p.title.name, ...satisfied(match?.title) }
+      : null,
+    certificateId: p.certificate?.ids[0] ?? null,
+    certificateName: p.certificate?.name ?? null,
+    certificateIds: p.certificate?.ids ?? [],
+    certificateNames: p.certificate ? [p.certificate.name] : [],
+    certificateRemark: remark,
+    certificateRequirement: p.certificate
       ? {
-          requiredHouseholdId: household.id,
-          requiredHouseholdName: household.name,
-          isSatisfied: verdict(check?.household),
+          requiredCertificateId: p.certificate.ids[0],
+          requiredCertificateName: p.certificate.name,
+          certificateRemark: remark,
+          ...satisfied(match?.certificate),
         }
       : null,
-    ...certificateAndTitleRequirements(p, check !== undefined),
+    householdRequirement:
+      household.ids.length > 0
+        ? {
+            requiredHouseholdId: household.ids[0],
+            requiredHouseholdName: household.names.join('、'),
+            ...satisfied(match?.household),
+          }
+        : null,
     remarks: p.remarks,
+    ...Object.fromEntries(SPECIAL_FLAGS.map((flag, i) => [flag, p.specials.includes(i + 1)])),
     isFavorited: isFavorite(data, viewer.user, 1, p.id),
-    matchDegree: check ? check.matchDegree : null,
-    canApply: check ? check.eligible : null,
-    canEvaluate: check !== undefined,
+    matchDegree: match?.matchDegree,
+    canApply: match?.recommended,
+    canEvaluate: match !== undefined,
   };
 }
 
@@ -441,8 +495,8 @@ function announcementDetail(data: AnnouncementData, a: DemoAnnouncement, viewer:
     year: a.year,
     publishTime: wallTime(a.publishTime),
     provinceId: a.province.id,
-    cityId: a.city.id,
-    cityName: a.city.name,
+    cityId: announcementCity(a)?.id ?? null,
+    cityName: announcementCity(a)?.name ?? null,
     provinceName: a.province.name,
     registrationStartTime: wallTime(a.registrationStartTime),
     registrationEndTime: wallTime(a.registrationEndTime),
@@ -525,9 +579,10 @@ export function rejected(reply: FastifyReply, reader: QueryReader): boolean {
  * /api/Announcement/{id}/positions, /api/Announcement/positions/{positionId},
  * /api/Announcement/urgent and /urgent/paged, /api/AnnouncementSummary and
  * /api/AnnouncementSummary/{id}/children, and the attachments under
- * /files/announcements/. No login is needed; with one, the lists match the
- * user's resume profile (MatchScope 1: only what suits it) and the details
- * carry the favourite mark and the requirement verdicts.
+ * /files/announcements/. No login is needed; with one, every match follows
+ * the rule of `position_match.ts` over the user's default resume (MatchScope
+ * 1: the announcements and positions it recommends), and the details carry
+ * the favourite mark and the requirement verdicts.
  */
 export const registerAnnouncement: RouteModule = (app, ctx) => {
   const data = () => announcementData(ctx);
@@ -539,9 +594,7 @@ export const registerAnnouncement: RouteModule = (app, ctx) => {
     const filters = readFilters(reader);
     const paging = reader.paging();
     if (rejected(reply, reader)) return undefined;
-    const store = data();
-    const viewer = viewerOf(ctx, store, request);
-    const matcher = new Matcher(store, viewer.profile);
+    const { matcher } = viewerOf(ctx, request);
     const now = ctx.now();
     const list = source.filter((a) => matchesFilters(a, filters, matcher, now));
     return { list, matcher, now, paging, sorting: reader.text('Sorting') };
@@ -573,10 +626,9 @@ export const registerAnnouncement: RouteModule = (app, ctx) => {
     const reader = new QueryReader(request.query as Query);
     const count = reader.int('maxCount') ?? 3;
     if (rejected(reply, reader)) return reply;
-    const store = data();
-    const matcher = new Matcher(store, viewerOf(ctx, store, request).profile);
+    const { matcher } = viewerOf(ctx, request);
     const now = ctx.now();
-    return urgentOf(store.announcements, now)
+    return urgentOf(data().announcements, now)
       .slice(0, Math.max(0, Math.min(count, 50)))
       .map((a) => urgentItem(a, matcher, now));
   });
@@ -586,7 +638,7 @@ export const registerAnnouncement: RouteModule = (app, ctx) => {
     if (id === undefined)
       return sendValidationErrors(reply, [{ message: '公告编号必须是整数', members: ['id'] }]);
     const store = data();
-    const viewer = viewerOf(ctx, store, request);
+    const viewer = viewerOf(ctx, request);
     const announcement = store.byId.get(id);
     if (announcement) return announcementDetail(store, announcement, viewer, ctx.now());
     const summary = store.summariesById.get(id);
@@ -601,18 +653,15 @@ export const registerAnnouncement: RouteModule = (app, ctx) => {
     const paging = reader.paging();
     if (id === undefined) reader.issues.push({ message: '公告编号必须是整数', members: ['announcementId'] });
     if (rejected(reply, reader)) return reply;
-    const store = data();
-    const positions = positionsOf(store, id!);
+    const positions = positionsOfAnnouncementOrSummary(data(), id!);
     if (!positions) return sendNotFound(reply, '公告不存在或已下线');
-    const matcher = new Matcher(store, viewerOf(ctx, store, request).profile);
+    const { matcher } = viewerOf(ctx, request);
     let list = [...positions];
-    if (scope === 1) list = list.filter((p) => matcher.check(p)?.suitable);
+    if (scope === 1) list = list.filter((p) => matcher.recommends(p));
     const sorting = (reader.text('Sorting') ?? '').toLowerCase();
     if (sorting.startsWith('matchdegree'))
-      list.sort(
-        (a, b) => (matcher.check(b)?.matchDegree ?? 0) - (matcher.check(a)?.matchDegree ?? 0) || a.id - b.id,
-      );
-    return page(list, paging, (p) => positionItem(p, matcher.check(p)));
+      list.sort((a, b) => (matcher.degree(b) ?? 0) - (matcher.degree(a) ?? 0) || a.id - b.id);
+    return page(list, paging, (p) => positionItem(p, matcher.match(p)));
   });
 
   app.get<{ Params: { positionId: string } }>(
@@ -624,9 +673,7 @@ export const registerAnnouncement: RouteModule = (app, ctx) => {
       const store = data();
       const position = store.positionsById.get(id);
       if (!position) return sendNotFound(reply, '职位不存在或已下线');
-      const viewer = viewerOf(ctx, store, request);
-      const check = new Matcher(store, viewer.profile).check(position);
-      return positionDetail(store, position, viewer, check);
+      return positionDetail(store, position, viewerOf(ctx, request));
     },
   );
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { MultipartFile } from '@fastify/multipart';
 import { sharedModule } from '../data/shared_module';
 import { sendBadRequest, sendError, sendNotFound } from '../errors';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 
 /** The home menu rows in table order: their server menu id is the position, 1 to 10. */
 const MENU_NAMES = [

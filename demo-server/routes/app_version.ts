@@ -1,7 +1,7 @@
 import type { DemoContext } from '../context';
 import { sharedModule } from '../data/shared_module';
 import { sendError } from '../errors';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 import { integerQuery, isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
 
 /** Where the demo server hosts the installer of the offered release. */

@@ -1,6 +1,6 @@
 import { ACTIVITY_COVER_COUNT, activityCoverSvg, articlesData, type DemoArticle } from '../data/articles';
 import { sendError, sendNotFound } from '../errors';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 import { integerQuery, sendValidationErrors } from './validation';
 
 /** A date-time as the server writes it: Beijing time with its offset. */

@@ -1,15 +1,10 @@
 import type { FastifyRequest } from 'fastify';
-import {
-  announcementData,
-  checkPosition,
-  type DemoAnnouncement,
-  profileOf,
-  type ResumeProfile,
-  wallTime,
-} from '../data/announcements';
+import { announcementCity } from '../data/announcement_model';
+import { announcementData, type DemoAnnouncement, wallTime } from '../data/announcements';
+import { type Matcher, matcherFor } from '../data/position_match';
 import { registrationStageText } from '../data/registration_stage';
-import type { RouteModule } from './index';
 import { inRegions, ListQuery, pageOf } from './query_reader';
+import type { RouteModule } from './route_module';
 import { sendValidationErrors } from './validation';
 
 /** The three kinds of large examination: 0 国考, 1 省考, 2 事业单位. */
@@ -21,9 +16,14 @@ const SUBJECTS: Record<number, string> = {
 };
 const MAX_YEARS_LIMIT = 10;
 
-function suitableCount(a: DemoAnnouncement, profile: ResumeProfile | undefined) {
-  if (!profile) return null;
-  return a.positions.filter((p) => checkPosition(a, p, profile).suitable).length;
+/** The positions recommended for the user's resume; null without one. */
+function suitableCount(a: DemoAnnouncement, matcher: Matcher): number | null {
+  return matcher.profile ? matcher.recommendedCount(a.positions) : null;
+}
+
+/** What the applicants have paid, as the registration statistics count it (four in five, position by position). */
+function paidOf(a: DemoAnnouncement): number {
+  return a.positions.reduce((sum, p) => sum + Math.round(p.registrationNumber * 0.8), 0);
 }
 
 function matchesKeyword(a: DemoAnnouncement, keyword: string | undefined): boolean {
@@ -46,17 +46,16 @@ function yearFactor(type: number, yearsBack: number): number {
  * The big exam summary: GET /api/BigExamSummary (the announcements of a type,
  * paged, newest publication first, optionally of one year), /overview (the
  * current examination of the type) and /comparison (one item per year, newest
- * first, at most MaxYears). With a login the suitable positions are counted
- * against the user's resume; without one they are unknown.
+ * first, at most MaxYears; a year's row names that year's newest
+ * announcement, when the demo holds one). With a login and a resume the
+ * suitable positions are the ones the match rule recommends (see
+ * `position_match.ts`); without either they are unknown.
  */
 export const registerBigExamSummary: RouteModule = (app, ctx) => {
   const data = () => announcementData(ctx);
   data();
 
-  const profileOfRequest = (request: FastifyRequest) => {
-    const user = ctx.userOf(request);
-    return user ? profileOf(ctx, data(), user) : undefined;
-  };
+  const matcherOfRequest = (request: FastifyRequest) => matcherFor(ctx, ctx.userOf(request)?.id);
 
   /** The scope every request names: Type (required, one of the three) and RegionIds. */
   const scopeOf = (query: ListQuery) => {
@@ -78,7 +77,7 @@ export const registerBigExamSummary: RouteModule = (app, ctx) => {
     const keyword = query.text('Keyword');
     const paging = query.paging();
     if (query.rejected(reply)) return reply;
-    const profile = profileOfRequest(request);
+    const matcher = matcherOfRequest(request);
     const now = ctx.now();
     const list = ofScope(scope).filter(
       (a) => (year === undefined || a.year === year) && matchesKeyword(a, keyword),
@@ -88,13 +87,13 @@ export const registerBigExamSummary: RouteModule = (app, ctx) => {
       title: a.title,
       publishTime: wallTime(a.publishTime),
       provinceName: a.province.name,
-      cityName: a.city.name,
+      cityName: announcementCity(a)?.name ?? null,
       registrationStartTime: wallTime(a.registrationStartTime),
       registrationEndTime: wallTime(a.registrationEndTime),
       writtenExamTime: wallTime(a.writtenExamTime),
       totalRecruitmentNumber: a.totalRecruitmentNumber,
       totalPositionNumber: a.positions.length,
-      suitablePositionCount: suitableCount(a, profile),
+      suitablePositionCount: suitableCount(a, matcher),
       statusText: registrationStageText(a, now),
     }));
   });
@@ -105,7 +104,7 @@ export const registerBigExamSummary: RouteModule = (app, ctx) => {
     if (query.rejected(reply)) return reply;
     const latest = ofScope(scope)[0];
     if (!latest) return {};
-    const profile = profileOfRequest(request);
+    const matcher = matcherOfRequest(request);
     const applicants = latest.positions.reduce((sum, p) => sum + p.registrationNumber, 0);
     return {
       announcementId: latest.id,
@@ -118,12 +117,12 @@ export const registerBigExamSummary: RouteModule = (app, ctx) => {
       registrationEndTime: wallTime(latest.registrationEndTime),
       writtenExamTime: wallTime(latest.writtenExamTime),
       provinceName: latest.province.name,
-      cityName: latest.city.name,
+      cityName: announcementCity(latest)?.name ?? null,
       totalRecruitmentNumber: latest.totalRecruitmentNumber,
       totalPositionNumber: latest.positions.length,
-      suitablePositionCount: suitableCount(latest, profile),
+      suitablePositionCount: suitableCount(latest, matcher),
       totalApplicants: applicants,
-      paidApplicants: Math.round(applicants * 0.82),
+      paidApplicants: paidOf(latest),
     };
   });
 
@@ -138,28 +137,34 @@ export const registerBigExamSummary: RouteModule = (app, ctx) => {
     if (query.rejected(reply)) return reply;
     const list = ofScope(scope);
     if (list.length === 0) return { items: [] };
-    const profile = profileOfRequest(request);
+    const matcher = matcherOfRequest(request);
     const newestYear = Math.max(...list.map((a) => a.year));
-    const recruitment = list.reduce((sum, a) => sum + a.totalRecruitmentNumber, 0);
-    const applicants = list.reduce(
-      (sum, a) => sum + a.positions.reduce((s, p) => s + p.registrationNumber, 0),
-      0,
-    );
-    const suitable = profile ? list.reduce((sum, a) => sum + (suitableCount(a, profile) ?? 0), 0) : null;
+    const applicantsOf = (a: DemoAnnouncement) => a.positions.reduce((s, p) => s + p.registrationNumber, 0);
+    const sum = (announcements: readonly DemoAnnouncement[], pick: (a: DemoAnnouncement) => number) =>
+      announcements.reduce((total, a) => total + pick(a), 0);
+    // A year the demo holds announcements of is counted from them; an earlier one drifts from the nearest later year that it holds.
     const items = Array.from({ length: maxYears }, (_, back) => {
-      const factor = yearFactor(scope.type, back);
-      const yearRecruitment = Math.round(recruitment * factor);
-      const yearApplicants = Math.round(applicants * factor * (1 - back * 0.04));
+      const year = newestYear - back;
+      const ofYear = list.filter((a) => a.year === year);
+      const own = ofYear.length > 0;
+      let baseBack = back;
+      while (!list.some((a) => a.year === newestYear - baseBack)) baseBack--;
+      const base = list.filter((a) => a.year === newestYear - baseBack);
+      const factor = yearFactor(scope.type, back) / yearFactor(scope.type, baseBack);
+      const recruitment = Math.round(sum(base, (a) => a.totalRecruitmentNumber) * factor);
+      const applicants = own
+        ? sum(ofYear, applicantsOf)
+        : Math.round(sum(base, applicantsOf) * factor * (1 - (back - baseBack) * 0.04));
+      const suitable = matcher.profile ? sum(base, (a) => matcher.recommendedCount(a.positions)) : null;
       return {
-        year: newestYear - back,
-        announcementId: back === 0 ? list[0]!.id : null,
-        announcementTitle: back === 0 ? list[0]!.title : null,
-        totalRecruitmentNumber: yearRecruitment,
-        totalApplicants: yearApplicants,
-        paidApplicants: Math.round(yearApplicants * 0.82),
+        year,
+        announcementId: own ? ofYear[0]!.id : null,
+        announcementTitle: own ? ofYear[0]!.title : null,
+        totalRecruitmentNumber: recruitment,
+        totalApplicants: applicants,
+        paidApplicants: own ? sum(ofYear, paidOf) : Math.round(applicants * 0.8),
         suitablePositionCount: suitable === null ? null : Math.round(suitable * factor),
-        competitionRatioText:
-          yearRecruitment > 0 ? `${Math.round(yearApplicants / yearRecruitment)}:1` : null,
+        competitionRatioText: recruitment > 0 ? `${Math.round(applicants / recruitment)}:1` : null,
       };
     });
     return { items };

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { cmsArticles } from '../data/cms_articles';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 
 /** The content server lives under this prefix of the demo server. */
 export const CMS_PREFIX = '/api/cms';

@@ -1,5 +1,5 @@
 import { COURSE_CONSULTANTS } from '../data/course_consultants';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 
 /** GET /api/course-consultant: a plain list, public. */
 export const registerCourseConsultant: RouteModule = (app) => {

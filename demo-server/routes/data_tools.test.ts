@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { DemoContext } from '../context';
 import { DAY_MS } from '../data/announcements';
+import { resumeStore } from '../data/resumes';
 import { buildDemoServer } from '../server';
 
 let app: FastifyInstance;
+let ctx: DemoContext;
 let now: number;
 
 beforeAll(async () => {
-  let ctx: { now(): number };
   ({ app, ctx } = await buildDemoServer());
   now = ctx.now();
 });
@@ -85,6 +87,17 @@ describe('majors library', () => {
       categoryName: '文学',
       subCategoryName: '中国语言文学类',
       educationLevelText: '本科',
+    });
+    // One catalogue: the library's hit, the resume tree's node and a saved resume's major are one id.
+    const literature = tree
+      .flatMap((c: { children: { children: { id: number; majorName: string }[] }[] }) =>
+        c.children.flatMap((g) => g.children),
+      )
+      .find((m: { majorName: string }) => m.majorName === '汉语言文学');
+    expect(literature.id).toBe(hits[0].id);
+    expect(resumeStore(ctx).resumes[0]!.educations[0]).toMatchObject({
+      majorId: hits[0].id,
+      majorName: '汉语言文学',
     });
   });
 });

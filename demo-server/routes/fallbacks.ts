@@ -1,6 +1,6 @@
 import type { FastifyError } from 'fastify';
 import { sendError } from '../errors';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 
 const MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',

@@ -1,31 +1,36 @@
-import { announcementData, DAY_MS, profileOf } from '../data/announcements';
-import { Matcher, stageOf } from './announcement';
-import type { RouteModule } from './index';
+import { announcementData, DAY_MS } from '../data/announcements';
+import { matcherFor } from '../data/position_match';
+import { stageOf } from './announcement';
+import type { RouteModule } from './route_module';
+
+/** Midnight in China of the day of `ms`. */
+const chinaMidnight = (ms: number) => ms - ((ms + 8 * 3_600_000) % DAY_MS);
 
 /**
- * The home tab's match summary, GET /api/ResumeMatch/match/summary. It
- * answers a logged-out visitor too (all zeros for the resume figures, the
- * examination counts as for everyone), so the home tab never meets a 401.
+ * The home tab's match summary, GET /api/ResumeMatch/match/summary: the
+ * announcements still open that hold positions the user's default resume is
+ * recommended for (the rule of `position_match.ts`), those positions, the
+ * ones among them closing within three days, and today's such
+ * announcements. It answers a logged-out visitor and a user without a
+ * resume too (zeros for the resume figures, the examination counts as for
+ * everyone), so the home tab never meets a 401.
  */
 export const registerHome: RouteModule = (app, ctx) => {
   const data = () => announcementData(ctx);
   app.get('/api/ResumeMatch/match/summary', async (request) => {
     const store = data();
     const now = ctx.now();
-    const user = ctx.userOf(request);
-    const matcher = new Matcher(store, user ? profileOf(ctx, store, user) : undefined);
+    const matcher = matcherFor(ctx, ctx.userOf(request)?.id);
     const open = store.announcements.filter((a) => stageOf(a, now) !== 'ended');
-    const matched = user ? open.filter((a) => matcher.suitableCount(a) > 0) : [];
-    const matchedPositions = matched.reduce((sum, a) => sum + matcher.suitableCount(a), 0);
-    const urgentPositions = matched
-      .filter((a) => stageOf(a, now) === 'closing')
-      .reduce((sum, a) => sum + matcher.suitableCount(a), 0);
-    const startOfDay = now - (now % DAY_MS);
+    const counted = open.map((a) => ({ a, n: matcher.recommendedCount(a.positions) })).filter((c) => c.n > 0);
+    const startOfDay = chinaMidnight(now);
     return {
-      matchedAnnouncements: matched.length,
-      matchedPositions,
-      todayPublishedAnnouncements: user ? matched.filter((a) => a.publishTime >= startOfDay).length : 0,
-      urgentPositions,
+      matchedAnnouncements: counted.length,
+      matchedPositions: counted.reduce((sum, c) => sum + c.n, 0),
+      todayPublishedAnnouncements: counted.filter((c) => c.a.publishTime >= startOfDay).length,
+      urgentPositions: counted
+        .filter((c) => stageOf(c.a, now) === 'closing')
+        .reduce((sum, c) => sum + c.n, 0),
       totalExams: store.announcements.length,
       ongoingExams: store.announcements.filter(
         (a) => stageOf(a, now) !== 'ended' && now >= a.registrationStartTime,

@@ -4,7 +4,7 @@ import { BACKGROUND_COLOURS, ID_PHOTO_STANDARDS } from '../data/id_photo';
 import { sendError } from '../errors';
 import { imageKindOf } from '../image_signature';
 import { personMatte } from '../photo_matte';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 import { sendValidationErrors, type ValidationIssue } from './validation';
 
 /** The generated photo's largest side: the app allows 6000 px, and millimetres at a high DPI must not go past it. */

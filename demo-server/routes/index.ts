@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import type { DemoContext } from '../context';
 import { registerAccountCancellation } from './account_cancellation';
 import { registerAnnouncement } from './announcement';
 import { registerAppTheme } from './app_theme';
@@ -25,15 +23,13 @@ import { registerRegistrationStats } from './registration_stats';
 import { registerResume } from './resume';
 import { registerResumeMatch } from './resume_match';
 import { registerResumeReference } from './resume_reference';
+import type { RouteModule } from './route_module';
 import { registerSms } from './sms';
 import { registerToken } from './token';
 import { registerUpload } from './upload';
 import { registerUserCentre } from './user_centre';
 import { registerUserFavorite } from './user_favorite';
 import { registerUserInfo } from './user_info';
-
-/** A route module registers its routes and seeds its data through `ctx.use`. */
-export type RouteModule = (app: FastifyInstance, ctx: DemoContext) => void;
 
 /** Every route module of the demo server, in registration order. */
 export const routeModules: RouteModule[] = [

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DemoContext } from '../context';
-import { interviewScoreData } from '../data/interview_scores';
+import { announcementData } from '../data/announcements';
+import { INTERVIEW_MAJORS, interviewScoreData } from '../data/interview_scores';
+import { resumesOf } from '../data/resumes';
+import { DEMO_SMS_PHONE } from '../data/users';
 import { buildDemoServer } from '../server';
 import { bearer, loginDemoSms } from './test_support';
 
@@ -13,10 +16,31 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
+const majorNamed = (name: string) => INTERVIEW_MAJORS.find((m) => m.name === name)!;
+
 const get = (url: string, headers: Record<string, string> = {}) =>
   app.inject({ method: 'GET', url, headers });
 
 describe('interview score lines', () => {
+  test("each line names a real position with its unit, name, code and place, of the announcement's kind and province", () => {
+    const store = announcementData(ctx);
+    const wrong = interviewScoreData(ctx).announcements.flatMap((a) =>
+      a.lines.filter((line) => {
+        const p = store.positionsById.get(line.positionId);
+        return (
+          !p ||
+          [p.name, p.workUnit, p.positionCode, p.cityId, p.provinceId].join('|') !==
+            [line.positionName, line.departmentName, line.positionCode, line.cityId, a.province.id].join(
+              '|',
+            ) ||
+          store.byId.get(p.announcementId)!.type !== a.type ||
+          (a.city !== null && line.cityId !== a.city.id)
+        );
+      }),
+    );
+    expect(wrong.map((line) => `${line.positionName} · ${line.departmentName}`)).toEqual([]);
+  });
+
   test('pages of announcements filtered by type, newest first', async () => {
     const reply = await get('/api/InterviewScore?Type=0&MaxResultCount=10&SkipCount=0');
     const body = reply.json<{ items: { type: number; updateTime: string }[]; totalCount: number }>();
@@ -56,24 +80,36 @@ describe('interview score lines', () => {
 });
 
 describe('interview scores by major', () => {
-  test('matched majors need a login and come from the user', async () => {
+  test("matched majors need a login and are the majors of the user's resumes", async () => {
     expect((await get('/api/InterviewScore/matched-majors')).json()).toEqual([]);
     const tokens = await loginDemoSms(app);
-    const majors = (await get('/api/InterviewScore/matched-majors', bearer(tokens))).json<
-      { majorName: string }[]
-    >();
-    expect(majors.map((m) => m.majorName)).toEqual(['汉语言文学', '法学']);
+    const names = async () =>
+      (await get('/api/InterviewScore/matched-majors', bearer(tokens)))
+        .json<{ majorName: string }[]>()
+        .map((m) => m.majorName);
+    expect(await names()).toEqual(['汉语言文学']);
+    const resume = resumesOf(ctx, ctx.users.find((u) => u.phone === DEMO_SMS_PHONE)!.id)[0]!;
+    const law = majorNamed('法学');
+    resume.educations.push({ id: 999, education: 4, majorId: law.id, majorCode: law.code, isMatch: false });
+    expect(await names()).toEqual(['汉语言文学', '法学']);
   });
 
   test('only matched majors narrows the rows to the user majors', async () => {
     const tokens = await loginDemoSms(app);
+    const chinese = majorNamed('汉语言文学').id;
     const reply = await get(
-      '/api/InterviewMajorScore?OnlyMatchedMajor=true&MajorId=501&MaxResultCount=50',
+      `/api/InterviewMajorScore?OnlyMatchedMajor=true&MajorId=${chinese}&MaxResultCount=50`,
       bearer(tokens),
     );
     const body = reply.json<{ items: { majorId: number }[]; totalCount: number }>();
     expect(body.totalCount).toBeGreaterThan(0);
-    expect(body.items.every((item) => item.majorId === 501)).toBe(true);
+    expect(body.items.every((item) => item.majorId === chinese)).toBe(true);
+    const law = majorNamed('法学').id;
+    const others = await get(
+      `/api/InterviewMajorScore?OnlyMatchedMajor=true&MajorId=${law}&MaxResultCount=50`,
+      bearer(tokens),
+    );
+    expect(others.json<{ totalCount: number }>().totalCount).toBe(0);
   });
 
   test('the heat map cells sum to the lines of the major and count from 1', async () => {

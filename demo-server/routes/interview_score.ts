@@ -11,7 +11,7 @@ import {
 } from '../data/interview_scores';
 import { sendNotFound } from '../errors';
 import { QueryReader, valuesOf } from './announcement';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 import { sendValidationErrors } from './validation';
 
 type Query = Record<string, string | string[] | undefined>;
@@ -270,7 +270,7 @@ export const registerInterviewScore: RouteModule = (app, ctx: DemoContext) => {
   app.get('/api/InterviewScore/matched-majors', async (request) => {
     const user = ctx.userOf(request);
     if (!user) return [];
-    return userMajorIds(user).flatMap((id) => {
+    return userMajorIds(ctx, user).flatMap((id) => {
       const major = majorById(id);
       return major ? [{ majorId: major.id, majorCode: major.code, majorName: major.name }] : [];
     });
@@ -286,7 +286,7 @@ export const registerInterviewScore: RouteModule = (app, ctx: DemoContext) => {
     const paging = reader.paging(10);
     if (reader.issues.length > 0) return sendValidationErrors(reply, reader.issues);
     const user = ctx.userOf(request);
-    const matched = onlyMatched ? (user ? userMajorIds(user) : []) : undefined;
+    const matched = onlyMatched ? (user ? userMajorIds(ctx, user) : []) : undefined;
     const announcements = data().announcements.filter(
       (a) =>
         (type === undefined || a.type === type) &&

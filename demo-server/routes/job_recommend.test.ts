@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DemoContext } from '../context';
 import { jobRecommendData } from '../data/job_recommend';
+import { matcherFor } from '../data/position_match';
+import { DEMO_SMS_PHONE } from '../data/users';
 import { buildDemoServer } from '../server';
 import { bearer, loginDemoPassword, loginDemoSms, type Tokens } from './test_support';
 
@@ -80,6 +82,35 @@ describe('a streamed turn', () => {
     const ids = markerIds(reply.json().answer);
     expect(ids.length).toBeGreaterThan(0);
     expect(ids.every(fits)).toBe(true);
+  });
+
+  test("every condition named holds together, a city inside a named province narrows it, and the posts are the user's matches", async () => {
+    const matcher = matcherFor(ctx, ctx.users.find((u) => u.phone === DEMO_SMS_PHONE)!.id);
+    const mine = jobRecommendData(ctx).positions.filter(
+      (p) => p.announcement.type === 2 && matcher.recommends(p.position),
+    );
+    // A city with such posts in a province that has them in other cities too, as "江苏泰州的事业单位" asks.
+    const { position: place } = mine.find((p) =>
+      mine.some(
+        (q) => q.position.provinceId === p.position.provinceId && q.position.cityId !== p.position.cityId,
+      ),
+    )!;
+    const short = (name: string) => name.replace(/(省|市)$/, '');
+    const message = `${short(place.provinceName)}${short(place.cityName)}的事业单位`;
+    const answer = (await post('/api/job-recommend/chat', { message, sessionId: null })).json()
+      .answer as string;
+    const ids = markerIds(answer);
+    expect(ids.length).toBeGreaterThan(0);
+    for (const id of ids) {
+      const { position, announcement } = jobRecommendData(ctx).positionsById.get(id)!;
+      expect([position.cityName, announcement.type, matcher.recommends(position)]).toEqual([
+        place.cityName,
+        2,
+        true,
+      ]);
+      expect(answer).toContain(`匹配度 ${matcher.degree(position)}%`);
+    }
+    expect(answer).not.toContain('已适当放宽');
   });
 
   test("a blank message is refused with the server's error body", async () => {

@@ -7,11 +7,15 @@ import {
   type JobRecommendData,
   type JobRecommendSession,
   jobRecommendData,
+  type NationalIntention,
   nationalExamRecommendData,
 } from '../data/job_recommend';
+import { matcherFor, regionWithin } from '../data/position_match';
+import { regions } from '../data/regions';
+import { resumesOf } from '../data/resumes';
 import { sharedModule } from '../data/shared_module';
 import { sendBadRequest } from '../errors';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 import { isJsonObject } from './validation';
 
 /** The pause between two pieces of a streamed answer. */
@@ -42,7 +46,12 @@ function sessionFor(data: JobRecommendData, user: DemoUser, candidate: unknown):
     const known = data.sessions.get(candidate.trim());
     if (known && known.userId === user.id) return known;
   }
-  const session = { id: `jr-${user.id}-${data.nextSessionNumber++}`, userId: user.id, turns: 0 };
+  const session: JobRecommendSession = {
+    id: `jr-${user.id}-${data.nextSessionNumber++}`,
+    userId: user.id,
+    turns: 0,
+    intentions: new Map(),
+  };
   data.sessions.set(session.id, session);
   return session;
 }
@@ -58,18 +67,62 @@ function messageOf(request: FastifyRequest, reply: FastifyReply): string | undef
   return message;
 }
 
-/** A national examination's chat (type 0 with its announcement) answers from that examination only. */
-function examScopeOf(ctx: DemoContext) {
-  return (data: JobRecommendData, body: unknown): JobRecommendData | undefined => {
-    if (!isJsonObject(body) || body.type !== 0 || typeof body.announcementId !== 'number') return undefined;
-    const numbers = Array.isArray(body.organizationLevels)
-      ? body.organizationLevels.filter((n): n is number => typeof n === 'number')
-      : [];
-    const texts = Array.isArray(body.publishOrganizations)
-      ? body.publishOrganizations.filter((t): t is string => typeof t === 'string')
-      : [];
-    return nationalExamRecommendData(ctx, data, body.announcementId, numbers, texts);
+const numbers = (value: unknown): number[] =>
+  Array.isArray(value) ? value.filter((n): n is number => typeof n === 'number') : [];
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string') : [];
+
+/** The intention a national turn carries (the app sends it only when it changed), or undefined. */
+function carriedIntention(body: Record<string, unknown>): NationalIntention | undefined {
+  if (typeof body.resumeId !== 'number') return undefined;
+  return {
+    resumeId: body.resumeId,
+    regionIds: numbers(body.intentRegionIds),
+    levels: numbers(body.organizationLevels),
+    departments: texts(body.publishOrganizations),
+    preferences: texts(body.positionPreferences),
+    acceptRelocation: typeof body.acceptRelocation === 'boolean' ? body.acceptRelocation : undefined,
   };
+}
+
+const NO_INTENTION: NationalIntention = {
+  resumeId: undefined,
+  regionIds: [],
+  levels: [],
+  departments: [],
+  preferences: [],
+  acceptRelocation: undefined,
+};
+
+/** What one turn answers from: the positions and the resume they are matched against. */
+interface TurnScope {
+  readonly data: JobRecommendData;
+  readonly resumeId: number | undefined;
+}
+
+/**
+ * A national examination's chat (type 0 with its announcement) answers from
+ * that examination only, by the intention the session holds: the one the
+ * turn carries, else the one an earlier turn of the session carried. The
+ * intention's resume is matched when it is the user's.
+ */
+function turnScopeOf(
+  ctx: DemoContext,
+  data: JobRecommendData,
+  session: JobRecommendSession,
+  body: unknown,
+): TurnScope {
+  if (!isJsonObject(body) || body.type !== 0 || typeof body.announcementId !== 'number')
+    return { data, resumeId: undefined };
+  const carried = carriedIntention(body);
+  if (carried) session.intentions.set(body.announcementId, carried);
+  const intention = session.intentions.get(body.announcementId) ?? NO_INTENTION;
+  const resume = resumesOf(ctx, session.userId).find((r) => r.id === intention.resumeId);
+  const household = resume?.householdRegistrationId;
+  const home =
+    household === undefined ? undefined : regions().provinces.find((p) => regionWithin(household, p.id))?.id;
+  const scoped = nationalExamRecommendData(ctx, data, body.announcementId, intention, home);
+  return { data: scoped ?? data, resumeId: resume?.id };
 }
 
 function sessionIdOf(body: unknown): unknown {
@@ -123,12 +176,14 @@ async function streamAnswer(
  * The AI job recommendation: POST /api/job-recommend/session, the streamed
  * turn POST /api/job-recommend/chat/stream (server-sent events: meta, delta
  * in pieces, usage, done) and the buffered turn POST /api/job-recommend/chat.
+ * Answers draw on the user's matches (the default resume's, or in a
+ * national examination's chat the resume of the intention the session
+ * holds).
  * Test switches at "/__admin/job-recommend/stream-fault" make the next
  * streams send an "error" event after some deltas, frame their lines with
  * CRLF, or hold the first event back.
  */
 export const registerJobRecommend: RouteModule = (app, ctx) => {
-  const examScope = examScopeOf(ctx);
   app.post('/api/job-recommend/session', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
@@ -145,7 +200,8 @@ export const registerJobRecommend: RouteModule = (app, ctx) => {
     const data = jobRecommendData(ctx);
     const session = sessionFor(data, user, sessionIdOf(request.body));
     session.turns++;
-    return { session, answer: answerFor(examScope(data, request.body) ?? data, message) };
+    const scope = turnScopeOf(ctx, data, session, request.body);
+    return { session, answer: answerFor(scope.data, message, matcherFor(ctx, user.id, scope.resumeId)) };
   };
 
   app.post('/api/job-recommend/chat/stream', async (request, reply) => {

@@ -1,4 +1,4 @@
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 
 interface LegalSection {
   readonly heading: string;

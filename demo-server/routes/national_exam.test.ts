@@ -43,6 +43,38 @@ const search = (payload: unknown, tokens: Tokens | null = sms) =>
   });
 
 describe('the national examination', () => {
+  test('each national summary is an examination that searches, lists and recommends its own positions', async () => {
+    const summaries = (
+      await app.inject({ method: 'GET', url: '/api/AnnouncementSummary?Type=0&MaxResultCount=10' })
+    ).json<{ items: { id: number; title: string; totalPositionNumber: number }[] }>().items;
+    expect(summaries.length).toBeGreaterThanOrEqual(2);
+    for (const summary of summaries) {
+      const own = announcementData(ctx).byId.get(summary.id)!.positions;
+      expect(summary.totalPositionNumber).toBe(own.length);
+      const found = await search(body({ announcementId: summary.id, maxResultCount: 50 }));
+      expect(found.statusCode).toBe(200);
+      expect(found.json().totalCount).toBe(own.length);
+      const ids = new Set(own.map((p) => p.id));
+      expect(found.json().items.every((p: { id: number }) => ids.has(p.id))).toBe(true);
+      const listed = await app.inject({
+        method: 'GET',
+        url: `/api/Position?AnnouncementId=${summary.id}&MatchScope=0&MaxResultCount=10`,
+      });
+      expect(listed.json().totalCount).toBe(own.length);
+      const answer = (
+        await app.inject({
+          method: 'POST',
+          url: '/api/job-recommend/chat',
+          headers: bearer(sms),
+          payload: { message: '推荐几个岗位', type: 0, announcementId: summary.id, resumeId },
+        })
+      ).json().answer as string;
+      const named = [...answer.matchAll(/^\d+\. \[(\d+)\]/gm)].map((m) => Number(m[1]));
+      expect(named.length).toBeGreaterThan(0);
+      expect(named.every((id) => ids.has(id))).toBe(true);
+    }
+  });
+
   test('is the current national summary, with thousands of positions over every level and department', async () => {
     const summaries = await app.inject({
       method: 'GET',
@@ -101,5 +133,39 @@ describe('POST /api/position/announcement/search', () => {
   ])('answers %s with %d', async (_name, who, extra, status) => {
     const reply = await search(body(extra), who ? sms : null);
     expect(reply.statusCode).toBe(status);
+  });
+});
+
+describe('the national AI chat', () => {
+  const turn = (extra: Record<string, unknown>) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/job-recommend/chat',
+      headers: bearer(sms),
+      payload: { message: '推荐几个岗位', type: 0, announcementId: exam.id, ...extra },
+    });
+  const named = (answer: string) => [...answer.matchAll(/^\d+\. \[(\d+)\]/gm)].map((m) => Number(m[1]));
+
+  test('keeps the intention a turn carried for the turns after it, which carry none', async () => {
+    const first = (
+      await turn({ sessionId: null, resumeId, publishOrganizations: ['海关'], organizationLevels: [3] })
+    ).json();
+    const second = (await turn({ sessionId: first.sessionId })).json();
+    for (const answer of [first.answer, second.answer]) {
+      const ids = named(answer);
+      expect(ids.length).toBeGreaterThan(0);
+      const positions = ids.map((id) => exam.positions.find((p) => p.id === id)!);
+      expect(positions.every((p) => p.publishOrganization === '海关' && p.organizationLevel === 3)).toBe(
+        true,
+      );
+    }
+    const changed = (
+      await turn({ sessionId: first.sessionId, resumeId, publishOrganizations: ['税务局'] })
+    ).json();
+    expect(
+      named(changed.answer).every(
+        (id) => exam.positions.find((p) => p.id === id)!.publishOrganization === '税务局',
+      ),
+    ).toBe(true);
   });
 });

@@ -1,10 +1,12 @@
 import type { FastifyReply } from 'fastify';
-import { announcementData, profileOf } from '../data/announcements';
-import { isNationalExam, type NationalPosition } from '../data/national_exam';
+import { announcementData, positionsOfAnnouncementOrSummary } from '../data/announcements';
+import { isNationalPosition, type NationalPosition } from '../data/national_exam';
+import { matcherFor, regionWithin } from '../data/position_match';
+import { regions } from '../data/regions';
 import { resumesOf } from '../data/resumes';
 import { sendNotFound } from '../errors';
-import { inRegions, Matcher, page } from './announcement';
-import type { RouteModule } from './index';
+import { inRegions, page } from './announcement';
+import type { RouteModule } from './route_module';
 import { isJsonObject, sendValidationErrors } from './validation';
 
 /** The page size the app always asks for; a larger one is cut to it. */
@@ -64,13 +66,22 @@ function readBody(body: unknown, reply: FastifyReply): SearchBody | undefined {
   return { ...read, size: Math.min(read.size, MAX_PAGE) };
 }
 
+/** The province of a region (itself for a province). */
+function provinceOf(regionId: number | undefined): number | undefined {
+  if (regionId === undefined) return undefined;
+  return regions().provinces.find((p) => regionWithin(regionId, p.id))?.id;
+}
+
 /**
  * The national examination's search by intention: POST
  * /api/position/announcement/search with the chosen resume, the wanted
  * regions, organisation levels, departments and position preferences and
- * the relocation answer ("不接受" keeps only the positions in the home
- * province of the user's resume profile). Needs a login; the resume must be the user's. Scope 1 keeps the
- * positions the resume qualifies for, best match first.
+ * the relocation answer ("不接受" keeps only the positions in the province of
+ * the resume's household registration). The examination is named by its
+ * id, which is also its summary's. Needs a login; the resume must be the
+ * user's, and the matches are that resume's (the rule of
+ * `position_match.ts`). Scope 1 keeps the positions it recommends; the best
+ * match comes first.
  */
 export const registerNationalExam: RouteModule = (app, ctx) => {
   app.post('/api/position/announcement/search', async (request, reply) => {
@@ -78,24 +89,23 @@ export const registerNationalExam: RouteModule = (app, ctx) => {
     if (!user) return reply;
     const body = readBody(request.body, reply);
     if (!body) return reply;
-    const data = announcementData(ctx);
-    const exam = data.byId.get(body.announcementId);
-    if (!exam) return sendNotFound(reply, '公告不存在或已下线');
+    const positions = positionsOfAnnouncementOrSummary(announcementData(ctx), body.announcementId);
+    if (!positions) return sendNotFound(reply, '公告不存在或已下线');
     const resume = resumesOf(ctx, user.id).find((r) => r.id === body.resumeId);
     if (!resume) return sendNotFound(reply, '简历不存在');
-    const matcher = new Matcher(data, profileOf(ctx, data, user));
-    const home = matcher.profile?.provinceId;
-    const list = exam.positions
-      .filter((p) => !isNationalExam(exam) || wanted(p as NationalPosition, body))
+    const matcher = matcherFor(ctx, user.id, resume.id);
+    const home = provinceOf(resume.householdRegistrationId);
+    const list = positions
+      .filter((p) => !isNationalPosition(p) || wanted(p, body))
       .filter((p) => inRegions(body.regionIds, [p.provinceId, p.cityId, p.districtId]))
       .filter((p) => body.acceptRelocation !== false || home === undefined || p.provinceId === home)
-      .map((p) => ({ p, check: matcher.check(p) }))
-      .filter(({ check }) => body.matchScope !== 1 || check?.suitable)
-      .sort((a, b) => (b.check?.matchDegree ?? 0) - (a.check?.matchDegree ?? 0) || a.p.id - b.p.id);
-    return page(list, { skip: body.skip, size: body.size }, ({ p, check }) => ({
+      .filter((p) => body.matchScope !== 1 || matcher.recommends(p))
+      .map((p) => ({ p, degree: matcher.degree(p) }))
+      .sort((a, b) => (b.degree ?? 0) - (a.degree ?? 0) || a.p.id - b.p.id);
+    return page(list, { skip: body.skip, size: body.size }, ({ p, degree }) => ({
       id: p.id,
       name: p.name,
-      announcementId: exam.id,
+      announcementId: p.announcementId,
       provinceName: p.provinceName,
       cityName: p.cityName,
       workUnit: p.workUnit,
@@ -103,7 +113,10 @@ export const registerNationalExam: RouteModule = (app, ctx) => {
       remarks: p.remarks,
       recruitmentNumber: p.recruitmentNumber,
       registrationNumber: p.registrationNumber,
-      matchDegree: check?.matchDegree ?? null,
+      matchDegree: degree,
+      ...(isNationalPosition(p)
+        ? { organizationLevel: p.organizationLevel, positionPreference: p.positionPreference }
+        : {}),
     }));
   });
 };

@@ -15,7 +15,7 @@ afterEach(() => app.close());
 interface Item {
   id: number;
   announcementId: number;
-  matchDegree: number | null;
+  matchDegree?: number;
   recruitmentNumber: number;
 }
 const list = async (query: string, tokens?: Tokens) => {
@@ -38,7 +38,7 @@ describe('GET /api/Position', () => {
   });
 
   test('logged out there is no match degree; logged in the sort by match puts the best first', async () => {
-    expect((await list('MatchScope=0&Sorting=match')).items.every((i) => i.matchDegree === null)).toBe(true);
+    expect((await list('MatchScope=0&Sorting=match')).items.every((i) => !('matchDegree' in i))).toBe(true);
     const mine = (await list('MatchScope=0&Sorting=match&MaxResultCount=50', sms)).items;
     const degrees = mine.map((i) => i.matchDegree ?? 0);
     expect(degrees).toEqual([...degrees].sort((a, b) => b - a));

@@ -1,17 +1,17 @@
-import type { DemoContext } from '../context';
-import {
-  announcementData,
-  type DemoAnnouncement,
-  type DemoPosition,
-  type PositionCheck,
-  profileOf,
-  type ResumeProfile,
-} from '../data/announcements';
-import { preferenceMatchDegree, preferenceOf } from '../data/match_preferences';
-import { requiresCertificate, trait } from '../data/position_traits';
+import { announcementData, type DemoAnnouncement, type DemoPosition } from '../data/announcements';
+import { type Matcher, matcherFor } from '../data/position_match';
+import { trait } from '../data/position_traits';
 import { sendNotFound } from '../errors';
-import { categoryMatches, inRegions, Matcher, page, QueryReader, rejected, stageOf } from './announcement';
-import type { RouteModule } from './index';
+import {
+  categoryMatches,
+  inRegions,
+  page,
+  QueryReader,
+  rejected,
+  stageOf,
+  unitNatureOf,
+} from './announcement';
+import type { RouteModule } from './route_module';
 import { integerQuery, sendValidationErrors } from './validation';
 
 type Query = Record<string, string | string[] | undefined>;
@@ -25,8 +25,8 @@ function heatOf(p: DemoPosition): number {
   return ratio < 30 ? 1 : ratio < 100 ? 2 : 3;
 }
 
-/** The filter's minimum education: 2 高中, 4 专科, 5 本科, 6 研究生. */
-const EDUCATION_FILTER: Readonly<Record<number, number>> = { 1: 2, 2: 4, 3: 5, 4: 6, 5: 6 };
+/** The filter's minimum education: 1 官方无要求, 2 高中, 4 专科, 5 本科, 6 研究生. */
+const EDUCATION_FILTER: Readonly<Record<number, number>> = { 0: 1, 1: 2, 2: 4, 3: 5, 4: 6, 5: 6 };
 
 interface PositionFilters {
   readonly regionIds: number[];
@@ -72,21 +72,14 @@ function readFilters(reader: QueryReader): PositionFilters {
   };
 }
 
-/** The special conditions a position asks for (1 to 14), at most two. */
-function specialsOf(p: DemoPosition): number[] {
-  const n = trait(p, 7, 5);
-  return n < 3 ? [] : n === 3 ? [1 + trait(p, 8, 14)] : [1 + trait(p, 8, 14), 1 + trait(p, 9, 14)];
-}
-
 function matches(
   a: DemoAnnouncement,
   p: DemoPosition,
   f: PositionFilters,
-  check: PositionCheck | undefined,
+  matcher: Matcher,
   now: number,
 ): boolean {
   const any = <T>(chosen: readonly T[], value: T) => chosen.length === 0 || chosen.includes(value);
-  if (f.announcementId !== undefined && a.id !== f.announcementId) return false;
   if (!inRegions(f.regionIds, [p.provinceId, p.cityId, p.districtId])) return false;
   if (f.keyword) {
     const texts = [p.name, p.workUnit, p.provinceName, p.cityName, a.title];
@@ -94,30 +87,23 @@ function matches(
   }
   if (!categoryMatches(a, f.categoryIds)) return false;
   if (!any(f.establishment, a.establishment === 2 ? 2 : 1)) return false;
-  if (f.major === 1 && p.majorCategories.length > 0) return false;
-  if (f.major === 2 && check && !(check.majors.length === 0 || check.majors.some((m) => m.satisfied)))
-    return false;
+  if (f.major === 1 && p.majors.length > 0) return false;
+  if (f.major === 2 && !matcher.majorFits(p)) return false;
   if (!any(f.employment, a.employmentType)) return false;
   if (f.heat !== undefined && heatOf(p) !== f.heat) return false;
   if (f.intent !== undefined && 1 + trait(p, 1, 4) !== f.intent) return false;
   if (!any(f.status, STAGE_FILTER[stageOf(a, now)])) return false;
-  if (f.education !== undefined && f.education !== 1 && EDUCATION_FILTER[p.educationRank] !== f.education)
-    return false;
-  if (!any(f.age, p.maxAge >= 45 ? 1 : 2)) return false;
-  if (!any(f.certificate, requiresCertificate(p) ? 2 : 1)) return false;
-  const specials = specialsOf(p);
-  if (f.includeSpecial.length > 0 && !f.includeSpecial.some((s) => specials.includes(s))) return false;
-  if (f.excludeSpecial.some((s) => specials.includes(s))) return false;
-  if (!any(f.funding, 1 + trait(p, 3, 4))) return false;
-  if (!any(f.nature, 1 + trait(p, 4, 4))) return false;
+  if (f.education !== undefined && EDUCATION_FILTER[p.educationRank] !== f.education) return false;
+  if (!any(f.age, p.minAge === null && p.maxAge === null ? 1 : 2)) return false;
+  if (!any(f.certificate, p.certificate ? 2 : 1)) return false;
+  if (f.includeSpecial.length > 0 && !f.includeSpecial.some((s) => p.specials.includes(s))) return false;
+  if (f.excludeSpecial.some((s) => p.specials.includes(s))) return false;
+  if (!any(f.funding, p.fundingSource)) return false;
+  if (!any(f.nature, p.positionNature)) return false;
   return true;
 }
 
-function unitNatureOf(a: DemoAnnouncement): string {
-  return a.type === 3 ? '国有企业' : a.type === 2 ? '事业单位' : '行政机关';
-}
-
-function listItem(a: DemoAnnouncement, p: DemoPosition, matchDegree: number | null) {
+function listItem(a: DemoAnnouncement, p: DemoPosition, matchDegree: number | undefined) {
   return {
     id: p.id,
     name: p.name,
@@ -137,7 +123,7 @@ function listItem(a: DemoAnnouncement, p: DemoPosition, matchDegree: number | nu
 interface Scored {
   readonly announcement: DemoAnnouncement;
   readonly position: DemoPosition;
-  readonly matchDegree: number | null;
+  readonly matchDegree: number | undefined;
 }
 
 function sortPositions(list: Scored[], sorting: string | undefined): Scored[] {
@@ -158,19 +144,12 @@ function sortPositions(list: Scored[], sorting: string | undefined): Scored[] {
   }
 }
 
-function scorer(ctx: DemoContext, userId: number | undefined, profile: ResumeProfile | undefined) {
-  const preference = userId === undefined ? undefined : preferenceOf(ctx, userId);
-  return (p: DemoPosition, check: PositionCheck | undefined): number | null =>
-    profile && preference && check ? preferenceMatchDegree(p, profile, check, preference) : null;
-}
-
 /**
  * The position area: GET /api/Position (the matched list with every filter
  * key, paging and the sorts "match", "comprehensive" and "mostrecruitment")
  * and GET /api/Position/{id}. No login is needed; with one, each position's
- * matchDegree follows the user's match preference (see
- * `preferenceMatchDegree`) and MatchScope 1 keeps only the positions that
- * suit the user's resume.
+ * matchDegree, MatchScope 1 (推荐) and 我的专业可报 follow the match rule of
+ * `position_match.ts` over the user's default resume and preference.
  */
 export const registerPosition: RouteModule = (app, ctx) => {
   const data = () => announcementData(ctx);
@@ -183,18 +162,20 @@ export const registerPosition: RouteModule = (app, ctx) => {
     const sorting = reader.text('Sorting');
     if (rejected(reply, reader)) return reply;
     const store = data();
-    const user = ctx.userOf(request);
-    const profile = user ? profileOf(ctx, store, user) : undefined;
-    const matcher = new Matcher(store, profile);
-    const score = scorer(ctx, user?.id, profile);
+    const matcher = matcherFor(ctx, ctx.userOf(request)?.id);
     const now = ctx.now();
+    // An announcement, or a summary standing for its children (a national examination is both).
+    const source =
+      filters.announcementId === undefined
+        ? store.announcements
+        : (store.summariesById.get(filters.announcementId)?.children ??
+          [store.byId.get(filters.announcementId)].filter((a) => a !== undefined));
     const list: Scored[] = [];
-    for (const announcement of store.announcements)
+    for (const announcement of source)
       for (const position of announcement.positions) {
-        const check = matcher.check(position);
-        if (scope === 1 && !check?.suitable) continue;
-        if (!matches(announcement, position, filters, check, now)) continue;
-        list.push({ announcement, position, matchDegree: score(position, check) });
+        if (!matches(announcement, position, filters, matcher, now)) continue;
+        if (scope === 1 && !matcher.recommends(position)) continue;
+        list.push({ announcement, position, matchDegree: matcher.degree(position) });
       }
     return page(sortPositions(list, sorting), paging, (s) =>
       listItem(s.announcement, s.position, s.matchDegree),
@@ -209,8 +190,9 @@ export const registerPosition: RouteModule = (app, ctx) => {
     const position = store.positionsById.get(id);
     if (!position) return sendNotFound(reply, '职位不存在或已下线');
     const announcement = store.byId.get(position.announcementId)!;
+    const matcher = matcherFor(ctx, ctx.userOf(request)?.id);
     return {
-      ...listItem(announcement, position, null),
+      ...listItem(announcement, position, matcher.degree(position)),
       introduction: position.introduction,
       contactPhone: position.contactPhone,
     };

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { DemoContext } from '../context';
 import { answerFor, INPUT_TRANSCRIPT, spokenPcm } from '../data/realtime_voice';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 
 /**
  * The relay of the realtime speech service, playing the service itself.

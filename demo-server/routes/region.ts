@@ -1,6 +1,6 @@
 import { type DemoRegion, regions } from '../data/regions';
 import { sendNotFound } from '../errors';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 import { integerQuery, sendValidationErrors } from './validation';
 
 /** A region as the server writes it; `children` holds the subtree when one is given. */

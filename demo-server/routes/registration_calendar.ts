@@ -1,7 +1,8 @@
+import { announcementCity } from '../data/announcement_model';
 import { announcementData, DAY_MS, type DemoAnnouncement, wallTime } from '../data/announcements';
 import { registrationStageText } from '../data/registration_stage';
-import type { RouteModule } from './index';
 import { inRegions, ListQuery, pageOf } from './query_reader';
+import type { RouteModule } from './route_module';
 
 /** The server's days are China's calendar days. */
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
@@ -77,7 +78,7 @@ export const registerRegistrationCalendar: RouteModule = (app, ctx) => {
       id: a.id,
       title: a.title,
       provinceName: a.province.name,
-      cityName: a.city.name,
+      cityName: announcementCity(a)?.name ?? null,
       registrationStartTime: wallTime(a.registrationStartTime),
       registrationEndTime: wallTime(a.registrationEndTime),
       totalRecruitmentNumber: a.totalRecruitmentNumber,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { DemoContext } from '../context';
-import { registrationStatsData } from '../data/registration_stats';
+import { type DemoSnapshot, registrationStatsData } from '../data/registration_stats';
 import { buildDemoServer } from '../server';
 
 let app: FastifyInstance;
@@ -16,6 +16,32 @@ const get = async (url: string) => {
   const reply = await app.inject({ method: 'GET', url });
   return { status: reply.statusCode, body: reply.json() };
 };
+
+describe('the snapshots of one examination agree', () => {
+  test('one source; the newest holds the registrations as they stand, the earlier ones fewer, position by position', () => {
+    const byExam = new Map<number, DemoSnapshot[]>();
+    for (const s of registrationStatsData(ctx).snapshots)
+      byExam.set(s.announcement.id, [...(byExam.get(s.announcement.id) ?? []), s]);
+    expect([...byExam.values()].some((list) => list.length > 1)).toBe(true);
+    for (const list of byExam.values()) {
+      expect(new Set(list.map((s) => s.sourcePlatform)).size).toBe(1);
+      const [newest, ...older] = list;
+      const positions = newest!.announcement.positions;
+      expect(newest!.positions.map((row) => row.applicantCount)).toEqual(
+        positions.map((p) => p.registrationNumber),
+      );
+      let later = newest!;
+      for (const earlier of older) {
+        expect(earlier.snapshotTime).toBeLessThan(later.snapshotTime);
+        const fewer = earlier.positions.filter(
+          (row, i) => row.applicantCount > later.positions[i]!.applicantCount,
+        );
+        expect(fewer).toEqual([]);
+        later = earlier;
+      }
+    }
+  });
+});
 
 describe('GET /api/RegistrationStats/snapshots', () => {
   test('dozens of snapshots, newest first, paged', async () => {

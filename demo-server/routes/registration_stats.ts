@@ -10,8 +10,8 @@ import {
   type SnapshotPositionRow,
 } from '../data/registration_stats';
 import { sendNotFound } from '../errors';
-import type { RouteModule } from './index';
 import { inRegions, ListQuery, pageOf } from './query_reader';
+import type { RouteModule } from './route_module';
 import { integerQuery, sendValidationErrors } from './validation';
 
 /** The departments and positions tables are rankings of at most ten rows. */

@@ -5,8 +5,8 @@ import { extractDocumentText, readResumeText, UnreadableDocumentError } from '..
 import { majors, professionalTitles, qualificationCertificates, SYS_ENUMS } from '../data/resume_reference';
 import { type DemoResume, defaultResumeOf, resumeStore, resumesOf } from '../data/resumes';
 import { sendError, sendNotFound } from '../errors';
-import type { RouteModule } from './index';
 import { regionFullName } from './region';
+import type { RouteModule } from './route_module';
 import {
   integerQuery,
   isJsonObject,

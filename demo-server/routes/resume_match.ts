@@ -6,36 +6,42 @@ import {
   preferenceOf,
   UNAVAILABLE_REASON,
 } from '../data/match_preferences';
+import {
+  dimensionAvailable,
+  effectiveWeights,
+  type MatchProfile,
+  matchProfileOf,
+} from '../data/position_match';
 import { sendNotFound } from '../errors';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 import { integerQuery, isJsonObject, sendValidationErrors } from './validation';
 
 const KNOWN = new Set([1, 2, 3, 4, 5, 8, 9, 10, 11, 13, 14, 15, 16, 17]);
 
-function dimensionsOf(selected: readonly number[]) {
-  const total = MATCH_DIMENSIONS.filter((d) => selected.includes(d.dimension)).reduce(
-    (s, d) => s + d.weight,
-    0,
-  );
-  return MATCH_DIMENSIONS.map((d, i) => ({
-    dimension: d.dimension,
-    name: d.name,
-    isEnabled: true,
-    isDefaultSelected: MATCH_TEMPLATES[0]!.selectedDimensions.includes(d.dimension),
-    weight: d.weight,
-    sort: i + 1,
-    available: d.available,
-    unavailableReason: d.available ? null : UNAVAILABLE_REASON,
-    selected: selected.includes(d.dimension),
-    effectiveWeight:
-      selected.includes(d.dimension) && total > 0 ? Math.round((1000 * d.weight) / total) / 10 : 0,
-  }));
+/** Every dimension, marked by what this user's resume can feed and what the preference selects. */
+function dimensionsOf(preference: MatchPreference, profile: MatchProfile | undefined) {
+  const weights = effectiveWeights(profile, preference);
+  return MATCH_DIMENSIONS.map((d, i) => {
+    const available = dimensionAvailable(profile, d.dimension);
+    return {
+      dimension: d.dimension,
+      name: d.name,
+      isEnabled: true,
+      isDefaultSelected: MATCH_TEMPLATES[0]!.selectedDimensions.includes(d.dimension),
+      weight: d.weight,
+      sort: i + 1,
+      available,
+      unavailableReason: available ? null : UNAVAILABLE_REASON,
+      selected: preference.selectedDimensions.includes(d.dimension),
+      effectiveWeight: Math.round(10 * (weights.get(d.dimension) ?? 0)) / 10,
+    };
+  });
 }
 
-function preferenceBody(preference: MatchPreference) {
+function preferenceBody(preference: MatchPreference, profile: MatchProfile | undefined) {
   const template = MATCH_TEMPLATES.find((t) => t.id === preference.sourceTemplateId);
   return {
-    dimensions: dimensionsOf(preference.selectedDimensions),
+    dimensions: dimensionsOf(preference, profile),
     selectedDimensions: preference.selectedDimensions,
     zeroScoreWhenEducationAndMajorMismatch: preference.zeroScoreWhenEducationAndMajorMismatch,
     usedDefaultSelection: false,
@@ -50,39 +56,42 @@ function preferenceBody(preference: MatchPreference) {
  * The user's match preference (GET and PUT /api/ResumeMatch/preference), the
  * templates (GET /api/ResumeMatch/templates) and their application (POST
  * /api/ResumeMatch/preference/templates/{id}/apply), kept per user in memory.
- * The preference decides the matchDegree of the position list.
+ * The preference decides every matchDegree (see `position_match.ts`); a
+ * dimension is available when the user's default resume holds what it reads.
  */
 export const registerResumeMatch: RouteModule = (app, ctx) => {
   const store = () => matchPreferences(ctx);
+  const body = (userId: number) => preferenceBody(preferenceOf(ctx, userId), matchProfileOf(ctx, userId));
 
   app.get('/api/ResumeMatch/preference', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    return preferenceBody(preferenceOf(ctx, user.id));
+    return body(user.id);
   });
 
   app.put('/api/ResumeMatch/preference', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    const body = request.body;
-    const selected = isJsonObject(body) ? body.selectedDimensions : undefined;
+    const input = request.body;
+    const selected = isJsonObject(input) ? input.selectedDimensions : undefined;
     if (!Array.isArray(selected) || !selected.every((n) => typeof n === 'number' && KNOWN.has(n)))
       return sendValidationErrors(reply, [
         { message: 'selectedDimensions 必须是匹配维度的列表', members: ['selectedDimensions'] },
       ]);
-    const zero = isJsonObject(body) ? body.zeroScoreWhenEducationAndMajorMismatch : undefined;
+    const zero = isJsonObject(input) ? input.zeroScoreWhenEducationAndMajorMismatch : undefined;
     const preference: MatchPreference = {
       selectedDimensions: [...new Set(selected as number[])],
       zeroScoreWhenEducationAndMajorMismatch: typeof zero === 'boolean' ? zero : true,
       sourceTemplateId: null,
     };
     store().set(user.id, preference);
-    return preferenceBody(preference);
+    return body(user.id);
   });
 
   app.get('/api/ResumeMatch/templates', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
+    const profile = matchProfileOf(ctx, user.id);
     return MATCH_TEMPLATES.map((t, i) => ({
       id: t.id,
       name: t.name,
@@ -93,13 +102,16 @@ export const registerResumeMatch: RouteModule = (app, ctx) => {
       zeroScoreWhenEducationAndMajorMismatch: t.zeroScoreWhenEducationAndMajorMismatch,
       canApply: true,
       cannotApplyReason: null,
-      dimensions: MATCH_DIMENSIONS.filter((d) => t.selectedDimensions.includes(d.dimension)).map((d) => ({
-        dimension: d.dimension,
-        name: d.name,
-        available: d.available,
-        unavailableReason: d.available ? null : UNAVAILABLE_REASON,
-        effectiveWeight: d.weight,
-      })),
+      dimensions: MATCH_DIMENSIONS.filter((d) => t.selectedDimensions.includes(d.dimension)).map((d) => {
+        const available = dimensionAvailable(profile, d.dimension);
+        return {
+          dimension: d.dimension,
+          name: d.name,
+          available,
+          unavailableReason: available ? null : UNAVAILABLE_REASON,
+          effectiveWeight: d.weight,
+        };
+      }),
     }));
   });
 
@@ -117,7 +129,7 @@ export const registerResumeMatch: RouteModule = (app, ctx) => {
         sourceTemplateId: template.id,
       };
       store().set(user.id, preference);
-      return preferenceBody(preference);
+      return body(user.id);
     },
   );
 };

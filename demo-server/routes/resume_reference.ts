@@ -8,7 +8,7 @@ import {
   schools,
 } from '../data/resume_reference';
 import { sendNotFound } from '../errors';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 import { integerQuery, sendValidationErrors } from './validation';
 
 const MAX_SCHOOLS = 3000;

@@ -1,7 +1,7 @@
 import { latestSmsCode, SMS_CODE_LIFETIME_MS, sendSmsCode } from '../data/sms';
 import { MOBILE_PATTERN } from '../data/users';
 import { sendError } from '../errors';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 import { isJsonObject, sendValidationErrors } from './validation';
 
 /** POST /api/JSms/send-code: sends a login or verification code and answers its msgId. */

@@ -3,7 +3,7 @@ import type { DemoContext, DemoUser } from '../context';
 import { sharedModule } from '../data/shared_module';
 import { SMS_CHECK_MESSAGES, verifySmsCode } from '../data/sms';
 import { MOBILE_PATTERN, signUpByPhone, verifyPassword } from '../data/users';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 
 export const CLIENT_ID = 'Tessaro_App';
 const KNOWN_SCOPES = new Set(['offline_access', 'Tessaro', 'openid', 'profile', 'email', 'phone', 'roles']);

@@ -4,7 +4,7 @@ import type { DemoContext } from '../context';
 import { sharedModule } from '../data/shared_module';
 import { sendError, sendNotFound } from '../errors';
 import { imageKindOf } from '../image_signature';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 
 /** The largest file the upload takes. */
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;

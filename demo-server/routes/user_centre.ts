@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext, DemoUser } from '../context';
 import { announcementData, wallTime } from '../data/announcements';
+import { matcherFor } from '../data/position_match';
 import {
   CYCLE_LABELS,
   CYCLE_REWARDS,
@@ -15,7 +16,7 @@ import {
   userCentreOf,
 } from '../data/user_centre';
 import { sendNotFound } from '../errors';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 import { isOwnUpload } from './upload';
 import { ENTITY_TYPE_TEXT, entityDisplayFields } from './user_favorite';
 import { integerQuery, isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
@@ -280,13 +281,14 @@ export const registerUserCentre: RouteModule = (app, ctx) => {
       const store = announcementData(ctx);
       const now = ctx.now();
       const views = userCentreOf(ctx, user).views.filter((v) => type === -1 || v.entityType === type);
+      const matcher = matcherFor(ctx, user.id);
       return page(views, q, (v) => ({
         id: v.id,
         entityType: ENTITY_TYPE_TEXT[v.entityType],
         entityTypeEnum: v.entityType,
         entityId: v.entityId,
         creationTime: wallTime(v.creationTime),
-        ...entityDisplayFields(store, v.entityType, v.entityId, now),
+        ...entityDisplayFields(store, v.entityType, v.entityId, now, matcher),
       }));
     }),
   );

@@ -1,4 +1,5 @@
 import type { DemoContext } from '../context';
+import { announcementCity } from '../data/announcement_model';
 import {
   type AnnouncementData,
   announcementData,
@@ -6,20 +7,22 @@ import {
   registerFavoriteStats,
   wallTime,
 } from '../data/announcements';
+import { type Matcher, matcherFor } from '../data/position_match';
 import { sendNotFound } from '../errors';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 import { integerQuery, isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
 
 export const ENTITY_TYPE_TEXT = { 0: 'Announcement', 1: 'Position' } as const;
 const TYPE_NAMES = ['国考', '省考', '事业单位', '国企'] as const;
 const MAX_PAGE_SIZE = 1000;
 
-/** What the user-centre lists show of an announcement (0) or a position (1): title, place, status… */
+/** What the user-centre lists show of an announcement (0) or a position (1): title, place, status, a position's match… */
 export function entityDisplayFields(
   data: AnnouncementData,
   entityType: 0 | 1,
   entityId: number,
   now: number,
+  matcher: Matcher,
 ) {
   const status = (start: number, end: number) =>
     now < start ? '即将报名' : now > end ? '报名结束' : end - now <= 72 * 3_600_000 ? '即将截止' : '报名中';
@@ -38,6 +41,7 @@ export function entityDisplayFields(
       recruitmentNumber: position.recruitmentNumber,
       announcementTypeText: TYPE_NAMES[announcement.type],
       relatedAnnouncementId: announcement.id,
+      matchDegree: matcher.degree(position),
     };
   }
   const announcement = data.byId.get(entityId);
@@ -46,7 +50,7 @@ export function entityDisplayFields(
       title: announcement.title,
       publishTime: wallTime(announcement.publishTime),
       provinceName: announcement.province.name,
-      cityName: announcement.city.name,
+      cityName: announcementCity(announcement)?.name ?? null,
       statusText: status(announcement.registrationStartTime, announcement.registrationEndTime),
       recruitmentNumber: announcement.totalRecruitmentNumber,
       announcementTypeText: TYPE_NAMES[announcement.type],
@@ -56,14 +60,14 @@ export function entityDisplayFields(
 }
 
 /** A favourite with the display fields of the announcement or position it marks. */
-function favoriteRecord(data: AnnouncementData, favorite: DemoFavorite, now: number) {
+function favoriteRecord(data: AnnouncementData, favorite: DemoFavorite, now: number, matcher: Matcher) {
   return {
     id: favorite.id,
     entityType: ENTITY_TYPE_TEXT[favorite.entityType],
     entityTypeEnum: favorite.entityType,
     entityId: favorite.entityId,
     creationTime: wallTime(favorite.creationTime),
-    ...entityDisplayFields(data, favorite.entityType, favorite.entityId, now),
+    ...entityDisplayFields(data, favorite.entityType, favorite.entityId, now, matcher),
   };
 }
 
@@ -134,8 +138,9 @@ export const registerUserFavorite: RouteModule = (app, ctx: DemoContext) => {
             : b.creationTime - a.creationTime || b.id - a.id,
         );
       const now = ctx.now();
+      const matcher = matcherFor(ctx, user.id);
       return {
-        items: mine.slice(skip, skip + size).map((f) => favoriteRecord(store, f, now)),
+        items: mine.slice(skip, skip + size).map((f) => favoriteRecord(store, f, now, matcher)),
         totalCount: mine.length,
       };
     },
@@ -160,7 +165,7 @@ export const registerUserFavorite: RouteModule = (app, ctx: DemoContext) => {
       creationTime: ctx.now(),
     };
     if (!existing) store.favorites.push(favorite);
-    return favoriteRecord(store, favorite, ctx.now());
+    return favoriteRecord(store, favorite, ctx.now(), matcherFor(ctx, user.id));
   });
 
   app.delete<{ Params: { id: string } }>('/api/UserFavorite/:id', async (request, reply) => {

@@ -1,6 +1,6 @@
 import { avatarSvg, userInfoOf, userStatsOf, usersData } from '../data/users';
 import { sendNotFound } from '../errors';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route_module';
 import { isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
 
 const NICKNAME_PATTERN = /^[\u4e00-\u9fa5A-Za-z0-9_]+$/;

@@ -15,7 +15,9 @@ import { useController } from '../../../shared/list/controller_provider';
 import { KeywordChip, useMountedRef } from '../../../shared/list/list_parts';
 import { type ListLayout, ListScreenFrame } from '../../../shared/list/list_screen_frame';
 import { ListToggleFilterButton } from '../../../shared/presentation/list_filter_controls';
+import { isAuthenticatedProvider } from '../../auth';
 import { messageUnreadStatsProvider } from '../../message';
+import { resumeListProvider, useResumeQuery, useResumeRepository } from '../../resume';
 import type { PositionListItemData } from '../data/position_repository';
 import { openJobDetail, openPositionFilter } from '../navigation';
 import { positionListControllerProvider } from '../providers/position_list_controller';
@@ -28,6 +30,24 @@ import './jobs.css';
 const LAYOUT: ListLayout = { loadMoreDistance: 240, cardHeight: 168, gap: 14 };
 
 const rowKey = (item: PositionListItemData, index: number) => `${index}:${item.dto.id ?? ''}`;
+
+/** What an empty 推荐 says: it reads the user's resume, so without a login or a resume it cannot list anything. */
+export const RECOMMENDED_EMPTY_TEXTS = {
+  loggedOut: '登录并添加简历后，这里推荐符合你条件的职位',
+  noResume: '添加简历后，这里推荐符合你条件的职位',
+  noneFits: '暂无符合你简历条件的职位',
+} as const;
+
+/** The empty text of 推荐, when it is on and empty; undefined otherwise (the list's own "暂无职位"). */
+function useRecommendedEmptyText(asked: boolean): string | undefined {
+  const loggedIn = useAtomValue(isAuthenticatedProvider);
+  const repo = useResumeRepository();
+  const resumes = useResumeQuery({ ...resumeListProvider(repo), enabled: asked && loggedIn });
+  if (!asked) return undefined;
+  if (!loggedIn) return RECOMMENDED_EMPTY_TEXTS.loggedOut;
+  if (resumes.status !== 'success') return RECOMMENDED_EMPTY_TEXTS.noneFits;
+  return resumes.data.length === 0 ? RECOMMENDED_EMPTY_TEXTS.noResume : RECOMMENDED_EMPTY_TEXTS.noneFits;
+}
 
 /** Opens a position from a list row; a row without an id cannot be opened. */
 export function openPositionFromList(navigator: AppNavigator, item: PositionListItemData): void {
@@ -60,6 +80,9 @@ export function JobsScreen() {
 
   const showUnreadDot = unread.status === 'success' && (unread.data.totalUnreadCount ?? 0) >= 1;
   const recommended = state.matchScope === TessaroEnumsPositionMatchScope.value1;
+  const recommendedEmptyText = useRecommendedEmptyText(
+    recommended && !state.isInitialLoading && state.items.length === 0,
+  );
 
   const openFilters = async () => {
     sort.close();
@@ -106,7 +129,11 @@ export function JobsScreen() {
       scrollTestId="jobs-list-scroll"
       listClassName="jobs-list"
       list={{ state, controller }}
-      wording={POSITION_LIST_WORDING}
+      wording={
+        recommendedEmptyText === undefined
+          ? POSITION_LIST_WORDING
+          : { ...POSITION_LIST_WORDING, emptyText: recommendedEmptyText }
+      }
       layout={LAYOUT}
       rows={{ itemKey: rowKey, Row: PositionRow }}
     />

@@ -75,16 +75,19 @@ export const POSITION_LIST_WORDING: ListBodyWording = {
   endText: '没有更多职位了',
 };
 
-/** A position list's scrolling content in the position lists' wording, around the rows. */
+/** A position list's scrolling content in the position lists' wording (or the list's own reason it is empty), around the rows. */
 export function PositionListBody({
   state,
   list,
   className,
+  emptyText,
   children,
 }: {
   readonly state: ListBodyState;
   readonly list: ListReload;
   readonly className: string;
+  /** Why the list is empty, where the list knows better than "暂无职位". */
+  readonly emptyText?: string;
   readonly children: ReactNode;
 }) {
   const w = POSITION_LIST_WORDING;
@@ -96,7 +99,7 @@ export function PositionListBody({
       skeleton={w.skeleton}
       errorTitle={w.errorTitle}
       emptyIcon={w.emptyIcon}
-      emptyText={w.emptyText}
+      emptyText={emptyText ?? w.emptyText}
       className={className}
     >
       {children}

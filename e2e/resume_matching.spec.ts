@@ -1,0 +1,297 @@
+import type { Locator, Page } from '@playwright/test';
+import type { DemoContext } from '../demo-server/context';
+import { announcementData, type DemoPosition } from '../demo-server/data/announcements';
+import { isNationalPosition } from '../demo-server/data/national_exam';
+import { matcherFor, matchPosition, profileOfResume } from '../demo-server/data/position_match';
+import { type DemoResume, resumesOf } from '../demo-server/data/resumes';
+import { type DemoFixture, expect, saveScreenshot, test } from './support/fixtures';
+import { DEMO_PHONE, loginBySms } from './support/login';
+
+/** The matches the demo shows are the demo account's own resume's: each case sets up the resume it needs. */
+
+const smsUserId = (ctx: DemoContext) => ctx.users.find((u) => u.phone === DEMO_PHONE)!.id;
+const smsResume = (ctx: DemoContext) => resumesOf(ctx, smsUserId(ctx))[0]!;
+
+/** An access token of the demo account for the API calls of a test (the app holds its own). */
+const apiToken = (ctx: DemoContext) =>
+  ctx.issueTokens(ctx.users.find((u) => u.phone === DEMO_PHONE)!).accessToken;
+
+/** The home summary as the server answers the demo account. */
+async function homeSummary(demo: DemoFixture): Promise<{ matchedPositions: number }> {
+  const headers = { authorization: `Bearer ${apiToken(demo.ctx)}` };
+  return (await fetch(`${demo.origin}/api/ResumeMatch/match/summary`, { headers })).json() as Promise<{
+    matchedPositions: number;
+  }>;
+}
+
+/** Changes the demo account's default resume through the resume API. */
+async function editResumeByApi(demo: DemoFixture, change: (resume: Record<string, unknown>) => void) {
+  const headers = { authorization: `Bearer ${apiToken(demo.ctx)}`, 'content-type': 'application/json' };
+  const resume = (await (await fetch(`${demo.origin}/api/Resume`, { headers })).json()) as Record<
+    string,
+    unknown
+  >;
+  change(resume);
+  const saved = await fetch(`${demo.origin}/api/Resume/${resume.id}`, {
+    method: 'PUT',
+    headers,
+    body: JSON.stringify(resume),
+  });
+  expect(saved.status).toBe(200);
+}
+
+/**
+ * An ordinary position whose checks for the demo resume all hold once the
+ * resume is changed as given, and whose stated check does not hold before;
+ * with a unit and name of its own in its announcement.
+ */
+function positionTurnedBy(
+  ctx: DemoContext,
+  changed: Partial<DemoResume>,
+  before: (p: DemoPosition) => boolean,
+): DemoPosition {
+  const data = announcementData(ctx);
+  const now = ctx.now();
+  const resume = smsResume(ctx);
+  const was = profileOfResume(ctx, resume);
+  const will = profileOfResume(ctx, { ...resume, ...changed });
+  for (const announcement of data.announcements)
+    for (const p of announcement.positions) {
+      if (isNationalPosition(p)) continue;
+      const same = announcement.positions.filter((q) => q.name === p.name && q.workUnit === p.workUnit);
+      if (same.length > 1) continue;
+      const after = matchPosition(will, announcement, p, now);
+      if (!after.recommended || !before(p)) continue;
+      if (matchPosition(was, announcement, p, now).recommended) continue;
+      return p;
+    }
+  throw new Error('the demo data has no position to test with');
+}
+
+/** An ordinary position the demo resume is recommended for now, with a unit and name of its own in its announcement. */
+function recommendedPosition(ctx: DemoContext, also: (p: DemoPosition) => boolean): DemoPosition {
+  const matcher = matcherFor(ctx, smsUserId(ctx));
+  for (const announcement of announcementData(ctx).announcements)
+    for (const p of announcement.positions) {
+      if (isNationalPosition(p) || !matcher.recommends(p) || !also(p)) continue;
+      if (announcement.positions.filter((q) => q.name === p.name && q.workUnit === p.workUnit).length > 1)
+        continue;
+      return p;
+    }
+  throw new Error('the demo data has no position to test with');
+}
+
+const requirement = (detail: Locator, label: string) =>
+  detail.getByTestId('requirements-card').getByText(label, { exact: true }).locator('..');
+
+async function openDetail(page: Page, origin: string, p: DemoPosition) {
+  await page.goto(`${origin}/job_detail?positionId=${p.id}&announcementId=${p.announcementId}`);
+  const detail = page.getByTestId('job-detail');
+  await expect(detail.getByRole('heading', { name: p.name })).toBeVisible();
+  return detail;
+}
+
+/** The jobs tab with 推荐 on, searched for a unit. */
+async function recommendedJobs(page: Page, origin: string, keyword: string) {
+  await page.goto(`${origin}/jobs`);
+  const jobs = page.getByTestId('jobs-screen');
+  await jobs.getByRole('button', { name: '推荐', exact: true }).click();
+  await jobs.getByPlaceholder('搜索公告、地区、职位').fill(keyword);
+  await jobs.getByPlaceholder('搜索公告、地区、职位').press('Enter');
+  await expect(jobs.getByText(`关键词 ${keyword}`)).toBeVisible();
+  return jobs;
+}
+
+test.describe('matches follow the resume', () => {
+  test('a user who edits the resume (本科 to 硕士) sees the jobs tab, the detail and the home summary change', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    const resume = smsResume(demo.ctx);
+    const master = { ...resume.educations[0]!, education: 4, degree: 2 };
+    const p = positionTurnedBy(
+      demo.ctx,
+      { educations: [{ ...master, majorId: undefined, majorCode: undefined, majorName: undefined }] },
+      (x) => x.educationRank === 4 && x.majors.length === 0,
+    );
+    await open('/');
+    await loginBySms(page);
+    await open('/');
+    const positionsValue = page.getByTestId('home-stat-positions').locator('[data-part="value"]');
+    const before = (await homeSummary(demo)).matchedPositions;
+    await expect(positionsValue).toHaveText(String(before));
+
+    let jobs = await recommendedJobs(page, demo.origin, p.workUnit);
+    await expect(jobs.getByTestId('job-card').filter({ hasText: p.positionCode })).toHaveCount(0);
+    let detail = await openDetail(page, demo.origin, p);
+    await expect(requirement(detail, '学历要求').getByRole('img', { name: '未符合' })).toBeVisible();
+
+    // The education in the resume form: 硕士研究生, 硕士, a major of the graduate catalogue.
+    await open('/resume');
+    const form = page.getByTestId('resume-form');
+    await form.getByTestId('education-summary').getByRole('button', { name: /编辑/ }).click();
+    const editor = page.getByTestId('education-editor');
+    const pick = async (label: string, option: string) => {
+      await editor.getByRole('button', { name: label, exact: true }).click();
+      const sheet = page.getByTestId('enum-picker-sheet');
+      await sheet.getByRole('button', { name: new RegExp(`^${option}(✓)?$`) }).click();
+      await expect(sheet).toBeHidden();
+    };
+    await pick('学历', '硕士研究生');
+    await pick('学位类型', '硕士');
+    await editor.getByRole('button', { name: '专业', exact: true }).click();
+    const majors = page.getByTestId('tree-picker-sheet');
+    for (const step of ['文学', '中国语言文学', '汉语言文字学'])
+      await majors.getByRole('button', { name: new RegExp(`^${step}(✓)?$`) }).click();
+    await majors.getByRole('button', { name: '确定' }).click();
+    await editor.getByRole('button', { name: '完成' }).click();
+    await form.getByTestId('resume-save').click();
+    await expect(page.getByText('简历已更新')).toBeVisible();
+    expect(smsResume(demo.ctx).educations[0]).toMatchObject({
+      education: 4,
+      degree: 2,
+      majorName: '汉语言文字学',
+    });
+
+    jobs = await recommendedJobs(page, demo.origin, p.workUnit);
+    const card = jobs.getByTestId('job-card').filter({ hasText: p.positionCode });
+    const degree = matcherFor(demo.ctx, smsUserId(demo.ctx)).degree(p)!;
+    await expect(card).toContainText(`${degree}%`);
+    await saveScreenshot(page, 'matching-jobs-recommended-after-edit');
+    await card.click();
+    detail = page.getByTestId('job-detail');
+    await expect(requirement(detail, '学历要求').getByRole('img', { name: '符合' })).toBeVisible();
+    await expect(requirement(detail, '学位要求').getByRole('img', { name: '符合' })).toBeVisible();
+    await expect(detail.getByTestId('job-match')).toContainText(`${degree}%`);
+    await saveScreenshot(page, 'matching-job-detail-after-edit');
+
+    const after = (await homeSummary(demo)).matchedPositions;
+    expect(after).not.toBe(before);
+    await open('/');
+    await expect(positionsValue).toHaveText(String(after));
+    await saveScreenshot(page, 'matching-home-after-edit');
+  });
+
+  test('born in 1980, a post for ages 18 to 30 fails the age check and loses 完全符合', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    const p = recommendedPosition(demo.ctx, (x) => x.maxAge === 30 && x.majors.length > 0);
+    await open('/');
+    await loginBySms(page);
+    let detail = await openDetail(page, demo.origin, p);
+    await expect(detail.getByTestId('full-match-badge')).toHaveText('完全符合');
+    await expect(requirement(detail, '年龄要求').getByRole('img', { name: '符合' })).toBeVisible();
+
+    await editResumeByApi(demo, (r) => {
+      r.birthDate = '1980-03-01T00:00:00';
+    });
+    detail = await openDetail(page, demo.origin, p);
+    await expect(requirement(detail, '年龄要求').getByRole('img', { name: '未符合' })).toBeVisible();
+    await expect(detail.getByTestId('full-match-badge')).toHaveText('待确认');
+  });
+
+  test('a 浙江 household fails a 江苏-only post', async ({ page, open, demo }) => {
+    const p = positionTurnedBy(demo.ctx, { householdRegistrationId: 320102 }, (x) =>
+      x.householdRegionIds.includes(320000),
+    );
+    await open('/');
+    await loginBySms(page);
+    let detail = await openDetail(page, demo.origin, p);
+    await expect(requirement(detail, '户籍地').getByRole('img', { name: '未符合' })).toBeVisible();
+    await expect(detail.getByTestId('full-match-badge')).toHaveText('待确认');
+
+    await editResumeByApi(demo, (r) => {
+      r.householdRegistrationId = 320102;
+    });
+    detail = await openDetail(page, demo.origin, p);
+    await expect(requirement(detail, '户籍地').getByRole('img', { name: '符合' })).toBeVisible();
+  });
+
+  test('one position has the same degree in the jobs list, in its announcement and in its detail', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    const data = announcementData(demo.ctx);
+    const matcher = matcherFor(demo.ctx, smsUserId(demo.ctx));
+    // The best match of its announcement, so its card leads that announcement's positions.
+    const p = recommendedPosition(demo.ctx, (x) => {
+      const others = data.byId.get(x.announcementId)!.positions;
+      return others.every((q) => (matcher.degree(q) ?? 0) < matcher.degree(x)! || q.id >= x.id);
+    });
+    const degree = `${matcher.degree(p)}%`;
+    await open('/');
+    await loginBySms(page);
+    const jobs = await recommendedJobs(page, demo.origin, p.workUnit);
+    await expect(jobs.getByTestId('job-card').filter({ hasText: p.positionCode })).toContainText(degree);
+
+    await page.goto(`${demo.origin}/announcement_detail?announcementId=${p.announcementId}&tab=positions`);
+    const card = page
+      .getByTestId('position-card')
+      .filter({ hasText: p.workUnit })
+      .filter({ hasText: p.name })
+      .first();
+    await expect(card).toContainText(degree);
+    await card.click();
+    await expect(page.getByTestId('job-detail').getByTestId('job-match')).toContainText(degree);
+  });
+
+  test('without a resume, or logged out, 推荐 is empty and says why; the detail gives no verdict', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    const p = recommendedPosition(demo.ctx, () => true);
+    await open('/jobs');
+    let jobs = page.getByTestId('jobs-screen');
+    await jobs.getByRole('button', { name: '推荐', exact: true }).click();
+    await expect(jobs.getByText('登录并添加简历后，这里推荐符合你条件的职位')).toBeVisible();
+    await saveScreenshot(page, 'matching-recommended-logged-out');
+
+    await loginBySms(page);
+    await open('/jobs');
+    jobs = page.getByTestId('jobs-screen');
+    await jobs.getByRole('button', { name: '推荐', exact: true }).click();
+    await expect(jobs.getByTestId('job-card').first()).toContainText('匹配度');
+    await saveScreenshot(page, 'matching-recommended-with-resume');
+
+    await open('/resume');
+    await page.getByTestId('resume-delete').click();
+    await page.getByRole('button', { name: '确定删除' }).click();
+    await expect(page.getByTestId('resume-empty').getByText('暂无简历')).toBeVisible();
+
+    const detail = await openDetail(page, demo.origin, p);
+    await expect(detail.getByTestId('full-match-badge')).toHaveText('待确认');
+    await expect(detail.getByTestId('job-match')).toHaveCount(0);
+    await expect(requirement(detail, '学历要求').getByRole('img', { name: '未符合' })).toBeVisible();
+
+    await open('/jobs');
+    jobs = page.getByTestId('jobs-screen');
+    await jobs.getByRole('button', { name: '推荐', exact: true }).click();
+    await expect(jobs.getByText('添加简历后，这里推荐符合你条件的职位')).toBeVisible();
+    await expect(jobs.getByTestId('job-card')).toHaveCount(0);
+    await saveScreenshot(page, 'matching-recommended-without-resume');
+  });
+
+  test("the big exam cards count the positions recommended for the user's resume", async ({
+    page,
+    open,
+    demo,
+  }) => {
+    const matcher = matcherFor(demo.ctx, smsUserId(demo.ctx));
+    const newest = announcementData(demo.ctx)
+      .announcements.filter((a) => a.type === 0)
+      .sort((x, y) => y.publishTime - x.publishTime || y.id - x.id)[0]!;
+    await open('/');
+    await loginBySms(page);
+    await open('/big-exam-summary');
+    const screen = page.getByTestId('big-exam-screen');
+    const card = screen.locator('.big-exam-card').filter({ hasText: newest.title }).first();
+    await expect(card).toContainText(`适合职位${matcher.recommendedCount(newest.positions)}个`);
+    await expect(screen.locator('.big-exam-card', { hasText: '适合职位--个' })).toHaveCount(0);
+    await saveScreenshot(page, 'matching-big-exam-cards');
+  });
+});
