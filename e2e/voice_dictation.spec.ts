@@ -19,7 +19,8 @@ test.describe('dictation in the AI tab', () => {
     await expect(page).toHaveURL(/\/$/);
     await expect.poll(() => page.evaluate(() => window.__tessaroSpeech?.isListening)).toBe(false);
 
-    await page.getByRole('button', { name: 'AI荐岗' }).click();
+    // The centre cell's label sits under the raised icon: tap the label itself.
+    await page.getByRole('button', { name: 'AI荐岗', exact: true }).click({ position: { x: 36, y: 52 } });
     await expect(page.getByRole('heading', { name: '岗位推荐' })).toBeVisible();
     await expect(page.getByRole('button', { name: '语音输入' })).toBeVisible();
     await expect(page.getByRole('button', { name: '停止语音输入' })).toHaveCount(0);

@@ -44,6 +44,7 @@ describe('the realtime relay', () => {
     ['an unknown token', ['tessaro-realtime', `bearer.${b64url('nope')}`]],
   ])('refuses the handshake with %s', async (_name, protocols) => {
     await expect(open(protocols)).rejects.toThrow(/401/);
+    expect(realtimeDemo(server.ctx).refused).toBe(1);
   });
 
   test('a typed message gets streamed text and at least 12,000 bytes of voice, then the end events', async () => {

@@ -35,6 +35,8 @@ export interface RealtimeDemoState {
   readonly open: Set<WebSocket>;
   opened: number;
   closed: number;
+  /** Handshakes refused for want of a valid token. */
+  refused: number;
   /** The next answers leave out "response.audio.done" (a lost event). */
   omitAudioDone: boolean;
   /** Every client event received, by type, in order. */
@@ -55,6 +57,9 @@ export function realtimeDemo(ctx: DemoContext) {
     },
     get closed() {
       return state().closed;
+    },
+    get refused() {
+      return state().refused;
     },
     get received() {
       return [...state().received];
@@ -237,7 +242,7 @@ export const registerRealtime: RouteModule = (app, ctx) => {
     ctx,
     ctx.use<RealtimeDemoState>({
       name: 'realtime',
-      seed: () => ({ open: new Set(), opened: 0, closed: 0, omitAudioDone: false, received: [] }),
+      seed: () => ({ open: new Set(), opened: 0, closed: 0, refused: 0, omitAudioDone: false, received: [] }),
     }),
   );
   const state = () => states.get(ctx)!();
@@ -269,7 +274,10 @@ export const registerRealtime: RouteModule = (app, ctx) => {
           const token = tokenOf(request);
           // The relay turns the subprotocol's token into the bearer header it checks.
           request.headers.authorization = token ? `Bearer ${token}` : undefined;
-          if (!ctx.userOf(request)) return reply.status(401).send();
+          if (!ctx.userOf(request)) {
+            state().refused++;
+            return reply.status(401).send();
+          }
         },
       },
       (socket) => {

@@ -169,7 +169,7 @@ export function PsychologyMassageScreen() {
         />
       </div>
       {state.loginRequired ? (
-        <LoginPrompt placement="floating" onLogin={login} />
+        <LoginPrompt placement="floating" className="companion-login-prompt" onLogin={login} />
       ) : (
         <ErrorSnackBar errorMessage={state.errorMessage} onRetry={() => void notifier.connect()} />
       )}

@@ -26,17 +26,20 @@ export function useLoginThen(then: () => void): () => void {
 export function LoginPrompt({
   onLogin,
   placement,
+  className = '',
 }: {
   readonly onLogin: () => void;
   /** A banner under the title bar, or a bar floating at the bottom (light or on a dark page). */
   readonly placement: 'banner' | 'floating' | 'floating-dark';
+  /** The page's own class, e.g. to float the bar above the page's own controls. */
+  readonly className?: string;
 }) {
-  const className =
+  const own =
     placement === 'banner'
       ? 'realtime-login-banner'
       : `realtime-snack realtime-login-snack${placement === 'floating-dark' ? ' realtime-snack-dark' : ''}`;
   return (
-    <div className={className} role="alert" data-testid="realtime-login-prompt">
+    <div className={`${own} ${className}`.trim()} role="alert" data-testid="realtime-login-prompt">
       <span className="realtime-snack-text">{LOGIN_REQUIRED_TEXT}</span>
       <button type="button" className="realtime-login-action" onClick={onLogin}>
         {LOGIN_ACTION_TEXT}

@@ -21,7 +21,7 @@ import { popOrGoHome, useMountedRef } from '../../../shared/list/list_parts';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { AudioPhase, ConnectionStatus, realtimeAudioProvider } from '../providers/realtime_audio_notifier';
 import { ErrorSnackBar } from './error_snack_bar';
-import { LOGIN_REQUIRED_TEXT, LoginPrompt, useLoginThen } from './login_prompt';
+import { LoginPrompt, useLoginThen } from './login_prompt';
 import { HearingIcon } from './realtime_icons';
 import { useStopOnLeave } from './use_stop_on_leave';
 import './realtime_audio.css';
@@ -44,7 +44,7 @@ export function phaseCaption(
 ): { text: string; color: string } {
   if (status === ConnectionStatus.connecting)
     return { text: '正在连接服务…', color: 'rgba(255,255,255,0.38)' };
-  if (loginRequired) return { text: LOGIN_REQUIRED_TEXT, color: 'rgba(255,255,255,0.38)' };
+  if (loginRequired) return { text: '登录后即可开始对话', color: 'rgba(255,255,255,0.38)' };
   if (status === ConnectionStatus.error) return { text: '连接已断开', color: 'rgba(255,82,82,0.7)' };
   if (status === ConnectionStatus.disconnected)
     return { text: '对话已结束', color: 'rgba(255,255,255,0.24)' };
@@ -64,7 +64,10 @@ function StatusLabel({
     loginRequired && status !== ConnectionStatus.connecting ? LOGGED_OUT_LABEL : STATUS_LABELS[status];
   return (
     <div className="call-status" style={{ color }} data-testid="call-status">
-      <span className="call-status-dot" style={{ background: color, boxShadow: `0 0 6px 1px ${color}80` }} />
+      <span
+        className="call-status-dot"
+        style={{ background: color, boxShadow: `0 0 6px 1px color-mix(in srgb, ${color} 50%, transparent)` }}
+      />
       {text}
     </div>
   );
@@ -155,6 +158,8 @@ export function RealtimeAudioScreen() {
   };
   const caption = phaseCaption(state.connectionStatus, state.phase, state.loginRequired);
   const hasTranscript = state.transcriptText !== '';
+  // The bar with 重试 or 去登录 floats at the bottom; the caption stands above it.
+  const barShown = state.loginRequired || state.connectionStatus === ConnectionStatus.error;
   return (
     <div className="page call-page" data-testid="realtime-audio-screen" data-phase={state.phase}>
       <div className={`call-bg call-bg-${state.phase}`} aria-hidden="true">
@@ -169,7 +174,7 @@ export function RealtimeAudioScreen() {
         {hasTranscript ? <TranscriptOverlay text={state.transcriptText} /> : null}
         <div
           className="call-caption"
-          style={{ color: caption.color, bottom: hasTranscript ? 120 : 60 }}
+          style={{ color: caption.color, bottom: hasTranscript || barShown ? 120 : 60 }}
           data-testid="call-caption"
         >
           {caption.text}

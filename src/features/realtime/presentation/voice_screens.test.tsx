@@ -12,7 +12,7 @@ describe('the call caption', () => {
     [S.connecting, P.speaking, false, '正在连接服务…'],
     [S.connecting, P.idle, true, '正在连接服务…'],
     [S.disconnected, P.listening, false, '对话已结束'],
-    [S.disconnected, P.idle, true, '请先登录'],
+    [S.disconnected, P.idle, true, '登录后即可开始对话'],
     [S.error, P.idle, false, '连接已断开'],
     [S.connected, P.speaking, false, '正在回复…'],
     [S.connected, P.listening, false, '正在聆听…'],
