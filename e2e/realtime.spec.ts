@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { realtimeDemo } from '../demo-server/routes/realtime';
 import { expect, saveScreenshot, test } from './support/fixtures';
-import { loginBySms } from './support/login';
+import { loginBySms, setOneTapScript } from './support/login';
 
 /** Records every audio element that really started playing. */
 async function countAudioPlays(page: Page) {
@@ -15,6 +15,56 @@ async function countAudioPlays(page: Page) {
       });
     };
   });
+}
+
+/** Keeps every audio element that was asked to play, so a test can see whether any still plays. */
+async function watchAudio(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audioElements: HTMLMediaElement[]; __audioPlayCalls: number };
+    w.__audioElements = [];
+    w.__audioPlayCalls = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__audioPlayCalls++;
+      if (!w.__audioElements.includes(this)) w.__audioElements.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+function audioPlaying(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    (window as unknown as { __audioElements: HTMLMediaElement[] }).__audioElements.some(
+      (audio) => !audio.paused && !audio.ended,
+    ),
+  );
+}
+
+function audioPlayCalls(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __audioPlayCalls: number }).__audioPlayCalls);
+}
+
+/** Playback stopped and stays stopped: nothing plays now, and nothing starts for a while after. */
+async function expectSilence(page: Page) {
+  await expect.poll(() => audioPlaying(page)).toBe(false);
+  const calls = await audioPlayCalls(page);
+  await page.waitForTimeout(1_500);
+  expect(await audioPlaying(page)).toBe(false);
+  expect(await audioPlayCalls(page)).toBe(calls);
+}
+
+/** Opens a page from the debug route list, so that back returns into the app with its state. */
+async function openFromTestList(page: Page, path: string) {
+  await page.goto(new URL('/test-list', page.url()).toString());
+  await page
+    .getByTestId('test-route')
+    .filter({ has: page.getByText(path, { exact: true }) })
+    .click();
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
+function micRecording(page: Page): Promise<boolean> {
+  return page.evaluate(() => window.__tessaroMicrophone?.isRecording ?? false);
 }
 
 async function useScriptedMicrophone(page: Page) {
@@ -94,6 +144,114 @@ test.describe('realtime text chat', () => {
     await expect.poll(() => realtimeDemo(demo.ctx).opened).toBe(2);
   });
 
+  test('a close by the server is told in the banner with 重试, which connects again', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await loggedIn(page, open, '/realtime');
+    const screen = page.getByTestId('realtime-screen');
+    await screen.getByRole('button', { name: '连接服务' }).click();
+    await expect(screen.getByRole('img', { name: '已连接' })).toBeVisible();
+    await demo.admin('realtime/close', { code: 1011, reason: 'upstream gone' });
+    const banner = screen.getByRole('alert');
+    await expect(banner).toContainText('连接已断开');
+    await expect(screen.getByRole('img', { name: '未连接' })).toBeVisible();
+    await saveScreenshot(page, 'realtime-chat-server-closed');
+    await banner.getByRole('button', { name: '重试' }).click();
+    await expect(screen.getByRole('img', { name: '已连接' })).toBeVisible();
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+    expect(realtimeDemo(demo.ctx).opened).toBe(2);
+  });
+
+  test('an answer cut by a close is kept as cut, without a cursor; the next answer is its own message', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await loggedIn(page, open, '/realtime');
+    const screen = page.getByTestId('realtime-screen');
+    await screen.getByRole('button', { name: '连接服务' }).click();
+    await expect(screen.getByRole('img', { name: '已连接' })).toBeVisible();
+    await screen.getByLabel('消息').fill('怎么安排复习时间？');
+    await screen.getByRole('button', { name: '发送' }).click();
+    await expect(screen.locator('.realtime-cursor')).toBeVisible();
+    await demo.admin('realtime/close');
+    const answers = screen.locator('[data-role="assistant"]');
+    await expect(answers).toHaveCount(1);
+    await expect(answers.first()).toContainText('（回答已中断）');
+    await expect(screen.locator('.realtime-cursor')).toHaveCount(0);
+    const cut = (await answers.first().textContent()) ?? '';
+    expect(cut).not.toContain('坚持复盘');
+
+    await screen.getByRole('alert').getByRole('button', { name: '重试' }).click();
+    await expect(screen.getByRole('img', { name: '已连接' })).toBeVisible();
+    await screen.getByLabel('消息').fill('再说一遍');
+    await screen.getByRole('button', { name: '发送' }).click();
+    await expect(answers).toHaveCount(2, { timeout: 10_000 });
+    await expect(answers.first()).toHaveText(cut);
+    await expect(answers.last()).toContainText('坚持复盘');
+    await expect(answers.last()).not.toContainText('（回答已中断）');
+  });
+
+  test('leaving mid-answer stops the voice and closes the socket; back on the chat the cut answer stays cut', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await watchAudio(page);
+    await loggedIn(page, open, '/profile');
+    await openFromTestList(page, '/realtime');
+    const screen = page.getByTestId('realtime-screen');
+    await screen.getByRole('button', { name: '连接服务' }).click();
+    await expect(screen.getByRole('img', { name: '已连接' })).toBeVisible();
+    await screen.getByLabel('消息').fill('怎么安排复习时间？');
+    await screen.getByRole('button', { name: '发送' }).click();
+    await expect(screen.locator('.realtime-cursor')).toBeVisible();
+    await expect.poll(() => audioPlaying(page)).toBe(true);
+    await page.goBack();
+    await expect(screen).toHaveCount(0);
+    await expect.poll(() => realtimeDemo(demo.ctx).openSockets).toBe(0);
+    await expectSilence(page);
+
+    await page
+      .getByTestId('test-route')
+      .filter({ has: page.getByText('/realtime', { exact: true }) })
+      .click();
+    const answers = screen.locator('[data-role="assistant"]');
+    await expect(answers).toHaveCount(1);
+    await expect(answers.first()).toContainText('（回答已中断）');
+    await expect(screen.locator('.realtime-cursor')).toHaveCount(0);
+    await saveScreenshot(page, 'realtime-chat-cut-answer');
+    const cut = (await answers.first().textContent()) ?? '';
+    await screen.getByRole('button', { name: '连接服务' }).click();
+    await expect(screen.getByRole('img', { name: '已连接' })).toBeVisible();
+    await screen.getByLabel('消息').fill('再说一遍');
+    await screen.getByRole('button', { name: '发送' }).click();
+    await expect(answers).toHaveCount(2, { timeout: 10_000 });
+    await expect(answers.first()).toHaveText(cut);
+  });
+
+  test('logged out, connecting asks for a login; after it the chat connects', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await open('/profile');
+    await openFromTestList(page, '/realtime');
+    const screen = page.getByTestId('realtime-screen');
+    await screen.getByRole('button', { name: '连接服务' }).click();
+    const prompt = screen.getByTestId('realtime-login-prompt');
+    await expect(prompt).toContainText('请先登录');
+    await expect(screen.getByRole('button', { name: '重试' })).toHaveCount(0);
+    await saveScreenshot(page, 'realtime-chat-logged-out');
+    await setOneTapScript(page, 'success');
+    await prompt.getByRole('button', { name: '去登录' }).click();
+    await expect(screen.getByRole('img', { name: '已连接' })).toBeVisible({ timeout: 15_000 });
+    await expect(prompt).toHaveCount(0);
+    expect(realtimeDemo(demo.ctx).opened).toBe(1);
+  });
+
   test('leaving the chat closes the socket', async ({ page, open, demo }) => {
     await loggedIn(page, open, '/profile');
     await page.goto(`${demo.origin}/realtime`);
@@ -156,13 +314,103 @@ test.describe('realtime voice call', () => {
       .toBeGreaterThan(3);
   });
 
-  test('logged out, the call says it cannot connect and offers 重试', async ({ page, open }) => {
-    await open('/realtime-audio');
+  test('a close by the server reads 连接失败 with 重试, not 对话已结束; 重试 listens again with the microphone on', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await useScriptedMicrophone(page);
+    await loggedIn(page, open, '/realtime-audio');
     const call = page.getByTestId('realtime-audio-screen');
-    await expect(call.getByRole('alert')).toContainText('连接失败: 请先登录');
-    await expect(call.getByRole('alert').getByRole('button', { name: '重试' })).toBeVisible();
-    await expect(call.getByTestId('call-caption')).toHaveText('对话已结束');
-    await saveScreenshot(page, 'realtime-call-error');
+    await expect(call.getByTestId('call-caption')).toHaveText('正在聆听…');
+    expect(await micRecording(page)).toBe(true);
+
+    await demo.admin('realtime/close', { code: 1011, reason: 'upstream gone' });
+    await expect(call.getByTestId('call-status')).toHaveText('连接失败');
+    await expect(call.getByTestId('call-caption')).toHaveText('连接已断开');
+    const alert = call.getByRole('alert');
+    await expect(alert).toContainText('连接已断开');
+    await expect.poll(() => micRecording(page)).toBe(false);
+    await saveScreenshot(page, 'realtime-call-server-closed');
+
+    await alert.getByRole('button', { name: '重试' }).click();
+    await expect(call.getByTestId('call-status')).toHaveText('已连接');
+    await expect(call.getByTestId('call-caption')).toHaveText('正在聆听…');
+    expect(await micRecording(page)).toBe(true);
+    await sayATurn(page);
+    await expect(call.getByTestId('call-caption')).toHaveText('正在回复…');
+    expect(realtimeDemo(demo.ctx).opened).toBe(2);
+  });
+
+  test('leaving the call mid-answer stops the voice and closes the socket', async ({ page, open, demo }) => {
+    await useScriptedMicrophone(page);
+    await watchAudio(page);
+    await loggedIn(page, open, '/profile');
+    await openFromTestList(page, '/realtime-audio');
+    const call = page.getByTestId('realtime-audio-screen');
+    await expect(call.getByTestId('call-caption')).toHaveText('正在聆听…');
+    await sayATurn(page);
+    await expect(call.getByTestId('call-caption')).toHaveText('正在回复…');
+    await expect.poll(() => audioPlaying(page)).toBe(true);
+    await page.goBack();
+    await expect(call).toHaveCount(0);
+    await expect.poll(() => realtimeDemo(demo.ctx).openSockets).toBe(0);
+    await expectSilence(page);
+    expect(await micRecording(page)).toBe(false);
+  });
+
+  test('an expired login is renewed once and the call connects; the token is never in the address', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await useScriptedMicrophone(page);
+    await loggedIn(page, open, '/test-list');
+    await expect(page.getByTestId('test-route').first()).toBeVisible();
+    // The page's own requests are done: no other request renews the login before the call.
+    await page.waitForLoadState('networkidle');
+    const sockets: string[] = [];
+    page.on('websocket', (socket) => sockets.push(socket.url()));
+    await demo.admin('expire-tokens');
+    const before = (await demo.requests()).length;
+    await page
+      .getByTestId('test-route')
+      .filter({ has: page.getByText('/realtime-audio', { exact: true }) })
+      .click();
+    const call = page.getByTestId('realtime-audio-screen');
+    await expect(call.getByTestId('call-status')).toHaveText('已连接');
+    await expect(call.getByTestId('call-caption')).toHaveText('正在聆听…');
+    // The refused handshake, one renewal of the login, and the handshake with the new token.
+    const since = (await demo.requests()).slice(before);
+    expect(since.filter((r) => r.path === '/connect/token')).toHaveLength(1);
+    expect(realtimeDemo(demo.ctx).refused).toBe(1);
+    expect(realtimeDemo(demo.ctx).opened).toBe(1);
+    expect(sockets.length).toBeGreaterThan(0);
+    for (const url of sockets) expect(new URL(url).search).toBe('?model=qwen3-omni-flash-realtime');
+  });
+
+  test('logged out, the call says 请先登录 with a button that opens the login; logged in, it listens', async ({
+    page,
+    open,
+  }) => {
+    await useScriptedMicrophone(page);
+    await open('/profile');
+    await openFromTestList(page, '/realtime-audio');
+    const call = page.getByTestId('realtime-audio-screen');
+    const prompt = call.getByTestId('realtime-login-prompt');
+    await expect(prompt).toContainText('请先登录');
+    await expect(call.getByTestId('call-status')).toHaveText('未登录');
+    // The dot's glow is its own grey, not the amber of the connecting that came before.
+    const glow = await call.locator('.call-status-dot').evaluate((dot) => getComputedStyle(dot).boxShadow);
+    expect(glow).not.toMatch(/255, 193, 7/);
+    await expect(call.getByTestId('call-caption')).toHaveText('登录后即可开始对话');
+    await expect(call.getByRole('button', { name: '重试' })).toHaveCount(0);
+    await saveScreenshot(page, 'realtime-call-logged-out');
+    await setOneTapScript(page, 'success');
+    await prompt.getByRole('button', { name: '去登录' }).click();
+    await expect(call.getByTestId('call-status')).toHaveText('已连接', { timeout: 15_000 });
+    await expect(call.getByTestId('call-caption')).toHaveText('正在聆听…');
+    expect(await micRecording(page)).toBe(true);
   });
 });
 
@@ -198,5 +446,51 @@ test.describe('voice companion page', () => {
     await expect(page.getByTestId('profile-screen')).toBeVisible();
     await expect.poll(() => realtimeDemo(demo.ctx).openSockets).toBe(0);
     expect(realtimeDemo(demo.ctx).opened).toBe(1);
+  });
+
+  test('leaving mid-answer stops the voice and closes the socket', async ({ page, open, demo }) => {
+    await useScriptedMicrophone(page);
+    await watchAudio(page);
+    await loggedIn(page, open, '/profile');
+    await openFromTestList(page, '/psychology-massage');
+    const companion = page.getByTestId('psychology-massage-screen');
+    await expect(companion.getByTestId('companion-hint')).toHaveText('我在听，您请说');
+    await sayATurn(page);
+    await expect(companion.getByTestId('companion-hint')).toHaveText('正在回复，请稍候');
+    await expect.poll(() => audioPlaying(page)).toBe(true);
+    await page.goBack();
+    await expect(companion).toHaveCount(0);
+    await expect.poll(() => realtimeDemo(demo.ctx).openSockets).toBe(0);
+    await expectSilence(page);
+  });
+
+  test('a close by the server offers 重试, which brings the listening back', async ({ page, open, demo }) => {
+    await useScriptedMicrophone(page);
+    await loggedIn(page, open, '/profile');
+    await openFromTestList(page, '/psychology-massage');
+    const companion = page.getByTestId('psychology-massage-screen');
+    await expect(companion.getByTestId('companion-hint')).toHaveText('我在听，您请说');
+    await demo.admin('realtime/close');
+    await expect(companion.getByTestId('companion-status')).toHaveText('连接出现波动，请点击下方重试');
+    const alert = companion.getByRole('alert');
+    await expect(alert).toContainText('连接已断开');
+    await alert.getByRole('button', { name: '重试' }).click();
+    await expect(companion.getByTestId('companion-hint')).toHaveText('我在听，您请说');
+    expect(await micRecording(page)).toBe(true);
+  });
+
+  test('logged out, the page says 请先登录 with a button that opens the login', async ({ page, open }) => {
+    await useScriptedMicrophone(page);
+    await open('/profile');
+    await openFromTestList(page, '/psychology-massage');
+    const companion = page.getByTestId('psychology-massage-screen');
+    const prompt = companion.getByTestId('realtime-login-prompt');
+    await expect(prompt).toContainText('请先登录');
+    await expect(companion.getByTestId('companion-status')).toHaveText('登录后即可开始语音陪伴');
+    await expect(companion.getByRole('button', { name: '重试' })).toHaveCount(0);
+    await saveScreenshot(page, 'companion-logged-out');
+    await setOneTapScript(page, 'success');
+    await prompt.getByRole('button', { name: '去登录' }).click();
+    await expect(companion.getByTestId('companion-hint')).toHaveText('我在听，您请说', { timeout: 15_000 });
   });
 });

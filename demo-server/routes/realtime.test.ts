@@ -44,6 +44,7 @@ describe('the realtime relay', () => {
     ['an unknown token', ['tessaro-realtime', `bearer.${b64url('nope')}`]],
   ])('refuses the handshake with %s', async (_name, protocols) => {
     await expect(open(protocols)).rejects.toThrow(/401/);
+    expect(realtimeDemo(server.ctx).refused).toBe(1);
   });
 
   test('a typed message gets streamed text and at least 12,000 bytes of voice, then the end events', async () => {
@@ -105,4 +106,40 @@ describe('the realtime relay', () => {
     expect(relay.openSockets).toBe(0);
     expect(relay.closed).toBe(1);
   });
+});
+
+describe('the close switch', () => {
+  const post = (target: DemoServer, body: object) =>
+    fetch(`${target.origin}/__admin/realtime/close`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  test('exists only with the admin routes on', async () => {
+    const plain = await startDemoServer(0, { adminRoutes: false });
+    try {
+      expect((await post(plain, {})).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  test('closes every open socket from the relay with the code and reason asked for', async () => {
+    const tokens = await loginDemoSms(server.app);
+    const { socket } = await open(['tessaro-realtime', `bearer.${b64url(tokens.access_token)}`]);
+    const closed = new Promise<[number, string]>((resolve) =>
+      socket.on('close', (code, reason) => resolve([code, reason.toString()])),
+    );
+    const reply = await post(server, { code: 4001, reason: 'session over' });
+    expect(await reply.json()).toEqual({ ok: true, closed: 1 });
+    expect(await closed).toEqual([4001, 'session over']);
+  });
+
+  test.each([[{ code: 1005 }], [{ code: 'x' }], [{ reason: 'x'.repeat(124) }]])(
+    'refuses %j',
+    async (body) => {
+      expect((await post(server, body)).status).toBe(400);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { DemoContext } from '../context';
 import { answerFor, INPUT_TRANSCRIPT, spokenPcm } from '../data/realtime_voice';
+import { sendBadRequest } from '../errors';
 import type { RouteModule } from './route_module';
 
 /**
@@ -14,6 +15,11 @@ import type { RouteModule } from './route_module';
  * token, no upgrade), answers with "tessaro-realtime", and from then on
  * speaks the service's own JSON events. A production relay would open the
  * service's socket with its key and pass every frame through unchanged.
+ *
+ * Test switch (only where admin routes are on): POST
+ * "/__admin/realtime/close" with an optional close `code` (1000, 1001, 1011
+ * or 4000 to 4999) and `reason` makes the relay close every open socket from
+ * its side, as a service ending a session would.
  */
 export const REALTIME_PATH = '/api-ws/v1/realtime';
 const PROTOCOL = 'tessaro-realtime';
@@ -29,6 +35,8 @@ export interface RealtimeDemoState {
   readonly open: Set<WebSocket>;
   opened: number;
   closed: number;
+  /** Handshakes refused for want of a valid token. */
+  refused: number;
   /** The next answers leave out "response.audio.done" (a lost event). */
   omitAudioDone: boolean;
   /** Every client event received, by type, in order. */
@@ -50,6 +58,9 @@ export function realtimeDemo(ctx: DemoContext) {
     get closed() {
       return state().closed;
     },
+    get refused() {
+      return state().refused;
+    },
     get received() {
       return [...state().received];
     },
@@ -61,11 +72,19 @@ export function realtimeDemo(ctx: DemoContext) {
       for (const socket of state().open) socket.send(JSON.stringify({ type: 'error', error: { message } }));
     },
     /** Closes every open socket from the server's side. */
-    closeAll() {
-      for (const socket of state().open) socket.close();
+    closeAll(code?: number, reason?: string) {
+      for (const socket of state().open) socket.close(code, reason);
     },
   };
 }
+
+/** Close codes a test may ask the relay to close with (the peer may send these). */
+function isAllowedCloseCode(code: number): boolean {
+  return code === 1000 || code === 1001 || code === 1011 || (code >= 4000 && code <= 4999);
+}
+
+/** The longest close reason a closing frame can carry, in bytes. */
+const MAX_CLOSE_REASON_BYTES = 123;
 
 function tokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers['sec-websocket-protocol'];
@@ -223,10 +242,24 @@ export const registerRealtime: RouteModule = (app, ctx) => {
     ctx,
     ctx.use<RealtimeDemoState>({
       name: 'realtime',
-      seed: () => ({ open: new Set(), opened: 0, closed: 0, omitAudioDone: false, received: [] }),
+      seed: () => ({ open: new Set(), opened: 0, closed: 0, refused: 0, omitAudioDone: false, received: [] }),
     }),
   );
   const state = () => states.get(ctx)!();
+  app.post<{ Body: { code?: unknown; reason?: unknown } | undefined }>(
+    '/__admin/realtime/close',
+    async (request, reply) => {
+      const code = request.body?.code ?? 1000;
+      const reason = request.body?.reason ?? '';
+      if (typeof code !== 'number' || !Number.isInteger(code) || !isAllowedCloseCode(code))
+        return sendBadRequest(reply, '不支持的关闭代码');
+      if (typeof reason !== 'string' || Buffer.byteLength(reason) > MAX_CLOSE_REASON_BYTES)
+        return sendBadRequest(reply, '关闭原因过长');
+      const closed = state().open.size;
+      realtimeDemo(ctx).closeAll(code, reason);
+      return { ok: true, closed };
+    },
+  );
   app.register(async (scope) => {
     await scope.register(websocket, {
       options: {
@@ -241,7 +274,10 @@ export const registerRealtime: RouteModule = (app, ctx) => {
           const token = tokenOf(request);
           // The relay turns the subprotocol's token into the bearer header it checks.
           request.headers.authorization = token ? `Bearer ${token}` : undefined;
-          if (!ctx.userOf(request)) return reply.status(401).send();
+          if (!ctx.userOf(request)) {
+            state().refused++;
+            return reply.status(401).send();
+          }
         },
       },
       (socket) => {

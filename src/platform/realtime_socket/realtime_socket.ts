@@ -14,11 +14,17 @@ export interface RealtimeSocket {
   close(): Promise<void>;
 }
 
-/** What the socket reports after the handshake. */
+/** How the peer closed the socket: the close code and reason of the closing frame. */
+export interface RealtimeSocketClose {
+  readonly code: number;
+  readonly reason: string;
+}
+
+/** What the socket reports after the handshake; a close the app asked for is not reported. */
 export interface RealtimeSocketHandlers {
   onMessage(data: unknown): void;
   onError(error: Error): void;
-  onClose(): void;
+  onClose(close: RealtimeSocketClose): void;
 }
 
 /** Opens a socket; completes once the handshake has succeeded, fails when it did not. */
@@ -95,6 +101,6 @@ export const openBrowserSocket: RealtimeSocketOpener = (url, protocols, handlers
         reject(new Error(event.code === 1006 ? '无法连接语音服务' : `连接被关闭（${event.code}）`));
         return;
       }
-      if (!closing) handlers.onClose();
+      if (!closing) handlers.onClose({ code: event.code, reason: event.reason });
     };
   });

@@ -125,6 +125,7 @@ export interface SpeechStandInHook {
   setScript(script: readonly ScriptedSegment[]): void;
   setAvailable(available: boolean): void;
   readonly listenCount: number;
+  readonly isListening: boolean;
 }
 
 declare global {
@@ -151,6 +152,9 @@ export function installSpeechStandIn(): ScriptedSpeechRecognizer {
       },
       get listenCount() {
         return standIn.listenCount;
+      },
+      get isListening() {
+        return standIn.isListening;
       },
     };
   }

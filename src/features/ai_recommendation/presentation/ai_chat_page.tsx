@@ -71,7 +71,8 @@ export function AiChatPage({ provider, header, welcome, suggestions, theme, jobQ
       }),
   );
   const voice = useExternalStore(dictation);
-  useEffect(() => () => dictation.dispose(), [dictation]);
+  // Hiding the tab runs this clean-up too (the page itself stays), so dictation ends with either.
+  useEffect(() => () => dictation.leave(), [dictation]);
 
   useEffect(() => {
     const field = inputRef.current;

@@ -183,6 +183,28 @@ describe('restarts and errors', () => {
   });
 });
 
+describe('leaving the screen', () => {
+  test('leaving mid-dictation ends it: the recogniser stops, the microphone shows idle, the words stay', async () => {
+    const { platform, screen, dictation } = setUp('本科');
+    await dictation.start();
+    platform.hear('想报昆明');
+    await vi.advanceTimersByTimeAsync(20);
+    // A hidden screen hears none of the notifications the cancel causes.
+    screen.mounted = false;
+    dictation.leave();
+    expect(platform.isListening).toBe(false);
+    expect(dictation.snapshot()).toEqual({ isListening: false, isStartingVoice: false });
+    expect(dictation.isBusy).toBe(false);
+    expect(screen.text).toBe('本科 想报昆明');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(platform.listenCount).toBe(1);
+    screen.mounted = true;
+    await dictation.toggle();
+    expect(dictation.snapshot().isListening).toBe(true);
+    expect(platform.listenCount).toBe(2);
+  });
+});
+
 describe('two screens on the one recogniser', () => {
   test('only the screen that started dictation receives its results and notifications', async () => {
     const { platform, shared, screen: first, dictation: a } = setUp('');

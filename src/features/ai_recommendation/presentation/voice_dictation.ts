@@ -180,11 +180,21 @@ export class VoiceDictation extends ExternalStore<VoiceDictationView> {
     this.voiceTargetText = this.voiceBaseText;
   }
 
-  /** Releases the timers and the listening when the screen goes. */
-  dispose(): void {
+  /**
+   * The screen was hidden (another tab shown) or went: dictation ends at
+   * once, the words heard so far stay in the composer and the microphone
+   * shows idle when the screen shows again. Nothing here waits, since a
+   * hidden screen gets no more notifications of the recogniser.
+   */
+  leave(): void {
     this.isVoiceActive = false;
-    this.cancelTimers();
+    this.isRestartingVoice = false;
+    this.restartAfterTyping = false;
+    this.voiceRestartAttempts = 0;
+    this.cancelRestartTimer();
     if (this.speech.isListening) void this.speech.cancel();
+    this.flushTyping();
+    this.setFlags({ isListening: false, isStartingVoice: false });
   }
 
   private async ensureSpeechAvailable(): Promise<boolean> {
@@ -284,6 +294,8 @@ export class VoiceDictation extends ExternalStore<VoiceDictationView> {
     if (!this.deps.isMounted() || !this.isVoiceActive) return;
     this.setFlags({ isStartingVoice: false, isListening: true });
     await this.speech.listen((result) => this.handleSpeechResult(result));
+    // Left while the recogniser was still starting: it must not listen on.
+    if (!this.isVoiceActive && this.speech.isListening) await this.speech.cancel();
   }
 
   private prepareNextSegment(): void {

@@ -15,6 +15,14 @@ describe('companion texts', () => {
   });
 
   test.each([
+    [S.disconnected, '登录后即可开始语音陪伴', '登录后点击麦克风开始'],
+    [S.connecting, '正在为您接入语音陪伴', '正在连接，请稍候'],
+  ])('without a login, %s reads %s / %s', (status, line, hint) => {
+    expect(companionStatusLine(status, P.idle, true)).toBe(line);
+    expect(companionBottomHint(status, P.idle, false, true)).toBe(hint);
+  });
+
+  test.each([
     [S.connecting, P.idle, false, '正在连接，请稍候'],
     [S.connecting, P.listening, true, '正在连接，请稍候'],
     [S.connected, P.listening, false, '点击麦克风开始说话'],

@@ -4,8 +4,13 @@ import { AudioPhase, ConnectionStatus } from '../../realtime';
 export const COMPANION_GREETING =
   '我是您的专属心理按摩师，有什么问题都可以告诉我。这里会以语音对话的方式陪您梳理情绪与压力，现在就开始说吧。';
 
-/** The line under the avatar. */
-export function companionStatusLine(status: ConnectionStatus, phase: AudioPhase): string {
+/** The line under the avatar; without a login (and not connecting) it asks for one. */
+export function companionStatusLine(
+  status: ConnectionStatus,
+  phase: AudioPhase,
+  loginRequired = false,
+): string {
+  if (loginRequired && status !== ConnectionStatus.connecting) return '登录后即可开始语音陪伴';
   switch (status) {
     case ConnectionStatus.disconnected:
       return '当前未连接语音服务';
@@ -21,8 +26,14 @@ export function companionStatusLine(status: ConnectionStatus, phase: AudioPhase)
 }
 
 /** The hint beside the microphone button: the first rule that holds. */
-export function companionBottomHint(status: ConnectionStatus, phase: AudioPhase, micOn: boolean): string {
+export function companionBottomHint(
+  status: ConnectionStatus,
+  phase: AudioPhase,
+  micOn: boolean,
+  loginRequired = false,
+): string {
   if (status === ConnectionStatus.connecting) return '正在连接，请稍候';
+  if (loginRequired) return '登录后点击麦克风开始';
   if (!micOn) return status === ConnectionStatus.connected ? '点击麦克风开始说话' : '点击麦克风开始连接';
   if (status === ConnectionStatus.error) return '连接失败，点击重试';
   if (status === ConnectionStatus.connected) {

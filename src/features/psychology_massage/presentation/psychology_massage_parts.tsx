@@ -34,12 +34,14 @@ export function HeroCard({
   phase,
   micOn,
   status,
+  loginRequired,
   compact,
 }: {
   readonly skin: AppSkinTokens;
   readonly phase: AudioPhase;
   readonly micOn: boolean;
   readonly status: ConnectionStatus;
+  readonly loginRequired: boolean;
   readonly compact: boolean;
 }) {
   const illustrated = usesIllustratedAiBackground(skin);
@@ -81,7 +83,7 @@ export function HeroCard({
         )}
       </div>
       <div className="companion-status" style={{ color: TEXT_SLATE }} data-testid="companion-status">
-        {companionStatusLine(status, phase)}
+        {companionStatusLine(status, phase, loginRequired)}
       </div>
     </section>
   );
@@ -140,12 +142,14 @@ export function BottomBar({
   status,
   phase,
   micOn,
+  loginRequired,
   onMic,
 }: {
   readonly skin: AppSkinTokens;
   readonly status: ConnectionStatus;
   readonly phase: AudioPhase;
   readonly micOn: boolean;
+  readonly loginRequired: boolean;
   readonly onMic: () => void;
 }) {
   return (
@@ -164,7 +168,7 @@ export function BottomBar({
         )}
       </button>
       <div className="companion-hint" data-testid="companion-hint">
-        {companionBottomHint(status, phase, micOn)}
+        {companionBottomHint(status, phase, micOn, loginRequired)}
       </div>
       <span className="companion-bottom-spacer" />
     </div>

@@ -4,6 +4,8 @@
  * listens without a tap (connecting first when needed); when another page
  * covers it, or it is left, the conversation stops. Leaving by its back
  * button or the platform's back stops the conversation before the page goes.
+ * Without a login it asks for one; the login page covers this page, so
+ * coming back from it connects and listens by itself.
  */
 import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -20,7 +22,7 @@ import { pushBackHandler } from '../../../platform/back_button';
 import { useController } from '../../../shared/list/controller_provider';
 import { useMountedRef } from '../../../shared/list/list_parts';
 import { AudioPhase, ConnectionStatus, realtimeAudioProvider, useStopOnLeave } from '../../realtime';
-import { ErrorSnackBar } from '../../realtime/ui';
+import { ErrorSnackBar, LoginPrompt, useLoginThen } from '../../realtime/ui';
 import { COMPANION_GREETING, isCompactHeight } from '../models/companion_texts';
 import { BackHeader, BottomBar, HeroCard, IntroCard, TranscriptCard } from './psychology_massage_parts';
 import './psychology_massage.css';
@@ -95,6 +97,8 @@ export function PsychologyMassageScreen() {
     return () => cancelAnimationFrame(frame);
   }, [active, notifier, mounted]);
   useStopOnLeave(() => void notifier.disconnect());
+  // Becoming the active page again after the login starts the conversation too; a second start is refused.
+  const login = useLoginThen(() => void notifier.startListening());
 
   const leave = async () => {
     if (leaving.current) return;
@@ -140,6 +144,7 @@ export function PsychologyMassageScreen() {
               phase={state.phase}
               micOn={state.micEnabled}
               status={state.connectionStatus}
+              loginRequired={state.loginRequired}
               compact={compact}
             />
             <IntroCard skin={skin} greeting={started ? '' : COMPANION_GREETING} connected={connected} />
@@ -153,10 +158,15 @@ export function PsychologyMassageScreen() {
           status={state.connectionStatus}
           phase={state.phase}
           micOn={state.micEnabled}
+          loginRequired={state.loginRequired}
           onMic={() => void notifier.toggleMic()}
         />
       </div>
-      <ErrorSnackBar errorMessage={state.errorMessage} onRetry={() => void notifier.connect()} />
+      {state.loginRequired ? (
+        <LoginPrompt placement="floating" className="companion-login-prompt" onLogin={login} />
+      ) : (
+        <ErrorSnackBar errorMessage={state.errorMessage} onRetry={() => void notifier.connect()} />
+      )}
     </div>
   );
 }

@@ -1,11 +1,17 @@
 import { describe, expect, test, vi } from 'vitest';
-import { REALTIME_PROTOCOL } from '../../../platform/realtime_socket/realtime_socket';
+import { REALTIME_PROTOCOL, realtimeProtocols } from '../../../platform/realtime_socket/realtime_socket';
 import { fakeRealtimePlatform, flush } from '../testing/fake_realtime_platform';
-import { bytesToBase64, RealtimeService, sessionUpdateEvent } from './realtime_service';
+import { bytesToBase64, RealtimeService, SOCKET_CLOSED_TEXT, sessionUpdateEvent } from './realtime_service';
 
-function setUp(token?: string | null) {
-  const fake = fakeRealtimePlatform({ token });
-  const service = new RealtimeService(fake.platform);
+/** A JWT-shaped token that says it ends at `expSeconds`. */
+function jwt(expSeconds: number): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'RS256' })}.${part({ sub: '1', exp: expSeconds })}.sig`;
+}
+
+function setUp(token?: string | null, renewTo?: string | null | Error, now = Date.now) {
+  const fake = fakeRealtimePlatform({ token, renewTo });
+  const service = new RealtimeService({ ...fake.platform, now });
   const calls: string[] = [];
   service.onConnectionChanged = (c) => calls.push(`connection:${c}`);
   service.onError = (t) => calls.push(`error:${t}`);
@@ -16,6 +22,7 @@ function setUp(token?: string | null) {
   service.onAudioDone = () => calls.push('audioDone');
   service.onSpeechStarted = () => calls.push('speechStarted');
   service.onSpeechStopped = () => calls.push('speechStopped');
+  service.onLoginRequired = () => calls.push('loginRequired');
   return { ...fake, service, calls };
 }
 
@@ -51,21 +58,85 @@ describe('connecting', () => {
     expect(t.calls).toEqual(['connection:true']);
   });
 
-  test('a failed handshake reports the disconnection, then the error', async () => {
-    const t = setUp();
+  test('a refused handshake renews the login once and tries again; a second refusal reports the disconnection, then the error', async () => {
+    const t = setUp('old/token');
     const connecting = t.service.connect();
     await flush();
     t.sockets[0]!.fail(new Error('无法连接语音服务'));
+    await flush();
+    expect(t.login.renewals).toBe(1);
+    expect(t.sockets[1]!.protocols).toEqual(realtimeProtocols('token-renewed'));
+    t.sockets[1]!.fail(new Error('无法连接语音服务'));
     await connecting;
+    expect(t.sockets).toHaveLength(2);
+    expect(t.login.renewals).toBe(1);
     expect(t.calls).toEqual(['connection:false', 'error:连接失败: 无法连接语音服务']);
     expect(t.service.isConnected).toBe(false);
   });
 
-  test('without a login nothing is opened and the failure says so', async () => {
-    const t = setUp(null);
+  test('after a refused handshake the renewed login connects; the token is never in the address', async () => {
+    const t = setUp('old-token');
+    const connecting = t.service.connect();
+    await flush();
+    t.sockets[0]!.fail();
+    await flush();
+    t.sockets[1]!.open();
+    await connecting;
+    expect(t.calls).toEqual(['connection:true']);
+    for (const socket of t.sockets) {
+      expect(socket.url).toBe('wss://relay.test/api-ws/v1/realtime?model=qwen3-omni-flash-realtime');
+    }
+  });
+
+  test.each([
+    ['no login', null, 'token-renewed', 0, 0],
+    ['a login that cannot be renewed after a refusal', 'old-token', null, 1, 1],
+  ])(
+    'with %s the service asks for a login instead of an error text',
+    async (_n, token, renewTo, sockets, renewals) => {
+      const t = setUp(token, renewTo);
+      const connecting = t.service.connect();
+      await flush();
+      t.sockets[0]?.fail();
+      await connecting;
+      expect(t.sockets).toHaveLength(sockets);
+      expect(t.login.renewals).toBe(renewals);
+      expect(t.calls).toEqual(['connection:false', 'loginRequired']);
+    },
+  );
+
+  test('a renewal without an answer after a refusal reports the refusal', async () => {
+    const t = setUp('old-token', new Error('Network Error'));
+    const connecting = t.service.connect();
+    await flush();
+    t.sockets[0]!.fail(new Error('无法连接语音服务'));
+    await connecting;
+    expect(t.sockets).toHaveLength(1);
+    expect(t.calls).toEqual(['connection:false', 'error:连接失败: 无法连接语音服务']);
+  });
+
+  test.each([
+    ['an expired token is renewed before the handshake', jwt(1_000), 1, 'token-renewed'],
+    ['a token ending within 30 s is renewed before the handshake', jwt(1_020), 1, 'token-renewed'],
+    ['a token valid for longer is used as it is', jwt(1_100), 0, jwt(1_100)],
+    ['an opaque token is used as it is', 'opaque', 0, 'opaque'],
+  ])('%s', async (_name, token, renewals, used) => {
+    const t = setUp(token, 'token-renewed', () => 1_000_000);
+    const connecting = t.service.connect();
+    await flush();
+    expect(t.login.renewals).toBe(renewals);
+    expect(t.sockets).toHaveLength(1);
+    expect(t.sockets[0]!.protocols).toEqual(realtimeProtocols(used));
+    t.sockets[0]!.open();
+    await connecting;
+    expect(t.calls).toEqual(['connection:true']);
+  });
+
+  test('an expired token whose renewal gets no answer reports that, and opens nothing', async () => {
+    const t = setUp(jwt(1), new Error('Network Error'), () => 1_000_000);
     await t.service.connect();
     expect(t.sockets).toHaveLength(0);
-    expect(t.calls).toEqual(['connection:false', 'error:连接失败: 请先登录']);
+    expect(t.calls).toEqual(['connection:false', 'error:连接失败: 登录状态更新失败，请检查网络']);
   });
 
   test('a disconnect during the handshake closes the socket it then gets', async () => {
@@ -98,7 +169,7 @@ describe('sending', () => {
     const t = await connected();
     t.service.appendAudio(new Uint8Array([1, 2, 3]));
     expect(t.sockets[0]!.sent.at(-1)).toEqual({ type: 'input_audio_buffer.append', audio: 'AQID' });
-    t.sockets[0]!.handlers.onClose();
+    t.sockets[0]!.serverClose();
     t.service.appendAudio(new Uint8Array([1]));
     t.service.cancelResponse();
     t.service.clearAudioBuffer();
@@ -156,19 +227,27 @@ describe('server events', () => {
     expect(t.service.isConnected).toBe(true);
   });
 
-  test('a socket error reports its text and the disconnection; a close only the disconnection', async () => {
+  test('a socket error and a close by the service each report a text, then the disconnection; told once', async () => {
     const t = await connected();
     t.sockets[0]!.handlers.onError(new Error('连接异常中断'));
+    t.sockets[0]!.serverClose(1006);
     expect(t.calls.slice(1)).toEqual(['error:WebSocket 错误: 连接异常中断', 'connection:false']);
     const u = await connected();
-    u.sockets[0]!.handlers.onClose();
-    expect(u.calls.slice(1)).toEqual(['connection:false']);
+    u.sockets[0]!.serverClose(1011, 'upstream gone');
+    expect(u.calls.slice(1)).toEqual([`error:${SOCKET_CLOSED_TEXT}`, 'connection:false']);
+    expect(u.logs).toContain('[RealtimeService] ws closed (1011 upstream gone)');
+  });
+
+  test('a disconnect asked for reports only the disconnection', async () => {
+    const t = await connected();
+    await t.service.disconnect();
+    expect(t.calls.slice(1)).toEqual(['connection:false']);
   });
 
   test('events of a socket that was replaced by a new connect are ignored', async () => {
     const t = await connected();
     const old = t.sockets[0]!;
-    old.handlers.onClose();
+    old.serverClose();
     const again = t.service.connect();
     await flush();
     t.sockets[1]!.open();
@@ -176,7 +255,7 @@ describe('server events', () => {
     const spy = vi.fn();
     t.service.onTextDelta = spy;
     old.event({ type: 'response.text.delta', delta: 'x' });
-    old.handlers.onClose();
+    old.serverClose();
     expect(spy).not.toHaveBeenCalled();
     expect(t.service.isConnected).toBe(true);
   });

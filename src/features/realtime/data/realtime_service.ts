@@ -6,7 +6,16 @@
  *
  * The socket goes to the relay named by the build settings, which adds the
  * service's key; the user is known to the relay by the access token carried
- * in the handshake's subprotocol values, never in the address.
+ * in the handshake's subprotocol values, never in the address. A token that
+ * says it has expired is renewed before the handshake, and a refused
+ * handshake renews the login once and tries again: both through the
+ * session's one token refresh, so the socket never races the other clients
+ * with the rotating refresh token. A browser cannot tell a refused handshake
+ * from an unreachable relay, so any failed handshake counts as refused.
+ *
+ * A socket the service closes, or that fails, is reported as an error text
+ * and then the disconnection; a close the owner asked for (`disconnect`) is
+ * reported only as the disconnection.
  *
  * Usage:
  *   const service = new RealtimeService(deps);
@@ -15,10 +24,12 @@
  */
 import {
   type RealtimeSocket,
+  type RealtimeSocketClose,
   type RealtimeSocketOpener,
   realtimeProtocols,
   toWebSocketUrl,
 } from '../../../platform/realtime_socket/realtime_socket';
+import { isAccessTokenExpired } from './token_expiry';
 
 export const REALTIME_MODEL = 'qwen3-omni-flash-realtime';
 export const REALTIME_VOICE = 'Cherry';
@@ -30,9 +41,19 @@ export interface RealtimeServiceDeps {
   readonly endpoint: () => string;
   /** The user's access token, none when logged out. */
   readonly accessToken: () => Promise<string | null>;
+  /**
+   * Renews the login through the session's one token refresh: the new access
+   * token, or null when the login is over. A refresh that got no answer fails.
+   */
+  readonly renewAccessToken: () => Promise<string | null>;
+  /** The time now in milliseconds, for the token's expiry; `Date.now` when not given. */
+  readonly now?: () => number;
   /** Debug output; the user never sees it. */
   readonly log?: (line: string) => void;
 }
+
+/** The error text of a socket the service closed without being asked to. */
+export const SOCKET_CLOSED_TEXT = '连接已断开';
 
 /** The session configuration, in the order the service documents its keys. */
 export function sessionUpdateEvent(): Record<string, unknown> {
@@ -67,12 +88,6 @@ const LOGGED_ONLY = new Set([
   'response.content_part.done',
   'conversation.item.created',
 ]);
-
-class NotLoggedIn extends Error {
-  constructor() {
-    super('请先登录');
-  }
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -113,6 +128,8 @@ export class RealtimeService {
   onSpeechStopped?: () => void;
   onError?: (text: string) => void;
   onConnectionChanged?: (connected: boolean) => void;
+  /** No login, or one that cannot be renewed: reported after the disconnection, instead of an error text. */
+  onLoginRequired?: () => void;
 
   private socket: RealtimeSocket | undefined;
   private connected = false;
@@ -128,24 +145,21 @@ export class RealtimeService {
   async connect(): Promise<void> {
     if (this.connected) return;
     const generation = ++this.socketGeneration;
+    // A socket that failed or was closed by the service is dead; drop it for the new one.
+    const dead = this.socket;
+    this.socket = undefined;
+    if (dead) void dead.close();
     try {
-      const token = await this.deps.accessToken();
-      if (!token) throw new NotLoggedIn();
-      const url = `${toWebSocketUrl(this.deps.endpoint())}?model=${REALTIME_MODEL}`;
-      const socket = await this.deps.openSocket(url, realtimeProtocols(token), {
-        onMessage: (data) => {
-          if (generation === this.socketGeneration) this.onMessage(data);
-        },
-        onError: (error) => {
-          if (generation === this.socketGeneration) this.onSocketError(error);
-        },
-        onClose: () => {
-          if (generation === this.socketGeneration) this.onSocketClosed();
-        },
-      });
+      const socket = await this.openAuthenticated(generation);
       if (generation !== this.socketGeneration) {
         // A disconnect came while the handshake ran: this socket is not wanted.
-        void socket.close();
+        if (socket) void socket.close();
+        return;
+      }
+      if (!socket) {
+        this.connected = false;
+        this.onConnectionChanged?.(false);
+        this.onLoginRequired?.();
         return;
       }
       this.socket = socket;
@@ -158,6 +172,63 @@ export class RealtimeService {
       this.onConnectionChanged?.(false);
       this.onError?.(`连接失败: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * The handshake with a valid login: the socket, or undefined when there is
+   * no login to use (or a disconnect made the attempt moot). An expired token
+   * is renewed first; a refused handshake with a token not yet renewed
+   * renews it and tries once more.
+   */
+  private async openAuthenticated(generation: number): Promise<RealtimeSocket | undefined> {
+    const current = () => generation === this.socketGeneration;
+    let token = await this.deps.accessToken();
+    let renewed = false;
+    if (token && isAccessTokenExpired(token, (this.deps.now ?? Date.now)())) {
+      this.log('access token expired; renewing before the handshake');
+      token = await this.renew();
+      renewed = true;
+    }
+    if (!current() || !token) return undefined;
+    try {
+      return await this.openSocket(token, generation);
+    } catch (refused) {
+      if (renewed || !current()) throw refused;
+      this.log(`handshake failed (${errorText(refused)}); renewing the login once`);
+      let fresh: string | null;
+      try {
+        fresh = await this.deps.renewAccessToken();
+      } catch {
+        // No answer from the token endpoint: the handshake's own failure is the news.
+        throw refused;
+      }
+      if (!current() || !fresh) return undefined;
+      return this.openSocket(fresh, generation);
+    }
+  }
+
+  private async renew(): Promise<string | null> {
+    try {
+      return await this.deps.renewAccessToken();
+    } catch (error) {
+      this.log(`token renewal failed: ${errorText(error)}`);
+      throw new Error('登录状态更新失败，请检查网络');
+    }
+  }
+
+  private openSocket(token: string, generation: number): Promise<RealtimeSocket> {
+    const url = `${toWebSocketUrl(this.deps.endpoint())}?model=${REALTIME_MODEL}`;
+    return this.deps.openSocket(url, realtimeProtocols(token), {
+      onMessage: (data) => {
+        if (generation === this.socketGeneration) this.onMessage(data);
+      },
+      onError: (error) => {
+        if (generation === this.socketGeneration) this.onSocketError(error);
+      },
+      onClose: (close) => {
+        if (generation === this.socketGeneration) this.onSocketClosed(close);
+      },
+    });
   }
 
   async disconnect(): Promise<void> {
@@ -201,14 +272,23 @@ export class RealtimeService {
 
   private onSocketError(error: Error): void {
     this.log(`ws error: ${error.message}`);
-    this.onError?.(`WebSocket 错误: ${error.message}`);
-    this.connected = false;
-    this.onConnectionChanged?.(false);
+    this.socketLost(`WebSocket 错误: ${error.message}`);
   }
 
-  private onSocketClosed(): void {
-    this.log('ws closed');
+  private onSocketClosed(close: RealtimeSocketClose): void {
+    this.log(`ws closed (${close.code}${close.reason ? ` ${close.reason}` : ''})`);
+    this.socketLost(SOCKET_CLOSED_TEXT);
+  }
+
+  /**
+   * The socket ended without the owner asking: the text, then the
+   * disconnection. A browser reports a failing socket's close right after its
+   * error; the loss is told once.
+   */
+  private socketLost(text: string): void {
+    if (!this.connected) return;
     this.connected = false;
+    this.onError?.(text);
     this.onConnectionChanged?.(false);
   }
 

@@ -5,6 +5,11 @@
  * below. The close button, the back gesture and leaving the page all end the
  * conversation: microphone, playback and socket.
  *
+ * "未连接" and "对话已结束" tell only of a conversation the user ended; a lost
+ * or failed connection reads "连接失败" with its text and 重试, which
+ * connects again and listens as the call did. Without a login the call asks
+ * for one instead.
+ *
  * The animations are CSS, so a frame redraws only the animated layers.
  */
 
@@ -16,6 +21,7 @@ import { popOrGoHome, useMountedRef } from '../../../shared/list/list_parts';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { AudioPhase, ConnectionStatus, realtimeAudioProvider } from '../providers/realtime_audio_notifier';
 import { ErrorSnackBar } from './error_snack_bar';
+import { LoginPrompt, useLoginThen } from './login_prompt';
 import { HearingIcon } from './realtime_icons';
 import { useStopOnLeave } from './use_stop_on_leave';
 import './realtime_audio.css';
@@ -27,22 +33,41 @@ const STATUS_LABELS: Record<ConnectionStatus, { text: string; color: string }> =
   [ConnectionStatus.error]: { text: '连接失败', color: '#FF5252' },
 };
 
+/** The status while the conversation waits for a login. */
+const LOGGED_OUT_LABEL = { text: '未登录', color: 'rgba(255,255,255,0.38)' };
+
 /** The caption under the figure: the first rule that holds. */
-export function phaseCaption(status: ConnectionStatus, phase: AudioPhase): { text: string; color: string } {
+export function phaseCaption(
+  status: ConnectionStatus,
+  phase: AudioPhase,
+  loginRequired = false,
+): { text: string; color: string } {
   if (status === ConnectionStatus.connecting)
     return { text: '正在连接服务…', color: 'rgba(255,255,255,0.38)' };
-  if (status === ConnectionStatus.disconnected || status === ConnectionStatus.error)
+  if (loginRequired) return { text: '登录后即可开始对话', color: 'rgba(255,255,255,0.38)' };
+  if (status === ConnectionStatus.error) return { text: '连接已断开', color: 'rgba(255,82,82,0.7)' };
+  if (status === ConnectionStatus.disconnected)
     return { text: '对话已结束', color: 'rgba(255,255,255,0.24)' };
   if (phase === AudioPhase.speaking) return { text: '正在回复…', color: '#A855F7' };
   if (phase === AudioPhase.listening) return { text: '正在聆听…', color: '#60A5FA' };
   return { text: '准备就绪', color: 'rgba(255,255,255,0.38)' };
 }
 
-function StatusLabel({ status }: { readonly status: ConnectionStatus }) {
-  const { text, color } = STATUS_LABELS[status];
+function StatusLabel({
+  status,
+  loginRequired,
+}: {
+  readonly status: ConnectionStatus;
+  readonly loginRequired: boolean;
+}) {
+  const { text, color } =
+    loginRequired && status !== ConnectionStatus.connecting ? LOGGED_OUT_LABEL : STATUS_LABELS[status];
   return (
     <div className="call-status" style={{ color }} data-testid="call-status">
-      <span className="call-status-dot" style={{ background: color, boxShadow: `0 0 6px 1px ${color}80` }} />
+      <span
+        className="call-status-dot"
+        style={{ background: color, boxShadow: `0 0 6px 1px color-mix(in srgb, ${color} 50%, transparent)` }}
+      />
       {text}
     </div>
   );
@@ -123,13 +148,18 @@ export function RealtimeAudioScreen() {
     return () => cancelAnimationFrame(frame);
   }, [notifier]);
   useStopOnLeave(() => void notifier.disconnect());
+  // The call has no microphone switch: coming back, it listens again.
+  const listenAgain = () => void notifier.startListening();
+  const login = useLoginThen(listenAgain);
 
   const close = async () => {
     await notifier.disconnect();
     if (mounted.current) popOrGoHome(navigator);
   };
-  const caption = phaseCaption(state.connectionStatus, state.phase);
+  const caption = phaseCaption(state.connectionStatus, state.phase, state.loginRequired);
   const hasTranscript = state.transcriptText !== '';
+  // The bar with 重试 or 去登录 floats at the bottom; the caption stands above it.
+  const barShown = state.loginRequired || state.connectionStatus === ConnectionStatus.error;
   return (
     <div className="page call-page" data-testid="realtime-audio-screen" data-phase={state.phase}>
       <div className={`call-bg call-bg-${state.phase}`} aria-hidden="true">
@@ -139,18 +169,22 @@ export function RealtimeAudioScreen() {
         <button type="button" className="call-close" title="结束对话" aria-label="结束对话" onClick={close}>
           <CloseOutline fontSize={22} color="rgba(255,255,255,0.7)" />
         </button>
-        <StatusLabel status={state.connectionStatus} />
+        <StatusLabel status={state.connectionStatus} loginRequired={state.loginRequired} />
         <CenterFigure status={state.connectionStatus} phase={state.phase} />
         {hasTranscript ? <TranscriptOverlay text={state.transcriptText} /> : null}
         <div
           className="call-caption"
-          style={{ color: caption.color, bottom: hasTranscript ? 120 : 60 }}
+          style={{ color: caption.color, bottom: hasTranscript || barShown ? 120 : 60 }}
           data-testid="call-caption"
         >
           {caption.text}
         </div>
       </div>
-      <ErrorSnackBar errorMessage={state.errorMessage} onRetry={() => void notifier.connect()} dark />
+      {state.loginRequired ? (
+        <LoginPrompt placement="floating-dark" onLogin={login} />
+      ) : (
+        <ErrorSnackBar errorMessage={state.errorMessage} onRetry={listenAgain} dark />
+      )}
     </div>
   );
 }

@@ -39,6 +39,7 @@ export const ChatBubble = memo(function ChatBubble({
       >
         <div className="realtime-bubble-label">{mine ? '你' : '助手'}</div>
         <span className="realtime-bubble-text">{message.text}</span>
+        {message.cut ? <span className="realtime-bubble-cut">（回答已中断）</span> : null}
         {streaming ? (
           <span
             className="realtime-cursor"

@@ -2,7 +2,8 @@
  * The text chat with the realtime assistant: the history with the answer
  * streaming into its last bubble, an input bar with a microphone switch, and
  * a connect control in the title bar. Leaving the screen ends the
- * conversation (microphone and socket); the history stays for the next visit.
+ * conversation (voice, microphone and socket); the history stays for the
+ * next visit, an answer cut by the leaving marked as cut.
  */
 import { NavBar } from 'antd-mobile';
 import { LinkOutline, MessageOutline } from 'antd-mobile-icons';
@@ -14,6 +15,7 @@ import { useController } from '../../../shared/list/controller_provider';
 import { popOrGoHome } from '../../../shared/list/list_parts';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { MessageRole, realtimeProvider } from '../providers/realtime_notifier';
+import { LoginPrompt, useLoginThen } from './login_prompt';
 import { ChatBubble, ConnectionDot, InputBar } from './realtime_chat_parts';
 import { HearingIcon, LinkBrokenIcon } from './realtime_icons';
 import { useStopOnLeave } from './use_stop_on_leave';
@@ -24,7 +26,8 @@ export function RealtimeScreen() {
   const navigator = useNavigator();
   const skin = useSkin();
   const listRef = useRef<HTMLDivElement>(null);
-  useStopOnLeave(() => void notifier.disconnect());
+  useStopOnLeave(() => void notifier.leave());
+  const login = useLoginThen(() => void notifier.connect());
 
   const messageCount = state.messages.length;
   const streaming = state.streamingText;
@@ -72,7 +75,9 @@ export function RealtimeScreen() {
           <ConnectionDot connected={state.isConnected} />
         </span>
       </NavBar>
-      {state.errorMessage ? (
+      {state.loginRequired ? (
+        <LoginPrompt placement="banner" onLogin={login} />
+      ) : state.errorMessage ? (
         <div className="realtime-error-banner" role="alert">
           <span>{state.errorMessage}</span>
           <button type="button" onClick={() => void notifier.connect()}>

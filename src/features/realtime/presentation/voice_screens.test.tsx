@@ -9,14 +9,16 @@ afterEach(() => cleanup());
 
 describe('the call caption', () => {
   test.each([
-    [S.connecting, P.speaking, '正在连接服务…'],
-    [S.disconnected, P.listening, '对话已结束'],
-    [S.error, P.idle, '对话已结束'],
-    [S.connected, P.speaking, '正在回复…'],
-    [S.connected, P.listening, '正在聆听…'],
-    [S.connected, P.idle, '准备就绪'],
-  ])('%s / %s reads %s', (status, phase, text) => {
-    expect(phaseCaption(status, phase).text).toBe(text);
+    [S.connecting, P.speaking, false, '正在连接服务…'],
+    [S.connecting, P.idle, true, '正在连接服务…'],
+    [S.disconnected, P.listening, false, '对话已结束'],
+    [S.disconnected, P.idle, true, '登录后即可开始对话'],
+    [S.error, P.idle, false, '连接已断开'],
+    [S.connected, P.speaking, false, '正在回复…'],
+    [S.connected, P.listening, false, '正在聆听…'],
+    [S.connected, P.idle, false, '准备就绪'],
+  ])('%s / %s (login required: %s) reads %s', (status, phase, loginRequired, text) => {
+    expect(phaseCaption(status, phase, loginRequired).text).toBe(text);
   });
 });
 

@@ -35,6 +35,8 @@ async function listening() {
   return t;
 }
 
+type Listening = Awaited<ReturnType<typeof listening>>;
+
 afterEach(() => vi.useRealTimers());
 
 describe('levels and the detector', () => {
@@ -91,21 +93,47 @@ describe('connecting and the microphone', () => {
     expect(t.microphone.isRecording).toBe(true);
   });
 
-  test('a failed connection after toggleMic leaves the microphone off with the failure shown', async () => {
+  test('a failed connection leaves the microphone off with the failure shown; 重试 connects and listens', async () => {
     const t = setUp();
     const toggling = t.notifier.toggleMic();
     await flush();
+    // Refused, and refused again after the renewal of the login.
+    t.socket().fail(new Error('无法连接语音服务'));
+    await flush();
     t.socket().fail(new Error('无法连接语音服务'));
     await toggling;
-    expect(t.notifier.state.micEnabled).toBe(false);
-    expect(t.notifier.state.errorMessage).toBe('连接失败: 无法连接语音服务');
-    t.socket(); // a later connect must not start the microphone by itself
+    expect(t.notifier.state).toMatchObject({
+      connectionStatus: ConnectionStatus.error,
+      micEnabled: false,
+      errorMessage: '连接失败: 无法连接语音服务',
+    });
     const again = t.notifier.connect();
     await flush();
     t.socket().open();
     await again;
     await flush(10);
-    expect(t.microphone.isRecording).toBe(false);
+    expect(t.microphone.isRecording).toBe(true);
+    expect(t.notifier.state).toMatchObject({ phase: AudioPhase.listening, micEnabled: true });
+  });
+
+  test('without a login the conversation asks for one, with no error text; a connect clears it', async () => {
+    const t = setUp();
+    t.login.token = null;
+    await t.notifier.startListening();
+    expect(t.sockets).toHaveLength(0);
+    expect(t.notifier.state).toMatchObject({
+      connectionStatus: ConnectionStatus.disconnected,
+      loginRequired: true,
+      errorMessage: null,
+    });
+    t.login.token = 'token-2';
+    const again = t.notifier.connect();
+    expect(t.notifier.state.loginRequired).toBe(false);
+    await flush();
+    t.socket().open();
+    await again;
+    await flush(10);
+    expect(t.microphone.isRecording).toBe(true);
   });
 
   test('startListening leaves a running microphone on (toggleMic would stop it)', async () => {
@@ -133,13 +161,83 @@ describe('connecting and the microphone', () => {
     });
   });
 
-  test('losing the connection while recording stops the recorder; toggleMic later starts a fresh one', async () => {
+  test.each([
+    ['the service closes the socket', (t: Listening) => t.socket().serverClose(1011)],
+    ['the socket fails', (t: Listening) => t.socket().handlers.onError(new Error('连接异常中断'))],
+  ])('when %s, 重试 reconnects with the microphone the call had', async (_name, lose) => {
     const t = await listening();
-    t.socket().handlers.onClose();
+    lose(t);
+    await flush(10);
+    expect(t.notifier.state).toMatchObject({ connectionStatus: ConnectionStatus.error, micEnabled: false });
+    expect(t.microphone.isRecording).toBe(false);
+    const again = t.notifier.connect();
+    await flush();
+    t.socket().open();
+    await again;
+    await flush(10);
+    expect(t.sockets).toHaveLength(2);
+    expect(t.microphone.isRecording).toBe(true);
+    expect(t.microphone.starts).toBe(2);
+    expect(t.notifier.state).toMatchObject({
+      connectionStatus: ConnectionStatus.connected,
+      phase: AudioPhase.listening,
+      micEnabled: true,
+    });
+  });
+
+  test('a microphone the user turned off stays off after 重试', async () => {
+    const t = await listening();
+    await t.notifier.toggleMic();
+    t.socket().serverClose();
+    await flush(10);
+    const again = t.notifier.connect();
+    await flush();
+    t.socket().open();
+    await again;
     await flush(10);
     expect(t.microphone.isRecording).toBe(false);
     expect(t.notifier.state).toMatchObject({
+      connectionStatus: ConnectionStatus.connected,
+      micEnabled: false,
+    });
+  });
+
+  test('a close by the service is told as an error; a close the user asked for is not', async () => {
+    const t = await listening();
+    t.socket().serverClose(1000);
+    await flush(10);
+    expect(t.notifier.state).toMatchObject({
+      connectionStatus: ConnectionStatus.error,
+      errorMessage: '连接已断开',
+    });
+    const u = await listening();
+    await u.notifier.disconnect();
+    expect(u.notifier.state).toMatchObject({
       connectionStatus: ConnectionStatus.disconnected,
+      errorMessage: null,
+    });
+  });
+
+  test('an answer cut by a lost connection is not continued by the next connection', async () => {
+    const t = await listening();
+    t.socket().event({ type: 'response.audio_transcript.delta', delta: '先深呼吸' });
+    t.socket().serverClose();
+    await flush(10);
+    const again = t.notifier.connect();
+    await flush();
+    t.socket().open();
+    await again;
+    t.socket().event({ type: 'response.audio_transcript.delta', delta: '你好' });
+    expect(t.notifier.state.transcriptText).toBe('你好');
+  });
+
+  test('losing the connection while recording stops the recorder; toggleMic later starts a fresh one', async () => {
+    const t = await listening();
+    t.socket().serverClose();
+    await flush(10);
+    expect(t.microphone.isRecording).toBe(false);
+    expect(t.notifier.state).toMatchObject({
+      connectionStatus: ConnectionStatus.error,
       micEnabled: false,
     });
     const toggling = t.notifier.toggleMic();
@@ -154,9 +252,9 @@ describe('connecting and the microphone', () => {
   test('a socket error stays readable after the disconnection it causes', async () => {
     const t = await listening();
     t.socket().handlers.onError(new Error('连接异常中断'));
-    t.socket().handlers.onClose();
+    t.socket().serverClose();
     await flush(10);
-    expect(t.notifier.state.connectionStatus).toBe(ConnectionStatus.disconnected);
+    expect(t.notifier.state.connectionStatus).toBe(ConnectionStatus.error);
     expect(t.notifier.state.errorMessage).toBe('WebSocket 错误: 连接异常中断');
   });
 });

@@ -11,6 +11,13 @@
  * `_manualStop` (set by `disconnect`, cleared by `connect`) makes every late
  * event of the service or the microphone a no-op, so nothing can revive a
  * conversation the user ended.
+ *
+ * A connection that fails or ends without the user asking leaves the status
+ * `error` (the screens offer 重试), and the microphone wish stands: the next
+ * connection starts the microphone again when the conversation had it on, so
+ * a call brought back by 重试 hears as before. Only the user turns the wish
+ * off (the microphone switch, `disconnect`). Without a usable login the
+ * conversation asks for one (`loginRequired`) instead of an error text.
  */
 import {
   controllerProvider,
@@ -41,6 +48,8 @@ export interface RealtimeAudioFields {
   readonly transcriptText: string;
   readonly errorMessage: string | null;
   readonly micEnabled: boolean;
+  /** The last connect found no login it could use; set until the next connect. */
+  readonly loginRequired: boolean;
 }
 
 export class RealtimeAudioState implements RealtimeAudioFields {
@@ -50,6 +59,7 @@ export class RealtimeAudioState implements RealtimeAudioFields {
     transcriptText: '',
     errorMessage: null,
     micEnabled: false,
+    loginRequired: false,
   });
 
   readonly connectionStatus: ConnectionStatus;
@@ -57,6 +67,7 @@ export class RealtimeAudioState implements RealtimeAudioFields {
   readonly transcriptText: string;
   readonly errorMessage: string | null;
   readonly micEnabled: boolean;
+  readonly loginRequired: boolean;
 
   constructor(fields: RealtimeAudioFields) {
     this.connectionStatus = fields.connectionStatus;
@@ -64,6 +75,7 @@ export class RealtimeAudioState implements RealtimeAudioFields {
     this.transcriptText = fields.transcriptText;
     this.errorMessage = fields.errorMessage;
     this.micEnabled = fields.micEnabled;
+    this.loginRequired = fields.loginRequired;
     Object.freeze(this);
   }
 
@@ -159,20 +171,30 @@ export class RealtimeAudioNotifier extends StateController<RealtimeAudioState> {
     s.onConnectionChanged = (connected) => {
       if (this.manualStop) return;
       if (connected) {
-        this.update({ connectionStatus: ConnectionStatus.connected, phase: AudioPhase.idle });
+        // An answer cut by a lost connection is not continued by the next one.
+        this.update({
+          connectionStatus: ConnectionStatus.connected,
+          phase: AudioPhase.idle,
+          transcriptText: '',
+        });
         if (this.wantsMic) void this.startRecording();
         return;
       }
-      this.wantsMic = false;
+      // Unasked (a failed handshake, a socket error, the service closing it): the
+      // wish for the microphone stays for the next connection.
       this.clearAnswerEndTimer();
-      // A socket error is reported just before the disconnection; its text stays visible.
+      // The failure's text is reported just before the disconnection; it stays visible.
       this.update({
-        connectionStatus: ConnectionStatus.disconnected,
+        connectionStatus: ConnectionStatus.error,
         phase: AudioPhase.idle,
         micEnabled: false,
         errorMessage: this.state.errorMessage,
       });
       if (this.microphone.active) void this.stopRecordingInternal();
+    };
+    s.onLoginRequired = () => {
+      if (this.manualStop) return;
+      this.update({ connectionStatus: ConnectionStatus.disconnected, loginRequired: true });
     };
     s.onTextDelta = (piece) => {
       if (this.manualStop) return;
@@ -314,7 +336,7 @@ export class RealtimeAudioNotifier extends StateController<RealtimeAudioState> {
     this.manualStop = false;
     const status = this.state.connectionStatus;
     if (status === ConnectionStatus.connecting || status === ConnectionStatus.connected) return;
-    this.update({ connectionStatus: ConnectionStatus.connecting });
+    this.update({ connectionStatus: ConnectionStatus.connecting, loginRequired: false });
     await this.service.connect();
   }
 
@@ -330,6 +352,7 @@ export class RealtimeAudioNotifier extends StateController<RealtimeAudioState> {
       phase: AudioPhase.idle,
       transcriptText: '',
       micEnabled: false,
+      loginRequired: false,
     };
     this.update(stopped);
     await this.stopRecordingInternal();

@@ -13,6 +13,8 @@ async function online() {
   return { ...fake, notifier, socket: () => fake.sockets.at(-1)! };
 }
 
+type Online = Awaited<ReturnType<typeof online>>;
+
 describe('RealtimeNotifier', () => {
   test('a word between blanks becomes a user message and is sent alone; blanks change nothing', async () => {
     const t = await online();
@@ -76,10 +78,67 @@ describe('RealtimeNotifier', () => {
     const t = await online();
     await t.notifier.toggleMic();
     expect(t.microphone.isRecording).toBe(true);
-    t.socket().handlers.onClose();
+    t.socket().serverClose();
     await flush(10);
     expect(t.microphone.isRecording).toBe(false);
     expect(t.notifier.state.isMicActive).toBe(false);
+  });
+
+  test.each([
+    ['the service closes the socket', (t: Online) => t.socket().serverClose(1011), '连接已断开'],
+    ['the user disconnects', (t: Online) => t.notifier.disconnect(), null],
+  ])(
+    'when %s mid-answer, the answer is kept as cut and the next one is a message of its own',
+    async (_n, end, error) => {
+      const t = await online();
+      t.notifier.sendTextMessage('怎么复习');
+      t.socket().event({ type: 'response.text.delta', delta: '先做' });
+      await end(t);
+      await flush(10);
+      expect(t.notifier.state.streamingText).toBe('');
+      expect(t.notifier.state.messages.at(-1)).toEqual({
+        role: MessageRole.assistant,
+        text: '先做',
+        cut: true,
+      });
+      expect(t.notifier.state.errorMessage).toBe(error);
+      const again = t.notifier.connect();
+      await flush();
+      t.socket().open();
+      await again;
+      t.socket().event({ type: 'response.text.delta', delta: '你好' });
+      expect(t.notifier.state.streamingText).toBe('你好');
+      t.socket().event({ type: 'response.text.done', text: '你好' });
+      expect(t.notifier.state.messages.map((m) => [m.text, m.cut === true])).toEqual([
+        ['怎么复习', false],
+        ['先做', true],
+        ['你好', false],
+      ]);
+    },
+  );
+
+  test('leaving mid-answer stops the voice and closes the socket', async () => {
+    const t = await online();
+    t.socket().event({
+      type: 'response.audio.delta',
+      delta: Buffer.from(new Uint8Array(12_000)).toString('base64'),
+    });
+    await flush();
+    expect(t.player.played).toHaveLength(1);
+    await t.notifier.leave();
+    expect(t.player.stops).toBe(1);
+    expect(t.socket().closed).toBe(true);
+    expect(t.notifier.state.isConnected).toBe(false);
+  });
+
+  test('without a login the chat asks for one instead of an error text; connecting clears it', async () => {
+    const fake = fakeRealtimePlatform({ token: null });
+    const notifier = new RealtimeNotifier(createStore(), () => {}, fake.platform);
+    await notifier.connect();
+    expect(notifier.state).toMatchObject({ loginRequired: true, errorMessage: null, isConnected: false });
+    fake.login.token = 'token-2';
+    void notifier.connect();
+    expect(notifier.state.loginRequired).toBe(false);
   });
 
   test('disconnect keeps the history; a new connect continues it on a new socket', async () => {

@@ -4,6 +4,11 @@
  * streams in as text (gathered into the history) and is spoken at the same
  * time; microphone audio goes straight to the service, and when the service
  * hears the user start speaking the assistant's voice stops at once.
+ *
+ * An answer still streaming when the connection ends (asked or not) is kept
+ * in the history as cut; the next answer starts a message of its own.
+ * Leaving the screen also stops the voice. Without a usable login the
+ * conversation asks for one (`loginRequired`) instead of an error text.
  */
 import {
   controllerProvider,
@@ -23,6 +28,8 @@ export enum MessageRole {
 export interface ChatMessage {
   readonly role: MessageRole;
   readonly text: string;
+  /** An answer cut short by the end of its connection. */
+  readonly cut?: boolean;
 }
 
 export interface RealtimeFields {
@@ -33,6 +40,8 @@ export interface RealtimeFields {
   readonly messages: readonly ChatMessage[];
   readonly streamingText: string;
   readonly errorMessage: string | null;
+  /** The last connect found no login it could use; set until the next connect. */
+  readonly loginRequired: boolean;
 }
 
 export class RealtimeState implements RealtimeFields {
@@ -44,6 +53,7 @@ export class RealtimeState implements RealtimeFields {
     messages: [],
     streamingText: '',
     errorMessage: null,
+    loginRequired: false,
   });
 
   readonly isConnected: boolean;
@@ -53,6 +63,7 @@ export class RealtimeState implements RealtimeFields {
   readonly messages: readonly ChatMessage[];
   readonly streamingText: string;
   readonly errorMessage: string | null;
+  readonly loginRequired: boolean;
 
   constructor(fields: RealtimeFields) {
     this.isConnected = fields.isConnected;
@@ -62,6 +73,7 @@ export class RealtimeState implements RealtimeFields {
     this.messages = Object.freeze([...fields.messages]);
     this.streamingText = fields.streamingText;
     this.errorMessage = fields.errorMessage;
+    this.loginRequired = fields.loginRequired;
     Object.freeze(this);
   }
 
@@ -111,7 +123,18 @@ export class RealtimeNotifier extends StateController<RealtimeState> {
       // The microphone of a lost conversation stops with it. A socket error is
       // reported just before the disconnection; its text stays visible.
       const errorMessage = this.state.errorMessage;
-      this.update({ isConnected: false, isConnecting: false, errorMessage });
+      const cut = this.state.streamingText;
+      this.update({
+        isConnected: false,
+        isConnecting: false,
+        errorMessage,
+        ...(cut === ''
+          ? {}
+          : {
+              streamingText: '',
+              messages: [...this.state.messages, { role: MessageRole.assistant, text: cut, cut: true }],
+            }),
+      });
       if (this.microphone.active) {
         void this.stopRecordingInternal().then(() =>
           this.update({ isMicActive: false, errorMessage: this.state.errorMessage }),
@@ -129,6 +152,7 @@ export class RealtimeNotifier extends StateController<RealtimeState> {
     };
     s.onSpeechStopped = () => this.update({ isSpeaking: false });
     s.onError = (text) => this.update({ errorMessage: text });
+    s.onLoginRequired = () => this.update({ loginRequired: true });
   }
 
   sendTextMessage(text: string): void {
@@ -140,14 +164,21 @@ export class RealtimeNotifier extends StateController<RealtimeState> {
 
   async connect(): Promise<void> {
     if (this.state.isConnecting || this.state.isConnected) return;
-    this.update({ isConnecting: true });
+    this.update({ isConnecting: true, loginRequired: false });
     await this.service.connect();
   }
 
+  /** Ends the conversation; the answer already received plays on. */
   async disconnect(): Promise<void> {
     await this.stopRecordingInternal();
     await this.service.disconnect();
     this.update({ isConnected: false, isConnecting: false, isMicActive: false });
+  }
+
+  /** The screen went: the voice stops at once, and the conversation ends. */
+  async leave(): Promise<void> {
+    await this.player.interrupt();
+    await this.disconnect();
   }
 
   async toggleMic(): Promise<void> {

@@ -1,7 +1,8 @@
 /**
  * A scripted realtime platform for tests: a socket whose handshake the test
  * completes or fails, the frames the app sent, events to push to the app,
- * the scripted microphone and an audio player whose plays the test ends.
+ * a stored token and its renewal, the scripted microphone and an audio
+ * player whose plays the test ends.
  */
 import { MemorySegmentFiles, type SegmentAudioPlayer } from '../../../platform/audio/segment_audio';
 import { ScriptedMicrophoneControl } from '../../../platform/microphone/scripted_microphone';
@@ -39,23 +40,47 @@ export interface FakeSocket {
   readonly url: string;
   readonly protocols: readonly string[];
   readonly sent: Record<string, unknown>[];
+  /** The app closed it. */
   closed: boolean;
   handlers: RealtimeSocketHandlers;
   /** Sends a server event to the app. */
   event(event: Record<string, unknown>): void;
   open(): void;
   fail(error?: Error): void;
+  /** The service closes the socket (unasked by the app). */
+  serverClose(code?: number, reason?: string): void;
 }
 
-export function fakeRealtimePlatform(options: { token?: string | null } = {}) {
+/** The stored token and what a renewal of the login gives (a new token, null when the login is over, or a failure). */
+export interface FakeLogin {
+  token: string | null;
+  renewTo: string | null | Error;
+  renewals: number;
+}
+
+export function fakeRealtimePlatform(
+  options: { token?: string | null; renewTo?: string | null | Error } = {},
+) {
   const sockets: FakeSocket[] = [];
+  const login: FakeLogin = {
+    token: options.token === undefined ? 'token-1' : options.token,
+    renewTo: options.renewTo === undefined ? 'token-renewed' : options.renewTo,
+    renewals: 0,
+  };
   const microphone = new ScriptedMicrophoneControl();
   const files = new MemorySegmentFiles();
   const player = new FakeAudioPlayer();
   const logs: string[] = [];
   const platform: RealtimePlatform = {
     endpoint: () => 'https://relay.test/api-ws/v1/realtime',
-    accessToken: async () => (options.token === undefined ? 'token-1' : options.token),
+    accessToken: async () => login.token,
+    renewAccessToken: async () => {
+      login.renewals++;
+      const outcome = login.renewTo;
+      if (outcome instanceof Error) throw outcome;
+      login.token = outcome;
+      return outcome;
+    },
     openSocket: (url, protocols, handlers) =>
       new Promise((resolve, reject) => {
         const socket: FakeSocket = {
@@ -75,6 +100,7 @@ export function fakeRealtimePlatform(options: { token?: string | null } = {}) {
               },
             }),
           fail: (error = new Error('refused')) => reject(error),
+          serverClose: (code = 1000, reason = '') => handlers.onClose({ code, reason }),
         };
         sockets.push(socket);
       }),
@@ -84,7 +110,7 @@ export function fakeRealtimePlatform(options: { token?: string | null } = {}) {
     log: (line) => logs.push(line),
   };
   const types = (socket: FakeSocket | undefined = sockets.at(-1)) => socket?.sent.map((e) => e.type) ?? [];
-  return { platform, sockets, microphone, files, player, logs, types };
+  return { platform, sockets, login, microphone, files, player, logs, types };
 }
 
 /** Lets queued promise continuations run. */
