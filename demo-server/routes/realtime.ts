@@ -246,20 +246,21 @@ export const registerRealtime: RouteModule = (app, ctx) => {
     }),
   );
   const state = () => states.get(ctx)!();
-  app.post<{ Body: { code?: unknown; reason?: unknown } | undefined }>(
-    '/__admin/realtime/close',
-    async (request, reply) => {
-      const code = request.body?.code ?? 1000;
-      const reason = request.body?.reason ?? '';
-      if (typeof code !== 'number' || !Number.isInteger(code) || !isAllowedCloseCode(code))
-        return sendBadRequest(reply, '不支持的关闭代码');
-      if (typeof reason !== 'string' || Buffer.byteLength(reason) > MAX_CLOSE_REASON_BYTES)
-        return sendBadRequest(reply, '关闭原因过长');
-      const closed = state().open.size;
-      realtimeDemo(ctx).closeAll(code, reason);
-      return { ok: true, closed };
-    },
-  );
+  if (ctx.adminRoutes)
+    app.post<{ Body: { code?: unknown; reason?: unknown } | undefined }>(
+      '/__admin/realtime/close',
+      async (request, reply) => {
+        const code = request.body?.code ?? 1000;
+        const reason = request.body?.reason ?? '';
+        if (typeof code !== 'number' || !Number.isInteger(code) || !isAllowedCloseCode(code))
+          return sendBadRequest(reply, '不支持的关闭代码');
+        if (typeof reason !== 'string' || Buffer.byteLength(reason) > MAX_CLOSE_REASON_BYTES)
+          return sendBadRequest(reply, '关闭原因过长');
+        const closed = state().open.size;
+        realtimeDemo(ctx).closeAll(code, reason);
+        return { ok: true, closed };
+      },
+    );
   app.register(async (scope) => {
     await scope.register(websocket, {
       options: {
