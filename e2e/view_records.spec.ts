@@ -8,7 +8,8 @@ test('a browsed summary without a status or place shows neither, never an invent
   demo,
 }) => {
   const data = announcementData(demo.ctx);
-  const summary = [...data.summariesById.values()][0]!;
+  // A national exam is a summary and an announcement at once, so its record carries a status; a joint summary's does not.
+  const summary = [...data.summariesById.values()].find((s) => !data.byId.has(s.id))!;
   const announcement = data.announcements[3]!;
   await open('/profile');
   await loginBySms(page);
@@ -27,7 +28,8 @@ test('a browsed summary without a status or place shows neither, never an invent
   await expect(summaryCard).not.toContainText('已结束');
   await expect(summaryCard).not.toContainText('--');
   await expect(summaryCard.locator('.view-status')).toHaveCount(0);
-  const announcementCard = cards.filter({ hasText: announcement.title.slice(0, 8) });
+  // The newest record comes first (the seeded history may hold another with the same title).
+  const announcementCard = cards.filter({ hasText: announcement.title }).first();
   await expect(announcementCard.locator('.view-status')).toBeVisible();
   await expect(announcementCard).toContainText(announcement.province.name);
   await saveScreenshot(page, 'view-records-without-status');
