@@ -92,11 +92,19 @@ export function renderListScreen(view: ReactNode, setup: ScreenSetup) {
   const plain = new MemoryPlainStore(setup.preferences ?? {});
   session.store.set(preferencesServiceProvider, PreferencesService.load(plain));
   const push = vi.fn(async (target: unknown, _options?: unknown) => setup.pushResult?.(target));
+  const pop = vi.fn();
+  const canPop = () => setup.canPop ?? true;
   const navigator = {
     push,
-    pop: vi.fn(),
+    pop,
     go: vi.fn(async () => undefined),
-    canPop: () => setup.canPop ?? true,
+    canPop,
+    // The page's back: pops as the navigator does; without a page below, the route's fallback
+    // (the route table's, tested there) would open, which a screen alone does not know.
+    back: vi.fn(() => {
+      if (canPop()) pop();
+      return true;
+    }),
     subscribe: () => () => {},
   } as unknown as AppNavigator;
   const entry: PageEntry = {

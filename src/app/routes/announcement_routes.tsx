@@ -1,6 +1,7 @@
 /** The announcement pages beside the announcements tab, and the national exam's pages. */
 import { lazyScreen, screenRoute, viewRoute } from '../../core/router/route_builders';
 import { intParam, textParam } from '../../core/router/route_params';
+import { SecondaryMessagePage } from '../../shared/presentation/secondary_page';
 
 /** "announcementId" is required; "tab" is 0 when none; "title" defaults to "国家公务员考试". */
 export function nationalExamJobSelectionParams(q: URLSearchParams): {
@@ -13,15 +14,6 @@ export function nationalExamJobSelectionParams(q: URLSearchParams): {
     tab: intParam(q, 'tab') ?? 0,
     title: textParam(q, 'title') ?? '国家公务员考试',
   };
-}
-
-/** A bare page with one centred text, for a route opened without what it needs. */
-function BareMessagePage({ text }: { text: string }) {
-  return (
-    <div className="page bare-message-page">
-      <div className="bare-message-text">{text}</div>
-    </div>
-  );
 }
 
 const NationalExamJobSelectionScreen = lazyScreen(
@@ -76,6 +68,7 @@ export const announcementRoutes = [
     path: '/announcement-filter',
     access: 'public',
     title: '公告筛选',
+    back: { name: 'announcements' },
     screen: lazyScreen(
       () => import('../../features/announcement/presentation/announcement_filter/index'),
       'AnnouncementFilterScreen',
@@ -104,7 +97,7 @@ export const announcementRoutes = [
     params: (q) => nationalExamJobSelectionParams(q),
     view: ({ announcementId, tab, title }) =>
       announcementId === undefined ? (
-        <BareMessagePage text="公告信息不完整" />
+        <SecondaryMessagePage title="国考选岗" text="公告信息不完整" />
       ) : (
         <NationalExamJobSelectionScreen announcementId={announcementId} tab={tab} title={title} />
       ),

@@ -14,8 +14,6 @@ import {
   SearchOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
-import { popOrGo } from '../../core/router/back_navigation';
-import type { AppNavigator } from '../../core/router/navigator';
 import { useSkin } from '../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../core/theme/colors';
@@ -484,11 +482,6 @@ export function useRegionPicking(): (
     const result = await pick(regions, selectedIds);
     if (mounted.current && result) await onPicked(result.ids, result.names);
   };
-}
-
-/** The back arrow of a page that may be the only one (opened from a link): back, else the home tab. */
-export function popOrGoHome(navigator: AppNavigator): void {
-  popOrGo(navigator);
 }
 
 /** A list page's back arrow in the skin's title colour; `className` places it in the page's header. */

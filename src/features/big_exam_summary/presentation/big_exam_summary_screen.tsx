@@ -8,6 +8,7 @@
 
 import { FolderOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -19,7 +20,6 @@ import {
   ListErrorView,
   ListFooter,
   ListKeywordSearch,
-  popOrGoHome,
   useLoadMoreOnScroll,
   useMountedRef,
   useRegionPicking,
@@ -157,7 +157,7 @@ export function BigExamSummaryScreen() {
   return (
     <div className="page big-exam-screen" data-testid="big-exam-screen" style={{ background }}>
       {classic ? <div className="big-exam-band" aria-hidden /> : null}
-      <SecondaryPageTitleBar title="大考机会" onBack={() => popOrGoHome(navigator)} />
+      <SecondaryPageTitleBar title="大考机会" onBack={() => popOrGo(navigator)} />
       <div className="big-exam-search">
         <ListKeywordSearch
           keyword={state.searchKeyword}

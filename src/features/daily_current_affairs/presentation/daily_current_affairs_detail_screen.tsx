@@ -3,6 +3,7 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useMemo, useState } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -32,7 +33,7 @@ export function BackButton() {
       className="article-back"
       aria-label="返回"
       title="返回"
-      onClick={() => navigator.canPop() && navigator.pop()}
+      onClick={() => popOrGo(navigator)}
     >
       <LeftOutline fontSize={20} />
     </button>

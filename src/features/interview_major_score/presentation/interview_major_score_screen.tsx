@@ -5,6 +5,7 @@
  */
 import { DownOutline, FileOutline, LeftOutline, UserOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import { useController } from '../../../shared/list/controller_provider';
@@ -14,7 +15,6 @@ import {
   ListFooter,
   ListKeywordSearch,
   ListRefresh,
-  popOrGoHome,
   useAfterFirstFrame,
   useLoadMoreOnScroll,
   useMountedRef,
@@ -185,7 +185,7 @@ export function InterviewMajorScoreScreen() {
           type="button"
           className="major-score-back"
           aria-label="返回"
-          onClick={() => popOrGoHome(navigator)}
+          onClick={() => popOrGo(navigator)}
         >
           <LeftOutline fontSize={22} />
         </button>

@@ -6,6 +6,7 @@
  */
 import { FolderOutline } from 'antd-mobile-icons';
 import { type ReactNode, useCallback, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -110,12 +111,7 @@ export function RegistrationStatsScreen() {
       data-testid="registration-stats-screen"
       style={{ background }}
     >
-      <SecondaryPageTitleBar
-        title="报名大数据"
-        onBack={() => {
-          if (navigator.canPop()) navigator.pop();
-        }}
-      />
+      <SecondaryPageTitleBar title="报名大数据" onBack={() => popOrGo(navigator)} />
       <div
         className="page-body registration-stats-body"
         ref={scrollRef}

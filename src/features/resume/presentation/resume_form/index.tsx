@@ -10,6 +10,7 @@ import { CheckShieldOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../../core/network/api_error_utils';
+import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { setUpAntdMobileForReact19 } from '../../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
@@ -166,9 +167,7 @@ export function ResumeForm({
     <div className="page resume-page" style={{ background: colors.page }} data-testid="resume-form">
       <NavBar
         className="resume-nav"
-        onBack={() => {
-          if (navigator.canPop()) navigator.pop();
-        }}
+        onBack={() => popOrGo(navigator)}
         right={
           isCreate ? null : (
             <button
