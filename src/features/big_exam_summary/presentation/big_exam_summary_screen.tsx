@@ -18,8 +18,9 @@ import { useController } from '../../../shared/list/controller_provider';
 import {
   ListEmptyView,
   ListErrorView,
-  ListFooter,
   ListKeywordSearch,
+  ListReloadNotice,
+  PagedListFooter,
   useLoadMoreOnScroll,
   useMountedRef,
   useRegionPicking,
@@ -103,6 +104,7 @@ export function BigExamSummaryScreen() {
     } else {
       body = (
         <>
+          <ListReloadNotice state={state} list={controller} />
           {tab.key === 'institution' ? (
             <InstitutionFilterRow
               year={state.selectedYear}
@@ -132,11 +134,7 @@ export function BigExamSummaryScreen() {
                 estimatedItemHeight={ESTIMATED_CARD_HEIGHT}
                 gap={CARD_GAP}
               />
-              <ListFooter
-                isLoadingMore={state.isLoadingMore}
-                hasMore={state.hasMore}
-                endText="没有更多数据了"
-              />
+              <PagedListFooter state={state} list={controller} endText="没有更多数据了" />
             </>
           )}
         </>

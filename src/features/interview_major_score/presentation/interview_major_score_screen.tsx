@@ -12,9 +12,10 @@ import { useController } from '../../../shared/list/controller_provider';
 import {
   ListEmptyView,
   ListErrorView,
-  ListFooter,
   ListKeywordSearch,
   ListRefresh,
+  ListReloadNotice,
+  PagedListFooter,
   useAfterFirstFrame,
   useLoadMoreOnScroll,
   useMountedRef,
@@ -137,11 +138,12 @@ export function InterviewMajorScoreScreen() {
     else
       rows = (
         <div className="major-score-list">
+          <ListReloadNotice state={state} list={controller} />
           {state.items.map((row, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: pages are appended without removing repeats
             <InterviewMajorScoreCard key={index} row={row} navigator={navigator} />
           ))}
-          <ListFooter isLoadingMore={state.isLoadingMore} hasMore={state.hasMore} endText="没有更多数据了" />
+          <PagedListFooter state={state} list={controller} endText="没有更多数据了" />
         </div>
       );
     content = (

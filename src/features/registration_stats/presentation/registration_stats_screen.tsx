@@ -14,9 +14,10 @@ import { cssColor } from '../../../core/theme/colors';
 import { useController } from '../../../shared/list/controller_provider';
 import {
   ListEmptyView,
-  ListFooter,
   ListRefresh,
+  ListReloadNotice,
   ListSearchBox,
+  PagedListFooter,
   useAfterFirstFrame,
   useLoadMoreOnScroll,
   useMountedRef,
@@ -92,6 +93,7 @@ export function RegistrationStatsScreen() {
   } else {
     body = (
       <>
+        <ListReloadNotice state={state} list={controller} />
         <WindowedList
           items={state.items}
           itemKey={rowKey}
@@ -100,7 +102,7 @@ export function RegistrationStatsScreen() {
           estimatedItemHeight={ESTIMATED_CARD_HEIGHT}
           gap={CARD_GAP}
         />
-        <ListFooter isLoadingMore={state.isLoadingMore} hasMore={state.hasMore} endText="没有更多数据了" />
+        <PagedListFooter state={state} list={controller} endText="没有更多数据了" />
       </>
     );
   }
