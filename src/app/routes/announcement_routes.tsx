@@ -1,7 +1,6 @@
 /** The announcement pages beside the announcements tab, and the national exam's pages. */
 import { lazyScreen, screenRoute, viewRoute } from '../../core/router/route_builders';
 import { intParam, textParam } from '../../core/router/route_params';
-import { SecondaryMessagePage } from '../../shared/presentation/secondary_page';
 
 /** "announcementId" is required; "tab" is 0 when none; "title" defaults to "国家公务员考试". */
 export function nationalExamJobSelectionParams(q: URLSearchParams): {
@@ -15,6 +14,12 @@ export function nationalExamJobSelectionParams(q: URLSearchParams): {
     title: textParam(q, 'title') ?? '国家公务员考试',
   };
 }
+
+// Loaded on first use like the screens, so that the table itself stays in the start-up code alone.
+const SecondaryMessagePage = lazyScreen(
+  () => import('../../shared/presentation/secondary_page'),
+  'SecondaryMessagePage',
+);
 
 const NationalExamJobSelectionScreen = lazyScreen(
   () => import('../../features/national_exam/presentation/job_selection/national_exam_job_selection_screen'),
