@@ -122,17 +122,26 @@ test.describe('registration statistics list', () => {
     expect(await queriesTo(demo, '/api/RegistrationStats/snapshots')).toHaveLength(before);
   });
 
-  test('a failed load after a filter change says so and retries', async ({ page, demo, open }) => {
+  test('a failed search keeps the rows with their keyword, says so and retries the search', async ({
+    page,
+    demo,
+    open,
+  }) => {
     await open('/registration-stats');
     const screen = page.getByTestId('registration-stats-screen');
-    await expect(screen.locator('.registration-stats-card').first()).toBeVisible();
+    const cards = screen.locator('.registration-stats-card');
+    await expect(cards.first()).toBeVisible();
+    const firstCard = await cards.first().textContent();
     await demo.admin('fail', { path: '/api/RegistrationStats/snapshots', status: 500 });
     await screen.getByPlaceholder('考试名称关键字').fill('江苏');
     await screen.getByPlaceholder('考试名称关键字').press('Enter');
-    await expect(screen.getByText('报名数据加载失败')).toBeVisible();
-    await expect(screen.locator('.registration-stats-card')).toHaveCount(0);
-    await screen.getByRole('button', { name: '重新加载' }).click();
-    await expect(screen.locator('.registration-stats-card').first()).toContainText('江苏');
+    const notice = screen.getByTestId('list-reload-failed');
+    await expect(notice).toContainText('加载失败，仍显示之前的结果');
+    await expect(cards.first()).toHaveText(firstCard!);
+    await expect(screen.getByPlaceholder('考试名称关键字')).toHaveValue('');
+    await notice.getByRole('button', { name: '重试' }).click();
+    await expect(cards.first()).toContainText('江苏');
+    await expect(screen.getByPlaceholder('考试名称关键字')).toHaveValue('江苏');
   });
 });
 

@@ -199,25 +199,25 @@ describe('handleBackButton', () => {
     };
   };
 
-  test('pops when there is a page below', async () => {
-    const pop = vi.fn(() => true);
+  test("goes back when the app has somewhere to go (the page below, or the route's fallback)", async () => {
+    const back = vi.fn(() => true);
     const { log, platform: p } = platform();
-    await handleBackButton({ canPop: () => true, pop }, p);
-    expect(pop).toHaveBeenCalledTimes(1);
+    await handleBackButton({ back }, p);
+    expect(back).toHaveBeenCalledTimes(1);
     expect(log).toEqual([]);
   });
 
-  test('minimises on the last page', async () => {
-    const pop = vi.fn(() => false);
+  test('minimises where back has nowhere to go in the app (the home tab opened first)', async () => {
+    const back = vi.fn(() => false);
     const { log, platform: p } = platform();
-    await handleBackButton({ canPop: () => false, pop }, p);
-    expect(pop).not.toHaveBeenCalled();
+    await handleBackButton({ back }, p);
+    expect(back).toHaveBeenCalledTimes(1);
     expect(log).toEqual(['minimize']);
   });
 
   test('exits when the platform cannot minimise', async () => {
     const { log, platform: p } = platform(true);
-    await handleBackButton({ canPop: () => false, pop: () => false }, p);
+    await handleBackButton({ back: () => false }, p);
     expect(log).toEqual(['minimize', 'exit']);
   });
 });

@@ -19,7 +19,7 @@ import {
   normalizeThemeUserId,
 } from '../core/theme/app_theme_settings';
 import { currentUserProvider } from '../features/profile/providers/user_profile_providers';
-import { dispatchBack } from '../platform/back_button';
+import { dispatchBack, subscribeEscapeAsPageBack } from '../platform/back_button';
 import { authLoginStatusProvider } from '../shared/session/login_status';
 
 /** What the wiring reads of an asynchronous value. */
@@ -143,15 +143,17 @@ const capacitorBackPlatform: BackButtonPlatform = {
   exitApp: () => CapacitorApp.exitApp(),
 };
 
-/** The Android back button: leave the top page when there is one below it, else send the app away. */
+/**
+ * The platform back on the page stack, by the rule of the back arrows: leave
+ * the top page when there is one below it, else open its route's fallback;
+ * only where the app has nowhere to go (the home tab opened first) send the
+ * app away.
+ */
 export async function handleBackButton(
-  navigator: Pick<AppNavigator, 'canPop' | 'pop'>,
+  navigator: Pick<AppNavigator, 'back'>,
   platform: BackButtonPlatform = capacitorBackPlatform,
 ): Promise<void> {
-  if (navigator.canPop()) {
-    navigator.pop();
-    return;
-  }
+  if (navigator.back()) return;
   try {
     await platform.minimizeApp();
   } catch {
@@ -159,12 +161,21 @@ export async function handleBackButton(
   }
 }
 
+/** A browser has no app to send away: back from the home tab opened first does nothing. */
+const browserBackPlatform: BackButtonPlatform = {
+  minimizeApp: async () => {},
+  exitApp: async () => {},
+};
+
 /**
- * Takes over the Android back button (phones only; in a browser the
- * browser's own back goes through the history, which pops the page).
+ * Takes over the Android back button on a phone; in a browser, Escape with
+ * no overlay open (the browser's own back goes through the history, which
+ * pops the page).
  */
-export function subscribeBackButton(navigator: Pick<AppNavigator, 'canPop' | 'pop'>): () => void {
-  if (!Capacitor.isNativePlatform()) return () => {};
+export function subscribeBackButton(navigator: Pick<AppNavigator, 'back'>): () => void {
+  if (!Capacitor.isNativePlatform()) {
+    return subscribeEscapeAsPageBack(() => void handleBackButton(navigator, browserBackPlatform));
+  }
   const handle = CapacitorApp.addListener('backButton', () => {
     // An open dialog or picker takes the back action first.
     if (dispatchBack()) return;

@@ -100,12 +100,20 @@ export function renderListScreen(view: ReactNode, setup: ScreenSetup) {
     fragment: '',
     extra: undefined,
   };
+  const pop = vi.fn();
+  const canPop = () => setup.canPop ?? true;
   const navigator = {
     push,
-    pop: vi.fn(),
+    pop,
     go: vi.fn(async () => undefined),
     replace: vi.fn(async () => undefined),
-    canPop: () => setup.canPop ?? true,
+    canPop,
+    // The page's back: pops as the navigator does; without a page below, the route's fallback
+    // (the route table's, tested there) would open, which a screen alone does not know.
+    back: vi.fn(() => {
+      if (canPop()) pop();
+      return true;
+    }),
     subscribe: () => () => {},
     // The screen's page is the only one, so it is the top page.
     pages: [entry],

@@ -6,6 +6,7 @@
 import { lazyScreen, screenRoute } from '../../core/router/route_builders';
 import { intParam, textParam } from '../../core/router/route_params';
 import { TessaroEnumsMessageType } from '../../generated/models/server_enums';
+import { PROFILE_TAB } from './tab_routes';
 
 /** "messageType" 0 or 1 selects that message type; anything else none. */
 export function messageTypeParam(q: URLSearchParams): TessaroEnumsMessageType | undefined {
@@ -61,6 +62,7 @@ const settingsRoutes = [
     path: '/settings',
     access: 'public',
     title: '设置',
+    back: PROFILE_TAB,
     screen: lazyScreen(
       () => import('../../features/settings/presentation/settings_screen'),
       'SettingsScreen',
@@ -71,6 +73,7 @@ const settingsRoutes = [
     path: '/settings/account-cancellation',
     access: 'public',
     title: '注销账号',
+    back: PROFILE_TAB,
     screen: lazyScreen(
       () => import('../../features/settings/presentation/account_cancellation_notice_screen'),
       'AccountCancellationNoticeScreen',
@@ -81,6 +84,7 @@ const settingsRoutes = [
     path: '/settings/account-cancellation/verify',
     access: 'public',
     title: '注销验证',
+    back: PROFILE_TAB,
     screen: lazyScreen(
       () => import('../../features/settings/presentation/account_cancellation_verification_screen'),
       'AccountCancellationVerificationScreen',
@@ -91,6 +95,7 @@ const settingsRoutes = [
     path: '/settings/legal',
     access: 'public',
     title: '协议与帮助',
+    back: PROFILE_TAB,
     screen: lazyScreen(
       () => import('../../features/settings/presentation/legal_article_screen'),
       'LegalArticleScreen',
@@ -105,6 +110,7 @@ const profileRoutes = [
     path: '/profile/details',
     access: 'login',
     title: '个人资料',
+    back: PROFILE_TAB,
     screen: lazyScreen(
       () => import('../../features/profile/presentation/profile_details_screen'),
       'ProfileDetailsScreen',
@@ -115,6 +121,7 @@ const profileRoutes = [
     path: '/profile/point-center',
     access: 'login',
     title: '积分中心',
+    back: PROFILE_TAB,
     screen: lazyScreen(
       () => import('../../features/profile/presentation/point_center/point_center_screen'),
       'PointCenterScreen',
@@ -125,6 +132,7 @@ const profileRoutes = [
     path: '/profile/theme',
     access: 'login',
     title: '个性皮肤',
+    back: PROFILE_TAB,
     screen: lazyScreen(
       () => import('../../features/skin/presentation/theme_settings_screen'),
       'ThemeSettingsScreen',
@@ -135,6 +143,7 @@ const profileRoutes = [
     path: '/profile/theme/custom',
     access: 'login',
     title: '自定义皮肤',
+    back: { name: 'themeSettings' },
     screen: lazyScreen(
       () => import('../../features/skin/presentation/custom_theme/index'),
       'CustomThemeScreen',
@@ -145,6 +154,7 @@ const profileRoutes = [
     path: '/profile/point-detail',
     access: 'login',
     title: '积分明细',
+    back: { name: 'pointCenter' },
     screen: lazyScreen(
       () => import('../../features/profile/presentation/point_center/point_detail_screen'),
       'PointDetailScreen',
@@ -158,6 +168,7 @@ const profileRoutes = [
     path: '/profile/edit-avatar',
     access: 'login',
     title: '修改头像',
+    back: PROFILE_TAB,
     screen: lazyScreen(
       () => import('../../features/profile/presentation/edit_profile_avatar_screen'),
       'EditProfileAvatarScreen',
@@ -168,6 +179,7 @@ const profileRoutes = [
     path: '/profile/edit-name',
     access: 'login',
     title: '修改昵称',
+    back: PROFILE_TAB,
     screen: lazyScreen(
       () => import('../../features/profile/presentation/edit_profile_name_screen'),
       'EditProfileNameScreen',
@@ -194,6 +206,7 @@ const userRecordRoutes = [
     path: '/message/detail',
     access: 'login',
     title: '消息详情',
+    back: { name: 'messageList' },
     screen: lazyScreen(
       () => import('../../features/message/presentation/message_detail_screen'),
       'MessageDetailScreen',
@@ -205,6 +218,7 @@ const userRecordRoutes = [
     path: '/announcement_favorites',
     access: 'login',
     title: '关注公告',
+    back: PROFILE_TAB,
     screen: lazyScreen(favoriteListScreens, 'AnnouncementFavoritesScreen'),
   }),
   screenRoute({
@@ -212,6 +226,7 @@ const userRecordRoutes = [
     path: '/job_favorites',
     access: 'login',
     title: '职位收藏',
+    back: PROFILE_TAB,
     screen: lazyScreen(favoriteListScreens, 'JobFavoritesScreen'),
   }),
   screenRoute({
@@ -219,6 +234,7 @@ const userRecordRoutes = [
     path: '/view_records',
     access: 'login',
     title: '浏览记录',
+    back: PROFILE_TAB,
     screen: lazyScreen(
       () => import('../../features/view_records/presentation/view_record_screen'),
       'ViewRecordScreen',
@@ -229,6 +245,7 @@ const userRecordRoutes = [
     path: '/feedback',
     access: 'login',
     title: '意见反馈',
+    back: PROFILE_TAB,
     screen: lazyScreen(
       () => import('../../features/feedback/presentation/feedback_submit_screen'),
       'FeedbackSubmitScreen',
@@ -239,6 +256,7 @@ const userRecordRoutes = [
     path: '/feedback/history',
     access: 'login',
     title: '反馈记录',
+    back: PROFILE_TAB,
     screen: lazyScreen(
       () => import('../../features/feedback/presentation/feedback_history_screen'),
       'FeedbackHistoryScreen',
@@ -249,6 +267,7 @@ const userRecordRoutes = [
     path: '/feedback/detail',
     access: 'login',
     title: '反馈详情',
+    back: { name: 'feedbackHistory' },
     screen: lazyScreen(
       () => import('../../features/feedback/presentation/feedback_detail_screen'),
       'FeedbackDetailScreen',

@@ -15,14 +15,11 @@ export function nationalExamJobSelectionParams(q: URLSearchParams): {
   };
 }
 
-/** A bare page with one centred text, for a route opened without what it needs. */
-function BareMessagePage({ text }: { text: string }) {
-  return (
-    <div className="page bare-message-page">
-      <div className="bare-message-text">{text}</div>
-    </div>
-  );
-}
+// Loaded on first use like the screens, so that the table itself stays in the start-up code alone.
+const SecondaryMessagePage = lazyScreen(
+  () => import('../../shared/presentation/secondary_page'),
+  'SecondaryMessagePage',
+);
 
 const NationalExamJobSelectionScreen = lazyScreen(
   () => import('../../features/national_exam/presentation/job_selection/national_exam_job_selection_screen'),
@@ -76,6 +73,7 @@ export const announcementRoutes = [
     path: '/announcement-filter',
     access: 'public',
     title: '公告筛选',
+    back: { name: 'announcements' },
     screen: lazyScreen(
       () => import('../../features/announcement/presentation/announcement_filter/index'),
       'AnnouncementFilterScreen',
@@ -104,7 +102,7 @@ export const announcementRoutes = [
     params: (q) => nationalExamJobSelectionParams(q),
     view: ({ announcementId, tab, title }) =>
       announcementId === undefined ? (
-        <BareMessagePage text="公告信息不完整" />
+        <SecondaryMessagePage title="国考选岗" text="公告信息不完整" />
       ) : (
         <NationalExamJobSelectionScreen announcementId={announcementId} tab={tab} title={title} />
       ),

@@ -44,6 +44,7 @@ export const examDataRoutes = [
     path: '/interview-score-detail',
     access: 'public',
     title: '进面分数详情',
+    back: { name: 'interviewScores' },
     screen: lazyScreen(
       () => import('../../features/interview_score/presentation/interview_score_detail/index'),
       'InterviewScoreDetailScreen',
@@ -65,6 +66,7 @@ export const examDataRoutes = [
     path: '/interview-major-score-detail',
     access: 'public',
     title: '专业分数详情',
+    back: { name: 'interviewMajorScores' },
     screen: lazyScreen(
       () => import('../../features/interview_major_score/presentation/interview_major_score_detail/index'),
       'InterviewMajorScoreDetailScreen',
@@ -97,6 +99,7 @@ export const examDataRoutes = [
     path: '/registration-stats-detail',
     access: 'public',
     title: '报名数据详情',
+    back: { name: 'registrationStats' },
     screen: lazyScreen(
       () => import('../../features/registration_stats/presentation/registration_stats_detail/index'),
       'RegistrationStatsDetailScreen',

@@ -1,6 +1,16 @@
 /** The position pages beside the jobs tab, and what matching reads: the resume and the job preferences. */
+import type { NavTarget } from '../../core/router/navigator';
 import { lazyScreen, screenRoute, viewRoute } from '../../core/router/route_builders';
 import { intParam } from '../../core/router/route_params';
+import { JOBS_TAB, PROFILE_TAB } from './tab_routes';
+
+/** The positions of an announcement fall back to the announcement's page, else to the announcements tab. */
+export function jobSelectionBack(q: URLSearchParams): NavTarget {
+  const announcementId = intParam(q, 'announcementId');
+  return announcementId === undefined
+    ? { name: 'announcements' }
+    : { name: 'announcementDetail', query: { announcementId: String(announcementId) } };
+}
 
 /** A resume profile needs an id above 0; otherwise the route shows the plain resume page. */
 export function resumeProfileParams(q: URLSearchParams): {
@@ -29,6 +39,7 @@ export const jobRoutes = [
     path: '/job_selection',
     access: 'public',
     title: '职位列表',
+    back: jobSelectionBack,
     screen: lazyScreen(
       () => import('../../features/job_selection/presentation/job_selection_screen'),
       'JobSelectionScreen',
@@ -40,6 +51,7 @@ export const jobRoutes = [
     path: '/job_detail',
     access: 'public',
     title: '职位详情',
+    back: JOBS_TAB,
     screen: lazyScreen(() => import('../../features/jobs/presentation/job_detail/index'), 'JobDetailScreen'),
     params: (q) => ({
       positionId: intParam(q, 'positionId'),
@@ -54,6 +66,7 @@ export const jobRoutes = [
     path: '/position-filter',
     access: 'public',
     title: '职位筛选',
+    back: JOBS_TAB,
     screen: lazyScreen(
       () => import('../../features/jobs/presentation/position_filter/index'),
       'PositionFilterScreen',
@@ -65,6 +78,7 @@ export const jobRoutes = [
     path: '/resume',
     access: 'login',
     title: '我的简历',
+    back: PROFILE_TAB,
     screen: ResumeScreen,
     params: (q) => ({ resumeId: intParam(q, 'resumeId'), createMode: q.get('mode') === 'create' }),
   }),
@@ -73,6 +87,7 @@ export const jobRoutes = [
     path: '/resume/profile',
     access: 'login',
     title: '简历画像',
+    back: PROFILE_TAB,
     params: (q) => resumeProfileParams(q),
     // Without an id above 0 the route shows the plain resume page.
     view: ({ resumeId }) =>
@@ -87,6 +102,7 @@ export const jobRoutes = [
     path: '/job-preference',
     access: 'login',
     title: '岗位偏好',
+    back: PROFILE_TAB,
     screen: lazyScreen(
       () => import('../../features/job_preference/presentation/job_preference_screen'),
       'JobPreferenceScreen',
@@ -97,6 +113,7 @@ export const jobRoutes = [
     path: '/job-preference/templates',
     access: 'login',
     title: '匹配模板',
+    back: { name: 'jobPreference' },
     screen: lazyScreen(
       () => import('../../features/job_preference/presentation/job_preference_template_screen'),
       'JobPreferenceTemplateScreen',

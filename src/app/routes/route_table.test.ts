@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { createElement, Suspense } from 'react';
 import { describe, expect, test } from 'vitest';
 import { PUBLIC_PATHS } from '../../core/router/login_guard';
-import type { AppNavigator } from '../../core/router/navigator';
+import type { AppNavigator, NavTarget } from '../../core/router/navigator';
 import { NavigatorContext } from '../../core/router/navigator_context';
 import { _FlatRoute, appRouteTree } from '../../features/debug/presentation/test_list_screen';
 import { IdPhotoDetails, IdPhotoResult } from '../../features/id_photo/models/id_photo_options';
@@ -54,6 +54,60 @@ describe('the route table', () => {
   test('two paths show one screen', () => {
     expect(routeByPath('/registration_stats')!.title).toBe(routeByName('registrationStats')!.title);
     expect(routeByPath('/analysis')!.title).toBe(routeByPath('/psychology-massage')!.title);
+  });
+});
+
+describe('where back goes from a page opened first', () => {
+  const pathOf = (target: NavTarget) =>
+    typeof target === 'string'
+      ? new URL(target, 'http://app.invalid').pathname
+      : routeByName(target.name)?.path;
+  /** The queries a route is tried with: none, and the one its own fallback reads. */
+  const QUERIES = ['', 'announcementId=7'];
+
+  test('every route but the home tab has a fallback: a route of the table, never the route itself', () => {
+    for (const route of appRoutes) {
+      for (const query of QUERIES) {
+        const fallback = route.backFallback(q(query));
+        if (route.branch === 0) {
+          expect(fallback, route.path).toBeUndefined();
+          continue;
+        }
+        expect(fallback, route.path).toBeDefined();
+        const path = pathOf(fallback!);
+        expect(path, `${route.path} falls back to ${JSON.stringify(fallback)}`).toBeDefined();
+        expect(routeByPath(path!), route.path).toBeDefined();
+        expect(path, route.path).not.toBe(route.path);
+      }
+    }
+  });
+
+  test('following the fallbacks from any route reaches the home tab within a few steps', () => {
+    for (const start of appRoutes) {
+      let route = start;
+      const seen = [route.path];
+      while (route.branch !== 0) {
+        const fallback = route.backFallback(q(''))!;
+        route = routeByPath(pathOf(fallback)!)!;
+        expect(seen, `a loop from ${start.path}`).not.toContain(route.path);
+        seen.push(route.path);
+      }
+      expect(seen.length, start.path).toBeLessThanOrEqual(4);
+    }
+  });
+
+  test.each([
+    ['/job_selection', 'announcementId=7', { name: 'announcementDetail', query: { announcementId: '7' } }],
+    ['/job_selection', '', { name: 'announcements' }],
+    ['/job_detail', 'positionId=3', { name: 'jobs' }],
+    ['/profile/theme', '', { name: 'profile' }],
+    ['/profile/theme/custom', '', { name: 'themeSettings' }],
+    ['/registration-stats-detail', 'snapshotId=1', { name: 'registrationStats' }],
+    ['/registration_stats', '', '/'],
+    ['/course-consultant', '', '/'],
+    ['/jobs', '', '/'],
+  ])('%s?%s falls back to %j', (path, query, expected) => {
+    expect(routeByPath(path)!.backFallback(q(query))).toEqual(expected);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * Every page of the app: 65 routes, the five tabs of the shell first, each
- * with its name, path, access, title and the lenient reading of its
- * parameters, grouped by area in the files beside this one. Screens are
+ * with its name, path, access, title, the lenient reading of its parameters
+ * and, where it is not the home tab, where back goes when its page was opened
+ * first (`back`), grouped by area in the files beside this one. Screens are
  * loaded on first use, so start-up loads only the shell. The root view hands
  * this table to the router (`routeTableProvider`).
  */

@@ -1,5 +1,12 @@
 /** The five tabs of the shell, in branch order: the table gives each its branch by its place here. */
+import type { NavTarget } from '../../core/router/navigator';
 import { lazyScreen, screenRoute } from '../../core/router/route_builders';
+
+/** Back's fallback for the pages that open from 我的 (settings, the user's records). */
+export const PROFILE_TAB: NavTarget = { name: 'profile' };
+
+/** Back's fallback for the position pages beside the jobs tab. */
+export const JOBS_TAB: NavTarget = { name: 'jobs' };
 
 export const tabRoutes = [
   screenRoute({

@@ -6,6 +6,7 @@
 import { lazyScreen, screenRoute, viewRoute } from '../../core/router/route_builders';
 import { intParam } from '../../core/router/route_params';
 import { isIdPhotoResultViewData } from '../../features/id_photo/models/id_photo_result_view_data';
+import { PROFILE_TAB } from './tab_routes';
 
 // One screen for two routes: /analysis and /psychology-massage.
 const PsychologyMassageScreen = lazyScreen(
@@ -24,6 +25,7 @@ export const toolRoutes = [
     path: '/id-photo/result',
     access: 'login',
     title: '证件照结果',
+    back: { name: 'idPhoto' },
     params: (_q, extra) => ({ result: extra }),
     // The result page needs the maker's result; without one it sends to the maker (and shows nothing meanwhile).
     redirect: (extra) => (isIdPhotoResultViewData(extra) ? undefined : '/id-photo'),
@@ -44,6 +46,7 @@ export const toolRoutes = [
     path: '/analysis',
     access: 'public',
     title: '心理按摩',
+    back: PROFILE_TAB,
     screen: PsychologyMassageScreen,
   }),
   screenRoute({
@@ -61,6 +64,7 @@ export const toolRoutes = [
     path: '/psychology-massage',
     access: 'public',
     title: '心理按摩',
+    back: PROFILE_TAB,
     screen: PsychologyMassageScreen,
   }),
   screenRoute({

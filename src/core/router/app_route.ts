@@ -5,8 +5,16 @@
  * here knows a screen.
  */
 import type { ReactNode } from 'react';
+import type { NavTarget } from './navigator';
 
 export type RouteAccess = 'public' | 'login';
+
+/**
+ * Where back goes from a route's page when nothing lies below it (it was
+ * opened first: a shared link, a reload, a typed address): a target, or one
+ * read from the page's query.
+ */
+export type BackFallback = NavTarget | ((query: URLSearchParams) => NavTarget);
 
 /** A route as its builder makes it; the table gives it its place and, for a tab, its branch. */
 export interface RouteDefinition {
@@ -22,6 +30,8 @@ export interface RouteDefinition {
   render(query: URLSearchParams, extra: unknown): ReactNode;
   /** The route's own redirect, given the extra value it was opened with. */
   redirect?(extra: unknown): string | undefined;
+  /** Where back goes when the page was opened first; the table gives the default. */
+  readonly back?: BackFallback;
 }
 
 export interface AppRoute extends RouteDefinition {
@@ -29,6 +39,12 @@ export interface AppRoute extends RouteDefinition {
   readonly index: number;
   /** The shell branch of a tab route. */
   readonly branch: number | undefined;
+  /**
+   * Where back goes from this route's page (its query given) when nothing
+   * lies below it: the route's own fallback, else the home tab (the first
+   * tab); none only for the home tab itself, which back leaves the app from.
+   */
+  backFallback(query: URLSearchParams): NavTarget | undefined;
 }
 
 export interface RouteTable {
@@ -47,10 +63,18 @@ export function createRouteTable(
   tabs: readonly RouteDefinition[],
   others: readonly RouteDefinition[],
 ): RouteTable {
+  const home = tabs[0]?.path;
+  const fallbackOf =
+    (route: RouteDefinition, branch: number | undefined) =>
+    (query: URLSearchParams): NavTarget | undefined => {
+      const own = route.back;
+      if (own !== undefined) return typeof own === 'function' ? own(query) : own;
+      return branch === 0 ? undefined : home;
+    };
   const routes: readonly AppRoute[] = [
     ...tabs.map((route, branch) => ({ ...route, branch })),
     ...others.map((route) => ({ ...route, branch: undefined })),
-  ].map((route, at) => ({ ...route, index: at + 1 }));
+  ].map((route, at) => ({ ...route, index: at + 1, backFallback: fallbackOf(route, route.branch) }));
   const byName = new Map<string, AppRoute>();
   const byPath = new Map<string, AppRoute>();
   for (const route of routes) {

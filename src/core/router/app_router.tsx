@@ -88,6 +88,7 @@ export class AppRouter {
       redirect: (path, location, extra) => this.redirectFor(path, location, extra),
       pathOfName: (name) => deps.routes.routeByName(name)?.path,
       branchOfPath: deps.routes.branchOfPath,
+      backFallbackOf: (page) => deps.routes.routeByPath(page.path)?.backFallback(page.query),
     });
     const startWhenReady = () => {
       const state = router.state;

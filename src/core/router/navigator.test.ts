@@ -69,15 +69,26 @@ const NAMES: Record<string, string> = {
   profile: '/profile',
 };
 
-function setup(redirect: (path: string, location: string) => string | undefined = () => undefined) {
-  const history = new FakeHistory('/');
+/** The fallbacks of the pages of these tests: the detail names its own from its query; the home tab has none. */
+function fallbackOf(page: { path: string; query: URLSearchParams }) {
+  if (page.path === '/') return undefined;
+  if (page.path === '/detail') return page.query.get('from') ?? { name: 'jobs' };
+  return { name: 'home' };
+}
+
+function setup(
+  redirect: (path: string, location: string) => string | undefined = () => undefined,
+  start = '/',
+) {
+  const history = new FakeHistory(start);
   const navigator = new AppNavigator({
     history,
     redirect: async (path, location) => redirect(path, location),
     pathOfName: (name) => NAMES[name],
     branchOfPath: (path) => ({ '/': 0, '/jobs': 3, '/profile': 4 })[path],
+    backFallbackOf: fallbackOf,
   });
-  navigator.start('/');
+  navigator.start(start);
   return { history, navigator };
 }
 
@@ -85,6 +96,28 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const locations = (navigator: AppNavigator) => navigator.pages.map((page) => page.location);
 
 describe('AppNavigator', () => {
+  test.each([
+    ['/detail?id=1', '/jobs'],
+    ['/detail?from=%2Fprofile', '/profile'],
+    ['/login', '/'],
+    ['/jobs', '/'],
+  ])('back from %s opened first opens its fallback %s in its place', async (start, landed) => {
+    const { navigator } = setup(undefined, start);
+    expect(navigator.back()).toBe(true);
+    await flush();
+    expect(locations(navigator)).toEqual([landed]);
+  });
+
+  test('back pops when a page lies below; from the home tab opened first it has nowhere to go', async () => {
+    const { navigator } = setup();
+    expect(navigator.back()).toBe(false);
+    void navigator.push('/detail?id=1');
+    await flush();
+    expect(navigator.back()).toBe(true);
+    await flush();
+    expect(locations(navigator)).toEqual(['/']);
+  });
+
   test('push adds a page; pop hands its result to the pusher and removes it', async () => {
     const { navigator } = setup();
     const result = navigator.push<string>({ name: 'detail', query: { id: '5' } }, { extra: { a: 1 } });

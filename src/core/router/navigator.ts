@@ -85,6 +85,8 @@ export interface NavigatorOptions {
   pathOfName(name: string): string | undefined;
   /** The shell branch a path belongs to, if it is a tab. */
   branchOfPath(path: string): number | undefined;
+  /** Where back goes from a page that nothing lies below (its route's fallback); none: nowhere in the app. */
+  backFallbackOf?(page: PageEntry): NavTarget | undefined;
 }
 
 const ORIGIN = 'http://app.invalid';
@@ -261,6 +263,23 @@ export class AppNavigator {
     const waiter = this.waiters.get(top.id);
     if (waiter) waiter.result = result;
     this.options.history.back();
+    return true;
+  }
+
+  /**
+   * The back of a page (its back arrow, the platform back): leaves the top
+   * page when one lies below it, else opens the fallback its route declares
+   * in its place. False when there is nowhere to go in the app (the home
+   * tab opened first), where the platform's back sends the app away.
+   */
+  back(): boolean {
+    if (this.pop()) return true;
+    const top = this.current;
+    const fallback = top ? this.options.backFallbackOf?.(top) : undefined;
+    if (top === undefined || fallback === undefined) return false;
+    // A fallback that is the page itself would leave back doing nothing visible.
+    if (parseLocation(this.locationOf(fallback)).path === top.path) return false;
+    void this.go(fallback).catch(() => undefined);
     return true;
   }
 

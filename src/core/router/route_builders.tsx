@@ -6,7 +6,7 @@
  */
 import type { ComponentType, ReactNode } from 'react';
 import { retryableLazy } from '../utils/retryable_lazy';
-import type { RouteAccess, RouteDefinition } from './app_route';
+import type { BackFallback, RouteAccess, RouteDefinition } from './app_route';
 
 /**
  * A screen loaded on first use: the export `exportName` of the module that
@@ -26,6 +26,12 @@ export interface RouteBasics {
   readonly title: string;
   /** The route's own redirect, given the extra value it was opened with. */
   readonly redirect?: (extra: unknown) => string | undefined;
+  /**
+   * Where back goes when the page was opened first (nothing lies below it);
+   * left out: the home tab. Every back arrow and the platform back read it,
+   * so a screen never decides it.
+   */
+  readonly back?: BackFallback;
 }
 
 /** Reads a route's parameters from the query and the extra value it was opened with. */
@@ -56,6 +62,7 @@ export function viewRoute<P>(options: ViewRouteOptions<P>): RouteDefinition {
     params,
     render: (query, extra) => view(params(query, extra)),
     redirect: options.redirect,
+    back: options.back,
   };
 }
 

@@ -6,7 +6,6 @@
 export {
   announcementTypeOf,
   nonEmptyIds,
-  PinnedQuery,
   readPage,
   sortedAnnouncementTypes,
   trimmedKeyword,

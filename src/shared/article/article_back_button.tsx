@@ -1,8 +1,10 @@
 /**
  * The back arrow of the article pages (the daily current affairs, the
- * articles and the guide): back when there is a page to go back to.
+ * articles and the guide): back, or where the page's route says back goes
+ * when it was opened first.
  */
 import { LeftOutline } from 'antd-mobile-icons';
+import { popOrGo } from '../../core/router/back_navigation';
 import { useNavigator } from '../../core/router/navigator_context';
 import './article_page.css';
 
@@ -14,7 +16,7 @@ export function BackButton() {
       className="article-back"
       aria-label="返回"
       title="返回"
-      onClick={() => navigator.canPop() && navigator.pop()}
+      onClick={() => popOrGo(navigator)}
     >
       <LeftOutline fontSize={20} />
     </button>

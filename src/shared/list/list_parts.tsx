@@ -14,8 +14,6 @@ import {
   SearchOutline,
 } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
-import { popOrGo } from '../../core/router/back_navigation';
-import type { AppNavigator } from '../../core/router/navigator';
 import { useSkin } from '../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../core/theme/colors';
@@ -369,6 +367,59 @@ export interface ListReload {
   retryFailedLoad?(): Promise<void>;
 }
 
+/**
+ * Above the rows: a reload that failed while they stayed on screen (page one
+ * of a new query, whose labels went back to those of the rows, or a
+ * pull-to-refresh), with its text and the retry; nothing otherwise.
+ */
+export function ListReloadNotice({
+  state,
+  list,
+}: {
+  readonly state: ListBodyState;
+  readonly list: ListReload;
+}) {
+  const failed = state.errorMessage !== null ? (state.failedLoad ?? null) : null;
+  if (failed === null || failed === 'more' || state.items.length === 0 || !list.retryFailedLoad) return null;
+  return (
+    <ListNotice
+      testId="list-reload-failed"
+      title={RELOAD_FAILED_TITLES[failed]}
+      message={state.errorMessage ?? ''}
+      onAction={() => void list.retryFailedLoad?.()}
+    />
+  );
+}
+
+/**
+ * The footer of a paged list's rows: the spinner, a next page that failed
+ * with its retry, else whether scrolling loads more (which it does: a next
+ * page always continues the rows shown).
+ */
+export function PagedListFooter({
+  state,
+  list,
+  endText,
+  moreText,
+}: {
+  readonly state: ListBodyState;
+  readonly list: ListReload;
+  readonly endText: string;
+  readonly moreText?: string;
+}) {
+  const failedMore = state.errorMessage !== null && state.failedLoad === 'more';
+  return (
+    <ListFooter
+      isLoadingMore={state.isLoadingMore}
+      hasMore={state.hasMore}
+      endText={endText}
+      moreText={moreText}
+      failureMessage={failedMore ? state.errorMessage : null}
+      {...(list.retryFailedLoad ? { onRetry: () => void list.retryFailedLoad?.() } : {})}
+    />
+  );
+}
+
 export interface PagedListBodyProps {
   readonly state: ListBodyState;
   readonly list: ListReload;
@@ -418,27 +469,11 @@ export function PagedListBody({
   } else if (state.items.length === 0) {
     body = <ListEmptyView icon={emptyIcon} text={emptyText} />;
   } else {
-    const failed = state.errorMessage !== null ? (state.failedLoad ?? null) : null;
-    const retry = list.retryFailedLoad ? () => void list.retryFailedLoad?.() : undefined;
     body = (
       <div className={className}>
-        {failed !== null && failed !== 'more' && retry ? (
-          <ListNotice
-            testId="list-reload-failed"
-            title={RELOAD_FAILED_TITLES[failed]}
-            message={state.errorMessage ?? ''}
-            onAction={retry}
-          />
-        ) : null}
+        <ListReloadNotice state={state} list={list} />
         {children}
-        <ListFooter
-          isLoadingMore={state.isLoadingMore}
-          hasMore={state.hasMore}
-          endText={endText}
-          moreText={moreText}
-          failureMessage={failed === 'more' ? state.errorMessage : null}
-          {...(retry ? { onRetry: retry } : {})}
-        />
+        <PagedListFooter state={state} list={list} endText={endText} moreText={moreText} />
       </div>
     );
   }
@@ -489,11 +524,6 @@ export function useRegionPicking(): (
     const result = await pick(regions, selectedIds);
     if (mounted.current && result) await onPicked(result.ids, result.names);
   };
-}
-
-/** The back arrow of a page that may be the only one (opened from a link): back, else the home tab. */
-export function popOrGoHome(navigator: AppNavigator): void {
-  popOrGo(navigator);
 }
 
 /** A list page's back arrow in the skin's title colour; `className` places it in the page's header. */

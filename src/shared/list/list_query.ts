@@ -21,6 +21,7 @@ import {
   frozenList,
   INITIAL_PAGING,
   type PagingFields,
+  type QueryField,
   type SearchFields,
 } from './paged_list_controller';
 
@@ -66,12 +67,24 @@ export interface ListQueryState<T, F, S> extends FilterTreeState<T, S>, ListQuer
   copyWith(changes: Changes<PagingFields<T> & ListQueryFields<F>>): S;
 }
 
+/** The fields of such a list's query, which label its rows: the search, scope, filter, categories and regions. */
+export const LIST_QUERY_FIELDS = [
+  'searchKeyword',
+  'matchScope',
+  'filters',
+  'selectedCategoryIds',
+  'selectedRegionIds',
+  'selectedRegionNames',
+] as const satisfies readonly (keyof ListQueryFields<unknown>)[];
+
 /** A searchable list with categories, regions, scope and filter; page one reloads on each change of them. */
 export abstract class ListQueryController<
   T,
   F,
   S extends ListQueryState<T, F, S>,
 > extends FilterTreeListController<T, S> {
+  protected readonly queryFields: readonly QueryField<S>[] = LIST_QUERY_FIELDS;
+
   async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
     await this.reload(
       this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
@@ -80,18 +93,6 @@ export abstract class ListQueryController<
 
   async selectCategories(ids: readonly number[]): Promise<void> {
     await this.reload(this.state.copyWith({ selectedCategoryIds: frozenList(ids) }));
-  }
-
-  /** `target` with the search, scope, filter, categories and regions of `source` (see `withQueryOf`). */
-  protected withListQueryOf(target: S, source: S): S {
-    return target.copyWith({
-      searchKeyword: source.searchKeyword,
-      matchScope: source.matchScope,
-      filters: source.filters,
-      selectedCategoryIds: source.selectedCategoryIds,
-      selectedRegionIds: source.selectedRegionIds,
-      selectedRegionNames: source.selectedRegionNames,
-    });
   }
 }
 
@@ -121,6 +122,8 @@ export abstract class TabListController<T, F, S extends TabListState<T, F, S>> e
   F,
   S
 > {
+  protected override readonly queryFields: readonly QueryField<S>[] = [...LIST_QUERY_FIELDS, 'sorting'];
+
   /** Set when the home tab's "eligible only" came before the first load: that load starts from no filter. */
   protected startFromNoFilter = false;
 

@@ -8,7 +8,8 @@
  * without touching the state, so neither a slow earlier search nor a next
  * page of an earlier query can reach the list of a newer one. A next page is
  * asked for only while no load runs at all (a first load, a pull-to-refresh
- * or another next page), so each page is requested once, in order.
+ * or another next page), so each page is requested once, in order. A list
+ * shows one query at a time (see `PagedListController`).
  *
  * Also here: the base of the lists' immutable state records (`stateRecord`),
  * the base of the lists with a debounced search box
@@ -134,29 +135,79 @@ function morePages(received: number, loaded: number, totalCount: number): boolea
   return received > 0 && loaded < totalCount;
 }
 
+/** A first page and what else its load brought (an overview beside the rows), set with the rows. */
+export interface FirstPage<T, S> {
+  readonly page: ListPage<T>;
+  readonly alongside?: Changes<S>;
+}
+
+/** A field of a list's state that its query is made of (a filter, the tab, the sort, the keyword). */
+export type QueryField<S> = keyof S & string;
+
+/**
+ * The base of the paged lists. A list shows one query at a time:
+ *  - the rows belong to the query their page one was asked with, and a next
+ *    page continues that query, never the fields as they stand now (a typed
+ *    keyword not yet searched for, a filter whose page one failed);
+ *  - when page one of a new query fails while rows are shown, the rows stay,
+ *    and so do the labels that describe them: the list's query fields
+ *    (`queryFields`) go back to those of the rows, and the failure is told
+ *    above them with a retry of the new query;
+ *  - what a list remembers of a query (a stored filter) is stored only once
+ *    its rows are shown (`storeWhenShown`), never for a page one that failed.
+ * So the tab, chips, sort and keyword above the rows, the footer below them
+ * and the next page all follow the rows shown.
+ */
 export abstract class PagedListController<T, S extends PagedState<T, S>> extends StateController<S> {
   private generation = 0;
   /** The state whose query the shown rows answer (the last page one that arrived). */
   private shownQuery: S | undefined;
   /** The state of a new query whose page one failed while the older rows stayed; `retryFailedLoad` asks again. */
   private failedQuery: S | undefined;
+  /** What to store once the rows of the query with this key are shown. */
+  private pendingStore: { readonly key: string; readonly store: () => Promise<void> } | undefined;
+
+  /**
+   * The fields of the state that make the list's query and label its rows:
+   * every field `fetchPage` reads that the user changes (filters, tab, sort,
+   * keyword, with their shown names). Empty for a list whose query never
+   * changes.
+   */
+  protected abstract readonly queryFields: readonly QueryField<S>[];
 
   /** The page at `skipCount` of the query that `state` describes; the arguments are read before it returns. */
   protected abstract fetchPage(state: S, skipCount: number): Promise<ListPage<T>>;
+
+  /** Page one of the query that `state` describes, with what else its load brings; by default the page alone. */
+  protected async fetchFirstPage(state: S): Promise<FirstPage<T, S>> {
+    return { page: await this.fetchPage(state, 0) };
+  }
 
   /** Whether the list can load at all (a list that needs an id it does not have cannot). */
   protected canLoad(_state: S): boolean {
     return true;
   }
 
+  /** `target` with the query of `source`: its `queryFields`. */
+  protected withQueryOf(target: S, source: S): S {
+    const query: Record<string, unknown> = {};
+    for (const field of this.queryFields) query[field] = source[field];
+    return target.copyWith(query as Changes<PagingFields<T>>);
+  }
+
+  /** What tells two queries apart: their `queryFields` as JSON. */
+  private queryKeyOf(state: S): string {
+    return JSON.stringify(this.queryFields.map((field) => state[field] ?? null));
+  }
+
   /**
-   * `target` with the query of `source` (its filters, sort and search).
-   * When page one of a new query fails, the rows of the previous query stay,
-   * and so must the labels that describe them: the list puts the previous
-   * query back through this. A list whose query never changes keeps `target`.
+   * Stores what a change of the query asks to be remembered (the filter of
+   * the filter page) once the rows of the query now in the state are shown:
+   * at once when its page one arrives, after a retry when it failed, never
+   * when the rows of another query come first.
    */
-  protected withQueryOf(target: S, _source: S): S {
-    return target;
+  protected storeWhenShown(store: () => Promise<void>): void {
+    this.pendingStore = { key: this.queryKeyOf(this.state), store };
   }
 
   /** A newer query is on its way (a search being typed): the running load's reply no longer counts. */
@@ -181,11 +232,12 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
     );
     const asked = this.state;
     try {
-      const page = await this.fetchPage(asked, 0);
+      const { page, alongside } = await this.fetchFirstPage(asked);
       if (generation !== this.generation) return;
       this.shownQuery = asked;
       this.setState(
         this.state.copyWith({
+          ...(alongside as Changes<PagingFields<T>> | undefined),
           items: frozenList(page.items),
           totalCount: page.totalCount,
           hasMore: morePages(page.items.length, page.items.length, page.totalCount),
@@ -196,6 +248,7 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
           failedLoad: null,
         }),
       );
+      await this.storeIfShown(asked);
     } catch (error) {
       if (generation !== this.generation) return;
       const flags = {
@@ -206,14 +259,23 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       };
       const shown = this.shownQuery;
       if (this.state.items.length === 0 || shown === undefined) {
+        // Nothing is shown: the failure stands alone, under the labels of the query it tells of.
         this.setState(this.state.copyWith({ ...flags, failedLoad: null }));
-      } else if (showLoading) {
-        this.failedQuery = this.state;
+      } else if (this.queryKeyOf(asked) !== this.queryKeyOf(shown)) {
+        this.failedQuery = asked;
         this.setState(this.withQueryOf(this.state, shown).copyWith({ ...flags, failedLoad: 'query' }));
       } else {
         this.setState(this.state.copyWith({ ...flags, failedLoad: 'refresh' }));
       }
     }
+  }
+
+  /** Runs the pending store when the rows of its query are shown; the rows of another query drop it. */
+  private async storeIfShown(shown: S): Promise<void> {
+    const pending = this.pendingStore;
+    if (pending === undefined) return;
+    this.pendingStore = undefined;
+    if (pending.key === this.queryKeyOf(shown)) await pending.store();
   }
 
   /** Asks again for what failed last: the new query, the reload or the next page. */
@@ -233,10 +295,15 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
     await this.refresh({ showLoading: true });
   }
 
-  /** Appends the next page; nothing while any load runs or when no page is left. */
+  /**
+   * Appends the next page of the rows shown, asked with the query they
+   * answer; nothing while any load runs, when no page is left or no row is
+   * shown (page one is a reload's).
+   */
   async loadMore(): Promise<void> {
     const state = this.state;
-    if (this.isDisposed || !this.canLoad(state)) return;
+    const shown = this.shownQuery;
+    if (this.isDisposed || shown === undefined || state.items.length === 0 || !this.canLoad(state)) return;
     if (state.isLoadingMore || state.isInitialLoading || state.isRefreshing || !state.hasMore) return;
     const generation = this.generation;
     // A failed reload stays told (and retried by its button) while the older rows page on.
@@ -249,7 +316,7 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       ),
     );
     try {
-      const page = await this.fetchPage(this.state, state.items.length);
+      const page = await this.fetchPage(shown, state.items.length);
       if (generation !== this.generation) return;
       const items = frozenList([...this.state.items, ...page.items]);
       this.setState(
@@ -477,36 +544,5 @@ export abstract class FilterTreeListController<
       this.setState(this.state.copyWith(changes));
       return true;
     });
-  }
-}
-
-/**
- * Which query the rows shown answer, for a list that keys its query itself.
- * After a failed reload of a changed query the rows still belong to the old
- * one, and a next page of the new query would not continue them: such a
- * list appends nothing until a reload works. Only the newest reload decides.
- *
- *     private readonly shownRows = new ShownRowsQuery(queryKeyOf);
- *     override refresh(options) { return this.shownRows.track(this.state, () => super.refresh(options), ok); }
- *     override async loadMore() { if (this.shownRows.answers(this.state)) await super.loadMore(); }
- */
-export class ShownRowsQuery<S> {
-  private reloads = 0;
-  /** The key of the rows shown; null until a first page arrived. */
-  private shown: string | null = null;
-
-  constructor(private readonly keyOf: (state: S) => string) {}
-
-  /** Runs a reload of `state`'s query; `succeeded`, asked once it has ended, says whether its rows are shown. */
-  async track(state: S, reload: () => Promise<void>, succeeded: () => boolean): Promise<void> {
-    const mine = ++this.reloads;
-    const key = this.keyOf(state);
-    await reload();
-    if (mine === this.reloads && succeeded()) this.shown = key;
-  }
-
-  /** Whether the rows shown answer the query of `state`. */
-  answers(state: S): boolean {
-    return this.shown === this.keyOf(state);
   }
 }

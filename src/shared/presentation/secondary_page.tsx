@@ -1,10 +1,13 @@
 /**
  * What the secondary pages of the data tools share: the title bar with its
- * back arrow, and the colour rule of their fixed classic colours (the classic
- * skin draws a fixed colour, every other skin its own token).
+ * back arrow, the colour rule of their fixed classic colours (the classic
+ * skin draws a fixed colour, every other skin its own token), and the page
+ * of a route opened without what it needs.
  */
 import { LeftOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { popOrGo } from '../../core/router/back_navigation';
+import { useNavigator } from '../../core/router/navigator_context';
 import { useSkin } from '../../core/theme/app_skin_context';
 import type { AppSkinTokens } from '../../core/theme/app_skin_tokens';
 import { AppThemeKind } from '../../core/theme/app_theme_kind';
@@ -36,5 +39,23 @@ export function SecondaryPageTitleBar({ title, onBack, trailing }: SecondaryPage
       </h1>
       {trailing ? <div className="secondary-page-trailing">{trailing}</div> : null}
     </header>
+  );
+}
+
+/**
+ * A route opened without what it needs (an id missing from a link): its
+ * title bar with the back arrow, which leads back or to the route's
+ * fallback, and one centred line that says what is missing.
+ */
+export function SecondaryMessagePage({ title, text }: { readonly title: string; readonly text: string }) {
+  const navigator = useNavigator();
+  const skin = useSkin();
+  return (
+    <div className="page secondary-message-page" style={{ background: cssColor(skin.pageBackground) }}>
+      <SecondaryPageTitleBar title={title} onBack={() => popOrGo(navigator)} />
+      <div className="secondary-message-text" role="status">
+        {text}
+      </div>
+    </div>
   );
 }

@@ -5,11 +5,11 @@
  */
 import { NavBar } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import { popOrGo } from '../../core/router/back_navigation';
 import { useNavigator } from '../../core/router/navigator_context';
 import { useSkin } from '../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../core/theme/app_theme_kind';
 import { cssColor } from '../../core/theme/colors';
-import { popOrGoHome } from '../list/list_parts';
 import './user_centre_page.css';
 
 export function UserCentrePage({
@@ -38,7 +38,7 @@ export function UserCentrePage({
     skin.kind === AppThemeKind.classic ? classicBackground : cssColor(skin.secondaryPageBackground);
   return (
     <div className="page user-centre-page" style={{ background } as CSSProperties} data-testid={testId}>
-      <NavBar className="user-centre-bar" onBack={onBack ?? (() => popOrGoHome(navigator))} right={right}>
+      <NavBar className="user-centre-bar" onBack={onBack ?? (() => popOrGo(navigator))} right={right}>
         {title}
       </NavBar>
       {below}

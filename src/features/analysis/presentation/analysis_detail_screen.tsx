@@ -5,13 +5,13 @@
  */
 import { HistogramOutline, LeftOutline, RightOutline, UpOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ShareOutlineIcon } from '../../../core/share/app_share_button';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
-import { popOrGoHome } from '../../../shared/list/list_parts';
 import {
   HEATMAP_PEAK_TEXT,
   HEATMAP_ROWS,
@@ -250,7 +250,7 @@ export function AnalysisDetailScreen() {
           type="button"
           className="analysis-icon-button"
           aria-label="返回"
-          onClick={() => popOrGoHome(navigator)}
+          onClick={() => popOrGo(navigator)}
         >
           <LeftOutline fontSize={22} />
         </button>

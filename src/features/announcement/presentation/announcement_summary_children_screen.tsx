@@ -6,6 +6,7 @@
  */
 import { NavBar } from 'antd-mobile';
 import { useCallback, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
@@ -14,7 +15,6 @@ import {
   KeywordChip,
   ListKeywordSearch,
   PagedListBody,
-  popOrGoHome,
   SkeletonCardList,
   useAfterFirstFrame,
   useLoadMoreOnScroll,
@@ -92,7 +92,7 @@ export function AnnouncementSummaryChildrenScreen({
     >
       <NavBar
         className="summary-children-nav"
-        onBack={() => popOrGoHome(navigator)}
+        onBack={() => popOrGo(navigator)}
         style={{ background: pageBackground }}
       >
         <span className="summary-children-title">{summaryChildrenTitle(state.summaryTitle)}</span>

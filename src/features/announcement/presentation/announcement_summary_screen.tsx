@@ -7,6 +7,7 @@
 import { NavBar } from 'antd-mobile';
 import { TeamOutline } from 'antd-mobile-icons';
 import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
@@ -22,7 +23,6 @@ import {
   KeywordChip,
   ListKeywordSearch,
   PagedListBody,
-  popOrGoHome,
   RegionChip,
   SkeletonBar,
   useAfterFirstFrame,
@@ -233,7 +233,7 @@ export function AnnouncementSummaryScreen() {
     <div className="page summary-screen" style={{ background: pageBackground }} data-testid="summary-screen">
       <NavBar
         className="summary-nav"
-        onBack={() => popOrGoHome(navigator)}
+        onBack={() => popOrGo(navigator)}
         style={{ background: pageBackground }}
       >
         重点招考

@@ -215,13 +215,14 @@ describe('FreshGraduateAnnouncementScreen', () => {
     expect(page.querySelector('.fresh-graduate-meta')?.textContent).toBe('2026.03.05 · ');
   });
 
-  test('back pops, or goes home when there is nothing to pop', async () => {
+  test("back pops, or takes the page's back (its route's fallback) when there is nothing to pop", async () => {
     const first = setUp();
     fireEvent.click(within(first.page).getByRole('button', { name: '返回' }));
     expect(first.navigator.pop).toHaveBeenCalled();
     cleanup();
     const second = setUp({ canPop: false });
     fireEvent.click(within(second.page).getByRole('button', { name: '返回' }));
-    expect(second.navigator.go).toHaveBeenCalledWith({ name: 'home' });
+    expect(second.navigator.back).toHaveBeenCalledTimes(1);
+    expect(second.navigator.pop).not.toHaveBeenCalled();
   });
 });

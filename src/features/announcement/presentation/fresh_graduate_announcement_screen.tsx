@@ -4,6 +4,7 @@
  * scrolling. The list state is the page's own controller, released with the
  * page.
  */
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { secondaryPageDecorationFor } from '../../../core/theme/app_skin_tokens';
@@ -14,7 +15,6 @@ import { useController } from '../../../shared/list/controller_provider';
 import {
   ListBackButton,
   ListKeywordSearch,
-  popOrGoHome,
   RegionChip,
   SkeletonCardList,
   useListAccent,
@@ -105,7 +105,7 @@ export function FreshGraduateAnnouncementScreen() {
       header={
         <div className="fresh-graduate-top">
           <header className="fresh-graduate-header">
-            <ListBackButton className="fresh-graduate-back" onBack={() => popOrGoHome(navigator)} />
+            <ListBackButton className="fresh-graduate-back" onBack={() => popOrGo(navigator)} />
             <div className="fresh-graduate-hero">
               <div className="fresh-graduate-hero-text">
                 <h1 style={{ color: accent }}>应届生专招</h1>

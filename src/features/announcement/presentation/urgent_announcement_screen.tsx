@@ -5,6 +5,7 @@
  * the urgent list controller and is released with the page.
  */
 import { BellOutline } from 'antd-mobile-icons';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -13,7 +14,6 @@ import type { TessaroPositionsDtosUrgentAnnouncementDto } from '../../../generat
 import {
   ListBackButton,
   ListKeywordSearch,
-  popOrGoHome,
   SkeletonCardList,
   useRegionPicking,
 } from '../../../shared/list/list_parts';
@@ -63,7 +63,7 @@ export function UrgentAnnouncementScreen() {
       header={
         <>
           <header className="secondary-list-title-bar">
-            <ListBackButton className="secondary-list-back" onBack={() => popOrGoHome(navigator)} />
+            <ListBackButton className="secondary-list-back" onBack={() => popOrGo(navigator)} />
             <h1 className="secondary-list-title" style={{ color: cssColor(skin.titleText) }}>
               紧急公告
             </h1>

@@ -348,11 +348,11 @@ describe('filters, sort, scope, regions and categories', () => {
     expect(tab.plain.calls.filter((call) => call.startsWith('set') || call.startsWith('remove'))).toEqual([]);
   });
 
-  test('a new filter is stored, then reloaded; the empty one removes the preference', async () => {
+  test('a new filter is reloaded and stored once its rows show; the empty one removes the preference', async () => {
     const tab = await loadedTab(pageOf(1, 3, 3));
     void tab.controller.applyFilters(new Selection({ hotFilter: Hot.value1 }));
     await settle();
-    expect(tab.plain.entries.get(KEY)).toBe('{"establishmentFilter":[1],"attentionRangeFilter":1}');
+    expect(tab.plain.entries.has(KEY)).toBe(false);
     const query = tab.pending(LIST)[0]!.query;
     expect([
       query.getAll('EstablishmentFilter'),
@@ -361,10 +361,14 @@ describe('filters, sort, scope, regions and categories', () => {
     ]).toEqual([['1'], '1', false]);
     tab.pending(LIST)[0]!.answer(pageOf(1, 1, 1));
     await settle();
+    expect(tab.plain.entries.get(KEY)).toBe('{"establishmentFilter":[1],"attentionRangeFilter":1}');
     void tab.controller.applyFilters(Selection.empty);
     await settle();
-    expect(tab.plain.entries.has(KEY)).toBe(false);
     expect(tab.pending(LIST)).toHaveLength(1);
+    expect(tab.plain.entries.has(KEY)).toBe(true);
+    tab.pending(LIST)[0]!.answer(pageOf(1, 3, 3));
+    await settle();
+    expect(tab.plain.entries.has(KEY)).toBe(false);
   });
 
   test('a failing preference store does not stop the reload', async () => {

@@ -114,8 +114,6 @@ export class AnnouncementListController extends TabListController<
 > {
   private readonly presetFilter: AnnouncementPresetFilter;
   private readonly recommendation: AnnouncementRecommendationPreset;
-  /** A filter from the filter page whose first page failed; stored once a retry shows it. */
-  private filterToStoreOnRetry: AnnouncementFilterSelection | undefined;
 
   constructor(store: StoreAccess, publish: (state: AnnouncementListState) => void) {
     super(store, publish, AnnouncementListState.initial);
@@ -164,11 +162,6 @@ export class AnnouncementListController extends TabListController<
     return this.repository.fetchRegionSelectionTree();
   }
 
-  /** The rows stay when page one of a new query fails; so do the labels of the query they answer. */
-  protected override withQueryOf(target: AnnouncementListState, source: AnnouncementListState) {
-    return this.withListQueryOf(target, source).copyWith({ sorting: source.sorting });
-  }
-
   protected fetchPage(
     state: AnnouncementListState,
     skipCount: number,
@@ -196,26 +189,15 @@ export class AnnouncementListController extends TabListController<
     );
   }
 
-  /** A new filter from the filter page: stored and reloaded; an equal filter changes nothing. */
+  /**
+   * A new filter from the filter page: reloaded, and stored once its rows
+   * show (after a retry when its page one failed); an equal filter changes nothing.
+   */
   async applyFilters(selection: AnnouncementFilterSelection): Promise<void> {
     if (selection.equals(this.state.filters)) return;
     this.setState(this.state.copyWith({ filters: selection }));
-    await this.persistFilters(selection);
+    this.storeWhenShown(() => this.persistFilters(selection));
     await this.refresh({ showLoading: true });
-    // The list went back to the filter of its rows: that is the one to restore next time, until a retry brings the new one.
-    if (this.state.failedLoad === 'query') {
-      this.filterToStoreOnRetry = selection;
-      await this.persistFilters(this.state.filters);
-    }
-  }
-
-  override async retryFailedLoad(): Promise<void> {
-    const toStore = this.state.failedLoad === 'query' ? this.filterToStoreOnRetry : undefined;
-    this.filterToStoreOnRetry = undefined;
-    await super.retryFailedLoad();
-    if (toStore && this.state.failedLoad === null && this.state.filters.equals(toStore)) {
-      await this.persistFilters(toStore);
-    }
   }
 
   /** A filter from the home preset: reloaded, not stored. */

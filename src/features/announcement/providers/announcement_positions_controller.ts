@@ -53,6 +53,8 @@ export class AnnouncementPositionsController extends PagedListController<
   Position,
   AnnouncementPositionsState
 > {
+  protected readonly queryFields = ['matchScope'] as const;
+
   constructor(
     store: StoreAccess,
     publish: (state: AnnouncementPositionsState) => void,

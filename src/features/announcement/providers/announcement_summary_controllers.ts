@@ -76,15 +76,12 @@ export class AnnouncementSummaryListController extends SearchablePagedListContro
     queueMicrotask(() => void this.initialize());
   }
 
-  /** The rows stay when page one of a new query fails; so do the labels of the query they answer. */
-  protected override withQueryOf(target: AnnouncementSummaryListState, source: AnnouncementSummaryListState) {
-    return target.copyWith({
-      selectedType: source.selectedType,
-      searchKeyword: source.searchKeyword,
-      selectedRegionIds: source.selectedRegionIds,
-      selectedRegionNames: source.selectedRegionNames,
-    });
-  }
+  protected readonly queryFields = [
+    'selectedType',
+    'searchKeyword',
+    'selectedRegionIds',
+    'selectedRegionNames',
+  ] as const;
 
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
@@ -165,19 +162,15 @@ export class AnnouncementSummaryChildrenController extends SearchablePagedListCo
     super(store, publish, AnnouncementSummaryChildrenState.initial);
   }
 
-  /** The rows stay when page one of a new query fails; so do the labels of the query they answer. */
-  protected override withQueryOf(
-    target: AnnouncementSummaryChildrenState,
-    source: AnnouncementSummaryChildrenState,
-  ) {
-    return target.copyWith({
-      searchKeyword: source.searchKeyword,
-      matchScope: source.matchScope,
-      filters: source.filters,
-      regionIds: source.regionIds,
-      regionNames: source.regionNames,
-    });
-  }
+  protected readonly queryFields = [
+    'summaryId',
+    'summaryTitle',
+    'searchKeyword',
+    'matchScope',
+    'filters',
+    'regionIds',
+    'regionNames',
+  ] as const;
 
   async initialize(summaryId: number | null, summaryTitle: string | null): Promise<void> {
     if (this.isDisposed) return;

@@ -51,6 +51,8 @@ export class FreshGraduateListController extends SearchablePagedListController<
   AnnouncementListItemData,
   FreshGraduateListState
 > {
+  protected readonly queryFields = ['searchKeyword', 'selectedRegionIds', 'selectedRegionNames'] as const;
+
   constructor(store: StoreAccess, publish: (state: FreshGraduateListState) => void) {
     super(store, publish, FreshGraduateListState.initial);
   }
@@ -78,15 +80,6 @@ export class FreshGraduateListController extends SearchablePagedListController<
       state.selectedRegionIds.length > 0 ? state.selectedRegionIds : null,
       { specialType: TessaroEnumsAnnouncementSpecialType.value1, skipCount },
     );
-  }
-
-  /** The rows stay when page one of a new query fails; so do the keyword and regions they answer. */
-  protected override withQueryOf(target: FreshGraduateListState, source: FreshGraduateListState) {
-    return target.copyWith({
-      searchKeyword: source.searchKeyword,
-      selectedRegionIds: source.selectedRegionIds,
-      selectedRegionNames: source.selectedRegionNames,
-    });
   }
 
   async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {

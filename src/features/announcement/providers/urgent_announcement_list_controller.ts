@@ -65,11 +65,6 @@ export class UrgentAnnouncementListController extends ListQueryController<
     return this.repository.fetchRegionTree();
   }
 
-  /** The rows stay when page one of a new query fails; so do the labels of the query they answer. */
-  protected override withQueryOf(target: UrgentAnnouncementListState, source: UrgentAnnouncementListState) {
-    return this.withListQueryOf(target, source);
-  }
-
   protected fetchPage(state: UrgentAnnouncementListState, skipCount: number): Promise<ListPage<Urgent>> {
     return this.repository.fetchUrgentAnnouncementPage(
       state.selectedCategoryIds,

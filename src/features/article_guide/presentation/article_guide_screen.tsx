@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useMemo } from 'react';
 import { AppConfig } from '../../../core/config/app_config';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -68,7 +69,7 @@ export function ArticleGuideScreen() {
   }
   return (
     <div className="article-page" style={{ background }} data-testid="article-guide">
-      <NavBar style={{ background }} onBack={() => navigator.canPop() && navigator.pop()}>
+      <NavBar style={{ background }} onBack={() => popOrGo(navigator)}>
         报考指南
       </NavBar>
       {body}

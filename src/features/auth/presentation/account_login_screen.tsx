@@ -1,6 +1,7 @@
 import { EyeInvisibleOutline, EyeOutline, LockOutline, UserOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator, usePageEntry } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { completeLoginStep } from '../login_flow';
@@ -61,9 +62,7 @@ export function AccountLoginScreen() {
       testId="account-login-screen"
       topBar={
         <AuthTopBar
-          onBack={() => {
-            if (navigator.canPop()) navigator.pop();
-          }}
+          onBack={() => popOrGo(navigator)}
           onHelp={() => void navigator.push({ name: 'legalArticle', query: { title: '帮助' } })}
         />
       }

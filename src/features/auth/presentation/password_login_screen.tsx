@@ -2,6 +2,7 @@ import { MessageOutline, PhonebookOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { type KeyboardEvent, useMemo, useRef, useState } from 'react';
 import { restClientProvider } from '../../../core/network/http_client';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator, usePageEntry } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { completeLoginStep, forwardedFrom, LoginFlowResult, NESTED_LOGIN } from '../login_flow';
@@ -93,9 +94,7 @@ export function PasswordLoginScreen() {
       testId="password-login-screen"
       topBar={
         <AuthTopBar
-          onBack={() => {
-            if (navigator.canPop()) navigator.pop();
-          }}
+          onBack={() => popOrGo(navigator)}
           onHelp={() => void navigator.push({ name: 'legalArticle', query: { title: '帮助' } })}
         />
       }

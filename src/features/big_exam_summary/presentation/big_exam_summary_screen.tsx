@@ -8,6 +8,7 @@
 
 import { FolderOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -17,9 +18,9 @@ import { useController } from '../../../shared/list/controller_provider';
 import {
   ListEmptyView,
   ListErrorView,
-  ListFooter,
   ListKeywordSearch,
-  popOrGoHome,
+  ListReloadNotice,
+  PagedListFooter,
   useLoadMoreOnScroll,
   useMountedRef,
   useRegionPicking,
@@ -103,6 +104,7 @@ export function BigExamSummaryScreen() {
     } else {
       body = (
         <>
+          <ListReloadNotice state={state} list={controller} />
           {tab.key === 'institution' ? (
             <InstitutionFilterRow
               year={state.selectedYear}
@@ -132,11 +134,7 @@ export function BigExamSummaryScreen() {
                 estimatedItemHeight={ESTIMATED_CARD_HEIGHT}
                 gap={CARD_GAP}
               />
-              <ListFooter
-                isLoadingMore={state.isLoadingMore}
-                hasMore={state.hasMore}
-                endText="没有更多数据了"
-              />
+              <PagedListFooter state={state} list={controller} endText="没有更多数据了" />
             </>
           )}
         </>
@@ -157,7 +155,7 @@ export function BigExamSummaryScreen() {
   return (
     <div className="page big-exam-screen" data-testid="big-exam-screen" style={{ background }}>
       {classic ? <div className="big-exam-band" aria-hidden /> : null}
-      <SecondaryPageTitleBar title="大考机会" onBack={() => popOrGoHome(navigator)} />
+      <SecondaryPageTitleBar title="大考机会" onBack={() => popOrGo(navigator)} />
       <div className="big-exam-search">
         <ListKeywordSearch
           keyword={state.searchKeyword}

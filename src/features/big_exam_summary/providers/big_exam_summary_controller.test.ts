@@ -65,6 +65,9 @@ describe('what each tab asks for', () => {
     const institution = s.pending(LIST)[0]!.query;
     expect([institution.get('Type'), institution.get('Year')]).toEqual(['2', String(s.state().selectedYear)]);
     s.pending(LIST)[0]!.answer(page(100, 4, 4));
+    await settle();
+    expect(s.state()).toMatchObject({ overview: null, comparisonItems: [] });
+    expect(ids(s.state())).toEqual([100, 101, 102, 103]);
     void s.controller.selectRegions([320000], ['江苏省']);
     await settle();
     s.pending(LIST)[0]!.answer(page(200, 2, 2));
@@ -145,7 +148,7 @@ describe('failures', () => {
     expect(ids(s.state())[0]).toBe(1);
   });
 
-  test('a failed load after a region change clears the old tab data and says so', async () => {
+  test('a failed load after a region change keeps what the tab showed with its regions, and says so', async () => {
     const s = await loadedSummary();
     void s.controller.selectRegions([440000], ['广东省']);
     await settle();
@@ -154,11 +157,13 @@ describe('failures', () => {
     s.pending(COMPARISON)[0]!.answer({ items: [] });
     await settle();
     expect(s.state()).toMatchObject({
-      announcements: [],
-      overview: null,
-      comparisonItems: [],
+      selectedRegionIds: [],
+      selectedRegionNames: [],
+      failedLoad: 'query',
       errorMessage: expect.any(String),
     });
+    expect(s.state().overview?.title).toBe('国考概览');
+    expect(ids(s.state())).toHaveLength(10);
   });
 
   test('a failed next page keeps the announcements and tries again on the next scroll', async () => {

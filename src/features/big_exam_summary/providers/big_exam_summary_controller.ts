@@ -4,19 +4,21 @@
  * regions (and a year on the institution tab). The controller lives for the
  * app's run. A reload of one tab can never be overwritten by a late answer
  * of another: every first load is a new query and only the newest one lands.
+ * The overview and the comparison come with page one and belong to its
+ * rows: another tab starts from nothing, and a region, year or keyword whose
+ * page one fails leaves the tab as it was shown, all of it.
  */
 import type { TessaroRegionsRegionDto } from '../../../generated/models';
 import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import {
-  Debounce,
+  type FirstPage,
   frozenList,
   INITIAL_PAGING,
   type ListPage,
   type PagingFields,
-  SEARCH_DEBOUNCE_MS,
+  SearchablePagedListController,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
-import { type FirstPage, QueryPagedListController } from '../../../shared/list/query_paged_list_controller';
 import { regionSelectionLabel } from '../../../shared/utils/region_selection_label';
 import {
   type BigExamAnnouncement,
@@ -68,23 +70,30 @@ export class BigExamSummaryState extends stateRecord<BigExamSummaryFields>() {
   }
 }
 
-/** What a first load asks for. */
-interface BigExamQuery {
-  readonly tab: BigExamSummaryTab['key'];
-  readonly type: number;
-  readonly keyword: string;
-  readonly regionIds: readonly number[] | null;
-  /** Only on the institution tab. */
-  readonly year: number | null;
+/** What a page asks for, read from the state its rows answer. */
+function queryOf(state: BigExamSummaryState) {
+  const tab = state.selectedTab;
+  return {
+    tab: tab.key,
+    type: tab.announcementType,
+    keyword: state.searchKeyword.trim(),
+    regionIds: state.selectedRegionIds.length > 0 ? state.selectedRegionIds : null,
+    /** Only on the institution tab. */
+    year: tab.key === 'institution' ? state.selectedYear : null,
+  };
 }
 
-export class BigExamSummaryController extends QueryPagedListController<
+export class BigExamSummaryController extends SearchablePagedListController<
   BigExamAnnouncement,
-  BigExamQuery,
-  BigExamSummaryFields,
   BigExamSummaryState
 > {
-  private readonly debounce = new Debounce(SEARCH_DEBOUNCE_MS);
+  protected readonly queryFields = [
+    'selectedTab',
+    'selectedYear',
+    'searchKeyword',
+    'selectedRegionIds',
+    'selectedRegionNames',
+  ] as const;
 
   constructor(
     store: StoreAccess,
@@ -92,7 +101,6 @@ export class BigExamSummaryController extends QueryPagedListController<
     initial = BigExamSummaryState.initialAt(new Date().getFullYear()),
   ) {
     super(store, publish, initial);
-    this.onDispose(() => this.debounce.cancel());
     queueMicrotask(() => void this.initialize());
   }
 
@@ -121,33 +129,24 @@ export class BigExamSummaryController extends QueryPagedListController<
     }
   }
 
-  protected queryOf(state: BigExamSummaryState): BigExamQuery {
-    const tab = state.selectedTab;
-    return {
-      tab: tab.key,
-      type: tab.announcementType,
-      keyword: state.searchKeyword.trim(),
-      regionIds: state.selectedRegionIds.length > 0 ? state.selectedRegionIds : null,
-      year: tab.key === 'institution' ? state.selectedYear : null,
-    };
-  }
-
-  protected async fetchFirst(
-    query: BigExamQuery,
-  ): Promise<FirstPage<BigExamAnnouncement, BigExamSummaryFields>> {
+  protected override async fetchFirstPage(
+    state: BigExamSummaryState,
+  ): Promise<FirstPage<BigExamAnnouncement, BigExamSummaryState>> {
+    const query = queryOf(state);
     if (query.tab === 'institution') {
-      const page = await this.fetchNext(query, 0);
-      return { page, changes: { overview: null, comparisonItems: frozenList([]) } };
+      const page = await this.fetchPage(state, 0);
+      return { page, alongside: { overview: null, comparisonItems: frozenList([]) } };
     }
     const [overview, comparison, page] = await Promise.all([
       this.repository.fetchOverview(query.regionIds, query.type),
       this.repository.fetchComparison(query.regionIds, query.type),
-      this.fetchNext(query, 0),
+      this.fetchPage(state, 0),
     ]);
-    return { page, changes: { overview, comparisonItems: frozenList(comparison) } };
+    return { page, alongside: { overview, comparisonItems: frozenList(comparison) } };
   }
 
-  protected fetchNext(query: BigExamQuery, skipCount: number): Promise<ListPage<BigExamAnnouncement>> {
+  protected fetchPage(state: BigExamSummaryState, skipCount: number): Promise<ListPage<BigExamAnnouncement>> {
+    const query = queryOf(state);
     return this.repository.fetchAnnouncementPage(
       query.keyword,
       query.regionIds,
@@ -157,46 +156,33 @@ export class BigExamSummaryController extends QueryPagedListController<
     );
   }
 
-  protected override clearedWithRows() {
-    return { overview: null, comparisonItems: frozenList<BigExamComparisonItem>([]) };
-  }
-
   /** Another tab clears what the old one showed; any tab, the current one too, reloads. */
   async selectTab(tab: BigExamSummaryTab): Promise<void> {
-    if (tab.key !== this.state.selectedTab.key)
-      this.setState(
-        this.state.copyWith({
-          selectedTab: tab,
-          ...this.clearedWithRows(),
-          items: frozenList([]),
-          totalCount: 0,
-          hasMore: true,
-          errorMessage: null,
-        }),
-      );
-    await this.refresh({ showLoading: true });
+    const changes =
+      tab.key === this.state.selectedTab.key
+        ? {}
+        : {
+            selectedTab: tab,
+            overview: null,
+            comparisonItems: frozenList<BigExamComparisonItem>([]),
+            items: frozenList<BigExamAnnouncement>([]),
+            totalCount: 0,
+            hasMore: true,
+            errorMessage: null,
+          };
+    await this.reload(this.state.copyWith(changes));
   }
 
   /** Another year reloads; the year already chosen sends nothing. */
   async selectYear(year: number): Promise<void> {
     if (year === this.state.selectedYear) return;
-    await this.reload({ selectedYear: year });
+    await this.reload(this.state.copyWith({ selectedYear: year }));
   }
 
   async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
-    await this.reload({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) });
-  }
-
-  /** Keeps the text and reloads 350 ms after the last change. */
-  setSearchKeyword(keyword: string): void {
-    this.setState(this.state.copyWith({ searchKeyword: keyword }));
-    this.debounce.schedule(() => void this.refresh({ showLoading: true }));
-  }
-
-  /** Reloads at once (the search key, the clear icon). */
-  submitSearch(): Promise<void> {
-    this.debounce.cancel();
-    return this.refresh({ showLoading: true });
+    await this.reload(
+      this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
+    );
   }
 }
 

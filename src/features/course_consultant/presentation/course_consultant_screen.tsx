@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useEffect, useRef } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
@@ -126,7 +127,7 @@ export function CourseConsultantScreen() {
   }
   return (
     <div className="consultant-page" style={{ background }} data-testid="course-consultant-screen">
-      <NavBar style={{ background }} onBack={() => navigator.canPop() && navigator.pop()}>
+      <NavBar style={{ background }} onBack={() => popOrGo(navigator)}>
         课程顾问
       </NavBar>
       {body}

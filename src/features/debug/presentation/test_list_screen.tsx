@@ -4,6 +4,7 @@ import { useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStore } from '../../../core/app_store';
 import type { AppRoute } from '../../../core/router/app_route';
+import { popOrGo } from '../../../core/router/back_navigation';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { useIsTopPage, useNavigator, useRouteTable } from '../../../core/router/navigator_context';
 import { preferencesServiceProvider } from '../../../core/storage/preferences_service';
@@ -210,8 +211,7 @@ export function TestListScreen() {
   return (
     <div className="page test-list-screen">
       <NavBar
-        back={navigator.canPop() ? '' : null}
-        onBack={() => navigator.pop()}
+        onBack={() => popOrGo(navigator)}
         right={
           <button
             type="button"

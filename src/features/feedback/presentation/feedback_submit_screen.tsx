@@ -10,10 +10,11 @@
 import { AddOutline, CloseOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { LocalFile } from '../../../generated/clients/multipart';
-import { popOrGoHome, useMountedRef } from '../../../shared/list/list_parts';
+import { useMountedRef } from '../../../shared/list/list_parts';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { useLeaveGuard } from '../../../shared/presentation/use_leave_guard';
 import { UserCentrePage, useUserCentreAccent } from '../../../shared/presentation/user_centre_page';
@@ -80,7 +81,7 @@ export function FeedbackSubmitScreen() {
     contact !== '' ||
     images.length > 0 ||
     (typeCode !== undefined && typeCode !== preselected);
-  const leave = useLeaveGuard(changed, () => popOrGoHome(navigator));
+  const leave = useLeaveGuard(changed, () => popOrGo(navigator));
 
   const pickImages = async () => {
     if (images.length >= MAX_IMAGES) {

@@ -7,6 +7,7 @@
 import { CheckOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
@@ -62,7 +63,7 @@ export function IdPhotoResultScreen({ result: view }: { readonly result: IdPhoto
 
   return (
     <div className="id-photo-page" style={idPhotoTheme(skin)} data-testid="id-photo-result-screen">
-      <IdPhotoAppBar title="照片生成" onBack={() => navigator.pop()} />
+      <IdPhotoAppBar title="照片生成" onBack={() => popOrGo(navigator)} />
       <div className="id-photo-scroll">
         <div className="id-photo-result-head">
           <span

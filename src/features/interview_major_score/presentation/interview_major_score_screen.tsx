@@ -5,16 +5,17 @@
  */
 import { DownOutline, FileOutline, LeftOutline, UserOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import { useController } from '../../../shared/list/controller_provider';
 import {
   ListEmptyView,
   ListErrorView,
-  ListFooter,
   ListKeywordSearch,
   ListRefresh,
-  popOrGoHome,
+  ListReloadNotice,
+  PagedListFooter,
   useAfterFirstFrame,
   useLoadMoreOnScroll,
   useMountedRef,
@@ -137,11 +138,12 @@ export function InterviewMajorScoreScreen() {
     else
       rows = (
         <div className="major-score-list">
+          <ListReloadNotice state={state} list={controller} />
           {state.items.map((row, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: pages are appended without removing repeats
             <InterviewMajorScoreCard key={index} row={row} navigator={navigator} />
           ))}
-          <ListFooter isLoadingMore={state.isLoadingMore} hasMore={state.hasMore} endText="没有更多数据了" />
+          <PagedListFooter state={state} list={controller} endText="没有更多数据了" />
         </div>
       );
     content = (
@@ -185,7 +187,7 @@ export function InterviewMajorScoreScreen() {
           type="button"
           className="major-score-back"
           aria-label="返回"
-          onClick={() => popOrGoHome(navigator)}
+          onClick={() => popOrGo(navigator)}
         >
           <LeftOutline fontSize={22} />
         </button>

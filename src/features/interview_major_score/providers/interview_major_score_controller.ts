@@ -21,7 +21,7 @@ import {
   SearchablePagedListController,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
-import { PinnedQuery, regionCountLabel } from '../../interview_score';
+import { regionCountLabel } from '../../interview_score';
 import {
   interviewMajorScoreRepositoryProvider,
   type MajorScorePageFilter,
@@ -86,7 +86,15 @@ export class InterviewMajorScoreController extends SearchablePagedListController
   Row,
   InterviewMajorScoreState
 > {
-  private readonly query = new PinnedQuery<MajorScorePageFilter>();
+  protected readonly queryFields = [
+    'selectedAnnouncementTypeValue',
+    'selectedAnnouncementTypeName',
+    'searchKeyword',
+    'onlyMatchedMajor',
+    'selectedMatchedMajor',
+    'selectedRegionIds',
+    'selectedRegionNames',
+  ] as const;
 
   constructor(store: StoreAccess, publish: (state: InterviewMajorScoreState) => void) {
     super(store, publish, InterviewMajorScoreState.initial);
@@ -125,8 +133,7 @@ export class InterviewMajorScoreController extends SearchablePagedListController
   }
 
   protected fetchPage(state: InterviewMajorScoreState, skipCount: number): Promise<ListPage<Row>> {
-    const filter = this.query.forPage(skipCount, () => state.pageFilter);
-    return this.repository.fetchMajorScorePage(filter, { skipCount });
+    return this.repository.fetchMajorScorePage(state.pageFilter, { skipCount });
   }
 
   /** A type, or none for all types. */

@@ -42,18 +42,3 @@ export function sortedAnnouncementTypes(
     .filter((item) => item.value !== undefined && item.value !== null)
     .sort((a, b) => (a.value ?? 0) - (b.value ?? 0));
 }
-
-/**
- * The filter of the list as page one was asked for: later pages are asked
- * with it, so a keyword typed after a search (still waiting for its pause)
- * never changes what page 2 holds.
- */
-export class PinnedQuery<Q> {
-  private pinned: Q | undefined;
-
-  /** Page one pins the current filter; a later page reuses the pinned one. */
-  forPage(skipCount: number, current: () => Q): Q {
-    if (skipCount === 0 || this.pinned === undefined) this.pinned = current();
-    return this.pinned;
-  }
-}

@@ -5,6 +5,7 @@
  */
 import { FileOutline, LeftOutline } from 'antd-mobile-icons';
 import { type CSSProperties, memo, useCallback, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
@@ -16,7 +17,6 @@ import { useController } from '../../../shared/list/controller_provider';
 import {
   ListKeywordSearch,
   PagedListBody,
-  popOrGoHome,
   RegionChip,
   useAfterFirstFrame,
   useLoadMoreOnScroll,
@@ -121,7 +121,7 @@ export function InterviewScoreScreen() {
             type="button"
             className="interview-back"
             aria-label="返回"
-            onClick={() => popOrGoHome(navigator)}
+            onClick={() => popOrGo(navigator)}
           >
             <LeftOutline fontSize={22} />
           </button>

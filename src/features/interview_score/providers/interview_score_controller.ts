@@ -20,7 +20,6 @@ import {
   SearchablePagedListController,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
-import { PinnedQuery } from '../data/interview_score_queries';
 import { interviewScoreRepositoryProvider } from '../data/interview_score_repository';
 
 type Announcement = TessaroPositionsDtosInterviewScoreAnnouncementListDto;
@@ -65,17 +64,17 @@ export class InterviewScoreState extends stateRecord<InterviewScoreFields>() {
   }
 }
 
-interface PageQuery {
-  readonly typeValue: number | null;
-  readonly keyword: string;
-  readonly regionIds: readonly number[] | null;
-}
-
 export class InterviewScoreController extends SearchablePagedListController<
   Announcement,
   InterviewScoreState
 > {
-  private readonly query = new PinnedQuery<PageQuery>();
+  protected readonly queryFields = [
+    'selectedTabIndex',
+    'selectedAnnouncementTypeValue',
+    'searchKeyword',
+    'selectedRegionIds',
+    'selectedRegionNames',
+  ] as const;
 
   constructor(store: StoreAccess, publish: (state: InterviewScoreState) => void) {
     super(store, publish, InterviewScoreState.initial);
@@ -99,14 +98,12 @@ export class InterviewScoreController extends SearchablePagedListController<
   }
 
   protected fetchPage(state: InterviewScoreState, skipCount: number): Promise<ListPage<Announcement>> {
-    const query = this.query.forPage(skipCount, () => ({
-      typeValue: state.selectedAnnouncementTypeValue,
-      keyword: state.searchKeyword,
-      regionIds: state.selectedRegionIds.length > 0 ? state.selectedRegionIds : null,
-    }));
-    return this.repository.fetchInterviewScorePage(query.typeValue, query.keyword, query.regionIds, {
-      skipCount,
-    });
+    return this.repository.fetchInterviewScorePage(
+      state.selectedAnnouncementTypeValue,
+      state.searchKeyword,
+      state.selectedRegionIds.length > 0 ? state.selectedRegionIds : null,
+      { skipCount },
+    );
   }
 
   /** The tab at `index` (0 "全部", i the i-th type); reloads also for the tab already chosen. */

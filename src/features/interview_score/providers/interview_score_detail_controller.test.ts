@@ -116,3 +116,57 @@ test('regions chosen in one mode do not apply to the other', () => {
   controller.switchQueryMode(QueryMode.position);
   expect(controller.state.current.regionLabel).toBe('北京市');
 });
+
+describe('a next page continues the search of the rows shown', () => {
+  test.each([
+    {
+      name: 'a keyword typed after searching 税务',
+      mode: QueryMode.position,
+      fill: (c: InterviewScoreDetailController) => c.setKeyword('税务'),
+      edit: (c: InterviewScoreDetailController) => c.setKeyword('海关'),
+      kept: (q: URLSearchParams) => q.get('Keyword'),
+      expected: '税务',
+    },
+    {
+      name: 'a bound edited to 30 after searching 60 to 80',
+      mode: QueryMode.scoreRange,
+      fill: (c: InterviewScoreDetailController) => {
+        c.setMinScore('60');
+        c.setMaxScore('80');
+      },
+      edit: (c: InterviewScoreDetailController) => c.setMaxScore('30'),
+      kept: (q: URLSearchParams) => `${q.get('MinInterviewScore')}-${q.get('MaxInterviewScore')}`,
+      expected: '60.0-80.0',
+    },
+  ])('$name: page 2 asks for what page 1 was asked for', async ({ mode, fill, edit, kept, expected }) => {
+    const { t, controller, lines } = setUp();
+    controller.switchQueryMode(mode);
+    fill(controller);
+    const search = controller.submitSearch();
+    await settle();
+    t.pending(SEARCH)[0]!.answer(lines(1, 20, 45));
+    await search;
+    edit(controller);
+    void controller.loadMore();
+    await settle();
+    const next = t.pending(SEARCH)[0]!.query;
+    expect([kept(next), next.get('SkipCount')]).toEqual([expected, '20']);
+  });
+
+  test('a search whose first page failed leaves nothing for a next page to continue', async () => {
+    const { t, controller, lines } = setUp();
+    controller.setKeyword('税务');
+    const first = controller.submitSearch();
+    await settle();
+    t.pending(SEARCH)[0]!.answer(lines(1, 20, 45));
+    await first;
+    controller.setKeyword('海关');
+    const second = controller.submitSearch();
+    await settle();
+    t.pending(SEARCH)[0]!.fail(500);
+    await second;
+    await controller.loadMore();
+    expect(t.pending(SEARCH)).toHaveLength(0);
+    expect(controller.state.current.items).toHaveLength(0);
+  });
+});

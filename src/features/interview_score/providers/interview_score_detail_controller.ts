@@ -8,6 +8,10 @@
  * lets go of the busy flags it set in its mode, unless a newer request of
  * that mode holds them, so no mode keeps "查询中" or a spinning footer for a
  * request whose answer will never show.
+ *
+ * A next page continues the search of the rows shown, never the fields as
+ * they stand now: a keyword typed after a search, or a bound being edited,
+ * waits for the next "查询".
  */
 import { failureText } from '../../../core/network/api_error_utils';
 import type {
@@ -97,6 +101,11 @@ export class InterviewScoreDetailController extends StateController<InterviewSco
   private generation = 0;
   private nextToken = 0;
   private readonly holders: [Holder | undefined, Holder | undefined] = [undefined, undefined];
+  /** Each mode's search whose rows are shown; next pages continue it. */
+  private readonly shownSearches: [InterviewScoreSearch | undefined, InterviewScoreSearch | undefined] = [
+    undefined,
+    undefined,
+  ];
   private regionsAsked = false;
 
   constructor(
@@ -190,6 +199,9 @@ export class InterviewScoreDetailController extends StateController<InterviewSco
     }
     const generation = ++this.generation;
     const holder = this.hold(mode);
+    const search = this.searchOf(mode, current, bounds);
+    // The rows of the last search leave now: nothing is left for a next page to continue.
+    this.shownSearches[mode] = undefined;
     this.updateMode(mode, {
       hasSearched: true,
       isSearching: true,
@@ -200,9 +212,10 @@ export class InterviewScoreDetailController extends StateController<InterviewSco
       items: [],
     });
     try {
-      const page = await this.deps.repository().searchPositions(this.searchOf(mode, current, bounds));
+      const page = await this.deps.repository().searchPositions(search);
       if (this.dropped(generation, mode, holder)) return;
       this.release(mode);
+      this.shownSearches[mode] = search;
       this.updateMode(mode, {
         items: frozenList(page.items),
         totalCount: page.totalCount,
@@ -217,19 +230,18 @@ export class InterviewScoreDetailController extends StateController<InterviewSco
     }
   }
 
-  /** Appends the current mode's next page, asked with the texts its fields hold now. */
+  /** Appends the current mode's next page of the search its rows answer. */
   async loadMore(): Promise<void> {
     const mode = this.state.queryMode;
     const current = this.state.current;
-    if (this.announcementId === undefined || this.isDisposed) return;
+    const search = this.shownSearches[mode];
+    if (this.announcementId === undefined || this.isDisposed || search === undefined) return;
     if (!current.hasSearched || current.isSearching || current.isLoadingMore || !current.hasMore) return;
     const generation = this.generation;
     const holder = this.hold(mode);
     this.updateMode(mode, { isLoadingMore: true, errorMessage: null });
     try {
-      const page = await this.deps
-        .repository()
-        .searchPositions(this.searchOf(mode, current), { skipCount: current.items.length });
+      const page = await this.deps.repository().searchPositions(search, { skipCount: current.items.length });
       if (this.dropped(generation, mode, holder)) return;
       this.release(mode);
       const items = frozenList([...this.state.modes[mode].items, ...page.items]);

@@ -1,5 +1,6 @@
 /** "岗位偏好": the dimensions the server offers with their weights, the selection, the zero-score rule and saving. */
 import { NavBar } from 'antd-mobile';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
@@ -23,7 +24,7 @@ export function JobPreferenceScreen() {
     if (!mounted.current) return;
     if (saved) {
       ToastUtils.showSuccess('保存成功');
-      navigator.pop();
+      popOrGo(navigator);
     } else ToastUtils.showError('保存失败，请稍后重试');
   };
 
@@ -70,7 +71,7 @@ export function JobPreferenceScreen() {
       data-testid="job-preference"
       style={{ background: cssColor(skin.pageBackground) }}
     >
-      <NavBar className="job-pref-nav" onBack={() => navigator.canPop() && navigator.pop()}>
+      <NavBar className="job-pref-nav" onBack={() => popOrGo(navigator)}>
         岗位偏好
       </NavBar>
       {body}

@@ -3,6 +3,7 @@
 import { NavBar, Toast } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
@@ -91,7 +92,7 @@ export function JobPreferenceTemplateScreen() {
       data-testid="job-preference-templates"
       style={{ background: cssColor(skin.pageBackground) }}
     >
-      <NavBar className="job-pref-nav" onBack={() => navigator.canPop() && navigator.pop()}>
+      <NavBar className="job-pref-nav" onBack={() => popOrGo(navigator)}>
         匹配模板
       </NavBar>
       {body}

@@ -8,6 +8,7 @@ import { NavBar } from 'antd-mobile';
 import { FilterOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
@@ -76,7 +77,7 @@ function JobSelectionPage({ announcementId }: { announcementId: number }) {
       <NavBar
         className="job-selection-nav"
         style={{ background: ground }}
-        onBack={() => navigator.pop()}
+        onBack={() => popOrGo(navigator)}
         right={
           <button
             type="button"

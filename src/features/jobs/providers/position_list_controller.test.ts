@@ -140,7 +140,7 @@ describe('paging and overlapping loads', () => {
     expect(ids(tab.state())).toEqual([300, 301, 302]);
   });
 
-  test('after a failed reload of a changed query, no next page of the new query joins the old rows', async () => {
+  test('after a failed reload of a changed query, the next page continues the old rows; after the retry, the new ones', async () => {
     const tab = await loadedTab();
     void tab.controller.selectCategories([2]);
     await settle();
@@ -148,15 +148,22 @@ describe('paging and overlapping loads', () => {
     await settle();
     expect(ids(tab.state())).toHaveLength(10);
     expect(tab.state().errorMessage).toBe('失败 500');
-    await tab.controller.loadMore();
-    expect(tab.pending(LIST)).toHaveLength(0);
-    void tab.controller.refresh({ showLoading: true });
+    expect(tab.state().selectedCategoryIds).toEqual([]);
+    void tab.controller.loadMore();
     await settle();
+    expect(tab.pending(LIST)[0]!.query.has('ExamCategoryId')).toBe(false);
+    expect(tab.pending(LIST)[0]!.query.get('SkipCount')).toBe('10');
+    tab.pending(LIST)[0]!.answer(positions(11, 10, 30));
+    await settle();
+    void tab.controller.retryFailedLoad();
+    await settle();
+    expect(tab.pending(LIST)[0]!.query.get('ExamCategoryId')).toBe('2');
     tab.pending(LIST)[0]!.answer(positions(50, 10, 30));
     await settle();
     void tab.controller.loadMore();
     await settle();
     expect(tab.pending(LIST)[0]!.query.get('ExamCategoryId')).toBe('2');
+    expect(tab.pending(LIST)[0]!.query.get('SkipCount')).toBe('10');
   });
 });
 
@@ -184,15 +191,19 @@ describe('query changes', () => {
     expect(tab.pending(LIST)[1]!.query.has('Name')).toBe(false);
   });
 
-  test('an equal filter sends and writes nothing; a new one is stored; one counting nothing removes the key', async () => {
+  test('an equal filter sends and writes nothing; a new one is stored once its rows show; one counting nothing removes the key', async () => {
     const tab = await loadedTab();
     await tab.controller.applyFilters(new PositionFilterSelection());
     expect(tab.pending(LIST)).toHaveLength(0);
     void tab.controller.applyFilters(new PositionFilterSelection({ hotFilter: [Hot.value1] }));
     await settle();
-    expect(tab.plain.entries.get(KEY)).toBe('{"establishmentFilter":[1],"heatFilter":1}');
+    expect(tab.plain.entries.get(KEY)).toBeUndefined();
     tab.pending(LIST)[0]!.answer(positions(1, 1, 1));
+    await settle();
+    expect(tab.plain.entries.get(KEY)).toBe('{"establishmentFilter":[1],"heatFilter":1}');
     void tab.controller.applyFilters(PositionFilterSelection.empty);
+    await settle();
+    tab.pending(LIST)[0]!.answer(positions(1, 1, 1));
     await settle();
     expect(tab.plain.entries.get(KEY)).toBeUndefined();
   });
@@ -216,6 +227,7 @@ describe('query changes', () => {
     );
     await settle();
     tab.pending(LIST)[0]!.answer(positions(1, 1, 1));
+    await settle();
     void tab.controller.showCurrentlyEligible();
     await settle();
     expect(query(tab)).toBe('MatchMode=1&MatchScope=1&MaxResultCount=10&SkipCount=0&Sorting=match');

@@ -16,7 +16,6 @@ import {
   FIRST_LOAD_STARTED,
   type ListPage,
   type PagingFields,
-  ShownRowsQuery,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
 import { type PositionListItemData, positionRepositoryProvider } from '../data/position_repository';
@@ -53,25 +52,11 @@ export class PositionListState extends stateRecord<PositionListFields>() {
   }
 }
 
-/** What identifies the list a page belongs to; a next page is fetched only for the list shown. */
-function queryKeyOf(state: PositionListState): string {
-  return JSON.stringify([
-    state.searchKeyword,
-    state.sorting,
-    state.matchScope.json,
-    state.filters.toJson(),
-    state.selectedCategoryIds,
-    state.selectedRegionIds,
-  ]);
-}
-
 export class PositionListController extends TabListController<
   PositionListItemData,
   PositionFilterSelection,
   PositionListState
 > {
-  private readonly shownRows = new ShownRowsQuery(queryKeyOf);
-
   constructor(store: StoreAccess, publish: (state: PositionListState) => void) {
     super(store, publish, PositionListState.initial);
     queueMicrotask(() => void this.initialize());
@@ -115,28 +100,14 @@ export class PositionListController extends TabListController<
     });
   }
 
-  override async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
-    await this.shownRows.track(
-      this.state,
-      () => super.refresh(options),
-      () => this.state.errorMessage === null,
-    );
-  }
-
   /**
-   * The next page of the list shown. After a failed reload of a changed
-   * query the rows still belong to the old query: a next page of the new
-   * one would not continue them, so nothing is appended until a reload works.
+   * A new filter from the filter page: reloaded, and stored once its rows
+   * show (after a retry when its page one failed); an equal filter changes nothing.
    */
-  override async loadMore(): Promise<void> {
-    if (this.shownRows.answers(this.state)) await super.loadMore();
-  }
-
-  /** A new filter from the filter page: stored and reloaded; an equal filter changes nothing. */
   async applyFilters(selection: PositionFilterSelection): Promise<void> {
     if (selection.equals(this.state.filters)) return;
     this.setState(this.state.copyWith({ filters: selection }));
-    await this.persistFilters(selection);
+    this.storeWhenShown(() => this.persistFilters(selection));
     await this.refresh({ showLoading: true });
   }
 

@@ -4,13 +4,14 @@
  * as a table. Nothing remains after the page closes.
  */
 import { type ReactNode, useRef, useState } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { useController } from '../../../shared/list/controller_provider';
-import { popOrGoHome, useAfterFirstFrame, useMountedRef } from '../../../shared/list/list_parts';
+import { useAfterFirstFrame, useMountedRef } from '../../../shared/list/list_parts';
 import { showEducationLevelPickerSheet } from '../../../shared/presentation/education_level_picker_sheet';
 import { useOverlayContext } from '../../../shared/presentation/overlay_host';
 import { SecondaryPageTitleBar } from '../../../shared/presentation/secondary_page';
@@ -93,7 +94,7 @@ export function MajorLibraryScreen() {
 
   return (
     <div className="page major-library-screen" data-testid="major-library-screen" style={{ background }}>
-      <SecondaryPageTitleBar title="专业库查询" onBack={() => popOrGoHome(navigator)} />
+      <SecondaryPageTitleBar title="专业库查询" onBack={() => popOrGo(navigator)} />
       <div className="page-body major-library-body" ref={scrollRef}>
         <SearchCard
           educationLabel={state.selectedEducationLabel}

@@ -11,6 +11,7 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import { useCallback, useEffect, useState } from 'react';
 import { failureText } from '../../../core/network/api_error_utils';
 import { queryKeys } from '../../../core/providers/query_keys';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import type { TessaroMessagesDtosUserMessageDto } from '../../../generated/models';
 import { useMountedRef } from '../../../shared/list/list_parts';
@@ -73,7 +74,7 @@ export function MessageDetailScreen({ messageId }: { readonly messageId?: number
       title="消息详情"
       classicBackground="#FFFFFF"
       testId="message-detail-screen"
-      onBack={() => (navigator.canPop() ? navigator.pop() : void navigator.go({ name: 'messageList' }))}
+      onBack={() => popOrGo(navigator)}
     >
       {view.kind === 'loading' ? (
         <div className="message-center">

@@ -41,7 +41,7 @@ describe('the national position list', () => {
     expect(broken.plain.entries.get('national_exam_position_filters_42')).toBe('[1]');
   });
 
-  test('applied filters are stored under the examination; clearing them removes the key', async () => {
+  test('applied filters are stored under the examination once their rows show; clearing them removes the key', async () => {
     const list = await openList();
     list.pending(LIST)[0]!.answer(positions(1, 10, 30));
     await settle();
@@ -50,8 +50,12 @@ describe('the national position list', () => {
     });
     void list.controller.applyFilters(chosen);
     await settle();
+    list.pending(LIST)[0]!.answer(positions(1, 10, 30));
+    await settle();
     expect(list.plain.entries.get('national_exam_position_filters_42')).toBe('{"establishmentFilter":[2]}');
     void list.controller.applyFilters(PositionFilterSelection.empty);
+    await settle();
+    list.pending(LIST)[0]!.answer(positions(1, 10, 30));
     await settle();
     expect(list.plain.entries.has('national_exam_position_filters_42')).toBe(false);
   });
@@ -74,7 +78,7 @@ describe('the national position list', () => {
     expect(list.state().hasMore).toBe(true);
   });
 
-  test('a failed reload of a new query keeps the rows, tells the error and appends no next page of either', async () => {
+  test('a failed reload of a new query keeps the rows and their sorting, tells the error, and pages on with them', async () => {
     const list = await openList();
     list.pending(LIST)[0]!.answer(positions(1, 10, 30));
     await settle();
@@ -83,10 +87,12 @@ describe('the national position list', () => {
     list.pending(LIST)[0]!.fail(500);
     await settle();
     expect(ids(list)).toHaveLength(10);
+    expect(list.state()).toMatchObject({ sorting: 'comprehensive', failedLoad: 'query' });
     expect(list.state().errorMessage).not.toBeNull();
     void list.controller.loadMore();
     await settle();
-    expect(list.pending(LIST)).toHaveLength(0);
+    expect(list.pending(LIST)[0]!.query.get('Sorting')).toBe('comprehensive');
+    expect(list.pending(LIST)[0]!.query.get('SkipCount')).toBe('10');
   });
 
   test('a page without a total ends the paging', async () => {

@@ -16,7 +16,6 @@ import {
   type ListPage,
   loadIgnoringFailure,
   PagedListController,
-  ShownRowsQuery,
 } from '../../../shared/list/paged_list_controller';
 import {
   loadStoredPositionFilters,
@@ -42,16 +41,16 @@ export const NATIONAL_POSITION_LIST_INITIAL = PositionListState.initial.copyWith
   sorting: 'comprehensive',
 });
 
-/** What identifies the list a page belongs to. */
-function queryKeyOf(state: PositionListState): string {
-  return JSON.stringify([state.sorting, state.filters.toJson(), state.selectedRegionIds]);
-}
-
 export class NationalExamPositionListController extends PagedListController<
   PositionListItemData,
   PositionListState
 > {
-  private readonly shownRows = new ShownRowsQuery(queryKeyOf);
+  protected readonly queryFields = [
+    'sorting',
+    'filters',
+    'selectedRegionIds',
+    'selectedRegionNames',
+  ] as const;
 
   constructor(
     store: StoreAccess,
@@ -95,33 +94,16 @@ export class NationalExamPositionListController extends PagedListController<
     );
   }
 
-  override async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
-    await this.shownRows.track(
-      this.state,
-      () => super.refresh(options),
-      () => this.state.errorMessage === null,
-    );
-  }
-
-  /**
-   * The next page of the rows shown. After a failed reload of a changed
-   * query the rows still belong to the old one, and a next page of the new
-   * query would not continue them.
-   */
-  override async loadMore(): Promise<void> {
-    if (this.shownRows.answers(this.state)) await super.loadMore();
-  }
-
   /** A new sorting; reloads also when it is the current one. */
   async updateSorting(sorting: string): Promise<void> {
     await this.reload(this.state.copyWith({ sorting }));
   }
 
-  /** New filters: stored and reloaded; equal filters change nothing. */
+  /** New filters: reloaded, and stored once their rows show; equal filters change nothing. */
   async applyFilters(selection: PositionFilterSelection): Promise<void> {
     if (selection.equals(this.state.filters)) return;
     this.setState(this.state.copyWith({ filters: selection }));
-    await this.persistFilters(selection);
+    this.storeWhenShown(() => this.persistFilters(selection));
     await this.refresh({ showLoading: true });
   }
 

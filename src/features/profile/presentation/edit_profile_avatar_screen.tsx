@@ -2,7 +2,7 @@ import { PictureOutline } from 'antd-mobile-icons';
 import { isAxiosError } from 'axios';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { PROFILE_TAB, popOrGo } from '../../../core/router/back_navigation';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { LocalFile } from '../../../generated/clients/multipart';
@@ -83,7 +83,7 @@ export function EditProfileAvatarScreen() {
   const user = userOf(value);
   return (
     <div className="page" style={{ background }} data-testid="edit-profile-avatar-screen">
-      <ProfileSubHeader title="编辑头像" onBack={() => popOrGo(navigator, PROFILE_TAB)} />
+      <ProfileSubHeader title="编辑头像" onBack={() => popOrGo(navigator)} />
       <div className="profile-edit-body">
         <div className="profile-avatar-card">
           <ProfileAvatar avatar={user?.avatar} src={previewUrl} size={132} rim={4} />

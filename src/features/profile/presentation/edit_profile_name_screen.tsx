@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { PROFILE_TAB, popOrGo } from '../../../core/router/back_navigation';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
@@ -75,7 +75,7 @@ export function EditProfileNameScreen() {
 
   return (
     <div className="page" style={{ background }} data-testid="edit-profile-name-screen">
-      <ProfileSubHeader title="" backDisabled={submitting} onBack={() => popOrGo(navigator, PROFILE_TAB)} />
+      <ProfileSubHeader title="" backDisabled={submitting} onBack={() => popOrGo(navigator)} />
       <form
         className="profile-edit-body"
         noValidate

@@ -1,6 +1,6 @@
 import { CameraOutline, RightOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
-import { PROFILE_TAB, popOrGo } from '../../../core/router/back_navigation';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -79,7 +79,7 @@ export function ProfileDetailsScreen() {
   const saveColour = useProfileSaveColour();
   const value = useAtomValue(currentUserProvider);
   const controller = useUserProfileController();
-  const back = () => popOrGo(navigator, PROFILE_TAB);
+  const back = () => popOrGo(navigator);
 
   let body: React.ReactNode;
   if (value.status === 'success') {

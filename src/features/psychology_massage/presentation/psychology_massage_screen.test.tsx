@@ -40,6 +40,11 @@ function fakeNavigator(canPop: boolean) {
     canPop: () => canPop,
     pop: vi.fn(),
     go: vi.fn(async () => undefined),
+    // Without a page below, the route's fallback opens (the route table's, tested there).
+    back: vi.fn((): boolean => {
+      if (canPop) navigator.pop();
+      return true;
+    }),
   };
   const setPages = (next: PageEntry[]) => {
     pages = next;
@@ -93,7 +98,7 @@ test('becoming active listens without a tap; a page pushed over it disconnects a
   expect(t.microphone.isRecording).toBe(true);
 });
 
-test('back twice leaves once, after disconnecting; with nothing to pop it goes to the profile tab', async () => {
+test("back twice leaves once, after disconnecting; with nothing to pop it takes the page's back once", async () => {
   const t = renderPage(false);
   await frames();
   await act(async () => t.openLastSocket());
@@ -105,7 +110,6 @@ test('back twice leaves once, after disconnecting; with nothing to pop it goes t
   });
   await frames();
   expect(t.lastSocket().closed).toBe(true);
-  expect(t.navigator.go).toHaveBeenCalledTimes(1);
-  expect(t.navigator.go).toHaveBeenCalledWith({ name: 'profile' });
+  expect(t.navigator.back).toHaveBeenCalledTimes(1);
   expect(t.navigator.pop).not.toHaveBeenCalled();
 });

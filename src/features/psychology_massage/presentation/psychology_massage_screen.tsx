@@ -9,6 +9,7 @@
  */
 import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useIsTopPage, useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { usesIllustratedAiBackground } from '../../../core/theme/app_skin_tokens';
@@ -105,8 +106,7 @@ export function PsychologyMassageScreen() {
     leaving.current = true;
     await notifier.disconnect();
     if (!mounted.current) return;
-    if (navigator.canPop()) navigator.pop();
-    else void navigator.go({ name: 'profile' });
+    popOrGo(navigator);
   };
   useEffect(() => (active ? pushBackHandler(() => void leave()) : undefined));
 

@@ -15,9 +15,10 @@
 
 import { AudioMutedOutline, CloseOutline, SoundOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useController } from '../../../shared/list/controller_provider';
-import { popOrGoHome, useMountedRef } from '../../../shared/list/list_parts';
+import { useMountedRef } from '../../../shared/list/list_parts';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { AudioPhase, ConnectionStatus, realtimeAudioProvider } from '../providers/realtime_audio_notifier';
 import { ErrorSnackBar } from './error_snack_bar';
@@ -154,7 +155,7 @@ export function RealtimeAudioScreen() {
 
   const close = async () => {
     await notifier.disconnect();
-    if (mounted.current) popOrGoHome(navigator);
+    if (mounted.current) popOrGo(navigator);
   };
   const caption = phaseCaption(state.connectionStatus, state.phase, state.loginRequired);
   const hasTranscript = state.transcriptText !== '';

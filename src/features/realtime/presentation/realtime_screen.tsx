@@ -8,11 +8,11 @@
 import { NavBar } from 'antd-mobile';
 import { LinkOutline, MessageOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import { useController } from '../../../shared/list/controller_provider';
-import { popOrGoHome } from '../../../shared/list/list_parts';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { MessageRole, realtimeProvider } from '../providers/realtime_notifier';
 import { LoginPrompt, useLoginThen } from './login_prompt';
@@ -69,7 +69,7 @@ export function RealtimeScreen() {
 
   return (
     <div className="page realtime-page" data-testid="realtime-screen">
-      <NavBar className="realtime-nav" onBack={() => popOrGoHome(navigator)} right={action}>
+      <NavBar className="realtime-nav" onBack={() => popOrGo(navigator)} right={action}>
         <span className="realtime-title">
           实时对话
           <ConnectionDot connected={state.isConnected} />

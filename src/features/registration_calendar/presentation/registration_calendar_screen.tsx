@@ -5,6 +5,7 @@
  * released with the screen.
  */
 import { type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
@@ -99,12 +100,7 @@ export function RegistrationCalendarScreen() {
       data-testid="registration-calendar-screen"
       style={{ background: classicOr(skin, '#FFFFFF', skin.secondaryPageBackground) }}
     >
-      <SecondaryPageTitleBar
-        title="报考日历"
-        onBack={() => {
-          if (navigator.canPop()) navigator.pop();
-        }}
-      />
+      <SecondaryPageTitleBar title="报考日历" onBack={() => popOrGo(navigator)} />
       <div
         className="page-body registration-calendar-body"
         ref={scrollRef}

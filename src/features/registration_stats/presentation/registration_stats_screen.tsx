@@ -6,6 +6,7 @@
  */
 import { FolderOutline } from 'antd-mobile-icons';
 import { type ReactNode, useCallback, useRef } from 'react';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -13,9 +14,10 @@ import { cssColor } from '../../../core/theme/colors';
 import { useController } from '../../../shared/list/controller_provider';
 import {
   ListEmptyView,
-  ListFooter,
   ListRefresh,
+  ListReloadNotice,
   ListSearchBox,
+  PagedListFooter,
   useAfterFirstFrame,
   useLoadMoreOnScroll,
   useMountedRef,
@@ -91,6 +93,7 @@ export function RegistrationStatsScreen() {
   } else {
     body = (
       <>
+        <ListReloadNotice state={state} list={controller} />
         <WindowedList
           items={state.items}
           itemKey={rowKey}
@@ -99,7 +102,7 @@ export function RegistrationStatsScreen() {
           estimatedItemHeight={ESTIMATED_CARD_HEIGHT}
           gap={CARD_GAP}
         />
-        <ListFooter isLoadingMore={state.isLoadingMore} hasMore={state.hasMore} endText="没有更多数据了" />
+        <PagedListFooter state={state} list={controller} endText="没有更多数据了" />
       </>
     );
   }
@@ -110,12 +113,7 @@ export function RegistrationStatsScreen() {
       data-testid="registration-stats-screen"
       style={{ background }}
     >
-      <SecondaryPageTitleBar
-        title="报名大数据"
-        onBack={() => {
-          if (navigator.canPop()) navigator.pop();
-        }}
-      />
+      <SecondaryPageTitleBar title="报名大数据" onBack={() => popOrGo(navigator)} />
       <div
         className="page-body registration-stats-body"
         ref={scrollRef}

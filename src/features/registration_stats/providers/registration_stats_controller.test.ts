@@ -147,25 +147,25 @@ describe('overlapping loads and failures', () => {
     expect(list.state().isInitialLoading).toBe(false);
   });
 
-  test('a failed load after a filter change clears the old rows and says so', async () => {
+  test('a failed load after a filter change keeps the old rows with their regions and says so; its retry asks again', async () => {
     const list = await loadedList();
     void list.controller.selectRegions([320000], ['江苏省']);
     await settle();
     list.pending(LIST)[0]!.fail(500);
     await settle();
     expect(list.state()).toMatchObject({
-      items: [],
+      selectedRegionIds: [],
+      selectedRegionNames: [],
+      failedLoad: 'query',
       errorMessage: expect.stringContaining('500'),
-      hasMore: false,
     });
-    void list.controller.loadMore();
+    expect(ids(list.state())).toHaveLength(10);
+    void list.controller.retryFailedLoad();
     await settle();
-    expect(list.pending(LIST)).toHaveLength(0);
-    void list.controller.refresh({ showLoading: true });
-    await settle();
+    expect(list.pending(LIST)[0]!.query.getAll('RegionIds')).toEqual(['320000']);
     list.pending(LIST)[0]!.answer(snapshots(70, 2, 2));
     await settle();
-    expect(list.state()).toMatchObject({ errorMessage: null });
+    expect(list.state()).toMatchObject({ errorMessage: null, selectedRegionNames: ['江苏省'] });
     expect(ids(list.state())).toEqual([70, 71]);
   });
 

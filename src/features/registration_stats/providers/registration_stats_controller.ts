@@ -13,10 +13,10 @@ import {
   INITIAL_PAGING,
   type ListPage,
   loadIgnoringFailure,
+  PagedListController,
   type PagingFields,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
-import { type FirstPage, QueryPagedListController } from '../../../shared/list/query_paged_list_controller';
 import { regionSelectionLabel } from '../../../shared/utils/region_selection_label';
 import { registrationStatsRepositoryProvider, type Snapshot } from '../data/registration_stats_repository';
 
@@ -54,19 +54,15 @@ export class RegistrationStatsState extends stateRecord<RegistrationStatsFields>
   }
 }
 
-/** What a first page asks for: the filters and the keyword at that moment. */
-interface SnapshotQuery {
-  readonly categoryId: number | null;
-  readonly keyword: string;
-  readonly regionIds: readonly number[] | null;
-}
+export class RegistrationStatsController extends PagedListController<Snapshot, RegistrationStatsState> {
+  protected readonly queryFields = [
+    'selectedExamCategoryId',
+    'selectedExamCategoryName',
+    'searchKeyword',
+    'selectedRegionIds',
+    'selectedRegionNames',
+  ] as const;
 
-export class RegistrationStatsController extends QueryPagedListController<
-  Snapshot,
-  SnapshotQuery,
-  RegistrationStatsFields,
-  RegistrationStatsState
-> {
   constructor(store: StoreAccess, publish: (state: RegistrationStatsState) => void) {
     super(store, publish, RegistrationStatsState.initial);
     queueMicrotask(() => void this.initialize());
@@ -93,23 +89,11 @@ export class RegistrationStatsController extends QueryPagedListController<
     await this.refresh({ showLoading: true });
   }
 
-  protected queryOf(state: RegistrationStatsState): SnapshotQuery {
-    return {
-      categoryId: state.selectedExamCategoryId,
-      keyword: state.searchKeyword.trim(),
-      regionIds: state.selectedRegionIds.length > 0 ? state.selectedRegionIds : null,
-    };
-  }
-
-  protected async fetchFirst(query: SnapshotQuery): Promise<FirstPage<Snapshot, RegistrationStatsFields>> {
-    return { page: await this.fetchNext(query, 0) };
-  }
-
-  protected fetchNext(query: SnapshotQuery, skipCount: number): Promise<ListPage<Snapshot>> {
+  protected fetchPage(state: RegistrationStatsState, skipCount: number): Promise<ListPage<Snapshot>> {
     return this.repository.fetchRegistrationStatsPage(
-      query.categoryId,
-      query.keyword,
-      query.regionIds,
+      state.selectedExamCategoryId,
+      state.searchKeyword.trim(),
+      state.selectedRegionIds.length > 0 ? state.selectedRegionIds : null,
       skipCount,
     );
   }
@@ -117,14 +101,18 @@ export class RegistrationStatsController extends QueryPagedListController<
   /** A category (none: all of them); reloads also when the choice did not change. */
   async selectExamCategory(category: TessaroPositionsDtosExamCategoryDto | null): Promise<void> {
     const name = category?.name?.trim();
-    await this.reload({
-      selectedExamCategoryId: category?.id ?? null,
-      selectedExamCategoryName: category ? (name ?? null) : null,
-    });
+    await this.reload(
+      this.state.copyWith({
+        selectedExamCategoryId: category?.id ?? null,
+        selectedExamCategoryName: category ? (name ?? null) : null,
+      }),
+    );
   }
 
   async selectRegions(ids: readonly number[], names: readonly string[]): Promise<void> {
-    await this.reload({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) });
+    await this.reload(
+      this.state.copyWith({ selectedRegionIds: frozenList(ids), selectedRegionNames: frozenList(names) }),
+    );
   }
 
   /** Keeps the text as typed; nothing loads until the next load. */

@@ -6,6 +6,7 @@ import { NavBar } from 'antd-mobile';
 import { ClockCircleOutline, ExclamationCircleOutline, FileOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import type { ApiDateTime, TessaroResumesResumeProfileResultDto } from '../../../generated/models';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
@@ -115,7 +116,7 @@ export function ResumeProfileScreen({ resumeId }: { resumeId: number }) {
     );
   return (
     <div className="page resume-page" style={{ background: colors.page }} data-testid="resume-profile-screen">
-      <NavBar className="resume-nav" onBack={() => navigator.canPop() && navigator.pop()}>
+      <NavBar className="resume-nav" onBack={() => popOrGo(navigator)}>
         简历画像
       </NavBar>
       {body}

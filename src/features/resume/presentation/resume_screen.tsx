@@ -9,6 +9,7 @@ import { Button, NavBar } from 'antd-mobile';
 import { CloseCircleOutline, RedoOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroResumesCreateUpdateResumeDto, TessaroResumesResumeDto } from '../../../generated/models';
@@ -65,7 +66,7 @@ function TitledPage({ children }: { children: React.ReactNode }) {
   const navigator = useNavigator();
   return (
     <div className="page resume-page">
-      <NavBar onBack={() => navigator.canPop() && navigator.pop()}>我的简历</NavBar>
+      <NavBar onBack={() => popOrGo(navigator)}>我的简历</NavBar>
       {children}
     </div>
   );
@@ -152,7 +153,7 @@ export function ResumeScreen({ resumeId, createMode }: ResumeScreenProps) {
     page = (
       <div className="page resume-page" style={{ background: colors.page }} data-testid="resume-empty">
         <NavBar
-          onBack={() => navigator.canPop() && navigator.pop()}
+          onBack={() => popOrGo(navigator)}
           right={
             <button type="button" className="resume-text-button" onClick={() => void create()}>
               新增

@@ -1,6 +1,6 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { PROFILE_TAB, popOrGo } from '../../../core/router/back_navigation';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -12,12 +12,7 @@ function AccountCancellationHeader() {
   const navigator = useNavigator();
   return (
     <div className="cancel-header">
-      <button
-        type="button"
-        className="cancel-back"
-        aria-label="返回"
-        onClick={() => popOrGo(navigator, PROFILE_TAB)}
-      >
+      <button type="button" className="cancel-back" aria-label="返回" onClick={() => popOrGo(navigator)}>
         <LeftOutline />
       </button>
       <span className="cancel-header-title">注销账号</span>

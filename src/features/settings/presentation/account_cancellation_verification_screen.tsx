@@ -4,7 +4,7 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { restClientProvider } from '../../../core/network/http_client';
 import { queryKeys } from '../../../core/providers/query_keys';
-import { PROFILE_TAB, popOrGo } from '../../../core/router/back_navigation';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { cancelAccountBody, type TessaroUsersDtosUserInfoDto } from '../../../generated/models';
@@ -34,12 +34,7 @@ function AccountCancellationHeader() {
   const navigator = useNavigator();
   return (
     <div className="cancel-header">
-      <button
-        type="button"
-        className="cancel-back"
-        aria-label="返回"
-        onClick={() => popOrGo(navigator, PROFILE_TAB)}
-      >
+      <button type="button" className="cancel-back" aria-label="返回" onClick={() => popOrGo(navigator)}>
         <LeftOutline />
       </button>
       <span className="cancel-header-title">注销账号</span>

@@ -4,7 +4,7 @@ import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
 import { restClientProvider } from '../../../core/network/http_client';
-import { PROFILE_TAB, popOrGo } from '../../../core/router/back_navigation';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -48,12 +48,7 @@ function LegalArticleStateFrame({ title, children }: { title: string; children: 
   return (
     <div className="page" style={{ background }}>
       <div className="settings-header">
-        <button
-          type="button"
-          className="settings-back"
-          aria-label="返回"
-          onClick={() => popOrGo(navigator, PROFILE_TAB)}
-        >
+        <button type="button" className="settings-back" aria-label="返回" onClick={() => popOrGo(navigator)}>
           <LeftOutline />
         </button>
         <span className="settings-header-title">{title}</span>

@@ -3,7 +3,7 @@ import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { jPushServiceProvider } from '../../../core/push/jpush_service';
-import { PROFILE_TAB, popOrGo } from '../../../core/router/back_navigation';
+import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -182,7 +182,7 @@ export function SettingsScreen() {
 
   return (
     <div className="page" style={{ background }}>
-      <SettingsHeader onBack={() => popOrGo(navigator, PROFILE_TAB)} />
+      <SettingsHeader onBack={() => popOrGo(navigator)} />
       <div className="page-body">
         <SettingsSection>
           <SettingsCell label="用户协议" onTap={() => push('legalArticle', { title: '用户协议' })} />

@@ -13,11 +13,11 @@ import type { QueryObserverResult } from '@tanstack/query-core';
 import { useAtomValue, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
 import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../../generated/models';
-import { popOrGoHome } from '../../../../shared/list/list_parts';
 import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
 import { isRetrying, RetryingNotice } from '../../../../shared/presentation/retrying_notice';
 import {
@@ -214,7 +214,7 @@ function AnnouncementDetailPage({
         loadedDetail={loadedDetail}
         titleShown={scroll.titleShown}
         background={barBackground}
-        onBack={() => popOrGoHome(navigator)}
+        onBack={() => popOrGo(navigator)}
         favorite={
           <FavoriteButton
             value={favorite.value}

@@ -24,7 +24,17 @@ const preset1 = hotPresetSelection(1);
 function renderScreen(initialSelection: unknown) {
   const pop = vi.fn();
   const push = vi.fn(async () => undefined);
-  const navigator = { push, pop, canPop: () => true, subscribe: () => () => {} } as unknown as AppNavigator;
+  const back = () => {
+    pop();
+    return true;
+  };
+  const navigator = {
+    push,
+    pop,
+    back,
+    canPop: () => true,
+    subscribe: () => () => {},
+  } as unknown as AppNavigator;
   render(
     <NavigatorContext.Provider value={navigator}>
       <AnnouncementFilterScreen initialSelection={initialSelection} />

@@ -11,6 +11,7 @@
  */
 import { NavBar } from 'antd-mobile';
 import { useRef, useState } from 'react';
+import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../../core/theme/app_theme_kind';
@@ -88,7 +89,7 @@ export function AnnouncementFilterScreen({ initialSelection }: AnnouncementFilte
     >
       <NavBar
         className="announcement-filter-nav-bar"
-        onBack={() => navigator.pop()}
+        onBack={() => popOrGo(navigator)}
         right={
           <button
             type="button"

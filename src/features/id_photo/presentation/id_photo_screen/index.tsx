@@ -8,10 +8,10 @@ import { useAtomValue, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { restClientProvider } from '../../../../core/network/http_client';
+import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
-import { popOrGoHome } from '../../../../shared/list/list_parts';
 import { useAppColorPicker } from '../../../../shared/presentation/app_color_picker';
 import { useOverlayContext } from '../../../../shared/presentation/overlay_host';
 import { currentUserQueryOptions } from '../../../profile';
@@ -91,7 +91,7 @@ export function IdPhotoScreen() {
   const controller = useScreenController(anchors);
   return (
     <div className="id-photo-page" style={idPhotoTheme(skin)} data-testid="id-photo-screen">
-      <IdPhotoAppBar title="照片处理" onBack={() => popOrGoHome(navigator)} />
+      <IdPhotoAppBar title="照片处理" onBack={() => popOrGo(navigator)} />
       {controller ? <IdPhotoScreenBody controller={controller} anchors={anchors} /> : null}
     </div>
   );

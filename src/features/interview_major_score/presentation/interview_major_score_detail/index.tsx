@@ -7,6 +7,7 @@
 import { CloseCircleOutline, InformationCircleOutline, LeftOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
+import { popOrGo } from '../../../../core/router/back_navigation';
 import type { AppNavigator } from '../../../../core/router/navigator';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { AppShareButton } from '../../../../core/share/app_share_button';
@@ -47,9 +48,9 @@ export function majorScoreShareContent(
   });
 }
 
+/** Back to the opener, or to the route's fallback (the list) when the page was opened from a link. */
 function backToList(navigator: AppNavigator): void {
-  if (navigator.canPop()) navigator.pop();
-  else void navigator.go({ name: 'interviewMajorScores' });
+  popOrGo(navigator);
 }
 
 function InvalidState() {

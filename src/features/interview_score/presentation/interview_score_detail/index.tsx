@@ -6,6 +6,7 @@
 import { InformationCircleOutline, LeftOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef } from 'react';
+import { popOrGo } from '../../../../core/router/back_navigation';
 import type { AppNavigator } from '../../../../core/router/navigator';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { AppShareButton } from '../../../../core/share/app_share_button';
@@ -51,10 +52,9 @@ export function interviewScoreShareContent(announcementId: number, title: string
   });
 }
 
-/** Back to the opener, or to the list when the page was opened from a link. */
+/** Back to the opener, or to the route's fallback (the list) when the page was opened from a link. */
 function leave(navigator: AppNavigator): void {
-  if (navigator.canPop()) navigator.pop();
-  else void navigator.go({ name: 'interviewScores' });
+  popOrGo(navigator);
 }
 
 function InvalidPage() {

@@ -8,7 +8,7 @@ import { NavBar } from 'antd-mobile';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useState } from 'react';
-import type { AppNavigator } from '../../../../core/router/navigator';
+import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { AppShareButton } from '../../../../core/share/app_share_button';
 import { ShareContent, ShareContentType } from '../../../../core/share/share_content';
@@ -21,6 +21,7 @@ import {
 } from '../../../../generated/models';
 import { failureText } from '../../../../shared/list/controller_provider';
 import { SkeletonBar } from '../../../../shared/list/list_parts';
+import { SecondaryMessagePage } from '../../../../shared/presentation/secondary_page';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { formatShortDate } from '../../../../shared/utils/display_text';
 import {
@@ -71,20 +72,9 @@ const NO_ANNOUNCEMENT: Atom<{ status: 'pending'; data: undefined }> = atom({
   data: undefined,
 });
 
-/** Back when there is a page to go back to, else the jobs tab (a page opened from a link). */
-export function leaveDetail(navigator: AppNavigator): void {
-  if (navigator.canPop()) navigator.pop();
-  else void navigator.go({ name: 'jobs' });
-}
-
 export function JobDetailScreen(props: JobDetailScreenProps) {
-  const skin = useSkin();
   if (props.positionId === undefined)
-    return (
-      <div className="page job-detail-missing" style={{ background: cssColor(skin.pageBackground) }}>
-        缺少职位 ID，无法查看职位详情。
-      </div>
-    );
+    return <SecondaryMessagePage title="职位详情" text="缺少职位 ID，无法查看职位详情。" />;
   return <JobDetailPage {...props} positionId={props.positionId} />;
 }
 
@@ -168,7 +158,7 @@ function JobDetailPage({
       data-testid="job-detail"
       style={{ background: cssColor(skin.pageBackground) }}
     >
-      <NavBar className="job-detail-nav" onBack={() => leaveDetail(navigator)} right={share}>
+      <NavBar className="job-detail-nav" onBack={() => popOrGo(navigator)} right={share}>
         职位详情
       </NavBar>
       <div className="page-body job-detail-scroll">{body}</div>

@@ -31,10 +31,12 @@ function open(props: JobDetailScreenProps, options: { failDetail?: boolean; canP
 }
 
 describe('JobDetailScreen', () => {
-  test('without a position id: only the message, and nothing is asked for', () => {
-    const view = open({});
+  test('without a position id: the message under the title bar, whose back leads out; nothing is asked for', () => {
+    const view = open({}, { canPop: false });
     expect(screen.getByText('缺少职位 ID，无法查看职位详情。')).toBeTruthy();
-    expect(screen.queryByText('职位详情')).toBeNull();
+    expect(screen.getByRole('heading', { name: '职位详情' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(view.navigator.back).toHaveBeenCalledTimes(1);
     expect(view.requests).toHaveLength(0);
   });
 
@@ -80,11 +82,12 @@ describe('JobDetailScreen', () => {
     expect(pushed.push).toHaveBeenCalledWith({ name: 'announcementDetail', query: { announcementId: '7' } });
   });
 
-  test('a failed detail shows its text and keeps the bottom bar; back without history goes to the jobs tab', async () => {
+  test("a failed detail shows its text and keeps the bottom bar; back without history takes the page's back", async () => {
     const view = open({ positionId: 5 }, { failDetail: true, canPop: false });
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('加载失败: 职位不存在或已下线'));
     expect(screen.getByRole('button', { name: '收藏职位' })).toBeTruthy();
     fireEvent.click(document.querySelector('.adm-nav-bar-back')!);
-    expect(view.navigator.go).toHaveBeenCalledWith({ name: 'jobs' });
+    expect(view.navigator.back).toHaveBeenCalledTimes(1);
+    expect(view.navigator.pop).not.toHaveBeenCalled();
   });
 });

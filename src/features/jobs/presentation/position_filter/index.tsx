@@ -8,6 +8,7 @@
 import { NavBar } from 'antd-mobile';
 import { CloseOutline, DeleteOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import type { EnumMember } from '../../../../generated/models';
@@ -133,7 +134,7 @@ export function PositionFilterScreen({ initialSelection }: PositionFilterScreenP
     <div className="page position-filter" data-testid="position-filter" style={{ background: palette.page }}>
       <NavBar
         className="position-filter-nav"
-        onBack={() => navigator.pop()}
+        onBack={() => popOrGo(navigator)}
         right={
           <button
             type="button"

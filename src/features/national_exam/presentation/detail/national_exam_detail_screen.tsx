@@ -8,6 +8,7 @@ import { Button } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
+import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { AppShareButton } from '../../../../core/share/app_share_button';
 import { ShareContent, ShareContentType } from '../../../../core/share/share_content';
@@ -20,7 +21,7 @@ import {
   TessaroEnumsEntityType,
   type TessaroPositionsDtosAnnouncementAppDto,
 } from '../../../../generated/models';
-import { popOrGoHome, useMountedRef } from '../../../../shared/list/list_parts';
+import { useMountedRef } from '../../../../shared/list/list_parts';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { authLoginStatusProvider } from '../../../../shared/session/login_status';
 import { favoriteRepositoryProvider, useFavoriteToggle } from '../../../favorites';
@@ -63,12 +64,7 @@ function DetailFrame({ message }: { message: string }) {
   return (
     <div className="page nx-page" data-testid="national-exam-detail">
       <div className="nx-bar">
-        <button
-          type="button"
-          className="nx-bar-button"
-          aria-label="返回"
-          onClick={() => popOrGoHome(navigator)}
-        >
+        <button type="button" className="nx-bar-button" aria-label="返回" onClick={() => popOrGo(navigator)}>
           <LeftOutline fontSize={22} color={palette.title} />
         </button>
         <span className="nx-bar-fill" />
@@ -139,12 +135,7 @@ function NationalExamDetailPage({ id }: { id: number }) {
         style={{ background: solidBar ? pageBackground : 'transparent' }}
         data-solid={solidBar}
       >
-        <button
-          type="button"
-          className="nx-bar-button"
-          aria-label="返回"
-          onClick={() => popOrGoHome(navigator)}
-        >
+        <button type="button" className="nx-bar-button" aria-label="返回" onClick={() => popOrGo(navigator)}>
           <LeftOutline fontSize={22} color={palette.title} />
         </button>
         <span className="nx-bar-fill" />

@@ -5,10 +5,10 @@
  */
 import { LeftOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
+import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor } from '../../../../core/theme/colors';
-import { popOrGoHome } from '../../../../shared/list/list_parts';
 import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
 import { NationalExamAiRecommendationScreen } from '../ai/national_exam_ai_recommendation_screen';
 import { NationalExamJobsScreen } from '../query/national_exam_jobs_screen';
@@ -41,7 +41,7 @@ export function NationalExamJobSelectionScreen({
 
   const back = () => {
     if (shown === 0 && flow?.back()) return;
-    popOrGoHome(navigator);
+    popOrGo(navigator);
   };
   return (
     <div

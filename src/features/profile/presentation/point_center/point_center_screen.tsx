@@ -7,9 +7,10 @@
 import { Button } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
+import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
-import { popOrGoHome, useMountedRef } from '../../../../shared/list/list_parts';
+import { useMountedRef } from '../../../../shared/list/list_parts';
 import { PullRefresh } from '../../../../shared/presentation/pull_refresh';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { useSessionController } from '../../../../shared/session/session_scoped_provider';
@@ -31,7 +32,7 @@ export function PointHeader({ title }: { readonly title: string }) {
   const navigator = useNavigator();
   return (
     <div className="point-header">
-      <button type="button" className="point-back" aria-label="返回" onClick={() => popOrGoHome(navigator)}>
+      <button type="button" className="point-back" aria-label="返回" onClick={() => popOrGo(navigator)}>
         <LeftOutline fontSize={20} color="#fff" />
       </button>
       <span>{title}</span>

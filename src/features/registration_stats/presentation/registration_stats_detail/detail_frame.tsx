@@ -1,14 +1,14 @@
 /** The frame of the snapshot detail: its back control, its way back and its background. */
 import { LeftOutline } from 'antd-mobile-icons';
+import { popOrGo } from '../../../../core/router/back_navigation';
 import type { AppNavigator } from '../../../../core/router/navigator';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../../core/theme/colors';
 
-/** Back when there is a page to return to; else (opened by a link) the list. */
+/** Back when there is a page to return to; else (opened by a link) the route's fallback, the list. */
 export function leaveRegistrationStatsDetail(navigator: AppNavigator): void {
-  if (navigator.canPop()) navigator.pop();
-  else void navigator.go({ name: 'registrationStats' });
+  popOrGo(navigator);
 }
 
 export function useDetailBackground(): string {

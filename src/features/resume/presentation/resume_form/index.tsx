@@ -11,6 +11,7 @@ import { CheckShieldOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../../core/network/api_error_utils';
+import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { setUpAntdMobileForReact19 } from '../../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
@@ -165,9 +166,7 @@ export function ResumeForm({
   };
 
   // Back asks first while the form would save something the stored resume does not hold.
-  const leave = useLeaveGuard(formChangedFrom(form, initialResume), () => {
-    if (navigator.canPop()) navigator.pop();
-  });
+  const leave = useLeaveGuard(formChangedFrom(form, initialResume), () => popOrGo(navigator));
 
   const anyBusy = submitting || importing || deleting;
   return (
