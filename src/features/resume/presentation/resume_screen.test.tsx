@@ -52,7 +52,15 @@ function setup(props: { resumeId?: number; createMode?: boolean }, routes: Recor
   );
   const pop = vi.fn();
   const push = vi.fn(async () => undefined);
-  const navigator = { push, pop, canPop: () => true } as unknown as AppNavigator;
+  const navigator = {
+    push,
+    pop,
+    canPop: () => true,
+    back: () => {
+      pop();
+      return true;
+    },
+  } as unknown as AppNavigator;
   render(
     <Provider store={session.store}>
       <NavigatorContext.Provider value={navigator}>
