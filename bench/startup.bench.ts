@@ -15,7 +15,8 @@
 //
 // The build writes source maps beside its files (they name no map, so nothing served changes);
 // they tell which file holds which module. With BENCH_TRACE_DIR set, each Lighthouse run's trace
-// is written there, for bench/trace_report.ts.
+// is written there with the CPU's samples, for bench/trace_report.ts (sampling costs a little:
+// take the figures from a run without it).
 // Every missed goal prints FAIL, and the benchmark then exits non-zero.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -289,6 +290,8 @@ async function measure(
     onlyCategories: ['performance'],
     // A logged-in run keeps the session the bench stored; its cache was emptied by the login step.
     disableStorageReset: keepStorage,
+    // The CPU samples tell which code a task ran (bench/trace_report.ts); sampling costs a little.
+    ...(traceFile ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   if (traceFile) writeFileSync(traceFile, JSON.stringify(result.artifacts.Trace));
