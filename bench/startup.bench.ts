@@ -294,7 +294,11 @@ async function measure(
     ...(traceFile ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-  if (traceFile) writeFileSync(traceFile, JSON.stringify(result.artifacts.Trace));
+  if (traceFile) {
+    writeFileSync(traceFile, JSON.stringify(result.artifacts.Trace));
+    // The report beside it: the request chains and the LCP element's phases.
+    writeFileSync(traceFile.replace(/\.json$/, '.lhr'), JSON.stringify(result.lhr));
+  }
   const lhr = result.lhr;
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {

@@ -55,10 +55,13 @@ function original(url: string, line: number, column: number): { module: string; 
     }
     maps.set(file, map);
   }
-  const entry = map?.findEntry(line, column) as { originalSource?: string; name?: string } | undefined;
+  const entry = map?.findEntry(line, column) as
+    | { originalSource?: string; originalLine?: number; name?: string }
+    | undefined;
   if (!entry?.originalSource) return undefined;
   const module = relative(appRoot, resolve(appDir, 'assets', entry.originalSource)).replaceAll('\\', '/');
-  return { module, name: entry.name ?? '' };
+  // A function the map gives no name is told by its line.
+  return { module, name: entry.name ?? `:${(entry.originalLine ?? 0) + 1}` };
 }
 
 /** A package's name, or an app module's path below src/. */
@@ -147,7 +150,7 @@ function readTrace(file: string): { fcp: number; lcp: number; tasks: TaskReport[
       const frame = node.callFrame;
       const place = frame.url ? original(frame.url, frame.lineNumber, frame.columnNumber) : undefined;
       if (place && !place.module.startsWith('node_modules/')) {
-        label = `${owner(place.module)}${place.name ? ` ${place.name}` : ''}`;
+        label = `${owner(place.module)} ${place.name}`;
         break;
       }
       fallback ??= place
