@@ -80,6 +80,9 @@ export async function serveFolder(
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = once(child, 'exit');
+  // The server goes with the benchmark, however the benchmark ends.
+  const stop = () => child.kill('SIGTERM');
+  process.once('exit', stop);
   try {
     await untilListening(child, origin);
     await compressedEverything(appDir, origin);
@@ -92,6 +95,7 @@ export async function serveFolder(
     origin,
     appDir,
     close: async () => {
+      process.off('exit', stop);
       if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM');
         await exited;
