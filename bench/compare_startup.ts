@@ -6,7 +6,8 @@
 // node_modules), built as `npm start` builds it for an address of its own and served as
 // `npm start` serves it. Lighthouse (mobile, simulated throttling) then visits every page of the
 // start-up bench once per commit, page by page, RUNS times (3 unless told), so that every commit
-// sees the same machine load; it prints the medians. It judges nothing: the start-up bench does.
+// sees the same machine load; it prints the medians, and the least TBT of the runs (the run the
+// machine's other work disturbed least). It judges nothing: the start-up bench does.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
@@ -124,12 +125,12 @@ try {
     }
   }
   console.log(`Lighthouse 12 mobile, simulated throttling, median of ${RUNS} runs:`);
-  console.log('| page | commit | score | LCP | TBT |');
-  console.log('|---|---|---|---|---|');
+  console.log('| page | commit | score | LCP | TBT | least TBT |');
+  console.log('|---|---|---|---|---|---|');
   for (const [key, list] of runs) {
     const [name, commit] = key.split('\t');
     console.log(
-      `| ${name} | ${commit} | ${median(list.map((m) => m.score)).toFixed(2)} | ${median(list.map((m) => m.lcp)).toFixed(0)} ms | ${median(list.map((m) => m.tbt)).toFixed(0)} ms |`,
+      `| ${name} | ${commit} | ${median(list.map((m) => m.score)).toFixed(2)} | ${median(list.map((m) => m.lcp)).toFixed(0)} ms | ${median(list.map((m) => m.tbt)).toFixed(0)} ms | ${Math.min(...list.map((m) => m.tbt)).toFixed(0)} ms |`,
     );
   }
 } finally {
