@@ -10,8 +10,12 @@
 // 2. Every screen outside the five tabs is a file of its own: a lazily loaded file that start-up
 //    does not fetch and that holds no other screen.
 // 3. Lighthouse 12 (mobile profile, simulated throttling, Debian's Chromium) on each page of
-//    `PAGES`, the blank page and the floor page, one run visiting them in turn, median of 3
+//    `appPages`, the blank page and the floor page, one run visiting them in turn, median of 3
 //    runs. Goals on each page: LCP ≤ 1.3× the floor page's, TBT ≤ 150 ms, a score of ≥ 0.90.
+//    A run whose largest paint was the static frame (the brand index.html paints before any
+//    script; a screen whose content first paints small and grows in place never outdoes it)
+//    tells nothing of the first screen: its LCP and score are left out, and a page with no
+//    other run misses those goals.
 //
 // The build writes source maps beside its files (they name no map, so nothing served changes);
 // they tell which file holds which module. With BENCH_TRACE_DIR set, each Lighthouse run's trace
@@ -275,7 +279,28 @@ interface Metrics {
   tbt: number;
   /** The LCP the trace itself saw, before Lighthouse's throttling model. */
   observedLcp: number;
+  /**
+   * Whether the largest paint was the app's static frame (its brand, painted before any script):
+   * then the page's own content never counted as larger, and LCP and score do not tell when the
+   * first screen showed.
+   */
+  lcpOnStaticFrame: boolean;
 }
+
+/** The element of the page's last LCP candidate in a Lighthouse trace, as Chromium names it. */
+function lcpElement(trace: {
+  traceEvents: { name: string; ts: number; args?: { data?: Record<string, unknown> } }[];
+}): string {
+  const candidates = trace.traceEvents
+    .filter(
+      (e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isOutermostMainFrame === true,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  return String(candidates.at(-1)?.args?.data?.nodeName ?? '');
+}
+
+/** The static frame of index.html: its elements' classes start with "boot-". */
+const STATIC_FRAME_ELEMENT = /class='boot-/;
 
 async function measure(
   url: string,
@@ -309,6 +334,7 @@ async function measure(
     observedLcp:
       (lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)
         ?.items?.[0]?.observedLargestContentfulPaint ?? Number.NaN,
+    lcpOnStaticFrame: STATIC_FRAME_ELEMENT.test(lcpElement(result.artifacts.Trace)),
   };
 }
 
@@ -317,13 +343,22 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-function summary(list: Metrics[]): Metrics {
+/**
+ * The medians of a page's runs. LCP and score are taken from the runs whose LCP was the page's
+ * own content (NaN when there is none); FCP and TBT from every run.
+ */
+function summary(list: Metrics[]): Metrics & { counted: number } {
+  const counted = list.filter((m) => !m.lcpOnStaticFrame);
+  const of = (runs: Metrics[], value: (m: Metrics) => number) =>
+    runs.length > 0 ? median(runs.map(value)) : Number.NaN;
   return {
-    score: median(list.map((m) => m.score)),
-    fcp: median(list.map((m) => m.fcp)),
-    lcp: median(list.map((m) => m.lcp)),
-    tbt: median(list.map((m) => m.tbt)),
-    observedLcp: median(list.map((m) => m.observedLcp)),
+    score: of(counted, (m) => m.score),
+    fcp: of(list, (m) => m.fcp),
+    lcp: of(counted, (m) => m.lcp),
+    tbt: of(list, (m) => m.tbt),
+    observedLcp: of(counted, (m) => m.observedLcp),
+    lcpOnStaticFrame: counted.length === 0,
+    counted: counted.length,
   };
 }
 
@@ -447,7 +482,7 @@ async function main(): Promise<void> {
         );
         pageRuns[index]!.push(metrics);
         console.log(
-          `  run ${i + 1}: ${measured.name} LCP ${metrics.lcp.toFixed(0)} ms (observed ${metrics.observedLcp.toFixed(0)} ms), TBT ${metrics.tbt.toFixed(0)} ms, score ${metrics.score.toFixed(2)}`,
+          `  run ${i + 1}: ${measured.name} LCP ${metrics.lcp.toFixed(0)} ms (observed ${metrics.observedLcp.toFixed(0)} ms)${metrics.lcpOnStaticFrame ? ' on the static frame, not counted' : ''}, TBT ${metrics.tbt.toFixed(0)} ms, score ${metrics.score.toFixed(2)}`,
         );
       }
     }
@@ -458,23 +493,36 @@ async function main(): Promise<void> {
     );
     console.log('| page | score | FCP | LCP | TBT | ÷ floor | observed LCP |');
     console.log('|---|---|---|---|---|---|---|');
+    // What no run measured (an LCP that was the static frame in every run) shows as a dash.
+    const shown = (value: number, digits: number, unit = '') =>
+      Number.isNaN(value) ? '—' : `${value.toFixed(digits)}${unit}`;
     const row = (name: string, m: Metrics) =>
       console.log(
-        `| ${name} | ${m.score.toFixed(2)} | ${m.fcp.toFixed(0)} ms | ${m.lcp.toFixed(0)} ms | ${m.tbt.toFixed(0)} ms | ${(m.lcp / floorMetrics.lcp).toFixed(2)} | ${m.observedLcp.toFixed(0)} ms |`,
+        `| ${name} | ${shown(m.score, 2)} | ${shown(m.fcp, 0, ' ms')} | ${shown(m.lcp, 0, ' ms')} | ${shown(m.tbt, 0, ' ms')} | ${shown(m.lcp / floorMetrics.lcp, 2)} | ${shown(m.observedLcp, 0, ' ms')} |`,
       );
     for (const [index, reference] of references.entries())
       row(reference.name, summary(referenceRuns[index]!));
     const results = pages.map((measured, index) => ({ measured, m: summary(pageRuns[index]!) }));
     for (const { measured, m } of results) row(measured.name, m);
     for (const { measured, m } of results) {
+      // A run whose largest paint was the static frame says nothing of the first screen's: its LCP
+      // and score are left out, and a page with no other run misses both goals.
+      const counted =
+        m.counted === RUNS ? '' : `; ${m.counted} of ${RUNS} runs (the others' LCP was the static frame)`;
       const ratio = m.lcp / floorMetrics.lcp;
       goal(
         `${measured.name}: LCP ≤ ${LCP_FLOOR_RATIO_GOAL}× the floor page`,
         ratio <= LCP_FLOOR_RATIO_GOAL,
-        `${ratio.toFixed(2)}× (${m.lcp.toFixed(0)} ms against ${floorMetrics.lcp.toFixed(0)} ms)`,
+        m.counted === 0
+          ? 'not measured: in every run the largest paint was the static frame'
+          : `${ratio.toFixed(2)}× (${m.lcp.toFixed(0)} ms against ${floorMetrics.lcp.toFixed(0)} ms)${counted}`,
       );
       goal(`${measured.name}: TBT ≤ ${TBT_GOAL_MS} ms`, m.tbt <= TBT_GOAL_MS, `${m.tbt.toFixed(0)} ms`);
-      goal(`${measured.name}: score ≥ ${SCORE_GOAL.toFixed(2)}`, m.score >= SCORE_GOAL, m.score.toFixed(2));
+      goal(
+        `${measured.name}: score ≥ ${SCORE_GOAL.toFixed(2)}`,
+        m.score >= SCORE_GOAL,
+        m.counted === 0 ? 'not measured (as LCP)' : `${m.score.toFixed(2)}${counted}`,
+      );
     }
   } finally {
     await chrome?.kill();
