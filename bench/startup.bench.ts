@@ -13,9 +13,9 @@
 //    `appPages`, the blank page and the floor page, one run visiting them in turn, median of 3
 //    runs. Goals on each page: LCP ≤ 1.3× the floor page's, TBT ≤ 150 ms, a score of ≥ 0.90.
 //    A run whose largest paint was the static frame (the brand index.html paints before any
-//    script; a screen whose content first paints small and grows in place never outdoes it)
-//    tells nothing of the first screen: its LCP and score are left out, and a page with no
-//    other run misses those goals.
+//    script: in some runs of the jobs tab no later paint counts as larger) tells nothing of the
+//    first screen: its LCP and score are left out, and a page with no other run misses those
+//    goals.
 //
 // The build writes source maps beside its files (they name no map, so nothing served changes);
 // they tell which file holds which module. With BENCH_TRACE_DIR set, each Lighthouse run's trace
