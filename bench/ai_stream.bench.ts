@@ -1,25 +1,21 @@
 // A long streamed AI answer in the AI荐岗 tab, in Chromium.
 //
-// The app is built with the platform stand-ins (so a suggestion logs in by
-// the one-tap stand-in) and served by a demo server whose stream endpoint
-// here sends one answer of 200 deltas, a frame apart, with job lines,
-// Markdown and a closing sentence.
+// The app is built as `npm start` builds it (with the platform stand-ins, so
+// a suggestion logs in by the one-tap stand-in) and served by a demo server
+// of this process, whose stream endpoint here sends one answer of 200 deltas,
+// a frame apart, with job lines, Markdown and a closing sentence.
 //
 // Reported: the longest main-thread task while the answer streams in and is
 // laid out as segments and job cards (from a trace, and the 'longtask'
 // entries of a PerformanceObserver). Goal: no task over 50 ms.
 
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { buildDemoServer } from '../demo-server/server';
-import { API_BASE_PLACEHOLDER } from '../demo-server/static_app';
-import { launchBenchBrowser, PHONE_CONTEXT } from './support/phone';
-import { longestRendererTask } from './support/trace';
+import { finishGoals, goal } from './goals';
+import { launchBenchBrowser, PHONE_CONTEXT } from './support/bench_session';
+import { longestRendererTask } from './support/chromium_trace';
+import { buildForServing, compressedEverything } from './support/served_app';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const appDir = join(root, '.tmp/bench-ai-dist');
 const DELTAS = 200;
 const DELTA_PAUSE_MS = 16;
 const TASK_GOAL_MS = 50;
@@ -39,10 +35,8 @@ function answerDeltas(): string[] {
 }
 
 async function main(): Promise<void> {
-  process.env.API_BASE_URL = API_BASE_PLACEHOLDER;
-  process.env.APP_PLATFORM_STANDINS = '1';
-  await build({ root, logLevel: 'warn', mode: 'production', build: { outDir: appDir, emptyOutDir: true } });
-  const { app } = await buildDemoServer({ appDir });
+  const built = await buildForServing('bench-ai-dist');
+  const { app } = await buildDemoServer({ appDir: built.appDir });
   const deltas = answerDeltas();
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'POST' || request.url !== '/api/job-recommend/chat/stream') return;
@@ -58,9 +52,9 @@ async function main(): Promise<void> {
     }
     reply.raw.end(`data: ${JSON.stringify({ type: 'done' })}\n\n`);
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  await app.listen({ port: built.port, host: '127.0.0.1' });
+  const origin = built.origin;
+  await compressedEverything(built.appDir, origin);
   const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext(PHONE_CONTEXT);
@@ -106,8 +100,11 @@ async function main(): Promise<void> {
     console.log(
       `  'longtask' entries: ${longTasks.length}${longTasks.length > 0 ? `, longest ${ms(Math.max(...longTasks))}` : ''}`,
     );
-    const met = longest <= TASK_GOAL_MS && longTasks.every((d) => d <= TASK_GOAL_MS);
-    console.log(`  task goal: ${met ? 'met' : 'MISSED'}`);
+    goal(
+      `AI answer: no task over ${TASK_GOAL_MS} ms while it streams in`,
+      longest <= TASK_GOAL_MS && longTasks.every((d) => d <= TASK_GOAL_MS),
+      `longest ${ms(Math.max(longest, ...longTasks))}`,
+    );
   } finally {
     await browser.close();
     await app.close();
@@ -115,3 +112,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+finishGoals();

@@ -1,27 +1,20 @@
-// What the list benchmarks share: the whole run over one windowed list with
-// 500 loaded records, in Chromium. The app is built as for the start-up
-// benchmark and served by a demo server; the list's own endpoint answers
-// from 500 records made from the demo data (with ids of their own). The
-// list is scrolled to its end page by page until all 500 are loaded, then
-// scrolled end to end once more.
+// What the list benchmarks share: one windowed list of 500 records, in Chromium, on the app as
+// `npm start` serves it (see support/served_app). The list's own endpoint answers from 500
+// records made from the demo data (with ids of their own). Two scroll checks, each five seconds
+// at four times CPU slowdown, traced (see support/scroll_check): from the first page, the next
+// pages loading as the end comes near; and, once all 500 are loaded (scrolled to the end page by
+// page at full speed), over the whole list from the top.
 //
-// Reported: the longest main-thread task while scrolling (from a trace, and
-// the 'longtask' entries of a PerformanceObserver), the number of DOM nodes
-// after the first page and with all 500 loaded, and whether every page was
-// asked for once and in order. Goals: no task over 50 ms, and a DOM that does
-// not grow with the list.
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { startDemoServer } from '../demo-server/server';
-import { API_BASE_PLACEHOLDER } from '../demo-server/static_app';
-import { findChromium } from '../e2e/support/chromium';
+// Goals: no task over 50 ms while scrolling, in either check; every page asked for once and in
+// order; a DOM that does not grow with the list (at most 1.5× its size after the first page).
+import type { Page } from 'playwright-core';
+import { finishGoals, goal } from './goals';
+import { launchBenchBrowser, openPhonePage } from './support/bench_session';
+import { judgeScrolling } from './support/scroll_check';
+import { startServedApp } from './support/served_app';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const TOTAL = 500;
 const PAGE_SIZE = 10;
-const TASK_GOAL_MS = 50;
 
 /** One list to measure. */
 export interface ListBench {
@@ -41,49 +34,18 @@ export interface ListBench {
   readonly endText: string;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The names Chromium gives a task of a thread's loop in its traces. */
-const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
-
-/** The longest task of the renderer's main thread in a Chromium trace, in milliseconds. */
-function longestRendererTask(trace: Buffer): number {
-  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of events) {
-    if (e.ph !== 'X' || !TASK_EVENTS.has(e.name) || !mainThreads.has(`${e.pid}:${e.tid}`)) continue;
-    longest = Math.max(longest, (e.dur ?? 0) / 1000);
-  }
-  return longest;
-}
-
 async function domNodes(page: Page): Promise<number> {
   return page.evaluate(() => document.getElementsByTagName('*').length);
 }
 
 /**
- * Scrolls the list down by `step` pixels a frame; at the end it waits for the
- * next page while one loads, and stops once the end marker shows (or, with
- * `untilEnd` false, once the end of what is loaded is reached).
+ * Scrolls the list down by `step` pixels a frame; at the end it waits for the next page while
+ * one loads, and stops once the end marker shows.
  */
-async function scrollDown(
+async function loadAllByScrolling(
   page: Page,
   list: { readonly scrollerTestId: string; readonly endText: string },
   step: number,
-  untilEnd: boolean,
 ): Promise<void> {
   // Written as text: the page runs it as it stands (no helpers of the bundler).
   await page.evaluate(`(async () => {
@@ -93,7 +55,7 @@ async function scrollDown(
       const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
       if (atEnd) {
         const footer = scroller.querySelector('[data-testid="list-footer"]');
-        if (!${untilEnd} || (footer && footer.textContent === '${list.endText}')) return;
+        if (footer && footer.textContent === '${list.endText}') return;
       } else {
         scroller.scrollTop += ${step};
       }
@@ -103,19 +65,13 @@ async function scrollDown(
   })()`);
 }
 
-/** Builds the app, serves it with `TOTAL` records on the list's endpoint, scrolls and reports. */
+/** Builds and serves the app with `TOTAL` records on the list's endpoint, scrolls and judges. */
 export async function runListBench(list: ListBench): Promise<void> {
-  const appDir = join(root, `.tmp/bench-${list.name}-dist`);
-  process.env.API_BASE_URL = API_BASE_PLACEHOLDER;
-  await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const server = await startDemoServer(0, { appDir });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const served = await startServedApp(`bench-${list.name}-dist`);
+  const browser = await launchBenchBrowser();
   try {
     // TOTAL records made from the demo data, with ids of their own.
-    const source = (await (await fetch(`${server.origin}${list.sourceQuery}`)).json()) as {
+    const source = (await (await fetch(`${served.origin}${list.sourceQuery}`)).json()) as {
       items: Record<string, unknown>[];
     };
     const records = Array.from({ length: TOTAL }, (_, i) => ({
@@ -124,15 +80,7 @@ export async function runListBench(list: ListBench): Promise<void> {
     }));
     const asked: number[] = [];
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    const page = await context.newPage();
+    const page = await openPhonePage(browser);
     await page.route(
       (url) => url.pathname === list.endpoint,
       async (route) => {
@@ -146,78 +94,51 @@ export async function runListBench(list: ListBench): Promise<void> {
         });
       },
     );
-    await page.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
 
-    await page.goto(`${server.origin}${list.route}`);
+    await page.goto(`${served.origin}${list.route}`);
     await page.locator(list.cardSelector).first().waitFor();
     await page.waitForTimeout(500);
     const firstPageNodes = await domNodes(page);
-    const startUpLongTasks = await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      const seen = w.__longTasks;
-      w.__longTasks = [];
-      return seen;
-    });
+    const scroller = `[data-testid="${list.scrollerTestId}"]`;
+    console.log(`${list.title}, ${TOTAL} records, phone viewport 390×844`);
+    console.log('  from the first page, loading the next ones as they come:');
+    await judgeScrolling(browser, page, `${list.title}, loading page by page`, scroller);
+    const askedWhileScrolling = asked.length;
 
-    // Load all 500 by scrolling, as a user would.
+    // Load all 500 by scrolling, as a user would (at full speed: this only sets the list up).
     const loadStarted = Date.now();
-    await scrollDown(page, list, 600, true);
+    await loadAllByScrolling(page, list, 600);
     const loadMs = Date.now() - loadStarted;
-    const loadLongTasks = await page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks,
-    );
-
-    // End to end once more over the loaded list, traced.
+    const fullNodes = await domNodes(page);
+    const mountedCards = await page.locator(list.cardSelector).count();
     await page.evaluate((testId) => {
-      (window as unknown as { __longTasks: number[] }).__longTasks = [];
       document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.scrollTop = 0;
     }, list.scrollerTestId);
     await page.waitForTimeout(300);
-    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
-    const scrollStarted = Date.now();
-    await scrollDown(page, list, 120, false);
-    const scrollMs = Date.now() - scrollStarted;
-    const trace = await browser.stopTracing();
-    const scrollLongTasks = await page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+
+    console.log(
+      `  loading the rest by scrolling: ${asked.length - askedWhileScrolling} page requests in ${loadMs} ms`,
     );
-    const fullNodes = await domNodes(page);
-    const mountedCards = await page.locator(list.cardSelector).count();
+    console.log(`  DOM nodes: ${firstPageNodes} after the first page, ${fullNodes} with ${TOTAL} loaded`);
+    console.log(`  cards mounted with all loaded: ${mountedCards} of ${TOTAL}`);
+    console.log(`  over all ${TOTAL} loaded, from the top:`);
+    await judgeScrolling(browser, page, `${list.title}, ${TOTAL} loaded`, scroller);
 
     const expected = Array.from({ length: TOTAL / PAGE_SIZE }, (_, i) => i * PAGE_SIZE);
     const inOrder = asked.length === expected.length && asked.every((skip, i) => skip === expected[i]);
-    const longest = longestRendererTask(trace);
-    const longTasks = [...loadLongTasks, ...scrollLongTasks];
-    const ms = (n: number) => `${n.toFixed(1)} ms`;
-
-    console.log(`${list.title}, ${TOTAL} loaded, phone viewport 390×844`);
-    console.log(`  loading by scrolling: ${asked.length} page requests in ${loadMs} ms`);
-    console.log(
-      `  pages: ${inOrder ? 'each asked for once, in order' : `NOT ONCE AND IN ORDER: ${asked.join(', ')}`}`,
+    goal(
+      `${list.title}: every page asked for once, in order`,
+      inOrder,
+      inOrder ? `${asked.length} pages` : asked.join(', '),
     );
-    console.log(`  end-to-end scroll over the loaded list: ${scrollMs} ms`);
-    console.log(
-      `  longest main-thread task while scrolling (trace): ${ms(longest)} (goal ≤ ${TASK_GOAL_MS} ms)`,
+    goal(
+      `${list.title}: the DOM does not grow with the list (≤ 1.5× its size after the first page)`,
+      fullNodes <= firstPageNodes * 1.5,
+      `${fullNodes} nodes with ${TOTAL} loaded, ${firstPageNodes} after the first page`,
     );
-    console.log(
-      `  'longtask' entries: ${longTasks.length}${longTasks.length > 0 ? `, longest ${ms(Math.max(...longTasks))}` : ''}`,
-    );
-    console.log(
-      `  start-up before the first page (not counted): ${startUpLongTasks.length} long tasks${startUpLongTasks.length > 0 ? `, longest ${ms(Math.max(...startUpLongTasks))}` : ''}`,
-    );
-    console.log(`  DOM nodes: ${firstPageNodes} after the first page, ${fullNodes} with ${TOTAL} loaded`);
-    console.log(`  cards mounted at the end: ${mountedCards} of ${TOTAL}`);
-    const taskMet = longest <= TASK_GOAL_MS && longTasks.every((d) => d <= TASK_GOAL_MS);
-    const domMet = fullNodes <= firstPageNodes * 1.5;
-    console.log(`  task goal: ${taskMet ? 'met' : 'MISSED'}; DOM goal: ${domMet ? 'met' : 'MISSED'}`);
   } finally {
     await browser.close();
-    await server.close();
+    await served.close();
   }
+  finishGoals();
 }

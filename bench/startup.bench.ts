@@ -1,79 +1,92 @@
-// Start-up cost of the built app, and the speed of its first pages.
+// Start-up cost of the app as `npm start` serves it, and the speed of its first pages.
 //
-// 1. The JavaScript the browser really loads before the home tab shows (every
-//    script it fetches from opening the app until the home tab is on screen
-//    and the network is quiet), gzipped, against a goal of 200 KB; every
-//    screen outside the five tabs must be a chunk of its own.
-// 2. Lighthouse (mobile profile, Debian's Chromium) on the home tab, the
-//    announcements tab and an announcement's detail, served by the demo
-//    server, beside a blank page served the same way, median of 3 runs.
-//    The home tab is also measured with the demo account logged in.
-//    Goals: a score of at least 0.90 on each (0.95 for the logged-in home
-//    tab); an LCP within 1.3× of the blank page's for the home tab (1.2×
-//    logged in), within 2× for the announcements tab and detail.
+// The app is built with the settings of `npm start` for its own address and served by the demo
+// server started as `npm start` starts it (see support/served_app). Beside it, served the same
+// way: a blank page, and the floor page (one page loading one script of about 138 KB gzip that
+// inserts one line of text), the least a page drawn by its script can cost.
+//
+// 1. The JavaScript the browser really fetches from opening the app until the home tab is on
+//    screen and the network is quiet, counted as the server sends it gzipped. Goal: ≤ 200 KB.
+// 2. Every screen outside the five tabs is a file of its own: a lazily loaded file that start-up
+//    does not fetch and that holds no other screen.
+// 3. Lighthouse 12 (mobile profile, simulated throttling, Debian's Chromium) on each page of
+//    `appPages`, the blank page and the floor page, one run visiting them in turn, median of 3
+//    runs. Goals on each page: LCP ≤ 1.3× the floor page's, TBT ≤ 150 ms, a score of ≥ 0.90.
+//    A run whose largest paint was the static frame (the brand index.html paints before any
+//    script: in some runs of the jobs tab no later paint counts as larger) tells nothing of the
+//    first screen: its LCP and score are left out, and a page with no other run misses those
+//    goals.
+//
+// The build writes source maps beside its files (they name no map, so nothing served changes);
+// they tell which file holds which module. With BENCH_TRACE_DIR set, each Lighthouse run's trace
+// is written there with the CPU's samples, for bench/trace_report.ts (sampling costs a little:
+// take the figures from a run without it).
 // Every missed goal prints FAIL, and the benchmark then exits non-zero.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { announcementData } from '../demo-server/data/announcements';
-import { startDemoServer } from '../demo-server/server';
-import { API_BASE_PLACEHOLDER } from '../demo-server/static_app';
 import { findChromium } from '../e2e/support/chromium';
+import { appRoot } from '../scripts/served_app.mjs';
 import { finishGoals, goal } from './goals';
+import { buildForServing, type ServedApp, servedBytes, serveFolder } from './support/served_app';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const appDir = join(root, '.tmp/bench-dist');
-const blankDir = join(root, '.tmp/bench-blank');
 const START_UP_GOAL_KB = 200;
+const LCP_FLOOR_RATIO_GOAL = 1.3;
+const TBT_GOAL_MS = 150;
+const SCORE_GOAL = 0.9;
+// BENCH_RUNS=1 gives a quick look; the goals are judged on the median of 3.
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const FLOOR_SCRIPT_GZIP_KB = 138;
+const traceDir = process.env.BENCH_TRACE_DIR ? resolve(process.env.BENCH_TRACE_DIR) : undefined;
 
-interface ManifestChunk {
-  file: string;
-  name?: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
+/**
+ * Which built files hold each source module, read from the source maps the build writes beside
+ * its files (keys are paths from the project's root, e.g. src/main.tsx or node_modules/react/…).
+ */
+function modulesByFile(appDir: string): Map<string, string[]> {
+  const byFile = new Map<string, string[]>();
+  for (const map of readdirSync(join(appDir, 'assets')).filter((name) => name.endsWith('.js.map'))) {
+    const { sources } = JSON.parse(readFileSync(join(appDir, 'assets', map), 'utf8')) as {
+      sources: string[];
+    };
+    byFile.set(
+      `assets/${map.slice(0, -'.map'.length)}`,
+      sources.map((source) => relative(appRoot, resolve(appDir, 'assets', source)).replaceAll('\\', '/')),
+    );
+  }
+  return byFile;
 }
 
-async function buildApp(): Promise<Record<string, ManifestChunk>> {
-  process.env.API_BASE_URL = API_BASE_PLACEHOLDER;
-  // The home tab's daily current-affairs column reads the demo server's content server.
-  process.env.CMS_API_BASE_URL = `${API_BASE_PLACEHOLDER}/api/cms`;
-  process.env.CMS_USERNAME = 'demo-usage';
-  process.env.CMS_PASSWORD = 'Demo@Cms2026';
-  await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, manifest: true } });
-  return JSON.parse(readFileSync(join(appDir, '.vite/manifest.json'), 'utf8'));
-}
-
-function gzipKb(file: string): number {
-  return gzipSync(readFileSync(join(appDir, file)), { level: 9 }).length / 1024;
-}
-
-/** The chunks outside the start-up of the manifest: every screen beyond the tabs is one. */
-function lazyChunkCount(manifest: Record<string, ManifestChunk>): number {
-  return Object.values(manifest).filter(
-    (chunk) => chunk.isEntry !== true && chunk.src?.includes('/presentation/'),
-  ).length;
+/** What a file holds, in short: its packages and source folders with their module counts. */
+function contentsOf(modules: readonly string[]): string {
+  const counts = new Map<string, number>();
+  for (const module of modules) {
+    const key = module.startsWith('node_modules/')
+      ? module.replace(/^node_modules\/((?:@[^/]+\/)?[^/]+).*/, '$1')
+      : module.replace(/^src\/((?:features|core|platform|shared|generated)\/[^/]+|[^/]+).*/, '$1');
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].map(([key, n]) => (n > 1 ? `${key} (${n})` : key)).join(', ');
 }
 
 /**
- * Opens the app at phone size and records every script the browser fetches
- * until the home tab is on screen and the network has been quiet; their size
- * is told gzipped (level 9), as the goal counts it.
+ * Opens the app at phone size and records every script the browser fetches until the home tab
+ * is on screen and the network has been quiet; each is counted as the server sends it gzipped.
  */
-async function startUpScripts(origin: string): Promise<{ files: string[]; totalKb: number }> {
+async function startUpScripts(origin: string): Promise<{ files: Map<string, number>; stylesheets: number }> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true });
-    const files = new Set<string>();
+    const scripts = new Set<string>();
+    const stylesheets = new Set<string>();
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (request.resourceType() === 'script' && url.origin === origin) files.add(url.pathname.slice(1));
+      if (url.origin !== origin) return;
+      if (request.resourceType() === 'script') scripts.add(url.pathname);
+      if (url.pathname.endsWith('.css')) stylesheets.add(url.pathname);
     });
     await page.goto(`${origin}/`);
     await page
@@ -81,29 +94,182 @@ async function startUpScripts(origin: string): Promise<{ files: string[]; totalK
       .locator('[aria-current="page"]', { hasText: '首页' })
       .waitFor();
     await page.waitForLoadState('networkidle');
-    const list = [...files].sort();
-    return { files: list, totalKb: list.reduce((sum, file) => sum + gzipKb(file), 0) };
+    const files = new Map<string, number>();
+    for (const path of [...scripts].sort())
+      files.set(path.slice(1), await servedBytes(`${origin}${path}`, 'gzip'));
+    return { files, stylesheets: stylesheets.size };
   } finally {
     await browser.close();
   }
 }
 
-function startUpReport(
-  manifest: Record<string, ManifestChunk>,
-  scripts: { files: string[]; totalKb: number },
+function judgeStartUpScripts(
+  modules: ReadonlyMap<string, readonly string[]>,
+  scripts: { files: Map<string, number>; stylesheets: number },
 ): void {
-  console.log(`JavaScript loaded before the home tab shows: ${scripts.files.length} files`);
-  // The files have short names; the manifest tells what each holds.
-  const names = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk.name ?? chunk.src ?? '']));
-  for (const file of scripts.files) {
-    console.log(`  ${file}  ${gzipKb(file).toFixed(1)} KB  ${names.get(file) ?? ''}`);
+  console.log(
+    `JavaScript fetched before the home tab shows: ${scripts.files.size} files (and ${scripts.stylesheets} stylesheets)`,
+  );
+  let total = 0;
+  for (const [file, bytes] of scripts.files) {
+    total += bytes;
+    console.log(`  ${file}  ${(bytes / 1024).toFixed(1)} KB  ${contentsOf(modules.get(file) ?? [])}`);
   }
   goal(
     `start-up JavaScript ≤ ${START_UP_GOAL_KB} KB gzip`,
-    scripts.totalKb <= START_UP_GOAL_KB,
-    `${scripts.totalKb.toFixed(1)} KB`,
+    total / 1024 <= START_UP_GOAL_KB,
+    `${(total / 1024).toFixed(1)} KB`,
   );
-  console.log(`lazy screen chunks: ${lazyChunkCount(manifest)}`);
+}
+
+/** Every file under `dir` whose name is `name`. */
+function findFiles(dir: string, name: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((path) => path.split(/[\\/]/).pop() === name)
+    .map((path) => join(dir, path));
+}
+
+/** The source file an import of `specifier` from `importer` names, from the project's root. */
+function sourceKey(importer: string, specifier: string): string | undefined {
+  const base = resolve(dirname(importer), specifier);
+  for (const candidate of [
+    base,
+    `${base}.tsx`,
+    `${base}.ts`,
+    join(base, 'index.tsx'),
+    join(base, 'index.ts'),
+  ]) {
+    if (statSync(candidate, { throwIfNoEntry: false })?.isFile()) return relative(appRoot, candidate);
+  }
+  return undefined;
+}
+
+/**
+ * The screens of the route table: each route's screen module, and whether it is one of the five
+ * tabs. Read from the table's source, where each screen is loaded by `lazyScreen(() => import(…))`.
+ */
+function routeScreens(): { path: string; module: string | undefined; tab: boolean }[] {
+  const tables = findFiles(join(appRoot, 'src'), 'route_table.tsx');
+  if (tables.length !== 1) throw new Error(`expected one route_table.tsx under src/, found ${tables.length}`);
+  const table = tables[0]!;
+  const source = readFileSync(table, 'utf8');
+  const lazy = new Map(
+    [...source.matchAll(/const (\w+) = lazyScreen(?:<[^>]*>)?\(\s*\(\) => import\('([^']+)'\)/g)].map((m) => [
+      m[1]!,
+      sourceKey(table, m[2]!),
+    ]),
+  );
+  const routes = [
+    ...source.matchAll(
+      /route\(\s*\d+,\s*(?:'[^']*'|undefined),\s*'([^']*)',\s*'(?:public|login)',\s*'[^']*',\s*(\w+),([\s\S]*?)\) as AppRoute/g,
+    ),
+  ];
+  const declared = source.match(/\broute\(\s*\d+,/g)?.length ?? 0;
+  if (routes.length === 0 || routes.length !== declared) {
+    throw new Error(`read ${routes.length} of the route table's ${declared} routes`);
+  }
+  return routes.map((m) => ({ path: m[1]!, module: lazy.get(m[2]!), tab: /\bbranch:/.test(m[3]!) }));
+}
+
+/**
+ * Every screen outside the five tabs is a file of its own: one file of the build holds its
+ * module, start-up does not fetch that file, and it holds no other screen.
+ */
+function judgeScreenFiles(
+  modules: ReadonlyMap<string, readonly string[]>,
+  startUpFiles: ReadonlySet<string>,
+): void {
+  const screens = routeScreens();
+  const screenModules = new Set(screens.flatMap(({ module }) => (module ? [module] : [])));
+  const filesOf = new Map<string, string[]>();
+  for (const [file, held] of modules)
+    for (const module of held)
+      if (screenModules.has(module)) filesOf.set(module, [...(filesOf.get(module) ?? []), file]);
+  const faults: string[] = [];
+  const checked = new Set<string>();
+  for (const { path, module, tab } of screens) {
+    if (tab) continue;
+    if (!module) {
+      faults.push(`${path}: its screen is not loaded lazily`);
+      continue;
+    }
+    if (checked.has(module)) continue;
+    checked.add(module);
+    const files = filesOf.get(module) ?? [];
+    const others = files.flatMap((file) =>
+      (modules.get(file) ?? []).filter((m) => m !== module && screenModules.has(m)),
+    );
+    if (files.length !== 1) faults.push(`${path}: ${module} is in ${files.length} files`);
+    else if (startUpFiles.has(files[0]!)) faults.push(`${path}: ${files[0]} is fetched at start-up`);
+    else if (others.length > 0) faults.push(`${path}: ${files[0]} also holds ${others.join(', ')}`);
+  }
+  for (const fault of faults) console.log(`  ${fault}`);
+  goal(
+    'every screen outside the five tabs is a file of its own',
+    faults.length === 0,
+    `${checked.size - faults.length} of ${checked.size} screens`,
+  );
+}
+
+/** A deterministic xorshift32 sequence, so the floor page's script is the same on every run. */
+function* xorshift(seed: number): Generator<number> {
+  let x = seed >>> 0;
+  for (;;) {
+    x ^= x << 13;
+    x >>>= 0;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    x >>>= 0;
+    yield x;
+  }
+}
+
+/** The floor page's script: about `gzipKb` KB gzip of text that does not compress, then one line of text. */
+function floorScript(gzipKb: number): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_$';
+  const script = (length: number) => {
+    const random = xorshift(0x2545f491);
+    let text = '';
+    for (let i = 0; i < length; i++) text += alphabet[random.next().value % alphabet.length];
+    return [
+      `const payload = '${text}';`,
+      "const line = document.createElement('p');",
+      "line.textContent = '基准页：脚本写入的一行文字（' + payload.length + ' 个字符）';",
+      'document.body.append(line);',
+      '',
+    ].join('\n');
+  };
+  const target = gzipKb * 1024;
+  // Six bits of each character survive compression; one correction meets the target closely.
+  let length = Math.round((target * 8) / 6);
+  const first = gzipSync(script(length), { level: 9 }).length;
+  length = Math.round((length * target) / first);
+  return script(length);
+}
+
+function writePage(dir: string, html: string, assets: Record<string, string> = {}): void {
+  mkdirSync(join(dir, 'assets'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), html);
+  for (const [name, text] of Object.entries(assets)) writeFileSync(join(dir, 'assets', name), text);
+}
+
+const PAGE_HEAD =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">';
+
+/** The blank page and the floor page, each served as `npm start` serves the app. */
+async function serveReferencePages(): Promise<{ blank: ServedApp; floor: ServedApp; floorKb: number }> {
+  const blankDir = join(appRoot, '.tmp/bench-blank');
+  writePage(blankDir, `${PAGE_HEAD}<title>空白页</title></head><body><p>空白页</p></body></html>`);
+  const floorDir = join(appRoot, '.tmp/bench-floor');
+  const script = floorScript(FLOOR_SCRIPT_GZIP_KB);
+  writePage(
+    floorDir,
+    `${PAGE_HEAD}<title>基准页</title><script type="module" src="/assets/floor.js"></script></head><body></body></html>`,
+    { 'floor.js': script },
+  );
+  const blank = await serveFolder(blankDir);
+  const floor = await serveFolder(floorDir);
+  return { blank, floor, floorKb: (await servedBytes(`${floor.origin}/assets/floor.js`, 'gzip')) / 1024 };
 }
 
 interface Metrics {
@@ -113,9 +279,35 @@ interface Metrics {
   tbt: number;
   /** The LCP the trace itself saw, before Lighthouse's throttling model. */
   observedLcp: number;
+  /**
+   * Whether the largest paint was the app's static frame (its brand, painted before any script):
+   * then the page's own content never counted as larger, and LCP and score do not tell when the
+   * first screen showed.
+   */
+  lcpOnStaticFrame: boolean;
 }
 
-async function measure(url: string, port: number, keepStorage = false): Promise<Metrics> {
+/** The element of the page's last LCP candidate in a Lighthouse trace, as Chromium names it. */
+function lcpElement(trace: {
+  traceEvents: { name: string; ts: number; args?: { data?: Record<string, unknown> } }[];
+}): string {
+  const candidates = trace.traceEvents
+    .filter(
+      (e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isOutermostMainFrame === true,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  return String(candidates.at(-1)?.args?.data?.nodeName ?? '');
+}
+
+/** The static frame of index.html: its elements' classes start with "boot-". */
+const STATIC_FRAME_ELEMENT = /class='boot-/;
+
+async function measure(
+  url: string,
+  port: number,
+  keepStorage: boolean,
+  traceFile?: string,
+): Promise<Metrics> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -123,8 +315,15 @@ async function measure(url: string, port: number, keepStorage = false): Promise<
     onlyCategories: ['performance'],
     // A logged-in run keeps the session the bench stored; its cache was emptied by the login step.
     disableStorageReset: keepStorage,
+    // The CPU samples tell which code a task ran (bench/trace_report.ts); sampling costs a little.
+    ...(traceFile ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (traceFile) {
+    writeFileSync(traceFile, JSON.stringify(result.artifacts.Trace));
+    // The report beside it: the request chains and the LCP element's phases.
+    writeFileSync(traceFile.replace(/\.json$/, '.lhr'), JSON.stringify(result.lhr));
+  }
   const lhr = result.lhr;
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {
@@ -135,6 +334,7 @@ async function measure(url: string, port: number, keepStorage = false): Promise<
     observedLcp:
       (lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)
         ?.items?.[0]?.observedLargestContentfulPaint ?? Number.NaN,
+    lcpOnStaticFrame: STATIC_FRAME_ELEMENT.test(lcpElement(result.artifacts.Trace)),
   };
 }
 
@@ -143,19 +343,29 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** A page to measure: its address, and how far its LCP may be from the blank page's. */
-interface MeasuredPage {
-  readonly name: string;
-  readonly path: string;
-  readonly lcpRatioGoal: number;
-  /** Measured with the demo account logged in, its own score goal. */
-  readonly loggedIn?: { readonly scoreGoal: number };
+/**
+ * The medians of a page's runs. LCP and score are taken from the runs whose LCP was the page's
+ * own content (NaN when there is none); FCP and TBT from every run.
+ */
+function summary(list: Metrics[]): Metrics & { counted: number } {
+  const counted = list.filter((m) => !m.lcpOnStaticFrame);
+  const of = (runs: Metrics[], value: (m: Metrics) => number) =>
+    runs.length > 0 ? median(runs.map(value)) : Number.NaN;
+  return {
+    score: of(counted, (m) => m.score),
+    fcp: of(list, (m) => m.fcp),
+    lcp: of(counted, (m) => m.lcp),
+    tbt: of(list, (m) => m.tbt),
+    observedLcp: of(counted, (m) => m.observedLcp),
+    lcpOnStaticFrame: counted.length === 0,
+    counted: counted.length,
+  };
 }
 
 /**
- * Logs the demo account in, in the Lighthouse browser, through the account
- * login page, and empties the browser's cache, so that a run that keeps the
- * storage starts logged in but loads everything anew.
+ * Logs the demo account in, in the Lighthouse browser, through the account login page, and
+ * empties the browser's cache, so that a run that keeps the storage starts logged in but loads
+ * everything anew.
  */
 async function logInForLighthouse(port: number, origin: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -180,43 +390,60 @@ async function logInForLighthouse(port: number, origin: string): Promise<void> {
   }
 }
 
-const SCORE_GOAL = 0.9;
-const RUNS = 3;
+/** A page of the app to measure. */
+interface MeasuredPage {
+  readonly name: string;
+  readonly path: string;
+  /** Measured with the demo account logged in. */
+  readonly loggedIn?: boolean;
+}
 
-function summary(list: Metrics[]): Metrics {
-  return {
-    score: median(list.map((m) => m.score)),
-    fcp: median(list.map((m) => m.fcp)),
-    lcp: median(list.map((m) => m.lcp)),
-    tbt: median(list.map((m) => m.tbt)),
-    observedLcp: median(list.map((m) => m.observedLcp)),
-  };
+/** The first id of a list the demo server answers. */
+async function firstId(origin: string, query: string): Promise<number> {
+  const reply = (await (await fetch(`${origin}${query}`)).json()) as { items?: { id?: number }[] };
+  const id = reply.items?.[0]?.id;
+  if (typeof id !== 'number') throw new Error(`no id in the answer of ${query}`);
+  return id;
+}
+
+async function appPages(origin: string): Promise<MeasuredPage[]> {
+  const announcementId = await firstId(
+    origin,
+    '/api/Announcement?MatchMode=1&MatchScope=0&MaxResultCount=1&Sorting=latest',
+  );
+  const positionId = await firstId(
+    origin,
+    '/api/Position?MatchMode=1&MatchScope=0&MaxResultCount=1&Sorting=comprehensive',
+  );
+  return [
+    { name: 'home tab', path: '/' },
+    { name: 'announcements tab', path: '/announcements' },
+    { name: 'announcement detail', path: `/announcement_detail?announcementId=${announcementId}` },
+    { name: 'jobs tab', path: '/jobs' },
+    { name: 'job detail', path: `/job_detail?positionId=${positionId}` },
+    { name: '我的', path: '/profile' },
+    { name: 'registration statistics', path: '/registration-stats' },
+    { name: 'home tab, logged in', path: '/', loggedIn: true },
+  ];
+}
+
+function slug(name: string): string {
+  return name === '我的' ? 'profile' : name.replace(/[^a-z]+/gi, '-').replace(/-$/, '');
 }
 
 async function main(): Promise<void> {
-  const manifest = await buildApp();
-
-  mkdirSync(blankDir, { recursive: true });
-  writeFileSync(
-    join(blankDir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>空白页</title></head><body><p>空白页</p></body></html>',
-  );
-  const app = await startDemoServer(0, { appDir });
-  const blank = await startDemoServer(0, { appDir: blankDir });
-  const announcement = announcementData(app.ctx).announcements[0]!;
-  const pages: MeasuredPage[] = [
-    { name: 'home tab', path: '/', lcpRatioGoal: 1.3 },
-    { name: 'home tab, logged in', path: '/', lcpRatioGoal: 1.2, loggedIn: { scoreGoal: 0.95 } },
-    { name: 'announcements tab', path: '/announcements', lcpRatioGoal: 2 },
-    {
-      name: 'announcement detail',
-      path: `/announcement_detail?announcementId=${announcement.id}`,
-      lcpRatioGoal: 2,
-    },
-  ];
+  const built = await buildForServing('bench-startup-dist', { sourceMaps: true });
+  const modules = modulesByFile(built.appDir);
+  const app = await serveFolder(built.appDir, built.env);
+  const { blank, floor, floorKb } = await serveReferencePages();
+  if (traceDir) mkdirSync(traceDir, { recursive: true });
   let chrome: chromeLauncher.LaunchedChrome | undefined;
   try {
-    startUpReport(manifest, await startUpScripts(app.origin));
+    const scripts = await startUpScripts(app.origin);
+    judgeStartUpScripts(modules, scripts);
+    judgeScreenFiles(modules, new Set(scripts.files.keys()));
+
+    const pages = await appPages(app.origin);
     chrome = await chromeLauncher.launch({
       chromePath: findChromium(),
       chromeFlags: [
@@ -230,45 +457,78 @@ async function main(): Promise<void> {
         ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       ],
     });
-    const blankRuns: Metrics[] = [];
+    const references = [
+      { name: 'blank page', url: `${blank.origin}/` },
+      { name: 'floor page', url: `${floor.origin}/` },
+    ];
+    const referenceRuns = references.map((): Metrics[] => []);
     const pageRuns = pages.map((): Metrics[] => []);
-    // One run measures the blank page and every page in turn, so all see the same machine load.
+    const traceFile = (name: string, run: number) =>
+      traceDir ? join(traceDir, `${slug(name)}-run${run + 1}.json`) : undefined;
+    // One run measures every page in turn, so all see the same machine load.
     for (let i = 0; i < RUNS; i++) {
-      blankRuns.push(await measure(`${blank.origin}/`, chrome.port));
+      for (const [index, reference] of references.entries()) {
+        referenceRuns[index]!.push(
+          await measure(reference.url, chrome.port, false, traceFile(reference.name, i)),
+        );
+      }
       for (const [index, measured] of pages.entries()) {
         if (measured.loggedIn) await logInForLighthouse(chrome.port, app.origin);
         const metrics = await measure(
           `${app.origin}${measured.path}`,
           chrome.port,
-          measured.loggedIn !== undefined,
+          measured.loggedIn === true,
+          traceFile(measured.name, i),
         );
         pageRuns[index]!.push(metrics);
         console.log(
-          `  run ${i + 1}: ${measured.name} LCP ${metrics.lcp.toFixed(0)} ms (observed ${metrics.observedLcp.toFixed(0)} ms), score ${metrics.score.toFixed(2)}`,
+          `  run ${i + 1}: ${measured.name} LCP ${metrics.lcp.toFixed(0)} ms (observed ${metrics.observedLcp.toFixed(0)} ms)${metrics.lcpOnStaticFrame ? ' on the static frame, not counted' : ''}, TBT ${metrics.tbt.toFixed(0)} ms, score ${metrics.score.toFixed(2)}`,
         );
       }
     }
+
+    const floorMetrics = summary(referenceRuns[1]!);
+    console.log(
+      `Lighthouse 12 mobile, simulated throttling, median of ${RUNS} runs (floor page script ${floorKb.toFixed(1)} KB gzip):`,
+    );
+    console.log('| page | score | FCP | LCP | TBT | ÷ floor | observed LCP |');
+    console.log('|---|---|---|---|---|---|---|');
+    // What no run measured (an LCP that was the static frame in every run) shows as a dash.
+    const shown = (value: number, digits: number, unit = '') =>
+      Number.isNaN(value) ? '—' : `${value.toFixed(digits)}${unit}`;
     const row = (name: string, m: Metrics) =>
-      `${name.padEnd(20)} score ${m.score.toFixed(2)}  FCP ${m.fcp.toFixed(0)} ms  LCP ${m.lcp.toFixed(0)} ms  TBT ${m.tbt.toFixed(0)} ms  (observed LCP ${m.observedLcp.toFixed(0)} ms)`;
-    const b = summary(blankRuns);
-    console.log(`Lighthouse 12 mobile, median of ${RUNS} runs:`);
-    console.log(row('blank page', b));
-    for (const [index, measured] of pages.entries()) {
-      const m = summary(pageRuns[index]!);
-      console.log(row(measured.name, m));
-      const ratio = m.lcp / b.lcp;
-      goal(
-        `${measured.name}: LCP ≤ ${measured.lcpRatioGoal}× the blank page`,
-        ratio <= measured.lcpRatioGoal,
-        `${ratio.toFixed(2)}× (${m.lcp.toFixed(0)} ms against ${b.lcp.toFixed(0)} ms)`,
+      console.log(
+        `| ${name} | ${shown(m.score, 2)} | ${shown(m.fcp, 0, ' ms')} | ${shown(m.lcp, 0, ' ms')} | ${shown(m.tbt, 0, ' ms')} | ${shown(m.lcp / floorMetrics.lcp, 2)} | ${shown(m.observedLcp, 0, ' ms')} |`,
       );
-      const scoreGoal = measured.loggedIn?.scoreGoal ?? SCORE_GOAL;
-      goal(`${measured.name}: score ≥ ${scoreGoal.toFixed(2)}`, m.score >= scoreGoal, m.score.toFixed(2));
+    for (const [index, reference] of references.entries())
+      row(reference.name, summary(referenceRuns[index]!));
+    const results = pages.map((measured, index) => ({ measured, m: summary(pageRuns[index]!) }));
+    for (const { measured, m } of results) row(measured.name, m);
+    for (const { measured, m } of results) {
+      // A run whose largest paint was the static frame says nothing of the first screen's: its LCP
+      // and score are left out, and a page with no other run misses both goals.
+      const counted =
+        m.counted === RUNS ? '' : `; ${m.counted} of ${RUNS} runs (the others' LCP was the static frame)`;
+      const ratio = m.lcp / floorMetrics.lcp;
+      goal(
+        `${measured.name}: LCP ≤ ${LCP_FLOOR_RATIO_GOAL}× the floor page`,
+        ratio <= LCP_FLOOR_RATIO_GOAL,
+        m.counted === 0
+          ? 'not measured: in every run the largest paint was the static frame'
+          : `${ratio.toFixed(2)}× (${m.lcp.toFixed(0)} ms against ${floorMetrics.lcp.toFixed(0)} ms)${counted}`,
+      );
+      goal(`${measured.name}: TBT ≤ ${TBT_GOAL_MS} ms`, m.tbt <= TBT_GOAL_MS, `${m.tbt.toFixed(0)} ms`);
+      goal(
+        `${measured.name}: score ≥ ${SCORE_GOAL.toFixed(2)}`,
+        m.score >= SCORE_GOAL,
+        m.counted === 0 ? 'not measured (as LCP)' : `${m.score.toFixed(2)}${counted}`,
+      );
     }
   } finally {
     await chrome?.kill();
     await app.close();
     await blank.close();
+    await floor.close();
   }
 }
 

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { DEMO_PHONE, DEMO_SMS_CODE } from './support/login';
 
@@ -5,7 +6,34 @@ import { DEMO_PHONE, DEMO_SMS_CODE } from './support/login';
  * The demo's one-tap login as a newcomer meets it: no script chosen, so the
  * stand-in shows the carrier's page and waits for the user's choice.
  */
+/** The app's scripts and stylesheets the page has fetched so far that draw the carrier page. */
+function carrierPageFiles(page: Page): () => Promise<string[]> {
+  const bodies: Promise<{ url: string; text: string }>[] = [];
+  page.on('response', (response) => {
+    if (/\.(?:js|css)$/.test(new URL(response.url()).pathname))
+      bodies.push(response.text().then((text) => ({ url: response.url(), text })));
+  });
+  return async () =>
+    (await Promise.all(bodies))
+      .filter(({ text }) => text.includes('carrier-auth-phone'))
+      .map(({ url }) => url);
+}
+
 test.describe('one-tap login: the carrier page asks first', () => {
+  test('the carrier page is fetched only when login is tapped', async ({ page, open }) => {
+    const fetched = carrierPageFiles(page);
+    await open('/profile');
+    await expect(page.getByTestId('profile-screen').getByText('点击登录')).toBeVisible();
+    // Start-up is over once the push bridge has asked its stand-in for the launch notification.
+    await page.waitForFunction(() =>
+      window.__tessaroJPush?.methods.includes('consumePendingNotificationOpened'),
+    );
+    expect(await fetched()).toEqual([]);
+    await page.getByTestId('profile-screen').getByText('点击登录').click();
+    await expect(page.getByTestId('carrier-auth-page')).toBeVisible();
+    expect((await fetched()).length).toBeGreaterThan(0);
+  });
+
   test('点击登录 shows the carrier page with the masked number; nothing is signed in before 一键登录', async ({
     page,
     open,

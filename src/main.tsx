@@ -7,21 +7,24 @@ import { appStore } from './core/app_store';
 import './core/providers/query_client';
 import { JPushService } from './core/push/jpush_service';
 import { captureWebLaunchLink } from './core/share/deep_link_bridge';
+import { installPlatformStandIns } from './platform/standins';
 
 /**
- * Starts the app: the platform layers, the push SDK (waited for; without a
- * push plug-in it yields nothing and start-up goes on), then the root view in
- * the app-wide provider scope.
+ * Starts the app: the platform layers, the push SDK (waited for where its
+ * native side is there from the start; without a push plug-in it yields
+ * nothing and start-up goes on), then the root view in the app-wide provider
+ * scope.
  */
 async function main(): Promise<void> {
   // The condition of platformStandInsEnabled(), written out so that a build without the stand-ins
-  // leaves their code out altogether.
-  if (import.meta.env.DEV || import.meta.env.APP_PLATFORM_STANDINS === '1') {
-    (await import('./platform/standins')).installPlatformStandIns();
-  }
+  // leaves their code out altogether. Each stand-in's code loads when the app first calls it.
+  const standIns = import.meta.env.DEV || import.meta.env.APP_PLATFORM_STANDINS === '1';
+  if (standIns) installPlatformStandIns();
   // A share address the page was opened with becomes the launch link, before the router reads the address.
   captureWebLaunchLink();
-  await new JPushService().initialize();
+  const pushStarted = new JPushService().initialize();
+  // The push stand-in's first call loads its code: the first render does not wait for that.
+  if (!standIns) await pushStarted;
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(

@@ -1,52 +1,29 @@
-// What the browser benchmarks share: the app built as for production and
-// served by a demo server, Chromium, and a phone-sized page that records the
-// 'longtask' entries of a PerformanceObserver.
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// What the browser benchmarks share: Debian's Chromium, a phone-sized page that records the
+// 'longtask' entries of a PerformanceObserver, the CPU slowdown of a slower phone, and scrolling
+// a list for a while.
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { type DemoServer, startDemoServer } from '../../demo-server/server';
-import { API_BASE_PLACEHOLDER } from '../../demo-server/static_app';
 import { findChromium } from '../../e2e/support/chromium';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-
-export interface BenchSession {
-  readonly server: DemoServer;
-  readonly browser: Browser;
-  close(): Promise<void>;
-}
-
-/** Builds the app into .tmp/`distName`, serves it from a demo server and starts Chromium. */
-export async function startBenchSession(distName: string): Promise<BenchSession> {
-  const appDir = join(root, '.tmp', distName);
-  process.env.API_BASE_URL = API_BASE_PLACEHOLDER;
-  await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const server = await startDemoServer(0, { appDir });
-  const browser = await chromium.launch({
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
-  return {
-    server,
-    browser,
-    close: async () => {
-      await browser.close();
-      await server.close();
-    },
-  };
 }
 
-/** A page at the phone viewport (390×844) that collects the durations of long tasks. */
+/** The phone the e2e tests use: 390×844 at twice the density, touch, Chinese, Shanghai time. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
+
+/** A page at the phone viewport that collects the durations of long tasks. */
 export async function openPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   await page.addInitScript(() => {
     const w = window as unknown as { __longTasks: number[] };
@@ -66,4 +43,50 @@ export function takeLongTasks(page: Page): Promise<number[]> {
     w.__longTasks = [];
     return seen;
   });
+}
+
+/** The slowdown of the scroll checks: a mid-range phone against this machine, as Lighthouse's mobile profile takes it. */
+export const SCROLL_CPU_SLOWDOWN = 4;
+
+/**
+ * Slows the page's CPU down `rate` times while `run` runs. The slowdown lasts as long as the
+ * DevTools session that set it, so one session sets it and takes it off again.
+ */
+export async function withCpuSlowdown<T>(page: Page, rate: number, run: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await run();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+/**
+ * Scrolls the element matching `selector` at `speed` pixels a second for `ms` milliseconds,
+ * turning at either end. As a fling does, it moves by the time a frame took, so a slow frame
+ * is followed by a longer step. Resolves with the frames drawn.
+ */
+export async function scrollFor(page: Page, selector: string, ms: number, speed: number): Promise<number> {
+  // Written as text: the page runs it as it stands (no helpers of the bundler).
+  return (await page.evaluate(`(async () => {
+    const scroller = document.querySelector(${JSON.stringify(selector)});
+    if (!scroller) throw new Error('no element to scroll: ' + ${JSON.stringify(selector)});
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const started = await frame();
+    let last = started;
+    let direction = 1;
+    let frames = 0;
+    while (last - started < ${ms}) {
+      const now = await frame();
+      const max = scroller.scrollHeight - scroller.clientHeight;
+      if (direction > 0 && scroller.scrollTop >= max - 1) direction = -1;
+      else if (direction < 0 && scroller.scrollTop <= 0) direction = 1;
+      scroller.scrollTop += (direction * ${speed} * (now - last)) / 1000;
+      last = now;
+      frames++;
+    }
+    return frames;
+  })()`)) as number;
 }

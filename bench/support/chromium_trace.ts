@@ -1,4 +1,4 @@
-// Reading Chromium traces in the benchmarks: the longest task of the page's main thread.
+// Reading Chromium traces in the benchmarks: the tasks of the page's main thread.
 
 interface TraceEvent {
   name: string;
@@ -29,4 +29,12 @@ export function rendererTaskDurations(trace: Buffer): number[] {
 /** The longest task of the renderer's main thread in a Chromium trace, in milliseconds. */
 export function longestRendererTask(trace: Buffer): number {
   return Math.max(0, ...rendererTaskDurations(trace));
+}
+
+/**
+ * How many times longer Lighthouse's mobile simulation takes a main-thread task than it ran in the
+ * trace: four times, and half that for a task that laid the page out.
+ */
+export function simulatedSlowdown(task: { readonly laidOut: boolean }): number {
+  return task.laidOut ? 2 : 4;
 }

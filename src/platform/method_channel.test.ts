@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import {
   attachPlatformChannel,
+  attachPlatformChannelOnFirstUse,
   hasPlatformChannel,
   MethodChannel,
   MissingPluginException,
@@ -102,5 +103,43 @@ describe('MethodChannel', () => {
     // Another instance with the same name removes the one handler of that name.
     new MethodChannel(NAME).setMethodCallHandler(null);
     await expect(side.invokeAppMethod('openHelpArticle')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  test('a side attached on first use: the first call loads it once, and the calls made meanwhile wait, in order', async () => {
+    const handled: string[] = [];
+    let loads = 0;
+    let finishLoad!: () => void;
+    attachPlatformChannelOnFirstUse(NAME, async () => {
+      loads++;
+      await new Promise<void>((resolve) => {
+        finishLoad = resolve;
+      });
+      attach((method) => {
+        handled.push(method);
+        return method.toUpperCase();
+      });
+    });
+    const channel = new MethodChannel(NAME);
+    const calls = [channel.invokeMethod('initialize'), channel.invokeMethod('clearBadge')];
+    await Promise.resolve();
+    expect(handled).toEqual([]);
+    finishLoad();
+    expect(await Promise.all(calls)).toEqual(['INITIALIZE', 'CLEARBADGE']);
+    expect(await channel.invokeMethod('later')).toBe('LATER');
+    expect(handled).toEqual(['initialize', 'clearBadge', 'later']);
+    expect(loads).toBe(1);
+  });
+
+  test('a failed load leaves its calls missing the plug-in, and the next call tries again', async () => {
+    let loads = 0;
+    attachPlatformChannelOnFirstUse(NAME, async () => {
+      loads++;
+      if (loads === 1) throw new Error('the file did not load');
+      attach(() => 'ok');
+    });
+    const channel = new MethodChannel(NAME);
+    await expect(channel.invokeMethod('m')).rejects.toBeInstanceOf(MissingPluginException);
+    expect(await channel.invokeMethod('m')).toBe('ok');
+    expect(loads).toBe(2);
   });
 });

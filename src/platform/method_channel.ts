@@ -106,6 +106,43 @@ export function hasPlatformChannel(name: string): boolean {
   return platformSides.has(name);
 }
 
+const sideLoaders = new Map<string, () => Promise<unknown>>();
+const sidesLoading = new Map<string, Promise<void>>();
+
+/**
+ * Names how to attach a channel's platform side when the app first calls it
+ * (the browser's stand-ins, whose code then costs the start nothing): the
+ * first call runs `load`, which is to attach the side, and every call made
+ * meanwhile waits for it, in order. A load that fails or attaches nothing
+ * leaves those calls failing as on a channel without a side; the next call
+ * tries again.
+ */
+export function attachPlatformChannelOnFirstUse(name: string, load: () => Promise<unknown>): void {
+  sideLoaders.set(name, load);
+}
+
+/** The channel's platform side, attached first if it is attached on first use. */
+async function platformSide(name: string): Promise<PlatformChannelImplementation | undefined> {
+  const load = sideLoaders.get(name);
+  if (!platformSides.has(name) && load) {
+    let loading = sidesLoading.get(name);
+    if (!loading) {
+      loading = load().then(
+        () => undefined,
+        () => undefined,
+      );
+      sidesLoading.set(name, loading);
+      void loading.then(() => {
+        sidesLoading.delete(name);
+        // Attached once: a side that is detached later is gone, as any detached side.
+        if (platformSides.has(name) && sideLoaders.get(name) === load) sideLoaders.delete(name);
+      });
+    }
+    await loading;
+  }
+  return platformSides.get(name);
+}
+
 /** The app's end of one named channel. */
 export class MethodChannel {
   readonly name: string;
@@ -119,9 +156,10 @@ export class MethodChannel {
    * when it answers nothing). No time-out applies.
    */
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
-    const implementation = platformSides.get(this.name);
+    const sent = copyAcross(args);
+    const implementation = platformSides.get(this.name) ?? (await platformSide(this.name));
     if (!implementation) throw missingMethod(method, this.name);
-    const answer = await implementation.handleMethodCall({ method, arguments: copyAcross(args) });
+    const answer = await implementation.handleMethodCall({ method, arguments: sent });
     return (answer === undefined ? null : copyAcross(answer)) as T | null;
   }
 

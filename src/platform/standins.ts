@@ -5,23 +5,35 @@
  * stand-ins in their place; other web builds run without them, as a phone
  * without the plug-ins would. These builds also expose the installer
  * stand-in's record of what it would have installed.
+ *
+ * The stand-ins cost the first screen nothing: each one's code is loaded
+ * when the app first uses it. The two channels' stand-ins are attached on
+ * their first call, which waits for them (see `attachPlatformChannelOnFirstUse`);
+ * the installer's and the recogniser's are made by their providers when
+ * first read; the carrier's page is drawn by code loaded only when a login
+ * asks for it.
  */
-import { installWebInstallerStandIn } from './installer/web_installer_standin';
-import { installJPushStandIn } from './jpush/jpush_standin';
-import { installJVerificationStandIn } from './jverification/jverification_standin';
-import { installSpeechStandIn } from './speech/scripted_speech_recognizer';
+import { attachPlatformChannelOnFirstUse } from './method_channel';
 
 export function platformStandInsEnabled(): boolean {
   return import.meta.env.DEV || import.meta.env.APP_PLATFORM_STANDINS === '1';
 }
 
-let installed = false;
+/** The channels the stand-ins answer (each stand-in's module names its own, too). */
+export const STANDIN_CHANNELS = {
+  jverification: 'com.velmora.tessaro/jverification',
+  jpush: 'com.velmora.tessaro/jpush',
+} as const;
+
+let attached = false;
 
 export function installPlatformStandIns(): void {
-  if (installed) return;
-  installed = true;
-  installJVerificationStandIn();
-  installJPushStandIn();
-  installWebInstallerStandIn();
-  installSpeechStandIn();
+  if (attached) return;
+  attached = true;
+  attachPlatformChannelOnFirstUse(STANDIN_CHANNELS.jverification, async () =>
+    (await import('./jverification/jverification_standin')).installJVerificationStandIn(),
+  );
+  attachPlatformChannelOnFirstUse(STANDIN_CHANNELS.jpush, async () =>
+    (await import('./jpush/jpush_standin')).installJPushStandIn(),
+  );
 }

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { VersionUpdateService, versionCheckProvider } from '../../core/version_update/version_update_service';
 import { installerPlatformProvider, UnavailableInstaller } from './installer_provider';
-import { WebInstallerStandIn } from './web_installer_standin';
+import { installedWebInstallerStandIn, WebInstallerStandIn } from './web_installer_standin';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -25,6 +25,14 @@ describe('the installer of a build', () => {
   ])('%s', (_name, dev, standIns, kind) => {
     buildWith(dev, standIns);
     expect(createStore().get(installerPlatformProvider)).toBeInstanceOf(kind);
+  });
+
+  test('a build with the stand-ins uses the one it exposes to tests, installed when first read', () => {
+    buildWith(false, '1');
+    const installer = createStore().get(installerPlatformProvider);
+    expect(installer).toBe(installedWebInstallerStandIn());
+    expect(window.__tessaroInstaller).toBeDefined();
+    expect(createStore().get(installerPlatformProvider)).toBe(installer);
   });
 
   test('a web build without the stand-ins never asks for an update, so it never offers to install', async () => {

@@ -1,6 +1,6 @@
 import { atomWithDefault } from 'jotai/utils';
 import type { InstallerPlatform, OpenFileResult } from './installer_platform';
-import { installedWebInstallerStandIn, WebInstallerStandIn } from './web_installer_standin';
+import { installedWebInstallerStandIn, installWebInstallerStandIn } from './web_installer_standin';
 
 const NO_INSTALLER = '当前环境不支持应用内更新';
 
@@ -30,14 +30,14 @@ export class UnavailableInstaller implements InstallerPlatform {
 
 /**
  * The device's installer layer. The builds with the stand-ins use the web
- * stand-in (the one they expose to tests, when installed); any other web
- * build has none. The Android build sets its own implementation of the same
- * interface.
+ * stand-in they expose to tests, installing it when first read; any other
+ * web build has none. The Android build sets its own implementation of the
+ * same interface.
  */
 export const installerPlatformProvider = atomWithDefault<InstallerPlatform>(() =>
   // The condition of platformStandInsEnabled(), written out so that a build
   // without the stand-ins leaves the stand-in's code out.
   import.meta.env.DEV || import.meta.env.APP_PLATFORM_STANDINS === '1'
-    ? (installedWebInstallerStandIn() ?? new WebInstallerStandIn())
+    ? (installedWebInstallerStandIn() ?? installWebInstallerStandIn())
     : new UnavailableInstaller(),
 );

@@ -5,6 +5,7 @@ import {
   MissingPluginException,
   type PlatformChannelSide,
 } from '../method_channel';
+import { STANDIN_CHANNELS } from '../standins';
 
 /**
  * A scripted platform side for the push channel, in place of the push SDK in
@@ -22,7 +23,7 @@ import {
  * start.
  */
 
-export const JPUSH_CHANNEL_NAME = 'com.velmora.tessaro/jpush';
+export const JPUSH_CHANNEL_NAME = STANDIN_CHANNELS.jpush;
 
 /** Where the development build keeps a notification to hand out at the next start. */
 export const JPUSH_PENDING_KEY = 'debug_jpush_pending_notification';

@@ -6,7 +6,8 @@ import {
   type PlatformChannelSide,
   PlatformException,
 } from '../method_channel';
-import { type CarrierAuthChoice, showCarrierAuthPage } from './carrier_auth_page';
+import { STANDIN_CHANNELS } from '../standins';
+import type { CarrierAuthChoice } from './carrier_auth_page';
 
 /**
  * A scripted platform side for the one-tap login channel, in place of the
@@ -20,7 +21,7 @@ import { type CarrierAuthChoice, showCarrierAuthPage } from './carrier_auth_page
  * token, so the success presets hand out that form.
  */
 
-export const JVERIFICATION_CHANNEL_NAME = 'com.velmora.tessaro/jverification';
+export const JVERIFICATION_CHANNEL_NAME = STANDIN_CHANNELS.jverification;
 
 /** Where the development build keeps the chosen script. */
 export const JVERIFICATION_SCRIPT_KEY = 'debug_jverification_script';
@@ -261,6 +262,11 @@ export async function saveScriptSettings(
   await storage.save(JSON.stringify({ preset: settings.preset, phone: settings.phone }));
 }
 
+/** The carrier's page, its code (and styles) loaded when a login first asks for it. */
+async function showCarrierAuthPageLoaded(phone: string): Promise<CarrierAuthChoice> {
+  return (await import('./carrier_auth_page')).showCarrierAuthPage(phone);
+}
+
 /**
  * The stand-in itself. It answers from a fixed script, or from a script it
  * reads anew for every call (so a pick in the development build applies at
@@ -278,7 +284,7 @@ export class JVerificationStandIn {
   constructor(
     script: JVerificationScript | (() => Promise<JVerificationScript> | JVerificationScript),
     /** Shows the carrier's page; tests answer for the user. */
-    private readonly showAuthPage: (phone: string) => Promise<CarrierAuthChoice> = showCarrierAuthPage,
+    private readonly showAuthPage: (phone: string) => Promise<CarrierAuthChoice> = showCarrierAuthPageLoaded,
   ) {
     this.scriptOf = typeof script === 'function' ? script : () => script;
   }

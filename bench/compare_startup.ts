@@ -1,0 +1,139 @@
+// Before and after on a shared machine: the start-up pages of several commits, measured in turn.
+//
+//   node --import tsx bench/compare_startup.ts <commit> <commit> …
+//
+// Each commit's tree is taken out of git into .tmp/compare/<commit> (with this checkout's
+// node_modules), built as `npm start` builds it for an address of its own and served as
+// `npm start` serves it. Lighthouse (mobile, simulated throttling) then visits every page of the
+// start-up bench once per commit, page by page, RUNS times (3 unless told), so that every commit
+// sees the same machine load; it prints the medians, and the least TBT of the runs (the run the
+// machine's other work disturbed least). It judges nothing: the start-up bench does.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { findChromium } from '../e2e/support/chromium';
+import { appRoot, servedAppEnv } from '../scripts/served_app.mjs';
+import { freePort, type ServedApp, serveFolder } from './support/served_app';
+
+const commits = process.argv.slice(2);
+if (commits.length === 0) throw new Error('name the commits to compare');
+const RUNS = Number(process.env.RUNS ?? 3);
+
+/** Builds `commit` as `npm start` does, for a server on a free port, and serves it. */
+async function serveCommit(commit: string): Promise<ServedApp> {
+  const tree = join(appRoot, '.tmp/compare', commit);
+  if (!existsSync(tree)) {
+    mkdirSync(tree, { recursive: true });
+    const archive = execFileSync('git', ['archive', '--format=tar', commit], {
+      cwd: appRoot,
+      maxBuffer: 1 << 30,
+    });
+    execFileSync('tar', ['-x', '-C', tree], { input: archive });
+    symlinkSync(join(appRoot, 'node_modules'), join(tree, 'node_modules'));
+  }
+  const appDir = join(tree, 'dist-served');
+  rmSync(appDir, { recursive: true, force: true });
+  const env = servedAppEnv({ host: '127.0.0.1', port: await freePort(), appDir });
+  await new Promise<void>((resolve, reject) => {
+    const vite = join(tree, 'node_modules/vite/bin/vite.js');
+    const child = spawn(
+      process.execPath,
+      [vite, 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'],
+      {
+        cwd: tree,
+        env,
+        stdio: 'inherit',
+      },
+    );
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the build of ${commit} exited with ${code}`)),
+    );
+  });
+  return serveFolder(appDir, env);
+}
+
+async function firstId(origin: string, query: string): Promise<number> {
+  return ((await (await fetch(`${origin}${query}`)).json()) as { items: { id: number }[] }).items[0]!.id;
+}
+
+interface Metrics {
+  readonly score: number;
+  readonly lcp: number;
+  readonly tbt: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+const served: ServedApp[] = [];
+let chrome: chromeLauncher.LaunchedChrome | undefined;
+try {
+  for (const commit of commits) served.push(await serveCommit(commit));
+  const origin = served[0]!.origin;
+  const pages: [string, string][] = [
+    ['home tab', '/'],
+    ['announcements tab', '/announcements'],
+    [
+      'announcement detail',
+      `/announcement_detail?announcementId=${await firstId(origin, '/api/Announcement?MatchMode=1&MatchScope=0&MaxResultCount=1&Sorting=latest')}`,
+    ],
+    ['jobs tab', '/jobs'],
+    [
+      'job detail',
+      `/job_detail?positionId=${await firstId(origin, '/api/Position?MatchMode=1&MatchScope=0&MaxResultCount=1&Sorting=comprehensive')}`,
+    ],
+    ['我的', '/profile'],
+    ['registration statistics', '/registration-stats'],
+  ];
+  chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  const runs = new Map<string, Metrics[]>();
+  for (let i = 0; i < RUNS; i++) {
+    for (const [name, path] of pages) {
+      for (const [index, commit] of commits.entries()) {
+        const result = await lighthouse(`${served[index]!.origin}${path}`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        if (!result) throw new Error(`Lighthouse gave no result for ${path}`);
+        const audit = (id: string) => result.lhr.audits[id]?.numericValue ?? Number.NaN;
+        const metrics = {
+          score: result.lhr.categories.performance?.score ?? Number.NaN,
+          lcp: audit('largest-contentful-paint'),
+          tbt: audit('total-blocking-time'),
+        };
+        const key = `${name}\t${commit}`;
+        runs.set(key, [...(runs.get(key) ?? []), metrics]);
+        console.log(
+          `  run ${i + 1}: ${name} at ${commit}: LCP ${metrics.lcp.toFixed(0)} ms, TBT ${metrics.tbt.toFixed(0)} ms, score ${metrics.score.toFixed(2)}`,
+        );
+      }
+    }
+  }
+  console.log(`Lighthouse 12 mobile, simulated throttling, median of ${RUNS} runs:`);
+  console.log('| page | commit | score | LCP | TBT | least TBT |');
+  console.log('|---|---|---|---|---|---|');
+  for (const [key, list] of runs) {
+    const [name, commit] = key.split('\t');
+    console.log(
+      `| ${name} | ${commit} | ${median(list.map((m) => m.score)).toFixed(2)} | ${median(list.map((m) => m.lcp)).toFixed(0)} ms | ${median(list.map((m) => m.tbt)).toFixed(0)} ms | ${Math.min(...list.map((m) => m.tbt)).toFixed(0)} ms |`,
+    );
+  }
+} finally {
+  await chrome?.kill();
+  for (const app of served) await app.close();
+}

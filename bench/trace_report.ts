@@ -1,0 +1,245 @@
+// Where the main thread's time goes in the start-up bench's Lighthouse traces.
+//
+//   BENCH_TRACE_DIR=.tmp/traces npm run bench startup
+//   node --import tsx bench/trace_report.ts .tmp/traces [.tmp/bench-startup-dist]
+//
+// For every trace (one per page and run) it lists the main thread's tasks from the first paint on
+// that Lighthouse's mobile simulation makes long (it runs a task four times slower, a task that
+// lays the page out twice as slow: a task of 12.5 or 25 ms here is 50 ms there), each with the
+// blocking time it adds there (its simulated length − 50 ms) and what it ran: the JavaScript of the app's modules and of its
+// packages, told from the trace's CPU samples through the build's source maps, and the browser's
+// own work (style, layout, paint, compiling, garbage collection). Per page it then sums, over
+// the median run, which modules and which kinds of work the blocking time went to.
+//
+// The sums share each task's blocking time out in proportion to what the task ran, so they tell
+// where to cut, not what a cut saves exactly (a cut task may still be long).
+import { readdirSync, readFileSync } from 'node:fs';
+import { SourceMap } from 'node:module';
+import { join, relative, resolve } from 'node:path';
+import { appRoot } from '../scripts/served_app.mjs';
+import { simulatedSlowdown } from './support/chromium_trace';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  id?: string;
+  args?: { name?: string; data?: Record<string, unknown> };
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+const LONG_TASK_MS = 50;
+const traceDir = resolve(process.argv[2] ?? '.tmp/traces');
+const appDir = resolve(process.argv[3] ?? join(appRoot, '.tmp/bench-startup-dist'));
+
+const maps = new Map<string, SourceMap | null>();
+
+/** The source module (path from the project's root) and function a built file's position is in. */
+function original(url: string, line: number, column: number): { module: string; name: string } | undefined {
+  const file = url.replace(/^https?:\/\/[^/]+\//, '');
+  if (!file.startsWith('assets/')) return undefined;
+  let map = maps.get(file);
+  if (map === undefined) {
+    try {
+      map = new SourceMap(JSON.parse(readFileSync(join(appDir, `${file}.map`), 'utf8')));
+    } catch {
+      map = null;
+    }
+    maps.set(file, map);
+  }
+  const entry = map?.findEntry(line, column) as
+    | { originalSource?: string; originalLine?: number; name?: string }
+    | undefined;
+  if (!entry?.originalSource) return undefined;
+  const module = relative(appRoot, resolve(appDir, 'assets', entry.originalSource)).replaceAll('\\', '/');
+  // A function the map gives no name is told by its line.
+  return { module, name: entry.name ?? `:${(entry.originalLine ?? 0) + 1}` };
+}
+
+/** A package's name, or an app module's path below src/. */
+function owner(module: string): string {
+  const inPackage = module.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  return inPackage ? inPackage[1]! : module.replace(/^src\//, '');
+}
+
+/** The kinds of the browser's own work, by the trace events that measure it. */
+const BROWSER_WORK: Record<string, string> = {
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  'v8.compile': 'compile',
+  'v8.compileModule': 'compile',
+  'V8.CompileCode': 'compile',
+  ParseHTML: 'parse HTML',
+  ParseAuthorStyleSheet: 'parse CSS',
+  MinorGC: 'garbage collection',
+  MajorGC: 'garbage collection',
+  'V8.GC_SCAVENGER': 'garbage collection',
+};
+
+interface TaskReport {
+  start: number;
+  ms: number;
+  blocking: number;
+  /** Milliseconds by what ran: an app module's function, a package, or a kind of browser work. */
+  parts: Map<string, number>;
+}
+
+function add(map: Map<string, number>, key: string, value: number): void {
+  map.set(key, (map.get(key) ?? 0) + value);
+}
+
+function readTrace(file: string): { fcp: number; lcp: number; tasks: TaskReport[] } {
+  const events = (JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const started = events.find((e) => e.name === 'TracingStartedInBrowser');
+  const frames = (started?.args?.data?.frames ?? []) as { processId: number }[];
+  const pid = frames[0]?.processId;
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain',
+  );
+  if (pid === undefined || !main) throw new Error(`${file}: no main thread of the page`);
+  const onMain = events.filter((e) => e.pid === pid && e.tid === main.tid);
+  const navigation = events.find(
+    (e) => e.name === 'navigationStart' && e.pid === pid && (e.args?.data?.isLoadingMainFrame as boolean),
+  );
+  const t0 = navigation?.ts ?? Math.min(...onMain.map((e) => e.ts));
+  const at = (e: TraceEvent | undefined) => (e ? (e.ts - t0) / 1000 : Number.NaN);
+  const fcp = at(events.find((e) => e.name === 'firstContentfulPaint' && e.pid === pid));
+  const lcp = at(events.filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.pid === pid).pop());
+
+  // The CPU samples, each with the stack it caught.
+  const nodes = new Map<number, ProfileNode>();
+  const samples: { ts: number; node: number }[] = [];
+  const chunks = events.filter((e) => e.name === 'ProfileChunk' && e.pid === pid);
+  const profile = events.find((e) => e.name === 'Profile' && e.pid === pid);
+  let clock = (profile?.args?.data?.startTime as number | undefined) ?? 0;
+  for (const chunk of chunks) {
+    const data = chunk.args?.data as
+      | { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] }
+      | undefined;
+    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+    const ids = data?.cpuProfile?.samples ?? [];
+    ids.forEach((id, i) => {
+      clock += data?.timeDeltas?.[i] ?? 0;
+      samples.push({ ts: clock, node: id });
+    });
+  }
+  samples.sort((a, b) => a.ts - b.ts);
+
+  /** What a sample ran: the nearest function of the app's own modules, else the package or engine. */
+  const attribution = new Map<number, string>();
+  const attribute = (id: number): string => {
+    const known = attribution.get(id);
+    if (known) return known;
+    let label: string | undefined;
+    let fallback: string | undefined;
+    for (
+      let node = nodes.get(id);
+      node;
+      node = node.parent === undefined ? undefined : nodes.get(node.parent)
+    ) {
+      const frame = node.callFrame;
+      const place = frame.url ? original(frame.url, frame.lineNumber, frame.columnNumber) : undefined;
+      if (place && !place.module.startsWith('node_modules/')) {
+        label = `${owner(place.module)} ${place.name}`;
+        break;
+      }
+      fallback ??= place
+        ? owner(place.module)
+        : frame.url
+          ? undefined
+          : `(${frame.functionName || 'program'})`;
+    }
+    const result = label ?? fallback ?? '(other script)';
+    attribution.set(id, result);
+    return result;
+  };
+
+  const tasks: TaskReport[] = [];
+  for (const task of onMain) {
+    if (task.ph !== 'X' || task.name !== 'RunTask') continue;
+    const ms = (task.dur ?? 0) / 1000;
+    const start = at(task);
+    const end = task.ts + (task.dur ?? 0);
+    if (ms * simulatedSlowdown({ laidOut: false }) <= LONG_TASK_MS || !(start >= fcp)) continue;
+    const laidOut = onMain.some((e) => e.name === 'Layout' && e.ts >= task.ts && e.ts < end);
+    const blocking = simulatedSlowdown({ laidOut }) * ms - LONG_TASK_MS;
+    if (blocking <= 0) continue;
+    const parts = new Map<string, number>();
+    // The browser's own work inside the task, outermost events only.
+    const inside = onMain.filter(
+      (e) =>
+        e !== task && e.ph === 'X' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && BROWSER_WORK[e.name],
+    );
+    let browserMs = 0;
+    for (const e of inside) {
+      const outer = inside.some(
+        (o) =>
+          o !== e &&
+          o.ts <= e.ts &&
+          o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) &&
+          (o.dur ?? 0) > (e.dur ?? 0),
+      );
+      if (outer) continue;
+      add(parts, `[${BROWSER_WORK[e.name]}]`, (e.dur ?? 0) / 1000);
+      browserMs += (e.dur ?? 0) / 1000;
+    }
+    // The rest by the CPU samples that fell in the task.
+    const inTask = samples.filter((s) => s.ts >= task.ts && s.ts < end);
+    const scriptSamples = inTask.filter(
+      (s) => !/^\((idle|program|garbage collector)\)$/.test(attribute(s.node)),
+    );
+    const rest = Math.max(0, ms - browserMs);
+    if (scriptSamples.length > 0) {
+      for (const s of scriptSamples) add(parts, attribute(s.node), rest / scriptSamples.length);
+    } else if (rest > 0) {
+      add(parts, '(not sampled)', rest);
+    }
+    tasks.push({ start, ms, blocking, parts });
+  }
+  return { fcp, lcp, tasks };
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+function top(parts: Map<string, number>, count: number): string {
+  return [...parts]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, value]) => `${key} ${value.toFixed(1)}`)
+    .join('; ');
+}
+
+const files = readdirSync(traceDir).filter((name) => name.endsWith('.json'));
+const pages = new Map<string, string[]>();
+for (const name of files) {
+  const page = name.replace(/-run\d+\.json$/, '');
+  pages.set(page, [...(pages.get(page) ?? []), name]);
+}
+for (const [page, runs] of pages) {
+  const read = runs.map((name) => ({ name, ...readTrace(join(traceDir, name)) }));
+  const blockingOf = (r: (typeof read)[number]) => r.tasks.reduce((sum, t) => sum + t.blocking, 0);
+  const sorted = [...read].sort((a, b) => blockingOf(a) - blockingOf(b));
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  console.log(
+    `\n== ${page}: estimated blocking ${read.map((r) => ms(blockingOf(r))).join(', ')}; the median run, ${median.name}: observed FCP ${ms(median.fcp)}, LCP ${ms(median.lcp)}`,
+  );
+  const total = new Map<string, number>();
+  for (const task of median.tasks) {
+    console.log(
+      `  at ${ms(task.start)}: ${task.ms.toFixed(1)} ms (blocks ${ms(task.blocking)}): ${top(task.parts, 6)}`,
+    );
+    const sum = [...task.parts.values()].reduce((a, b) => a + b, 0);
+    for (const [key, value] of task.parts) add(total, key, (task.blocking * value) / sum);
+  }
+  console.log(`  blocking by what ran: ${top(total, 14)}`);
+}
