@@ -2,7 +2,8 @@
 import { expect, test } from 'vitest';
 import { STANDIN_REGISTRATION_ID } from './jpush/jpush_standin';
 import { hasPlatformChannel, MethodChannel } from './method_channel';
-import { installPlatformStandIns, STANDIN_CHANNELS } from './standins';
+import { STANDIN_CHANNELS } from './standin_channels';
+import { installPlatformStandIns } from './standins';
 
 test('each stand-in is attached by the first call of its channel, which it answers', async () => {
   installPlatformStandIns();

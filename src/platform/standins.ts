@@ -14,16 +14,11 @@
  * asks for it.
  */
 import { attachPlatformChannelOnFirstUse } from './method_channel';
+import { STANDIN_CHANNELS } from './standin_channels';
 
 export function platformStandInsEnabled(): boolean {
   return import.meta.env.DEV || import.meta.env.APP_PLATFORM_STANDINS === '1';
 }
-
-/** The channels the stand-ins answer (each stand-in's module names its own, too). */
-export const STANDIN_CHANNELS = {
-  jverification: 'com.velmora.tessaro/jverification',
-  jpush: 'com.velmora.tessaro/jpush',
-} as const;
 
 let attached = false;
 

@@ -5,7 +5,7 @@ import {
   MissingPluginException,
   type PlatformChannelSide,
 } from '../method_channel';
-import { STANDIN_CHANNELS } from '../standins';
+import { STANDIN_CHANNELS } from '../standin_channels';
 
 /**
  * A scripted platform side for the push channel, in place of the push SDK in

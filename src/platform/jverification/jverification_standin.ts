@@ -6,7 +6,7 @@ import {
   type PlatformChannelSide,
   PlatformException,
 } from '../method_channel';
-import { STANDIN_CHANNELS } from '../standins';
+import { STANDIN_CHANNELS } from '../standin_channels';
 import type { CarrierAuthChoice } from './carrier_auth_page';
 
 /**
