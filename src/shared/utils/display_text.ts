@@ -46,6 +46,9 @@ export function formatLocation(
   return parts.join(' · ');
 }
 
+/** What a page says where a body has no text to show. */
+export const NO_CONTENT_TEXT = '暂无内容';
+
 const ENTITIES: Readonly<Record<string, string>> = { '&nbsp;': ' ', '&amp;': '&', '&lt;': '<', '&gt;': '>' };
 
 /**
@@ -54,7 +57,7 @@ const ENTITIES: Readonly<Record<string, string>> = { '&nbsp;': ' ', '&amp;': '&'
  * the text an entity gives is never read again: "&amp;lt;" is "&lt;".
  */
 export function stripHtml(html: Text): string {
-  if (isBlank(html)) return '暂无内容';
+  if (isBlank(html)) return NO_CONTENT_TEXT;
   return html
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/p>/gi, '\n\n')
