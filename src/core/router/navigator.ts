@@ -85,6 +85,8 @@ export interface NavigatorOptions {
   pathOfName(name: string): string | undefined;
   /** The shell branch a path belongs to, if it is a tab. */
   branchOfPath(path: string): number | undefined;
+  /** Called as a page asks to move (push, go, replace, pop), before anything moves. */
+  onMove?(): void;
 }
 
 const ORIGIN = 'http://app.invalid';
@@ -258,6 +260,7 @@ export class AppNavigator {
   pop(result?: unknown): boolean {
     const top = this.current;
     if (!top || !this.canPop()) return false;
+    this.options.onMove?.();
     const waiter = this.waiters.get(top.id);
     if (waiter) waiter.result = result;
     this.options.history.back();
@@ -278,6 +281,7 @@ export class AppNavigator {
 
   /** Navigates; `result` settles when the new page leaves the stack. */
   private async open(target: NavTarget, mode: Mode, extra: unknown): Promise<{ result: Promise<unknown> }> {
+    this.options.onMove?.();
     const location = await this.resolve(this.locationOf(target), extra);
     const id = newEntryId();
     const result = new Promise<unknown>((resolve) => {
