@@ -92,6 +92,16 @@ test.describe('national exam detail', () => {
     await expect(screen.getByRole('button', { name: '收藏', exact: true })).toBeDisabled();
   });
 
+  test('an announcement without files says 暂无附件', async ({ page, demo, open }) => {
+    // A joint summary carries no files of its own.
+    const withoutFiles = [...announcementData(demo.ctx).summariesById.values()][0]!;
+    await open(`/national-exam-detail?summaryId=${withoutFiles.id}`);
+    const screen = page.getByTestId('national-exam-detail');
+    await expect(screen.getByRole('heading', { name: withoutFiles.title })).toBeVisible();
+    await expect(screen.getByText('暂无附件')).toBeVisible();
+    await expect(screen.getByTestId('national-attachment')).toHaveCount(0);
+  });
+
   test('the bottom button and the tiles open the job selection', async ({ page, demo, open }) => {
     const exam = nationalExam(demo.ctx);
     await open('/');
