@@ -46,6 +46,17 @@ export function formatLocation(
   return parts.join(' · ');
 }
 
+/**
+ * "2026.03.05 · 江苏省 · 南京市" of what a record carries: its date and place
+ * where it has them, "" where it has neither; nothing is made up for a
+ * missing one.
+ */
+export function dateAndPlaceLine(publishTime: DateTime, provinceName?: Text, cityName?: Text): string {
+  const place = formatLocation(provinceName, cityName).trim();
+  const date = publishTime ? formatShortDate(publishTime) : '';
+  return [date, place].filter((part) => part !== '').join(' · ');
+}
+
 /** What a page says where a body has no text to show. */
 export const NO_CONTENT_TEXT = '暂无内容';
 
