@@ -11,6 +11,11 @@ async function recordFrames(page: import('@playwright/test').Page, pageTestId: s
     const shown: string[] = [];
     (window as { __shown?: string[] }).__shown = shown;
     const tick = () => {
+      // Frames drawn while index.html itself is still being read are the browser's, not the app's.
+      if (document.readyState === 'loading') {
+        requestAnimationFrame(tick);
+        return;
+      }
       const what = document.getElementById('boot-frame')
         ? 'static frame'
         : document.querySelector(`[data-testid="${testId}"]`)

@@ -20,6 +20,9 @@ class OpeningHistory implements HistoryPort {
 
 const frame = () => document.getElementById(STATIC_FRAME_ID);
 
+/** The splash page's code, once it has arrived. */
+const Splash = () => <div>澄途学</div>;
+
 /** The app opened on `path`, with the splash page's code arriving when `code` resolves. */
 function openApp(path: string) {
   const code = deferred<{ Splash: () => ReactNode }>();
@@ -69,7 +72,7 @@ describe("index.html's static frame", () => {
     const code = openApp('/splash');
     expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
     expect(frame()).not.toBeNull();
-    await act(async () => code.resolve({ Splash: () => <div>澄途学</div> }));
+    await act(async () => code.resolve({ Splash }));
     expect(await screen.findByText('澄途学')).toBeTruthy();
     expect(frame()).toBeNull();
   });
