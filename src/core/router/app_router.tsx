@@ -45,9 +45,8 @@ export class AppRouter {
   private readonly deps: AppRouterDeps;
   private consecutiveRedirects = 0;
   private readonly onSignal = () => {
-    // Told with the move to the login page, so it is that page's news.
-    toastController.pageMoveRequested();
-    ToastUtils.showInfo(SESSION_EXPIRED_MESSAGE);
+    // The app's news, not a page's: it outlasts the move to the login page and the login flow's own moves.
+    ToastUtils.showAppInfo(SESSION_EXPIRED_MESSAGE);
     void this.router.revalidate();
   };
 

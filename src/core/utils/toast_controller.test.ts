@@ -59,6 +59,18 @@ describe('a toast belongs to the page that raised it', () => {
     expect(shown()).toEqual(['请先完成当前步骤']);
   });
 
+  test('an app-wide toast stays through every page change for its time', () => {
+    controller.show('info', '会话已过期，请重新登录', 'topCenter', { appWide: true });
+    controller.pageMoveRequested();
+    controller.followPages(['login']);
+    nextTask();
+    controller.pageMoveRequested();
+    controller.followPages(['login', 'password']);
+    expect(shown()).toEqual(['会话已过期，请重新登录']);
+    vi.advanceTimersByTime(3000);
+    expect(shown()).toEqual([]);
+  });
+
   test('a toast raised before any page was shown stays for its time', () => {
     const early = new ToastOverlayController();
     early.show('info', '启动中', 'topCenter');

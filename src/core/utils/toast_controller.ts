@@ -9,7 +9,7 @@
  * shown (`followPages`) and when a page moves on (`pageMoveRequested`); a
  * toast raised in the same task as that move (the page's "保存成功" as it
  * closes itself) is the outcome the user waits for, and goes with the user
- * to the page that shows next.
+ * to the page that shows next. An app-wide toast belongs to no page.
  */
 
 export type ToastKind = 'success' | 'error' | 'info';
@@ -62,7 +62,17 @@ export class ToastOverlayController {
 
   readonly snapshot = (): readonly ToastEntry[] => this.entries;
 
-  show(kind: ToastKind, message: string, alignment: ToastAlignment): void {
+  /**
+   * Shows a toast for its kind's time. An app-wide one (the session's end)
+   * belongs to no page: it stays through every page change, the automatic
+   * moves of the login flow included.
+   */
+  show(
+    kind: ToastKind,
+    message: string,
+    alignment: ToastAlignment,
+    options: { appWide?: boolean } = {},
+  ): void {
     // The same notice again (several failing requests of one screen) is one toast whose time starts anew.
     const same = this.entries.find(
       (e) => e.kind === kind && e.message === message && e.alignment === alignment,
@@ -70,7 +80,11 @@ export class ToastOverlayController {
     if (same) this.dismiss(same.id);
     const entry: ToastEntry = { id: this.nextId++, kind, message, alignment };
     const task = this.currentTask();
-    this.owners.set(entry.id, { page: this.currentPage, task, travelling: task === this.moveTask });
+    this.owners.set(entry.id, {
+      page: options.appWide ? undefined : this.currentPage,
+      task,
+      travelling: !options.appWide && task === this.moveTask,
+    });
     let next = [...this.entries, entry];
     while (next.length > MAX_VISIBLE) {
       const dropped = next[0]!;
