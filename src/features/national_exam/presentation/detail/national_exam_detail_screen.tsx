@@ -262,6 +262,7 @@ function DetailBody({
         <Timeline steps={content.timeline} palette={palette} />
         <AnnouncementText
           text={content.text}
+          empty={content.empty}
           foldable={content.foldable}
           expanded={expanded}
           source={content.source}
