@@ -10,10 +10,10 @@ import { failureText } from '../../../core/network/api_error_utils';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
+import { useController } from '../../../shared/list/controller_provider';
 import { PullRefresh } from '../../../shared/presentation/pull_refresh';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { UserCentrePage } from '../../../shared/presentation/user_centre_page';
-import { useSessionController } from '../../../shared/session/session_scoped_provider';
 import {
   type FeedbackHistoryState,
   feedbackHistoryControllerProvider,
@@ -97,7 +97,7 @@ function HistoryFooter({
 }
 
 export function FeedbackHistoryScreen() {
-  const [value, controller] = useSessionController(feedbackHistoryControllerProvider);
+  const [value, controller] = useController(feedbackHistoryControllerProvider);
   const navigator = useNavigator();
   const toastFailure = (error: unknown) => ToastUtils.showError(historyErrorMessage(error));
   let body: React.ReactNode;

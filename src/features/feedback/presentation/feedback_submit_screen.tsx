@@ -15,7 +15,6 @@ import type { LocalFile } from '../../../generated/clients/multipart';
 import { useMountedRef } from '../../../shared/list/list_parts';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { UserCentrePage, useUserCentreAccent } from '../../../shared/presentation/user_centre_page';
-import { sessionKeyProvider } from '../../../shared/session/session_scoped_provider';
 import { requestFailureMessage } from '../../../shared/utils/server_message';
 import { feedbackImagePickerProvider } from '../data/feedback_image_picker';
 import { feedbackRepositoryProvider } from '../data/feedback_repository';
@@ -100,8 +99,7 @@ export function FeedbackSubmitScreen() {
     setSubmitting(true);
     try {
       await repository.submitFeedback({ feedbackType: typeCode, content, contactInfo: contact, images });
-      const history = feedbackHistoryControllerProvider.forSession(store.get(sessionKeyProvider));
-      history
+      feedbackHistoryControllerProvider
         .controllerIn(store)
         .refresh()
         .catch(() => undefined);
