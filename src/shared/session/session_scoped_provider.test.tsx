@@ -5,7 +5,13 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createAppQueryClient, installQueryClient } from '../../core/providers/query_client';
 import { settle } from '../../test/controller_test_store';
-import { keyedProvider, StateController, type StoreAccess, useController } from '../list/controller_provider';
+import {
+  type ControllerProvider,
+  keyedProvider,
+  StateController,
+  type StoreAccess,
+  useController,
+} from '../list/controller_provider';
 import { authLoginStatusQueryKey } from './login_status';
 import {
   atomWithSessionQuery,
@@ -30,6 +36,15 @@ class Counter extends StateController<number> {
   increment(): void {
     this.setState(this.state + 1);
   }
+}
+
+function CounterView({ provider }: { provider: ControllerProvider<number, Counter> }) {
+  const [count, controller] = useController(provider);
+  return (
+    <button type="button" onClick={() => controller.increment()}>
+      {`count ${count}`}
+    </button>
+  );
 }
 
 function counters(options: { keepAlive?: boolean; onDisposed?: () => void } = {}) {
@@ -86,13 +101,9 @@ describe('sessionScopedProvider', () => {
   test('a screen that stays shows the new session at once', async () => {
     const store = testStore();
     const provider = counters();
-    function CounterView() {
-      const [count, controller] = useController(provider);
-      return <button type="button" onClick={() => controller.increment()}>{`count ${count}`}</button>;
-    }
     render(
       <Provider store={store}>
-        <CounterView />
+        <CounterView provider={provider} />
       </Provider>,
     );
     act(() => screen.getByRole('button').click());
