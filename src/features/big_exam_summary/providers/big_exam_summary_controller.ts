@@ -6,7 +6,7 @@
  * of another: every first load is a new query and only the newest one lands.
  */
 import type { TessaroRegionsRegionDto } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
+import type { StoreAccess } from '../../../shared/list/controller_provider';
 import {
   Debounce,
   frozenList,
@@ -17,6 +17,7 @@ import {
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
 import { type FirstPage, QueryPagedListController } from '../../../shared/list/query_paged_list_controller';
+import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { regionSelectionLabel } from '../../../shared/utils/region_selection_label';
 import {
   type BigExamAnnouncement,
@@ -200,10 +201,9 @@ export class BigExamSummaryController extends QueryPagedListController<
   }
 }
 
-/** The summary's controller; kept for the app's run. */
-export const bigExamSummaryControllerProvider = controllerProvider({
+/** The summary's controller; kept for the session (the suitable positions are counted against the user's resume). */
+export const bigExamSummaryControllerProvider = sessionScopedProvider({
   name: 'bigExamSummaryControllerProvider',
   initialState: BigExamSummaryState.initial,
   create: (store, publish) => new BigExamSummaryController(store, publish),
-  keepAlive: true,
 });

@@ -22,6 +22,7 @@ import {
 import { failureText } from '../../../../shared/list/controller_provider';
 import { SkeletonBar } from '../../../../shared/list/list_parts';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
+import { currentSessionQueryKey } from '../../../../shared/session/session_scoped_provider';
 import { formatShortDate } from '../../../../shared/utils/display_text';
 import {
   AnnouncementStatus,
@@ -117,7 +118,10 @@ function JobDetailPage({
       reloadServerValue: async () => {
         const client = store.get(queryClientAtom);
         await client.invalidateQueries({ queryKey: positionDetailQueryKey(positionId) });
-        return client.getQueryData<Detail>(positionDetailQueryKey(positionId))?.isFavorited ?? undefined;
+        return (
+          client.getQueryData<Detail>(currentSessionQueryKey(store, positionDetailQueryKey(positionId)))
+            ?.isFavorited ?? undefined
+        );
       },
     },
   );
