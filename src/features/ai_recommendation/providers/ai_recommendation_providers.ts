@@ -6,14 +6,20 @@
  */
 import type { AxiosInstance } from 'axios';
 import { atom, type Getter } from 'jotai';
+import { queryClientAtom } from 'jotai-tanstack-query';
 import { authServiceProvider } from '../../../core/auth/auth_service';
 import { AppConfig } from '../../../core/config/app_config';
-import { createAuthenticatedHttpClient } from '../../../core/network/http_client';
+import { createAuthenticatedHttpClient, restClientProvider } from '../../../core/network/http_client';
 import { unauthorizedRedirectNotifierProvider } from '../../../core/router/unauthorized_redirect_notifier';
 import { preferencesServiceProvider } from '../../../core/storage/preferences_service';
 import { secureStorageServiceProvider } from '../../../core/storage/secure_storage_service';
 import type { ControllerProvider, StoreAccess } from '../../../shared/list/controller_provider';
-import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
+import {
+  sessionKeyProvider,
+  sessionLoggedInProvider,
+  sessionScopedProvider,
+} from '../../../shared/session/session_scoped_provider';
+import { currentUserQueryOptions } from '../../profile';
 import { type AiChatProfile, generalAiChatProfile } from '../data/ai_chat_profile';
 import { type AiChatTransport, HttpAiChatTransport } from '../data/ai_chat_transport';
 import { AiRecommendationState } from '../models/ai_chat_state';
@@ -54,6 +60,18 @@ export const aiChatTransportProvider = atom(
   (_get, set, transport: AiChatTransport) => set(aiTransportBox, transport),
 );
 
+/** The logged-in user's id (the loaded user, else asked for once); undefined when logged out or unknown. */
+async function loggedInUserId(store: StoreAccess): Promise<string | undefined> {
+  if (store.get(sessionLoggedInProvider) !== true) return undefined;
+  try {
+    const options = currentUserQueryOptions(store.get(restClientProvider), store.get(sessionKeyProvider));
+    const user = await store.get(queryClientAtom).fetchQuery({ ...options, retry: false });
+    return user?.id?.trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The controller of one chat, kept for the session; the national examination's chat makes one per examination. */
 export function aiChatControllerProvider(
   profile: AiChatProfile | ((store: StoreAccess) => AiChatProfile),
@@ -67,6 +85,7 @@ export function aiChatControllerProvider(
         profile: typeof profile === 'function' ? profile(store) : profile,
         transport: store.get(aiChatTransportProvider),
         preferences: () => (store.get as Getter)(preferencesServiceProvider),
+        owner: () => loggedInUserId(store),
       }),
   });
 }
