@@ -6,7 +6,9 @@
  * ("加载失败，正在第 n 次重试" with "立即重试"), and once the tries are spent
  * the screen's failure view with its retry. A screen that shows a query's
  * loading state goes through `QueryStateView`, or places
- * `QueryRetryingNotice` itself where its layout wants it.
+ * `QueryRetryingNotice` itself where its layout wants it; a page whose own
+ * content does not wait for the query (a form prefilled from it) shows
+ * `QueryLoadNotice`, which also tells the final failure.
  *
  *   <QueryStateView
  *     result={useAtomValue(detailProvider(id))}
@@ -21,6 +23,8 @@ import type { QueryKey } from '@tanstack/query-core';
 import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { type ReactNode, useCallback } from 'react';
+import { userFriendlyErrorMessage } from '../../core/network/api_error_utils';
+import { ListNotice } from '../list/list_parts';
 import { isRetrying, RetryingNotice, type RetryProgress } from './retrying_notice';
 
 /** What a query result says of its load, as the views here read it. */
@@ -63,6 +67,39 @@ export function QueryRetryingNotice({
   const retry = useQueryRetry(queryKey);
   if (result.data !== undefined || !isRetrying(result)) return null;
   return <RetryingNotice progress={result} onRetryNow={retry.now} sideMargins={sideMargins} />;
+}
+
+/**
+ * A query that the page's content does not wait for: its retrying notice,
+ * then, once the tries are spent, `failedTitle` with the failure and "重试";
+ * nothing while it loads or once it has a value.
+ */
+export function QueryLoadNotice({
+  result,
+  queryKey,
+  failedTitle,
+  sideMargins = true,
+}: {
+  readonly result: QueryLoadState<unknown>;
+  readonly queryKey: QueryKey;
+  readonly failedTitle: string;
+  readonly sideMargins?: boolean;
+}) {
+  const retry = useQueryRetry(queryKey);
+  if (result.data !== undefined) return null;
+  if (isRetrying(result))
+    return <RetryingNotice progress={result} onRetryNow={retry.now} sideMargins={sideMargins} />;
+  if (result.status !== 'error' || result.isFetching) return null;
+  return (
+    <div style={{ margin: sideMargins ? '12px 16px 0' : '12px 0 0' }}>
+      <ListNotice
+        testId="load-failed-notice"
+        title={failedTitle}
+        message={userFriendlyErrorMessage(result.error)}
+        onAction={retry.again}
+      />
+    </div>
+  );
 }
 
 export interface QueryStateViewProps<T> {

@@ -167,6 +167,7 @@ function DetailContent({ announcementId, title }: { announcementId: number; titl
             <RankingSection
               tab={state.rankingTab}
               ranking={ranking}
+              rankingKey={interviewScoreRankingProvider.queryKey(rankingKey)}
               onTab={tapRankingTab}
               onRetry={() => void interviewScoreRankingProvider.invalidate(store, rankingKey)}
               onOpen={(item) => open(item.positionId)}
