@@ -118,6 +118,16 @@ const OPENINGS: Record<string, Opening> = {
   '/test-list': () => '',
 };
 
+/**
+ * Loads that no page shows, so none tells their failure: the page stays as
+ * it is without them. Each says why.
+ */
+const BACKGROUND_LOADS: Record<string, string> = {
+  // The logged-in user's skin is applied beside every page; the classic skin stays meanwhile.
+  // The pages that show the user (我的, 个人资料, 修改头像, 修改昵称, the skin pages) tell its failure.
+  '/api/UserInfo/get': 'the skin of the logged-in user',
+};
+
 /** What a screen shows when its load failed or is being retried. */
 function failureTold(page: Page) {
   return page
@@ -148,8 +158,10 @@ for (const route of appRouteTable.routes) {
       .catch(() => false);
     if (told) return;
     // Nothing told: then the screen asked the API nothing it has to show.
-    const asked = (await demo.requests()).filter((r) => r.at >= since && r.path.startsWith('/api/'));
-    await saveScreenshot(page, `load-failure${route.path.replaceAll('/', '_')}`);
+    const asked = (await demo.requests()).filter(
+      (r) => r.at >= since && r.path.startsWith('/api/') && !(r.path in BACKGROUND_LOADS),
+    );
+    if (asked.length > 0) await saveScreenshot(page, `load-failure${route.path.replaceAll('/', '_')}`);
     expect(asked.map((r) => `${r.method} ${r.path}`)).toEqual([]);
   });
 }

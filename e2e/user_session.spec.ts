@@ -23,7 +23,9 @@ function userId(ctx: DemoContext, phone: string): number {
 
 /** Taps a tab of the bottom bar; the raised AI button is tapped on its label, below the icon. */
 async function openTab(page: Page, name: string) {
-  const button = page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name, exact: true });
+  const button = page
+    .getByRole('navigation', { name: '底部导航' })
+    .getByRole('button', { name, exact: true });
   await button.click(name === 'AI荐岗' ? { position: { x: 36, y: 52 } } : undefined);
 }
 
@@ -63,7 +65,10 @@ test('after a logout and another login nothing of the first user shows, and no r
   await openTab(page, '职位');
   const jobs = page.getByTestId('jobs-screen');
   await jobs.getByRole('button', { name: '推荐', exact: true }).click();
-  await expect(jobs.getByRole('button', { name: '推荐', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(jobs.getByRole('button', { name: '推荐', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(jobs.getByTestId('job-card').filter({ hasText: '匹配度' }).first()).toBeVisible();
   await expect(jobs.getByText('100%').first()).toBeVisible();
   const firstUserRow = (await jobs.getByTestId('job-card').first().textContent()) ?? '';
@@ -78,7 +83,11 @@ test('after a logout and another login nothing of the first user shows, and no r
   await expect(page.getByTestId('ai-assistant-bubble')).toHaveCount(1, { timeout: 15_000 });
 
   await openTab(page, '首页');
-  await page.getByTestId('home-summary-card').filter({ hasText: exam.title.slice(0, 8) }).first().click();
+  await page
+    .getByTestId('home-summary-card')
+    .filter({ hasText: exam.title.slice(0, 8) })
+    .first()
+    .click();
   await page.getByRole('button', { name: /开始选岗/ }).click();
   await page.getByRole('tab', { name: '职位查询' }).click();
   const national = page.getByTestId('national-jobs-screen');
@@ -124,7 +133,10 @@ test('after a logout and another login nothing of the first user shows, and no r
 
   // The jobs tab starts again: no 推荐, and the rows are the second user's answer, asked for after the login.
   await openTab(page, '职位');
-  await expect(jobs.getByRole('button', { name: '推荐', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(jobs.getByRole('button', { name: '推荐', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
   await expect.poll(() => positionReplies.filter((r) => r.at >= loggedInAt).length).toBeGreaterThan(0);
   const reply = positionReplies.filter((r) => r.at >= loggedInAt).at(-1)!;
   expect(reply.query.get('MatchScope')).not.toBe('1');
@@ -140,14 +152,20 @@ test('after a logout and another login nothing of the first user shows, and no r
   await expect(page.getByText(FIRST_USER_QUESTION)).toHaveCount(0);
 
   await openTab(page, '首页');
-  await page.getByTestId('home-summary-card').filter({ hasText: exam.title.slice(0, 8) }).first().click();
+  await page
+    .getByTestId('home-summary-card')
+    .filter({ hasText: exam.title.slice(0, 8) })
+    .first()
+    .click();
   await page.getByRole('button', { name: /开始选岗/ }).click();
   await page.getByRole('tab', { name: '职位查询' }).click();
   // Asked for again by the second user: the first row is that of the newest answer for the examination.
   await expect
     .poll(() => positionReplies.filter((r) => r.at >= loggedInAt && r.query.has('AnnouncementId')).length)
     .toBeGreaterThan(0);
-  const nationalReply = positionReplies.filter((r) => r.at >= loggedInAt && r.query.has('AnnouncementId')).at(-1)!;
+  const nationalReply = positionReplies
+    .filter((r) => r.at >= loggedInAt && r.query.has('AnnouncementId'))
+    .at(-1)!;
   await expect(national.getByTestId('national-position-card').first()).toContainText(nationalReply.firstName);
   await page.getByRole('tab', { name: 'AI荐岗' }).click();
   await expect(page.getByTestId('national-ai-screen')).toBeVisible();

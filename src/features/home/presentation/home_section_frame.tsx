@@ -143,7 +143,7 @@ export function SectionBody<T>({
   if (result.status === 'error')
     content = <InfoCard message={texts.error} actionLabel="重试" onAction={onRetry} />;
   else if (result.status === 'pending' && isRetrying(result))
-    content = <QueryRetryingNotice result={result} queryKey={queryKey} sideMargins={false} />;
+    content = <QueryRetryingNotice result={result} queryKey={queryKey} />;
   else if (result.status === 'pending' || result.data === undefined)
     content = <InfoCard message={texts.loading} />;
   else if (result.data.length === 0) content = <InfoCard message={texts.empty} />;
