@@ -22,36 +22,39 @@ function server() {
   return { state, load };
 }
 
+type QueryAtom = ReturnType<typeof atomWithQuery<string>>;
+
+function Detail({ provider, view }: { provider: QueryAtom; view: 'state' | 'notice' }) {
+  const result = useAtomValue(provider);
+  if (view === 'notice')
+    return (
+      <>
+        <QueryLoadNotice result={result} queryKey={KEY} failedTitle="用户信息加载失败" />
+        <p>{result.data ?? '表单'}</p>
+      </>
+    );
+  return (
+    <QueryStateView
+      result={result}
+      queryKey={KEY}
+      loading={<p>加载中</p>}
+      failed={(error, retry) => (
+        <button type="button" onClick={retry}>{`失败：${(error as Error).message}，重试`}</button>
+      )}
+    >
+      {(title) => <h1>{title}</h1>}
+    </QueryStateView>
+  );
+}
+
 function mount(client: QueryClient, load: () => Promise<string>, view: 'state' | 'notice' = 'state') {
   const store = createStore();
   store.set(queryClientAtom, client);
   // A session's mark after the feature's key is reached by the key's prefix.
   const provider = atomWithQuery<string>(() => ({ queryKey: [...KEY, { session: 0 }], queryFn: load }));
-  function Detail() {
-    const result = useAtomValue(provider);
-    if (view === 'notice')
-      return (
-        <>
-          <QueryLoadNotice result={result} queryKey={KEY} failedTitle="用户信息加载失败" />
-          <p>{result.data ?? '表单'}</p>
-        </>
-      );
-    return (
-      <QueryStateView
-        result={result}
-        queryKey={KEY}
-        loading={<p>加载中</p>}
-        failed={(error, retry) => (
-          <button type="button" onClick={retry}>{`失败：${(error as Error).message}，重试`}</button>
-        )}
-      >
-        {(title) => <h1>{title}</h1>}
-      </QueryStateView>
-    );
-  }
   render(
     <Provider store={store}>
-      <Detail />
+      <Detail provider={provider} view={view} />
     </Provider>,
   );
 }
