@@ -32,7 +32,7 @@ import {
   type StateController,
   type StoreAccess,
 } from '../list/controller_provider';
-import { authLoginStatusProvider } from './login_status';
+import { authLoginStatusProvider, readAuthLoginStatus } from './login_status';
 
 interface Session {
   /** Counts the sessions of this store: 0 is the one the app started with. */
@@ -60,6 +60,17 @@ export const sessionLoggedInProvider: Atom<boolean | undefined> = atom((get) => 
   if (status.status === 'success') return status.data;
   return status.status === 'error' ? false : undefined;
 });
+
+/** Whether the current session is logged in, waiting for the stored login of the app's first session. */
+export async function readSessionLoggedIn(store: StoreAccess): Promise<boolean> {
+  const { loggedIn } = store.get(sessionAtom);
+  if (loggedIn !== undefined) return loggedIn;
+  try {
+    return await readAuthLoginStatus(store);
+  } catch {
+    return false;
+  }
+}
 
 /** What runs when the session of a store ends (disposing its controllers). */
 const sessionEndingsAtom = atom(() => new Set<() => void>());

@@ -16,7 +16,7 @@ import { secureStorageServiceProvider } from '../../../core/storage/secure_stora
 import type { ControllerProvider, StoreAccess } from '../../../shared/list/controller_provider';
 import {
   sessionKeyProvider,
-  sessionLoggedInProvider,
+  readSessionLoggedIn,
   sessionScopedProvider,
 } from '../../../shared/session/session_scoped_provider';
 import { currentUserQueryOptions } from '../../profile';
@@ -62,7 +62,7 @@ export const aiChatTransportProvider = atom(
 
 /** The logged-in user's id (the loaded user, else asked for once); undefined when logged out or unknown. */
 async function loggedInUserId(store: StoreAccess): Promise<string | undefined> {
-  if (store.get(sessionLoggedInProvider) !== true) return undefined;
+  if (!(await readSessionLoggedIn(store))) return undefined;
   try {
     const options = currentUserQueryOptions(store.get(restClientProvider), store.get(sessionKeyProvider));
     const user = await store.get(queryClientAtom).fetchQuery({ ...options, retry: false });
