@@ -15,8 +15,8 @@ import { preferencesServiceProvider } from '../../../core/storage/preferences_se
 import { secureStorageServiceProvider } from '../../../core/storage/secure_storage_service';
 import type { ControllerProvider, StoreAccess } from '../../../shared/list/controller_provider';
 import {
-  sessionKeyProvider,
   readSessionLoggedIn,
+  sessionKeyProvider,
   sessionScopedProvider,
 } from '../../../shared/session/session_scoped_provider';
 import { currentUserQueryOptions } from '../../profile';
