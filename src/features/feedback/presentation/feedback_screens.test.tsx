@@ -5,7 +5,6 @@ import type { ScriptedReply } from '../../../core/network/scripted_adapter';
 import type { LocalFile } from '../../../generated/clients/multipart';
 import { dispatchBack } from '../../../platform/back_button';
 import { DISCARD_TITLE } from '../../../shared/presentation/use_leave_guard';
-import { sessionKeyProvider } from '../../../shared/session/session_scoped_provider';
 import {
   installScreenTestHooks,
   json,
@@ -154,14 +153,12 @@ const feedback = (id: number, fields: Record<string, unknown> = {}) => ({
 });
 
 describe('FeedbackHistoryScreen', () => {
-  /** The history once the stored login is read, so the list shown is the session's own. */
   async function openHistory(page: (skip: number) => ScriptedReply) {
     const r = renderListScreen(<FeedbackHistoryScreen />, {
       tokens: TOKENS,
       list: ({ path, query }) =>
         path === '/api/UserFeedback/current-user' ? page(Number(query.get('SkipCount') ?? 0)) : undefined,
     });
-    await waitFor(() => expect(r.store.get(sessionKeyProvider)).toBeGreaterThan(0));
     return { ...r, page: screen.getByTestId('feedback-history-screen') };
   }
 

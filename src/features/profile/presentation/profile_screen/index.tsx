@@ -13,6 +13,7 @@ import type { AppSkinTokens } from '../../../../core/theme/app_skin_tokens';
 import { AppThemeKind } from '../../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../../core/theme/colors';
 import { SkinPicture } from '../../../../core/theme/skin_picture';
+import { QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
 import { isRetrying, RetryingNotice } from '../../../../shared/presentation/retrying_notice';
 import { isAuthenticatedProvider, requestLogin } from '../../../auth';
 import { messageUnreadStatsProvider } from '../../../message';
@@ -97,7 +98,12 @@ function ActivityCarouselSection({ push }: { push: Push }) {
       <ActivityCarouselError accent={accent} onRetry={() => invalidate(profileActivityArticlesQueryKey)} />
     );
   }
-  return <ActivityCarouselLoading />;
+  return (
+    <>
+      <QueryRetryingNotice result={value} queryKey={profileActivityArticlesQueryKey} sideMargins={false} />
+      <ActivityCarouselLoading />
+    </>
+  );
 }
 
 /** The fifth tab "我的": summary, resume and counters, tools, shortcuts and activities. */
