@@ -95,8 +95,10 @@ test.describe('national exam detail', () => {
   });
 
   test('an announcement without files says 暂无附件', async ({ page, demo, open }) => {
-    // A joint summary carries no files of its own.
-    const withoutFiles = [...announcementData(demo.ctx).summariesById.values()][0]!;
+    // A joint summary carries no files of its own (a national examination,
+    // its own summary, carries the examination's).
+    const data = announcementData(demo.ctx);
+    const withoutFiles = [...data.summariesById.values()].find((s) => !data.byId.has(s.id))!;
     await open(`/national-exam-detail?summaryId=${withoutFiles.id}`);
     const screen = page.getByTestId('national-exam-detail');
     await expect(screen.getByRole('heading', { name: withoutFiles.title })).toBeVisible();

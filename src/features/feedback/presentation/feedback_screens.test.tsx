@@ -10,6 +10,7 @@ import {
   json,
   type ListRequest,
   renderListScreen,
+  waitForDialogClosed,
 } from '../../../test/screen_test_support';
 import { feedbackImagePickerProvider } from '../data/feedback_image_picker';
 import { FeedbackDetailScreen } from './feedback_detail_screen';
@@ -102,7 +103,7 @@ describe('FeedbackSubmitScreen', () => {
     f.back();
     expect(await screen.findByText(DISCARD_TITLE)).toBeTruthy();
     fireEvent.click(screen.getByText('继续编辑'));
-    await waitFor(() => expect(screen.queryByText(DISCARD_TITLE)).toBeNull());
+    await waitForDialogClosed(DISCARD_TITLE);
     expect(f.navigator.pop).not.toHaveBeenCalled();
 
     act(() => void dispatchBack());
