@@ -245,7 +245,9 @@ test('a followed summary that carries no status, date or place shows none, never
   open,
   demo,
 }) => {
-  const summary = [...announcementData(demo.ctx).summariesById.values()][0]!;
+  // A joint summary (a national examination is its own summary, with a status of its own).
+  const data = announcementData(demo.ctx);
+  const summary = [...data.summariesById.values()].find((s) => !data.byId.has(s.id))!;
   await loggedIn(page, open, `/announcement_detail?announcementId=${summary.id}`);
   const detail = page.getByTestId('announcement-detail-screen');
   await expect(detail.getByRole('heading', { name: summary.title })).toBeVisible();

@@ -127,8 +127,7 @@ test('after a logout and another login nothing of the first user shows, and no r
   await account.getByLabel('已阅读并同意用户协议和隐私政策').check({ force: true });
   const loggedInAt = Date.now();
   await account.getByRole('button', { name: '登录', exact: true }).click();
-  // The summary's tap opens the profile details once logged in.
-  await page.getByTestId('profile-details-screen').getByRole('button', { name: '返回' }).click();
+  // A login from 我的 comes back to 我的.
   await expect(profile.getByText('演示用户')).toBeVisible();
 
   // The jobs tab starts again: no 推荐, and the rows are the second user's answer, asked for after the login.
