@@ -129,6 +129,7 @@ export class AnnouncementListController extends TabListController<
         if (active) void this.showCurrentlyEligible();
       }),
     );
+    this.reloadWhenMatchInputsChange();
     queueMicrotask(() => void this.initialize());
   }
 

@@ -1,7 +1,8 @@
 /**
  * The home tab's three app-wide providers. Each loads on first read and is
  * kept for the app's run; the home's pull-to-refresh, a section's "重试" and
- * the statistics warm-up invalidate them through `homeKeys`.
+ * the statistics warm-up invalidate them through `homeKeys`, and a saved
+ * resume or match preference those that carry a match.
  */
 import { atomWithQuery } from 'jotai-tanstack-query';
 import type {
@@ -9,6 +10,7 @@ import type {
   TessaroPositionsDtosUrgentAnnouncementDto,
 } from '../../../generated/models';
 import { authLoginStatusProvider } from '../../../shared/session/login_status';
+import { MATCH_BEARING_QUERY } from '../../../shared/session/match_inputs';
 import { type HomeRepository, homeRepositoryProvider } from '../data/home_repository';
 import type { HomeMatchSummary } from '../models/home_match_summary';
 
@@ -45,6 +47,7 @@ export const homeMatchSummaryProvider = atomWithQuery<HomeMatchSummary>((get) =>
     queryFn: () => repository.fetchMatchSummary(),
     enabled: known,
     ...KEEP,
+    ...MATCH_BEARING_QUERY,
   };
 });
 
@@ -56,6 +59,8 @@ export function urgentAnnouncementsQuery(repository: HomeRepository) {
       repository.fetchUrgentAnnouncements(),
     ...KEEP,
     ...SHOW_EARLY_FAILURE,
+    // Each card counts the positions that fit the user's resume.
+    ...MATCH_BEARING_QUERY,
   };
 }
 

@@ -7,6 +7,7 @@
  */
 import { Button, NavBar } from 'antd-mobile';
 import { CloseCircleOutline, RedoOutline } from 'antd-mobile-icons';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
 import { popOrGo } from '../../../core/router/back_navigation';
@@ -15,6 +16,7 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroResumesCreateUpdateResumeDto, TessaroResumesResumeDto } from '../../../generated/models';
 import { useMountedRef } from '../../../shared/list/list_parts';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { announceMatchInputsChanged } from '../../../shared/session/match_inputs';
 import { openResumeCreate } from '../navigation';
 import {
   resumeDetailByIdProvider,
@@ -74,6 +76,7 @@ function TitledPage({ children }: { children: React.ReactNode }) {
 
 export function ResumeScreen({ resumeId, createMode }: ResumeScreenProps) {
   const navigator = useNavigator();
+  const store = useStore();
   const repo = useResumeRepository();
   const client = useResumeQueryClient();
   const mounted = useMountedRef();
@@ -91,6 +94,8 @@ export function ResumeScreen({ resumeId, createMode }: ResumeScreenProps) {
   const save = async (draft: TessaroResumesCreateUpdateResumeDto, id: number | undefined) => {
     try {
       const saved = await repo.saveResume(draft, id);
+      // Every match the app shows was worked out from the resume as it was.
+      void announceMatchInputsChanged(store);
       if (!mounted.current) return;
       await invalidate(
         resumeKeys.list,
@@ -107,6 +112,7 @@ export function ResumeScreen({ resumeId, createMode }: ResumeScreenProps) {
 
   const remove = async (id: number) => {
     await repo.deleteResume(id);
+    void announceMatchInputsChanged(store);
     if (!mounted.current) return;
     client.removeQueries({ queryKey: resumeKeys.detail(id) });
     await invalidate(resumeKeys.list, resumeKeys.defaultResume);
