@@ -71,6 +71,15 @@ const POSITIONS: FavoriteListKind = {
 };
 
 function FavoriteList({ kind }: { readonly kind: FavoriteListKind }) {
+  return (
+    <UserCentrePage title={kind.title} classicBackground="#F5F7FB" testId={kind.testId}>
+      <FavoriteListBody kind={kind} />
+    </UserCentrePage>
+  );
+}
+
+/** The rows, inside the frame, which starts them again in a new session. */
+function FavoriteListBody({ kind }: { readonly kind: FavoriteListKind }) {
   const repository = useAtomValue(favoriteRepositoryProvider);
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -84,20 +93,18 @@ function FavoriteList({ kind }: { readonly kind: FavoriteListKind }) {
     if (mounted.current) void list.refresh();
   };
   return (
-    <UserCentrePage title={kind.title} classicBackground="#F5F7FB" testId={kind.testId}>
-      <UserCentreList
-        list={list}
-        skeleton={<CardSkeleton count={kind.skeletonCount} height={kind.skeletonHeight} />}
-        errorTitle={kind.errorTitle}
-        emptyIcon={kind.emptyIcon}
-        emptyText={kind.emptyText}
-        endText={kind.endText}
-        loadMoreDistance={LOAD_MORE_DISTANCE}
-        itemKey={rowKey}
-        estimatedItemHeight={kind.skeletonHeight + USER_CENTRE_ROW_GAP}
-        renderItem={(item) => <kind.Card item={item} onOpen={() => void open(item)} />}
-      />
-    </UserCentrePage>
+    <UserCentreList
+      list={list}
+      skeleton={<CardSkeleton count={kind.skeletonCount} height={kind.skeletonHeight} />}
+      errorTitle={kind.errorTitle}
+      emptyIcon={kind.emptyIcon}
+      emptyText={kind.emptyText}
+      endText={kind.endText}
+      loadMoreDistance={LOAD_MORE_DISTANCE}
+      itemKey={rowKey}
+      estimatedItemHeight={kind.skeletonHeight + USER_CENTRE_ROW_GAP}
+      renderItem={(item) => <kind.Card item={item} onOpen={() => void open(item)} />}
+    />
   );
 }
 

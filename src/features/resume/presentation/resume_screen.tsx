@@ -5,6 +5,8 @@
  * "mode=create"; a save closes the page with the new id). The national-exam
  * job selection opens the last two and awaits the id (`navigation.ts`).
  */
+
+import type { QueryKey } from '@tanstack/query-core';
 import { Button, NavBar } from 'antd-mobile';
 import { CloseCircleOutline, RedoOutline } from 'antd-mobile-icons';
 import { useStore } from 'jotai';
@@ -15,6 +17,7 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroResumesCreateUpdateResumeDto, TessaroResumesResumeDto } from '../../../generated/models';
 import { useMountedRef } from '../../../shared/list/list_parts';
+import { type QueryLoadState, QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { announceMatchInputsChanged } from '../../../shared/session/match_inputs';
 import { openResumeCreate } from '../navigation';
@@ -42,9 +45,11 @@ export function resumeTitle(resume: TessaroResumesResumeDto, index: number): str
 }
 
 /** The loading page keeps the title and the back arrow, so the user is never stuck on a spinner. */
-function CenteredLoading() {
+/** The page while its query loads, with the retrying notice after a failed try. */
+function CenteredLoading({ result, queryKey }: { result: QueryLoadState<unknown>; queryKey: QueryKey }) {
   return (
     <TitledPage>
+      <QueryRetryingNotice result={result} queryKey={queryKey} />
       <div className="resume-center" role="status" aria-label="加载中">
         <SpinLoading color="primary" />
       </div>
@@ -145,7 +150,7 @@ export function ResumeScreen({ resumeId, createMode }: ResumeScreenProps) {
   let page: React.ReactNode;
   if (createMode) page = formFor(undefined);
   else if (resumeId !== undefined) page = formFor(resumeId);
-  else if (list.status === 'pending') page = <CenteredLoading />;
+  else if (list.status === 'pending') page = <CenteredLoading result={list} queryKey={resumeKeys.list} />;
   else if (list.status === 'error')
     page = (
       <TitledPage>
@@ -231,7 +236,8 @@ function ResumeFormForId({
   const repo = useResumeRepository();
   const detail = useResumeQuery({ ...resumeDetailByIdProvider(repo, id ?? 0), enabled: id !== undefined });
   if (id === undefined) return <ResumeForm isCreate onSubmit={onSubmit} onCreate={onCreate} />;
-  if (detail.status === 'pending') return <CenteredLoading />;
+  if (detail.status === 'pending')
+    return <CenteredLoading result={detail} queryKey={resumeKeys.detail(id)} />;
   if (detail.status === 'error')
     return (
       <TitledPage>
