@@ -130,6 +130,7 @@ export class AnnouncementListController extends TabListController<
         if (active) void this.showCurrentlyEligible();
       }),
     );
+    this.reloadWhenMatchInputsChange();
     queueMicrotask(() => void this.initialize());
   }
 

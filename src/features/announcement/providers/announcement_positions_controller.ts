@@ -3,7 +3,7 @@
  * each keyed by its id and released when no screen watches it. Each is the
  * user's (favourite marks, matches), so each belongs to the login session.
  */
-import type { QueryObserverResult } from '@tanstack/query-core';
+import type { QueryMeta, QueryObserverResult } from '@tanstack/query-core';
 import { type Atom, atom } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import {
@@ -24,6 +24,7 @@ import {
   type PagingFields,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { MATCH_BEARING_QUERY } from '../../../shared/session/match_inputs';
 import { atomWithSessionQuery, sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { type AnnouncementRepository, announcementRepositoryProvider } from '../data/announcement_repository';
 
@@ -62,6 +63,7 @@ export class AnnouncementPositionsController extends PagedListController<
     readonly announcementId: number,
   ) {
     super(store, publish, AnnouncementPositionsState.initial);
+    this.reloadWhenMatchInputsChange();
     queueMicrotask(() => void this.initialize());
   }
 
@@ -112,11 +114,12 @@ export function keyedQuery<T>(
   name: string,
   queryKeyOf: (id: number) => readonly unknown[],
   load: (repository: AnnouncementRepository, id: number) => Promise<T>,
+  extra: { readonly meta?: QueryMeta } = {},
 ): (id: number) => Atom<QueryObserverResult<T>> {
   return keyedProvider(name, (id, memberName, release) => {
     const query = atomWithSessionQuery<T>((get) => {
       const repository = get(announcementRepositoryProvider);
-      return { queryKey: queryKeyOf(id), queryFn: () => load(repository, id), gcTime: 0 };
+      return { queryKey: queryKeyOf(id), queryFn: () => load(repository, id), gcTime: 0, ...extra };
     });
     let mounted = false;
     const member = atom(
@@ -147,11 +150,15 @@ export const announcementDetailProvider = keyedQuery<TessaroPositionsDtosAnnounc
   (repository, id) => repository.fetchAnnouncementDetail(id),
 );
 
-/** One position's detail with the server's verdicts (match mode 1); a failure is the value's error. */
+/**
+ * One position's detail with the server's verdicts (match mode 1); a failure
+ * is the value's error. A saved resume or preference asks again.
+ */
 export const positionDetailProvider = keyedQuery<TessaroPositionsDtosAnnouncementPositionDetailDto>(
   'positionDetailProvider',
   positionDetailQueryKey,
   (repository, id) => repository.fetchPositionDetail(id),
+  MATCH_BEARING_QUERY,
 );
 
 /**

@@ -161,6 +161,7 @@ export class AnnouncementSummaryChildrenController extends SearchablePagedListCo
 > {
   constructor(store: StoreAccess, publish: (state: AnnouncementSummaryChildrenState) => void) {
     super(store, publish, AnnouncementSummaryChildrenState.initial);
+    this.reloadWhenMatchInputsChange();
   }
 
   protected readonly queryFields = [

@@ -56,6 +56,7 @@ export class FreshGraduateListController extends SearchablePagedListController<
 
   constructor(store: StoreAccess, publish: (state: FreshGraduateListState) => void) {
     super(store, publish, FreshGraduateListState.initial);
+    this.reloadWhenMatchInputsChange();
   }
 
   private get repository() {

@@ -43,6 +43,7 @@ export class UrgentAnnouncementListController extends ListQueryController<
 > {
   constructor(store: StoreAccess, publish: (state: UrgentAnnouncementListState) => void) {
     super(store, publish, UrgentAnnouncementListState.initial);
+    this.reloadWhenMatchInputsChange();
     queueMicrotask(() => void this.initialize());
   }
 

@@ -102,6 +102,7 @@ export class BigExamSummaryController extends SearchablePagedListController<
     initial = BigExamSummaryState.initialAt(new Date().getFullYear()),
   ) {
     super(store, publish, initial);
+    this.reloadWhenMatchInputsChange();
     queueMicrotask(() => void this.initialize());
   }
 

@@ -12,6 +12,7 @@ import { useMountedRef } from '../../../shared/list/list_parts';
 import { useScreenPagedList } from '../../../shared/list/use_screen_paged_list';
 import { USER_CENTRE_ROW_GAP, UserCentreList } from '../../../shared/presentation/user_centre_list';
 import { CardSkeleton, UserCentrePage } from '../../../shared/presentation/user_centre_page';
+import { useMatchInputsChanged } from '../../../shared/session/match_inputs';
 import { favoriteRepositoryProvider } from '../data/favorite_repository';
 import {
   AnnouncementFavoriteCard,
@@ -85,6 +86,8 @@ function FavoriteListBody({ kind }: { readonly kind: FavoriteListKind }) {
   const list = useScreenPagedList<TessaroUsersUserFavoriteDto>((loaded) =>
     repository.fetchFavorites(kind.entityType, PAGE_SIZE, { skipCount: loaded }),
   );
+  // The cards carry the user's match (a degree, a count of fitting positions).
+  useMatchInputsChanged(() => void list.refresh());
   const open = async (item: TessaroUsersUserFavoriteDto) => {
     await kind.open(navigator, item);
     if (mounted.current) void list.refresh();

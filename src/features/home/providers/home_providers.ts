@@ -3,13 +3,15 @@
  * summary and the urgent announcements (matched to the user's resume) for
  * the session, the low-score chances for the app's run; the home's
  * pull-to-refresh, a section's "重试" and the statistics warm-up invalidate
- * them through `homeKeys`.
+ * them through `homeKeys`, and a saved resume or match preference those that
+ * carry a match.
  */
 import { atomWithQuery } from 'jotai-tanstack-query';
 import type {
   TessaroPositionsDtosLowScoreOpportunityDto,
   TessaroPositionsDtosUrgentAnnouncementDto,
 } from '../../../generated/models';
+import { MATCH_BEARING_QUERY } from '../../../shared/session/match_inputs';
 import {
   atomWithSessionQuery,
   sessionLoggedInProvider,
@@ -45,6 +47,7 @@ export const homeMatchSummaryProvider = atomWithSessionQuery<HomeMatchSummary>((
     queryFn: () => repository.fetchMatchSummary(),
     enabled: loggedIn !== undefined,
     ...KEEP,
+    ...MATCH_BEARING_QUERY,
   };
 });
 
@@ -56,6 +59,8 @@ export function urgentAnnouncementsQuery(repository: HomeRepository) {
       repository.fetchUrgentAnnouncements(),
     ...KEEP,
     ...SHOW_EARLY_FAILURE,
+    // Each card counts the positions that fit the user's resume.
+    ...MATCH_BEARING_QUERY,
   };
 }
 

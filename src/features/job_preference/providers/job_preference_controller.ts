@@ -11,6 +11,7 @@ import type {
 } from '../../../generated/models';
 import { failureText, StateController, type StoreAccess } from '../../../shared/list/controller_provider';
 import { frozenList, stateRecord } from '../../../shared/list/paged_list_controller';
+import { announceMatchInputsChanged } from '../../../shared/session/match_inputs';
 import { atomWithSessionQuery, sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { jobPreferenceRepositoryProvider } from '../data/job_preference_repository';
 
@@ -128,6 +129,7 @@ export class JobPreferenceController extends StateController<JobPreferenceState>
       this.setState(
         this.state.copyWith({ isSaving: false, activeTemplateId: stored.sourceTemplateId ?? null }),
       );
+      void announceMatchInputsChanged(this.store);
       return true;
     } catch (error) {
       this.setState(this.state.copyWith({ isSaving: false, errorMessage: failureText(error) }));
@@ -151,6 +153,7 @@ export class JobPreferenceController extends StateController<JobPreferenceState>
       this.setState(this.state.copyWith({ isSaving: false, errorMessage: failureText(error) }));
       return { kind: 'failed' };
     }
+    void announceMatchInputsChanged(this.store);
     try {
       const fetched = await this.repository.fetchPreference();
       this.setState(this.fromPreference(fetched, true).copyWith({ isSaving: false }));

@@ -60,6 +60,7 @@ export class PositionListController extends TabListController<
 > {
   constructor(store: StoreAccess, publish: (state: PositionListState) => void) {
     super(store, publish, PositionListState.initial);
+    this.reloadWhenMatchInputsChange();
     queueMicrotask(() => void this.initialize());
   }
 

@@ -55,6 +55,7 @@ export class NationalExamPositionListController extends PagedListController<
     readonly announcementId: number,
   ) {
     super(store, publish, NATIONAL_POSITION_LIST_INITIAL);
+    this.reloadWhenMatchInputsChange();
     queueMicrotask(() => void this.initialize());
   }
 

@@ -9,6 +9,7 @@
 import type { QueryKey } from '@tanstack/query-core';
 import { Button, NavBar } from 'antd-mobile';
 import { CloseCircleOutline, RedoOutline } from 'antd-mobile-icons';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
 import { popOrGo } from '../../../core/router/back_navigation';
@@ -18,6 +19,7 @@ import type { TessaroResumesCreateUpdateResumeDto, TessaroResumesResumeDto } fro
 import { useMountedRef } from '../../../shared/list/list_parts';
 import { type QueryLoadState, QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { announceMatchInputsChanged } from '../../../shared/session/match_inputs';
 import { openResumeCreate } from '../navigation';
 import {
   resumeDetailByIdProvider,
@@ -79,6 +81,7 @@ function TitledPage({ children }: { children: React.ReactNode }) {
 
 export function ResumeScreen({ resumeId, createMode }: ResumeScreenProps) {
   const navigator = useNavigator();
+  const store = useStore();
   const repo = useResumeRepository();
   const client = useResumeQueryClient();
   const mounted = useMountedRef();
@@ -96,6 +99,8 @@ export function ResumeScreen({ resumeId, createMode }: ResumeScreenProps) {
   const save = async (draft: TessaroResumesCreateUpdateResumeDto, id: number | undefined) => {
     try {
       const saved = await repo.saveResume(draft, id);
+      // Every match the app shows was worked out from the resume as it was.
+      void announceMatchInputsChanged(store);
       if (!mounted.current) return;
       await invalidate(
         resumeKeys.list,
@@ -112,6 +117,7 @@ export function ResumeScreen({ resumeId, createMode }: ResumeScreenProps) {
 
   const remove = async (id: number) => {
     await repo.deleteResume(id);
+    void announceMatchInputsChanged(store);
     if (!mounted.current) return;
     client.removeQueries({ queryKey: resumeKeys.detail(id) });
     await invalidate(resumeKeys.list, resumeKeys.defaultResume);
