@@ -147,6 +147,8 @@ for (const route of appRouteTable.routes) {
     if (route.access === 'login') {
       await open('/');
       await loginBySms(page);
+      // The home tab loads again for the new login; its requests are not the route's.
+      await page.waitForLoadState('networkidle');
     }
     await demo.admin('fail', { status: 500, count: 1_000_000, path: '/api/' });
     const since = Date.now();
