@@ -125,25 +125,35 @@ async function saveAsMaster(page: Page) {
   await expect(page.getByText('简历已更新')).toBeVisible();
 }
 
+/**
+ * The 本科 to 硕士 case: a 硕士 post without majors that the demo resume meets
+ * once its education is 硕士研究生, 硕士; the demo account logged in on the
+ * home tab, whose summary shows the server's count.
+ */
+async function masterCase(page: Page, open: (path: string) => Promise<unknown>, demo: DemoFixture) {
+  const resume = smsResume(demo.ctx);
+  const master = { ...resume.educations[0]!, education: 4, degree: 2 };
+  const p = positionTurnedBy(
+    demo.ctx,
+    { educations: [{ ...master, majorId: undefined, majorCode: undefined, majorName: undefined }] },
+    (x) => x.educationRank === 4 && x.majors.length === 0,
+  );
+  await open('/');
+  await loginBySms(page);
+  await open('/');
+  const positionsValue = page.getByTestId('home-stat-positions').locator('[data-part="value"]');
+  const before = (await homeSummary(demo)).matchedPositions;
+  await expect(positionsValue).toHaveText(String(before));
+  return { p, positionsValue, before };
+}
+
 test.describe('matches follow the resume', () => {
   test('a user who edits the resume (本科 to 硕士) sees the jobs tab, the detail and the home summary change', async ({
     page,
     open,
     demo,
   }) => {
-    const resume = smsResume(demo.ctx);
-    const master = { ...resume.educations[0]!, education: 4, degree: 2 };
-    const p = positionTurnedBy(
-      demo.ctx,
-      { educations: [{ ...master, majorId: undefined, majorCode: undefined, majorName: undefined }] },
-      (x) => x.educationRank === 4 && x.majors.length === 0,
-    );
-    await open('/');
-    await loginBySms(page);
-    await open('/');
-    const positionsValue = page.getByTestId('home-stat-positions').locator('[data-part="value"]');
-    const before = (await homeSummary(demo)).matchedPositions;
-    await expect(positionsValue).toHaveText(String(before));
+    const { p, positionsValue, before } = await masterCase(page, open, demo);
 
     let jobs = await recommendedJobs(page, demo.origin, p.workUnit);
     await expect(jobs.getByTestId('job-card').filter({ hasText: p.positionCode })).toHaveCount(0);
@@ -182,20 +192,8 @@ test.describe('matches follow the resume', () => {
     open,
     demo,
   }) => {
-    const resume = smsResume(demo.ctx);
-    const master = { ...resume.educations[0]!, education: 4, degree: 2 };
-    const p = positionTurnedBy(
-      demo.ctx,
-      { educations: [{ ...master, majorId: undefined, majorCode: undefined, majorName: undefined }] },
-      (x) => x.educationRank === 4 && x.majors.length === 0,
-    );
-    await open('/');
-    await loginBySms(page);
-    await open('/');
+    const { p, positionsValue, before } = await masterCase(page, open, demo);
     const bar = page.getByRole('navigation', { name: '底部导航' });
-    const positionsValue = page.getByTestId('home-stat-positions').locator('[data-part="value"]');
-    const before = (await homeSummary(demo)).matchedPositions;
-    await expect(positionsValue).toHaveText(String(before));
 
     await bar.getByRole('button', { name: '职位' }).click();
     const jobs = page.getByTestId('jobs-screen');

@@ -6,7 +6,7 @@
  */
 import { Popup } from 'antd-mobile';
 import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { type OverlayContext, showOverlay } from './overlay_host';
 import './bottom_sheet.css';
 
@@ -25,6 +25,35 @@ export function showOptionSheet<T>(
   renderOptions: (close: (value?: T) => void) => ReactNode,
 ): Promise<T | undefined> {
   const size = options.fixedHeight ? { height: options.height } : { maxHeight: options.height };
+  const bodyStyle = {
+    borderTopLeftRadius: options.radius,
+    borderTopRightRadius: options.radius,
+    overflow: 'hidden',
+  } as const;
+  return showBottomPopup<T>(context, bodyStyle, (close) => (
+    <div className="option-sheet" role="dialog" aria-label={options.title} style={size}>
+      <div className="option-sheet-header">
+        <span className="option-sheet-title">{options.title}</span>
+        <button type="button" className="option-sheet-close" aria-label="关闭" onClick={() => close()}>
+          <CloseOutline fontSize={18} />
+        </button>
+      </div>
+      <div className="option-sheet-list" role="listbox">
+        {renderOptions(close)}
+      </div>
+    </div>
+  ));
+}
+
+/**
+ * Shows `render` in a popup from the bottom, above every page, that a tap on
+ * the mask, a swipe down or the back action closes (resolving with nothing).
+ */
+export function showBottomPopup<T>(
+  context: OverlayContext,
+  bodyStyle: CSSProperties,
+  render: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
   return showOverlay<T>(context, ({ visible, close, afterClose }) => (
     <Popup
       visible={visible}
@@ -34,23 +63,9 @@ export function showOptionSheet<T>(
       onMaskClick={() => close()}
       onClose={() => close()}
       afterClose={afterClose}
-      bodyStyle={{
-        borderTopLeftRadius: options.radius,
-        borderTopRightRadius: options.radius,
-        overflow: 'hidden',
-      }}
+      bodyStyle={bodyStyle}
     >
-      <div className="option-sheet" role="dialog" aria-label={options.title} style={size}>
-        <div className="option-sheet-header">
-          <span className="option-sheet-title">{options.title}</span>
-          <button type="button" className="option-sheet-close" aria-label="关闭" onClick={() => close()}>
-            <CloseOutline fontSize={18} />
-          </button>
-        </div>
-        <div className="option-sheet-list" role="listbox">
-          {renderOptions(close)}
-        </div>
-      </div>
+      {render(close)}
     </Popup>
   ));
 }

@@ -3,14 +3,14 @@
  * pending choice is the sheet's own until "完成"; every other way out returns
  * nothing.
  */
-import { Popup } from 'antd-mobile';
 import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useSkin } from '../../core/theme/app_skin_context';
 import { cssColor } from '../../core/theme/colors';
 import type { TessaroEnumsDtosEnumItemDto } from '../../generated/models/enum_item_records';
+import { showBottomPopup } from './bottom_sheet';
 import { listFilterThemePrimary } from './list_filter_theme';
-import { type OverlayContext, showOverlay } from './overlay_host';
+import type { OverlayContext } from './overlay_host';
 import './education_level_picker_sheet.css';
 
 /** What the sheet closed with. Check `cleared` before `value`. */
@@ -115,18 +115,7 @@ export function showEducationLevelPickerSheet(
   options: readonly TessaroEnumsDtosEnumItemDto[],
   selectedValue?: number,
 ): Promise<EducationLevelSelectionResult | undefined> {
-  return showOverlay<EducationLevelSelectionResult>(context, ({ visible, close, afterClose }) => (
-    <Popup
-      visible={visible}
-      position="bottom"
-      closeOnSwipe
-      getContainer={null}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      afterClose={afterClose}
-      bodyStyle={{ background: 'transparent' }}
-    >
-      <EducationLevelPickerSheet options={options} selectedValue={selectedValue} onClose={close} />
-    </Popup>
+  return showBottomPopup<EducationLevelSelectionResult>(context, { background: 'transparent' }, (close) => (
+    <EducationLevelPickerSheet options={options} selectedValue={selectedValue} onClose={close} />
   ));
 }

@@ -3,10 +3,10 @@
  * type. A tap closes it with that type; "全部" and every other way out close
  * it with none, so every close applies a choice.
  */
-import { Popup } from 'antd-mobile';
 import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
 import type { TessaroEnumsDtosEnumItemDto } from '../../../generated/models';
-import { type OverlayContext, showOverlay } from '../../../shared/presentation/overlay_host';
+import { showBottomPopup } from '../../../shared/presentation/bottom_sheet';
+import type { OverlayContext } from '../../../shared/presentation/overlay_host';
 
 function CategoryTile({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
@@ -62,18 +62,9 @@ export function showExamCategoryPickerSheet(
   types: readonly TessaroEnumsDtosEnumItemDto[],
   selectedValue: number | null,
 ): Promise<TessaroEnumsDtosEnumItemDto | undefined> {
-  return showOverlay<TessaroEnumsDtosEnumItemDto>(context, ({ visible, close, afterClose }) => (
-    <Popup
-      visible={visible}
-      position="bottom"
-      closeOnSwipe
-      getContainer={null}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      afterClose={afterClose}
-      bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '72vh', overflow: 'auto' }}
-    >
-      <ExamCategoryPickerSheet types={types} selectedValue={selectedValue} onClose={close} />
-    </Popup>
-  ));
+  return showBottomPopup<TessaroEnumsDtosEnumItemDto>(
+    context,
+    { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '72vh', overflow: 'auto' },
+    (close) => <ExamCategoryPickerSheet types={types} selectedValue={selectedValue} onClose={close} />,
+  );
 }

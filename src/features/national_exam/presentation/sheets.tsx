@@ -3,12 +3,13 @@
  * (one tap closes it with the row's index) and a multiple choice with
  * "清空" and "确定". Every other way out closes them with nothing.
  */
-import { Checkbox, Popup } from 'antd-mobile';
+import { Checkbox } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { cssColor } from '../../../core/theme/colors';
+import { showBottomPopup } from '../../../shared/presentation/bottom_sheet';
 import { listFilterThemePrimary } from '../../../shared/presentation/list_filter_theme';
-import { type OverlayContext, showOverlay } from '../../../shared/presentation/overlay_host';
+import type { OverlayContext } from '../../../shared/presentation/overlay_host';
 import './sheets.css';
 
 export interface ChoiceRow {
@@ -23,17 +24,10 @@ export function showChoiceSheet(
   rows: readonly ChoiceRow[],
 ): Promise<number | undefined> {
   const accent = cssColor(listFilterThemePrimary(context.skin));
-  return showOverlay<number>(context, ({ visible, close, afterClose }) => (
-    <Popup
-      visible={visible}
-      position="bottom"
-      closeOnSwipe
-      getContainer={null}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      afterClose={afterClose}
-      bodyStyle={{ background: cssColor(context.skin.cardSurface), borderRadius: '16px 16px 0 0' }}
-    >
+  return showBottomPopup<number>(
+    context,
+    { background: cssColor(context.skin.cardSurface), borderRadius: '16px 16px 0 0' },
+    (close) => (
       <div className="nx-sheet" role="dialog" aria-label={title}>
         <span className="nx-sheet-handle" />
         <h3 style={{ color: cssColor(context.skin.titleText) }}>{title}</h3>
@@ -50,8 +44,8 @@ export function showChoiceSheet(
           </button>
         ))}
       </div>
-    </Popup>
-  ));
+    ),
+  );
 }
 
 function MultiChoice({
@@ -119,17 +113,10 @@ export function showMultiChoiceSheet(
   current: readonly string[],
 ): Promise<string[] | undefined> {
   const accent = cssColor(listFilterThemePrimary(context.skin));
-  return showOverlay<string[]>(context, ({ visible, close, afterClose }) => (
-    <Popup
-      visible={visible}
-      position="bottom"
-      closeOnSwipe
-      getContainer={null}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      afterClose={afterClose}
-      bodyStyle={{ background: cssColor(context.skin.cardSurface), borderRadius: '16px 16px 0 0' }}
-    >
+  return showBottomPopup<string[]>(
+    context,
+    { background: cssColor(context.skin.cardSurface), borderRadius: '16px 16px 0 0' },
+    (close) => (
       <MultiChoice
         title={title}
         options={options}
@@ -138,6 +125,6 @@ export function showMultiChoiceSheet(
         titleColor={cssColor(context.skin.titleText)}
         onDone={close}
       />
-    </Popup>
-  ));
+    ),
+  );
 }
