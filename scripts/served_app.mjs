@@ -29,7 +29,7 @@ export function servedAppEnv({ host, port, appDir, base = process.env }) {
     DEMO_APP_DIR: appDir,
     APP_PLATFORM_STANDINS: base.APP_PLATFORM_STANDINS ?? '1',
     // The installed build the update check reports; the demo server's release is build 1 until
-    // POST /__admin/app-version offers a newer one.
+    // POST /__admin/app-version offers a newer one (a test switch: only with DEMO_ADMIN_ROUTES=1).
     APP_BUILD_NUMBER: base.APP_BUILD_NUMBER ?? '1',
   };
 }
