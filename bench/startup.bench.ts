@@ -122,13 +122,6 @@ function judgeStartUpScripts(
   );
 }
 
-/** Every file under `dir` whose name is `name`. */
-function findFiles(dir: string, name: string): string[] {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((path) => path.split(/[\\/]/).pop() === name)
-    .map((path) => join(dir, path));
-}
-
 /** The source file an import of `specifier` from `importer` names, from the project's root. */
 function sourceKey(importer: string, specifier: string): string | undefined {
   const base = resolve(dirname(importer), specifier);
@@ -145,30 +138,53 @@ function sourceKey(importer: string, specifier: string): string | undefined {
 }
 
 /**
- * The screens of the route table: each route's screen module, and whether it is one of the five
- * tabs. Read from the table's source, where each screen is loaded by `lazyScreen(() => import(…))`.
+ * The screens of the route table: each route's screen modules (a route whose view picks one of
+ * several screens has several), and whether it is one of the five tabs. Read from the table's
+ * source files in src/app/routes/, where each screen is loaded by `lazyScreen(() => import(…))`,
+ * inside a route's `screenRoute({…})` or `viewRoute({…})` or as a constant of the file the route
+ * names; the tabs are those of tab_routes.ts.
  */
-function routeScreens(): { path: string; module: string | undefined; tab: boolean }[] {
-  const tables = findFiles(join(appRoot, 'src'), 'route_table.tsx');
-  if (tables.length !== 1) throw new Error(`expected one route_table.tsx under src/, found ${tables.length}`);
-  const table = tables[0]!;
-  const source = readFileSync(table, 'utf8');
-  const lazy = new Map(
-    [...source.matchAll(/const (\w+) = lazyScreen(?:<[^>]*>)?\(\s*\(\) => import\('([^']+)'\)/g)].map((m) => [
-      m[1]!,
-      sourceKey(table, m[2]!),
-    ]),
-  );
-  const routes = [
-    ...source.matchAll(
-      /route\(\s*\d+,\s*(?:'[^']*'|undefined),\s*'([^']*)',\s*'(?:public|login)',\s*'[^']*',\s*(\w+),([\s\S]*?)\) as AppRoute/g,
-    ),
-  ];
-  const declared = source.match(/\broute\(\s*\d+,/g)?.length ?? 0;
-  if (routes.length === 0 || routes.length !== declared) {
-    throw new Error(`read ${routes.length} of the route table's ${declared} routes`);
+function routeScreens(): { path: string; modules: (string | undefined)[]; tab: boolean }[] {
+  const dir = join(appRoot, 'src/app/routes');
+  const files = readdirSync(dir).filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name));
+  if (!files.includes('tab_routes.ts'))
+    throw new Error('expected the five tabs in src/app/routes/tab_routes.ts');
+  const routes: { path: string; modules: (string | undefined)[]; tab: boolean }[] = [];
+  for (const name of files) {
+    const file = join(dir, name);
+    const source = readFileSync(file, 'utf8');
+    const lazy = new Map(
+      [...source.matchAll(/const (\w+) = lazyScreen(?:<[^>]*>)?\(\s*\(\) => import\('([^']+)'\)/g)].map(
+        (m) => [m[1]!, sourceKey(file, m[2]!)],
+      ),
+    );
+    // A module that several routes load (`const load = () => import(…)`, then `lazyScreen(load, …)`).
+    const loaders = new Map(
+      [...source.matchAll(/const (\w+) = \(\) => import\('([^']+)'\)/g)].map((m) => [
+        m[1]!,
+        sourceKey(file, m[2]!),
+      ]),
+    );
+    const blocks = source.split(/\b(?:screenRoute|viewRoute)\(\{/).slice(1);
+    for (const block of blocks) {
+      const path = block.match(/\bpath: '([^']*)'/)?.[1];
+      if (path === undefined) throw new Error(`${name}: a route without a path`);
+      const inline = [...block.matchAll(/lazyScreen(?:<[^>]*>)?\(\s*\(\) => import\('([^']+)'\)/g)].map((m) =>
+        sourceKey(file, m[1]!),
+      );
+      const loaded = [...block.matchAll(/lazyScreen(?:<[^>]*>)?\(\s*(\w+),/g)].map((m) => loaders.get(m[1]!));
+      const named = [...lazy].filter(([constant]) => new RegExp(`(?:screen: |<)${constant}\\b`).test(block));
+      const modules = [...inline, ...loaded, ...named.map(([, module]) => module)];
+      routes.push({
+        path,
+        modules: modules.length > 0 ? modules : [undefined],
+        tab: name === 'tab_routes.ts',
+      });
+    }
   }
-  return routes.map((m) => ({ path: m[1]!, module: lazy.get(m[2]!), tab: /\bbranch:/.test(m[3]!) }));
+  if (routes.filter((route) => route.tab).length !== 5)
+    throw new Error('expected five tabs in tab_routes.ts');
+  return routes;
 }
 
 /**
@@ -180,28 +196,30 @@ function judgeScreenFiles(
   startUpFiles: ReadonlySet<string>,
 ): void {
   const screens = routeScreens();
-  const screenModules = new Set(screens.flatMap(({ module }) => (module ? [module] : [])));
+  const screenModules = new Set(screens.flatMap(({ modules }) => modules.filter((m) => m !== undefined)));
   const filesOf = new Map<string, string[]>();
   for (const [file, held] of modules)
     for (const module of held)
       if (screenModules.has(module)) filesOf.set(module, [...(filesOf.get(module) ?? []), file]);
   const faults: string[] = [];
   const checked = new Set<string>();
-  for (const { path, module, tab } of screens) {
+  for (const { path, modules: routeModules, tab } of screens) {
     if (tab) continue;
-    if (!module) {
-      faults.push(`${path}: its screen is not loaded lazily`);
-      continue;
+    for (const module of routeModules) {
+      if (!module) {
+        faults.push(`${path}: its screen is not loaded lazily`);
+        continue;
+      }
+      if (checked.has(module)) continue;
+      checked.add(module);
+      const files = filesOf.get(module) ?? [];
+      const others = files.flatMap((file) =>
+        (modules.get(file) ?? []).filter((m) => m !== module && screenModules.has(m)),
+      );
+      if (files.length !== 1) faults.push(`${path}: ${module} is in ${files.length} files`);
+      else if (startUpFiles.has(files[0]!)) faults.push(`${path}: ${files[0]} is fetched at start-up`);
+      else if (others.length > 0) faults.push(`${path}: ${files[0]} also holds ${others.join(', ')}`);
     }
-    if (checked.has(module)) continue;
-    checked.add(module);
-    const files = filesOf.get(module) ?? [];
-    const others = files.flatMap((file) =>
-      (modules.get(file) ?? []).filter((m) => m !== module && screenModules.has(m)),
-    );
-    if (files.length !== 1) faults.push(`${path}: ${module} is in ${files.length} files`);
-    else if (startUpFiles.has(files[0]!)) faults.push(`${path}: ${files[0]} is fetched at start-up`);
-    else if (others.length > 0) faults.push(`${path}: ${files[0]} also holds ${others.join(', ')}`);
   }
   for (const fault of faults) console.log(`  ${fault}`);
   goal(
