@@ -24,14 +24,15 @@
 // Every missed goal prints FAIL, and the benchmark then exits non-zero.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { appRoot } from '../scripts/served_app.mjs';
 import { finishGoals, goal } from './goals';
-import { buildForServing, type ServedApp, servedBytes, serveFolder } from './support/served_app';
+import { lcpOnStaticFrame } from './support/chromium_trace';
+import { serveReferencePages } from './support/reference_pages';
+import { buildForServing, servedBytes, serveFolder } from './support/served_app';
 
 const START_UP_GOAL_KB = 200;
 const LCP_FLOOR_RATIO_GOAL = 1.3;
@@ -39,7 +40,6 @@ const TBT_GOAL_MS = 150;
 const SCORE_GOAL = 0.9;
 // BENCH_RUNS=1 gives a quick look; the goals are judged on the median of 3.
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const FLOOR_SCRIPT_GZIP_KB = 138;
 const traceDir = process.env.BENCH_TRACE_DIR ? resolve(process.env.BENCH_TRACE_DIR) : undefined;
 
 /**
@@ -229,67 +229,6 @@ function judgeScreenFiles(
   );
 }
 
-/** A deterministic xorshift32 sequence, so the floor page's script is the same on every run. */
-function* xorshift(seed: number): Generator<number> {
-  let x = seed >>> 0;
-  for (;;) {
-    x ^= x << 13;
-    x >>>= 0;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    yield x;
-  }
-}
-
-/** The floor page's script: about `gzipKb` KB gzip of text that does not compress, then one line of text. */
-function floorScript(gzipKb: number): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_$';
-  const script = (length: number) => {
-    const random = xorshift(0x2545f491);
-    let text = '';
-    for (let i = 0; i < length; i++) text += alphabet[random.next().value % alphabet.length];
-    return [
-      `const payload = '${text}';`,
-      "const line = document.createElement('p');",
-      "line.textContent = '基准页：脚本写入的一行文字（' + payload.length + ' 个字符）';",
-      'document.body.append(line);',
-      '',
-    ].join('\n');
-  };
-  const target = gzipKb * 1024;
-  // Six bits of each character survive compression; one correction meets the target closely.
-  let length = Math.round((target * 8) / 6);
-  const first = gzipSync(script(length), { level: 9 }).length;
-  length = Math.round((length * target) / first);
-  return script(length);
-}
-
-function writePage(dir: string, html: string, assets: Record<string, string> = {}): void {
-  mkdirSync(join(dir, 'assets'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), html);
-  for (const [name, text] of Object.entries(assets)) writeFileSync(join(dir, 'assets', name), text);
-}
-
-const PAGE_HEAD =
-  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">';
-
-/** The blank page and the floor page, each served as `npm start` serves the app. */
-async function serveReferencePages(): Promise<{ blank: ServedApp; floor: ServedApp; floorKb: number }> {
-  const blankDir = join(appRoot, '.tmp/bench-blank');
-  writePage(blankDir, `${PAGE_HEAD}<title>空白页</title></head><body><p>空白页</p></body></html>`);
-  const floorDir = join(appRoot, '.tmp/bench-floor');
-  const script = floorScript(FLOOR_SCRIPT_GZIP_KB);
-  writePage(
-    floorDir,
-    `${PAGE_HEAD}<title>基准页</title><script type="module" src="/assets/floor.js"></script></head><body></body></html>`,
-    { 'floor.js': script },
-  );
-  const blank = await serveFolder(blankDir);
-  const floor = await serveFolder(floorDir);
-  return { blank, floor, floorKb: (await servedBytes(`${floor.origin}/assets/floor.js`, 'gzip')) / 1024 };
-}
-
 interface Metrics {
   score: number;
   fcp: number;
@@ -304,21 +243,6 @@ interface Metrics {
    */
   lcpOnStaticFrame: boolean;
 }
-
-/** The element of the page's last LCP candidate in a Lighthouse trace, as Chromium names it. */
-function lcpElement(trace: {
-  traceEvents: { name: string; ts: number; args?: { data?: Record<string, unknown> } }[];
-}): string {
-  const candidates = trace.traceEvents
-    .filter(
-      (e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isOutermostMainFrame === true,
-    )
-    .sort((a, b) => a.ts - b.ts);
-  return String(candidates.at(-1)?.args?.data?.nodeName ?? '');
-}
-
-/** The static frame of index.html: its elements' classes start with "boot-". */
-const STATIC_FRAME_ELEMENT = /class='boot-/;
 
 async function measure(
   url: string,
@@ -352,7 +276,7 @@ async function measure(
     observedLcp:
       (lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)
         ?.items?.[0]?.observedLargestContentfulPaint ?? Number.NaN,
-    lcpOnStaticFrame: STATIC_FRAME_ELEMENT.test(lcpElement(result.artifacts.Trace)),
+    lcpOnStaticFrame: lcpOnStaticFrame(result.artifacts.Trace),
   };
 }
 
