@@ -1,6 +1,7 @@
 // Before and after on a shared machine: the start-up pages of several commits, measured in turn.
 //
 //   node --import tsx bench/compare_startup.ts <commit> <commit> …
+//   PAGES='jobs tab,job detail' RUNS=5 node --import tsx bench/compare_startup.ts …   (some pages)
 //
 // Each commit's tree is taken out of git into .tmp/compare/<commit> (with this checkout's
 // node_modules), built as `npm start` builds it for an address of its own and served as
@@ -78,7 +79,7 @@ const references = await serveReferencePages();
 try {
   for (const commit of commits) served.push(await serveCommit(commit));
   const origin = served[0]!.origin;
-  const pages: [string, string][] = [
+  const allPages: [string, string][] = [
     ['home tab', '/'],
     ['announcements tab', '/announcements'],
     [
@@ -93,6 +94,9 @@ try {
     ['我的', '/profile'],
     ['registration statistics', '/registration-stats'],
   ];
+  const only = process.env.PAGES?.split(',').map((name) => name.trim());
+  const pages = only ? allPages.filter(([name]) => only.includes(name)) : allPages;
+  if (pages.length === 0) throw new Error(`no page is named ${process.env.PAGES}`);
   chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: [
