@@ -26,6 +26,8 @@ export interface RecordedRequest {
   query: string;
   at: number;
   authorized: boolean;
+  /** The id of the user whose valid token the request carries; null without one. */
+  user: number | null;
 }
 
 const ADMIN_PREFIX = '/__admin';
@@ -65,6 +67,7 @@ export function registerAdmin(app: FastifyInstance, ctx: DemoContext): void {
       query: request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '',
       at: Date.now(),
       authorized: typeof request.headers.authorization === 'string',
+      user: ctx.userOf(request)?.id ?? null,
     });
     if (log.length > 5000) log = log.slice(-2500);
     const d = take(delay, path);

@@ -94,6 +94,18 @@ test.describe('national exam detail', () => {
     await expect(screen.getByRole('button', { name: '收藏', exact: true })).toBeDisabled();
   });
 
+  test('an announcement without files says 暂无附件', async ({ page, demo, open }) => {
+    // A joint summary carries no files of its own (a national examination,
+    // its own summary, carries the examination's).
+    const data = announcementData(demo.ctx);
+    const withoutFiles = [...data.summariesById.values()].find((s) => !data.byId.has(s.id))!;
+    await open(`/national-exam-detail?summaryId=${withoutFiles.id}`);
+    const screen = page.getByTestId('national-exam-detail');
+    await expect(screen.getByRole('heading', { name: withoutFiles.title })).toBeVisible();
+    await expect(screen.getByText('暂无附件')).toBeVisible();
+    await expect(screen.getByTestId('national-attachment')).toHaveCount(0);
+  });
+
   test('the bottom button and the tiles open the job selection', async ({ page, demo, open }) => {
     const exam = nationalExam(demo.ctx);
     await open('/');
@@ -280,6 +292,32 @@ test.describe('national exam job selection', () => {
       page.getByTestId('national-jobs-screen').getByRole('button', { name: '筛选', exact: true }),
     ).toBeVisible();
   });
+});
+
+test('the query tab of 2,400 positions mounts only the cards near the view as pages load', async ({
+  page,
+  demo,
+  open,
+}) => {
+  const exam = nationalExam(demo.ctx);
+  expect(exam.positions.length).toBeGreaterThanOrEqual(2400);
+  const screen = await openSelection(page, open, exam, 2);
+  const query = screen.getByTestId('national-jobs-screen');
+  const cards = query.getByTestId('national-position-card');
+  await expect(cards.first()).toBeVisible();
+  const pagesAsked = async () =>
+    (await demo.requests()).filter((r) => r.method === 'GET' && r.path === '/api/Position').length;
+  const scroll = query.getByTestId('national-jobs-scroll');
+  for (let pages = 2; pages <= 8; pages++) {
+    await scroll.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(pagesAsked).toBeGreaterThanOrEqual(pages);
+  }
+  await expect(query.getByText('上拉加载更多')).toBeVisible();
+  // Eight pages of ten are loaded; only a screenful or two of them is in the page.
+  expect(await cards.count()).toBeLessThan(30);
+  await scroll.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
+  await expect(cards.first()).toBeVisible();
+  await saveScreenshot(page, 'national-query-list');
 });
 
 test('the AI tab answers within the examination; its job cards open the detail as a national position', async ({

@@ -56,7 +56,10 @@ test.describe('one-tap login: the carrier page asks first', () => {
     await carrier.getByLabel('同意服务条款').check();
     await carrier.getByRole('button', { name: '一键登录' }).click();
     await expect(carrier).toHaveCount(0);
-    await expect(page.getByTestId('profile-details-screen')).toBeVisible();
+    // The login was all that was asked: the user is back on 我的, signed in.
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByTestId('profile-screen').getByText('查看并编辑个人资料')).toBeVisible();
+    await expect(page.getByTestId('profile-details-screen')).toHaveCount(0);
     expect((await demo.requests()).filter((r) => r.path === '/connect/token')).toHaveLength(1);
   });
 

@@ -1,5 +1,5 @@
 import { expect, saveScreenshot, test } from './support/fixtures';
-import { loginBySms, setOneTapScript } from './support/login';
+import { DEMO_PHONE, DEMO_SMS_CODE, loginBySms, setOneTapScript } from './support/login';
 
 test.describe('profile tab', () => {
   test('logged out: "点击登录", no counters, the activities', async ({ page, open }) => {
@@ -12,6 +12,27 @@ test.describe('profile tab', () => {
     await expect(tab.getByRole('button', { name: '职位收藏 --' })).toBeVisible();
     await expect(tab.getByTestId('activity-carousel').getByRole('button')).toHaveCount(4);
     await saveScreenshot(page, 'profile-logged-out');
+  });
+
+  test('点击登录 by SMS code lands on 我的 with the user, not on the details page', async ({
+    page,
+    open,
+  }) => {
+    await open('/profile');
+    await page.getByTestId('profile-screen').getByText('点击登录').click();
+    await page.getByTestId('carrier-auth-page').getByRole('button', { name: '其他方式登录' }).click();
+    const sms = page.getByTestId('password-login-screen');
+    await sms.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+    await sms.getByRole('button', { name: '获取验证码' }).click();
+    await sms.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE);
+    await sms.getByLabel('已阅读并同意用户协议和隐私政策').check({ force: true });
+    await sms.getByRole('button', { name: '登录/注册' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    const tab = page.getByTestId('profile-screen');
+    await expect(tab.getByText('上岸小澄')).toBeVisible();
+    await expect(tab.getByRole('button', { name: '浏览足迹 12' })).toBeVisible();
+    await expect(page.getByTestId('profile-details-screen')).toHaveCount(0);
+    await saveScreenshot(page, 'profile-after-login');
   });
 
   test('logged in: name, counters and the details page', async ({ page, open }) => {

@@ -102,6 +102,29 @@ async function recommendedJobs(page: Page, origin: string, keyword: string) {
   return jobs;
 }
 
+/** In the open resume form: the education becomes 硕士研究生, 硕士, a major of the graduate catalogue; saved. */
+async function saveAsMaster(page: Page) {
+  const form = page.getByTestId('resume-form');
+  await form.getByTestId('education-summary').getByRole('button', { name: /编辑/ }).click();
+  const editor = page.getByTestId('education-editor');
+  const pick = async (label: string, option: string) => {
+    await editor.getByRole('button', { name: label, exact: true }).click();
+    const sheet = page.getByTestId('enum-picker-sheet');
+    await sheet.getByRole('button', { name: new RegExp(`^${option}(✓)?$`) }).click();
+    await expect(sheet).toBeHidden();
+  };
+  await pick('学历', '硕士研究生');
+  await pick('学位类型', '硕士');
+  await editor.getByRole('button', { name: '专业', exact: true }).click();
+  const majors = page.getByTestId('tree-picker-sheet');
+  for (const step of ['文学', '中国语言文学', '汉语言文字学'])
+    await majors.getByRole('button', { name: new RegExp(`^${step}(✓)?$`) }).click();
+  await majors.getByRole('button', { name: '确定' }).click();
+  await editor.getByRole('button', { name: '完成' }).click();
+  await form.getByTestId('resume-save').click();
+  await expect(page.getByText('简历已更新')).toBeVisible();
+}
+
 test.describe('matches follow the resume', () => {
   test('a user who edits the resume (本科 to 硕士) sees the jobs tab, the detail and the home summary change', async ({
     page,
@@ -127,27 +150,8 @@ test.describe('matches follow the resume', () => {
     let detail = await openDetail(page, demo.origin, p);
     await expect(requirement(detail, '学历要求').getByRole('img', { name: '未符合' })).toBeVisible();
 
-    // The education in the resume form: 硕士研究生, 硕士, a major of the graduate catalogue.
     await open('/resume');
-    const form = page.getByTestId('resume-form');
-    await form.getByTestId('education-summary').getByRole('button', { name: /编辑/ }).click();
-    const editor = page.getByTestId('education-editor');
-    const pick = async (label: string, option: string) => {
-      await editor.getByRole('button', { name: label, exact: true }).click();
-      const sheet = page.getByTestId('enum-picker-sheet');
-      await sheet.getByRole('button', { name: new RegExp(`^${option}(✓)?$`) }).click();
-      await expect(sheet).toBeHidden();
-    };
-    await pick('学历', '硕士研究生');
-    await pick('学位类型', '硕士');
-    await editor.getByRole('button', { name: '专业', exact: true }).click();
-    const majors = page.getByTestId('tree-picker-sheet');
-    for (const step of ['文学', '中国语言文学', '汉语言文字学'])
-      await majors.getByRole('button', { name: new RegExp(`^${step}(✓)?$`) }).click();
-    await majors.getByRole('button', { name: '确定' }).click();
-    await editor.getByRole('button', { name: '完成' }).click();
-    await form.getByTestId('resume-save').click();
-    await expect(page.getByText('简历已更新')).toBeVisible();
+    await saveAsMaster(page);
     expect(smsResume(demo.ctx).educations[0]).toMatchObject({
       education: 4,
       degree: 2,
@@ -171,6 +175,49 @@ test.describe('matches follow the resume', () => {
     await open('/');
     await expect(positionsValue).toHaveText(String(after));
     await saveScreenshot(page, 'matching-home-after-edit');
+  });
+
+  test('a resume saved in the app brings the kept tabs up to date, without a reload', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    const resume = smsResume(demo.ctx);
+    const master = { ...resume.educations[0]!, education: 4, degree: 2 };
+    const p = positionTurnedBy(
+      demo.ctx,
+      { educations: [{ ...master, majorId: undefined, majorCode: undefined, majorName: undefined }] },
+      (x) => x.educationRank === 4 && x.majors.length === 0,
+    );
+    await open('/');
+    await loginBySms(page);
+    await open('/');
+    const bar = page.getByRole('navigation', { name: '底部导航' });
+    const positionsValue = page.getByTestId('home-stat-positions').locator('[data-part="value"]');
+    const before = (await homeSummary(demo)).matchedPositions;
+    await expect(positionsValue).toHaveText(String(before));
+
+    await bar.getByRole('button', { name: '职位' }).click();
+    const jobs = page.getByTestId('jobs-screen');
+    await jobs.getByRole('button', { name: '推荐', exact: true }).click();
+    await jobs.getByPlaceholder('搜索公告、地区、职位').fill(p.workUnit);
+    await jobs.getByPlaceholder('搜索公告、地区、职位').press('Enter');
+    await expect(jobs.getByText(`关键词 ${p.workUnit}`)).toBeVisible();
+    const card = jobs.getByTestId('job-card').filter({ hasText: p.positionCode });
+    await expect(card).toHaveCount(0);
+
+    await bar.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '查看', exact: true }).filter({ visible: true }).click();
+    await saveAsMaster(page);
+    await page.getByTestId('resume-form').locator('..').locator('.adm-nav-bar-back').first().click();
+
+    await bar.getByRole('button', { name: '职位' }).click();
+    await expect(jobs.getByText(`关键词 ${p.workUnit}`)).toBeVisible();
+    await expect(card).toContainText(`${matcherFor(demo.ctx, smsUserId(demo.ctx)).degree(p)!}%`);
+    await bar.getByRole('button', { name: '首页' }).click();
+    const after = (await homeSummary(demo)).matchedPositions;
+    expect(after).not.toBe(before);
+    await expect(positionsValue).toHaveText(String(after));
   });
 
   test('born in 1980, a post for ages 18 to 30 fails the age check and loses 完全符合', async ({

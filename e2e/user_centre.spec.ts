@@ -230,10 +230,7 @@ test('after logging out and in as the other demo account nothing of the first ac
   await account.getByPlaceholder('请输入密码').fill('Demo@2026');
   await account.getByLabel('已阅读并同意用户协议和隐私政策').check({ force: true });
   await account.getByRole('button', { name: '登录', exact: true }).click();
-  // The logged-out summary card leads to the profile details once logged in.
-  const details = page.getByTestId('profile-details-screen');
-  await expect(details).toBeVisible();
-  await details.getByRole('button', { name: '返回' }).click();
+  // The logged-out summary card's login comes back to 我的.
   await expect(tab.getByText('演示用户')).toBeVisible();
   await tab.getByRole('button', { name: '签到', exact: true }).click();
   await expect(centre.getByTestId('point-total')).toHaveText('0');
@@ -241,4 +238,29 @@ test('after logging out and in as the other demo account nothing of the first ac
   await tab.getByRole('button', { name: '意见反馈' }).click();
   await page.getByTestId('feedback-submit-screen').getByRole('button', { name: '反馈记录' }).click();
   await expect(page.getByText('还没有反馈记录')).toBeVisible();
+});
+
+test('a followed summary that carries no status, date or place shows none, never an invented "已结束" or "地区待补充"', async ({
+  page,
+  open,
+  demo,
+}) => {
+  // A joint summary (a national examination is its own summary, with a status of its own).
+  const data = announcementData(demo.ctx);
+  const summary = [...data.summariesById.values()].find((s) => !data.byId.has(s.id))!;
+  await loggedIn(page, open, `/announcement_detail?announcementId=${summary.id}`);
+  const detail = page.getByTestId('announcement-detail-screen');
+  await expect(detail.getByRole('heading', { name: summary.title })).toBeVisible();
+  await detail.getByRole('button', { name: '关注公告' }).click();
+  await expect(detail.getByRole('button', { name: '取消关注' })).toBeVisible();
+
+  await open('/announcement_favorites');
+  const card = page
+    .getByTestId('announcement-favorites-screen')
+    .getByTestId('favorite-card')
+    .filter({ hasText: summary.title });
+  await expect(card).toBeVisible();
+  for (const invented of ['已结束', '地区待补充', '--']) await expect(card).not.toContainText(invented);
+  await expect(card.locator('.uc-pill')).toHaveCount(0);
+  await saveScreenshot(page, 'favorites-summary-without-status');
 });

@@ -55,6 +55,16 @@ describe('the demo announcements agree with themselves', () => {
     expect(foreign.map((p) => `${p.publishOrganization} ${p.name}`)).toEqual([]);
   });
 
+  test('a position names each of its majors once', () => {
+    const repeated = all.filter(({ p }) => {
+      const names = p.majors.map((m) => m.majorName.trim());
+      return new Set(names).size !== names.length;
+    });
+    expect(repeated.map(({ p }) => `${p.workUnit} ${p.name}: ${p.majors.map((m) => m.majorName)}`)).toEqual(
+      [],
+    );
+  });
+
   test("each 职位表 lists the announcement's own positions, one row each", () => {
     for (const a of data.announcements) {
       const table = a.files.find((f) => f.fileName === '职位表.csv')!;

@@ -280,8 +280,12 @@ export function drawMajors(
       for (const name of names) {
         const node = catalogueNode(level, name);
         if (!node || out.some((m) => m.majorId === node.id)) continue;
+        const loose = random.bool(0.08);
+        // A name both catalogues hold (学前教育, 计算机类) is listed once: by name it accepts the
+        // majors of either, and a table never prints it twice.
+        if (out.some((m) => m.majorName.trim() === node.majorName)) continue;
         out.push(
-          random.bool(0.08)
+          loose
             ? { majorId: null, majorCode: null, majorName: `${node.majorName}${WRITTEN_LOOSELY}` }
             : { majorId: node.id, majorCode: node.majorCode, majorName: node.majorName },
         );

@@ -111,6 +111,19 @@ describe('reading a resume', () => {
     expect(draft!.educations).toEqual([expect.objectContaining({ ...education, isMatch: true })]);
   });
 
+  test.each([
+    ['the older first', ['2014.09-2018.06 浙江大学 法学 本科', '2018.09-2021.06 复旦大学 法学 硕士研究生']],
+    ['the newer first', ['2018.09-2021.06 复旦大学 法学 硕士研究生', '2014.09-2018.06 浙江大学 法学 本科']],
+  ])('of a 本科 and a 硕士 listed %s, the 硕士 is the one matched', (_order, lines) => {
+    const { draft, rawExtracted } = read('教育经历', ...lines);
+    const marked = (list: unknown) =>
+      (list as { isMatch: boolean; graduationSchool?: string }[]).filter((e) => e.isMatch);
+    expect(marked(draft!.educations)).toEqual([expect.objectContaining({ graduationSchool: '复旦大学' })]);
+    expect(marked(rawExtracted.educations)).toEqual([
+      expect.objectContaining({ graduationSchool: '复旦大学' }),
+    ]);
+  });
+
   test('work lines under their heading, one that lasts until now among them', () => {
     const { draft } = read(
       '工作经历',

@@ -581,8 +581,12 @@ function readEducations(
     else found.push({ ...entry });
   }
 
+  // The highest education is the one positions are matched against (the first of equals, or the first
+  // when none names its level), whichever order the resume lists them in.
+  const ranks = found.map((entry) => educationLevel(entry.level) ?? -1);
+  const matching = ranks.indexOf(Math.max(...ranks));
   const educations = found.map((entry, i) => {
-    const education: Record<string, unknown> = { isMatch: i === 0 };
+    const education: Record<string, unknown> = { isMatch: i === matching };
     const level = educationLevel(entry.level);
     if (entry.level !== undefined && level === undefined) noteUnmatched('学历', entry.level);
     if (level !== undefined) education.education = level;
@@ -621,7 +625,7 @@ function readEducations(
     educationNature: entry.nature,
     graduationSchool: entry.school,
     graduationDate: entry.graduationDate,
-    isMatch: i === 0,
+    isMatch: i === matching,
   }));
 }
 

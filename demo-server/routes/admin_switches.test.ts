@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { DemoContext } from '../context';
 import { buildDemoServer } from '../server';
 import { bearer, CLIENT, loginDemoSms, postToken, type Tokens } from './test_support';
 
 let app: FastifyInstance;
+let ctx: DemoContext;
 let tokens: Tokens;
 
 beforeEach(async () => {
-  ({ app } = await buildDemoServer());
+  ({ app, ctx } = await buildDemoServer());
   tokens = await loginDemoSms(app);
 });
 afterEach(() => app.close());
@@ -93,12 +95,12 @@ describe('test switches on API routes', () => {
     await getUser();
     await checkVersion();
     const log = (await app.inject({ method: 'GET', url: '/__admin/requests' })).json();
-    expect(log.map((entry: { path: string; authorized: boolean }) => [entry.path, entry.authorized])).toEqual(
-      [
-        ['/api/UserInfo/get', true],
-        ['/api/AppVersion/check', false],
-      ],
-    );
+    const user = ctx.users.find((u) => u.phone === '13800138000')?.id;
+    type Entry = { path: string; authorized: boolean; user: number | null };
+    expect(log.map((entry: Entry) => [entry.path, entry.authorized, entry.user])).toEqual([
+      ['/api/UserInfo/get', true, user],
+      ['/api/AppVersion/check', false, null],
+    ]);
     await app.inject({
       method: 'PUT',
       url: '/api/UserInfo/update',

@@ -321,6 +321,22 @@ describe('one announcement', () => {
     ).toBe(404);
   });
 
+  test("the content switch serves a given body in place of the announcement's own, and null gives it back", async () => {
+    const announcement = announcementData(ctx).announcements[0]!;
+    const set = (payload: object) =>
+      app.inject({ method: 'POST', url: '/__admin/announcement-content', payload });
+    const content = async () =>
+      Detail.fromJson((await get(`/api/Announcement/${announcement.id}`)).body).content;
+    expect(
+      (await set({ id: announcement.id, content: '<table><tr><td>普高</td></tr></table>' })).statusCode,
+    ).toBe(200);
+    expect(await content()).toBe('<table><tr><td>普高</td></tr></table>');
+    await set({ id: announcement.id, content: null });
+    expect(await content()).toBe(announcement.content);
+    expect((await set({ id: 99, content: 'x' })).statusCode).toBe(400);
+    expect((await set({ id: announcement.id, content: 3 })).statusCode).toBe(400);
+  });
+
   test('an unknown announcement answers 404 in the server error shape', async () => {
     const { status, body } = await get('/api/Announcement/99');
     expect(status).toBe(404);

@@ -17,9 +17,10 @@ import { examCategories } from '../data/exam_categories';
 import { type Matcher, matcherFor, type PositionMatch, type Verdict } from '../data/position_match';
 import { regions } from '../data/regions';
 import { qualificationCertificates, SYS_ENUMS } from '../data/resume_reference';
-import { sendNotFound } from '../errors';
+import { sharedModule } from '../data/shared_module';
+import { sendError, sendNotFound } from '../errors';
 import type { RouteModule } from './route_module';
-import { integerQuery, sendValidationErrors, type ValidationIssue } from './validation';
+import { integerQuery, isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -567,6 +568,12 @@ function summaryDetail(data: AnnouncementData, s: DemoSummary, viewer: Viewer, n
   };
 }
 
+/** Bodies that the test switch "/__admin/announcement-content" serves in place of an announcement's own, by id. */
+const contentOverrides = sharedModule<Map<number, string>>({
+  name: 'announcement-content',
+  seed: () => new Map(),
+});
+
 /** Answers a query's problems with a 400; true when it did. */
 export function rejected(reply: FastifyReply, reader: QueryReader): boolean {
   if (reader.issues.length === 0) return false;
@@ -640,11 +647,34 @@ export const registerAnnouncement: RouteModule = (app, ctx) => {
     const store = data();
     const viewer = viewerOf(ctx, request);
     const announcement = store.byId.get(id);
-    if (announcement) return announcementDetail(store, announcement, viewer, ctx.now());
     const summary = store.summariesById.get(id);
-    if (summary) return summaryDetail(store, summary, viewer, ctx.now());
-    return sendNotFound(reply, '公告不存在或已下线');
+    const detail = announcement
+      ? announcementDetail(store, announcement, viewer, ctx.now())
+      : summary
+        ? summaryDetail(store, summary, viewer, ctx.now())
+        : undefined;
+    if (!detail) return sendNotFound(reply, '公告不存在或已下线');
+    const body = contentOverrides(ctx).get(id);
+    return body === undefined ? detail : { ...detail, content: body };
   });
+
+  /**
+   * Serves `content` as the body of announcement `id` (a real page's HTML, as
+   * official sites write it); a body of null gives the announcement its own again.
+   */
+  if (ctx.adminRoutes)
+    app.post('/__admin/announcement-content', async (request, reply) => {
+      const body = request.body;
+      const id = isJsonObject(body) ? body.id : undefined;
+      const content = isJsonObject(body) ? body.content : undefined;
+      if (typeof id !== 'number' || !(data().byId.has(id) || data().summariesById.has(id)))
+        return sendError(reply, 400, 'id 必须是一则公告的编号');
+      if (content !== null && typeof content !== 'string')
+        return sendError(reply, 400, 'content 必须是文本或 null');
+      if (content === null) contentOverrides(ctx).delete(id);
+      else contentOverrides(ctx).set(id, content);
+      return { ok: true };
+    });
 
   app.get<{ Params: { id: string } }>('/api/Announcement/:id/positions', async (request, reply) => {
     const id = integerQuery(request.params.id);

@@ -174,7 +174,24 @@ describe('skin pictures', () => {
         { field: 'File', fileName: 'a.png', type: 'image/png', data: '' },
       ],
     },
+    {
+      name: 'a page declared as a PNG',
+      parts: [
+        { field: 'ImageType', data: '2' },
+        { field: 'File', fileName: 'a.png', type: 'image/png', data: '<html><script>alert(1)</script>' },
+      ],
+    },
   ])('the upload refuses $name', async ({ parts }) => {
     expect((await upload(parts)).statusCode).toBe(400);
+  });
+
+  test('a picture is kept as what its bytes are, not as what it was declared', async () => {
+    const reply = await upload([
+      { field: 'ImageType', data: '1' },
+      { field: 'File', fileName: 'icon', type: 'image/jpeg', data: PNG },
+    ]);
+    expect(reply.statusCode).toBe(200);
+    const served = await app.inject({ method: 'GET', url: reply.json<{ url: string }>().url });
+    expect(served.headers['content-type']).toBe('image/png');
   });
 });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { MultipartFile } from '@fastify/multipart';
 import { sharedModule } from '../data/shared_module';
 import { sendBadRequest, sendError, sendNotFound } from '../errors';
+import { imageKindOf } from '../image_signature';
 import type { RouteModule } from './route_module';
 
 /** The home menu rows in table order: their server menu id is the position, 1 to 10. */
@@ -222,10 +223,18 @@ export const registerAppTheme: RouteModule = (app, ctx) => {
     if (type !== '1' && type !== '2')
       return sendBadRequest(reply, '图片类型必须是 1（菜单图标）或 2（背景图）');
     if (!upload) return sendBadRequest(reply, '请选择要上传的图片（表单字段 File）');
-    const contentType = upload.part.mimetype.split(';')[0]!.trim().toLowerCase();
-    const extension = IMAGE_TYPES[contentType];
-    if (!extension) return sendBadRequest(reply, '仅支持上传 JPG、PNG、GIF、WEBP 或 BMP 格式的图片');
+    const declaredType = upload.part.mimetype.split(';')[0]!.trim().toLowerCase();
+    if (!IMAGE_TYPES[declaredType])
+      return sendBadRequest(reply, '仅支持上传 JPG、PNG、GIF、WEBP 或 BMP 格式的图片');
     if (upload.data.length === 0) return sendBadRequest(reply, '上传的图片为空');
+    // As with every upload, the bytes say what the picture is; it is kept and served as that.
+    const contentType = imageKindOf(upload.data)?.mime ?? '';
+    const extension = IMAGE_TYPES[contentType];
+    if (!extension)
+      return sendBadRequest(
+        reply,
+        '文件内容不是有效的图片，仅支持上传 JPG、PNG、GIF、WEBP 或 BMP 格式的图片',
+      );
 
     const store = appThemeStore(ctx);
     const image: ThemeImage = {

@@ -235,10 +235,11 @@ describe('import', () => {
       graduationSchool: '浙江大学',
       majorName: '软件工程',
       majorCode: '080902',
-      isMatch: true,
+      isMatch: false,
     });
     expect(first!.graduationDate!.toIsoString()).toBe('2020-06-01T00:00:00.000');
-    expect(second).toMatchObject({ graduationSchool: '复旦大学', majorName: '量子烹饪学' });
+    // The 硕士 is the higher education: positions are matched against it.
+    expect(second).toMatchObject({ graduationSchool: '复旦大学', majorName: '量子烹饪学', isMatch: true });
     expect(second!.majorId).toBeUndefined();
     expect(result.draft!.works).toEqual([
       { companyName: '杭州某科技有限公司', positionName: '前端工程师', yearsOfExperience: 3 },

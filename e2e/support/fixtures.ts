@@ -12,7 +12,9 @@ export interface DemoFixture {
   /** Calls an admin switch of the demo server ("fail", "delay", "expire-tokens"…). */
   admin(name: string, body?: Record<string, unknown>): Promise<void>;
   /** The API requests the server has received so far. */
-  requests(): Promise<{ method: string; path: string; query: string; at: number; authorized: boolean }[]>;
+  requests(): Promise<
+    { method: string; path: string; query: string; at: number; authorized: boolean; user: number | null }[]
+  >;
 }
 
 export const test = base.extend<{ demo: DemoFixture; open: (path?: string) => Promise<void> }>({

@@ -3,7 +3,9 @@
  * list controller with a scripted transport: when page one of a new query
  * fails, the rows of the old query stay and so do their labels, the footer
  * still pages them, and a next page always continues the query of the rows
- * it extends; a filter whose page one failed is not stored.
+ * it extends; a filter whose page one failed is not stored. A list whose rows
+ * carry the user's match asks page one of its query again when the resume or
+ * the match preference is saved.
  */
 import { describe, expect, test } from 'vitest';
 import { AnnouncementFilterSelection } from '../features/announcement/models/announcement_filter_selection';
@@ -34,6 +36,7 @@ import {
 } from '../generated/models';
 import type { ControllerProvider } from '../shared/list/controller_provider';
 import type { FailedLoad } from '../shared/list/paged_list_controller';
+import { announceMatchInputsChanged } from '../shared/session/match_inputs';
 import {
   type AutoAnswer,
   createControllerTestStore,
@@ -78,6 +81,8 @@ interface ListCase {
   readonly asksNew: (query: URLSearchParams) => boolean;
   /** Answers page one of a load that asks for more than the page (an overview beside it). */
   readonly answerBeside?: (t: Harness) => void;
+  /** Its rows carry the user's match (a degree, 推荐, a count of fitting positions). */
+  readonly matchBearing?: boolean;
 }
 
 const regionTree: AutoAnswer = (path) =>
@@ -116,6 +121,7 @@ const asksCategory = (query: URLSearchParams) => query.get('ExamCategoryId') ===
 const LISTS: readonly ListCase[] = [
   {
     name: 'the jobs tab, choosing a category',
+    matchBearing: true,
     path: '/api/Position',
     provider: positionListControllerProvider,
     change: pickCategory,
@@ -124,6 +130,7 @@ const LISTS: readonly ListCase[] = [
   },
   {
     name: 'the national position query, another sort',
+    matchBearing: true,
     path: '/api/Position',
     provider: nationalExamPositionListControllerProvider(42),
     change: (c) => (c as { updateSorting(s: string): Promise<void> }).updateSorting('match'),
@@ -132,6 +139,7 @@ const LISTS: readonly ListCase[] = [
   },
   {
     name: 'the announcements tab, choosing a category',
+    matchBearing: true,
     path: '/api/Announcement',
     provider: announcementListControllerProvider,
     change: pickCategory,
@@ -140,6 +148,7 @@ const LISTS: readonly ListCase[] = [
   },
   {
     name: 'the urgent announcements, choosing a category',
+    matchBearing: true,
     path: '/api/Announcement/urgent/paged',
     provider: urgentAnnouncementListControllerProvider,
     start: (c) => (c as { initialize(): Promise<void> }).initialize(),
@@ -149,6 +158,7 @@ const LISTS: readonly ListCase[] = [
   },
   {
     name: 'the fresh-graduate announcements, choosing regions',
+    matchBearing: true,
     path: '/api/Announcement',
     autoAnswer: regionTree,
     provider: freshGraduateListControllerProvider,
@@ -168,6 +178,7 @@ const LISTS: readonly ListCase[] = [
   },
   {
     name: "a summary's announcements, another scope",
+    matchBearing: true,
     path: '/api/AnnouncementSummary/12/children',
     provider: announcementSummaryChildrenControllerProvider,
     start: (c) =>
@@ -208,6 +219,7 @@ const LISTS: readonly ListCase[] = [
   },
   {
     name: 'the big-exam summary, choosing regions',
+    matchBearing: true,
     path: '/api/BigExamSummary',
     autoAnswer: regionTree,
     provider: bigExamSummaryControllerProvider,
@@ -343,3 +355,34 @@ test.each(STORING)(
     expect(t.plain.entries.get(key)).toBe('{"establishmentFilter":[2]}');
   },
 );
+
+describe.each(LISTS)('$name, when the match inputs change', (list) => {
+  test(
+    list.matchBearing
+      ? 'asks page one of its query again, the rows staying until it answers'
+      : 'asks nothing',
+    async () => {
+      const t = await open(list);
+      await answer(list, t, rows(1, 10, 30));
+      void (t.controller as ListController).loadMore();
+      await settle();
+      waiting(list, t).answer(rows(11, 10, 30));
+      await settle();
+      expect(t.state().items).toHaveLength(20);
+      const firstShown = t.state().items[0];
+
+      await announceMatchInputsChanged(t.store);
+      await settle();
+      if (!list.matchBearing) {
+        expect(t.pending(list.path)).toEqual([]);
+        return;
+      }
+      const again = waiting(list, t);
+      expect(again.query.get('SkipCount')).toBe('0');
+      expect(t.state().items).toHaveLength(20);
+      await answer(list, t, rows(201, 10, 30));
+      expect(t.state().items).toHaveLength(10);
+      expect(t.state().items[0]).not.toEqual(firstShown);
+    },
+  );
+});

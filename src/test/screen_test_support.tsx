@@ -5,10 +5,10 @@
  * handler), plain preferences in memory and a navigator that records what the
  * screen opens.
  */
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, vi } from 'vitest';
+import { afterEach, beforeAll, expect, vi } from 'vitest';
 import type { ScriptedReply, SentRequest } from '../core/network/scripted_adapter';
 import type { AppNavigator, PageEntry } from '../core/router/navigator';
 import { NavigatorContext, PageContext } from '../core/router/navigator_context';
@@ -137,4 +137,23 @@ export function renderListPage(view: ReactNode, testId: string, setup: ScreenSet
   const result = renderListScreen(view, setup);
   const page = screen.getByTestId(testId);
   return { ...result, page, lastQuery: () => result.requests.at(-1)!.query };
+}
+
+/**
+ * Waits until the dialog titled `title` is closed: gone, or hidden by the
+ * popup once its closing animation has run. The popup's own unmount waits for
+ * the animation library's rest callback, which a loaded machine can hold back
+ * for seconds after the dialog has faded out and stopped taking taps.
+ */
+export async function waitForDialogClosed(title: string): Promise<void> {
+  await waitFor(() => {
+    const titleElement = screen.queryByText(title);
+    if (!titleElement) return;
+    const popup = titleElement.closest<HTMLElement>('.adm-center-popup');
+    const wrapBody = titleElement.closest<HTMLElement>('.adm-center-popup-wrap > div');
+    const hidden =
+      popup?.style.display === 'none' ||
+      (wrapBody?.style.opacity === '0' && wrapBody.style.pointerEvents === 'none');
+    expect(hidden, `the dialog "${title}" is still open`).toBe(true);
+  });
 }

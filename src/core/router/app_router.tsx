@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, createPath, type Location, redirect } from 'react-router';
 import { secureStorageServiceProvider } from '../storage/secure_storage_service';
+import { toastController } from '../utils/toast_controller';
 import { ToastUtils } from '../utils/toast_utils';
 import type { RouteTable } from './app_route';
 import { loginRedirect } from './login_guard';
@@ -44,8 +45,8 @@ export class AppRouter {
   private readonly deps: AppRouterDeps;
   private consecutiveRedirects = 0;
   private readonly onSignal = () => {
-    // Info, not error: it has to outlive the move to the login page, which closes the error toasts.
-    ToastUtils.showInfo(SESSION_EXPIRED_MESSAGE);
+    // The app's news, not a page's: it outlasts the move to the login page and the login flow's own moves.
+    ToastUtils.showAppInfo(SESSION_EXPIRED_MESSAGE);
     void this.router.revalidate();
   };
 
@@ -74,8 +75,6 @@ export class AppRouter {
         router.subscribe((state) => {
           if (!state.initialized || state.navigation.state !== 'idle' || state.location === last) return;
           last = state.location;
-          // The failures of the page the user leaves are no news on the next one.
-          ToastUtils.dismissErrors();
           listener({
             action: state.historyAction,
             location: createPath(state.location),
@@ -89,13 +88,17 @@ export class AppRouter {
       pathOfName: (name) => deps.routes.routeByName(name)?.path,
       branchOfPath: deps.routes.branchOfPath,
       backFallbackOf: (page) => deps.routes.routeByPath(page.path)?.backFallback(page.query),
+      onMove: () => toastController.pageMoveRequested(),
     });
+    // A page's toasts are no news on the next one: they go when it is left or covered.
+    this.navigator.subscribe(() => toastController.followPages(this.navigator.pages.map((page) => page.id)));
     const startWhenReady = () => {
       const state = router.state;
       if (!state.initialized) return false;
       last = state.location;
       const existing = entryIdOf(state.location.state);
       this.navigator.start(createPath(state.location), existing);
+      toastController.followPages(this.navigator.pages.map((page) => page.id));
       // The history listener may have given the first location its page already; either way the
       // browser's entry gets the id of the page at the bottom.
       if (existing === undefined && !deps.initialEntries) stampFirstEntry(this.navigator.pages[0]?.id);

@@ -81,15 +81,18 @@ function setup(
   start = '/',
 ) {
   const history = new FakeHistory(start);
+  const moves: string[] = [];
   const navigator = new AppNavigator({
     history,
     redirect: async (path, location) => redirect(path, location),
     pathOfName: (name) => NAMES[name],
     branchOfPath: (path) => ({ '/': 0, '/jobs': 3, '/profile': 4 })[path],
     backFallbackOf: fallbackOf,
+    // What the stack is when a move is announced: always before anything has moved.
+    onMove: () => moves.push(locations(navigator).join(' ')),
   });
   navigator.start(start);
-  return { history, navigator };
+  return { history, navigator, moves };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -131,6 +134,23 @@ describe('AppNavigator', () => {
     expect(locations(navigator)).toEqual(['/']);
     expect(navigator.canPop()).toBe(false);
     expect(navigator.pop('ignored')).toBe(false);
+  });
+
+  test('every move a page asks for is announced at once, before the stack changes; an overlay is none', async () => {
+    const { navigator, moves } = setup();
+    void navigator.push('/detail');
+    expect(moves).toEqual(['/']);
+    await flush();
+    void navigator.replace('/jobs');
+    await flush();
+    navigator.pop();
+    await flush();
+    void navigator.go('/profile');
+    await flush();
+    expect(navigator.pop()).toBe(false);
+    navigator.openOverlay(() => {});
+    await flush();
+    expect(moves).toEqual(['/', '/ /detail', '/ /jobs', '/']);
   });
 
   test('leaving by the browser back gives the pusher no value', async () => {

@@ -87,6 +87,8 @@ export interface NavigatorOptions {
   branchOfPath(path: string): number | undefined;
   /** Where back goes from a page that nothing lies below (its route's fallback); none: nowhere in the app. */
   backFallbackOf?(page: PageEntry): NavTarget | undefined;
+  /** Called as a page asks to move (push, go, replace, pop), before anything moves. */
+  onMove?(): void;
 }
 
 const ORIGIN = 'http://app.invalid';
@@ -260,6 +262,7 @@ export class AppNavigator {
   pop(result?: unknown): boolean {
     const top = this.current;
     if (!top || !this.canPop()) return false;
+    this.options.onMove?.();
     const waiter = this.waiters.get(top.id);
     if (waiter) waiter.result = result;
     this.options.history.back();
@@ -297,6 +300,7 @@ export class AppNavigator {
 
   /** Navigates; `result` settles when the new page leaves the stack. */
   private async open(target: NavTarget, mode: Mode, extra: unknown): Promise<{ result: Promise<unknown> }> {
+    this.options.onMove?.();
     const location = await this.resolve(this.locationOf(target), extra);
     const id = newEntryId();
     const result = new Promise<unknown>((resolve) => {

@@ -4,6 +4,7 @@ import type { RouteTable } from './app_route';
 import type { AppNavigator, PageEntry } from './navigator';
 import { NavigatorContext, PageContext, RouteTableContext, usePageStack } from './navigator_context';
 import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
+import { StaticFrameRelease } from './static_frame';
 
 function PageLoading() {
   return (
@@ -17,6 +18,7 @@ function PageLoading() {
 function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="page page-not-found" role="alert">
+      <StaticFrameRelease />
       <div className="not-found-body">
         <div className="not-found-text">页面加载失败</div>
         <div className="not-found-path">请检查网络连接后重试</div>
@@ -34,6 +36,7 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
 export function NotFoundScreen({ path }: { path: string }) {
   return (
     <div className="page page-not-found">
+      <StaticFrameRelease />
       <div className="not-found-body">
         <div className="not-found-code">404</div>
         <div className="not-found-text">页面不存在</div>
@@ -65,7 +68,11 @@ function PageContent({
   if (redirect) return null;
   return (
     <LoadFailureBoundary fallback={(retry) => <PageLoadFailed onRetry={retry} />}>
-      <Suspense fallback={<PageLoading />}>{route.render(entry.query, entry.extra)}</Suspense>
+      <Suspense fallback={<PageLoading />}>
+        {/* Revealed with the content, never with the fallback. */}
+        <StaticFrameRelease />
+        {route.render(entry.query, entry.extra)}
+      </Suspense>
     </LoadFailureBoundary>
   );
 }

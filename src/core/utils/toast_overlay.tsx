@@ -26,8 +26,17 @@ const KIND_STYLE: Readonly<Record<ToastKind, { color: string; background: string
   },
 };
 
+/**
+ * The tallest app bar of the app's pages (44 to 56 px under the status bar):
+ * a toast at the top stands below it, so that it never hides a page's title
+ * or back arrow for the seconds it is shown.
+ */
+export const APP_BAR_HEIGHT_PX = 56;
+/** The space between the bar and a toast below it. */
+const TOAST_GAP_PX = 8;
+
 const REGION_STYLE: Readonly<Record<ToastAlignment, CSSProperties>> = {
-  topCenter: { top: 'calc(env(safe-area-inset-top, 0px) + 12px)' },
+  topCenter: { top: `calc(env(safe-area-inset-top, 0px) + ${APP_BAR_HEIGHT_PX + TOAST_GAP_PX}px)` },
   center: { top: '50%', transform: 'translateY(-50%)' },
   bottomCenter: { bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' },
 };

@@ -39,10 +39,10 @@ function ensureOverlayMounted(): boolean {
   return true;
 }
 
-function show(kind: ToastKind, message: string, alignment: ToastAlignment): void {
+function show(kind: ToastKind, message: string, alignment: ToastAlignment, appWide = false): void {
   try {
     if (!ensureOverlayMounted()) return;
-    controller.show(kind, String(message), alignment);
+    controller.show(kind, String(message), alignment, { appWide });
   } catch {
     // A toast is a courtesy: it never fails towards its caller.
   }
@@ -79,6 +79,13 @@ export const ToastUtils = {
   /** An informative notice for 3 s at the top centre. */
   showInfo(message: string): void {
     show('info', message, 'topCenter');
+  },
+  /**
+   * An informative notice for 3 s at the top centre that belongs to no page
+   * (the app's own news, such as the session's end): page changes leave it.
+   */
+  showAppInfo(message: string): void {
+    show('info', message, 'topCenter', true);
   },
   /** Closes the error toasts: a page's failures go with the page when the user leaves it. */
   dismissErrors(): void {

@@ -14,12 +14,7 @@ import type {
 import { formatLocation } from '../../shared/utils/display_text';
 
 // The record-independent formats have their home in the shared layer; the announcement screens read them from here.
-export {
-  formatDateTimeRange,
-  formatLocation,
-  formatShortDate,
-  stripHtml,
-} from '../../shared/utils/display_text';
+export { formatDateTimeRange, formatLocation, formatShortDate } from '../../shared/utils/display_text';
 
 /** The registration state of an announcement, as a badge shows it. */
 export const AnnouncementStatus = Object.freeze({

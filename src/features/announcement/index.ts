@@ -17,8 +17,10 @@ export { announcementSummaryRepositoryProvider } from './data/announcement_repos
 export { AnnouncementFilterSelection } from './models/announcement_filter_selection';
 export {
   attachmentName,
+  hasOfficialPage,
   isAttachmentAvailable,
   NO_ATTACHMENT_ADDRESS,
+  OFFICIAL_PAGE_LABEL,
   openAnnouncementAttachment,
   openOriginalAnnouncement,
 } from './presentation/announcement_links';

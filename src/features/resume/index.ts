@@ -7,6 +7,7 @@ export {
   resumeFormEnumsProvider,
   resumeKeys,
   resumeListProvider,
+  resumeQueryInSession,
   useResumeQuery,
   useResumeRepository,
 } from './providers/resume_providers';

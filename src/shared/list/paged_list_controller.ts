@@ -16,6 +16,7 @@
  * (`SearchablePagedListController`) and the loading of the optional trees.
  */
 import type { TessaroPositionsDtosExamCategoryDto, TessaroRegionsRegionDto } from '../../generated/models';
+import { onMatchInputsChanged } from '../session/match_inputs';
 import { failureText, StateController, type StoreAccess } from './controller_provider';
 
 /** The paging fields every list state carries. */
@@ -208,6 +209,20 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
    */
   protected storeWhenShown(store: () => Promise<void>): void {
     this.pendingStore = { key: this.queryKeyOf(this.state), store };
+  }
+
+  /**
+   * For a list whose rows carry a match: each time the user's resume or match
+   * preference is saved, page one of the rows shown is asked again, the rows
+   * staying until it arrives. A list that has shown nothing yet loads as it
+   * would anyway.
+   */
+  protected reloadWhenMatchInputsChange(): void {
+    this.onDispose(
+      onMatchInputsChanged(this.store, () => {
+        if (this.shownQuery !== undefined) void this.refresh();
+      }),
+    );
   }
 
   /** A newer query is on its way (a search being typed): the running load's reply no longer counts. */

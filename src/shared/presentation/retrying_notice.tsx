@@ -36,7 +36,8 @@ export interface RetryingNoticeProps {
 
 export function RetryingNotice({ progress, onRetryNow, sideMargins = true }: RetryingNoticeProps) {
   return (
-    <div style={{ margin: sideMargins ? '12px 16px 0' : '12px 0 0' }}>
+    // Stretched across a column that centres its other content (a spinner, a placeholder).
+    <div style={{ margin: sideMargins ? '12px 16px 0' : '12px 0 0', alignSelf: 'stretch' }}>
       <ListNotice
         testId="retrying-notice"
         title={retryingText(progress.failureCount)}

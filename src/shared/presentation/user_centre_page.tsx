@@ -1,15 +1,19 @@
 /**
  * The frame of the user-centre list pages: a top bar with the back arrow
  * (back, else the home tab) and a centred title, on the page colour the
- * classic skin fixes and the other skins take from their tokens.
+ * classic skin fixes and the other skins take from their tokens. What the
+ * page shows is the user's own: its content starts again, with its state, in
+ * a new login session.
  */
 import { NavBar } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import { popOrGo } from '../../core/router/back_navigation';
 import { useNavigator } from '../../core/router/navigator_context';
 import { useSkin } from '../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../core/theme/app_theme_kind';
 import { cssColor } from '../../core/theme/colors';
+import { sessionKeyProvider } from '../session/session_scoped_provider';
 import './user_centre_page.css';
 
 export function UserCentrePage({
@@ -34,6 +38,7 @@ export function UserCentrePage({
 }) {
   const skin = useSkin();
   const navigator = useNavigator();
+  const session = useAtomValue(sessionKeyProvider);
   const background =
     skin.kind === AppThemeKind.classic ? classicBackground : cssColor(skin.secondaryPageBackground);
   return (
@@ -42,7 +47,7 @@ export function UserCentrePage({
         {title}
       </NavBar>
       {below}
-      {children}
+      <Fragment key={session}>{children}</Fragment>
     </div>
   );
 }

@@ -36,6 +36,6 @@ export const authLoginStatusProvider = atomWithQuery<boolean>((get) =>
 );
 
 /** The login status now, loading it when it is not known or was invalidated. */
-export function readAuthLoginStatus(store: AppStore): Promise<boolean> {
+export function readAuthLoginStatus(store: Pick<AppStore, 'get'>): Promise<boolean> {
   return store.get(queryClientAtom).fetchQuery(loginStatusQuery(store.get(secureStorageServiceProvider)));
 }

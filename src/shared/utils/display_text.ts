@@ -46,6 +46,20 @@ export function formatLocation(
   return parts.join(' · ');
 }
 
+/**
+ * "2026.03.05 · 江苏省 · 南京市" of what a record carries: its date and place
+ * where it has them, "" where it has neither; nothing is made up for a
+ * missing one.
+ */
+export function dateAndPlaceLine(publishTime: DateTime, provinceName?: Text, cityName?: Text): string {
+  const place = formatLocation(provinceName, cityName).trim();
+  const date = publishTime ? formatShortDate(publishTime) : '';
+  return [date, place].filter((part) => part !== '').join(' · ');
+}
+
+/** What a page says where a body has no text to show. */
+export const NO_CONTENT_TEXT = '暂无内容';
+
 const ENTITIES: Readonly<Record<string, string>> = { '&nbsp;': ' ', '&amp;': '&', '&lt;': '<', '&gt;': '>' };
 
 /**
@@ -54,7 +68,7 @@ const ENTITIES: Readonly<Record<string, string>> = { '&nbsp;': ' ', '&amp;': '&'
  * the text an entity gives is never read again: "&amp;lt;" is "&lt;".
  */
 export function stripHtml(html: Text): string {
-  if (isBlank(html)) return '暂无内容';
+  if (isBlank(html)) return NO_CONTENT_TEXT;
   return html
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/p>/gi, '\n\n')

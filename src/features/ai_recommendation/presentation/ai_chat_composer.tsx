@@ -1,6 +1,7 @@
 import { AudioFill, AudioOutline, UpOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, type RefObject, useLayoutEffect } from 'react';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { CHAT_MESSAGE_MAX_LENGTH } from '../../../shared/utils/chat_limits';
 
 /** The microphone while listening. */
 export const LISTENING_RED = '#ff4d4f';
@@ -60,6 +61,7 @@ export function AiChatComposer(props: AiChatComposerProps) {
         ref={inputRef}
         className="ai-composer-input"
         rows={1}
+        maxLength={CHAT_MESSAGE_MAX_LENGTH}
         value={text}
         enterKeyHint="send"
         aria-label="输入框"

@@ -112,14 +112,16 @@ export function AiChatPage({ provider, header, welcome, suggestions, theme, jobQ
         const loggedIn = await requestLogin(navigator);
         if (!mounted.current || !loggedIn) return;
       }
+      // The chat of the session now: a login on the way began a new one, with its own controller.
+      const chat = provider.controllerIn(store);
       // A message sent while an answer is being produced is dropped; what was typed stays.
-      if (controller.state.isSending) return;
+      if (chat.state.isSending) return;
       updateText('');
       dictation.resetSegment();
-      await controller.sendMessage(message);
+      await chat.sendMessage(message);
       if (mounted.current) scrollToBottom();
     },
-    [controller, dictation, mounted, navigator, scrollToBottom, updateText],
+    [provider, store, dictation, mounted, navigator, scrollToBottom, updateText],
   );
 
   const clearMessages = useCallback(async () => {

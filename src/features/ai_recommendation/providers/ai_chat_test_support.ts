@@ -88,9 +88,13 @@ export async function flush(turns = 6): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
+/** The user of the chats in these tests. */
+export const CHAT_USER = 'u1';
+
 export async function createChatController(
-  options: { preferences?: Record<string, string>; profile?: AiChatProfile } = {},
+  options: { preferences?: Record<string, string>; profile?: AiChatProfile; owner?: string | undefined } = {},
 ) {
+  const owner = 'owner' in options ? options.owner : CHAT_USER;
   const store = createStore();
   const plain = new MemoryPlainStore(options.preferences ?? {});
   const preferences = PreferencesService.load(plain);
@@ -99,7 +103,12 @@ export async function createChatController(
   const controller = new AiRecommendationController(
     { get: store.get, set: store.set },
     (state) => states.push(state),
-    { profile: options.profile ?? generalAiChatProfile, transport, preferences: () => preferences },
+    {
+      profile: options.profile ?? generalAiChatProfile,
+      transport,
+      preferences: () => preferences,
+      owner: async () => owner,
+    },
   );
   return { controller, transport, plain, states };
 }

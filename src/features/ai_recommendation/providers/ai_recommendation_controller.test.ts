@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { GENERAL_SESSION_KEY, generalAiChatProfile } from '../data/ai_chat_profile';
 import { AiTransportFailure, CONNECTION_FAILURE_TEXT } from '../data/ai_chat_transport';
 import { UNREADABLE_REPLY_TEXT } from '../data/ai_chat_wire';
-import { createChatController, flush, ScriptedBody, sse } from './ai_chat_test_support';
-import { AiChatTexts } from './ai_recommendation_controller';
+import { CHAT_USER, createChatController, flush, ScriptedBody, sse } from './ai_chat_test_support';
+import { AiChatTexts, chatOwnerKey } from './ai_recommendation_controller';
 
 const SESSION = '/api/job-recommend/session';
 const CHAT = '/api/job-recommend/chat';
@@ -24,6 +24,9 @@ async function startTurn(chat: Awaited<ReturnType<typeof createChatController>>,
   const body = chat.transport.openNewestStream();
   return { turn, body };
 }
+
+/** The chat id "old", stored by the user of the tests. */
+const STORED_OLD = { [GENERAL_SESSION_KEY]: 'old', [chatOwnerKey(GENERAL_SESSION_KEY)]: CHAT_USER };
 
 const lastAnswer = (chat: Awaited<ReturnType<typeof createChatController>>) =>
   chat.controller.state.messages.at(-1);
@@ -47,7 +50,7 @@ describe('session set-up', () => {
     ],
     ['a reply without an id keeps the candidate unpublished', {}, 200, null, 'old'],
   ])('%s', async (_name, data, status, published, stored) => {
-    const chat = await createChatController({ preferences: { [GENERAL_SESSION_KEY]: 'old' } });
+    const chat = await createChatController({ preferences: STORED_OLD });
     await flush();
     const [request] = chat.transport.jsonTo(SESSION);
     expect(request!.body).toEqual({ sessionId: 'old' });
@@ -57,8 +60,26 @@ describe('session set-up', () => {
     expect(chat.plain.entries.get(GENERAL_SESSION_KEY)).toBe(stored);
   });
 
+  test.each([
+    ['another user', { ...STORED_OLD, [chatOwnerKey(GENERAL_SESSION_KEY)]: 'u2' }, CHAT_USER],
+    ['no owner (stored before owners were kept)', { [GENERAL_SESSION_KEY]: 'old' }, CHAT_USER],
+    ['no logged-in user', STORED_OLD, undefined],
+  ])(
+    'a chat id stored for %s is not offered; the new one is stored for this user',
+    async (_n, stored, owner) => {
+      const chat = await createChatController({ preferences: stored, owner });
+      await flush();
+      const [request] = chat.transport.jsonTo(SESSION);
+      expect(request!.body).toEqual({ sessionId: null });
+      request!.answer({ status: 200, data: { sessionId: 'mine' } });
+      await flush();
+      expect(chat.plain.entries.get(GENERAL_SESSION_KEY)).toBe('mine');
+      expect(chat.plain.entries.get(chatOwnerKey(GENERAL_SESSION_KEY))).toBe(owner);
+    },
+  );
+
   test('after a rejected stored id the first message asks for a session with no id, then streams with the new one', async () => {
-    const chat = await createChatController({ preferences: { [GENERAL_SESSION_KEY]: 'old' } });
+    const chat = await createChatController({ preferences: STORED_OLD });
     await flush();
     chat.transport.jsonTo(SESSION)[0]!.answer({ status: 400, data: {} });
     await flush();

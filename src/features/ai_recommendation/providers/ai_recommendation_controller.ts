@@ -38,7 +38,17 @@ export interface AiChatDeps {
   readonly profile: AiChatProfile;
   readonly transport: AiChatTransport;
   readonly preferences: () => Promise<PreferencesService>;
+  /**
+   * The id of the logged-in user, undefined when none is known. A stored
+   * chat id is offered again only to the user who stored it: the device may
+   * have changed hands since, by a logout and another login in this or an
+   * earlier run, and one user's conversation is never the next one's.
+   */
+  readonly owner: () => Promise<string | undefined>;
 }
+
+/** The preference that names the user a chat's stored id belongs to, beside the id's own. */
+export const chatOwnerKey = (sessionKey: string) => `${sessionKey}_owner`;
 
 export class AiRecommendationController extends StateController<AiRecommendationState> {
   private _cancelToken: AbortController | undefined;
@@ -148,7 +158,11 @@ export class AiRecommendationController extends StateController<AiRecommendation
   private async _initializeSession(): Promise<void> {
     let stored: string | null = null;
     try {
-      stored = trimmedText((await this.deps.preferences()).getString(this.deps.profile.sessionKey)) ?? null;
+      const preferences = await this.deps.preferences();
+      const key = this.deps.profile.sessionKey;
+      const owner = await this.deps.owner();
+      if (owner !== undefined && preferences.getString(chatOwnerKey(key)) === owner)
+        stored = trimmedText(preferences.getString(key)) ?? null;
     } catch {
       // No stored id: the server makes a new session.
     }
@@ -174,7 +188,13 @@ export class AiRecommendationController extends StateController<AiRecommendation
 
   private async _persistSession(id: string): Promise<void> {
     try {
-      await (await this.deps.preferences()).setString(this.deps.profile.sessionKey, id);
+      const preferences = await this.deps.preferences();
+      const key = this.deps.profile.sessionKey;
+      const owner = await this.deps.owner();
+      await preferences.setString(key, id);
+      // Without a known user the id stays unowned, so no one takes it up later.
+      if (owner === undefined) await preferences.remove(chatOwnerKey(key));
+      else await preferences.setString(chatOwnerKey(key), owner);
     } catch {
       // The next start asks the server for a session anew.
     }

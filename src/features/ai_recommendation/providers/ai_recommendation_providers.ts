@@ -1,21 +1,25 @@
 /**
- * The providers of the AI chats. The HTTP client, the transport and the
- * controllers are kept for the app's whole run: the conversation lives on
- * when the tab is left, and only the session id is ever stored.
+ * The providers of the AI chats. The HTTP client and the transport are kept
+ * for the app's whole run; the controllers for the login session: the
+ * conversation lives on when the tab is left, is the user's own (asked with
+ * the user's resume), and only the chat's session id is ever stored.
  */
 import type { AxiosInstance } from 'axios';
 import { atom, type Getter } from 'jotai';
+import { queryClientAtom } from 'jotai-tanstack-query';
 import { authServiceProvider } from '../../../core/auth/auth_service';
 import { AppConfig } from '../../../core/config/app_config';
-import { createAuthenticatedHttpClient } from '../../../core/network/http_client';
+import { createAuthenticatedHttpClient, restClientProvider } from '../../../core/network/http_client';
 import { unauthorizedRedirectNotifierProvider } from '../../../core/router/unauthorized_redirect_notifier';
 import { preferencesServiceProvider } from '../../../core/storage/preferences_service';
 import { secureStorageServiceProvider } from '../../../core/storage/secure_storage_service';
+import type { ControllerProvider, StoreAccess } from '../../../shared/list/controller_provider';
 import {
-  type ControllerProvider,
-  controllerProvider,
-  type StoreAccess,
-} from '../../../shared/list/controller_provider';
+  readSessionLoggedIn,
+  sessionKeyProvider,
+  sessionScopedProvider,
+} from '../../../shared/session/session_scoped_provider';
+import { currentUserQueryOptions } from '../../profile';
 import { type AiChatProfile, generalAiChatProfile } from '../data/ai_chat_profile';
 import { type AiChatTransport, HttpAiChatTransport } from '../data/ai_chat_transport';
 import { AiRecommendationState } from '../models/ai_chat_state';
@@ -56,20 +60,32 @@ export const aiChatTransportProvider = atom(
   (_get, set, transport: AiChatTransport) => set(aiTransportBox, transport),
 );
 
-/** The controller of one chat, kept for the app's run; the national examination's chat makes one per examination. */
+/** The logged-in user's id (the loaded user, else asked for once); undefined when logged out or unknown. */
+async function loggedInUserId(store: StoreAccess): Promise<string | undefined> {
+  if (!(await readSessionLoggedIn(store))) return undefined;
+  try {
+    const options = currentUserQueryOptions(store.get(restClientProvider), store.get(sessionKeyProvider));
+    const user = await store.get(queryClientAtom).fetchQuery({ ...options, retry: false });
+    return user?.id?.trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The controller of one chat, kept for the session; the national examination's chat makes one per examination. */
 export function aiChatControllerProvider(
   profile: AiChatProfile | ((store: StoreAccess) => AiChatProfile),
   name = typeof profile === 'function' ? 'aiChat' : profile.name,
 ): ControllerProvider<AiRecommendationState, AiRecommendationController> {
-  return controllerProvider({
+  return sessionScopedProvider({
     name: `${name}ControllerProvider`,
     initialState: AiRecommendationState.initial,
-    keepAlive: true,
     create: (store, publish) =>
       new AiRecommendationController(store, publish, {
         profile: typeof profile === 'function' ? profile(store) : profile,
         transport: store.get(aiChatTransportProvider),
         preferences: () => (store.get as Getter)(preferencesServiceProvider),
+        owner: () => loggedInUserId(store),
       }),
   });
 }

@@ -1,11 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import {
-  announcementContentText,
-  CONTENT_PREVIEW_LENGTH,
-  foldedContentText,
-  sanitizeAnnouncementHtml,
-} from './announcement_html';
+import { CONTENT_PREVIEW_LENGTH, foldedContentText, sanitizeAnnouncementHtml } from './announcement_html';
 
 describe('sanitizeAnnouncementHtml', () => {
   test.each([
@@ -43,28 +38,6 @@ describe('sanitizeAnnouncementHtml', () => {
 
   test.each([null, undefined, '', '   '])('gives the empty text for %j', (html) => {
     expect(sanitizeAnnouncementHtml(html)).toBe('');
-  });
-});
-
-describe('announcementContentText', () => {
-  test('drops what the sanitiser removes, the script text included', () => {
-    const html =
-      '<p>报名须知</p><p onclick="window.__x = true">点击此处</p><script>window.__x = true;</script>' +
-      '<img src="/none.png" onerror="window.__x = true" alt="">';
-    expect(announcementContentText(html)).toBe('报名须知\n\n点击此处');
-  });
-
-  test('entities are decoded once, so an escaped tag stays text', () => {
-    expect(announcementContentText('<p>报名&amp;审查 &lt;b&gt;&nbsp;完</p>')).toBe('报名&审查 <b> 完');
-  });
-
-  test('headings end a paragraph and list items a line', () => {
-    const html = '<h3>一、条件</h3><ul><li>国籍；</li><li>品行。</li></ul><h3>二、时间</h3><p>三月</p>';
-    expect(announcementContentText(html)).toBe('一、条件\n\n国籍；\n品行。\n\n二、时间\n\n三月');
-  });
-
-  test.each([null, '', '  ', '<script>only()</script>'])('shows 暂无内容 for %j', (html) => {
-    expect(announcementContentText(html)).toBe('暂无内容');
   });
 });
 

@@ -43,6 +43,14 @@ export function openAnnouncementAttachment(file: TessaroPositionsAnnouncementFil
   }
 }
 
+/** What the button says that opens the official announcement where the body has no text to show. */
+export const OFFICIAL_PAGE_LABEL = '查看官方原文';
+
+/** Whether the source address is one `openOriginalAnnouncement` can open. */
+export function hasOfficialPage(text: string | null | undefined): boolean {
+  return resolveOriginalAnnouncementUri(text) !== undefined;
+}
+
 /** Opens the official announcement outside the app; only a web address written with its scheme. */
 export function openOriginalAnnouncement(text: string): void {
   const address = resolveOriginalAnnouncementUri(text);

@@ -7,7 +7,7 @@
 import { atom, type WritableAtom } from 'jotai';
 import { preferencesServiceProvider } from '../../../core/storage/preferences_service';
 import type { TessaroEnumsPositionMatchScope } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
+import type { StoreAccess } from '../../../shared/list/controller_provider';
 import {
   initialTabList,
   regionLabel,
@@ -20,6 +20,7 @@ import {
   type PagingFields,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import {
   type AnnouncementListItemData,
   announcementRepositoryProvider,
@@ -129,6 +130,7 @@ export class AnnouncementListController extends TabListController<
         if (active) void this.showCurrentlyEligible();
       }),
     );
+    this.reloadWhenMatchInputsChange();
     queueMicrotask(() => void this.initialize());
   }
 
@@ -247,13 +249,12 @@ export class AnnouncementListController extends TabListController<
 }
 
 /**
- * The announcements tab's controller. It is kept for the app's run: the tab
+ * The announcements tab's controller. It is kept for the session: the tab
  * screen that watches it is kept by the shell, so filters, loaded pages and
- * the scroll position survive switching tabs.
+ * the scroll position survive switching tabs; the matches are the user's.
  */
-export const announcementListControllerProvider = controllerProvider({
+export const announcementListControllerProvider = sessionScopedProvider({
   name: 'announcementListControllerProvider',
   initialState: AnnouncementListState.initial,
   create: (store, publish) => new AnnouncementListController(store, publish),
-  keepAlive: true,
 });

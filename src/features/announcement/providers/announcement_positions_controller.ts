@@ -1,10 +1,11 @@
 /**
  * One announcement, one position and the positions of one announcement,
- * each keyed by its id and released when no screen watches it.
+ * each keyed by its id and released when no screen watches it. Each is the
+ * user's (favourite marks, matches), so each belongs to the login session.
  */
-import type { QueryObserverResult } from '@tanstack/query-core';
+import type { QueryMeta, QueryObserverResult } from '@tanstack/query-core';
 import { type Atom, atom } from 'jotai';
-import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
+import { queryClientAtom } from 'jotai-tanstack-query';
 import {
   TessaroEnumsPositionMatchScope,
   type TessaroPositionsDtosAnnouncementAppDto,
@@ -13,7 +14,6 @@ import {
 } from '../../../generated/models';
 import {
   type ControllerProvider,
-  controllerProvider,
   keyedProvider,
   type StoreAccess,
 } from '../../../shared/list/controller_provider';
@@ -24,6 +24,8 @@ import {
   type PagingFields,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { MATCH_BEARING_QUERY } from '../../../shared/session/match_inputs';
+import { atomWithSessionQuery, sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { type AnnouncementRepository, announcementRepositoryProvider } from '../data/announcement_repository';
 
 type MatchScope = TessaroEnumsPositionMatchScope;
@@ -61,6 +63,7 @@ export class AnnouncementPositionsController extends PagedListController<
     readonly announcementId: number,
   ) {
     super(store, publish, AnnouncementPositionsState.initial);
+    this.reloadWhenMatchInputsChange();
     queueMicrotask(() => void this.initialize());
   }
 
@@ -86,33 +89,37 @@ export class AnnouncementPositionsController extends PagedListController<
   }
 }
 
-/** The positions controller of an announcement; two screens of one id share it. */
+/** The positions controller of an announcement in a session; two screens of one id share it. */
 export const announcementPositionsControllerProvider: (
   announcementId: number,
 ) => ControllerProvider<AnnouncementPositionsState, AnnouncementPositionsController> = keyedProvider(
   'announcementPositionsControllerProvider',
   (announcementId, name, release) =>
-    controllerProvider({
+    sessionScopedProvider({
       name,
       initialState: AnnouncementPositionsState.initial,
       create: (store, publish) => new AnnouncementPositionsController(store, publish, announcementId),
       onDisposed: release,
+      keepAlive: false,
     }),
 );
 
 /**
  * A query value keyed by an id whose family member is forgotten, and whose
- * cached value is dropped, once no screen watches it.
+ * cached value is dropped, once no screen watches it. The value belongs to
+ * the session: its key carries it (`sessionScopedQuery`), so exact look-ups
+ * go through `currentSessionQueryKey`.
  */
 export function keyedQuery<T>(
   name: string,
   queryKeyOf: (id: number) => readonly unknown[],
   load: (repository: AnnouncementRepository, id: number) => Promise<T>,
+  extra: { readonly meta?: QueryMeta } = {},
 ): (id: number) => Atom<QueryObserverResult<T>> {
   return keyedProvider(name, (id, memberName, release) => {
-    const query = atomWithQuery<T>((get) => {
+    const query = atomWithSessionQuery<T>((get) => {
       const repository = get(announcementRepositoryProvider);
-      return { queryKey: queryKeyOf(id), queryFn: () => load(repository, id), gcTime: 0 };
+      return { queryKey: queryKeyOf(id), queryFn: () => load(repository, id), gcTime: 0, ...extra };
     });
     let mounted = false;
     const member = atom(
@@ -143,11 +150,15 @@ export const announcementDetailProvider = keyedQuery<TessaroPositionsDtosAnnounc
   (repository, id) => repository.fetchAnnouncementDetail(id),
 );
 
-/** One position's detail with the server's verdicts (match mode 1); a failure is the value's error. */
+/**
+ * One position's detail with the server's verdicts (match mode 1); a failure
+ * is the value's error. A saved resume or preference asks again.
+ */
 export const positionDetailProvider = keyedQuery<TessaroPositionsDtosAnnouncementPositionDetailDto>(
   'positionDetailProvider',
   positionDetailQueryKey,
   (repository, id) => repository.fetchPositionDetail(id),
+  MATCH_BEARING_QUERY,
 );
 
 /**

@@ -10,7 +10,7 @@ import {
   type TessaroPositionsDtosAnnouncementSummaryAppListDto,
   type TessaroRegionsRegionDto,
 } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
+import type { StoreAccess } from '../../../shared/list/controller_provider';
 import {
   frozenList,
   INITIAL_PAGING,
@@ -20,6 +20,7 @@ import {
   SearchablePagedListController,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import {
   announcementRepositoryProvider,
   announcementSummaryRepositoryProvider,
@@ -160,6 +161,7 @@ export class AnnouncementSummaryChildrenController extends SearchablePagedListCo
 > {
   constructor(store: StoreAccess, publish: (state: AnnouncementSummaryChildrenState) => void) {
     super(store, publish, AnnouncementSummaryChildrenState.initial);
+    this.reloadWhenMatchInputsChange();
   }
 
   protected readonly queryFields = [
@@ -215,16 +217,18 @@ export class AnnouncementSummaryChildrenController extends SearchablePagedListCo
   }
 }
 
-/** The summary list page's controller; disposed when the page is closed. */
-export const announcementSummaryListControllerProvider = controllerProvider({
+/** The summary list page's controller; disposed when the page is closed or the session ends. */
+export const announcementSummaryListControllerProvider = sessionScopedProvider({
   name: 'announcementSummaryListControllerProvider',
   initialState: AnnouncementSummaryListState.initial,
   create: (store, publish) => new AnnouncementSummaryListController(store, publish),
+  keepAlive: false,
 });
 
-/** The summary children page's controller (one, not keyed); disposed when the page is closed. */
-export const announcementSummaryChildrenControllerProvider = controllerProvider({
+/** The summary children page's controller (one, not keyed); disposed when the page is closed or the session ends. */
+export const announcementSummaryChildrenControllerProvider = sessionScopedProvider({
   name: 'announcementSummaryChildrenControllerProvider',
   initialState: AnnouncementSummaryChildrenState.initial,
   create: (store, publish) => new AnnouncementSummaryChildrenController(store, publish),
+  keepAlive: false,
 });

@@ -5,7 +5,7 @@
  * nothing once the page is closed.
  */
 import { TessaroEnumsAnnouncementSpecialType, type TessaroRegionsRegionDto } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
+import type { StoreAccess } from '../../../shared/list/controller_provider';
 import { regionLabel } from '../../../shared/list/list_query';
 import {
   frozenList,
@@ -17,6 +17,7 @@ import {
   type SearchFields,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import {
   type AnnouncementListItemData,
   announcementRepositoryProvider,
@@ -55,6 +56,7 @@ export class FreshGraduateListController extends SearchablePagedListController<
 
   constructor(store: StoreAccess, publish: (state: FreshGraduateListState) => void) {
     super(store, publish, FreshGraduateListState.initial);
+    this.reloadWhenMatchInputsChange();
   }
 
   private get repository() {
@@ -89,9 +91,10 @@ export class FreshGraduateListController extends SearchablePagedListController<
   }
 }
 
-/** The fresh-graduate page's controller; disposed when the page is closed. */
-export const freshGraduateListControllerProvider = controllerProvider({
+/** The fresh-graduate page's controller; disposed when the page is closed or the session ends. */
+export const freshGraduateListControllerProvider = sessionScopedProvider({
   name: 'freshGraduateListControllerProvider',
   initialState: FreshGraduateListState.initial,
   create: (store, publish) => new FreshGraduateListController(store, publish),
+  keepAlive: false,
 });

@@ -7,7 +7,7 @@ import type {
   TessaroEnumsPositionMatchScope,
   TessaroPositionsDtosUrgentAnnouncementDto,
 } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
+import type { StoreAccess } from '../../../shared/list/controller_provider';
 import {
   initialListQuery,
   ListQueryController,
@@ -15,6 +15,7 @@ import {
   regionLabel,
 } from '../../../shared/list/list_query';
 import { type ListPage, type PagingFields, stateRecord } from '../../../shared/list/paged_list_controller';
+import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { announcementRepositoryProvider } from '../data/announcement_repository';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 
@@ -42,6 +43,7 @@ export class UrgentAnnouncementListController extends ListQueryController<
 > {
   constructor(store: StoreAccess, publish: (state: UrgentAnnouncementListState) => void) {
     super(store, publish, UrgentAnnouncementListState.initial);
+    this.reloadWhenMatchInputsChange();
     queueMicrotask(() => void this.initialize());
   }
 
@@ -87,9 +89,10 @@ export class UrgentAnnouncementListController extends ListQueryController<
   }
 }
 
-/** The urgent page's controller; disposed when the page is closed. */
-export const urgentAnnouncementListControllerProvider = controllerProvider({
+/** The urgent page's controller; disposed when the page is closed or the session ends. */
+export const urgentAnnouncementListControllerProvider = sessionScopedProvider({
   name: 'urgentAnnouncementListControllerProvider',
   initialState: UrgentAnnouncementListState.initial,
   create: (store, publish) => new UrgentAnnouncementListController(store, publish),
+  keepAlive: false,
 });

@@ -13,6 +13,7 @@ import type { TessaroArticlesArticleDto } from '../../../generated/models';
 import { BackButton } from '../../../shared/article/article_back_button';
 import { buildArticleDocument } from '../../../shared/article/article_document';
 import { ArticleFrame } from '../../../shared/article/article_frame';
+import { QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import '../../../shared/article/article_page.css';
 import { articleHeaderTexts } from '../models/article_header';
 import { articleDetailProvider, articleKeys } from '../providers/article_providers';
@@ -66,10 +67,11 @@ function Body({ article, articleId }: { article: TessaroArticlesArticleDto; arti
   );
 }
 
-function Loading() {
+function Loading({ notice }: { notice: React.ReactNode }) {
   return (
     <div className="article-loading" aria-busy="true">
       <LeftOutline fontSize={20} color="#CBD5E1" style={{ margin: '14px 16px' }} />
+      {notice}
       {['280px', '320px', '170px', '120px', '100%', '100%', '100%', '220px'].map((width, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholder bars
         <span key={i} className="article-bar" style={{ width }} />
@@ -97,7 +99,9 @@ function Loaded({ articleId }: { articleId: number }) {
       </div>
     );
   }
-  return <Loading />;
+  return (
+    <Loading notice={<QueryRetryingNotice result={result} queryKey={articleKeys.detail(articleId)} />} />
+  );
 }
 
 export function ArticleDetailScreen({ articleId }: { articleId?: number }) {

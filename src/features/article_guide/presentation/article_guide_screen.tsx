@@ -10,6 +10,7 @@ import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { buildArticleDocument } from '../../../shared/article/article_document';
 import { ArticleFrame } from '../../../shared/article/article_frame';
+import { QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { articleGuideProvider, articleKeys } from '../../article_detail';
 import '../../../shared/article/article_page.css';
@@ -62,9 +63,12 @@ export function ArticleGuideScreen() {
     );
   } else {
     body = (
-      <div className="article-center">
-        <SpinLoading />
-      </div>
+      <>
+        <QueryRetryingNotice result={result} queryKey={articleKeys.guide} />
+        <div className="article-center">
+          <SpinLoading />
+        </div>
+      </>
     );
   }
   return (

@@ -10,8 +10,10 @@ import { queryKeys } from '../../../core/providers/query_keys';
 import { MemoryFileStore } from '../../../platform/file_store/file_store';
 import { SecureStoreException } from '../../../platform/secure_store/secure_key_store';
 import { authLoginStatusProvider, readAuthLoginStatus } from '../../../shared/session/login_status';
+import { currentSessionQueryKey } from '../../../shared/session/session_scoped_provider';
 import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import { idPhotoFileStoreProvider } from '../../id_photo/data/id_photo_cache';
+import { currentUserQueryKey } from '../../profile';
 import { AuthState, authNotifierFor, authProvider, isAuthenticatedProvider } from './auth_provider';
 
 const USER = { id: 'u1', name: '小澄', phone: '13800138000', avatar: '/media/a.png' };
@@ -90,7 +92,7 @@ describe('logins', () => {
       store.sub(authProvider, () => states.push(store.get(authProvider).kind));
       await run(store);
       expect(states).toEqual(['loading', 'success']);
-      expect(queryClient.getQueryData(queryKeys.currentUser)).toEqual(USER);
+      expect(queryClient.getQueryData(currentUserQueryKey(store))).toEqual(USER);
       expect(await readAuthLoginStatus(store)).toBe(true);
       expect(store.get(isAuthenticatedProvider)).toBe(true);
       expect(transport.requests.map(routeOf)).toContain('GET /api/UserInfo/get');
@@ -123,14 +125,16 @@ describe('logins', () => {
     const { store, queryClient } = createSessionStore(server({ 'GET /api/UserInfo/get': json({}, 500) }));
     await authNotifierFor(store).login('13800138000', '246810', 'm1');
     expect(store.get(authProvider).kind).toBe('success');
-    expect(queryClient.getQueryState(queryKeys.currentUser)?.status).toBe('error');
+    expect(queryClient.getQueryState(currentUserQueryKey(store))?.status).toBe('error');
   });
 
-  test('a login invalidates the counters', async () => {
+  test('a login begins a new session: the counters of the one before are gone', async () => {
     const { store, queryClient } = createSessionStore(server());
-    queryClient.setQueryData(queryKeys.currentUserStats, { viewRecordCount: 1 });
+    const before = currentSessionQueryKey(store, queryKeys.currentUserStats);
+    queryClient.setQueryData(before, { viewRecordCount: 1 });
     await authNotifierFor(store).login('13800138000', '246810', 'm1');
-    expect(queryClient.getQueryState(queryKeys.currentUserStats)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(before)).toBeUndefined();
+    expect(currentSessionQueryKey(store, queryKeys.currentUserStats)).not.toEqual(before);
   });
 });
 
@@ -190,13 +194,14 @@ describe('logout and local clear', () => {
     const { store, queryClient, transport, secureStore, clearBadge } = createSessionStore(server());
     const auth = authNotifierFor(store);
     await auth.login('13800138000', '246810', 'm1');
-    queryClient.setQueryData(queryKeys.currentUserStats, { viewRecordCount: 1 });
+    const stats = currentSessionQueryKey(store, queryKeys.currentUserStats);
+    queryClient.setQueryData(stats, { viewRecordCount: 1 });
     const before = transport.requests.length;
     await run(auth);
     expect(store.get(authProvider)).toBe(AuthState.initial);
     expect(secureStore.entries.size).toBe(0);
-    expect(queryClient.getQueryData(queryKeys.currentUser)).toBeNull();
-    expect(queryClient.getQueryState(queryKeys.currentUserStats)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryData(currentUserQueryKey(store))).toBeNull();
+    expect(queryClient.getQueryState(stats)).toBeUndefined();
     expect(await readAuthLoginStatus(store)).toBe(false);
     expect(store.get(isAuthenticatedProvider)).toBe(false);
     expect(clearBadge).toHaveBeenCalledTimes(1);
@@ -236,7 +241,7 @@ describe('logout and local clear', () => {
     secureStore.fail('deleteAll', new SecureStoreException('钥匙串不可用'));
     await run(auth);
     expect(store.get(authProvider)).toEqual(AuthState.error(expected));
-    expect(queryClient.getQueryData(queryKeys.currentUser)).toEqual(USER);
+    expect(queryClient.getQueryData(currentUserQueryKey(store))).toEqual(USER);
     expect(clearBadge).not.toHaveBeenCalled();
   });
 

@@ -7,9 +7,13 @@ import { AuthException } from '../../../core/auth/auth_exception';
 import { authServiceProvider } from '../../../core/auth/auth_service';
 import { JV_CODE_LOGIN_ENDED, jVerificationServiceProvider } from '../../../core/auth/jverification_service';
 import { restClientProvider } from '../../../core/network/http_client';
-import { queryKeys } from '../../../core/providers/query_keys';
 import { jPushServiceProvider } from '../../../core/push/jpush_service';
-import { authLoginStatusProvider, authLoginStatusQueryKey } from '../../../shared/session/login_status';
+import { authLoginStatusQueryKey } from '../../../shared/session/login_status';
+import {
+  sessionKeyProvider,
+  sessionLoggedInProvider,
+  startNewSession,
+} from '../../../shared/session/session_scoped_provider';
 import { currentUserQueryOptions, userProfileControllerFor } from '../../profile';
 
 /** No operation running and no login in this run, or the last one was a logout, a clear or a cancelled one-tap login. */
@@ -50,12 +54,12 @@ export const authProvider = atom((get) => get(authStateAtom));
 
 /**
  * Whether the user counts as logged in: true after a successful login of
- * this run, otherwise the loaded login status (false while it loads or failed).
+ * this run, otherwise whether the session is logged in (false while the
+ * stored login of the app's first session loads or when it failed).
  */
 export const isAuthenticatedProvider = atom((get) => {
-  const status = get(authLoginStatusProvider);
   if (get(authProvider).kind === 'success') return true;
-  return status.status === 'success' && status.data === true;
+  return get(sessionLoggedInProvider) === true;
 });
 
 /** The text form of a failure as the failure messages quote it. */
@@ -152,29 +156,34 @@ export class Auth {
     return error instanceof AuthException ? error.message : `${prefix}${failureText(error)}`;
   }
 
-  /** After a login: recompute the status, reload the user (waiting for it) and the counters. */
+  /**
+   * After a login: a new session (nothing of the previous one is kept), the
+   * status recomputed, the user loaded (waited for); the counters load when watched.
+   */
   private async _completeSuccessfulLogin(): Promise<void> {
     const client = this.queryClient;
+    startNewSession(this.store, true);
     void client.invalidateQueries({ queryKey: authLoginStatusQueryKey, exact: true });
-    void client.invalidateQueries({ queryKey: queryKeys.currentUser, exact: true });
-    void client.invalidateQueries({ queryKey: queryKeys.currentUserStats, exact: true });
     try {
-      await client.fetchQuery(currentUserQueryOptions(this.store.get(restClientProvider)));
+      const session = this.store.get(sessionKeyProvider);
+      await client.fetchQuery(currentUserQueryOptions(this.store.get(restClientProvider), session));
     } catch {
       // The login stands even when the user cannot be loaded now.
     }
     this.state = AuthState.success();
   }
 
-  /** After a logout or a clear: no user, status and counters stale, no badge. */
+  /**
+   * After a logout or a clear: a new, logged-out session (the user's values
+   * of the old one dropped; the new one asks for none of them, since without
+   * a token the refusal would count as an ended session), no user, the status
+   * recomputed, no badge.
+   */
   private _clearLocalSessionState(): void {
     const client = this.queryClient;
+    startNewSession(this.store, false);
     userProfileControllerFor(this.store).clear();
     void client.invalidateQueries({ queryKey: authLoginStatusQueryKey, exact: true });
-    // Stale, but not fetched again now: without a token the request would be
-    // refused, and that refusal counts as an ended session (forced re-login).
-    // A view that watches the counters again after the next login loads them.
-    void client.invalidateQueries({ queryKey: queryKeys.currentUserStats, exact: true, refetchType: 'none' });
     void this.store.get(jPushServiceProvider).clearBadge();
     // The ID-photo feature is loaded only for this, not with the start-up code.
     const store = this.store;

@@ -3,7 +3,7 @@
  * The first two show the current examination's overview, a comparison with
  * earlier years and their announcements; the institution tab lists one
  * year's announcements. Keyword and regions narrow every tab. The state
- * outlives the screen (the controller is kept for the app's run).
+ * outlives the screen (the controller is kept for the session).
  */
 
 import { FolderOutline } from 'antd-mobile-icons';

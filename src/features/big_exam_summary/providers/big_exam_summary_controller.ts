@@ -9,7 +9,7 @@
  * page one fails leaves the tab as it was shown, all of it.
  */
 import type { TessaroRegionsRegionDto } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
+import type { StoreAccess } from '../../../shared/list/controller_provider';
 import {
   type FirstPage,
   frozenList,
@@ -19,6 +19,7 @@ import {
   SearchablePagedListController,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { regionSelectionLabel } from '../../../shared/utils/region_selection_label';
 import {
   type BigExamAnnouncement,
@@ -101,6 +102,7 @@ export class BigExamSummaryController extends SearchablePagedListController<
     initial = BigExamSummaryState.initialAt(new Date().getFullYear()),
   ) {
     super(store, publish, initial);
+    this.reloadWhenMatchInputsChange();
     queueMicrotask(() => void this.initialize());
   }
 
@@ -186,10 +188,9 @@ export class BigExamSummaryController extends SearchablePagedListController<
   }
 }
 
-/** The summary's controller; kept for the app's run. */
-export const bigExamSummaryControllerProvider = controllerProvider({
+/** The summary's controller; kept for the session (the suitable positions are counted against the user's resume). */
+export const bigExamSummaryControllerProvider = sessionScopedProvider({
   name: 'bigExamSummaryControllerProvider',
   initialState: BigExamSummaryState.initial,
   create: (store, publish) => new BigExamSummaryController(store, publish),
-  keepAlive: true,
 });

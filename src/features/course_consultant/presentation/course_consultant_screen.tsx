@@ -12,6 +12,7 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroCourseConsultantsDtosCourseConsultantDto as Consultant } from '../../../generated/models';
 import { diallerProvider } from '../../../platform/dialler/dialler';
 import { PullRefresh } from '../../../shared/presentation/pull_refresh';
+import { QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { callConsultant, consultantName, consultantPhoneText } from '../models/consultant_call';
 import { courseConsultantKeys, courseConsultantListProvider } from '../providers/course_consultant_providers';
@@ -120,9 +121,12 @@ export function CourseConsultantScreen() {
     );
   } else {
     body = (
-      <div className="consultant-center">
-        <SpinLoading style={{ '--color': accent } as React.CSSProperties} />
-      </div>
+      <>
+        <QueryRetryingNotice result={result} queryKey={courseConsultantKeys.list} />
+        <div className="consultant-center">
+          <SpinLoading style={{ '--color': accent } as React.CSSProperties} />
+        </div>
+      </>
     );
   }
   return (

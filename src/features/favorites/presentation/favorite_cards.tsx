@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import type { AppNavigator } from '../../../core/router/navigator';
 import type { TessaroUsersUserFavoriteDto, TessaroUsersUserViewRecordDto } from '../../../generated/models';
-import { formatLocation, formatShortDate } from '../../../shared/utils/display_text';
+import { dateAndPlaceLine } from '../../../shared/utils/display_text';
 
 interface Colours {
   readonly color: string;
@@ -64,15 +64,16 @@ export const AnnouncementFavoriteCard = memo(function AnnouncementFavoriteCard({
   readonly onOpen: () => void;
 }) {
   const title = blank(item.title) ? '未命名公告' : item.title!.trim();
-  const status = item.statusText ?? '已结束';
-  const place = formatLocation(item.provinceName, item.cityName);
+  // A status, date or place the record does not carry is left out, never made up.
+  const status = blank(item.statusText) ? undefined : item.statusText!.trim();
+  const meta = dateAndPlaceLine(item.publishTime, item.provinceName, item.cityName);
   return (
     <button type="button" className="uc-card" onClick={onOpen} data-testid="favorite-card">
       <div className="uc-card-row">
         <span className="uc-card-title">{title}</span>
-        <Pill text={status} colours={announcementStatusColours(status)} />
+        {status ? <Pill text={status} colours={announcementStatusColours(status)} /> : null}
       </div>
-      <div className="uc-card-meta">{`${formatShortDate(item.publishTime)} · ${place || '地区待补充'}`}</div>
+      {meta ? <div className="uc-card-meta">{meta}</div> : null}
     </button>
   );
 });

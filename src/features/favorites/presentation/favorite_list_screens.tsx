@@ -12,6 +12,7 @@ import { useMountedRef } from '../../../shared/list/list_parts';
 import { useScreenPagedList } from '../../../shared/list/use_screen_paged_list';
 import { USER_CENTRE_ROW_GAP, UserCentreList } from '../../../shared/presentation/user_centre_list';
 import { CardSkeleton, UserCentrePage } from '../../../shared/presentation/user_centre_page';
+import { useMatchInputsChanged } from '../../../shared/session/match_inputs';
 import { favoriteRepositoryProvider } from '../data/favorite_repository';
 import {
   AnnouncementFavoriteCard,
@@ -70,31 +71,40 @@ const POSITIONS: FavoriteListKind = {
 };
 
 function FavoriteList({ kind }: { readonly kind: FavoriteListKind }) {
+  return (
+    <UserCentrePage title={kind.title} classicBackground="#F5F7FB" testId={kind.testId}>
+      <FavoriteListBody kind={kind} />
+    </UserCentrePage>
+  );
+}
+
+/** The rows, inside the frame, which starts them again in a new session. */
+function FavoriteListBody({ kind }: { readonly kind: FavoriteListKind }) {
   const repository = useAtomValue(favoriteRepositoryProvider);
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const list = useScreenPagedList<TessaroUsersUserFavoriteDto>((loaded) =>
     repository.fetchFavorites(kind.entityType, PAGE_SIZE, { skipCount: loaded }),
   );
+  // The cards carry the user's match (a degree, a count of fitting positions).
+  useMatchInputsChanged(() => void list.refresh());
   const open = async (item: TessaroUsersUserFavoriteDto) => {
     await kind.open(navigator, item);
     if (mounted.current) void list.refresh();
   };
   return (
-    <UserCentrePage title={kind.title} classicBackground="#F5F7FB" testId={kind.testId}>
-      <UserCentreList
-        list={list}
-        skeleton={<CardSkeleton count={kind.skeletonCount} height={kind.skeletonHeight} />}
-        errorTitle={kind.errorTitle}
-        emptyIcon={kind.emptyIcon}
-        emptyText={kind.emptyText}
-        endText={kind.endText}
-        loadMoreDistance={LOAD_MORE_DISTANCE}
-        itemKey={rowKey}
-        estimatedItemHeight={kind.skeletonHeight + USER_CENTRE_ROW_GAP}
-        renderItem={(item) => <kind.Card item={item} onOpen={() => void open(item)} />}
-      />
-    </UserCentrePage>
+    <UserCentreList
+      list={list}
+      skeleton={<CardSkeleton count={kind.skeletonCount} height={kind.skeletonHeight} />}
+      errorTitle={kind.errorTitle}
+      emptyIcon={kind.emptyIcon}
+      emptyText={kind.emptyText}
+      endText={kind.endText}
+      loadMoreDistance={LOAD_MORE_DISTANCE}
+      itemKey={rowKey}
+      estimatedItemHeight={kind.skeletonHeight + USER_CENTRE_ROW_GAP}
+      renderItem={(item) => <kind.Card item={item} onOpen={() => void open(item)} />}
+    />
   );
 }
 

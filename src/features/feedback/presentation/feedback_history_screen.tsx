@@ -10,11 +10,11 @@ import { failureText } from '../../../core/network/api_error_utils';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
+import { useController } from '../../../shared/list/controller_provider';
 import { WindowedList } from '../../../shared/list/windowed_list';
 import { PullRefresh } from '../../../shared/presentation/pull_refresh';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { UserCentrePage } from '../../../shared/presentation/user_centre_page';
-import { useSessionController } from '../../../shared/session/session_scoped_provider';
 import {
   type FeedbackHistoryState,
   feedbackHistoryControllerProvider,
@@ -106,7 +106,7 @@ function HistoryFooter({
 }
 
 export function FeedbackHistoryScreen() {
-  const [value, controller] = useSessionController(feedbackHistoryControllerProvider);
+  const [value, controller] = useController(feedbackHistoryControllerProvider);
   const navigator = useNavigator();
   const scrollRef = useRef<HTMLDivElement>(null);
   const toastFailure = (error: unknown) => ToastUtils.showError(historyErrorMessage(error));

@@ -5,12 +5,12 @@ import type { ScriptedReply } from '../../../core/network/scripted_adapter';
 import type { LocalFile } from '../../../generated/clients/multipart';
 import { dispatchBack } from '../../../platform/back_button';
 import { DISCARD_TITLE } from '../../../shared/presentation/use_leave_guard';
-import { sessionKeyProvider } from '../../../shared/session/session_scoped_provider';
 import {
   installScreenTestHooks,
   json,
   type ListRequest,
   renderListScreen,
+  waitForDialogClosed,
 } from '../../../test/screen_test_support';
 import { feedbackImagePickerProvider } from '../data/feedback_image_picker';
 import { FeedbackDetailScreen } from './feedback_detail_screen';
@@ -103,7 +103,7 @@ describe('FeedbackSubmitScreen', () => {
     f.back();
     expect(await screen.findByText(DISCARD_TITLE)).toBeTruthy();
     fireEvent.click(screen.getByText('继续编辑'));
-    await waitFor(() => expect(screen.queryByText(DISCARD_TITLE)).toBeNull());
+    await waitForDialogClosed(DISCARD_TITLE);
     expect(f.navigator.pop).not.toHaveBeenCalled();
 
     act(() => void dispatchBack());
@@ -154,14 +154,12 @@ const feedback = (id: number, fields: Record<string, unknown> = {}) => ({
 });
 
 describe('FeedbackHistoryScreen', () => {
-  /** The history once the stored login is read, so the list shown is the session's own. */
   async function openHistory(page: (skip: number) => ScriptedReply) {
     const r = renderListScreen(<FeedbackHistoryScreen />, {
       tokens: TOKENS,
       list: ({ path, query }) =>
         path === '/api/UserFeedback/current-user' ? page(Number(query.get('SkipCount') ?? 0)) : undefined,
     });
-    await waitFor(() => expect(r.store.get(sessionKeyProvider)).toBeGreaterThan(0));
     return { ...r, page: screen.getByTestId('feedback-history-screen') };
   }
 

@@ -18,7 +18,6 @@ import { useMountedRef } from '../../../shared/list/list_parts';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { useLeaveGuard } from '../../../shared/presentation/use_leave_guard';
 import { UserCentrePage, useUserCentreAccent } from '../../../shared/presentation/user_centre_page';
-import { sessionKeyProvider } from '../../../shared/session/session_scoped_provider';
 import { requestFailureMessage } from '../../../shared/utils/server_message';
 import { feedbackImagePickerProvider } from '../data/feedback_image_picker';
 import { FeedbackImageUploads, feedbackRepositoryProvider } from '../data/feedback_repository';
@@ -117,8 +116,7 @@ export function FeedbackSubmitScreen() {
         images,
         uploads,
       });
-      const history = feedbackHistoryControllerProvider.forSession(store.get(sessionKeyProvider));
-      history
+      feedbackHistoryControllerProvider
         .controllerIn(store)
         .refresh()
         .catch(() => undefined);

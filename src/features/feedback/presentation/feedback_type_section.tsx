@@ -4,7 +4,9 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import type { TessaroFeedbacksDtosFeedbackTypeOptionDto } from '../../../generated/models';
+import { QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { feedbackTypesQueryKey } from '../providers/feedback_providers';
 
 export function typeChipLabel(option: TessaroFeedbacksDtosFeedbackTypeOptionDto): string {
   return (option.name ?? option.code ?? '未命名类型').trim() || '未命名类型';
@@ -22,9 +24,12 @@ export function FeedbackTypeSection({
   const skin = useSkin();
   if (types.status === 'pending')
     return (
-      <div className="feedback-types-loading">
-        <SpinLoading style={{ '--size': '20px' }} aria-label="正在加载反馈类型" />
-      </div>
+      <>
+        <QueryRetryingNotice result={types} queryKey={feedbackTypesQueryKey} sideMargins={false} />
+        <div className="feedback-types-loading">
+          <SpinLoading style={{ '--size': '20px' }} aria-label="正在加载反馈类型" />
+        </div>
+      </>
     );
   if (types.status === 'error')
     return (

@@ -8,7 +8,7 @@ const feedbacks = (first: number, count: number) =>
 
 async function loadedHistory() {
   const t = createControllerTestStore({ autoAnswer: () => undefined });
-  const provider = feedbackHistoryControllerProvider.forSession(0);
+  const provider = feedbackHistoryControllerProvider;
   t.store.sub(provider.state, () => {});
   const controller = provider.controllerIn(t.store);
   await settle();

@@ -16,10 +16,12 @@ import {
   feedbackRepositoryProvider,
 } from '../data/feedback_repository';
 
+export const feedbackTypesQueryKey = ['feedbackTypes'] as const;
+
 export const feedbackTypesProvider = atomWithQuery<TessaroFeedbacksDtosFeedbackTypeOptionDto[]>((get) => {
   const repository = get(feedbackRepositoryProvider);
   return {
-    queryKey: ['feedbackTypes'],
+    queryKey: feedbackTypesQueryKey,
     queryFn: () => repository.fetchFeedbackTypes(),
     // Each opening of the form asks again.
     gcTime: 0,

@@ -1,10 +1,13 @@
 /** The common frame of the home sections: the title row, the info card and the choice by state. */
+import type { QueryKey } from '@tanstack/query-core';
 import type { ReactNode } from 'react';
 import { AppSkinAssets } from '../../../core/theme/app_skin_assets';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { SkinPicture } from '../../../core/theme/skin_picture';
+import { type QueryLoadState, QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
+import { isRetrying } from '../../../shared/presentation/retrying_notice';
 import { ChevronRightIcon, InfoIcon } from './home_icons';
 
 /** The message colour of the info card, the same in every skin. */
@@ -114,21 +117,22 @@ export interface SectionTexts {
   readonly empty: string;
 }
 
-/** A list provider's state as the sections read it (a TanStack query result). */
-export interface ListResult<T> {
-  readonly status: 'pending' | 'error' | 'success';
-  readonly data?: readonly T[] | undefined;
-}
-
-/** The content of a section by its provider's state; a reload keeps what is shown. */
+/**
+ * The content of a section by its provider's state; a reload keeps what is
+ * shown. While a first load is retried after a failure, the retrying notice
+ * takes the loading card's place.
+ */
 export function SectionBody<T>({
   result,
+  queryKey,
   texts,
   onRetry,
   reserve,
   children,
 }: {
-  result: ListResult<T>;
+  result: QueryLoadState<readonly T[]>;
+  /** The section's query, which "立即重试" starts afresh. */
+  queryKey: QueryKey;
   texts: SectionTexts;
   onRetry: () => void;
   /** The height (px) the content takes once loaded, kept from the start so nothing below moves when it arrives. */
@@ -138,6 +142,8 @@ export function SectionBody<T>({
   let content: ReactNode;
   if (result.status === 'error')
     content = <InfoCard message={texts.error} actionLabel="重试" onAction={onRetry} />;
+  else if (result.status === 'pending' && isRetrying(result))
+    content = <QueryRetryingNotice result={result} queryKey={queryKey} />;
   else if (result.status === 'pending' || result.data === undefined)
     content = <InfoCard message={texts.loading} />;
   else if (result.data.length === 0) content = <InfoCard message={texts.empty} />;

@@ -137,6 +137,7 @@ export function SummaryAnnouncements() {
       <div style={{ height: 16 }} />
       <SectionBody
         result={result}
+        queryKey={latestAnnouncementSummariesQueryKey}
         reserve={112}
         texts={{ loading: '联考公告加载中...', error: '联考公告加载失败', empty: '暂无联考公告' }}
         onRetry={retry}
@@ -207,6 +208,7 @@ export function UrgentAnnouncements() {
       <div style={{ height: 12 }} />
       <SectionBody
         result={result}
+        queryKey={homeKeys.urgentAnnouncements}
         reserve={100}
         texts={{ loading: '紧急公告加载中...', error: '紧急公告加载失败', empty: '暂无紧急公告' }}
         onRetry={retry}
@@ -277,6 +279,7 @@ export function HistoricalScores() {
       <div style={{ height: 12 }} />
       <SectionBody
         result={result}
+        queryKey={homeKeys.lowScoreOpportunities}
         reserve={SCORE_TABLE_RESERVE}
         texts={{ loading: '低分上岸机会加载中...', error: '低分上岸机会加载失败', empty: '暂无低分上岸机会' }}
         onRetry={retry}

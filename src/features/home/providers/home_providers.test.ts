@@ -1,4 +1,5 @@
 import { expect, test, vi } from 'vitest';
+import { currentSessionQueryKey } from '../../../shared/session/session_scoped_provider';
 import { createSessionStore, json } from '../../../test/session_store';
 import {
   homeKeys,
@@ -117,7 +118,9 @@ test('a first load that failed before its section mounted stays failed: the sect
   const sent = () => transport.requests.filter((r) => r.url.includes('/api/Announcement/urgent')).length;
   startHomeSectionLoads(store, queryClient);
   await vi.waitFor(() =>
-    expect(queryClient.getQueryState(homeKeys.urgentAnnouncements)?.status).toBe('error'),
+    expect(
+      queryClient.getQueryState(currentSessionQueryKey(store, homeKeys.urgentAnnouncements))?.status,
+    ).toBe('error'),
   );
   const unsubscribe = store.sub(urgentAnnouncementsProvider, () => {});
   expect(await settledStatus(store, urgentAnnouncementsProvider)).toBe('error');

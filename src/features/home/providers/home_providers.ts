@@ -1,14 +1,21 @@
 /**
- * The home tab's three app-wide providers. Each loads on first read and is
- * kept for the app's run; the home's pull-to-refresh, a section's "重试" and
- * the statistics warm-up invalidate them through `homeKeys`.
+ * The home tab's providers. Each loads on first read and is kept, the match
+ * summary and the urgent announcements (matched to the user's resume) for
+ * the session, the low-score chances for the app's run; the home's
+ * pull-to-refresh, a section's "重试" and the statistics warm-up invalidate
+ * them through `homeKeys`, and a saved resume or match preference those that
+ * carry a match.
  */
 import { atomWithQuery } from 'jotai-tanstack-query';
 import type {
   TessaroPositionsDtosLowScoreOpportunityDto,
   TessaroPositionsDtosUrgentAnnouncementDto,
 } from '../../../generated/models';
-import { authLoginStatusProvider } from '../../../shared/session/login_status';
+import { MATCH_BEARING_QUERY } from '../../../shared/session/match_inputs';
+import {
+  atomWithSessionQuery,
+  sessionLoggedInProvider,
+} from '../../../shared/session/session_scoped_provider';
 import { type HomeRepository, homeRepositoryProvider } from '../data/home_repository';
 import type { HomeMatchSummary } from '../models/home_match_summary';
 
@@ -28,27 +35,23 @@ const KEEP = { gcTime: Number.POSITIVE_INFINITY } as const;
 const SHOW_EARLY_FAILURE = { retryOnMount: false } as const;
 
 /**
- * The match summary. It waits for the login state and asks in both states
- * (the server answers a logged-out user too); the key carries the state and
- * when it was read, so a login or logout asks again and shows loading.
+ * The match summary of the session. It waits for the login state and asks
+ * in both states (the server answers a logged-out user too); a login or
+ * logout begins a new session, which asks again and shows loading.
  */
-export const homeMatchSummaryProvider = atomWithQuery<HomeMatchSummary>((get) => {
-  const status = get(authLoginStatusProvider);
+export const homeMatchSummaryProvider = atomWithSessionQuery<HomeMatchSummary>((get) => {
+  const loggedIn = get(sessionLoggedInProvider);
   const repository = get(homeRepositoryProvider);
-  const known = status.status === 'success' || status.status === 'error';
   return {
-    queryKey: [
-      ...homeKeys.matchSummary,
-      status.status === 'success' ? status.data : null,
-      status.dataUpdatedAt,
-    ],
+    queryKey: [...homeKeys.matchSummary, loggedIn ?? null],
     queryFn: () => repository.fetchMatchSummary(),
-    enabled: known,
+    enabled: loggedIn !== undefined,
     ...KEEP,
+    ...MATCH_BEARING_QUERY,
   };
 });
 
-/** The query of the 紧急公告 section. */
+/** The query of the 紧急公告 section, in a session (`sessionScopedQuery`): the matched counts are the user's. */
 export function urgentAnnouncementsQuery(repository: HomeRepository) {
   return {
     queryKey: homeKeys.urgentAnnouncements,
@@ -56,6 +59,8 @@ export function urgentAnnouncementsQuery(repository: HomeRepository) {
       repository.fetchUrgentAnnouncements(),
     ...KEEP,
     ...SHOW_EARLY_FAILURE,
+    // Each card counts the positions that fit the user's resume.
+    ...MATCH_BEARING_QUERY,
   };
 }
 
@@ -70,7 +75,7 @@ export function lowScoreOpportunitiesQuery(repository: HomeRepository) {
   };
 }
 
-export const urgentAnnouncementsProvider = atomWithQuery<
+export const urgentAnnouncementsProvider = atomWithSessionQuery<
   readonly TessaroPositionsDtosUrgentAnnouncementDto[]
 >((get) => urgentAnnouncementsQuery(get(homeRepositoryProvider)));
 

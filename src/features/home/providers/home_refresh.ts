@@ -6,6 +6,7 @@ import type { QueryClient, QueryKey } from '@tanstack/query-core';
 import type { Atom } from 'jotai';
 import { queryKeys } from '../../../core/providers/query_keys';
 import type { StoreAccess } from '../../../shared/list/controller_provider';
+import { sessionScopedQuery } from '../../../shared/session/session_scoped_provider';
 import { homeRepositoryProvider } from '../data/home_repository';
 import {
   homeKeys,
@@ -49,7 +50,7 @@ export function startHomeSectionLoads(store: StoreAccess, client: QueryClient): 
   };
   const home = store.get(homeRepositoryProvider);
   start(latestAnnouncementSummariesQuery(home));
-  start(urgentAnnouncementsQuery(home));
+  start(sessionScopedQuery(store.get, urgentAnnouncementsQuery(home)));
   start(lowScoreOpportunitiesQuery(home));
 }
 

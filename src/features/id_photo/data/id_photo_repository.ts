@@ -214,10 +214,12 @@ export function idPhotoStandardsQueryOptions(rest: RestClient) {
     queryFn: async (): Promise<IdPhotoPresetEntry[]> =>
       (await rest.idPhoto.getApiAppIdPhotoStandards()).map(presetEntryOf),
     gcTime: Number.POSITIVE_INFINITY,
+    // Asked once: a failure shows at once with its 重试, which the user chooses.
+    retry: false,
   };
 }
 
-/** The standards; kept for the app's run once read, recomputed when invalidated. */
+/** The standards; kept for the app's run once read, recomputed when invalidated; never retried by themselves. */
 export const idPhotoStandardsProvider = atomWithQuery<IdPhotoPresetEntry[]>((get) =>
   idPhotoStandardsQueryOptions(get(restClientProvider)),
 );

@@ -11,7 +11,7 @@ import type {
   TessaroPositionsDtosMatchedMajorDto,
   TessaroRegionsRegionDto,
 } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
+import type { StoreAccess } from '../../../shared/list/controller_provider';
 import {
   FIRST_LOAD_STARTED,
   frozenList,
@@ -21,6 +21,7 @@ import {
   SearchablePagedListController,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { regionCountLabel } from '../../interview_score';
 import {
   interviewMajorScoreRepositoryProvider,
@@ -167,9 +168,10 @@ export class InterviewMajorScoreController extends SearchablePagedListController
   }
 }
 
-/** The list's controller; disposed when the list is left. */
-export const interviewMajorScoreControllerProvider = controllerProvider({
+/** The list's controller; disposed when the list is left or the session ends (the matched majors are the user's). */
+export const interviewMajorScoreControllerProvider = sessionScopedProvider({
   name: 'interviewMajorScoreControllerProvider',
   initialState: InterviewMajorScoreState.initial,
   create: (store, publish) => new InterviewMajorScoreController(store, publish),
+  keepAlive: false,
 });

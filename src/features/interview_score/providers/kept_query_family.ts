@@ -14,6 +14,8 @@ export interface KeptQueryFamily<K, T> {
   (key: K): Atom<QueryObserverResult<T>>;
   /** Loads the key's answer again; the shown answer stays until the new one is in. */
   invalidate(store: Pick<StoreAccess, 'get'>, key: K): Promise<void>;
+  /** The query key of a key's answer (for the retrying notice's "立即重试"). */
+  queryKey(key: K): readonly unknown[];
 }
 
 export function keptQueryFamily<K, T>(
@@ -40,6 +42,7 @@ export function keptQueryFamily<K, T>(
   };
   family.invalidate = (store: Pick<StoreAccess, 'get'>, key: K) =>
     store.get(queryClientAtom).invalidateQueries({ queryKey: queryKeyOf(key), exact: true });
+  family.queryKey = queryKeyOf;
   return family;
 }
 

@@ -12,10 +12,12 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroPositionsDtosUserPositionMatchTemplateDto } from '../../../generated/models';
 import { useController } from '../../../shared/list/controller_provider';
 import { useMountedRef } from '../../../shared/list/list_parts';
+import { QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import {
   jobPreferenceControllerProvider,
   jobPreferenceTemplatesProvider,
+  jobPreferenceTemplatesQueryKey,
 } from '../providers/job_preference_controller';
 import './job_preference.css';
 
@@ -59,9 +61,12 @@ export function JobPreferenceTemplateScreen() {
   let body: React.ReactNode;
   if (templates.status === 'pending')
     body = (
-      <div className="job-pref-center">
-        <SpinLoading aria-label="加载中" />
-      </div>
+      <>
+        <QueryRetryingNotice result={templates} queryKey={jobPreferenceTemplatesQueryKey} />
+        <div className="job-pref-center">
+          <SpinLoading aria-label="加载中" />
+        </div>
+      </>
     );
   else if (templates.status === 'error')
     body = (

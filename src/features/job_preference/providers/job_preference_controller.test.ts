@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { TessaroEnumsPositionMatchDimension as Dimension } from '../../../generated/models';
+import { onMatchInputsChanged } from '../../../shared/session/match_inputs';
 import { createControllerTestStore, settle } from '../../../test/controller_test_store';
 import { jobPreferenceControllerProvider as provider } from './job_preference_controller';
 
@@ -86,6 +87,25 @@ describe('JobPreferenceController', () => {
     expect(await outcome).toEqual({ kind: 'appliedReloadFailed', message: '失败 500' });
     expect(page.state()).toMatchObject({ activeTemplateId: 3, isSaving: false, errorMessage: '失败 500' });
     expect(page.state().selectedDimensions.map((d) => d.json)).toEqual([1]);
+  });
+
+  test.each([
+    ['a saved preference', 'save'],
+    ['a template applied', 'apply'],
+    ['a failed save', 'fail'],
+  ] as const)('%s tells the matches shown only when the server took it', async (_name, how) => {
+    const page = await loaded();
+    let told = 0;
+    onMatchInputsChanged(page.store, () => told++);
+    const done = how === 'apply' ? page.controller.applyTemplate(3) : page.controller.save();
+    await settle();
+    const sent = page.pending()[0]!;
+    if (how === 'fail') sent.fail();
+    else sent.answer({ dimensions: DIMENSIONS, selectedDimensions: [1], sourceTemplateId: 3 });
+    await settle();
+    for (const reload of page.pending(PREFERENCE)) reload.answer({ dimensions: DIMENSIONS });
+    await done;
+    expect(told).toBe(how === 'fail' ? 0 : 1);
   });
 
   test('a failed application changes nothing', async () => {

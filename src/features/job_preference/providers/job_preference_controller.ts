@@ -3,20 +3,16 @@
  * selection (changed in memory until it is saved), the zero-score rule and
  * the template it comes from; and the template list.
  */
-import { atomWithQuery } from 'jotai-tanstack-query';
 import type {
   TessaroEnumsPositionMatchDimension,
   TessaroPositionsDtosUserPositionMatchDimensionDto,
   TessaroPositionsDtosUserPositionMatchPreferenceDto,
   TessaroPositionsDtosUserPositionMatchTemplateDto,
 } from '../../../generated/models';
-import {
-  controllerProvider,
-  failureText,
-  StateController,
-  type StoreAccess,
-} from '../../../shared/list/controller_provider';
+import { failureText, StateController, type StoreAccess } from '../../../shared/list/controller_provider';
 import { frozenList, stateRecord } from '../../../shared/list/paged_list_controller';
+import { announceMatchInputsChanged } from '../../../shared/session/match_inputs';
+import { atomWithSessionQuery, sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { jobPreferenceRepositoryProvider } from '../data/job_preference_repository';
 
 type Dimension = TessaroEnumsPositionMatchDimension;
@@ -133,6 +129,7 @@ export class JobPreferenceController extends StateController<JobPreferenceState>
       this.setState(
         this.state.copyWith({ isSaving: false, activeTemplateId: stored.sourceTemplateId ?? null }),
       );
+      void announceMatchInputsChanged(this.store);
       return true;
     } catch (error) {
       this.setState(this.state.copyWith({ isSaving: false, errorMessage: failureText(error) }));
@@ -156,6 +153,7 @@ export class JobPreferenceController extends StateController<JobPreferenceState>
       this.setState(this.state.copyWith({ isSaving: false, errorMessage: failureText(error) }));
       return { kind: 'failed' };
     }
+    void announceMatchInputsChanged(this.store);
     try {
       const fetched = await this.repository.fetchPreference();
       this.setState(this.fromPreference(fetched, true).copyWith({ isSaving: false }));
@@ -175,17 +173,18 @@ export class JobPreferenceController extends StateController<JobPreferenceState>
   }
 }
 
-/** Lives while the preference page or the template page watches it. */
-export const jobPreferenceControllerProvider = controllerProvider({
+/** Lives while the preference page or the template page watches it, within one session. */
+export const jobPreferenceControllerProvider = sessionScopedProvider({
   name: 'jobPreferenceControllerProvider',
   initialState: JobPreferenceState.initial,
   create: (store, publish) => new JobPreferenceController(store, publish),
+  keepAlive: false,
 });
 
 export const jobPreferenceTemplatesQueryKey = ['jobPreferenceTemplates'] as const;
 
-/** The templates, loaded on each opening of the template page and dropped when it closes. */
-export const jobPreferenceTemplatesProvider = atomWithQuery<
+/** The templates, loaded on each opening of the template page and dropped when it closes or the session ends. */
+export const jobPreferenceTemplatesProvider = atomWithSessionQuery<
   TessaroPositionsDtosUserPositionMatchTemplateDto[]
 >((get) => {
   const repository = get(jobPreferenceRepositoryProvider);

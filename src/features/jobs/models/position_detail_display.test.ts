@@ -76,6 +76,15 @@ describe('match summary and badge', () => {
   ])('a route match degree of %i shows %i whatever was computed', (given, shown) => {
     expect(displayedMatchPercent(given, detail({ educationRequirement: check(true) }))).toBe(shown);
   });
+
+  test.each([
+    ['no opener degree', undefined],
+    ['an older opener degree', 90],
+  ])("the server's degree in the detail is shown over %s and over the computed one", (_name, given) => {
+    // The checks alone would read 67 %: two of three flags met (the majors count as one).
+    const d = detail({ matchDegree: 53, educationRequirement: check(true), ageRequirement: check(false) });
+    expect(displayedMatchPercent(given, d)).toBe(53);
+  });
 });
 
 describe('texts', () => {

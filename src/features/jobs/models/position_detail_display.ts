@@ -87,11 +87,15 @@ export function isFullMatchShown(detail: Detail): boolean {
 }
 
 /**
- * The percentage the hero card shows: the opener's, clamped to 0..100, when
- * given; else the computed one. Null or 0 shows no match row.
+ * The percentage the hero card shows, clamped to 0..100: the server's own
+ * degree for the user when the detail carries one, so that the hero agrees
+ * with every list that shows the position (and with a resume saved since the
+ * opener's list loaded); else the opener's; else the computed one. Null or 0
+ * shows no match row.
  */
 export function displayedMatchPercent(routeMatchDegree: number | undefined, detail: Detail): number | null {
-  if (routeMatchDegree !== undefined) return Math.min(100, Math.max(0, routeMatchDegree));
+  const given = detail.matchDegree ?? routeMatchDegree;
+  if (given !== undefined) return Math.min(100, Math.max(0, given));
   return matchSummaryPercent(detail);
 }
 

@@ -5,7 +5,7 @@
  * `showCurrentlyEligible`.
  */
 import type { TessaroEnumsPositionMatchScope } from '../../../generated/models';
-import { controllerProvider, type StoreAccess } from '../../../shared/list/controller_provider';
+import type { StoreAccess } from '../../../shared/list/controller_provider';
 import {
   initialTabList,
   regionLabel,
@@ -18,6 +18,7 @@ import {
   type PagingFields,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { type PositionListItemData, positionRepositoryProvider } from '../data/position_repository';
 import { PositionFilterSelection } from '../models/position_filter_selection';
 import { loadStoredPositionFilters, storePositionFilters } from '../models/stored_position_filters';
@@ -59,6 +60,7 @@ export class PositionListController extends TabListController<
 > {
   constructor(store: StoreAccess, publish: (state: PositionListState) => void) {
     super(store, publish, PositionListState.initial);
+    this.reloadWhenMatchInputsChange();
     queueMicrotask(() => void this.initialize());
   }
 
@@ -137,13 +139,13 @@ export class PositionListController extends TabListController<
 }
 
 /**
- * The jobs tab's controller, kept for the app's run: the shell keeps the tab
+ * The jobs tab's controller, kept for the session: the shell keeps the tab
  * screen, and the home tab may call `showCurrentlyEligible` before the tab
- * was ever opened, which must not be lost to a disposal.
+ * was ever opened, which must not be lost to a disposal. The matches and the
+ * 推荐 choice are the user's, so the next session starts afresh.
  */
-export const positionListControllerProvider = controllerProvider({
+export const positionListControllerProvider = sessionScopedProvider({
   name: 'positionListControllerProvider',
   initialState: PositionListState.initial,
   create: (store, publish) => new PositionListController(store, publish),
-  keepAlive: true,
 });

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { AppStore } from '../../../core/app_store';
 import type { ScriptedHandler } from '../../../core/network/scripted_adapter';
 import { queryKeys } from '../../../core/providers/query_keys';
-import { authLoginStatusQueryKey } from '../../../shared/session/login_status';
+import { startNewSession } from '../../../shared/session/session_scoped_provider';
 import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import { messageUnreadStatsProvider, NO_UNREAD_STATS } from './message_unread_stats_provider';
 
@@ -77,15 +77,15 @@ describe('messageUnreadStatsProvider', () => {
 
   test('a new session never shows the counts of the one before', async () => {
     const server = countingServer([{ totalUnreadCount: 5 }, { totalUnreadCount: 1 }]);
-    const { store, queryClient, secureStore } = createSessionStore(server.handler, { auth_token: 'a' });
+    const { store, secureStore } = createSessionStore(server.handler, { auth_token: 'a' });
     const w = watch(store);
     expect((await w.next(loaded)).data).toEqual({ totalUnreadCount: 5 });
-    // Log out, then in again.
+    // Log out, then in again, as the login flow does.
     secureStore.entries.clear();
-    await queryClient.invalidateQueries({ queryKey: authLoginStatusQueryKey });
+    startNewSession(store, false);
     expect((await w.next((r) => loaded(r) && r.data === NO_UNREAD_STATS)).data).toEqual(NO_UNREAD_STATS);
     secureStore.entries.set('auth_token', 'b');
-    await queryClient.invalidateQueries({ queryKey: authLoginStatusQueryKey });
+    startNewSession(store, true);
     const seen: unknown[] = [];
     const stop = store.sub(messageUnreadStatsProvider, () => {
       seen.push((store.get(messageUnreadStatsProvider) as Result).data);

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { TessaroPositionsDtosAnnouncementAppDto } from '../../../generated/models';
 import { nationalExamDetailContent } from './national_exam_detail_content';
@@ -12,6 +13,32 @@ describe('nationalExamDetailContent', () => {
     const content = nationalExamDetailContent(detail({ content: `<p>${'字'.repeat(length)}</p>` }), false);
     expect(content.foldable).toBe(foldable);
     expect(content.text).toHaveLength(shown);
+  });
+
+  test.each([
+    [
+      'a script, a style sheet and a stray "<" read as the page does',
+      '<style>p.MsoNormal{margin:0cm;}</style><p>年龄<35周岁，学历>=本科</p><script>window.__x = true;</script>',
+      '年龄<35周岁，学历>=本科',
+      false,
+    ],
+    [
+      'entities decoded once',
+      '<p>&ldquo;公开招聘&rdquo;&#12288;报名&amp;审查</p>',
+      '“公开招聘”\u3000报名&审查',
+      false,
+    ],
+    [
+      'a table with its cells apart',
+      '<table><tr><td>普高</td><td>2</td><td>2</td></tr></table>',
+      '普高 | 2 | 2',
+      false,
+    ],
+    ['pictures only', '<p><img src="https://x.example/a.png"></p><p>&nbsp;</p>', '暂无内容', true],
+  ])('%s', (_name, html, text, empty) => {
+    const content = nationalExamDetailContent(detail({ content: html }), false);
+    expect(content.text).toBe(text);
+    expect(content.empty).toBe(empty);
   });
 
   test('an expanded long text shows whole', () => {

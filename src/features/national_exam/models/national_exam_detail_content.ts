@@ -7,8 +7,9 @@
  *   const content = nationalExamDetailContent(detail, expanded);
  *   content.figures[0]; // { label: '招录人数', value: '1200', unit: '人' }
  */
+import { serverHtmlToText } from '../../../core/utils/html_text';
 import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../generated/models';
-import { formatDateTimeRange, stripHtml } from '../../../shared/utils/display_text';
+import { formatDateTimeRange, NO_CONTENT_TEXT } from '../../../shared/utils/display_text';
 
 type Detail = TessaroPositionsDtosAnnouncementAppDto;
 
@@ -41,7 +42,10 @@ export interface NationalExamDetailContent {
   readonly announcementName: string;
   readonly figures: readonly DetailFigure[];
   readonly timeline: readonly TimelineStep[];
+  /** The body's plain text as shown (folded or whole); "暂无内容" when it has none. */
   readonly text: string;
+  /** The body has no readable text (missing, blank, or only pictures and tags). */
+  readonly empty: boolean;
   /** The text is long enough to have the fold toggle. */
   readonly foldable: boolean;
   readonly source: SourceRows | undefined;
@@ -63,7 +67,8 @@ function oneTime(time: Detail['registrationEndTime']): string {
 
 export function nationalExamDetailContent(detail: Detail, expanded: boolean): NationalExamDetailContent {
   const end = detail.registrationEndTime;
-  const plain = stripHtml(detail.content);
+  const body = serverHtmlToText(detail.content);
+  const plain = body === '' ? NO_CONTENT_TEXT : body;
   const foldable = plain.length > FOLDED_TEXT_LENGTH;
   const name = trimmed(detail.originalAnnouncementName);
   const address = trimmed(detail.originalAnnouncementUrl);
@@ -85,6 +90,7 @@ export function nationalExamDetailContent(detail: Detail, expanded: boolean): Na
       { label: '笔试时间', time: oneTime(detail.writtenExamTime) },
     ],
     text: foldable && !expanded ? plain.slice(0, FOLDED_TEXT_LENGTH) : plain,
+    empty: body === '',
     foldable,
     source: name || address ? { name, address } : undefined,
   };

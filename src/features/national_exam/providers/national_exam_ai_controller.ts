@@ -1,11 +1,11 @@
 /**
  * The national AI chat's controllers: one per examination, kept for the
- * app's run, each reading the user's stored intention of that examination.
+ * session, each reading the user's stored intention of that examination.
  */
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { keyedProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import { aiChatControllerProvider } from '../../ai_recommendation';
-import { resumeListProvider, resumeRepositoryProvider } from '../../resume';
+import { resumeListProvider, resumeQueryInSession, resumeRepositoryProvider } from '../../resume';
 import { nationalExamIntentionStoreProvider } from '../data/national_exam_intention_store';
 import { type IntentionSource, nationalAiChatProfile } from './national_exam_ai_chat';
 
@@ -13,7 +13,9 @@ export function storeIntentionSource(store: StoreAccess, announcementId: number)
   return {
     async current() {
       const repository = store.get(resumeRepositoryProvider);
-      const resumes = await store.get(queryClientAtom).fetchQuery(resumeListProvider(repository));
+      const resumes = await store
+        .get(queryClientAtom)
+        .fetchQuery(resumeQueryInSession(store.get, resumeListProvider(repository)));
       const userId = resumes[0]?.userId;
       if (!userId) return undefined;
       const intention = (await store.get(nationalExamIntentionStoreProvider)).load(userId, announcementId);
@@ -22,7 +24,7 @@ export function storeIntentionSource(store: StoreAccess, announcementId: number)
   };
 }
 
-/** One conversation per examination, kept for the app's run. */
+/** One conversation per examination, kept for the session. */
 export const nationalExamAiRecommendationControllerProvider = keyedProvider(
   'nationalExamAiRecommendationControllerProvider',
   (announcementId) =>

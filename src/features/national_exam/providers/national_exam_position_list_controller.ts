@@ -2,21 +2,18 @@
  * The position query of one national examination: the positions of its
  * announcement, paged, sorted ("comprehensive" first) and filtered, in the
  * jobs tab's list state. The filters are stored per examination; sorting
- * and regions last as long as the controller, which is kept for the app's
- * run, so reopening the tab shows the last list at once.
+ * and regions last as long as the controller, which is kept for the
+ * session, so reopening the tab shows the last list at once.
  */
 
-import {
-  controllerProvider,
-  keyedProvider,
-  type StoreAccess,
-} from '../../../shared/list/controller_provider';
+import { keyedProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import {
   frozenList,
   type ListPage,
   loadIgnoringFailure,
   PagedListController,
 } from '../../../shared/list/paged_list_controller';
+import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import {
   loadStoredPositionFilters,
   type PositionFilterSelection,
@@ -58,6 +55,7 @@ export class NationalExamPositionListController extends PagedListController<
     readonly announcementId: number,
   ) {
     super(store, publish, NATIONAL_POSITION_LIST_INITIAL);
+    this.reloadWhenMatchInputsChange();
     queueMicrotask(() => void this.initialize());
   }
 
@@ -122,14 +120,13 @@ export class NationalExamPositionListController extends PagedListController<
   }
 }
 
-/** One controller per examination, kept for the app's run. */
+/** One controller per examination, kept for the session: the matches are the user's. */
 export const nationalExamPositionListControllerProvider = keyedProvider(
   'nationalExamPositionListControllerProvider',
   (announcementId, name) =>
-    controllerProvider({
+    sessionScopedProvider({
       name,
       initialState: NATIONAL_POSITION_LIST_INITIAL,
       create: (store, publish) => new NationalExamPositionListController(store, publish, announcementId),
-      keepAlive: true,
     }),
 );

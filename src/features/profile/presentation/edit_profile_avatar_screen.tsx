@@ -2,10 +2,12 @@ import { PictureOutline } from 'antd-mobile-icons';
 import { isAxiosError } from 'axios';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { queryKeys } from '../../../core/providers/query_keys';
 import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { LocalFile } from '../../../generated/clients/multipart';
+import { QueryLoadNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { avatarPickerProvider } from '../data/avatar_picker';
 import { failureText, resolveProfileErrorMessage } from '../profile_edit_rules';
@@ -84,6 +86,7 @@ export function EditProfileAvatarScreen() {
   return (
     <div className="page" style={{ background }} data-testid="edit-profile-avatar-screen">
       <ProfileSubHeader title="编辑头像" onBack={() => popOrGo(navigator)} />
+      <QueryLoadNotice result={value} queryKey={queryKeys.currentUser} failedTitle="用户信息加载失败" />
       <div className="profile-edit-body">
         <div className="profile-avatar-card">
           <ProfileAvatar avatar={user?.avatar} src={previewUrl} size={132} rim={4} />

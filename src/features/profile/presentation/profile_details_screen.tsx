@@ -1,11 +1,13 @@
 import { CameraOutline, RightOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
+import { queryKeys } from '../../../core/providers/query_keys';
 import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import type { TessaroUsersDtosUserInfoDto } from '../../../generated/models';
+import { QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { profileDisplayName, profilePhoneText } from '../profile_utils';
 import { currentUserProvider, useUserProfileController } from '../providers/user_profile_providers';
@@ -100,9 +102,12 @@ export function ProfileDetailsScreen() {
     );
   } else {
     body = (
-      <div className="profile-center" role="status" aria-label="加载中">
-        <SpinLoading color="primary" />
-      </div>
+      <>
+        <QueryRetryingNotice result={value} queryKey={queryKeys.currentUser} />
+        <div className="profile-center" role="status" aria-label="加载中">
+          <SpinLoading color="primary" />
+        </div>
+      </>
     );
   }
   return (

@@ -26,7 +26,7 @@ const center = (fields: Record<string, unknown> = {}) => ({
 
 async function openCenter() {
   const t = createControllerTestStore({ autoAnswer: () => undefined });
-  const provider = userPointCenterProvider.forSession(0);
+  const provider = userPointCenterProvider;
   t.store.sub(provider.state, () => {});
   const controller = provider.controllerIn(t.store);
   await settle();
@@ -120,7 +120,7 @@ const records = (first: number, count: number) =>
 
 async function openRecords(initialTotal = 30) {
   const t = createControllerTestStore({ autoAnswer: () => undefined });
-  const provider = userPointRecordControllerProvider.forSession(0);
+  const provider = userPointRecordControllerProvider;
   t.store.sub(provider.state, () => {});
   const controller = provider.controllerIn(t.store);
   const state = () => t.store.get(provider.state) as UserPointRecordState;
@@ -191,7 +191,7 @@ describe('the point records', () => {
     const t = createControllerTestStore({
       autoAnswer: (path) => (path === CENTER ? { status: 500, body } : undefined),
     });
-    const provider = userPointRecordControllerProvider.forSession(0);
+    const provider = userPointRecordControllerProvider;
     t.store.sub(provider.state, () => {});
     await provider.controllerIn(t.store).initialize(12);
     expect(t.store.get(provider.state)).toMatchObject({

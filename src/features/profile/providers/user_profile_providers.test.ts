@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { ScriptedHandler, ScriptedReply } from '../../../core/network/scripted_adapter';
 import { queryKeys } from '../../../core/providers/query_keys';
+import { sessionQueryKey } from '../../../shared/session/session_scoped_provider';
 import { StateError } from '../../../shared/utils/state_error';
 import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import { profileActivityArticlesProvider } from './profile_activity_providers';
@@ -9,6 +10,9 @@ import {
   MISSING_AVATAR_URL_MESSAGE,
   userProfileControllerFor,
 } from './user_profile_providers';
+
+/** The current user's key in a store's first session. */
+const USER_KEY = sessionQueryKey(0, queryKeys.currentUser);
 
 const USER = { id: 'u1', name: '小澄', phone: '13800138000', avatar: ' /media/a.png ' };
 
@@ -41,11 +45,11 @@ describe('currentUserProvider', () => {
   test('clear publishes none without a request; an invalidation fetches again', async () => {
     const { store, controller, transport, queryClient } = setup({ 'GET /api/UserInfo/get': json(USER) });
     controller.clear();
-    expect(queryClient.getQueryData(queryKeys.currentUser)).toBeNull();
+    expect(queryClient.getQueryData(USER_KEY)).toBeNull();
     const unsubscribe = store.sub(currentUserProvider, () => {});
     expect(store.get(currentUserProvider).data).toBeNull();
     expect(transport.requests).toEqual([]);
-    await queryClient.invalidateQueries({ queryKey: queryKeys.currentUser });
+    await queryClient.invalidateQueries({ queryKey: USER_KEY });
     await vi.waitFor(() => expect(store.get(currentUserProvider).data).toEqual(USER));
     unsubscribe();
   });
@@ -64,7 +68,7 @@ describe('currentUserProvider', () => {
     userProfileControllerFor(session.store).clear();
     answer(json(USER));
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(session.queryClient.getQueryData(queryKeys.currentUser)).toBeNull();
+    expect(session.queryClient.getQueryData(USER_KEY)).toBeNull();
     unsubscribe();
   });
 });
@@ -72,7 +76,7 @@ describe('currentUserProvider', () => {
 describe('refreshProfile', () => {
   test('publishes loading, then the user', async () => {
     const { store, controller, queryClient } = setup({ 'GET /api/UserInfo/get': json(USER) });
-    queryClient.setQueryData(queryKeys.currentUser, { id: 'old' });
+    queryClient.setQueryData(USER_KEY, { id: 'old' });
     const seen: string[] = [];
     const unsubscribe = store.sub(currentUserProvider, () =>
       seen.push(store.get(currentUserProvider).status),
@@ -88,7 +92,7 @@ describe('refreshProfile', () => {
       'GET /api/UserInfo/get': json({ error: { message: '坏了' } }, 500),
     });
     await expect(controller.refreshProfile()).rejects.toBeTruthy();
-    expect(queryClient.getQueryState(queryKeys.currentUser)?.status).toBe('error');
+    expect(queryClient.getQueryState(USER_KEY)?.status).toBe('error');
   });
 });
 
@@ -96,17 +100,17 @@ describe('updateName and updateAvatar', () => {
   test('updateName keeps the trimmed avatar and publishes the reply', async () => {
     const saved = { ...USER, name: '新名字' };
     const { controller, queryClient, transport } = setup({ 'PUT /api/UserInfo/update': json(saved) });
-    queryClient.setQueryData(queryKeys.currentUser, USER);
+    queryClient.setQueryData(USER_KEY, USER);
     await expect(controller.updateName('新名字')).resolves.toEqual(saved);
     expect(bodies(transport, 'PUT /api/UserInfo/update')).toEqual([
       { name: '新名字', avatar: '/media/a.png' },
     ]);
-    expect(queryClient.getQueryData(queryKeys.currentUser)).toEqual(saved);
+    expect(queryClient.getQueryData(USER_KEY)).toEqual(saved);
   });
 
   test('updateAvatar for a user without a nickname sends the name ""', async () => {
     const { controller, queryClient, transport } = setup({ 'PUT /api/UserInfo/update': json(USER) });
-    queryClient.setQueryData(queryKeys.currentUser, { id: 'u1', phone: '13800138000' });
+    queryClient.setQueryData(USER_KEY, { id: 'u1', phone: '13800138000' });
     await controller.updateAvatar('https://cdn.test/b.png');
     expect(bodies(transport, 'PUT /api/UserInfo/update')).toEqual([
       { name: '', avatar: 'https://cdn.test/b.png' },
@@ -120,7 +124,7 @@ describe('updateName and updateAvatar', () => {
       prepare: (client: ReturnType<typeof setup>['queryClient']) =>
         client
           .getQueryCache()
-          .build(client, { queryKey: queryKeys.currentUser })
+          .build(client, { queryKey: USER_KEY })
           .setState({
             status: 'error',
             error: new Error('x'),
@@ -141,22 +145,22 @@ describe('updateName and updateAvatar', () => {
     const { controller, queryClient } = setup({
       'PUT /api/UserInfo/update': json({ message: '昵称已被占用' }, 400),
     });
-    queryClient.setQueryData(queryKeys.currentUser, USER);
+    queryClient.setQueryData(USER_KEY, USER);
     await expect(controller.updateName('重名')).rejects.toBeTruthy();
-    expect(queryClient.getQueryData(queryKeys.currentUser)).toEqual(USER);
+    expect(queryClient.getQueryData(USER_KEY)).toEqual(USER);
   });
 
   test('a failed fetch of the user inside an update is raised and leaves the value', async () => {
     const { controller, queryClient, transport } = setup({ 'GET /api/UserInfo/get': json({}, 500) });
     queryClient
       .getQueryCache()
-      .build(queryClient, { queryKey: queryKeys.currentUser })
+      .build(queryClient, { queryKey: USER_KEY })
       .setState({
         status: 'error',
         error: new Error('earlier'),
       });
     await expect(controller.updateName('改名')).rejects.toBeTruthy();
-    expect(queryClient.getQueryState(queryKeys.currentUser)?.error).toEqual(new Error('earlier'));
+    expect(queryClient.getQueryState(USER_KEY)?.error).toEqual(new Error('earlier'));
     expect(transport.requests.map(routeOf)).toEqual(['GET /api/UserInfo/get']);
   });
 });
@@ -173,11 +177,11 @@ describe('uploadAvatar', () => {
 
   test.each([{ url: '  ' }, {}])('a reply %j without an address fails and changes nothing', async (body) => {
     const { controller, queryClient } = setup({ 'POST /api/Upload/Upload': json(body) });
-    queryClient.setQueryData(queryKeys.currentUser, USER);
+    queryClient.setQueryData(USER_KEY, USER);
     const failure = await controller.uploadAvatar(file).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(StateError);
     expect(String(failure)).toBe(`Bad state: ${MISSING_AVATAR_URL_MESSAGE}`);
-    expect(queryClient.getQueryData(queryKeys.currentUser)).toEqual(USER);
+    expect(queryClient.getQueryData(USER_KEY)).toEqual(USER);
   });
 });
 

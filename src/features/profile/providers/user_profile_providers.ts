@@ -1,6 +1,6 @@
-import type { QueryClient, QueryObserverResult } from '@tanstack/query-core';
+import type { QueryClient, QueryKey, QueryObserverResult } from '@tanstack/query-core';
 import { useStore } from 'jotai';
-import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
+import { queryClientAtom } from 'jotai-tanstack-query';
 import { useMemo } from 'react';
 import type { AppStore } from '../../../core/app_store';
 import { restClientProvider } from '../../../core/network/http_client';
@@ -12,6 +12,13 @@ import {
   type TessaroUsersDtosUserInfoStatsDto,
 } from '../../../generated/models';
 import type { RestClient } from '../../../generated/rest_client';
+import {
+  atomWithSessionQuery,
+  currentSessionQueryKey,
+  sessionKeyProvider,
+  sessionLoggedInProvider,
+  sessionQueryKey,
+} from '../../../shared/session/session_scoped_provider';
 import { StateError } from '../../../shared/utils/state_error';
 
 /** The signed-in user, or null when no user is known (after `clear`). */
@@ -19,31 +26,40 @@ export type CurrentUser = TessaroUsersDtosUserInfoDto | null;
 
 export const MISSING_AVATAR_URL_MESSAGE = '上传成功但未返回头像地址';
 
-/** The query of the current user, for views and for imperative reads. */
-export function currentUserQueryOptions(rest: RestClient) {
+/** The query of the current user in a session (`sessionKeyProvider`), for views and for imperative reads. */
+export function currentUserQueryOptions(rest: RestClient, session: number) {
   return {
-    queryKey: queryKeys.currentUser,
+    queryKey: sessionQueryKey(session, queryKeys.currentUser),
     queryFn: (): Promise<CurrentUser> => rest.userInfo.getApiUserInfoGet(),
     gcTime: Number.POSITIVE_INFINITY,
   };
 }
 
-/**
- * The current user (GET /api/UserInfo/get). It does not look at the login
- * state: views watch it only while the user is logged in. Changed through
- * `UserProfileController`; never dropped while nobody watches it.
- */
-export const currentUserProvider = atomWithQuery<CurrentUser>((get) =>
-  currentUserQueryOptions(get(restClientProvider)),
-);
+/** The key of the current user in the store's current session, for exact look-ups. */
+export function currentUserQueryKey(store: Pick<AppStore, 'get'>): QueryKey {
+  return currentSessionQueryKey(store, queryKeys.currentUser);
+}
 
-/** The user's three counters (GET /api/UserInfo/stats). */
-export const currentUserStatsProvider = atomWithQuery<TessaroUsersDtosUserInfoStatsDto>((get) => {
+/**
+ * The current user (GET /api/UserInfo/get) of the current session, asked
+ * for only in a logged-in session: a view may still watch it for the moment
+ * between a logout and its own unmounting. Changed through
+ * `UserProfileController`; never dropped while the session lasts.
+ */
+export const currentUserProvider = atomWithSessionQuery<CurrentUser>((get) => ({
+  ...currentUserQueryOptions(get(restClientProvider), get(sessionKeyProvider)),
+  queryKey: queryKeys.currentUser,
+  enabled: get(sessionLoggedInProvider) === true,
+}));
+
+/** The user's three counters (GET /api/UserInfo/stats) in a logged-in session. */
+export const currentUserStatsProvider = atomWithSessionQuery<TessaroUsersDtosUserInfoStatsDto>((get) => {
   const rest = get(restClientProvider);
   return {
     queryKey: queryKeys.currentUserStats,
     queryFn: () => rest.userInfo.getApiUserInfoStats(),
     gcTime: Number.POSITIVE_INFINITY,
+    enabled: get(sessionLoggedInProvider) === true,
   };
 });
 
@@ -69,19 +85,24 @@ export class UserProfileController {
     return this.store.get(restClientProvider);
   }
 
+  /** The current user's key in the session now. */
+  private get key(): QueryKey {
+    return currentUserQueryKey(this.store);
+  }
+
   /**
    * Publishes loading, fetches the user again and publishes the user or the
    * failure; resolves with the user or rejects with that failure.
    */
   async refreshProfile(): Promise<CurrentUser> {
     const client = this.client;
-    const key = queryKeys.currentUser;
+    const key = this.key;
     // Back to loading; a watched value fetches again at once.
     await client.resetQueries({ queryKey: key, exact: true });
     const state = client.getQueryState<CurrentUser>(key);
     if (state?.status === 'success') return state.data ?? null;
     if (state?.status === 'error') throw state.error;
-    return client.fetchQuery(currentUserQueryOptions(this.rest));
+    return client.fetchQuery(currentUserQueryOptions(this.rest, this.store.get(sessionKeyProvider)));
   }
 
   /** Saves a new nickname (sent as given) and keeps the avatar. */
@@ -116,13 +137,13 @@ export class UserProfileController {
   clear(): void {
     const client = this.client;
     // A reply still on its way must not bring the user back.
-    void client.cancelQueries({ queryKey: queryKeys.currentUser, exact: true });
-    client.setQueryData<CurrentUser>(queryKeys.currentUser, null);
+    void client.cancelQueries({ queryKey: this.key, exact: true });
+    client.setQueryData<CurrentUser>(this.key, null);
   }
 
   /** The user shown now, else one fetched for the purpose (not published). */
   private async _resolveCurrentUser(): Promise<TessaroUsersDtosUserInfoDto | null> {
-    const state = this.client.getQueryState<CurrentUser>(queryKeys.currentUser);
+    const state = this.client.getQueryState<CurrentUser>(this.key);
     if (state?.status === 'success' && state.data) return state.data;
     return this._fetchCurrentUser();
   }
@@ -138,21 +159,21 @@ export class UserProfileController {
     const client = this.client;
     try {
       const user = await this.rest.userInfo.putApiUserInfoUpdate(body);
-      client.setQueryData<CurrentUser>(queryKeys.currentUser, user);
+      client.setQueryData<CurrentUser>(this.key, user);
       return user;
     } catch (error) {
       if (previous) {
-        client.setQueryData<CurrentUser>(queryKeys.currentUser, previous);
+        client.setQueryData<CurrentUser>(this.key, previous);
       } else {
-        publishError(client, error);
+        publishError(client, this.key, error);
       }
       throw error;
     }
   }
 }
 
-function publishError(client: QueryClient, error: unknown): void {
-  const query = client.getQueryCache().build(client, currentUserQueryWithoutFetch());
+function publishError(client: QueryClient, queryKey: QueryKey, error: unknown): void {
+  const query = client.getQueryCache().build(client, { queryKey, gcTime: Number.POSITIVE_INFINITY });
   query.setState({
     ...query.state,
     status: 'error',
@@ -161,10 +182,6 @@ function publishError(client: QueryClient, error: unknown): void {
     errorUpdateCount: query.state.errorUpdateCount + 1,
     fetchStatus: 'idle',
   });
-}
-
-function currentUserQueryWithoutFetch() {
-  return { queryKey: queryKeys.currentUser, gcTime: Number.POSITIVE_INFINITY };
 }
 
 const controllers = new WeakMap<AppStore, UserProfileController>();

@@ -3,7 +3,7 @@
  * can use: "请先登录" with a button that opens the login, since 重试 cannot
  * help then. Once the user has logged in the screen goes on by itself.
  */
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useMountedRef } from '../../../shared/list/list_parts';
 import { requestLogin } from '../../auth';
@@ -12,15 +12,21 @@ import './realtime.css';
 export const LOGIN_REQUIRED_TEXT = '请先登录';
 export const LOGIN_ACTION_TEXT = '去登录';
 
-/** Opens the login over the current page, then runs `then` if the user logged in and the screen is still there. */
+/**
+ * Opens the login over the current page, then runs `then` if the user logged
+ * in and the screen is still there. The login starts a new session, and with
+ * it a new conversation, so the `then` of the latest render is the one run.
+ */
 export function useLoginThen(then: () => void): () => void {
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const latest = useRef(then);
+  latest.current = then;
   return useCallback(() => {
     void requestLogin(navigator).then((loggedIn) => {
-      if (loggedIn && mounted.current) then();
+      if (loggedIn && mounted.current) latest.current();
     });
-  }, [navigator, mounted, then]);
+  }, [navigator, mounted]);
 }
 
 export function LoginPrompt({

@@ -3,6 +3,7 @@ import { AudioFill, AudioOutline } from 'antd-mobile-icons';
 import { memo, useState } from 'react';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
+import { CHAT_MESSAGE_MAX_LENGTH } from '../../../shared/utils/chat_limits';
 import { type ChatMessage, MessageRole } from '../providers/realtime_notifier';
 import { PaperPlaneIcon } from './realtime_icons';
 
@@ -97,6 +98,7 @@ export function InputBar({
         className="realtime-input"
         style={{ background: cssColor(skin.inputFill), color: cssColor(skin.titleText) }}
         value={text}
+        maxLength={CHAT_MESSAGE_MAX_LENGTH}
         onChange={(event) => setText(event.target.value)}
         placeholder={connected ? '输入消息…' : '请先连接服务'}
         disabled={!connected}

@@ -64,6 +64,7 @@ export function RealtimeScreen() {
       onClick={() => void notifier.connect()}
     >
       <LinkOutline fontSize={22} color={accent} />
+      <span style={{ marginLeft: 4, color: accent, fontSize: 14 }}>连接服务</span>
     </button>
   );
 

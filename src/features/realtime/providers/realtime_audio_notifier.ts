@@ -19,11 +19,9 @@
  * off (the microphone switch, `disconnect`). Without a usable login the
  * conversation asks for one (`loginRequired`) instead of an error text.
  */
-import {
-  controllerProvider,
-  StateController,
-  type StoreAccess,
-} from '../../../shared/list/controller_provider';
+
+import { StateController, type StoreAccess } from '../../../shared/list/controller_provider';
+import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { MicrophoneSession } from '../audio/microphone_session';
 import { answerPlayerFor, type PcmStreamPlayer } from '../audio/pcm_stream_player';
 import { RealtimeService } from '../data/realtime_service';
@@ -392,10 +390,9 @@ export class RealtimeAudioNotifier extends StateController<RealtimeAudioState> {
   }
 }
 
-/** The one voice conversation of the app's run. */
-export const realtimeAudioProvider = controllerProvider({
+/** The one voice conversation of a login session (a new session, another user, starts a new one). */
+export const realtimeAudioProvider = sessionScopedProvider({
   name: 'realtimeAudioProvider',
   initialState: RealtimeAudioState.initial,
   create: (store, publish) => new RealtimeAudioNotifier(store, publish),
-  keepAlive: true,
 });

@@ -10,11 +10,9 @@
  * Leaving the screen also stops the voice. Without a usable login the
  * conversation asks for one (`loginRequired`) instead of an error text.
  */
-import {
-  controllerProvider,
-  StateController,
-  type StoreAccess,
-} from '../../../shared/list/controller_provider';
+
+import { StateController, type StoreAccess } from '../../../shared/list/controller_provider';
+import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { MicrophoneSession } from '../audio/microphone_session';
 import { answerPlayerFor, type PcmStreamPlayer } from '../audio/pcm_stream_player';
 import { RealtimeService } from '../data/realtime_service';
@@ -202,10 +200,9 @@ export class RealtimeNotifier extends StateController<RealtimeState> {
   }
 }
 
-/** The one text conversation of the app's run. */
-export const realtimeProvider = controllerProvider({
+/** The one text conversation of a login session (a new session, another user, starts a new one). */
+export const realtimeProvider = sessionScopedProvider({
   name: 'realtimeProvider',
   initialState: RealtimeState.initial,
   create: (store, publish) => new RealtimeNotifier(store, publish),
-  keepAlive: true,
 });

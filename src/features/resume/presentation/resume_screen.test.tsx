@@ -7,6 +7,7 @@ import type { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator_context';
 import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
+import { waitForDialogClosed } from '../../../test/screen_test_support';
 import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import { ResumeScreen, resumeTitle } from './resume_screen';
 
@@ -126,7 +127,7 @@ describe('ResumeScreen', () => {
     fireEvent.click(document.querySelector('.adm-nav-bar-back')!);
     expect(await screen.findByText('放弃修改？')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '继续编辑' }));
-    await waitFor(() => expect(screen.queryByText('放弃修改？')).toBeNull());
+    await waitForDialogClosed('放弃修改？');
     expect(pop).not.toHaveBeenCalled();
     expect((screen.getByTestId('resume-name-input') as HTMLInputElement).value).toBe('国考简历');
 

@@ -5,8 +5,11 @@
  * "mode=create"; a save closes the page with the new id). The national-exam
  * job selection opens the last two and awaits the id (`navigation.ts`).
  */
+
+import type { QueryKey } from '@tanstack/query-core';
 import { Button, NavBar } from 'antd-mobile';
 import { CloseCircleOutline, RedoOutline } from 'antd-mobile-icons';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
 import { popOrGo } from '../../../core/router/back_navigation';
@@ -14,7 +17,9 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroResumesCreateUpdateResumeDto, TessaroResumesResumeDto } from '../../../generated/models';
 import { useMountedRef } from '../../../shared/list/list_parts';
+import { type QueryLoadState, QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { announceMatchInputsChanged } from '../../../shared/session/match_inputs';
 import { openResumeCreate } from '../navigation';
 import {
   resumeDetailByIdProvider,
@@ -40,9 +45,11 @@ export function resumeTitle(resume: TessaroResumesResumeDto, index: number): str
 }
 
 /** The loading page keeps the title and the back arrow, so the user is never stuck on a spinner. */
-function CenteredLoading() {
+/** The page while its query loads, with the retrying notice after a failed try. */
+function CenteredLoading({ result, queryKey }: { result: QueryLoadState<unknown>; queryKey: QueryKey }) {
   return (
     <TitledPage>
+      <QueryRetryingNotice result={result} queryKey={queryKey} />
       <div className="resume-center" role="status" aria-label="加载中">
         <SpinLoading color="primary" />
       </div>
@@ -74,6 +81,7 @@ function TitledPage({ children }: { children: React.ReactNode }) {
 
 export function ResumeScreen({ resumeId, createMode }: ResumeScreenProps) {
   const navigator = useNavigator();
+  const store = useStore();
   const repo = useResumeRepository();
   const client = useResumeQueryClient();
   const mounted = useMountedRef();
@@ -91,6 +99,8 @@ export function ResumeScreen({ resumeId, createMode }: ResumeScreenProps) {
   const save = async (draft: TessaroResumesCreateUpdateResumeDto, id: number | undefined) => {
     try {
       const saved = await repo.saveResume(draft, id);
+      // Every match the app shows was worked out from the resume as it was.
+      void announceMatchInputsChanged(store);
       if (!mounted.current) return;
       await invalidate(
         resumeKeys.list,
@@ -107,6 +117,7 @@ export function ResumeScreen({ resumeId, createMode }: ResumeScreenProps) {
 
   const remove = async (id: number) => {
     await repo.deleteResume(id);
+    void announceMatchInputsChanged(store);
     if (!mounted.current) return;
     client.removeQueries({ queryKey: resumeKeys.detail(id) });
     await invalidate(resumeKeys.list, resumeKeys.defaultResume);
@@ -139,7 +150,7 @@ export function ResumeScreen({ resumeId, createMode }: ResumeScreenProps) {
   let page: React.ReactNode;
   if (createMode) page = formFor(undefined);
   else if (resumeId !== undefined) page = formFor(resumeId);
-  else if (list.status === 'pending') page = <CenteredLoading />;
+  else if (list.status === 'pending') page = <CenteredLoading result={list} queryKey={resumeKeys.list} />;
   else if (list.status === 'error')
     page = (
       <TitledPage>
@@ -225,7 +236,8 @@ function ResumeFormForId({
   const repo = useResumeRepository();
   const detail = useResumeQuery({ ...resumeDetailByIdProvider(repo, id ?? 0), enabled: id !== undefined });
   if (id === undefined) return <ResumeForm isCreate onSubmit={onSubmit} onCreate={onCreate} />;
-  if (detail.status === 'pending') return <CenteredLoading />;
+  if (detail.status === 'pending')
+    return <CenteredLoading result={detail} queryKey={resumeKeys.detail(id)} />;
   if (detail.status === 'error')
     return (
       <TitledPage>

@@ -3,7 +3,9 @@
  * function per query, used by views (`useResumeQuery`), by imperative reads
  * (`fetchQuery`) and by invalidation alike. Values are dropped as soon as no
  * view watches them (the next watch loads them again); the profile is not
- * retried by itself.
+ * retried by itself. The user's own values (the resumes and their profiles)
+ * belong to the login session (`resumeQueryInSession`); the lookups are
+ * everyone's.
  *
  *   const list = useResumeQuery(resumeListProvider(repository));
  *   await client.invalidateQueries({ queryKey: resumeKeys.list });
@@ -16,7 +18,7 @@ import {
   type QueryObserverResult,
 } from '@tanstack/query-core';
 import { isAxiosError } from 'axios';
-import { useAtomValue } from 'jotai';
+import { type Getter, useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import type {
@@ -29,6 +31,11 @@ import type {
   TessaroResumesResumeProfileResultDto,
   TessaroResumesSchoolsDtosSchoolListDto,
 } from '../../../generated/models';
+import {
+  sessionKeyProvider,
+  sessionQueryKey,
+  sessionScopedQuery,
+} from '../../../shared/session/session_scoped_provider';
 import type { ResumeActionsRepository } from '../data/resume_actions_repository';
 import { type ResumeRepository, resumeRepositoryProvider } from '../data/resume_repository';
 import type { ResumeFormEnums } from '../models/resume_form_enums';
@@ -58,6 +65,18 @@ export const resumeKeys = {
 };
 
 type Options<T> = QueryObserverOptions<T, Error, T, T, QueryKey>;
+
+/** The second parts of the keys of the user's own values. */
+const USER_OWNED: ReadonlySet<unknown> = new Set(['list', 'detail', 'default', 'profile']);
+
+function isUserOwned(queryKey: QueryKey): boolean {
+  return queryKey[0] === resumeKeys.all[0] && USER_OWNED.has(queryKey[1]);
+}
+
+/** A query as the current session asks it: the user's own values carry the session in their key. */
+export function resumeQueryInSession<T>(get: Getter, query: Options<T>): Options<T> {
+  return isUserOwned(query.queryKey) ? sessionScopedQuery(get, query) : query;
+}
 
 function options<T>(
   queryKey: QueryKey,
@@ -160,9 +179,13 @@ export const resumeProfileProvider = (repo: ResumeActionsRepository, id: number)
     retry: false,
   });
 
-/** The state of a query, followed while the calling view shows. */
-export function useResumeQuery<T>(query: Options<T>): QueryObserverResult<T, Error> {
+/** The state of a query in the current session, followed while the calling view shows. */
+export function useResumeQuery<T>(asked: Options<T>): QueryObserverResult<T, Error> {
   const client = useAtomValue(queryClientAtom);
+  const session = useAtomValue(sessionKeyProvider);
+  const query = isUserOwned(asked.queryKey)
+    ? { ...asked, queryKey: sessionQueryKey(session, asked.queryKey) }
+    : asked;
   const hash = JSON.stringify(query.queryKey);
   // biome-ignore lint/correctness/useExhaustiveDependencies: one observer per key; the options of a key do not change
   const observer = useMemo(() => new QueryObserver<T, Error, T, T, QueryKey>(client, query), [client, hash]);

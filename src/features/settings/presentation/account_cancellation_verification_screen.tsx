@@ -3,12 +3,12 @@ import { useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { restClientProvider } from '../../../core/network/http_client';
-import { queryKeys } from '../../../core/providers/query_keys';
 import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { cancelAccountBody, type TessaroUsersDtosUserInfoDto } from '../../../generated/models';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { sessionKeyProvider } from '../../../shared/session/session_scoped_provider';
 import {
   authNotifierFor,
   cancellationCodeLabel,
@@ -21,7 +21,7 @@ import {
   validateCode,
   validatePhone,
 } from '../../auth';
-import { currentUserQueryOptions } from '../../profile';
+import { currentUserQueryKey, currentUserQueryOptions } from '../../profile';
 import { useCancellationBackground } from './account_cancellation_notice_screen';
 import './settings.css';
 
@@ -53,7 +53,7 @@ export function AccountCancellationVerificationScreen() {
   const store = useStore();
   const background = useCancellationBackground();
   const [initialUser] = useState(() =>
-    store.get(queryClientAtom).getQueryData<TessaroUsersDtosUserInfoDto | null>(queryKeys.currentUser),
+    store.get(queryClientAtom).getQueryData<TessaroUsersDtosUserInfoDto | null>(currentUserQueryKey(store)),
   );
   const [phone, setPhone] = useState(() => initialUser?.phone?.trim() ?? '');
   const [code, setCode] = useState('');
@@ -75,11 +75,11 @@ export function AccountCancellationVerificationScreen() {
   /** The logged-in user's phone: the one at hand, else the user fetched now. */
   const ownPhone = async (): Promise<string | undefined> => {
     const client = store.get(queryClientAtom);
-    let user = client.getQueryData<TessaroUsersDtosUserInfoDto | null>(queryKeys.currentUser);
+    let user = client.getQueryData<TessaroUsersDtosUserInfoDto | null>(currentUserQueryKey(store));
     // The user is waiting on the button: one try, not the providers' retries.
     if (!user)
       user = await client.fetchQuery({
-        ...currentUserQueryOptions(store.get(restClientProvider)),
+        ...currentUserQueryOptions(store.get(restClientProvider), store.get(sessionKeyProvider)),
         retry: false,
       });
     return user?.phone?.trim() || undefined;

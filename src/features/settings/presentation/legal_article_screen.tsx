@@ -10,6 +10,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import type { TessaroArticlesArticleDto } from '../../../generated/models';
+import { QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { legalArticleContent, remoteLegalUrlForTitle } from '../legal_html';
 import './settings.css';
@@ -174,9 +175,12 @@ function ServerLegalArticle({ title }: { title: string }) {
     body = <LegalArticleErrorState message={failureText(article.error)} onRetry={retry} />;
   } else {
     body = (
-      <div className="legal-center" role="status" aria-label="加载中">
-        <SpinLoading color="primary" />
-      </div>
+      <>
+        <QueryRetryingNotice result={article} queryKey={legalArticleQueryKey(title)} />
+        <div className="legal-center" role="status" aria-label="加载中">
+          <SpinLoading color="primary" />
+        </div>
+      </>
     );
   }
   return <LegalArticleStateFrame title={title}>{body}</LegalArticleStateFrame>;

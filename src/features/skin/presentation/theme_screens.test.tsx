@@ -6,7 +6,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import type { AppStore } from '../../../core/app_store';
 import { httpClientProvider } from '../../../core/network/http_client';
 import { installQueryClient } from '../../../core/providers/query_client';
-import { queryKeys } from '../../../core/providers/query_keys';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator_context';
 import { PreferencesService, preferencesServiceProvider } from '../../../core/storage/preferences_service';
@@ -32,6 +31,7 @@ import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroUsersDtosUserInfoDto } from '../../../generated/models';
 import { MemoryPlainStore } from '../../../platform/plain_store/memory_plain_store';
 import { createTestSession } from '../../../test/network_test_support';
+import { currentUserQueryKey } from '../../profile';
 import { CustomThemeScreen } from './custom_theme/index';
 import { themeImageCropperProvider } from './theme_image_cropper';
 import { ThemeChoiceSection } from './theme_settings_screen';
@@ -107,7 +107,7 @@ async function setUp(
   store.set(themeImageCropperProvider, { crop });
   const queries = installQueryClient(store);
   const userId = options.userId ?? 'u1';
-  queries.setQueryData(queryKeys.currentUser, { id: userId } as TessaroUsersDtosUserInfoDto);
+  queries.setQueryData(currentUserQueryKey(store), { id: userId } as TessaroUsersDtosUserInfoDto);
   const controller = appThemeController(store);
   await controller.activateUser(userId, { syncRemote: true });
   await waitFor(() => expect(controller.hasSyncedUser(userId) ? server.theme : null).not.toBeNull());

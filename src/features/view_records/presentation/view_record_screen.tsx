@@ -13,7 +13,7 @@ import { useMountedRef } from '../../../shared/list/list_parts';
 import { useScreenPagedList } from '../../../shared/list/use_screen_paged_list';
 import { USER_CENTRE_ROW_GAP, UserCentreList } from '../../../shared/presentation/user_centre_list';
 import { UserCentrePage, useUserCentreAccent } from '../../../shared/presentation/user_centre_page';
-import { formatLocation, formatShortDate } from '../../../shared/utils/display_text';
+import { dateAndPlaceLine } from '../../../shared/utils/display_text';
 import { openAnnouncementOf, openPositionOf, Pill } from '../../favorites/ui';
 import { viewRecordRepositoryProvider } from '../data/view_record_repository';
 import './view_record_screen.css';
@@ -51,9 +51,7 @@ export function viewRecordStatus(item: TessaroUsersUserViewRecordDto): string | 
 
 /** "2026.03.05 · 江苏省 · 南京市" of what the record carries; "" when it carries neither date nor place. */
 export function viewRecordMeta(item: TessaroUsersUserViewRecordDto): string {
-  const place = formatLocation(item.provinceName, item.cityName).trim();
-  const date = item.publishTime ? formatShortDate(item.publishTime) : '';
-  return [date, place].filter((part) => part !== '').join(' · ');
+  return dateAndPlaceLine(item.publishTime, item.provinceName, item.cityName);
 }
 
 const AnnouncementViewCard = memo(function AnnouncementViewCard({

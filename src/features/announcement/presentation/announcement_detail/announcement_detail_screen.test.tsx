@@ -286,6 +286,53 @@ describe('the detail tab', () => {
     expect((await screen.findByTestId('announcement-content-text')).textContent).toBe('暂无内容');
   });
 
+  test('a table keeps its cells apart and a stray "<" keeps the text after it', async () => {
+    const server = new FakeServer();
+    server.detail = json(
+      baseDetail({
+        content:
+          '<table><tr><th>学段</th><th>语文</th></tr><tr><td>普高</td><td>2</td></tr></table><p>年龄<35周岁，学历>=本科</p>',
+      }),
+    );
+    setUp({ announcementId: ID }, { server });
+    expect((await screen.findByTestId('announcement-content-text')).textContent).toBe(
+      '学段 | 语文\n普高 | 2\n\n年龄<35周岁，学历>=本科',
+    );
+  });
+
+  test.each([
+    { name: 'with an official address offers it', url: 'https://hrss.example.gov.cn/a.html', offered: true },
+    {
+      name: 'with an address it cannot open offers nothing',
+      url: 'hrss.example.gov.cn/a.html',
+      offered: false,
+    },
+    { name: 'without an address offers nothing', url: null, offered: false },
+  ])('a body of pictures only shows 暂无内容; $name', async ({ url, offered }) => {
+    const server = new FakeServer();
+    server.detail = json(
+      baseDetail({
+        content: '<p><img src="https://x.example/a.png"></p><p>&nbsp;</p>',
+        originalAnnouncementUrl: url,
+      }),
+    );
+    setUp({ announcementId: ID }, { server });
+    expect((await screen.findByTestId('announcement-content-text')).textContent).toBe('暂无内容');
+    const button = screen.queryByRole('button', { name: '查看官方原文' });
+    expect(button !== null).toBe(offered);
+    if (!button) return;
+    const tab = { opener: {}, location: { replace: vi.fn() } };
+    vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
+    fireEvent.click(button);
+    expect(tab.location.replace).toHaveBeenCalledWith(url);
+  });
+
+  test('a body with text offers no 查看官方原文 of its own', async () => {
+    setUp({ announcementId: ID });
+    await heading();
+    expect(screen.queryByRole('button', { name: '查看官方原文' })).toBeNull();
+  });
+
   test('metrics and the timeline; the registration row is highlighted unless it is over', async () => {
     const server = new FakeServer();
     server.detail = json(baseDetail({ totalPositionNumber: null, writtenExamTime: null }));

@@ -1,8 +1,14 @@
-/** "公告正文": the announcement's text, folded when long, and its source with the official address. */
+/**
+ * "公告正文": the announcement's text, folded when long, and its source with
+ * the official address. A body with no readable text (only pictures, say)
+ * says "暂无内容" and offers the official page when there is one.
+ */
 import { DownOutline, FileOutline, UpOutline } from 'antd-mobile-icons';
+import { serverHtmlToText } from '../../../../core/utils/html_text';
 import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../../generated/models';
-import { announcementContentText, foldedContentText } from '../announcement_html';
-import { openOriginalAnnouncement } from '../announcement_links';
+import { NO_CONTENT_TEXT } from '../../../../shared/utils/display_text';
+import { foldedContentText } from '../announcement_html';
+import { hasOfficialPage, OFFICIAL_PAGE_LABEL, openOriginalAnnouncement } from '../announcement_links';
 import { SectionCard } from './section_card';
 
 function SourceRow({
@@ -48,15 +54,29 @@ export function ContentSection({
   expanded: boolean;
   onToggleExpanded: () => void;
 }) {
-  const text = announcementContentText(detail.content);
+  const text = serverHtmlToText(detail.content);
   const folded = foldedContentText(text);
   const sourceName = detail.originalAnnouncementName?.trim() ?? '';
   const sourceUrl = detail.originalAnnouncementUrl?.trim() ?? '';
+  const offerOfficialPage = text === '' && hasOfficialPage(sourceUrl);
   return (
     <SectionCard title="公告正文" icon={FileOutline} testId="announcement-content">
-      <div className="announcement-detail-text" data-testid="announcement-content-text">
-        {folded.foldable && !expanded ? folded.text : text}
+      <div
+        className={`announcement-detail-text${text === '' ? ' announcement-detail-muted' : ''}`}
+        data-testid="announcement-content-text"
+      >
+        {text === '' ? NO_CONTENT_TEXT : folded.foldable && !expanded ? folded.text : text}
       </div>
+      {offerOfficialPage ? (
+        <button
+          type="button"
+          className="announcement-detail-expand"
+          style={{ color: accent }}
+          onClick={() => openOriginalAnnouncement(sourceUrl)}
+        >
+          {OFFICIAL_PAGE_LABEL}
+        </button>
+      ) : null}
       {folded.foldable ? (
         <button
           type="button"

@@ -20,6 +20,7 @@ import { cssColor, withAlpha } from '../../../../core/theme/colors';
 import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../../generated/models';
 import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
 import { isRetrying, RetryingNotice } from '../../../../shared/presentation/retrying_notice';
+import { currentSessionQueryKey } from '../../../../shared/session/session_scoped_provider';
 import {
   announcementDetailProvider,
   announcementDetailQueryKey,
@@ -142,9 +143,10 @@ function AnnouncementDetailPage({
 
   // Nothing is shown yet, so nothing is lost by a reset; an invalidation would only wait for the pending retry.
   const retryDetailNow = () =>
-    void store
-      .get(queryClientAtom)
-      .resetQueries({ queryKey: announcementDetailQueryKey(announcementId), exact: true });
+    void store.get(queryClientAtom).resetQueries({
+      queryKey: currentSessionQueryKey(store, announcementDetailQueryKey(announcementId)),
+      exact: true,
+    });
 
   let body: ReactNode;
   if (shown.view === 'skeleton') {

@@ -16,6 +16,7 @@ import {
 } from '../../../../generated/models';
 import { useMountedRef } from '../../../../shared/list/list_parts';
 import { readAuthLoginStatus } from '../../../../shared/session/login_status';
+import { currentSessionQueryKey } from '../../../../shared/session/session_scoped_provider';
 import { requestLogin } from '../../../auth';
 import { favoriteRepositoryProvider } from '../../../favorites';
 import { announcementDetailQueryKey, failureText } from '../../providers/announcement_providers';
@@ -75,7 +76,9 @@ export function useDetailFavorite(
         if (!mounted.current) return;
         const reloaded = store
           .get(queryClientAtom)
-          .getQueryData<TessaroPositionsDtosAnnouncementAppDto>(announcementDetailQueryKey(announcementId));
+          .getQueryData<TessaroPositionsDtosAnnouncementAppDto>(
+            currentSessionQueryKey(store, announcementDetailQueryKey(announcementId)),
+          );
         shown = favorite.value ?? reloaded?.isFavorited ?? false;
         if (shown) {
           ToastUtils.showSuccess('公告已加入关注');

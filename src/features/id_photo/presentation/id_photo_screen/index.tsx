@@ -14,6 +14,7 @@ import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
 import { useAppColorPicker } from '../../../../shared/presentation/app_color_picker';
 import { useOverlayContext } from '../../../../shared/presentation/overlay_host';
+import { sessionKeyProvider } from '../../../../shared/session/session_scoped_provider';
 import { currentUserQueryOptions } from '../../../profile';
 import { idPhotoCacheProvider } from '../../data/id_photo_cache';
 import { idPhotoMediaServiceProvider } from '../../data/id_photo_media_service';
@@ -65,7 +66,9 @@ function useScreenController(anchors: {
       cache: () => store.get(idPhotoCacheProvider),
       owner: async () => {
         const rest = store.get(restClientProvider);
-        const user = await store.get(queryClientAtom).fetchQuery(currentUserQueryOptions(rest));
+        const user = await store
+          .get(queryClientAtom)
+          .fetchQuery(currentUserQueryOptions(rest, store.get(sessionKeyProvider)));
         return user?.id ?? undefined;
       },
       skin: () => skinRef.current,

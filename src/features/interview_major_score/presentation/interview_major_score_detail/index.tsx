@@ -13,6 +13,7 @@ import { useNavigator } from '../../../../core/router/navigator_context';
 import { AppShareButton } from '../../../../core/share/app_share_button';
 import { ShareContent, ShareContentType } from '../../../../core/share/share_content';
 import { failureText } from '../../../../shared/list/controller_provider';
+import { QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
 import { isFirstLoading } from '../../../interview_score';
 import { formatDateTime, titleOr } from '../../../interview_score/ui';
 import type { InterviewMajorScoreDetailBundle } from '../../data/interview_major_score_repository';
@@ -71,7 +72,7 @@ function InvalidState() {
   );
 }
 
-function LoadingState() {
+function LoadingState({ notice }: { notice: React.ReactNode }) {
   return (
     <div
       className="major-detail-loading"
@@ -79,6 +80,7 @@ function LoadingState() {
       aria-label="加载中"
       data-testid="major-detail-loading"
     >
+      {notice}
       <span className="major-detail-placeholder" style={{ width: '92%', height: 34 }} />
       <span className="major-detail-placeholder" style={{ width: '42%', height: 18 }} />
       <span className="major-detail-placeholder major-detail-block" style={{ height: 170 }} />
@@ -101,6 +103,24 @@ function ErrorState({ message, onRetry }: { message: string; onRetry: () => void
   );
 }
 
+/** The page's header, shown from the start: back, and the share once there is something to share. */
+function TopRow({ share }: { share: ShareContent | undefined }) {
+  const navigator = useNavigator();
+  return (
+    <div className="major-detail-top-row">
+      <button
+        type="button"
+        className="major-score-back"
+        aria-label="返回"
+        onClick={() => backToList(navigator)}
+      >
+        <LeftOutline fontSize={22} />
+      </button>
+      {share ? <AppShareButton content={share} color="#0F172A" tooltip="分享" /> : null}
+    </div>
+  );
+}
+
 function DetailBody({
   bundle,
   query,
@@ -108,22 +128,9 @@ function DetailBody({
   bundle: InterviewMajorScoreDetailBundle;
   query: InterviewMajorScoreDetailQuery;
 }) {
-  const navigator = useNavigator();
-  const share = useMemo(() => majorScoreShareContent(query, bundle), [query, bundle]);
   const { detail } = bundle;
   return (
     <>
-      <div className="major-detail-top-row">
-        <button
-          type="button"
-          className="major-score-back"
-          aria-label="返回"
-          onClick={() => backToList(navigator)}
-        >
-          <LeftOutline fontSize={22} />
-        </button>
-        <AppShareButton content={share} color="#0F172A" tooltip="分享" />
-      </div>
       <div className="page-body major-detail-scroll" data-testid="major-detail-scroll">
         <h1 className="major-detail-title" data-testid="major-detail-title">
           {titleOr(detail.interviewScoreAnnouncementTitle, '暂无公告名称')}
@@ -143,8 +150,21 @@ function DetailContent({ query }: { query: InterviewMajorScoreDetailQuery }) {
   const store = useStore();
   const { background } = useMajorScoreColors('#F5F7FB');
   const result = useAtomValue(interviewMajorScoreDetailProvider(query));
+  const bundle = result.status === 'success' ? result.data : undefined;
+  const share = useMemo(() => (bundle ? majorScoreShareContent(query, bundle) : undefined), [query, bundle]);
   let content: React.ReactNode;
-  if (isFirstLoading(result)) content = <LoadingState />;
+  if (isFirstLoading(result))
+    content = (
+      <LoadingState
+        notice={
+          <QueryRetryingNotice
+            result={result}
+            queryKey={interviewMajorScoreDetailProvider.queryKey(query)}
+            sideMargins={false}
+          />
+        }
+      />
+    );
   else if (result.status === 'success') content = <DetailBody bundle={result.data} query={query} />;
   else
     content = (
@@ -159,6 +179,7 @@ function DetailContent({ query }: { query: InterviewMajorScoreDetailQuery }) {
       style={{ background }}
       data-testid="major-detail-screen"
     >
+      <TopRow share={share} />
       {content}
     </div>
   );

@@ -3,6 +3,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { useNavigator } from '../../../../core/router/navigator_context';
+import { QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { isFirstLoading } from '../../../interview_score';
 import { openPositionDetail, RankingTable, RankingTabs, useTableColors } from '../../../interview_score/ui';
@@ -29,6 +30,11 @@ export function RankingSection({ query }: { query: InterviewMajorScoreDetailQuer
   if (isFirstLoading(ranking))
     body = (
       <div className="major-ranking-loading" role="status" aria-label="加载中">
+        <QueryRetryingNotice
+          result={ranking}
+          queryKey={interviewMajorScoreRankingProvider.queryKey(rankingQueryOf(query, tab))}
+          sideMargins={false}
+        />
         <SpinLoading style={{ '--size': '22px' }} />
       </div>
     );

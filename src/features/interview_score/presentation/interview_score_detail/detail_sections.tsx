@@ -12,6 +12,7 @@ import type {
   TessaroPositionsDtosInterviewScoreLineDto,
 } from '../../../../generated/models';
 import { failureText } from '../../../../shared/list/controller_provider';
+import { QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import type { SearchModeState } from '../../providers/interview_score_detail_controller';
 import { isFirstLoading } from '../../providers/kept_query_family';
@@ -29,9 +30,10 @@ export function useTableColors(): TableColors {
   };
 }
 
-function LoadingState({ height }: { height: number }) {
+function LoadingState({ height, notice }: { height: number; notice?: React.ReactNode }) {
   return (
     <div className="score-message-state" style={{ height }} role="status" aria-label="加载中">
+      {notice}
       <SpinLoading style={{ '--size': '28px' }} />
     </div>
   );
@@ -111,19 +113,28 @@ export function RankingTabs({
 export function RankingSection({
   tab,
   ranking,
+  rankingKey,
   onTab,
   onRetry,
   onOpen,
 }: {
   tab: number;
   ranking: QueryObserverResult<RankingItem[]>;
+  /** The ranking's query, which the retrying notice's "立即重试" starts afresh. */
+  rankingKey: readonly unknown[];
   onTab: (tab: number) => void;
   onRetry: () => void;
   onOpen: (item: RankingItem) => void;
 }) {
   const colors = useTableColors();
   let body: React.ReactNode;
-  if (isFirstLoading(ranking)) body = <LoadingState height={260} />;
+  if (isFirstLoading(ranking))
+    body = (
+      <LoadingState
+        height={260}
+        notice={<QueryRetryingNotice result={ranking} queryKey={rankingKey} sideMargins={false} />}
+      />
+    );
   else if (ranking.status === 'error')
     body = (
       <MessageState

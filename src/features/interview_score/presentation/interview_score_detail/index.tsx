@@ -183,6 +183,7 @@ function DetailContent({
             <RankingSection
               tab={state.rankingTab}
               ranking={ranking}
+              rankingKey={interviewScoreRankingProvider.queryKey(rankingKey)}
               onTab={tapRankingTab}
               onRetry={() => void interviewScoreRankingProvider.invalidate(store, rankingKey)}
               onOpen={(item) => open(item.positionId)}

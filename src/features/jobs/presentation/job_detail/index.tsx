@@ -4,7 +4,7 @@
  * description; a bottom bar with the announcement and the favourite, and the
  * share action. Opened by the route "jobDetail" from many lists; public.
  */
-import { NavBar } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useState } from 'react';
@@ -21,8 +21,10 @@ import {
 } from '../../../../generated/models';
 import { failureText } from '../../../../shared/list/controller_provider';
 import { SkeletonBar } from '../../../../shared/list/list_parts';
+import { QueryStateView } from '../../../../shared/presentation/query_state_view';
 import { SecondaryMessagePage } from '../../../../shared/presentation/secondary_page';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
+import { currentSessionQueryKey } from '../../../../shared/session/session_scoped_provider';
 import { formatShortDate } from '../../../../shared/utils/display_text';
 import {
   AnnouncementStatus,
@@ -107,7 +109,10 @@ function JobDetailPage({
       reloadServerValue: async () => {
         const client = store.get(queryClientAtom);
         await client.invalidateQueries({ queryKey: positionDetailQueryKey(positionId) });
-        return client.getQueryData<Detail>(positionDetailQueryKey(positionId))?.isFavorited ?? undefined;
+        return (
+          client.getQueryData<Detail>(currentSessionQueryKey(store, positionDetailQueryKey(positionId)))
+            ?.isFavorited ?? undefined
+        );
       },
     },
   );
@@ -135,22 +140,31 @@ function JobDetailPage({
     />
   ) : null;
 
-  let body: React.ReactNode;
-  if (detailResult.status === 'pending') body = <DetailSkeleton />;
-  else if (detailResult.status === 'error')
-    body = (
-      <div className="job-detail-failure" role="alert">{`加载失败: ${failureText(detailResult.error)}`}</div>
-    );
-  else
-    body = (
-      <DetailContent
-        detail={detailResult.data}
-        announcement={announcement}
-        matchDegree={matchDegree}
-        otherInfoExpanded={otherInfoExpanded}
-        onToggleOtherInfo={() => setOtherInfoExpanded((open) => !open)}
-      />
-    );
+  const body = (
+    <QueryStateView
+      result={detailResult}
+      queryKey={positionDetailQueryKey(positionId)}
+      loading={<DetailSkeleton />}
+      failed={(error, retry) => (
+        <div className="job-detail-failure">
+          <p role="alert">{`加载失败: ${failureText(error)}`}</p>
+          <Button color="primary" fill="outline" size="small" onClick={retry}>
+            重试
+          </Button>
+        </div>
+      )}
+    >
+      {(detail) => (
+        <DetailContent
+          detail={detail}
+          announcement={announcement}
+          matchDegree={matchDegree}
+          otherInfoExpanded={otherInfoExpanded}
+          onToggleOtherInfo={() => setOtherInfoExpanded((open) => !open)}
+        />
+      )}
+    </QueryStateView>
+  );
 
   return (
     <div

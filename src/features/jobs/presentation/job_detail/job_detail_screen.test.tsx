@@ -17,12 +17,16 @@ const DETAIL = {
   ageRequirement: { isSatisfied: false },
 };
 
-function open(props: JobDetailScreenProps, options: { failDetail?: boolean; canPop?: boolean } = {}) {
+function open(
+  props: JobDetailScreenProps,
+  options: { failDetail?: boolean | (() => boolean); canPop?: boolean } = {},
+) {
+  const fails = () => (typeof options.failDetail === 'function' ? options.failDetail() : options.failDetail);
   return renderListScreen(<JobDetailScreen {...props} />, {
     canPop: options.canPop,
     list: ({ path }) => {
       if (path === '/api/Announcement/positions/5')
-        return options.failDetail ? json({ error: { message: '职位不存在或已下线' } }, 404) : json(DETAIL);
+        return fails() ? json({ error: { message: '职位不存在或已下线' } }, 404) : json(DETAIL);
       if (path === '/api/Announcement/7')
         return json({ title: '公告', examCategoryName: '省考', publishTime: '2026-03-05T09:00:00' });
       return undefined;
@@ -89,5 +93,14 @@ describe('JobDetailScreen', () => {
     fireEvent.click(document.querySelector('.adm-nav-bar-back')!);
     expect(view.navigator.back).toHaveBeenCalledTimes(1);
     expect(view.navigator.pop).not.toHaveBeenCalled();
+  });
+
+  test('a failed detail offers 重试, which loads it again', async () => {
+    let failing = true;
+    open({ positionId: 5 }, { failDetail: () => failing });
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('加载失败: 职位不存在或已下线'));
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByRole('heading', { name: '综合管理岗' });
   });
 });

@@ -13,7 +13,9 @@ import { SkinPicture } from '../../../../core/theme/skin_picture';
 import type { TessaroPositionsAnnouncementFileDto } from '../../../../generated/models';
 import {
   attachmentName,
+  hasOfficialPage,
   isAttachmentAvailable,
+  OFFICIAL_PAGE_LABEL,
   openAnnouncementAttachment,
   openOriginalAnnouncement,
 } from '../../../announcement';
@@ -121,8 +123,10 @@ export function Timeline({ steps, palette }: { steps: readonly TimelineStep[]; p
   );
 }
 
+/** The announcement's plain text; a body without text says so and offers the official page when there is one. */
 export function AnnouncementText({
   text,
+  empty,
   foldable,
   expanded,
   source,
@@ -130,18 +134,34 @@ export function AnnouncementText({
   onToggle,
 }: {
   text: string;
+  empty: boolean;
   foldable: boolean;
   expanded: boolean;
   source: SourceRows | undefined;
   palette: Palette;
   onToggle: () => void;
 }) {
+  const officialPage = empty && hasOfficialPage(source?.address) ? source?.address : undefined;
   return (
     <section className="nx-card" style={{ background: palette.card }}>
       <h3 style={{ color: palette.title }}>公告原文</h3>
-      <p className="nx-text" style={{ color: palette.body }} data-testid="national-text">
+      <p
+        className="nx-text"
+        style={{ color: empty ? palette.muted : palette.body }}
+        data-testid="national-text"
+      >
         {text}
       </p>
+      {officialPage !== undefined ? (
+        <button
+          type="button"
+          className="nx-fold"
+          style={{ color: palette.accent }}
+          onClick={() => openOriginalAnnouncement(officialPage)}
+        >
+          {OFFICIAL_PAGE_LABEL}
+        </button>
+      ) : null}
       {foldable ? (
         <button type="button" className="nx-fold" style={{ color: palette.accent }} onClick={onToggle}>
           {expanded ? '收起原文 ︽' : '展开原文 ︾'}

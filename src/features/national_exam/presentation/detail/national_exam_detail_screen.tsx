@@ -22,6 +22,7 @@ import {
   type TessaroPositionsDtosAnnouncementAppDto,
 } from '../../../../generated/models';
 import { useMountedRef } from '../../../../shared/list/list_parts';
+import { QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { authLoginStatusProvider } from '../../../../shared/session/login_status';
 import { favoriteRepositoryProvider, useFavoriteToggle } from '../../../favorites';
@@ -29,6 +30,7 @@ import { nationalExamDetailContent, nationalExamTitle } from '../../models/natio
 import { openNationalExamJobSelection } from '../../navigation';
 import {
   nationalExamDetailProvider,
+  nationalExamDetailQueryKey,
   reloadNationalExamDetail,
 } from '../../providers/national_exam_detail_provider';
 import { type Palette, usePalette } from '../use_palette';
@@ -183,9 +185,12 @@ function NationalExamDetailPage({ id }: { id: number }) {
             </Button>
           </div>
         ) : (
-          <div className="nx-center">
-            <SpinLoading color={palette.accent} />
-          </div>
+          <>
+            <QueryRetryingNotice result={result} queryKey={nationalExamDetailQueryKey(id)} />
+            <div className="nx-center">
+              <SpinLoading color={palette.accent} />
+            </div>
+          </>
         )}
       </div>
       {detail ? (
@@ -262,6 +267,7 @@ function DetailBody({
         <Timeline steps={content.timeline} palette={palette} />
         <AnnouncementText
           text={content.text}
+          empty={content.empty}
           foldable={content.foldable}
           expanded={expanded}
           source={content.source}

@@ -15,6 +15,7 @@ import type { TessaroResumesResumeDto } from '../../../../generated/models';
 import { useMountedRef } from '../../../../shared/list/list_parts';
 import { useOverlayContext } from '../../../../shared/presentation/overlay_host';
 import { showRegionMultiSelectPicker } from '../../../../shared/presentation/region_multi_select_picker';
+import { useMatchInputsChanged } from '../../../../shared/session/match_inputs';
 import {
   openResumeCreate,
   openResumeForResult,
@@ -126,6 +127,11 @@ export function IntentionFlow({
     }
     if (mounted.current && mine === generation.current) setResults(outcome);
   };
+
+  // The results were matched against a resume as it was: a saved resume or preference asks again.
+  useMatchInputsChanged(() => {
+    if (results?.kind === 'page') void search();
+  });
 
   const loadMore = async () => {
     const intention = active_.current;

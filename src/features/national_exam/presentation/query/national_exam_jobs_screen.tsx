@@ -10,6 +10,7 @@ import { ToastUtils } from '../../../../core/utils/toast_utils';
 import { TessaroPositionsPositionEducationRequirementFilter } from '../../../../generated/models';
 import { useController } from '../../../../shared/list/controller_provider';
 import { useAfterFirstFrame, useLoadMoreOnScroll, useMountedRef } from '../../../../shared/list/list_parts';
+import { WindowedList } from '../../../../shared/list/windowed_list';
 import { RegionFilterButton } from '../../../../shared/presentation/list_filter_controls';
 import { useOverlayContext } from '../../../../shared/presentation/overlay_host';
 import { openPositionFilter, type PositionFilterSelection, type PositionListItemData } from '../../../jobs';
@@ -21,6 +22,10 @@ import './national_exam_jobs.css';
 
 /** The next page is asked for this close to the end of the list. */
 const LOAD_MORE_DISTANCE = 240;
+/** Space between two cards. */
+const CARD_GAP = 14;
+/** A card's height before it is measured (one line of name, unit and code). */
+const ESTIMATED_CARD_HEIGHT = 182;
 /** The education levels by their filter value; index 0 is no level. */
 export const EDUCATION_LABELS = ['不限', '官方无要求', '高中', '中专', '专科', '本科', '研究生'] as const;
 
@@ -37,6 +42,9 @@ export function withEducation(filters: PositionFilterSelection, index: number): 
       index === 0 ? null : TessaroPositionsPositionEducationRequirementFilter.fromJson(index),
   });
 }
+
+/** Pages may repeat a position: its place in the list keeps the key unique. */
+const cardKey = (item: PositionListItemData, index: number) => `${index}:${item.dto.id ?? ''}`;
 
 export function NationalExamJobsScreen({ announcementId }: { announcementId: number }) {
   const navigator = useNavigator();
@@ -80,6 +88,11 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
     (item: PositionListItemData) => openNationalPosition(navigator, item.dto, announcementId),
     [navigator, announcementId],
   );
+  // An examination has thousands of positions: only the cards near the view are mounted.
+  const renderCard = useCallback(
+    (item: PositionListItemData) => <NationalExamPositionCard position={item.dto} onTap={() => open(item)} />,
+    [open],
+  );
 
   return (
     <div className="nx-jobs" data-testid="national-jobs-screen">
@@ -101,14 +114,14 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
       </div>
       <div className="page-body jobs-scroll" ref={scrollRef} data-testid="national-jobs-scroll">
         <PositionListBody state={state} list={controller} className="nx-jobs-list">
-          {state.items.map((item, index) => (
-            <NationalExamPositionCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a position
-              key={`${index}:${item.dto.id ?? ''}`}
-              position={item.dto}
-              onTap={() => open(item)}
-            />
-          ))}
+          <WindowedList
+            items={state.items}
+            itemKey={cardKey}
+            renderItem={renderCard}
+            scrollRef={scrollRef}
+            estimatedItemHeight={ESTIMATED_CARD_HEIGHT + CARD_GAP}
+            gap={CARD_GAP}
+          />
         </PositionListBody>
       </div>
       {sort.panel}

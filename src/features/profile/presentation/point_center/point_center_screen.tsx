@@ -10,10 +10,10 @@ import { useState } from 'react';
 import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
+import { useController } from '../../../../shared/list/controller_provider';
 import { useMountedRef } from '../../../../shared/list/list_parts';
 import { PullRefresh } from '../../../../shared/presentation/pull_refresh';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
-import { useSessionController } from '../../../../shared/session/session_scoped_provider';
 import { requestFailureMessage } from '../../../../shared/utils/server_message';
 import { userPointCenterProvider } from '../../providers/user_point_providers';
 import { PointSignInCard, SignInRulesDialog, SignInSuccessDialog } from './point_center_parts';
@@ -41,7 +41,7 @@ export function PointHeader({ title }: { readonly title: string }) {
 }
 
 export function PointCenterScreen() {
-  const [value, controller] = useSessionController(userPointCenterProvider);
+  const [value, controller] = useController(userPointCenterProvider);
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const [signingIn, setSigningIn] = useState(false);

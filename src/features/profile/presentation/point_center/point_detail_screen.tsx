@@ -6,11 +6,11 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import type { TessaroUsersDtosUserPointRecordDto } from '../../../../generated/models';
+import { useController } from '../../../../shared/list/controller_provider';
 import { useLoadMoreOnScroll } from '../../../../shared/list/list_parts';
 import { WindowedList } from '../../../../shared/list/windowed_list';
 import { PullRefresh } from '../../../../shared/presentation/pull_refresh';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
-import { useSessionController } from '../../../../shared/session/session_scoped_provider';
 import { userPointRecordControllerProvider } from '../../providers/user_point_providers';
 import { PointHeader } from './point_center_screen';
 import './point_center.css';
@@ -45,7 +45,7 @@ export function recordDescription(record: TessaroUsersDtosUserPointRecordDto): s
 }
 
 export function PointDetailScreen({ initialTotalPoints }: { readonly initialTotalPoints: number }) {
-  const [state, controller] = useSessionController(userPointRecordControllerProvider);
+  const [state, controller] = useController(userPointRecordControllerProvider);
   const scrollRef = useRef<HTMLDivElement>(null);
   useLoadMoreOnScroll(scrollRef, LOAD_MORE_DISTANCE, () => void controller.loadMore());
   useEffect(() => {

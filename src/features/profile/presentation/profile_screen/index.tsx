@@ -13,8 +13,9 @@ import type { AppSkinTokens } from '../../../../core/theme/app_skin_tokens';
 import { AppThemeKind } from '../../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../../core/theme/colors';
 import { SkinPicture } from '../../../../core/theme/skin_picture';
+import { QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
 import { isRetrying, RetryingNotice } from '../../../../shared/presentation/retrying_notice';
-import { isAuthenticatedProvider } from '../../../auth';
+import { isAuthenticatedProvider, requestLogin } from '../../../auth';
 import { messageUnreadStatsProvider } from '../../../message';
 import { profileDisplayName } from '../../profile_utils';
 import {
@@ -97,7 +98,12 @@ function ActivityCarouselSection({ push }: { push: Push }) {
       <ActivityCarouselError accent={accent} onRetry={() => invalidate(profileActivityArticlesQueryKey)} />
     );
   }
-  return <ActivityCarouselLoading />;
+  return (
+    <>
+      <QueryRetryingNotice result={value} queryKey={profileActivityArticlesQueryKey} sideMargins={false} />
+      <ActivityCarouselLoading />
+    </>
+  );
 }
 
 /** The fifth tab "我的": summary, resume and counters, tools, shortcuts and activities. */
@@ -113,6 +119,9 @@ export function ProfileScreen() {
     (name, query) => navigator.push({ name, ...(query ? { query } : {}) }),
     [navigator],
   );
+  // Logging in from the header is all the user asked for: the login comes back here to 我的, which
+  // then shows the user (the login itself loads the user and the counters).
+  const login = () => void requestLogin(navigator);
   // A counter's list may change the counts: they load again once it has closed.
   const openStat = (route: string) =>
     void pushUntilClosed(route).then(() => invalidate(queryKeys.currentUserStats));
@@ -132,7 +141,7 @@ export function ProfileScreen() {
           {logged ? (
             <LoggedInSummary push={push} openDetails={openDetails} />
           ) : (
-            <SummaryLayout avatar={undefined} title="点击登录" subtitle={false} onTap={openDetails} />
+            <SummaryLayout avatar={undefined} title="点击登录" subtitle={false} onTap={login} />
           )}
           <div className="profile-resume-wrap">
             <ResumeOverviewCard

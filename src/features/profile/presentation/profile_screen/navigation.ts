@@ -9,7 +9,8 @@ import { useNavigator } from '../../../../core/router/navigator_context';
 export function useInvalidate(): (key: readonly unknown[]) => void {
   const store = useStore();
   return useCallback(
-    (key) => void store.get(queryClientAtom).invalidateQueries({ queryKey: key, exact: true }),
+    // By prefix: the user's values carry their session as the last part of the key.
+    (key) => void store.get(queryClientAtom).invalidateQueries({ queryKey: key }),
     [store],
   );
 }

@@ -108,15 +108,29 @@ function setup(options: {
 
 describe('summary and counters', () => {
   test('logged out: "点击登录", no second line, no sign-in, "--" counters, and no user requests', async () => {
-    const { push, asked } = setup({});
+    const { asked } = setup({});
     await waitFor(() => expect(screen.getByText('点击登录')).toBeTruthy());
     expect(screen.queryByText('查看并编辑个人资料')).toBeNull();
     expect(screen.queryByRole('button', { name: '签到' })).toBeNull();
     expect(screen.getByRole('button', { name: '职位收藏 --' })).toBeTruthy();
-    fireEvent.click(screen.getByTestId('profile-summary'));
-    expect(push).toHaveBeenCalledWith({ name: 'profileDetails' });
     expect(asked.filter((route) => route.startsWith('GET /api/UserInfo'))).toEqual([]);
   });
+
+  test.each([
+    { outcome: 'completed', result: 'authenticated' },
+    { outcome: 'cancelled', result: undefined },
+  ])(
+    'logged out, the card opens the login over 我的, which stays after a $outcome login',
+    async ({ result }) => {
+      const { push } = setup({});
+      await waitFor(() => expect(screen.getByText('点击登录')).toBeTruthy());
+      push.mockImplementationOnce(async () => result);
+      fireEvent.click(screen.getByTestId('profile-summary'));
+      expect(push).toHaveBeenCalledWith({ name: 'login' }, { extra: 'nested' });
+      await act(async () => {});
+      expect(push).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('logged in: the name, the counters (an absent one is 0) and the sign-in pill', async () => {
     const { push } = setup({ tokens: { auth_token: 't' } });
@@ -208,12 +222,6 @@ describe('coming back from the details and counter pages', () => {
 
   test.each([
     {
-      tap: 'the summary card',
-      open: () => fireEvent.click(screen.getByTestId('profile-summary')),
-      route: 'profileDetails',
-      keys: [queryKeys.currentUser, queryKeys.currentUserStats],
-    },
-    {
       tap: 'a counter',
       open: () => fireEvent.click(screen.getByRole('button', { name: '浏览足迹 --' })),
       route: 'viewRecords',
@@ -238,17 +246,6 @@ describe('coming back from the details and counter pages', () => {
       expect(invalidatedKeys(invalidate)).toEqual(keys);
     },
   );
-
-  test('logged out, the login cancelled: nothing to wait for', async () => {
-    const { push, queryClient } = setup({});
-    await waitFor(() => expect(screen.getByText('点击登录')).toBeTruthy());
-    const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
-    fireEvent.click(screen.getByTestId('profile-summary'));
-    expect(push).toHaveBeenCalledWith({ name: 'profileDetails' });
-    await waitFor(() =>
-      expect(invalidatedKeys(invalidate)).toEqual([queryKeys.currentUser, queryKeys.currentUserStats]),
-    );
-  });
 });
 
 describe('activity carousel', () => {

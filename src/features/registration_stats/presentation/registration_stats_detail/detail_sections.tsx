@@ -10,6 +10,7 @@ import { forwardRef, memo, type ReactNode, type RefObject, useMemo, useRef } fro
 import { failureText } from '../../../../core/network/api_error_utils';
 import type { AppNavigator } from '../../../../core/router/navigator';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
+import { QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
 import type {
   DepartmentRow,
   PositionRow,
@@ -176,7 +177,16 @@ function LoadedTableInner<T>(
       />
     );
   } else {
-    content = <TableLoadingState />;
+    content = (
+      <>
+        <QueryRetryingNotice
+          result={result}
+          queryKey={registrationStatsDetailKeys.table(table, tableKey)}
+          sideMargins={false}
+        />
+        <TableLoadingState />
+      </>
+    );
   }
   return (
     <SectionContainer ref={ref} title={title}>

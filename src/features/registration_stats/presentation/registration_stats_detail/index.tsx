@@ -10,6 +10,7 @@ import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { failureText } from '../../../../core/network/api_error_utils';
 import { useNavigator } from '../../../../core/router/navigator_context';
+import { QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import {
   registrationStatsDetailKeys,
@@ -82,7 +83,14 @@ function LoadedDetail({ snapshotId, title }: { readonly snapshotId: number; read
     );
   return (
     <DetailScaffold title={title}>
-      <SpinLoading aria-label="加载中" />
+      <div className="registration-detail-loading">
+        <QueryRetryingNotice
+          result={overview}
+          queryKey={registrationStatsDetailKeys.overview(snapshotId)}
+          sideMargins={false}
+        />
+        <SpinLoading aria-label="加载中" />
+      </div>
     </DetailScaffold>
   );
 }

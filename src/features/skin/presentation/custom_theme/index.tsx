@@ -6,9 +6,11 @@ import '../theme_screens.css';
 import { Button, ErrorBlock } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { userFriendlyErrorMessage } from '../../../../core/network/api_error_utils';
+import { queryKeys } from '../../../../core/providers/query_keys';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { appThemeActiveUserProvider, appThemeProvider } from '../../../../core/theme/app_theme_controller';
 import { normalizeThemeUserId } from '../../../../core/theme/app_theme_settings';
+import { QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { currentUserProvider, userOf } from '../../../profile';
 import { ThemePageBar, themePageBackground } from '../theme_page';
@@ -50,7 +52,10 @@ export function CustomThemeScreen() {
             </Button>
           </ErrorBlock>
         ) : (
-          <SpinLoading aria-label="加载中" />
+          <>
+            <QueryRetryingNotice result={userResult} queryKey={queryKeys.currentUser} />
+            <SpinLoading aria-label="加载中" />
+          </>
         )}
       </div>
     </div>
