@@ -89,6 +89,37 @@ function withoutAxiosFetchAdapter(): Plugin {
 }
 
 /**
+ * React Router as the app uses it: its data router under the app's own page
+ * stack, none of its components. Its package points every bundler at the
+ * build with the development warnings, and its components and contexts are
+ * made at the top of its module with a display name set on each, which a
+ * bundler must keep even when nothing imports them. The built app takes the
+ * package's production build, and those factory calls are marked as free of
+ * side effects (what they are) without their display names (which only
+ * developer tools read), so what the app does not import is left out.
+ */
+function reactRouterAsUsed(): Plugin {
+  const production = fileURLToPath(
+    new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+  );
+  const inPackage = /[\\/]node_modules[\\/]react-router[\\/]dist[\\/]production[\\/][^\\/]+\.mjs$/;
+  return {
+    name: 'react-router-as-used',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source) {
+      return source === 'react-router' ? production : null;
+    },
+    transform(code, id) {
+      if (!inPackage.test(id)) return null;
+      return code
+        .replace(/(=\s*)(React\d*\.(?:createContext|forwardRef|memo)\()/g, '$1/* @__PURE__ */ $2')
+        .replace(/^[\w$]+\.displayName = "[^"]*";$/gm, '');
+    },
+  };
+}
+
+/**
  * The build settings the app reads, each embedded by its own name. Nothing
  * else of the build environment reaches the bundle: a prefix would also take
  * any secret of the build machine that happens to share it (a signing
@@ -218,7 +249,7 @@ export default defineConfig(({ mode }) => {
     env.CMS_PASSWORD ??= 'Demo@Cms2026';
   }
   return {
-    plugins: [react(), paintFirst(), withoutAxiosFetchAdapter(), plannedFiles(mode)],
+    plugins: [react(), paintFirst(), withoutAxiosFetchAdapter(), reactRouterAsUsed(), plannedFiles(mode)],
     envPrefix: NO_ENV_PREFIX,
     define: buildSettingDefines(env),
     build: {

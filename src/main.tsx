@@ -1,6 +1,6 @@
 import './styles/app.css';
 import { Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { appStore } from './core/app_store';
@@ -27,13 +27,19 @@ async function main(): Promise<void> {
   if (!standIns) await pushStarted;
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(
-    <StrictMode>
-      <Provider store={appStore}>
-        <App />
-      </Provider>
-    </StrictMode>,
-  );
+  const root = createRoot(container);
+  // A transition lets React build the first page in slices of a few milliseconds with the
+  // browser's turn between them, instead of one long task a slow phone cannot answer a tap in.
+  // The static frame stays until the page is in the document, so nothing blank shows meanwhile.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <Provider store={appStore}>
+          <App />
+        </Provider>
+      </StrictMode>,
+    );
+  });
 }
 
 void main();
