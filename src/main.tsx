@@ -3,6 +3,7 @@ import { Provider } from 'jotai';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
+import { startFirstScreenLoads } from './app/first_screen_loads';
 import { appStore } from './core/app_store';
 import './core/providers/query_client';
 import { JPushService } from './core/push/jpush_service';
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   if (standIns) installPlatformStandIns();
   // A share address the page was opened with becomes the launch link, before the router reads the address.
   captureWebLaunchLink();
+  startFirstScreenLoads(appStore, window.location.pathname);
   const pushStarted = new JPushService().initialize();
   // The push stand-in's first call loads its code: the first render does not wait for that.
   if (!standIns) await pushStarted;

@@ -1,0 +1,37 @@
+import { expect, test, vi } from 'vitest';
+import { createSessionStore, json } from '../test/session_store';
+import { startFirstScreenLoads } from './first_screen_loads';
+
+function storeAnswering() {
+  const asked: string[] = [];
+  const session = createSessionStore((request) => {
+    asked.push(new URL(request.url ?? '', 'http://app.test').pathname);
+    return json({ items: [], totalCount: 0 });
+  });
+  return { ...session, asked };
+}
+
+test.each(['/', ''])(
+  'opened at %j, the home sections are asked for before any view renders',
+  async (path) => {
+    const { store, asked } = storeAnswering();
+    startFirstScreenLoads(store, path);
+    await vi.waitFor(() =>
+      expect([...asked].sort()).toEqual([
+        '/api/Announcement/urgent',
+        '/api/AnnouncementSummary',
+        '/api/InterviewScore/low-score-opportunities',
+      ]),
+    );
+  },
+);
+
+test.each(['/settings', '/share/job/3'])(
+  'opened at %s, nothing is asked for ahead of the screen',
+  async (path) => {
+    const { store, asked } = storeAnswering();
+    startFirstScreenLoads(store, path);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked).toEqual([]);
+  },
+);

@@ -1,0 +1,26 @@
+/**
+ * The data of the screen the app is opened on, asked for by the entry before
+ * the first render. The answers then travel while React builds the page,
+ * instead of leaving only once the screen has rendered. Each load is the one
+ * the screen itself makes (the same query, the same request): the screen finds
+ * it under way, or already answered, and asks nothing more.
+ */
+import { queryClientAtom } from 'jotai-tanstack-query';
+import type { AppStore } from '../core/app_store';
+
+type FirstLoad = (store: AppStore) => Promise<void>;
+
+/** By the address's path; the code of each load comes with its screen's files, which the page fetches already. */
+const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
+  '/': async (store) => {
+    const { startHomeSectionLoads } = await import('../features/home/providers/home_refresh');
+    startHomeSectionLoads(store, store.get(queryClientAtom));
+  },
+};
+
+/** Starts the loads of the screen at `pathname`; nothing for an address without any. Never fails. */
+export function startFirstScreenLoads(store: AppStore, pathname: string): void {
+  const load = FIRST_LOADS[pathname.replace(/\/+$/, '') || '/'];
+  // A load that cannot start leaves it to the screen, which shows its own failure.
+  if (load) void load(store).catch(() => undefined);
+}
