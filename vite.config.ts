@@ -110,11 +110,15 @@ function reactRouterAsUsed(): Plugin {
     resolveId(source) {
       return source === 'react-router' ? production : null;
     },
-    transform(code, id) {
-      if (!inPackage.test(id)) return null;
-      return code
-        .replace(/(=\s*)(React\d*\.(?:createContext|forwardRef|memo)\()/g, '$1/* @__PURE__ */ $2')
-        .replace(/^[\w$]+\.displayName = "[^"]*";$/gm, '');
+    transform(code, id, meta) {
+      if (!inPackage.test(id) || !meta?.magicString) return null;
+      // Edited in place, so that the source maps still point into the package's file.
+      const edited = meta.magicString;
+      for (const m of code.matchAll(/=\s*(React\d*\.(?:createContext|forwardRef|memo)\()/g))
+        edited.appendLeft(m.index + m[0].length - m[1]!.length, '/* @__PURE__ */ ');
+      for (const m of code.matchAll(/^[\w$]+\.displayName = "[^"]*";$/gm))
+        edited.remove(m.index, m.index + m[0].length);
+      return { code: edited };
     },
   };
 }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { expect, test, vi } from 'vitest';
 import { createSessionStore, json } from '../test/session_store';
 import { startFirstScreenLoads } from './first_screen_loads';
@@ -16,12 +17,15 @@ test.each(['/', ''])(
   async (path) => {
     const { store, asked } = storeAnswering();
     startFirstScreenLoads(store, path);
-    await vi.waitFor(() =>
-      expect([...asked].sort()).toEqual([
-        '/api/Announcement/urgent',
-        '/api/AnnouncementSummary',
-        '/api/InterviewScore/low-score-opportunities',
-      ]),
+    await vi.waitFor(
+      () =>
+        expect([...asked].sort()).toEqual([
+          '/api/Announcement/urgent',
+          '/api/AnnouncementSummary',
+          '/api/InterviewScore/low-score-opportunities',
+        ]),
+      // The first import of the screen's module takes a while under the test runner.
+      { timeout: 10_000 },
     );
   },
 );

@@ -10,10 +10,13 @@ import type { AppStore } from '../core/app_store';
 
 type FirstLoad = (store: AppStore) => Promise<void>;
 
-/** By the address's path; the code of each load comes with its screen's files, which the page fetches already. */
+/**
+ * By the address's path. Each load comes from its screen's own module, the one the route table
+ * loads, so that it needs no file of its own: the page fetches that module's files already.
+ */
 const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
   '/': async (store) => {
-    const { startHomeSectionLoads } = await import('../features/home/providers/home_refresh');
+    const { startHomeSectionLoads } = await import('../features/home/presentation/home_screen');
     startHomeSectionLoads(store, store.get(queryClientAtom));
   },
 };
