@@ -85,11 +85,21 @@ test.describe('home tab', () => {
         .filter((r) => SECTIONS.includes(r.path) && r.at >= since)
         .map((r) => [r.path, r.authorized]);
     const home = page.getByTestId('home-page');
+    // The page left behind asks for nothing more once it is gone and its last requests are in.
+    const leavePage = async () => {
+      await page.goto('about:blank');
+      let count = -1;
+      for (let now = (await demo.requests()).length; now !== count; now = (await demo.requests()).length) {
+        count = now;
+        await page.waitForTimeout(300);
+      }
+    };
     for (const [loggedIn, before] of [
       [false, async () => {}],
       [true, () => loginBySms(page)],
     ] as const) {
       await before();
+      await leavePage();
       const since = Date.now();
       await open('/');
       await expect(home.getByTestId('home-score-row').first()).toBeVisible();

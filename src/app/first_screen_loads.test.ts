@@ -30,6 +30,12 @@ test.each(['/', ''])(
   },
 );
 
+test('opened at /profile, the activity carousel is asked for before any view renders', async () => {
+  const { store, asked } = storeAnswering();
+  startFirstScreenLoads(store, '/profile/');
+  await vi.waitFor(() => expect(asked).toEqual(['/api/Article']), { timeout: 10_000 });
+});
+
 test.each(['/settings', '/share/job/3'])(
   'opened at %s, nothing is asked for ahead of the screen',
   async (path) => {

@@ -19,6 +19,12 @@ const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
     const { startHomeSectionLoads } = await import('../features/home/presentation/home_screen');
     startHomeSectionLoads(store, store.get(queryClientAtom));
   },
+  '/profile': async (store) => {
+    const { startProfileActivityLoad } = await import(
+      '../features/profile/presentation/profile_screen/index'
+    );
+    startProfileActivityLoad(store, store.get(queryClientAtom));
+  },
 };
 
 /** Starts the loads of the screen at `pathname`; nothing for an address without any. Never fails. */
