@@ -202,7 +202,23 @@ async function chunkGroupPlan(mode: string): Promise<Map<string, string>> {
   // On a phone's network six more files cost about a round trip, 150 ms, in which 30 KB
   // would have arrived: a file under 5 KB is put with another as long as no screen comes to
   // load more than 25 KB it does not use.
-  return planChunkGroups(built, { smallFile: 5_000, maxWasteEach: 25_000, kept });
+  const plan = planChunkGroups(built, { smallFile: 5_000, maxWasteEach: 25_000, kept });
+  // What every start loads beside the entry is one file: on a phone's network each file of the
+  // start costs a request of its own, and six at a time.
+  const byFile = new Map(built.map((chunk) => [chunk.file, chunk]));
+  const entry = built.find((chunk) => chunk.isEntry);
+  const common = new Set<string>();
+  const visit = (file: string) => {
+    if (common.has(file)) return;
+    common.add(file);
+    for (const next of byFile.get(file)?.imports ?? []) visit(next);
+  };
+  if (entry) for (const next of entry.imports) visit(next);
+  for (const chunk of chunks)
+    if (chunk.moduleIds.some((id) => ALWAYS_LOADED.some((module) => isModule(id, module)))) visit(chunk.fileName);
+  if (entry) common.delete(entry.file);
+  for (const file of common) for (const id of byFile.get(file)?.modules ?? []) plan.set(id, 'startup');
+  return plan;
 }
 
 /**
