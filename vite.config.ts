@@ -203,19 +203,29 @@ async function chunkGroupPlan(mode: string): Promise<Map<string, string>> {
   // would have arrived: a file under 5 KB is put with another as long as no screen comes to
   // load more than 25 KB it does not use.
   const plan = planChunkGroups(built, { smallFile: 5_000, maxWasteEach: 25_000, kept });
-  // What every start loads beside the entry is one file: on a phone's network each file of the
-  // start costs a request of its own, and six at a time.
+  // What every start loads beside the entry is one file, with what every first screen loads: on
+  // a phone's network each file costs a request of its own, six at a time, and the start asked
+  // for twenty. An address outside the first screens loads a little it may not use.
   const byFile = new Map(built.map((chunk) => [chunk.file, chunk]));
-  const entry = built.find((chunk) => chunk.isEntry);
-  const common = new Set<string>();
-  const visit = (file: string) => {
-    if (common.has(file)) return;
-    common.add(file);
-    for (const next of byFile.get(file)?.imports ?? []) visit(next);
+  const closureOf = (files: readonly string[]) => {
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const next of byFile.get(file)?.imports ?? []) visit(next);
+    };
+    for (const file of files) visit(file);
+    return seen;
   };
-  if (entry) for (const next of entry.imports) visit(next);
-  for (const chunk of chunks)
-    if (chunk.moduleIds.some((id) => ALWAYS_LOADED.some((module) => isModule(id, module)))) visit(chunk.fileName);
+  const holding = (module: string) =>
+    chunks
+      .filter((chunk) => chunk.moduleIds.some((id) => isModule(id, module)))
+      .map((chunk) => chunk.fileName);
+  const entry = built.find((chunk) => chunk.isEntry);
+  const screens = Object.values(FIRST_SCREENS).map((module) => closureOf(holding(module)));
+  const common = closureOf([...(entry?.imports ?? []), ...ALWAYS_LOADED.flatMap(holding)]);
+  for (const file of screens[0] ?? [])
+    if (screens.every((closure) => closure.has(file)) && !byFile.get(file)?.isDynamicEntry) common.add(file);
   if (entry) common.delete(entry.file);
   for (const file of common) for (const id of byFile.get(file)?.modules ?? []) plan.set(id, 'startup');
   return plan;
