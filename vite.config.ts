@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
-import { type BuiltChunk, planChunkGroups } from './scripts/chunk_merging.ts';
+import { type BuiltChunk, planChunkGroups, startUpFiles } from './scripts/chunk_merging.ts';
 import {
   ALWAYS_LOADED,
   FIRST_SCREENS,
@@ -203,31 +203,18 @@ async function chunkGroupPlan(mode: string): Promise<Map<string, string>> {
   // would have arrived: a file under 5 KB is put with another as long as no screen comes to
   // load more than 25 KB it does not use.
   const plan = planChunkGroups(built, { smallFile: 5_000, maxWasteEach: 25_000, kept });
-  // What every start loads beside the entry is one file, with what every first screen loads: on
-  // a phone's network each file costs a request of its own, six at a time, and the start asked
-  // for twenty. An address outside the first screens loads a little it may not use.
-  const byFile = new Map(built.map((chunk) => [chunk.file, chunk]));
-  const closureOf = (files: readonly string[]) => {
-    const seen = new Set<string>();
-    const visit = (file: string) => {
-      if (seen.has(file)) return;
-      seen.add(file);
-      for (const next of byFile.get(file)?.imports ?? []) visit(next);
-    };
-    for (const file of files) visit(file);
-    return seen;
-  };
+  // What every start loads beside the entry is one file, with what every first screen loads.
   const holding = (module: string) =>
     chunks
       .filter((chunk) => chunk.moduleIds.some((id) => isModule(id, module)))
       .map((chunk) => chunk.fileName);
-  const entry = built.find((chunk) => chunk.isEntry);
-  const screens = Object.values(FIRST_SCREENS).map((module) => closureOf(holding(module)));
-  const common = closureOf([...(entry?.imports ?? []), ...ALWAYS_LOADED.flatMap(holding)]);
-  for (const file of screens[0] ?? [])
-    if (screens.every((closure) => closure.has(file)) && !byFile.get(file)?.isDynamicEntry) common.add(file);
-  if (entry) common.delete(entry.file);
-  for (const file of common) for (const id of byFile.get(file)?.modules ?? []) plan.set(id, 'startup');
+  const startUp = startUpFiles(
+    built,
+    ALWAYS_LOADED.flatMap(holding),
+    Object.values(FIRST_SCREENS).map(holding),
+  );
+  for (const chunk of built)
+    if (startUp.has(chunk.file)) for (const id of chunk.modules) plan.set(id, 'startup');
   return plan;
 }
 
