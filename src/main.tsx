@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   if (standIns) installPlatformStandIns();
   // A share address the page was opened with becomes the launch link, before the router reads the address.
   captureWebLaunchLink();
-  startFirstScreenLoads(appStore, window.location.pathname);
+  startFirstScreenLoads(appStore, window.location.pathname, window.location.search);
   const pushStarted = new JPushService().initialize();
   // The push stand-in's first call loads its code: the first render does not wait for that.
   if (!standIns) await pushStarted;

@@ -7,8 +7,9 @@
  */
 import { queryClientAtom } from 'jotai-tanstack-query';
 import type { AppStore } from '../core/app_store';
+import { intParam } from '../core/router/route_params';
 
-type FirstLoad = (store: AppStore) => Promise<void>;
+type FirstLoad = (store: AppStore, query: URLSearchParams) => Promise<void>;
 
 /**
  * By the address's path. Each load comes from its screen's own module, the one the route table
@@ -25,11 +26,26 @@ const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
     );
     startProfileActivityLoad(store, store.get(queryClientAtom));
   },
+  // The ids are read as their routes read them; without one the screen shows its own notice.
+  '/announcement_detail': async (store, query) => {
+    const id = intParam(query, 'announcementId');
+    if (id === undefined) return;
+    const { startAnnouncementDetailAhead } = await import(
+      '../features/announcement/presentation/announcement_detail/index'
+    );
+    startAnnouncementDetailAhead(store, id);
+  },
+  '/job_detail': async (store, query) => {
+    const id = intParam(query, 'positionId');
+    if (id === undefined) return;
+    const { startJobDetailAhead } = await import('../features/jobs/presentation/job_detail/index');
+    startJobDetailAhead(store, id, intParam(query, 'announcementId'));
+  },
 };
 
-/** Starts the loads of the screen at `pathname`; nothing for an address without any. Never fails. */
-export function startFirstScreenLoads(store: AppStore, pathname: string): void {
+/** Starts the loads of the screen at `pathname` (with its `search`); nothing for an address without any. Never fails. */
+export function startFirstScreenLoads(store: AppStore, pathname: string, search = ''): void {
   const load = FIRST_LOADS[pathname.replace(/\/+$/, '') || '/'];
   // A load that cannot start leaves it to the screen, which shows its own failure.
-  if (load) void load(store).catch(() => undefined);
+  if (load) void load(store, new URLSearchParams(search)).catch(() => undefined);
 }

@@ -18,6 +18,7 @@ import { useNavigator } from '../../../../core/router/navigator_context';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
 import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../../generated/models';
+import type { StoreAccess } from '../../../../shared/list/controller_provider';
 import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
 import { isRetrying, RetryingNotice } from '../../../../shared/presentation/retrying_notice';
 import { currentSessionQueryKey } from '../../../../shared/session/session_scoped_provider';
@@ -41,6 +42,11 @@ import { openPosition, PositionsTab } from './positions_tab';
 import { useDetailFavorite } from './use_detail_favorite';
 import { useDetailScroll } from './use_detail_scroll';
 import './announcement_detail.css';
+
+/** For the entry, which asks for the announcement before the first render when the app opens on this page. */
+export function startAnnouncementDetailAhead(store: StoreAccess, announcementId: number): void {
+  announcementDetailProvider.startAhead(store, announcementId);
+}
 
 export interface AnnouncementDetailScreenProps {
   announcementId: number | undefined;
