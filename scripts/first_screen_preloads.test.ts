@@ -95,53 +95,38 @@ describe('starterScript', () => {
     ],
     ['/ai-recommendation/', ['/assets/c-a.js', '/assets/c-b.js', '/assets/c-wiring.js', '/assets/c-ai.js']],
     ['/settings', ['/assets/c-a.js', '/assets/c-b.js', '/assets/c-wiring.js']],
-  ])(
-    "opened on %s, it fetches the entry first, then that address's files once; it runs the entry after the paint",
-    (path, expected) => {
-      vi.useFakeTimers();
-      window.history.replaceState(null, '', path);
-      const plan = firstScreenPreloads(bundle, 'assets/index.js');
-      new Function(starterScript('/assets/index.js', '/', plan))();
-      const links = () => [...document.head.querySelectorAll('link')];
-      // At once, before any paint: the entry's fetch and the first few files.
-      expect(links().map((l) => l.getAttribute('href'))).toEqual([
-        '/assets/index.js',
-        ...expected.slice(0, 2),
-      ]);
-      expect(document.head.querySelector('script')).toBeNull();
-      vi.advanceTimersByTime(299);
-      expect(links().map((l) => l.getAttribute('href'))).toEqual(['/assets/index.js', ...expected]);
-      expect(document.head.querySelector('script')).toBeNull();
-      vi.advanceTimersByTime(1);
-      vi.advanceTimersByTime(300);
-      const script = document.head.lastElementChild;
-      expect([script?.tagName, script?.getAttribute('src'), script?.getAttribute('type')]).toEqual([
-        'SCRIPT',
-        '/assets/index.js',
-        'module',
-      ]);
-      expect(document.head.querySelectorAll('script')).toHaveLength(1);
-      for (const link of links()) {
-        expect(link.getAttribute('crossorigin')).toBe('');
-        if (link.href.endsWith('.css')) expect([link.rel, link.as]).toEqual(['preload', 'style']);
-        else expect(link.rel).toBe('modulepreload');
-      }
-    },
-  );
+  ])("opened on %s, it starts the entry first, then fetches that address's files once", (path, expected) => {
+    vi.useFakeTimers();
+    window.history.replaceState(null, '', path);
+    const plan = firstScreenPreloads(bundle, 'assets/index.js');
+    new Function(starterScript('/assets/index.js', '/', plan))();
+    expect(document.head.children).toHaveLength(0);
+    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(300);
+    const [script, ...links] = [...document.head.children] as HTMLLinkElement[];
+    expect(script?.tagName).toBe('SCRIPT');
+    expect(script?.getAttribute('src')).toBe('/assets/index.js');
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(expected);
+    for (const link of links) {
+      expect(link.getAttribute('crossorigin')).toBe('');
+      if (link.href.endsWith('.css')) expect([link.rel, link.as]).toEqual(['preload', 'style']);
+      else expect(link.rel).toBe('modulepreload');
+    }
+  });
 
   test('the links go in a few at a time, each few in a task of its own', () => {
     vi.useFakeTimers();
     const plan = firstScreenPreloads(bundle, 'assets/index.js');
     new Function(starterScript('/assets/index.js', '/', plan))();
-    const added = [document.head.children.length];
-    let before = added[0]!;
+    const added: number[] = [];
+    let before = 0;
     while (vi.getTimerCount() > 0) {
       vi.advanceTimersToNextTimer();
       added.push(document.head.children.length - before);
       before = document.head.children.length;
     }
-    // The entry with the first two files, three more, the last one; then the entry's script.
-    expect(added).toEqual([3, 3, 1, 1]);
+    // The entry with the first three links, then the other three.
+    expect(added).toEqual([4, 3]);
   });
 });
 
