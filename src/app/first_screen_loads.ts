@@ -46,6 +46,9 @@ const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
 /** Starts the loads of the screen at `pathname` (with its `search`); nothing for an address without any. Never fails. */
 export function startFirstScreenLoads(store: AppStore, pathname: string, search = ''): void {
   const load = FIRST_LOADS[pathname.replace(/\/+$/, '') || '/'];
-  // A load that cannot start leaves it to the screen, which shows its own failure.
-  if (load) void load(store, new URLSearchParams(search)).catch(() => undefined);
+  if (!load) return;
+  // In a task of its own: the screen's module, run on its import, is then not part of the
+  // entry's own long first task. A load that cannot start leaves it to the screen, which shows
+  // its own failure.
+  setTimeout(() => void load(store, new URLSearchParams(search)).catch(() => undefined), 0);
 }
