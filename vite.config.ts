@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
-import { type BuiltChunk, planChunkGroups } from './scripts/chunk_merging.ts';
+import { type BuiltChunk, planChunkGroups, startUpFiles } from './scripts/chunk_merging.ts';
 import {
   ALWAYS_LOADED,
   FIRST_SCREENS,
@@ -89,6 +89,41 @@ function withoutAxiosFetchAdapter(): Plugin {
 }
 
 /**
+ * React Router as the app uses it: its data router under the app's own page
+ * stack, none of its components. Its package points every bundler at the
+ * build with the development warnings, and its components and contexts are
+ * made at the top of its module with a display name set on each, which a
+ * bundler must keep even when nothing imports them. The built app takes the
+ * package's production build, and those factory calls are marked as free of
+ * side effects (what they are) without their display names (which only
+ * developer tools read), so what the app does not import is left out.
+ */
+function reactRouterAsUsed(): Plugin {
+  const production = fileURLToPath(
+    new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+  );
+  const inPackage = /[\\/]node_modules[\\/]react-router[\\/]dist[\\/]production[\\/][^\\/]+\.mjs$/;
+  return {
+    name: 'react-router-as-used',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source) {
+      return source === 'react-router' ? production : null;
+    },
+    transform(code, id, meta) {
+      if (!inPackage.test(id) || !meta?.magicString) return null;
+      // Edited in place, so that the source maps still point into the package's file.
+      const edited = meta.magicString;
+      for (const m of code.matchAll(/=\s*(React\d*\.(?:createContext|forwardRef|memo)\()/g))
+        edited.appendLeft(m.index + m[0].length - m[1]!.length, '/* @__PURE__ */ ');
+      for (const m of code.matchAll(/^[\w$]+\.displayName = "[^"]*";$/gm))
+        edited.remove(m.index, m.index + m[0].length);
+      return { code: edited };
+    },
+  };
+}
+
+/**
  * The build settings the app reads, each embedded by its own name. Nothing
  * else of the build environment reaches the bundle: a prefix would also take
  * any secret of the build machine that happens to share it (a signing
@@ -167,7 +202,20 @@ async function chunkGroupPlan(mode: string): Promise<Map<string, string>> {
   // On a phone's network six more files cost about a round trip, 150 ms, in which 30 KB
   // would have arrived: a file under 5 KB is put with another as long as no screen comes to
   // load more than 25 KB it does not use.
-  return planChunkGroups(built, { smallFile: 5_000, maxWasteEach: 25_000, kept });
+  const plan = planChunkGroups(built, { smallFile: 5_000, maxWasteEach: 25_000, kept });
+  // What every start loads beside the entry is one file, with what every first screen loads.
+  const holding = (module: string) =>
+    chunks
+      .filter((chunk) => chunk.moduleIds.some((id) => isModule(id, module)))
+      .map((chunk) => chunk.fileName);
+  const startUp = startUpFiles(
+    built,
+    ALWAYS_LOADED.flatMap(holding),
+    Object.values(FIRST_SCREENS).map(holding),
+  );
+  for (const chunk of built)
+    if (startUp.has(chunk.file)) for (const id of chunk.modules) plan.set(id, 'startup');
+  return plan;
 }
 
 /**
@@ -218,7 +266,7 @@ export default defineConfig(({ mode }) => {
     env.CMS_PASSWORD ??= 'Demo@Cms2026';
   }
   return {
-    plugins: [react(), paintFirst(), withoutAxiosFetchAdapter(), plannedFiles(mode)],
+    plugins: [react(), paintFirst(), withoutAxiosFetchAdapter(), reactRouterAsUsed(), plannedFiles(mode)],
     envPrefix: NO_ENV_PREFIX,
     define: buildSettingDefines(env),
     build: {

@@ -24,14 +24,15 @@
 // Every missed goal prints FAIL, and the benchmark then exits non-zero.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { appRoot } from '../scripts/served_app.mjs';
 import { finishGoals, goal } from './goals';
-import { buildForServing, type ServedApp, servedBytes, serveFolder } from './support/served_app';
+import { lcpOnStaticFrame } from './support/chromium_trace';
+import { serveReferencePages } from './support/reference_pages';
+import { buildForServing, servedBytes, serveFolder } from './support/served_app';
 
 const START_UP_GOAL_KB = 200;
 const LCP_FLOOR_RATIO_GOAL = 1.3;
@@ -39,7 +40,6 @@ const TBT_GOAL_MS = 150;
 const SCORE_GOAL = 0.9;
 // BENCH_RUNS=1 gives a quick look; the goals are judged on the median of 3.
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const FLOOR_SCRIPT_GZIP_KB = 138;
 const traceDir = process.env.BENCH_TRACE_DIR ? resolve(process.env.BENCH_TRACE_DIR) : undefined;
 
 /**
@@ -122,13 +122,6 @@ function judgeStartUpScripts(
   );
 }
 
-/** Every file under `dir` whose name is `name`. */
-function findFiles(dir: string, name: string): string[] {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((path) => path.split(/[\\/]/).pop() === name)
-    .map((path) => join(dir, path));
-}
-
 /** The source file an import of `specifier` from `importer` names, from the project's root. */
 function sourceKey(importer: string, specifier: string): string | undefined {
   const base = resolve(dirname(importer), specifier);
@@ -145,30 +138,53 @@ function sourceKey(importer: string, specifier: string): string | undefined {
 }
 
 /**
- * The screens of the route table: each route's screen module, and whether it is one of the five
- * tabs. Read from the table's source, where each screen is loaded by `lazyScreen(() => import(…))`.
+ * The screens of the route table: each route's screen modules (a route whose view picks one of
+ * several screens has several), and whether it is one of the five tabs. Read from the table's
+ * source files in src/app/routes/, where each screen is loaded by `lazyScreen(() => import(…))`,
+ * inside a route's `screenRoute({…})` or `viewRoute({…})` or as a constant of the file the route
+ * names; the tabs are those of tab_routes.ts.
  */
-function routeScreens(): { path: string; module: string | undefined; tab: boolean }[] {
-  const tables = findFiles(join(appRoot, 'src'), 'route_table.tsx');
-  if (tables.length !== 1) throw new Error(`expected one route_table.tsx under src/, found ${tables.length}`);
-  const table = tables[0]!;
-  const source = readFileSync(table, 'utf8');
-  const lazy = new Map(
-    [...source.matchAll(/const (\w+) = lazyScreen(?:<[^>]*>)?\(\s*\(\) => import\('([^']+)'\)/g)].map((m) => [
-      m[1]!,
-      sourceKey(table, m[2]!),
-    ]),
-  );
-  const routes = [
-    ...source.matchAll(
-      /route\(\s*\d+,\s*(?:'[^']*'|undefined),\s*'([^']*)',\s*'(?:public|login)',\s*'[^']*',\s*(\w+),([\s\S]*?)\) as AppRoute/g,
-    ),
-  ];
-  const declared = source.match(/\broute\(\s*\d+,/g)?.length ?? 0;
-  if (routes.length === 0 || routes.length !== declared) {
-    throw new Error(`read ${routes.length} of the route table's ${declared} routes`);
+function routeScreens(): { path: string; modules: (string | undefined)[]; tab: boolean }[] {
+  const dir = join(appRoot, 'src/app/routes');
+  const files = readdirSync(dir).filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name));
+  if (!files.includes('tab_routes.ts'))
+    throw new Error('expected the five tabs in src/app/routes/tab_routes.ts');
+  const routes: { path: string; modules: (string | undefined)[]; tab: boolean }[] = [];
+  for (const name of files) {
+    const file = join(dir, name);
+    const source = readFileSync(file, 'utf8');
+    const lazy = new Map(
+      [...source.matchAll(/const (\w+) = lazyScreen(?:<[^>]*>)?\(\s*\(\) => import\('([^']+)'\)/g)].map(
+        (m) => [m[1]!, sourceKey(file, m[2]!)],
+      ),
+    );
+    // A module that several routes load (`const load = () => import(…)`, then `lazyScreen(load, …)`).
+    const loaders = new Map(
+      [...source.matchAll(/const (\w+) = \(\) => import\('([^']+)'\)/g)].map((m) => [
+        m[1]!,
+        sourceKey(file, m[2]!),
+      ]),
+    );
+    const blocks = source.split(/\b(?:screenRoute|viewRoute)\(\{/).slice(1);
+    for (const block of blocks) {
+      const path = block.match(/\bpath: '([^']*)'/)?.[1];
+      if (path === undefined) throw new Error(`${name}: a route without a path`);
+      const inline = [...block.matchAll(/lazyScreen(?:<[^>]*>)?\(\s*\(\) => import\('([^']+)'\)/g)].map((m) =>
+        sourceKey(file, m[1]!),
+      );
+      const loaded = [...block.matchAll(/lazyScreen(?:<[^>]*>)?\(\s*(\w+),/g)].map((m) => loaders.get(m[1]!));
+      const named = [...lazy].filter(([constant]) => new RegExp(`(?:screen: |<)${constant}\\b`).test(block));
+      const modules = [...inline, ...loaded, ...named.map(([, module]) => module)];
+      routes.push({
+        path,
+        modules: modules.length > 0 ? modules : [undefined],
+        tab: name === 'tab_routes.ts',
+      });
+    }
   }
-  return routes.map((m) => ({ path: m[1]!, module: lazy.get(m[2]!), tab: /\bbranch:/.test(m[3]!) }));
+  if (routes.filter((route) => route.tab).length !== 5)
+    throw new Error('expected five tabs in tab_routes.ts');
+  return routes;
 }
 
 /**
@@ -180,28 +196,30 @@ function judgeScreenFiles(
   startUpFiles: ReadonlySet<string>,
 ): void {
   const screens = routeScreens();
-  const screenModules = new Set(screens.flatMap(({ module }) => (module ? [module] : [])));
+  const screenModules = new Set(screens.flatMap(({ modules }) => modules.filter((m) => m !== undefined)));
   const filesOf = new Map<string, string[]>();
   for (const [file, held] of modules)
     for (const module of held)
       if (screenModules.has(module)) filesOf.set(module, [...(filesOf.get(module) ?? []), file]);
   const faults: string[] = [];
   const checked = new Set<string>();
-  for (const { path, module, tab } of screens) {
+  for (const { path, modules: routeModules, tab } of screens) {
     if (tab) continue;
-    if (!module) {
-      faults.push(`${path}: its screen is not loaded lazily`);
-      continue;
+    for (const module of routeModules) {
+      if (!module) {
+        faults.push(`${path}: its screen is not loaded lazily`);
+        continue;
+      }
+      if (checked.has(module)) continue;
+      checked.add(module);
+      const files = filesOf.get(module) ?? [];
+      const others = files.flatMap((file) =>
+        (modules.get(file) ?? []).filter((m) => m !== module && screenModules.has(m)),
+      );
+      if (files.length !== 1) faults.push(`${path}: ${module} is in ${files.length} files`);
+      else if (startUpFiles.has(files[0]!)) faults.push(`${path}: ${files[0]} is fetched at start-up`);
+      else if (others.length > 0) faults.push(`${path}: ${files[0]} also holds ${others.join(', ')}`);
     }
-    if (checked.has(module)) continue;
-    checked.add(module);
-    const files = filesOf.get(module) ?? [];
-    const others = files.flatMap((file) =>
-      (modules.get(file) ?? []).filter((m) => m !== module && screenModules.has(m)),
-    );
-    if (files.length !== 1) faults.push(`${path}: ${module} is in ${files.length} files`);
-    else if (startUpFiles.has(files[0]!)) faults.push(`${path}: ${files[0]} is fetched at start-up`);
-    else if (others.length > 0) faults.push(`${path}: ${files[0]} also holds ${others.join(', ')}`);
   }
   for (const fault of faults) console.log(`  ${fault}`);
   goal(
@@ -209,67 +227,6 @@ function judgeScreenFiles(
     faults.length === 0,
     `${checked.size - faults.length} of ${checked.size} screens`,
   );
-}
-
-/** A deterministic xorshift32 sequence, so the floor page's script is the same on every run. */
-function* xorshift(seed: number): Generator<number> {
-  let x = seed >>> 0;
-  for (;;) {
-    x ^= x << 13;
-    x >>>= 0;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    yield x;
-  }
-}
-
-/** The floor page's script: about `gzipKb` KB gzip of text that does not compress, then one line of text. */
-function floorScript(gzipKb: number): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_$';
-  const script = (length: number) => {
-    const random = xorshift(0x2545f491);
-    let text = '';
-    for (let i = 0; i < length; i++) text += alphabet[random.next().value % alphabet.length];
-    return [
-      `const payload = '${text}';`,
-      "const line = document.createElement('p');",
-      "line.textContent = '基准页：脚本写入的一行文字（' + payload.length + ' 个字符）';",
-      'document.body.append(line);',
-      '',
-    ].join('\n');
-  };
-  const target = gzipKb * 1024;
-  // Six bits of each character survive compression; one correction meets the target closely.
-  let length = Math.round((target * 8) / 6);
-  const first = gzipSync(script(length), { level: 9 }).length;
-  length = Math.round((length * target) / first);
-  return script(length);
-}
-
-function writePage(dir: string, html: string, assets: Record<string, string> = {}): void {
-  mkdirSync(join(dir, 'assets'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), html);
-  for (const [name, text] of Object.entries(assets)) writeFileSync(join(dir, 'assets', name), text);
-}
-
-const PAGE_HEAD =
-  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">';
-
-/** The blank page and the floor page, each served as `npm start` serves the app. */
-async function serveReferencePages(): Promise<{ blank: ServedApp; floor: ServedApp; floorKb: number }> {
-  const blankDir = join(appRoot, '.tmp/bench-blank');
-  writePage(blankDir, `${PAGE_HEAD}<title>空白页</title></head><body><p>空白页</p></body></html>`);
-  const floorDir = join(appRoot, '.tmp/bench-floor');
-  const script = floorScript(FLOOR_SCRIPT_GZIP_KB);
-  writePage(
-    floorDir,
-    `${PAGE_HEAD}<title>基准页</title><script type="module" src="/assets/floor.js"></script></head><body></body></html>`,
-    { 'floor.js': script },
-  );
-  const blank = await serveFolder(blankDir);
-  const floor = await serveFolder(floorDir);
-  return { blank, floor, floorKb: (await servedBytes(`${floor.origin}/assets/floor.js`, 'gzip')) / 1024 };
 }
 
 interface Metrics {
@@ -286,21 +243,6 @@ interface Metrics {
    */
   lcpOnStaticFrame: boolean;
 }
-
-/** The element of the page's last LCP candidate in a Lighthouse trace, as Chromium names it. */
-function lcpElement(trace: {
-  traceEvents: { name: string; ts: number; args?: { data?: Record<string, unknown> } }[];
-}): string {
-  const candidates = trace.traceEvents
-    .filter(
-      (e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isOutermostMainFrame === true,
-    )
-    .sort((a, b) => a.ts - b.ts);
-  return String(candidates.at(-1)?.args?.data?.nodeName ?? '');
-}
-
-/** The static frame of index.html: its elements' classes start with "boot-". */
-const STATIC_FRAME_ELEMENT = /class='boot-/;
 
 async function measure(
   url: string,
@@ -334,7 +276,7 @@ async function measure(
     observedLcp:
       (lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)
         ?.items?.[0]?.observedLargestContentfulPaint ?? Number.NaN,
-    lcpOnStaticFrame: STATIC_FRAME_ELEMENT.test(lcpElement(result.artifacts.Trace)),
+    lcpOnStaticFrame: lcpOnStaticFrame(result.artifacts.Trace),
   };
 }
 

@@ -69,6 +69,46 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
 
+  test('opened on the home tab, each section is asked for once, logged out and logged in', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    const SECTIONS = [
+      '/api/Announcement/urgent',
+      '/api/AnnouncementSummary',
+      '/api/InterviewScore/low-score-opportunities',
+    ];
+    // The server and the test share the machine's clock.
+    const sectionRequestsSince = async (since: number) =>
+      (await demo.requests())
+        .filter((r) => SECTIONS.includes(r.path) && r.at >= since)
+        .map((r) => [r.path, r.authorized]);
+    const home = page.getByTestId('home-page');
+    // The page left behind asks for nothing more once it is gone and its last requests are in.
+    const leavePage = async () => {
+      await page.goto('about:blank');
+      let count = -1;
+      for (let now = (await demo.requests()).length; now !== count; now = (await demo.requests()).length) {
+        count = now;
+        await page.waitForTimeout(300);
+      }
+    };
+    for (const [loggedIn, before] of [
+      [false, async () => {}],
+      [true, () => loginBySms(page)],
+    ] as const) {
+      await before();
+      await leavePage();
+      const since = Date.now();
+      await open('/');
+      await expect(home.getByTestId('home-score-row').first()).toBeVisible();
+      await expect(home.getByTestId('home-urgent-card').first()).toBeVisible();
+      await expect(home.getByTestId('home-summary-card').first()).toBeVisible();
+      expect((await sectionRequestsSince(since)).sort()).toEqual(SECTIONS.map((path) => [path, loggedIn]));
+    }
+  });
+
   test('logged in: the resume figures, the unread dot and pull-to-refresh', async ({ page, open, demo }) => {
     await page.route('**/api/Message/unread-stats', (route) =>
       route.fulfill({ json: { totalUnreadCount: 2, examUnreadCount: 2, systemUnreadCount: 0 } }),

@@ -14,6 +14,13 @@ test.describe('profile tab', () => {
     await saveScreenshot(page, 'profile-logged-out');
   });
 
+  test('opened on 我的, the activities are asked for once and shown', async ({ page, open, demo }) => {
+    await open('/profile');
+    await expect(page.getByTestId('activity-carousel').locator('img').first()).toBeVisible();
+    const asked = (await demo.requests()).filter((r) => r.path === '/api/Article');
+    expect(asked).toHaveLength(1);
+  });
+
   test('点击登录 by SMS code lands on 我的 with the user, not on the details page', async ({
     page,
     open,

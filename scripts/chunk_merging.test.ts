@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type BuiltChunk, hasCycle, planChunkGroups } from './chunk_merging';
+import { type BuiltChunk, hasCycle, planChunkGroups, startUpFiles } from './chunk_merging';
 
 /** A file of a first build; `imports` are file names. */
 function chunk(
@@ -110,4 +110,27 @@ test('hasCycle', () => {
       ]),
     ),
   ).toBe(true);
+});
+
+describe('startUpFiles', () => {
+  // The entry imports `core`; `wiring` (loaded at every start) imports `w`; the first screens
+  // home and s1 share `z` (s1 also loads `x`, `y`), and s3 is not a first screen.
+  const built = [...app, chunk('wiring', 1_000, ['w'], 'screen'), chunk('w', 200)];
+
+  test('what every start loads and what every first screen loads, never the entry or a screen', () => {
+    expect([...startUpFiles(built, ['wiring'], [['home'], ['s1']])].sort()).toEqual([
+      'core',
+      'w',
+      'wiring',
+      'z',
+    ]);
+  });
+
+  test('a file only some first screens load stays out', () => {
+    expect([...startUpFiles(built, ['wiring'], [['home'], ['s1'], ['s3']])].sort()).toEqual([
+      'core',
+      'w',
+      'wiring',
+    ]);
+  });
 });

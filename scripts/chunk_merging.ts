@@ -178,3 +178,36 @@ export function planChunkGroups(chunks: readonly BuiltChunk[], options: MergeOpt
   });
   return plan;
 }
+
+/**
+ * The files of the first build that make the start's one shared file in the second: those every
+ * start loads beside the entry (what the entry imports and what `alwaysLoaded` load), and the
+ * shared files that each first screen loads (`firstScreens`: the files holding each screen). On
+ * a phone's network each file costs a request of its own, six at a time, and a start asked for
+ * twenty; an address outside the first screens loads a little it may not use. No screen's own
+ * file is among them, and not the entry.
+ */
+export function startUpFiles(
+  chunks: readonly BuiltChunk[],
+  alwaysLoaded: readonly string[],
+  firstScreens: readonly (readonly string[])[],
+): Set<string> {
+  const byFile = new Map(chunks.map((chunk) => [chunk.file, chunk]));
+  const closureOf = (files: readonly string[]) => {
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file) || !byFile.has(file)) return;
+      seen.add(file);
+      for (const next of byFile.get(file)!.imports) visit(next);
+    };
+    for (const file of files) visit(file);
+    return seen;
+  };
+  const entries = chunks.filter((chunk) => chunk.isEntry);
+  const files = closureOf([...entries.flatMap((chunk) => chunk.imports), ...alwaysLoaded]);
+  const screens = firstScreens.map(closureOf);
+  for (const file of screens[0] ?? [])
+    if (screens.every((closure) => closure.has(file)) && !byFile.get(file)!.isDynamicEntry) files.add(file);
+  for (const chunk of entries) files.delete(chunk.file);
+  return files;
+}

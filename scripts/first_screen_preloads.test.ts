@@ -113,6 +113,21 @@ describe('starterScript', () => {
       else expect(link.rel).toBe('modulepreload');
     }
   });
+
+  test('the links go in a few at a time, each few in a task of its own', () => {
+    vi.useFakeTimers();
+    const plan = firstScreenPreloads(bundle, 'assets/index.js');
+    new Function(starterScript('/assets/index.js', '/', plan))();
+    const added: number[] = [];
+    let before = 0;
+    while (vi.getTimerCount() > 0) {
+      vi.advanceTimersToNextTimer();
+      added.push(document.head.children.length - before);
+      before = document.head.children.length;
+    }
+    // The entry with the first three links, then the other three.
+    expect(added).toEqual([4, 3]);
+  });
 });
 
 test('each first screen is the one the route table shows at that address', () => {

@@ -91,8 +91,11 @@ export function firstScreenPreloads(bundle: Rollup.OutputBundle, entryFile: stri
  * entry says so, or after 300 ms where the browser reports none), it asks
  * for the entry script, then for the files of `plan` that the opened address
  * needs (the entry first: it is the largest and everything waits for it). `base` is what the bundle's file names are served under.
+ * The links go in a few at a time, each few in a task of its own: the browser starts each link's
+ * fetch as it is inserted, about a millisecond apiece on a fast machine, and thirty of them in
+ * one go make a task long enough to hold up a slow phone's first input.
  */
 export function starterScript(entrySrc: string, base: string, plan: PreloadPlan): string {
   const data = `var f=${JSON.stringify(plan.files)},c=${JSON.stringify(plan.common)},r=${JSON.stringify(plan.byPath)},b=${JSON.stringify(base)};`;
-  return `(function(){${data}var done=false;function pre(i){var n=f[i],l=document.createElement('link');if(/\\.css$/.test(n)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=b+n;document.head.appendChild(l)}function go(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entrySrc)};document.head.appendChild(s);var p=location.pathname.replace(/\\/+$/,'')||'/';c.concat(r[p]||[]).forEach(pre)}try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)setTimeout(go,0)}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,300)})()`;
+  return `(function(){${data}var done=false;function pre(i){var n=f[i],l=document.createElement('link');if(/\\.css$/.test(n)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=b+n;document.head.appendChild(l)}function go(){if(done)return;done=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entrySrc)};document.head.appendChild(s);var p=location.pathname.replace(/\\/+$/,'')||'/',q=c.concat(r[p]||[]);(function next(){q.splice(0,3).forEach(pre);if(q.length)setTimeout(next,0)})()}try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)setTimeout(go,0)}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,300)})()`;
 }

@@ -1,8 +1,9 @@
 import './styles/app.css';
 import { Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
+import { startFirstScreenLoads } from './app/first_screen_loads';
 import { appStore } from './core/app_store';
 import './core/providers/query_client';
 import { JPushService } from './core/push/jpush_service';
@@ -22,18 +23,25 @@ async function main(): Promise<void> {
   if (standIns) installPlatformStandIns();
   // A share address the page was opened with becomes the launch link, before the router reads the address.
   captureWebLaunchLink();
+  startFirstScreenLoads(appStore, window.location.pathname, window.location.search);
   const pushStarted = new JPushService().initialize();
   // The push stand-in's first call loads its code: the first render does not wait for that.
   if (!standIns) await pushStarted;
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(
-    <StrictMode>
-      <Provider store={appStore}>
-        <App />
-      </Provider>
-    </StrictMode>,
-  );
+  const root = createRoot(container);
+  // A transition lets React build the first page in slices of a few milliseconds with the
+  // browser's turn between them, instead of one long task a slow phone cannot answer a tap in.
+  // The static frame stays until the page is in the document, so nothing blank shows meanwhile.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <Provider store={appStore}>
+          <App />
+        </Provider>
+      </StrictMode>,
+    );
+  });
 }
 
 void main();

@@ -1,4 +1,5 @@
-// Reading Chromium traces in the benchmarks: the tasks of the page's main thread.
+// Reading Chromium traces in the benchmarks: the tasks of the page's main thread, and the element
+// of the largest paint.
 
 interface TraceEvent {
   name: string;
@@ -37,4 +38,30 @@ export function longestRendererTask(trace: Buffer): number {
  */
 export function simulatedSlowdown(task: { readonly laidOut: boolean }): number {
   return task.laidOut ? 2 : 4;
+}
+
+/** The element of the page's last LCP candidate in a Lighthouse trace, as Chromium names it. */
+function lcpElement(trace: {
+  traceEvents: { name: string; ts: number; args?: { data?: Record<string, unknown> } }[];
+}): string {
+  const candidates = trace.traceEvents
+    .filter(
+      (e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isOutermostMainFrame === true,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  return String(candidates.at(-1)?.args?.data?.nodeName ?? '');
+}
+
+/** The static frame of index.html: its elements' classes start with "boot-". */
+const STATIC_FRAME_ELEMENT = /class='boot-/;
+
+/**
+ * Whether the largest paint of a Lighthouse trace was the app's static frame (its brand, painted
+ * before any script): then the page's own content never counted as larger, and LCP and score do
+ * not tell when the first screen showed.
+ */
+export function lcpOnStaticFrame(trace: {
+  traceEvents: { name: string; ts: number; args?: { data?: Record<string, unknown> } }[];
+}): boolean {
+  return STATIC_FRAME_ELEMENT.test(lcpElement(trace));
 }

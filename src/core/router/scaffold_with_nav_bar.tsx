@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { queryKeys } from '../providers/query_keys';
 import type { NavIconAssetName } from '../theme/app_skin_assets';
 import { useSkin } from '../theme/app_skin_context';
@@ -55,12 +55,16 @@ const BottomNavBarPainter = memo(function BottomNavBarPainter({
 function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
-  useLayoutEffect(() => {
+  // The bar spans the window on a phone, so the window's width is right for the first frame; the
+  // observer reports the bar's own width once the browser has laid it out. Reading the width here
+  // instead would make the browser lay the whole first page out inside the commit.
+  useEffect(() => {
     const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth || window.innerWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const measured = entry?.contentRect.width;
+      if (measured) setWidth(Math.round(measured));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -3,8 +3,8 @@
  * each keyed by its id and released when no screen watches it. Each is the
  * user's (favourite marks, matches), so each belongs to the login session.
  */
-import type { QueryMeta, QueryObserverResult } from '@tanstack/query-core';
-import { type Atom, atom } from 'jotai';
+import { type QueryMeta, QueryObserver, type QueryObserverResult } from '@tanstack/query-core';
+import { type Atom, atom, type Getter } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import {
   TessaroEnumsPositionMatchScope,
@@ -25,7 +25,11 @@ import {
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
 import { MATCH_BEARING_QUERY } from '../../../shared/session/match_inputs';
-import { atomWithSessionQuery, sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
+import {
+  atomWithSessionQuery,
+  sessionScopedProvider,
+  sessionScopedQuery,
+} from '../../../shared/session/session_scoped_provider';
 import { type AnnouncementRepository, announcementRepositoryProvider } from '../data/announcement_repository';
 
 type MatchScope = TessaroEnumsPositionMatchScope;
@@ -104,6 +108,19 @@ export const announcementPositionsControllerProvider: (
     }),
 );
 
+/** How long a value asked for ahead of its screen is kept for the screen to take up. */
+export const AHEAD_OF_SCREEN_HOLD_MS = 15_000;
+
+/** A keyed query's family, and the start of a member's load ahead of its screen. */
+export type KeyedQuery<T> = ((id: number) => Atom<QueryObserverResult<T>>) & {
+  /**
+   * Starts the load of `id`'s value before any screen watches it (the screen the app opens on,
+   * from the entry). The value is held for a while, for the screen's watch to find it under way
+   * or answered; dropped after that, once no screen watches it, as the family's values are.
+   */
+  startAhead(store: StoreAccess, id: number): void;
+};
+
 /**
  * A query value keyed by an id whose family member is forgotten, and whose
  * cached value is dropped, once no screen watches it. The value belongs to
@@ -115,12 +132,13 @@ export function keyedQuery<T>(
   queryKeyOf: (id: number) => readonly unknown[],
   load: (repository: AnnouncementRepository, id: number) => Promise<T>,
   extra: { readonly meta?: QueryMeta } = {},
-): (id: number) => Atom<QueryObserverResult<T>> {
-  return keyedProvider(name, (id, memberName, release) => {
-    const query = atomWithSessionQuery<T>((get) => {
-      const repository = get(announcementRepositoryProvider);
-      return { queryKey: queryKeyOf(id), queryFn: () => load(repository, id), gcTime: 0, ...extra };
-    });
+): KeyedQuery<T> {
+  const options = (get: Getter, id: number) => {
+    const repository = get(announcementRepositoryProvider);
+    return { queryKey: queryKeyOf(id), queryFn: () => load(repository, id), gcTime: 0, ...extra };
+  };
+  const family = keyedProvider(name, (id, memberName, release) => {
+    const query = atomWithSessionQuery<T>((get) => options(get, id));
     let mounted = false;
     const member = atom(
       (get) => get(query),
@@ -137,6 +155,16 @@ export function keyedQuery<T>(
     member.toString = () => memberName;
     return member;
   });
+  const startAhead = (store: StoreAccess, id: number) => {
+    // An observer of its own holds the value (its cache time is nil) until the screen watches it.
+    const observer = new QueryObserver<T>(
+      store.get(queryClientAtom),
+      sessionScopedQuery(store.get, options(store.get, id)),
+    );
+    const stop = observer.subscribe(() => {});
+    setTimeout(stop, AHEAD_OF_SCREEN_HOLD_MS);
+  };
+  return Object.assign(family, { startAhead });
 }
 
 export const announcementDetailQueryKey = (announcementId: number) =>

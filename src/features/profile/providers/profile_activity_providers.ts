@@ -1,3 +1,5 @@
+import type { QueryClient } from '@tanstack/query-core';
+import type { Getter } from 'jotai';
 import { atomWithQuery } from 'jotai-tanstack-query';
 import { restClientProvider } from '../../../core/network/http_client';
 import type { TessaroArticlesArticleListDto } from '../../../generated/models';
@@ -10,16 +12,33 @@ export const profileActivityArticlesQueryKey = ['profileActivityArticles'] as co
  * carousel; an answer without items is an empty list. It does not depend on
  * the login state and is fetched again only when invalidated.
  */
+function profileActivityArticlesQuery(get: Getter) {
+  const rest = get(restClientProvider);
+  return {
+    queryKey: profileActivityArticlesQueryKey,
+    queryFn: async (): Promise<readonly TessaroArticlesArticleListDto[]> => {
+      const page = await rest.article.getApiArticle();
+      return [...(page.items ?? [])];
+    },
+    gcTime: Number.POSITIVE_INFINITY,
+  };
+}
+
 export const profileActivityArticlesProvider = atomWithQuery<readonly TessaroArticlesArticleListDto[]>(
-  (get) => {
-    const rest = get(restClientProvider);
-    return {
-      queryKey: profileActivityArticlesQueryKey,
-      queryFn: async () => {
-        const page = await rest.article.getApiArticle();
-        return [...(page.items ?? [])];
-      },
-      gcTime: Number.POSITIVE_INFINITY,
-    };
-  },
+  profileActivityArticlesQuery,
 );
+
+/**
+ * Starts the carousel's first load ahead of the tab's first render (the
+ * carousel's covers are the largest thing the tab paints); the provider takes
+ * the same load up. Nothing when it has loaded before. It retries as the
+ * provider does.
+ */
+export function startProfileActivityLoad(store: { readonly get: Getter }, client: QueryClient): void {
+  if (client.getQueryState(profileActivityArticlesQueryKey) !== undefined) return;
+  const retry = client.getDefaultOptions().queries?.retry;
+  void client.prefetchQuery({
+    ...profileActivityArticlesQuery(store.get),
+    ...(retry === undefined ? {} : { retry }),
+  });
+}

@@ -12,12 +12,14 @@
 import type { QueryObserverResult } from '@tanstack/query-core';
 import { useAtomValue, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
+import { LoadFailureBoundary, retryableLazy } from '../../../../core/utils/retryable_lazy';
 import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../../generated/models';
+import type { StoreAccess } from '../../../../shared/list/controller_provider';
 import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
 import { isRetrying, RetryingNotice } from '../../../../shared/presentation/retrying_notice';
 import { currentSessionQueryKey } from '../../../../shared/session/session_scoped_provider';
@@ -32,15 +34,31 @@ import {
 import { BottomBar } from './bottom_bar';
 import { DetailAppBar } from './detail_app_bar';
 import { DetailContent } from './detail_content';
-import { AnnouncementDetailSkeleton } from './detail_skeletons';
+import { AnnouncementDetailSkeleton, PositionSkeletonList } from './detail_skeletons';
 import { DetailTab } from './detail_tab';
 import { clampTab, DETAIL_TAB, POSITIONS_TAB } from './detail_tab_bar';
 import { FavoriteButton } from './favorite_button';
 import { MessageView } from './message_view';
-import { openPosition, PositionsTab } from './positions_tab';
+import { openPosition } from './open_position';
 import { useDetailFavorite } from './use_detail_favorite';
 import { useDetailScroll } from './use_detail_scroll';
 import './announcement_detail.css';
+
+// The positions' tab (its cards and filters) is not needed to show the announcement, the page's
+// first view: it is fetched once the announcement is on screen, or when its tab opens first.
+const loadPositionsTab = () => import('./positions_tab');
+const PositionsTab = retryableLazy(async () => (await loadPositionsTab()).PositionsTab);
+
+/** Tells, once committed, that what is beside it in its boundary is on screen. */
+function WhenShown({ onShown }: { onShown: () => void }) {
+  useEffect(onShown, [onShown]);
+  return null;
+}
+
+/** For the entry, which asks for the announcement before the first render when the app opens on this page. */
+export function startAnnouncementDetailAhead(store: StoreAccess, announcementId: number): void {
+  announcementDetailProvider.startAhead(store, announcementId);
+}
 
 export interface AnnouncementDetailScreenProps {
   announcementId: number | undefined;
@@ -120,9 +138,12 @@ function AnnouncementDetailPage({
   const [contentExpanded, setContentExpanded] = useState(false);
   const selectedTabRef = useRef(selectedTab);
   selectedTabRef.current = selectedTab;
+  // The end of the list is looked for only once its cards are on screen, not under the placeholder.
+  const [positionsShown, setPositionsShown] = useState(false);
+  const markPositionsShown = useCallback(() => setPositionsShown(true), []);
   const scroll = useDetailScroll({
     selectedTab,
-    positionCount: positions.items.length,
+    positionCount: positionsShown ? positions.items.length : 0,
     positionsFailed: positions.errorMessage != null,
     positions: positionsController,
   });
@@ -133,6 +154,12 @@ function AnnouncementDetailPage({
   }, [positionsController]);
 
   const shown = useShownDetail(result, announcementId);
+  const contentShown = shown.view !== 'skeleton' && shown.view !== 'error';
+  useEffect(() => {
+    if (!contentShown) return;
+    const frame = requestAnimationFrame(() => void loadPositionsTab().catch(() => undefined));
+    return () => cancelAnimationFrame(frame);
+  }, [contentShown]);
 
   const changeTab = (tab: number) => {
     if (tab === selectedTab) return;
@@ -192,14 +219,29 @@ function AnnouncementDetailPage({
             onFeedback={() => void navigator.push({ name: 'feedback' })}
           />
         ) : (
-          <PositionsTab
-            state={positions}
-            accent={accent}
-            onRetry={() => void positionsController.refresh({ showLoading: true })}
-            onLoadMore={() => void positionsController.loadMore()}
-            onScope={(scope) => void positionsController.updateMatchScope(scope)}
-            onOpen={(position) => openPosition(navigator, announcementId, position)}
-          />
+          <LoadFailureBoundary
+            fallback={(retry) => (
+              <MessageView
+                title="职位列表"
+                message="加载失败，请重试"
+                onRetry={retry}
+                accent={accent}
+                inline
+              />
+            )}
+          >
+            <Suspense fallback={<PositionSkeletonList />}>
+              <PositionsTab
+                state={positions}
+                accent={accent}
+                onRetry={() => void positionsController.refresh({ showLoading: true })}
+                onLoadMore={() => void positionsController.loadMore()}
+                onScope={(scope) => void positionsController.updateMatchScope(scope)}
+                onOpen={(position) => openPosition(navigator, announcementId, position)}
+              />
+              <WhenShown onShown={markPositionsShown} />
+            </Suspense>
+          </LoadFailureBoundary>
         )}
       </DetailContent>
     );

@@ -4,8 +4,6 @@
  * paging.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import type { AppNavigator } from '../../../../core/router/navigator';
-import { ToastUtils } from '../../../../core/utils/toast_utils';
 import {
   TessaroEnumsPositionMatchScope,
   type TessaroPositionsDtosAnnouncementPositionAppListDto,
@@ -18,23 +16,6 @@ import { PositionSkeletonList } from './detail_skeletons';
 import { MessageView } from './message_view';
 
 type Position = TessaroPositionsDtosAnnouncementPositionAppListDto;
-
-/** Opens a position of the announcement; a row without an id cannot be opened. */
-export function openPosition(navigator: AppNavigator, announcementId: number, position: Position): void {
-  if (position.id === undefined) {
-    ToastUtils.showInfo('职位信息不完整');
-    return;
-  }
-  void navigator.push({
-    name: 'jobDetail',
-    query: {
-      positionId: String(position.id),
-      announcementId: String(announcementId),
-      ...(position.matchDegree !== undefined ? { matchDegree: String(position.matchDegree) } : {}),
-      fromAnnouncementDetail: 'true',
-    },
-  });
-}
 
 function PositionScopeFilter({
   scope,

@@ -19,7 +19,7 @@ import {
   type TessaroPositionsDtosAnnouncementAppDto,
   type TessaroPositionsDtosAnnouncementPositionDetailDto,
 } from '../../../../generated/models';
-import { failureText } from '../../../../shared/list/controller_provider';
+import { failureText, type StoreAccess } from '../../../../shared/list/controller_provider';
 import { SkeletonBar } from '../../../../shared/list/list_parts';
 import { QueryStateView } from '../../../../shared/presentation/query_state_view';
 import { SecondaryMessagePage } from '../../../../shared/presentation/secondary_page';
@@ -52,6 +52,15 @@ import {
 } from './detail_cards';
 import { HeroCard } from './hero_card';
 import './job_detail.css';
+
+/**
+ * For the entry, which asks for the position (and the announcement it was opened with) before
+ * the first render when the app opens on this page.
+ */
+export function startJobDetailAhead(store: StoreAccess, positionId: number, announcementId?: number): void {
+  positionDetailProvider.startAhead(store, positionId);
+  if (announcementId !== undefined) announcementDetailProvider.startAhead(store, announcementId);
+}
 
 type Detail = TessaroPositionsDtosAnnouncementPositionDetailDto;
 type Announcement = TessaroPositionsDtosAnnouncementAppDto;

@@ -1,0 +1,54 @@
+/**
+ * The data of the screen the app is opened on, asked for by the entry before
+ * the first render. The answers then travel while React builds the page,
+ * instead of leaving only once the screen has rendered. Each load is the one
+ * the screen itself makes (the same query, the same request): the screen finds
+ * it under way, or already answered, and asks nothing more.
+ */
+import { queryClientAtom } from 'jotai-tanstack-query';
+import type { AppStore } from '../core/app_store';
+import { intParam } from '../core/router/route_params';
+
+type FirstLoad = (store: AppStore, query: URLSearchParams) => Promise<void>;
+
+/**
+ * By the address's path. Each load comes from its screen's own module, the one the route table
+ * loads, so that it needs no file of its own: the page fetches that module's files already.
+ */
+const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
+  '/': async (store) => {
+    const { startHomeSectionLoads } = await import('../features/home/presentation/home_screen');
+    startHomeSectionLoads(store, store.get(queryClientAtom));
+  },
+  '/profile': async (store) => {
+    const { startProfileActivityLoad } = await import(
+      '../features/profile/presentation/profile_screen/index'
+    );
+    startProfileActivityLoad(store, store.get(queryClientAtom));
+  },
+  // The ids are read as their routes read them; without one the screen shows its own notice.
+  '/announcement_detail': async (store, query) => {
+    const id = intParam(query, 'announcementId');
+    if (id === undefined) return;
+    const { startAnnouncementDetailAhead } = await import(
+      '../features/announcement/presentation/announcement_detail/index'
+    );
+    startAnnouncementDetailAhead(store, id);
+  },
+  '/job_detail': async (store, query) => {
+    const id = intParam(query, 'positionId');
+    if (id === undefined) return;
+    const { startJobDetailAhead } = await import('../features/jobs/presentation/job_detail/index');
+    startJobDetailAhead(store, id, intParam(query, 'announcementId'));
+  },
+};
+
+/** Starts the loads of the screen at `pathname` (with its `search`); nothing for an address without any. Never fails. */
+export function startFirstScreenLoads(store: AppStore, pathname: string, search = ''): void {
+  const load = FIRST_LOADS[pathname.replace(/\/+$/, '') || '/'];
+  if (!load) return;
+  // In a task of its own: the screen's module, run on its import, is then not part of the
+  // entry's own long first task. A load that cannot start leaves it to the screen, which shows
+  // its own failure.
+  setTimeout(() => void load(store, new URLSearchParams(search)).catch(() => undefined), 0);
+}
