@@ -4,10 +4,14 @@
  *
  * Rows keep their natural height: each mounted row is measured (a
  * ResizeObserver) and its height is remembered by its key; rows never shown
- * count with an estimate. Space above and below the mounted rows is kept by
- * padding, so the container's scroll height is the whole list's and the
- * scroll position stays meaningful (a restored position, the "near the end"
- * check of the paging).
+ * count with an estimate. The list is as high as all its rows and every
+ * mounted row is placed at its own offset, so the container's scroll height
+ * is the whole list's and the scroll position stays meaningful (a restored
+ * position, the "near the end" check of the paging).
+ *
+ * A row that stays mounted never moves while others come and go, and each
+ * row is contained (see windowed_list.css): a scroll lays out and paints only
+ * the rows it brings in, not the whole window again.
  */
 import {
   type ReactNode,
@@ -19,6 +23,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import './windowed_list.css';
 
 export interface WindowedListProps<T> {
   readonly items: readonly T[];
@@ -80,6 +85,31 @@ export function visibleRange(offsets: readonly number[], top: number, bottom: nu
 
 const sameRange = (a: WindowRange, b: WindowRange) => a.start === b.start && a.end === b.end;
 
+/**
+ * How many rows beyond the visible ones a frame mounts on either side. The
+ * visible rows are mounted at once; the rows kept beyond them come a few a
+ * frame, so that a jump or a page of new rows at the end is not one long
+ * frame that mounts them all.
+ */
+export const ROWS_ADDED_PER_FRAME = 2;
+
+/**
+ * The next range to mount, from `current` toward `target`: every row of
+ * `visible`, the rows of `current` that `target` keeps, and at most `step`
+ * more rows on either side.
+ */
+export function growRange(
+  current: WindowRange,
+  visible: WindowRange,
+  target: WindowRange,
+  step: number,
+): WindowRange {
+  const overlaps = current.start < visible.end && current.end > visible.start;
+  const haveStart = overlaps ? Math.min(current.start, visible.start) : visible.start;
+  const haveEnd = overlaps ? Math.max(current.end, visible.end) : visible.end;
+  return { start: Math.max(target.start, haveStart - step), end: Math.min(target.end, haveEnd + step) };
+}
+
 export function WindowedList<T>({
   items,
   itemKey,
@@ -107,17 +137,42 @@ export function WindowedList<T>({
   const offsetsRef = useRef(offsets);
   offsetsRef.current = offsets;
 
+  // The range last asked for, and the frame that will work it out again.
+  const rangeRef = useRef(range);
+  const frame = useRef(0);
+  const updateRef = useRef<() => void>(() => {});
+  const schedule = useCallback(() => {
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      updateRef.current();
+    });
+  }, []);
   const update = useCallback(() => {
     const scroller = scrollRef.current;
     const list = listRef.current;
     // A hidden list (a tab in the background) has nothing to show.
     if (!scroller || !list || scroller.clientHeight === 0) return;
     const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const top = -listTop - overscan;
-    const bottom = -listTop + scroller.clientHeight + overscan;
-    const next = visibleRange(offsetsRef.current, top, bottom);
-    setRange((current) => (sameRange(current, next) ? current : next));
-  }, [scrollRef, overscan]);
+    const top = -listTop;
+    const bottom = -listTop + scroller.clientHeight;
+    const target = visibleRange(offsetsRef.current, top - overscan, bottom + overscan);
+    const visible = visibleRange(offsetsRef.current, top, bottom);
+    const next = growRange(rangeRef.current, visible, target, ROWS_ADDED_PER_FRAME);
+    if (!sameRange(next, rangeRef.current)) {
+      rangeRef.current = next;
+      setRange(next);
+    }
+    if (!sameRange(next, target)) schedule();
+  }, [scrollRef, overscan, schedule]);
+  updateRef.current = update;
+  useEffect(
+    () => () => {
+      if (frame.current !== 0) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    },
+    [],
+  );
 
   // Rows are measured as they mount and whenever they change size.
   const observer = useRef<ResizeObserver | null>(null);
@@ -163,23 +218,14 @@ export function WindowedList<T>({
     const scroller = scrollRef.current;
     if (!scroller) return;
     update();
-    let frame = 0;
-    const onScroll = () => {
-      if (frame !== 0) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        update();
-      });
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scroll', schedule, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => update());
     resize?.observe(scroller);
     return () => {
-      if (frame !== 0) cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', schedule);
       resize?.disconnect();
     };
-  }, [scrollRef, update]);
+  }, [scrollRef, update, schedule]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the range is worked out again whenever the offsets change
   useLayoutEffect(() => {
@@ -193,7 +239,13 @@ export function WindowedList<T>({
   for (let index = start; index < end; index++) {
     const key = keys[index]!;
     rows.push(
-      <div key={key} ref={rowRef} data-row-key={key} style={gap > 0 ? { paddingBottom: gap } : undefined}>
+      <div
+        key={key}
+        ref={rowRef}
+        data-row-key={key}
+        className="windowed-list-row"
+        style={{ top: offsets[index], paddingBottom: gap > 0 ? gap : undefined }}
+      >
         {renderItem(items[index]!, index)}
       </div>,
     );
@@ -201,8 +253,8 @@ export function WindowedList<T>({
   return (
     <div
       ref={listRef}
-      className={className}
-      style={{ paddingTop: offsets[start] ?? 0, paddingBottom: Math.max(0, total - (offsets[end] ?? total)) }}
+      className={className ? `windowed-list ${className}` : 'windowed-list'}
+      style={{ height: total }}
     >
       {rows}
     </div>
