@@ -136,6 +136,8 @@ export function WindowedList<T>({
   );
   const offsetsRef = useRef(offsets);
   offsetsRef.current = offsets;
+  const estimateRef = useRef(estimatedItemHeight);
+  estimateRef.current = estimatedItemHeight;
 
   // The range last asked for, and the frame that will work it out again.
   const rangeRef = useRef(range);
@@ -187,9 +189,11 @@ export function WindowedList<T>({
         const height = element.offsetHeight;
         // A row without a box (hidden) says nothing about its height.
         if (key === undefined || height <= 0) continue;
-        if (heights.current.get(key) !== height) {
+        const known = heights.current.get(key);
+        if (known !== height) {
           heights.current.set(key, height);
-          changed = true;
+          // A first height equal to the estimate moves no row: nothing to lay out again.
+          if (known !== undefined || height !== estimateRef.current) changed = true;
         }
       }
       if (changed) setMeasureVersion((v) => v + 1);
