@@ -186,7 +186,8 @@ export function WindowedList<T>({
       for (const entry of entries) {
         const element = entry.target as HTMLElement;
         const key = element.dataset.rowKey;
-        const height = element.offsetHeight;
+        // The border box as laid out, fractions kept: rows placed one under the other meet exactly.
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
         // A row without a box (hidden) says nothing about its height.
         if (key === undefined || height <= 0) continue;
         const known = heights.current.get(key);
