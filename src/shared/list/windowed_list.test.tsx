@@ -132,7 +132,7 @@ describe('WindowedList', () => {
     expect(rows()).toEqual(range(100 - ROWS_ADDED_PER_FRAME, 105 + ROWS_ADDED_PER_FRAME));
     await frame();
     expect(rows()).toEqual(range(100 - 2 * ROWS_ADDED_PER_FRAME, 105 + 2 * ROWS_ADDED_PER_FRAME));
-    for (let i = 0; i < 4; i++) await frame();
+    for (let i = 0; i < 6; i++) await frame();
     expect(rows()).toEqual(range(94, 111));
   });
 

@@ -87,11 +87,11 @@ const sameRange = (a: WindowRange, b: WindowRange) => a.start === b.start && a.e
 
 /**
  * How many rows beyond the visible ones a frame mounts on either side. The
- * visible rows are mounted at once; the rows kept beyond them come a few a
+ * visible rows are mounted at once; the rows kept beyond them come one a
  * frame, so that a jump or a page of new rows at the end is not one long
- * frame that mounts them all.
+ * task that mounts them all (a quick fling brings about one row a frame).
  */
-export const ROWS_ADDED_PER_FRAME = 2;
+export const ROWS_ADDED_PER_FRAME = 1;
 
 /**
  * The next range to mount, from `current` toward `target`: every row of
