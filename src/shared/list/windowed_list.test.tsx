@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { growRange, ROWS_ADDED_PER_FRAME, rowOffsets, visibleRange, WindowedList } from './windowed_list';
+import { growRange, MOUNT_AHEAD_PER_FRAME, rowOffsets, visibleRange, WindowedList } from './windowed_list';
 
 afterEach(cleanup);
 
@@ -40,7 +40,8 @@ describe('visibleRange', () => {
 });
 
 describe('growRange', () => {
-  // Visible rows 50 to 54, kept rows 45 to 59, two rows added a frame on either side.
+  // Rows of 100; visible rows 50 to 54, kept rows 45 to 59, 200 pixels (two rows) added a frame on either side.
+  const rows100 = rowOffsets(Array.from({ length: 100 }, () => 100));
   const visible = { start: 50, end: 55 };
   const target = { start: 45, end: 60 };
   test.each([
@@ -58,7 +59,16 @@ describe('growRange', () => {
       next: { start: 45, end: 57 },
     },
   ])('$name', ({ current, next }) => {
-    expect(growRange(current, visible, target, 2)).toEqual(next);
+    expect(growRange(current, visible, target, rows100, 200)).toEqual(next);
+  });
+
+  test('rows taller than the budget come one a frame', () => {
+    expect(
+      growRange({ start: 0, end: 6 }, { start: 50, end: 55 }, { start: 45, end: 60 }, rows100, 50),
+    ).toEqual({
+      start: 49,
+      end: 56,
+    });
   });
 });
 
@@ -129,9 +139,10 @@ describe('WindowedList', () => {
     fireEvent.scroll(scroller);
     await frame();
     // Rows 100 to 104 are in view; 94 to 110 are kept once the frames have caught up.
-    expect(rows()).toEqual(range(100 - ROWS_ADDED_PER_FRAME, 105 + ROWS_ADDED_PER_FRAME));
+    const perFrame = Math.max(1, Math.floor(MOUNT_AHEAD_PER_FRAME / 100));
+    expect(rows()).toEqual(range(100 - perFrame, 105 + perFrame));
     await frame();
-    expect(rows()).toEqual(range(100 - 2 * ROWS_ADDED_PER_FRAME, 105 + 2 * ROWS_ADDED_PER_FRAME));
+    expect(rows()).toEqual(range(100 - 2 * perFrame, 105 + 2 * perFrame));
     for (let i = 0; i < 6; i++) await frame();
     expect(rows()).toEqual(range(94, 111));
   });

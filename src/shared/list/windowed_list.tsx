@@ -86,28 +86,41 @@ export function visibleRange(offsets: readonly number[], top: number, bottom: nu
 const sameRange = (a: WindowRange, b: WindowRange) => a.start === b.start && a.end === b.end;
 
 /**
- * How many rows beyond the visible ones a frame mounts on either side. The
- * visible rows are mounted at once; the rows kept beyond them come one a
- * frame, so that a jump or a page of new rows at the end is not one long
- * task that mounts them all (a quick fling brings about one row a frame).
+ * How far beyond the visible rows a frame mounts on either side, in pixels
+ * (at least one row). The visible rows are mounted at once; the rows kept
+ * beyond them come a little a frame, so that a jump or a page of new rows at
+ * the end is not one long task that mounts them all. A quick fling moves
+ * about this far a frame, so the rows kept ahead keep up with it.
  */
-export const ROWS_ADDED_PER_FRAME = 1;
+export const MOUNT_AHEAD_PER_FRAME = 200;
 
 /**
  * The next range to mount, from `current` toward `target`: every row of
- * `visible`, the rows of `current` that `target` keeps, and at most `step`
- * more rows on either side.
+ * `visible`, the rows of `current` that `target` keeps, and on either side at
+ * least one more row and more while they add up to no more than `budget`
+ * pixels (`offsets` as `rowOffsets` gives them).
  */
 export function growRange(
   current: WindowRange,
   visible: WindowRange,
   target: WindowRange,
-  step: number,
+  offsets: readonly number[],
+  budget: number,
 ): WindowRange {
   const overlaps = current.start < visible.end && current.end > visible.start;
   const haveStart = overlaps ? Math.min(current.start, visible.start) : visible.start;
   const haveEnd = overlaps ? Math.max(current.end, visible.end) : visible.end;
-  return { start: Math.max(target.start, haveStart - step), end: Math.min(target.end, haveEnd + step) };
+  let start = Math.max(target.start, haveStart);
+  if (start > target.start) {
+    start--;
+    while (start > target.start && offsets[haveStart]! - offsets[start - 1]! <= budget) start--;
+  }
+  let end = Math.min(target.end, haveEnd);
+  if (end < target.end) {
+    end++;
+    while (end < target.end && offsets[end + 1]! - offsets[haveEnd]! <= budget) end++;
+  }
+  return { start, end };
 }
 
 export function WindowedList<T>({
@@ -160,7 +173,7 @@ export function WindowedList<T>({
     const bottom = -listTop + scroller.clientHeight;
     const target = visibleRange(offsetsRef.current, top - overscan, bottom + overscan);
     const visible = visibleRange(offsetsRef.current, top, bottom);
-    const next = growRange(rangeRef.current, visible, target, ROWS_ADDED_PER_FRAME);
+    const next = growRange(rangeRef.current, visible, target, offsetsRef.current, MOUNT_AHEAD_PER_FRAME);
     if (!sameRange(next, rangeRef.current)) {
       rangeRef.current = next;
       setRange(next);
