@@ -147,6 +147,23 @@ describe('WindowedList', () => {
     expect(rows()).toEqual(range(94, 111));
   });
 
+  test('a fling mounts as far ahead as it moved', async () => {
+    const { getByTestId, container, rerender } = render(<Harness items={ITEMS} overscan={600} />);
+    const scroller = getByTestId('scroller');
+    layOut(scroller, 500);
+    rerender(<Harness items={[...ITEMS]} overscan={600} />);
+    for (let i = 0; i < 6; i++) await frame();
+    const rows = () =>
+      [...container.querySelectorAll('.row')].map((row) => Number(row.textContent?.slice(1)));
+    // 0 to 500 in view and 600 below: rows 0 to 10.
+    expect(rows()).toEqual(range(0, 11));
+    scroller.scrollTop = 400;
+    fireEvent.scroll(scroller);
+    await frame();
+    // 400 pixels moved: four rows more at once, up to the kept band's end at 1500.
+    expect(rows()).toEqual(range(0, 15));
+  });
+
   test('a shorter list after a new query starts from its own rows', async () => {
     const { getByTestId, container, rerender } = render(<Harness items={ITEMS} />);
     const scroller = getByTestId('scroller');

@@ -89,8 +89,7 @@ const sameRange = (a: WindowRange, b: WindowRange) => a.start === b.start && a.e
  * How far beyond the visible rows a frame mounts on either side, in pixels
  * (at least one row). The visible rows are mounted at once; the rows kept
  * beyond them come a little a frame, so that a jump or a page of new rows at
- * the end is not one long task that mounts them all. A quick fling moves
- * about this far a frame, so the rows kept ahead keep up with it.
+ * the end is not one long task that mounts them all.
  */
 export const MOUNT_AHEAD_PER_FRAME = 200;
 
@@ -154,6 +153,7 @@ export function WindowedList<T>({
 
   // The range last asked for, and the frame that will work it out again.
   const rangeRef = useRef(range);
+  const lastTop = useRef(0);
   const frame = useRef(0);
   const updateRef = useRef<() => void>(() => {});
   const schedule = useCallback(() => {
@@ -173,7 +173,15 @@ export function WindowedList<T>({
     const bottom = -listTop + scroller.clientHeight;
     const target = visibleRange(offsetsRef.current, top - overscan, bottom + overscan);
     const visible = visibleRange(offsetsRef.current, top, bottom);
-    const next = growRange(rangeRef.current, visible, target, offsetsRef.current, MOUNT_AHEAD_PER_FRAME);
+    // A fling that moves further than that a frame gets as much more, so the rows kept ahead keep
+    // up with it; a jump (further than the visible part and the rows kept) does not.
+    const moved = Math.abs(top - lastTop.current);
+    lastTop.current = top;
+    const budget =
+      moved <= scroller.clientHeight + overscan
+        ? Math.max(MOUNT_AHEAD_PER_FRAME, moved)
+        : MOUNT_AHEAD_PER_FRAME;
+    const next = growRange(rangeRef.current, visible, target, offsetsRef.current, budget);
     if (!sameRange(next, rangeRef.current)) {
       rangeRef.current = next;
       setRange(next);
