@@ -10,7 +10,7 @@
 import type { Page } from 'playwright-core';
 import { finishGoals, goal } from './goals';
 import { launchBenchBrowser, openPhonePage } from './support/bench_session';
-import { judgeScrolling } from './support/scroll_check';
+import { judgeScrolling, scrollTraceDir } from './support/scroll_check';
 import { startServedApp } from './support/served_app';
 
 const TOTAL = 500;
@@ -67,7 +67,9 @@ async function loadAllByScrolling(
 
 /** Builds and serves the app with `TOTAL` records on the list's endpoint, scrolls and judges. */
 export async function runListBench(list: ListBench): Promise<void> {
-  const served = await startServedApp(`bench-${list.name}-dist`);
+  const served = await startServedApp(`bench-${list.name}-dist`, {
+    sourceMaps: scrollTraceDir !== undefined,
+  });
   const browser = await launchBenchBrowser();
   try {
     // TOTAL records made from the demo data, with ids of their own.

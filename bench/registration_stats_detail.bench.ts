@@ -7,13 +7,13 @@
 // Goal: no task over 50 ms.
 import { finishGoals } from './goals';
 import { launchBenchBrowser, openPhonePage } from './support/bench_session';
-import { judgeScrolling } from './support/scroll_check';
+import { judgeScrolling, scrollTraceDir } from './support/scroll_check';
 import { startServedApp } from './support/served_app';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 500);
 
 async function main(): Promise<void> {
-  const served = await startServedApp('bench-detail-dist');
+  const served = await startServedApp('bench-detail-dist', { sourceMaps: scrollTraceDir !== undefined });
   const browser = await launchBenchBrowser();
   try {
     const list = (await (

@@ -1,5 +1,7 @@
 // The scroll check of the list benchmarks: five seconds of scrolling at the CPU slowdown of a
 // slower phone, at the speed of a quick fling, traced, judged by its longest main-thread task.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { goal } from '../goals';
 import { SCROLL_CPU_SLOWDOWN, scrollFor, takeLongTasks, withCpuSlowdown } from './bench_session';
@@ -9,6 +11,22 @@ const SCROLL_MS = 5_000;
 /** Pixels a second: a quick fling, about five phone screens a second, the same on every list. */
 const SCROLL_SPEED = 4_000;
 const TASK_GOAL_MS = 50;
+
+/**
+ * With BENCH_TRACE_DIR set, every scroll check's trace is kept there, with the CPU samples and
+ * the timeline's details (see bench/scroll_trace_report.ts), named after the check.
+ */
+export const scrollTraceDir = process.env.BENCH_TRACE_DIR ? resolve(process.env.BENCH_TRACE_DIR) : undefined;
+
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline'];
+const DETAILED_CATEGORIES = [
+  ...TRACE_CATEGORIES,
+  'disabled-by-default-devtools.timeline',
+  // The CPU samples slow the page down further: only when asked for.
+  ...(process.env.BENCH_TRACE_SAMPLES ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  'v8.execute',
+  'blink.user_timing',
+];
 
 /**
  * Scrolls the element matching `selector` up and down for five seconds at the scroll checks' CPU
@@ -25,13 +43,21 @@ export async function judgeScrolling(
   let frames = 0;
   let trace: Buffer | undefined;
   await withCpuSlowdown(page, SCROLL_CPU_SLOWDOWN, async () => {
-    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+    await browser.startTracing(page, {
+      categories: scrollTraceDir ? DETAILED_CATEGORIES : TRACE_CATEGORIES,
+    });
     try {
       frames = await scrollFor(page, selector, SCROLL_MS, SCROLL_SPEED);
     } finally {
       trace = await browser.stopTracing();
     }
   });
+  if (scrollTraceDir) {
+    mkdirSync(scrollTraceDir, { recursive: true });
+    const file = join(scrollTraceDir, `${title.replace(/[^\p{L}\p{N}]+/gu, '-')}.json`);
+    writeFileSync(file, trace!);
+    console.log(`  trace: ${file}`);
+  }
   judge(title, trace!, await takeLongTasks(page), frames);
 }
 

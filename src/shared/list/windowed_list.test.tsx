@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { rowOffsets, visibleRange, WindowedList } from './windowed_list';
+import { growRange, MOUNT_AHEAD_PER_FRAME, rowOffsets, visibleRange, WindowedList } from './windowed_list';
 
 afterEach(cleanup);
 
@@ -39,9 +39,42 @@ describe('visibleRange', () => {
   });
 });
 
+describe('growRange', () => {
+  // Rows of 100; visible rows 50 to 54, kept rows 45 to 59, 200 pixels (two rows) added a frame on either side.
+  const rows100 = rowOffsets(Array.from({ length: 100 }, () => 100));
+  const visible = { start: 50, end: 55 };
+  const target = { start: 45, end: 60 };
+  test.each([
+    {
+      name: 'a jump mounts the visible rows and two on either side',
+      current: { start: 0, end: 6 },
+      next: { start: 48, end: 57 },
+    },
+    { name: 'the next frame two more', current: { start: 48, end: 57 }, next: { start: 46, end: 59 } },
+    { name: 'the last rows up to the kept band', current: { start: 46, end: 59 }, next: target },
+    { name: 'rows past the kept band go at once', current: { start: 30, end: 80 }, next: target },
+    {
+      name: 'scrolled down a little: the rows coming into view and two more',
+      current: { start: 40, end: 53 },
+      next: { start: 45, end: 57 },
+    },
+  ])('$name', ({ current, next }) => {
+    expect(growRange(current, visible, target, rows100, 200)).toEqual(next);
+  });
+
+  test('rows taller than the budget come one a frame', () => {
+    expect(
+      growRange({ start: 0, end: 6 }, { start: 50, end: 55 }, { start: 45, end: 60 }, rows100, 50),
+    ).toEqual({
+      start: 49,
+      end: 56,
+    });
+  });
+});
+
 const ITEMS = Array.from({ length: 200 }, (_, i) => `行${i}`);
 
-function Harness({ items }: { items: readonly string[] }) {
+function Harness({ items, overscan = 100 }: { items: readonly string[]; overscan?: number }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div ref={scrollRef} data-testid="scroller">
@@ -51,11 +84,13 @@ function Harness({ items }: { items: readonly string[] }) {
         renderItem={(item) => <div className="row">{item}</div>}
         scrollRef={scrollRef}
         estimatedItemHeight={100}
-        overscan={100}
+        overscan={overscan}
       />
     </div>
   );
 }
+
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
 /** jsdom lays nothing out: the scroller gets a height and the list a position that follows the scroll. */
 function layOut(scroller: HTMLElement, height: number) {
@@ -69,25 +104,64 @@ function layOut(scroller: HTMLElement, height: number) {
 const frame = () => act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 describe('WindowedList', () => {
-  test('mounts only the rows near the visible part and keeps the rest as padding', async () => {
+  test('mounts only the rows near the visible part, each at its offset, in a list as high as all rows', async () => {
     const { getByTestId, container, rerender } = render(<Harness items={ITEMS} />);
     const scroller = getByTestId('scroller');
     layOut(scroller, 500);
     rerender(<Harness items={[...ITEMS]} />);
     const rows = () => [...container.querySelectorAll('.row')].map((row) => row.textContent);
+    const tops = () =>
+      [...container.querySelectorAll('.row')].map((row) => (row.parentElement as HTMLElement).style.top);
     const list = scroller.firstElementChild as HTMLElement;
     // 0 to 600 (500 visible and 100 below): rows 0 to 5.
     expect(rows()).toEqual(['行0', '行1', '行2', '行3', '行4', '行5']);
-    expect(list.style.paddingTop).toBe('0px');
-    expect(list.style.paddingBottom).toBe(`${(200 - 6) * 100}px`);
+    expect(tops()).toEqual(['0px', '100px', '200px', '300px', '400px', '500px']);
+    expect(list.style.height).toBe(`${200 * 100}px`);
 
     scroller.scrollTop = 5000;
     fireEvent.scroll(scroller);
     await frame();
     // 4900 to 5600: rows 49 to 55.
     expect(rows()).toEqual(['行49', '行50', '行51', '行52', '行53', '行54', '行55']);
-    expect(list.style.paddingTop).toBe('4900px');
-    expect(list.style.paddingBottom).toBe(`${(200 - 56) * 100}px`);
+    expect(tops()[0]).toBe('4900px');
+    expect(list.style.height).toBe(`${200 * 100}px`);
+  });
+
+  test('after a jump the visible rows come at once and the rows kept beyond them a few a frame', async () => {
+    const { getByTestId, container, rerender } = render(<Harness items={ITEMS} overscan={600} />);
+    const scroller = getByTestId('scroller');
+    layOut(scroller, 500);
+    rerender(<Harness items={[...ITEMS]} overscan={600} />);
+    await frame();
+    const rows = () =>
+      [...container.querySelectorAll('.row')].map((row) => Number(row.textContent?.slice(1)));
+    scroller.scrollTop = 10000;
+    fireEvent.scroll(scroller);
+    await frame();
+    // Rows 100 to 104 are in view; 94 to 110 are kept once the frames have caught up.
+    const perFrame = Math.max(1, Math.floor(MOUNT_AHEAD_PER_FRAME / 100));
+    expect(rows()).toEqual(range(100 - perFrame, 105 + perFrame));
+    await frame();
+    expect(rows()).toEqual(range(100 - 2 * perFrame, 105 + 2 * perFrame));
+    for (let i = 0; i < 6; i++) await frame();
+    expect(rows()).toEqual(range(94, 111));
+  });
+
+  test('a fling mounts as far ahead as it moved', async () => {
+    const { getByTestId, container, rerender } = render(<Harness items={ITEMS} overscan={600} />);
+    const scroller = getByTestId('scroller');
+    layOut(scroller, 500);
+    rerender(<Harness items={[...ITEMS]} overscan={600} />);
+    for (let i = 0; i < 6; i++) await frame();
+    const rows = () =>
+      [...container.querySelectorAll('.row')].map((row) => Number(row.textContent?.slice(1)));
+    // 0 to 500 in view and 600 below: rows 0 to 10.
+    expect(rows()).toEqual(range(0, 11));
+    scroller.scrollTop = 400;
+    fireEvent.scroll(scroller);
+    await frame();
+    // 400 pixels moved: four rows more at once, up to the kept band's end at 1500.
+    expect(rows()).toEqual(range(0, 15));
   });
 
   test('a shorter list after a new query starts from its own rows', async () => {
@@ -97,7 +171,7 @@ describe('WindowedList', () => {
     rerender(<Harness items={['甲', '乙']} />);
     await frame();
     expect([...container.querySelectorAll('.row')].map((row) => row.textContent)).toEqual(['甲', '乙']);
-    expect((scroller.firstElementChild as HTMLElement).style.paddingBottom).toBe('0px');
+    expect((scroller.firstElementChild as HTMLElement).style.height).toBe('200px');
   });
 
   test('a hidden scroller (no height) keeps the rows it shows', async () => {

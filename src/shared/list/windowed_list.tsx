@@ -4,10 +4,14 @@
  *
  * Rows keep their natural height: each mounted row is measured (a
  * ResizeObserver) and its height is remembered by its key; rows never shown
- * count with an estimate. Space above and below the mounted rows is kept by
- * padding, so the container's scroll height is the whole list's and the
- * scroll position stays meaningful (a restored position, the "near the end"
- * check of the paging).
+ * count with an estimate. The list is as high as all its rows and every
+ * mounted row is placed at its own offset, so the container's scroll height
+ * is the whole list's and the scroll position stays meaningful (a restored
+ * position, the "near the end" check of the paging).
+ *
+ * A row that stays mounted never moves while others come and go, and each
+ * row is contained (see windowed_list.css): a scroll lays out and paints only
+ * the rows it brings in, not the whole window again.
  */
 import {
   type ReactNode,
@@ -19,6 +23,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import './windowed_list.css';
 
 export interface WindowedListProps<T> {
   readonly items: readonly T[];
@@ -80,6 +85,43 @@ export function visibleRange(offsets: readonly number[], top: number, bottom: nu
 
 const sameRange = (a: WindowRange, b: WindowRange) => a.start === b.start && a.end === b.end;
 
+/**
+ * How far beyond the visible rows a frame mounts on either side, in pixels
+ * (at least one row). The visible rows are mounted at once; the rows kept
+ * beyond them come a little a frame, so that a jump or a page of new rows at
+ * the end is not one long task that mounts them all.
+ */
+export const MOUNT_AHEAD_PER_FRAME = 200;
+
+/**
+ * The next range to mount, from `current` toward `target`: every row of
+ * `visible`, the rows of `current` that `target` keeps, and on either side at
+ * least one more row and more while they add up to no more than `budget`
+ * pixels (`offsets` as `rowOffsets` gives them).
+ */
+export function growRange(
+  current: WindowRange,
+  visible: WindowRange,
+  target: WindowRange,
+  offsets: readonly number[],
+  budget: number,
+): WindowRange {
+  const overlaps = current.start < visible.end && current.end > visible.start;
+  const haveStart = overlaps ? Math.min(current.start, visible.start) : visible.start;
+  const haveEnd = overlaps ? Math.max(current.end, visible.end) : visible.end;
+  let start = Math.max(target.start, haveStart);
+  if (start > target.start) {
+    start--;
+    while (start > target.start && offsets[haveStart]! - offsets[start - 1]! <= budget) start--;
+  }
+  let end = Math.min(target.end, haveEnd);
+  if (end < target.end) {
+    end++;
+    while (end < target.end && offsets[end + 1]! - offsets[haveEnd]! <= budget) end++;
+  }
+  return { start, end };
+}
+
 export function WindowedList<T>({
   items,
   itemKey,
@@ -106,18 +148,54 @@ export function WindowedList<T>({
   );
   const offsetsRef = useRef(offsets);
   offsetsRef.current = offsets;
+  const estimateRef = useRef(estimatedItemHeight);
+  estimateRef.current = estimatedItemHeight;
 
+  // The range last asked for, and the frame that will work it out again.
+  const rangeRef = useRef(range);
+  const lastTop = useRef(0);
+  const frame = useRef(0);
+  const updateRef = useRef<() => void>(() => {});
+  const schedule = useCallback(() => {
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      updateRef.current();
+    });
+  }, []);
   const update = useCallback(() => {
     const scroller = scrollRef.current;
     const list = listRef.current;
     // A hidden list (a tab in the background) has nothing to show.
     if (!scroller || !list || scroller.clientHeight === 0) return;
     const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const top = -listTop - overscan;
-    const bottom = -listTop + scroller.clientHeight + overscan;
-    const next = visibleRange(offsetsRef.current, top, bottom);
-    setRange((current) => (sameRange(current, next) ? current : next));
-  }, [scrollRef, overscan]);
+    const top = -listTop;
+    const bottom = -listTop + scroller.clientHeight;
+    const target = visibleRange(offsetsRef.current, top - overscan, bottom + overscan);
+    const visible = visibleRange(offsetsRef.current, top, bottom);
+    // A fling that moves further than that a frame gets as much more, so the rows kept ahead keep
+    // up with it; a jump (further than the visible part and the rows kept) does not.
+    const moved = Math.abs(top - lastTop.current);
+    lastTop.current = top;
+    const budget =
+      moved <= scroller.clientHeight + overscan
+        ? Math.max(MOUNT_AHEAD_PER_FRAME, moved)
+        : MOUNT_AHEAD_PER_FRAME;
+    const next = growRange(rangeRef.current, visible, target, offsetsRef.current, budget);
+    if (!sameRange(next, rangeRef.current)) {
+      rangeRef.current = next;
+      setRange(next);
+    }
+    if (!sameRange(next, target)) schedule();
+  }, [scrollRef, overscan, schedule]);
+  updateRef.current = update;
+  useEffect(
+    () => () => {
+      if (frame.current !== 0) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    },
+    [],
+  );
 
   // Rows are measured as they mount and whenever they change size.
   const observer = useRef<ResizeObserver | null>(null);
@@ -129,12 +207,15 @@ export function WindowedList<T>({
       for (const entry of entries) {
         const element = entry.target as HTMLElement;
         const key = element.dataset.rowKey;
-        const height = element.offsetHeight;
+        // The border box as laid out, fractions kept: rows placed one under the other meet exactly.
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
         // A row without a box (hidden) says nothing about its height.
         if (key === undefined || height <= 0) continue;
-        if (heights.current.get(key) !== height) {
+        const known = heights.current.get(key);
+        if (known !== height) {
           heights.current.set(key, height);
-          changed = true;
+          // A first height equal to the estimate moves no row: nothing to lay out again.
+          if (known !== undefined || height !== estimateRef.current) changed = true;
         }
       }
       if (changed) setMeasureVersion((v) => v + 1);
@@ -163,23 +244,14 @@ export function WindowedList<T>({
     const scroller = scrollRef.current;
     if (!scroller) return;
     update();
-    let frame = 0;
-    const onScroll = () => {
-      if (frame !== 0) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        update();
-      });
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scroll', schedule, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => update());
     resize?.observe(scroller);
     return () => {
-      if (frame !== 0) cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', schedule);
       resize?.disconnect();
     };
-  }, [scrollRef, update]);
+  }, [scrollRef, update, schedule]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the range is worked out again whenever the offsets change
   useLayoutEffect(() => {
@@ -193,7 +265,13 @@ export function WindowedList<T>({
   for (let index = start; index < end; index++) {
     const key = keys[index]!;
     rows.push(
-      <div key={key} ref={rowRef} data-row-key={key} style={gap > 0 ? { paddingBottom: gap } : undefined}>
+      <div
+        key={key}
+        ref={rowRef}
+        data-row-key={key}
+        className="windowed-list-row"
+        style={{ top: offsets[index], paddingBottom: gap > 0 ? gap : undefined }}
+      >
         {renderItem(items[index]!, index)}
       </div>,
     );
@@ -201,8 +279,8 @@ export function WindowedList<T>({
   return (
     <div
       ref={listRef}
-      className={className}
-      style={{ paddingTop: offsets[start] ?? 0, paddingBottom: Math.max(0, total - (offsets[end] ?? total)) }}
+      className={className ? `windowed-list ${className}` : 'windowed-list'}
+      style={{ height: total }}
     >
       {rows}
     </div>

@@ -4,12 +4,11 @@
  * action link. The whole card opens the announcement; the action link has a
  * callback of its own.
  */
-import { RightOutline, TeamOutline } from 'antd-mobile-icons';
 import { type CSSProperties, memo } from 'react';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor } from '../../../../core/theme/colors';
 import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
-import { BriefcaseIcon } from './announcement_icons';
+import { BriefcaseIcon, RightArrowIcon, TeamIcon } from './announcement_icons';
 import { CardFigure, StatusBadge } from './card_parts';
 import './announcement_card.css';
 
@@ -84,7 +83,7 @@ export const AnnouncementCard = memo(function AnnouncementCard({
       <div className="announcement-card-figures">
         <CardFigure
           className="announcement-card-figure"
-          icon={<TeamOutline fontSize={14} />}
+          icon={<TeamIcon fontSize={14} />}
           text={`招录 ${recruitmentCount} 人`}
         />
         <CardFigure
@@ -104,7 +103,7 @@ export const AnnouncementCard = memo(function AnnouncementCard({
           onClick={onAction}
         >
           {actionLabel}
-          <RightOutline fontSize={12} />
+          <RightArrowIcon fontSize={12} />
         </button>
       </div>
     </article>

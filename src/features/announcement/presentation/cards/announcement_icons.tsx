@@ -1,5 +1,59 @@
-/** Small line icons of the announcement screens that antd-mobile-icons does not have. */
+/**
+ * Small line icons of the announcement screens that antd-mobile-icons does not
+ * have, and two of its icons drawn as a single path for the list cards.
+ */
+import { RightOutline, TeamOutline } from 'antd-mobile-icons';
+import { type CSSProperties, isValidElement, type ReactNode } from 'react';
 import { type IconProps, LineIcon } from '../../../../core/theme/line_icon';
+
+/** The drawn path of an antd-mobile icon: its one shape filled in the current colour. */
+export function iconPath(icon: unknown): string | undefined {
+  if (typeof icon !== 'object' || icon === null) return undefined;
+  if (!isValidElement<{ d?: unknown; children?: ReactNode }>(icon)) return undefined;
+  if (typeof icon.props.d === 'string') return icon.props.d;
+  const children = icon.props.children;
+  for (const child of Array.isArray(children) ? children : [children]) {
+    const d = iconPath(child);
+    if (d !== undefined) return d;
+  }
+  return undefined;
+}
+
+const ANTD_ICON_STYLE: CSSProperties = { verticalAlign: '-0.125em' };
+
+/**
+ * An antd-mobile icon as it draws itself (a 48-unit square of 1em, on the
+ * text's baseline), without its frame of groups and a clear square: one path,
+ * two elements in place of five, for the cards a list mounts as it scrolls.
+ */
+function OnePathIcon({ d, fontSize }: { readonly d: string | undefined; readonly fontSize: number }) {
+  return (
+    // biome-ignore lint/a11y/noSvgWithoutTitle: the library's icon has none either; its text stands beside it
+    <svg
+      width="1em"
+      height="1em"
+      viewBox="0 0 48 48"
+      fontSize={fontSize}
+      className="antd-mobile-icon"
+      style={ANTD_ICON_STYLE}
+    >
+      <path d={d} fill="currentColor" fillRule="nonzero" />
+    </svg>
+  );
+}
+
+const TEAM_PATH = iconPath(TeamOutline({}));
+const RIGHT_PATH = iconPath(RightOutline({}));
+
+/** antd-mobile's TeamOutline: the headcount figure of a card. */
+export function TeamIcon({ fontSize }: { readonly fontSize: number }) {
+  return <OnePathIcon d={TEAM_PATH} fontSize={fontSize} />;
+}
+
+/** antd-mobile's RightOutline: the arrow of a card's action. */
+export function RightArrowIcon({ fontSize }: { readonly fontSize: number }) {
+  return <OnePathIcon d={RIGHT_PATH} fontSize={fontSize} />;
+}
 
 /** A briefcase: the positions figure of a card. */
 export function BriefcaseIcon({ size = 14, color = 'currentColor' }: IconProps) {

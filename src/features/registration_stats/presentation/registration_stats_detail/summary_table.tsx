@@ -13,6 +13,7 @@ import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import {
   type CSSProperties,
   forwardRef,
+  memo,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -116,6 +117,33 @@ function TableCell({ cell, column, last }: { cell: TableCellSpec; column: TableC
   );
 }
 
+/**
+ * One row of cells. Memoised on its cells and the columns (both kept while the
+ * page shown stays): a scroll renders only the rows it brings in.
+ */
+const TableRow = memo(function TableRow({
+  row,
+  columns,
+}: {
+  readonly row: readonly TableCellSpec[];
+  readonly columns: readonly TableColumnSpec[];
+}) {
+  return (
+    <div className="summary-table-row">
+      {columns.map((column, index) => (
+        <TableCell
+          key={column.label}
+          cell={row[index] ?? EMPTY_CELL}
+          column={column}
+          last={index === columns.length - 1}
+        />
+      ))}
+    </div>
+  );
+});
+
+const EMPTY_CELL: TableCellSpec = { text: '' };
+
 export function SummaryTable({
   columns,
   rows,
@@ -127,18 +155,7 @@ export function SummaryTable({
   const body = useRef<HTMLDivElement>(null);
   const heldHeight = useTallestHeight(body, holdRowsHeight && rows.length > 0);
   const renderRow = useCallback(
-    (row: readonly TableCellSpec[]) => (
-      <div className="summary-table-row">
-        {columns.map((column, index) => (
-          <TableCell
-            key={column.label}
-            cell={row[index] ?? { text: '' }}
-            column={column}
-            last={index === columns.length - 1}
-          />
-        ))}
-      </div>
-    ),
+    (row: readonly TableCellSpec[]) => <TableRow row={row} columns={columns} />,
     [columns],
   );
   const rowKey = useCallback((_row: readonly TableCellSpec[], index: number) => String(index), []);
