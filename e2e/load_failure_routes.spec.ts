@@ -128,6 +128,9 @@ const BACKGROUND_LOADS: Record<string, string> = {
   '/api/UserInfo/get': 'the skin of the logged-in user',
 };
 
+/** How long the server hears nothing before the app counts as settled after a login. */
+const QUIET_MS = 500;
+
 /** What a screen shows when its load failed or is being retried. */
 function failureTold(page: Page) {
   return page
@@ -148,7 +151,12 @@ for (const route of appRouteTable.routes) {
       await open('/');
       await loginBySms(page);
       // The home tab loads again for the new login; its requests are not the route's.
-      await page.waitForLoadState('networkidle');
+      await expect
+        .poll(async () => {
+          const last = (await demo.requests()).at(-1);
+          return last === undefined || Date.now() - last.at > QUIET_MS;
+        })
+        .toBe(true);
     }
     await demo.admin('fail', { status: 500, count: 1_000_000, path: '/api/' });
     const since = Date.now();
