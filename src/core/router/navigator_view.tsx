@@ -78,8 +78,12 @@ function PageContent({
 }
 
 /**
- * Keeps the scroll positions inside a subtree while it is hidden: positions
- * are recorded as the user scrolls and put back when the subtree shows again.
+ * Keeps the scroll positions inside a subtree while it is hidden: the
+ * elements the user scrolled are noted as they scroll, their positions read
+ * as the subtree hides (its effects end before it is hidden, while the
+ * positions still stand) and put back when it shows again. Reading a
+ * position on every scroll event would lay out, ahead of its frame, a list
+ * that is still mounting the rows that scroll brings in.
  */
 function KeepScroll({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -95,13 +99,16 @@ function KeepScroll({ children }: { children: ReactNode }) {
         positions.current.delete(element);
       }
     }
+    const scrolled = new Set<Element>();
     const onScroll = (event: Event) => {
-      const target = event.target;
-      if (target instanceof Element)
-        positions.current.set(target, { top: target.scrollTop, left: target.scrollLeft });
+      if (event.target instanceof Element) scrolled.add(event.target);
     };
     root.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => root.removeEventListener('scroll', onScroll, { capture: true });
+    return () => {
+      root.removeEventListener('scroll', onScroll, { capture: true });
+      for (const element of scrolled)
+        positions.current.set(element, { top: element.scrollTop, left: element.scrollLeft });
+    };
   }, []);
   return (
     <div ref={ref} className="keep-scroll">
