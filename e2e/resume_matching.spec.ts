@@ -296,6 +296,9 @@ test.describe('matches follow the resume', () => {
     await expect(jobs.getByText('登录并添加简历后，这里推荐符合你条件的职位')).toBeVisible();
     await saveScreenshot(page, 'matching-recommended-logged-out');
 
+    // Its 去登录 opens the login; once logged in the tab recommends by the account's resume.
+    await jobs.getByRole('button', { name: '去登录' }).click();
+    await expect(page).toHaveURL(/\/login/);
     await loginBySms(page);
     await open('/jobs');
     jobs = page.getByTestId('jobs-screen');
@@ -319,6 +322,8 @@ test.describe('matches follow the resume', () => {
     await expect(jobs.getByText('添加简历后，这里推荐符合你条件的职位')).toBeVisible();
     await expect(jobs.getByTestId('job-card')).toHaveCount(0);
     await saveScreenshot(page, 'matching-recommended-without-resume');
+    await jobs.getByRole('button', { name: '添加简历' }).click();
+    await expect(page.getByTestId('resume-form')).toBeVisible();
   });
 
   test("the big exam cards count the positions recommended for the user's resume", async ({

@@ -232,12 +232,37 @@ export function ListErrorView({
   );
 }
 
-/** An empty list: an icon and a line. */
-export function ListEmptyView({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
+/** What the user can do about an empty list (log in, add what it lists from). */
+export interface ListEmptyAction {
+  readonly text: string;
+  readonly onTap: () => void;
+}
+
+/** An empty list: an icon and a line, and the action that would fill it where there is one. */
+export function ListEmptyView({
+  icon,
+  text,
+  action,
+}: {
+  readonly icon: ReactNode;
+  readonly text: string;
+  readonly action?: ListEmptyAction;
+}) {
+  const accent = useListAccent();
   return (
     <div className="list-state-view">
       <div className="list-state-icon list-state-icon-muted">{icon}</div>
       <div className="list-state-title list-state-title-muted">{text}</div>
+      {action ? (
+        <button
+          type="button"
+          className="list-state-retry"
+          style={{ background: accent }}
+          onClick={action.onTap}
+        >
+          {action.text}
+        </button>
+      ) : null}
     </div>
   );
 }
@@ -429,6 +454,7 @@ export interface PagedListBodyProps {
   readonly errorTitle: string;
   readonly emptyIcon: ReactNode;
   readonly emptyText: string;
+  readonly emptyAction?: ListEmptyAction;
   /** The footer's line after the last page. */
   readonly endText: string;
   /** The footer's line while more can be loaded (see `ListFooter`). */
@@ -451,6 +477,7 @@ export function PagedListBody({
   errorTitle,
   emptyIcon,
   emptyText,
+  emptyAction,
   endText,
   moreText,
   className,
@@ -467,7 +494,7 @@ export function PagedListBody({
       />
     );
   } else if (state.items.length === 0) {
-    body = <ListEmptyView icon={emptyIcon} text={emptyText} />;
+    body = <ListEmptyView icon={emptyIcon} text={emptyText} action={emptyAction} />;
   } else {
     body = (
       <div className={className}>

@@ -22,6 +22,7 @@ import { ExamCategoryFilterBar } from '../presentation/exam_category_filter_bar'
 import {
   FilterTreesNotice,
   type ListBodyState,
+  type ListEmptyAction,
   type ListReload,
   type ListSearchActions,
   ListSearchHeader,
@@ -61,6 +62,8 @@ export interface ListBodyWording {
   readonly errorTitle: string;
   readonly emptyIcon: ReactNode;
   readonly emptyText: string;
+  /** What the user can do about an empty list, where there is something. */
+  readonly emptyAction?: ListEmptyAction;
   /** The footer's line after the last page, e.g. "没有更多公告了". */
   readonly endText: string;
 }
@@ -161,6 +164,7 @@ export function ListScreenFrame<T>({
             errorTitle={wording.errorTitle}
             emptyIcon={wording.emptyIcon}
             emptyText={wording.emptyText}
+            emptyAction={wording.emptyAction}
             endText={wording.endText}
             className={listClassName}
           >

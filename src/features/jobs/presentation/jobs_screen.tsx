@@ -12,12 +12,12 @@ import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { TessaroEnumsPositionMatchScope } from '../../../generated/models';
 import { useController } from '../../../shared/list/controller_provider';
-import { KeywordChip, useMountedRef } from '../../../shared/list/list_parts';
+import { KeywordChip, type ListEmptyAction, useMountedRef } from '../../../shared/list/list_parts';
 import { type ListLayout, ListScreenFrame } from '../../../shared/list/list_screen_frame';
 import { ListToggleFilterButton } from '../../../shared/presentation/list_filter_controls';
-import { isAuthenticatedProvider } from '../../auth';
+import { isAuthenticatedProvider, requestLogin } from '../../auth';
 import { messageUnreadStatsProvider } from '../../message';
-import { resumeListProvider, useResumeQuery, useResumeRepository } from '../../resume';
+import { openResumeCreate, resumeListProvider, useResumeQuery, useResumeRepository } from '../../resume';
 import type { PositionListItemData } from '../data/position_repository';
 import { openJobDetail, openPositionFilter } from '../navigation';
 import { positionListControllerProvider } from '../providers/position_list_controller';
@@ -38,15 +38,31 @@ export const RECOMMENDED_EMPTY_TEXTS = {
   noneFits: '暂无符合你简历条件的职位',
 } as const;
 
-/** The empty text of 推荐, when it is on and empty; undefined otherwise (the list's own "暂无职位"). */
-function useRecommendedEmptyText(asked: boolean): string | undefined {
+/** What an empty 推荐 offers to do about it: the login, or a first resume. */
+export const RECOMMENDED_EMPTY_ACTIONS = { loggedOut: '去登录', noResume: '添加简历' } as const;
+
+/**
+ * The empty text of 推荐 and its action, when it is on; undefined otherwise
+ * (the list's own "暂无职位"). A login starts a new session, and a saved
+ * resume brings the list up to date by itself.
+ */
+function useRecommendedEmpty(asked: boolean): { text: string; action?: ListEmptyAction } | undefined {
+  const navigator = useNavigator();
   const loggedIn = useAtomValue(isAuthenticatedProvider);
   const repo = useResumeRepository();
   const resumes = useResumeQuery({ ...resumeListProvider(repo), enabled: asked && loggedIn });
   if (!asked) return undefined;
-  if (!loggedIn) return RECOMMENDED_EMPTY_TEXTS.loggedOut;
-  if (resumes.status !== 'success') return RECOMMENDED_EMPTY_TEXTS.noneFits;
-  return resumes.data.length === 0 ? RECOMMENDED_EMPTY_TEXTS.noResume : RECOMMENDED_EMPTY_TEXTS.noneFits;
+  if (!loggedIn)
+    return {
+      text: RECOMMENDED_EMPTY_TEXTS.loggedOut,
+      action: { text: RECOMMENDED_EMPTY_ACTIONS.loggedOut, onTap: () => void requestLogin(navigator) },
+    };
+  if (resumes.status !== 'success' || resumes.data.length > 0)
+    return { text: RECOMMENDED_EMPTY_TEXTS.noneFits };
+  return {
+    text: RECOMMENDED_EMPTY_TEXTS.noResume,
+    action: { text: RECOMMENDED_EMPTY_ACTIONS.noResume, onTap: () => void openResumeCreate(navigator) },
+  };
 }
 
 /** Opens a position from a list row; a row without an id cannot be opened. */
@@ -80,7 +96,7 @@ export function JobsScreen() {
 
   const showUnreadDot = unread.status === 'success' && (unread.data.totalUnreadCount ?? 0) >= 1;
   const recommended = state.matchScope === TessaroEnumsPositionMatchScope.value1;
-  const recommendedEmptyText = useRecommendedEmptyText(
+  const recommendedEmpty = useRecommendedEmpty(
     recommended && !state.isInitialLoading && state.items.length === 0,
   );
 
@@ -130,9 +146,13 @@ export function JobsScreen() {
       listClassName="jobs-list"
       list={{ state, controller }}
       wording={
-        recommendedEmptyText === undefined
+        recommendedEmpty === undefined
           ? POSITION_LIST_WORDING
-          : { ...POSITION_LIST_WORDING, emptyText: recommendedEmptyText }
+          : {
+              ...POSITION_LIST_WORDING,
+              emptyText: recommendedEmpty.text,
+              emptyAction: recommendedEmpty.action,
+            }
       }
       layout={LAYOUT}
       rows={{ itemKey: rowKey, Row: PositionRow }}
