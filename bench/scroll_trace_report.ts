@@ -9,58 +9,14 @@
 // package it ran in, told from the CPU samples through the build's source maps. Then it lists
 // the longest tasks with the same split.
 import { readdirSync, readFileSync } from 'node:fs';
-import { SourceMap } from 'node:module';
-import { join, relative, resolve } from 'node:path';
-import { appRoot } from '../scripts/served_app.mjs';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
-
-interface ProfileNode {
-  id: number;
-  parent?: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
+import { join, resolve } from 'node:path';
+import { cpuSamples, sourcePlaces, type TraceEvent } from './support/cpu_profile';
 
 const traceDir = resolve(process.argv[2] ?? '.tmp/scroll-traces');
 const appDir = process.argv[3] ? resolve(process.argv[3]) : undefined;
 const LISTED_TASKS = 8;
 
-const maps = new Map<string, SourceMap | null>();
-
-/** The source module (path from the project's root) and function a built file's position is in. */
-function original(url: string, line: number, column: number): { module: string; name: string } | undefined {
-  if (!appDir) return undefined;
-  const file = url.replace(/^https?:\/\/[^/]+\//, '');
-  if (!file.startsWith('assets/')) return undefined;
-  let map = maps.get(file);
-  if (map === undefined) {
-    try {
-      map = new SourceMap(JSON.parse(readFileSync(join(appDir, `${file}.map`), 'utf8')));
-    } catch {
-      map = null;
-    }
-    maps.set(file, map);
-  }
-  const entry = map?.findEntry(line, column) as
-    | { originalSource?: string; originalLine?: number; name?: string }
-    | undefined;
-  if (!entry?.originalSource) return undefined;
-  const module = relative(appRoot, resolve(appDir, 'assets', entry.originalSource)).replaceAll('\\', '/');
-  return { module, name: entry.name ?? `:${(entry.originalLine ?? 0) + 1}` };
-}
-
-function owner(module: string): string {
-  const inPackage = module.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
-  return inPackage ? inPackage[1]! : module.replace(/^src\//, '');
-}
+const original = sourcePlaces(appDir);
 
 /** The kinds of work, by the trace events that measure them. */
 const KINDS: Record<string, string> = {
@@ -166,49 +122,8 @@ function report(file: string): void {
   const forcedStyles = forced('UpdateLayoutTree');
   const forcedMs = (list: TraceEvent[]) => list.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
 
-  // The CPU samples, each with its stack.
-  const nodes = new Map<number, ProfileNode>();
-  const samples: { ts: number; node: number }[] = [];
-  const profile = events.find((e) => e.name === 'Profile' && e.pid === best.pid && e.tid === best.tid);
-  let clock = (profile?.args?.data?.startTime as number | undefined) ?? 0;
-  for (const chunk of events.filter((e) => e.name === 'ProfileChunk' && e.pid === best.pid)) {
-    const data = chunk.args?.data as
-      | { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] }
-      | undefined;
-    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-    (data?.cpuProfile?.samples ?? []).forEach((id, i) => {
-      clock += data?.timeDeltas?.[i] ?? 0;
-      samples.push({ ts: clock, node: id });
-    });
-  }
-  samples.sort((a, b) => a.ts - b.ts);
-  const labels = new Map<number, string>();
-  const label = (id: number): string => {
-    const known = labels.get(id);
-    if (known) return known;
-    let result: string | undefined;
-    let fallback: string | undefined;
-    for (
-      let node = nodes.get(id);
-      node;
-      node = node.parent === undefined ? undefined : nodes.get(node.parent)
-    ) {
-      const frame = node.callFrame;
-      const place = frame.url ? original(frame.url, frame.lineNumber, frame.columnNumber) : undefined;
-      if (place && !place.module.startsWith('node_modules/')) {
-        result = `${owner(place.module)} ${place.name}`;
-        break;
-      }
-      fallback ??= place
-        ? owner(place.module)
-        : frame.url
-          ? undefined
-          : `(${frame.functionName || 'program'})`;
-    }
-    const value = result ?? fallback ?? '(other script)';
-    labels.set(id, value);
-    return value;
-  };
+  // The CPU samples, each with its stack, and what each ran.
+  const { samples, attribute: label } = cpuSamples(events, original, best.pid, best.tid);
   const samplesIn = (from: number, to: number) => {
     const parts = new Map<string, number>();
     const inside = samples.filter((s) => s.ts >= from && s.ts < to);

@@ -14,61 +14,16 @@
 // The sums share each task's blocking time out in proportion to what the task ran, so they tell
 // where to cut, not what a cut saves exactly (a cut task may still be long).
 import { readdirSync, readFileSync } from 'node:fs';
-import { SourceMap } from 'node:module';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { appRoot } from '../scripts/served_app.mjs';
 import { simulatedSlowdown } from './support/chromium_trace';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  id?: string;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
-
-interface ProfileNode {
-  id: number;
-  parent?: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
+import { cpuSamples, sourcePlaces, type TraceEvent } from './support/cpu_profile';
 
 const LONG_TASK_MS = 50;
 const traceDir = resolve(process.argv[2] ?? '.tmp/traces');
 const appDir = resolve(process.argv[3] ?? join(appRoot, '.tmp/bench-startup-dist'));
 
-const maps = new Map<string, SourceMap | null>();
-
-/** The source module (path from the project's root) and function a built file's position is in. */
-function original(url: string, line: number, column: number): { module: string; name: string } | undefined {
-  const file = url.replace(/^https?:\/\/[^/]+\//, '');
-  if (!file.startsWith('assets/')) return undefined;
-  let map = maps.get(file);
-  if (map === undefined) {
-    try {
-      map = new SourceMap(JSON.parse(readFileSync(join(appDir, `${file}.map`), 'utf8')));
-    } catch {
-      map = null;
-    }
-    maps.set(file, map);
-  }
-  const entry = map?.findEntry(line, column) as
-    | { originalSource?: string; originalLine?: number; name?: string }
-    | undefined;
-  if (!entry?.originalSource) return undefined;
-  const module = relative(appRoot, resolve(appDir, 'assets', entry.originalSource)).replaceAll('\\', '/');
-  // A function the map gives no name is told by its line.
-  return { module, name: entry.name ?? `:${(entry.originalLine ?? 0) + 1}` };
-}
-
-/** A package's name, or an app module's path below src/. */
-function owner(module: string): string {
-  const inPackage = module.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
-  return inPackage ? inPackage[1]! : module.replace(/^src\//, '');
-}
+const original = sourcePlaces(appDir);
 
 /** The kinds of the browser's own work, by the trace events that measure it. */
 const BROWSER_WORK: Record<string, string> = {
@@ -116,53 +71,8 @@ function readTrace(file: string): { fcp: number; lcp: number; tasks: TaskReport[
   const fcp = at(events.find((e) => e.name === 'firstContentfulPaint' && e.pid === pid));
   const lcp = at(events.filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.pid === pid).pop());
 
-  // The CPU samples, each with the stack it caught.
-  const nodes = new Map<number, ProfileNode>();
-  const samples: { ts: number; node: number }[] = [];
-  const chunks = events.filter((e) => e.name === 'ProfileChunk' && e.pid === pid);
-  const profile = events.find((e) => e.name === 'Profile' && e.pid === pid);
-  let clock = (profile?.args?.data?.startTime as number | undefined) ?? 0;
-  for (const chunk of chunks) {
-    const data = chunk.args?.data as
-      | { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] }
-      | undefined;
-    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-    const ids = data?.cpuProfile?.samples ?? [];
-    ids.forEach((id, i) => {
-      clock += data?.timeDeltas?.[i] ?? 0;
-      samples.push({ ts: clock, node: id });
-    });
-  }
-  samples.sort((a, b) => a.ts - b.ts);
-
-  /** What a sample ran: the nearest function of the app's own modules, else the package or engine. */
-  const attribution = new Map<number, string>();
-  const attribute = (id: number): string => {
-    const known = attribution.get(id);
-    if (known) return known;
-    let label: string | undefined;
-    let fallback: string | undefined;
-    for (
-      let node = nodes.get(id);
-      node;
-      node = node.parent === undefined ? undefined : nodes.get(node.parent)
-    ) {
-      const frame = node.callFrame;
-      const place = frame.url ? original(frame.url, frame.lineNumber, frame.columnNumber) : undefined;
-      if (place && !place.module.startsWith('node_modules/')) {
-        label = `${owner(place.module)} ${place.name}`;
-        break;
-      }
-      fallback ??= place
-        ? owner(place.module)
-        : frame.url
-          ? undefined
-          : `(${frame.functionName || 'program'})`;
-    }
-    const result = label ?? fallback ?? '(other script)';
-    attribution.set(id, result);
-    return result;
-  };
+  // The CPU samples, each with the stack it caught, and what each ran.
+  const { samples, attribute } = cpuSamples(events, original, pid);
 
   const tasks: TaskReport[] = [];
   for (const task of onMain) {
