@@ -14,13 +14,13 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import * as chromeLauncher from 'chrome-launcher';
+import type * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { findChromium } from '../e2e/support/chromium';
 import { appRoot, servedAppEnv } from '../scripts/served_app.mjs';
 import { lcpOnStaticFrame } from './support/chromium_trace';
 import { serveReferencePages } from './support/reference_pages';
 import { freePort, type ServedApp, serveFolder } from './support/served_app';
+import { launchLighthouseChrome, startupPages } from './support/startup_pages';
 
 const commits = process.argv.slice(2);
 if (commits.length === 0) throw new Error('name the commits to compare');
@@ -59,10 +59,6 @@ async function serveCommit(commit: string): Promise<ServedApp> {
   return serveFolder(appDir, env);
 }
 
-async function firstId(origin: string, query: string): Promise<number> {
-  return ((await (await fetch(`${origin}${query}`)).json()) as { items: { id: number }[] }).items[0]!.id;
-}
-
 interface Metrics {
   readonly score: number;
   readonly lcp: number;
@@ -79,37 +75,14 @@ const references = await serveReferencePages();
 try {
   for (const commit of commits) served.push(await serveCommit(commit));
   const origin = served[0]!.origin;
-  const allPages: [string, string][] = [
-    ['home tab', '/'],
-    ['announcements tab', '/announcements'],
-    [
-      'announcement detail',
-      `/announcement_detail?announcementId=${await firstId(origin, '/api/Announcement?MatchMode=1&MatchScope=0&MaxResultCount=1&Sorting=latest')}`,
-    ],
-    ['jobs tab', '/jobs'],
-    [
-      'job detail',
-      `/job_detail?positionId=${await firstId(origin, '/api/Position?MatchMode=1&MatchScope=0&MaxResultCount=1&Sorting=comprehensive')}`,
-    ],
-    ['我的', '/profile'],
-    ['registration statistics', '/registration-stats'],
-  ];
+  // The logged-in home tab is the start-up bench's alone: this comparison opens every page from empty storage.
+  const allPages = (await startupPages(origin))
+    .filter((page) => !page.loggedIn)
+    .map((page): [string, string] => [page.name, page.path]);
   const only = process.env.PAGES?.split(',').map((name) => name.trim());
   const pages = only ? allPages.filter(([name]) => only.includes(name)) : allPages;
   if (pages.length === 0) throw new Error(`no page is named ${process.env.PAGES}`);
-  chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: [
-      '--headless=new',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  chrome = await launchLighthouseChrome();
   const measure = async (url: string): Promise<Metrics> => {
     const result = await lighthouse(url, {
       port: chrome!.port,

@@ -24,7 +24,7 @@
 // Every missed goal prints FAIL, and the benchmark then exits non-zero.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import * as chromeLauncher from 'chrome-launcher';
+import type * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
@@ -33,6 +33,7 @@ import { finishGoals, goal } from './goals';
 import { lcpOnStaticFrame } from './support/chromium_trace';
 import { serveReferencePages } from './support/reference_pages';
 import { buildForServing, servedBytes, serveFolder } from './support/served_app';
+import { launchLighthouseChrome, startupPages } from './support/startup_pages';
 
 const START_UP_GOAL_KB = 200;
 const LCP_FLOOR_RATIO_GOAL = 1.3;
@@ -333,42 +334,6 @@ async function logInForLighthouse(port: number, origin: string): Promise<void> {
 }
 
 /** A page of the app to measure. */
-interface MeasuredPage {
-  readonly name: string;
-  readonly path: string;
-  /** Measured with the demo account logged in. */
-  readonly loggedIn?: boolean;
-}
-
-/** The first id of a list the demo server answers. */
-async function firstId(origin: string, query: string): Promise<number> {
-  const reply = (await (await fetch(`${origin}${query}`)).json()) as { items?: { id?: number }[] };
-  const id = reply.items?.[0]?.id;
-  if (typeof id !== 'number') throw new Error(`no id in the answer of ${query}`);
-  return id;
-}
-
-async function appPages(origin: string): Promise<MeasuredPage[]> {
-  const announcementId = await firstId(
-    origin,
-    '/api/Announcement?MatchMode=1&MatchScope=0&MaxResultCount=1&Sorting=latest',
-  );
-  const positionId = await firstId(
-    origin,
-    '/api/Position?MatchMode=1&MatchScope=0&MaxResultCount=1&Sorting=comprehensive',
-  );
-  return [
-    { name: 'home tab', path: '/' },
-    { name: 'announcements tab', path: '/announcements' },
-    { name: 'announcement detail', path: `/announcement_detail?announcementId=${announcementId}` },
-    { name: 'jobs tab', path: '/jobs' },
-    { name: 'job detail', path: `/job_detail?positionId=${positionId}` },
-    { name: '我的', path: '/profile' },
-    { name: 'registration statistics', path: '/registration-stats' },
-    { name: 'home tab, logged in', path: '/', loggedIn: true },
-  ];
-}
-
 function slug(name: string): string {
   return name === '我的' ? 'profile' : name.replace(/[^a-z]+/gi, '-').replace(/-$/, '');
 }
@@ -385,20 +350,8 @@ async function main(): Promise<void> {
     judgeStartUpScripts(modules, scripts);
     judgeScreenFiles(modules, new Set(scripts.files.keys()));
 
-    const pages = await appPages(app.origin);
-    chrome = await chromeLauncher.launch({
-      chromePath: findChromium(),
-      chromeFlags: [
-        '--headless=new',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    });
+    const pages = await startupPages(app.origin);
+    chrome = await launchLighthouseChrome();
     const references = [
       { name: 'blank page', url: `${blank.origin}/` },
       { name: 'floor page', url: `${floor.origin}/` },
