@@ -6,7 +6,7 @@
  * and the toasts' view fetched ahead of the first toast.
  */
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import type { AppStore } from '../core/app_store';
 import { jPushServiceProvider } from '../core/push/jpush_service';
 import { afterNextFrame, PushNavigationBridge } from '../core/push/push_navigation_bridge';
@@ -50,8 +50,8 @@ function useShownThemeSettings(): AppThemeSettings {
 
 /**
  * After the first frame: the push bridge, then the link bridge, neither
- * waited for; the refresh on every return to the foreground; the Android back
- * button. Everything is released when the root view goes.
+ * waited for; the refresh on every return to the foreground; and, from the
+ * first commit, the Android back button. Everything is released when the root view goes.
  */
 function useAppBridges(store: AppStore, linkSource: () => LinkSource): void {
   useEffect(() => {
@@ -72,15 +72,16 @@ function useAppBridges(store: AppStore, linkSource: () => LinkSource): void {
       });
     });
     const stopResume = subscribeAppResumed(() => onAppResumed(store));
-    const stopBack = subscribeBackButton(navigator());
     return () => {
       mounted = false;
       push.dispose();
       links.dispose();
       stopResume();
-      stopBack();
     };
   }, [store, linkSource]);
+  // The back action is taken as the first page is committed: the effects above run after its
+  // paint, which a first render in a transition can leave well behind the page the user sees.
+  useLayoutEffect(() => subscribeBackButton(store.get(appRouterProvider).navigator), [store]);
 }
 
 /** When the toasts' view is fetched ahead of use: once start-up is over, off its path. */
