@@ -47,7 +47,7 @@ async function main(): Promise<void> {
     );
     await page.goto(`${served.origin}/registration-stats-detail?snapshotId=${snapshotId}`);
     const regions = page.getByRole('region', { name: '各地区数据汇总' });
-    await regions.getByRole('button', { name: '展开更多' }).click();
+    await regions.getByRole('button', { name: '展开更多' }).tap();
     await regions.getByRole('button', { name: '收起更多' }).waitFor();
     await page.waitForTimeout(500);
     const mountedRows = await regions.locator('.summary-table-row').count();

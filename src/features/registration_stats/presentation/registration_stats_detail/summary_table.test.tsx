@@ -40,6 +40,21 @@ describe('the summary table', () => {
     expect(screen.queryByRole('navigation', { name: '分页' })).toBeNull();
   });
 
+  test('a text that may run past three lines is clamped in a box of its own, a short one is not', () => {
+    const unit = '永州市冷水滩区乡镇卫生院';
+    render(
+      <SummaryTable
+        columns={COLUMNS}
+        rows={[[{ text: '科员', onTap: () => {} }, { text: unit }, { text: '3:1' }]]}
+        scrollRef={createRef()}
+      />,
+    );
+    expect(screen.getByText(unit).className).toBe('summary-table-cell-text');
+    for (const short of ['科员', '3:1'])
+      expect(screen.getByText(short).classList).toContain('summary-table-cell');
+    expect(document.querySelectorAll('.summary-table-cell-text')).toHaveLength(1);
+  });
+
   test('a tappable cell reports its tap', () => {
     const onTap = vi.fn();
     render(

@@ -92,6 +92,17 @@ function useTallestHeight(element: RefObject<HTMLElement | null>, hold: boolean)
   return hold ? tallest : 0;
 }
 
+/**
+ * The longest text that always fits in three lines of the narrowest column (three characters
+ * a line); a longer text is clamped to three lines in a box of its own.
+ */
+const UNCLAMPED_TEXT_LENGTH = 9;
+
+function CellText({ text }: { readonly text: string }) {
+  if (text.length <= UNCLAMPED_TEXT_LENGTH) return text;
+  return <span className="summary-table-cell-text">{text}</span>;
+}
+
 function TableCell({ cell, column, last }: { cell: TableCellSpec; column: TableColumnSpec; last: boolean }) {
   const style: CSSProperties = {
     ...columnStyle(column),
@@ -107,12 +118,12 @@ function TableCell({ cell, column, last }: { cell: TableCellSpec; column: TableC
         style={style}
         onClick={cell.onTap}
       >
-        <span className="summary-table-cell-text">{cell.text}</span>
+        <CellText text={cell.text} />
       </button>
     );
   return (
     <div className={className} style={style}>
-      <span className="summary-table-cell-text">{cell.text}</span>
+      <CellText text={cell.text} />
     </div>
   );
 }
