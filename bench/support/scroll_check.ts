@@ -18,7 +18,7 @@ const TASK_GOAL_MS = 50;
  */
 export const scrollTraceDir = process.env.BENCH_TRACE_DIR ? resolve(process.env.BENCH_TRACE_DIR) : undefined;
 
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline'];
+const TRACE_CATEGORIES = ['toplevel'];
 const DETAILED_CATEGORIES = [
   ...TRACE_CATEGORIES,
   'disabled-by-default-devtools.timeline',
