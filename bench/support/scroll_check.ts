@@ -18,9 +18,15 @@ const TASK_GOAL_MS = 50;
  */
 export const scrollTraceDir = process.env.BENCH_TRACE_DIR ? resolve(process.env.BENCH_TRACE_DIR) : undefined;
 
+/**
+ * The tasks alone. The timeline's events (an event for each script call, a stack for each forced
+ * layout) make the page's tasks up to three times longer than untraced: they are recorded only
+ * for the kept traces, which say where the time goes rather than judge.
+ */
 const TRACE_CATEGORIES = ['toplevel'];
 const DETAILED_CATEGORIES = [
   ...TRACE_CATEGORIES,
+  'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   // The CPU samples slow the page down further: only when asked for.
   ...(process.env.BENCH_TRACE_SAMPLES ? ['disabled-by-default-v8.cpu_profiler'] : []),
