@@ -14,7 +14,7 @@
  *       list={{ state, controller }} wording={X_WORDING} layout={X_LAYOUT}
  *       rows={{ itemKey, Row }} scrollTestId="x-list-scroll" listClassName="x-list" />
  */
-import { type ComponentType, type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
+import { type ComponentType, type CSSProperties, memo, type ReactNode, useCallback, useRef } from 'react';
 import type { AppNavigator } from '../../core/router/navigator';
 import { useNavigator } from '../../core/router/navigator_context';
 import type { TessaroPositionsDtosExamCategoryDto } from '../../generated/models';
@@ -152,7 +152,14 @@ export function ListScreenFrame<T>({
       ) : (
         header
       )}
-      {categories ? <ListCategoryBar {...categories} /> : null}
+      {categories ? (
+        <ListCategoryBar
+          categories={categories.state.categories}
+          selectedIds={categories.state.selectedCategoryIds}
+          filterTreesError={categories.state.filterTreesError}
+          actions={categories.actions}
+        />
+      ) : null}
       {aboveList}
       <div className="list-screen-body">
         {listTop}
@@ -184,18 +191,31 @@ export function ListScreenFrame<T>({
   );
 }
 
-/** The exam-category bar and, while a filter tree is missing, the notice that asks for it again. */
-function ListCategoryBar({ state, actions }: ListCategoryControls) {
+/**
+ * The exam-category bar and, while a filter tree is missing, the notice that asks for it again.
+ * Memoised on what it shows: a page of rows coming in leaves it as it is.
+ */
+const ListCategoryBar = memo(function ListCategoryBar({
+  categories,
+  selectedIds,
+  filterTreesError,
+  actions,
+}: {
+  readonly categories: ListCategoryControls['state']['categories'];
+  readonly selectedIds: ListCategoryControls['state']['selectedCategoryIds'];
+  readonly filterTreesError: string | null;
+  readonly actions: ListCategoryControls['actions'];
+}) {
   return (
     <>
       <ExamCategoryFilterBar
-        categories={state.categories}
-        selectedIds={state.selectedCategoryIds}
+        categories={categories}
+        selectedIds={selectedIds}
         onChanged={(ids) => void actions.selectCategories(ids)}
       />
-      {state.filterTreesError !== null ? (
-        <FilterTreesNotice message={state.filterTreesError} onRetry={() => actions.reloadFilterTrees()} />
+      {filterTreesError !== null ? (
+        <FilterTreesNotice message={filterTreesError} onRetry={() => actions.reloadFilterTrees()} />
       ) : null}
     </>
   );
-}
+});
