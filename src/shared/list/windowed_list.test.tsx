@@ -147,6 +147,24 @@ describe('WindowedList', () => {
     expect(rows()).toEqual(range(94, 111));
   });
 
+  test('shown first, it mounts the rows in view and one more; the rows kept below follow in the next frames', async () => {
+    const innerHeight = window.innerHeight;
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 500 });
+    try {
+      const { getByTestId, container, rerender } = render(<Harness items={ITEMS} overscan={600} />);
+      const scroller = getByTestId('scroller');
+      layOut(scroller, 500);
+      rerender(<Harness items={[...ITEMS]} overscan={600} />);
+      const rows = () =>
+        [...container.querySelectorAll('.row')].map((row) => Number(row.textContent?.slice(1)));
+      expect(rows()).toEqual(range(0, 6));
+      for (let i = 0; i < 6; i++) await frame();
+      expect(rows()).toEqual(range(0, 11));
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: innerHeight });
+    }
+  });
+
   test('a fling mounts as far ahead as it moved', async () => {
     const { getByTestId, container, rerender } = render(<Harness items={ITEMS} overscan={600} />);
     const scroller = getByTestId('scroller');

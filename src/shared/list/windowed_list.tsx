@@ -122,6 +122,11 @@ export function growRange(
   return { start, end };
 }
 
+/** The height of the window, or a phone's where there is none. */
+function firstScreenHeight(): number {
+  return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900;
+}
+
 export function WindowedList<T>({
   items,
   itemKey,
@@ -135,9 +140,14 @@ export function WindowedList<T>({
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const [measureVersion, setMeasureVersion] = useState(0);
+  // The first rows: as many as the window could show. The rows kept beyond the visible ones come
+  // in the frames after the first one, so the first screen is not held up by rows below it.
   const [range, setRange] = useState<WindowRange>(() => ({
     start: 0,
-    end: Math.min(items.length, Math.max(1, Math.ceil(1200 / Math.max(estimatedItemHeight, 1)))),
+    end: Math.min(
+      items.length,
+      Math.max(1, Math.ceil(firstScreenHeight() / Math.max(estimatedItemHeight, 1))),
+    ),
   }));
 
   const keys = useMemo(() => items.map((item, index) => itemKey(item, index)), [items, itemKey]);
@@ -154,6 +164,8 @@ export function WindowedList<T>({
   // The range last asked for, and the frame that will work it out again.
   const rangeRef = useRef(range);
   const lastTop = useRef(0);
+  /** Whether the list has been laid out in view once: the first time it mounts only what shows. */
+  const shown = useRef(false);
   const frame = useRef(0);
   const updateRef = useRef<() => void>(() => {});
   const schedule = useCallback(() => {
@@ -177,10 +189,12 @@ export function WindowedList<T>({
     // up with it; a jump (further than the visible part and the rows kept) does not.
     const moved = Math.abs(top - lastTop.current);
     lastTop.current = top;
-    const budget =
-      moved <= scroller.clientHeight + overscan
+    const budget = !shown.current
+      ? 0
+      : moved <= scroller.clientHeight + overscan
         ? Math.max(MOUNT_AHEAD_PER_FRAME, moved)
         : MOUNT_AHEAD_PER_FRAME;
+    shown.current = true;
     const next = growRange(rangeRef.current, visible, target, offsetsRef.current, budget);
     if (!sameRange(next, rangeRef.current)) {
       rangeRef.current = next;
