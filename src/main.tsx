@@ -4,11 +4,16 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { startFirstScreenLoads } from './app/first_screen_loads';
+import { appRouteTable } from './app/routes/route_table';
 import { appStore } from './core/app_store';
 import './core/providers/query_client';
 import { JPushService } from './core/push/jpush_service';
+import { appRouterProvider, routeTableProvider } from './core/router/app_router';
 import { captureWebLaunchLink } from './core/share/deep_link_bridge';
 import { installPlatformStandIns } from './platform/standins';
+
+/** The browser's turn before the next step of the start. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Starts the app: the platform layers, the push SDK (waited for where its
@@ -29,6 +34,12 @@ async function main(): Promise<void> {
   if (!standIns) await pushStarted;
   const container = document.getElementById('root');
   if (!container) return;
+  // The router (the browser history, the first match and its guard) is built in a task of its own
+  // before the first render, which would otherwise run it in one piece with the first slice.
+  await nextTask();
+  appStore.set(routeTableProvider, appRouteTable);
+  appStore.get(appRouterProvider);
+  await nextTask();
   const root = createRoot(container);
   // A transition lets React build the first page in slices of a few milliseconds with the
   // browser's turn between them, instead of one long task a slow phone cannot answer a tap in.
