@@ -10,10 +10,8 @@ import './core/providers/query_client';
 import { JPushService } from './core/push/jpush_service';
 import { appRouterProvider, routeTableProvider } from './core/router/app_router';
 import { captureWebLaunchLink } from './core/share/deep_link_bridge';
+import { nextTask } from './core/utils/next_task';
 import { installPlatformStandIns } from './platform/standins';
-
-/** The browser's turn before the next step of the start. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Starts the app: the platform layers, the push SDK (waited for where its

@@ -8,38 +8,49 @@
 import { queryClientAtom } from 'jotai-tanstack-query';
 import type { AppStore } from '../core/app_store';
 import { intParam } from '../core/router/route_params';
+import { nextTask } from '../core/utils/next_task';
 
 type FirstLoad = (store: AppStore, query: URLSearchParams) => Promise<void>;
+
+/**
+ * Runs `start` with the screen's module once it is in, in a task after the one that ran the
+ * module's code, so that the two are not one long task.
+ */
+async function afterImport<M>(module: Promise<M>, start: (loaded: M) => void): Promise<void> {
+  const loaded = await module;
+  await nextTask();
+  start(loaded);
+}
 
 /**
  * By the address's path. Each load comes from its screen's own module, the one the route table
  * loads, so that it needs no file of its own: the page fetches that module's files already.
  */
 const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
-  '/': async (store) => {
-    const { startHomeSectionLoads } = await import('../features/home/presentation/home_screen');
-    startHomeSectionLoads(store, store.get(queryClientAtom));
-  },
-  '/profile': async (store) => {
-    const { startProfileActivityLoad } = await import(
-      '../features/profile/presentation/profile_screen/index'
-    );
-    startProfileActivityLoad(store, store.get(queryClientAtom));
-  },
+  '/': (store) =>
+    afterImport(import('../features/home/presentation/home_screen'), ({ startHomeSectionLoads }) =>
+      startHomeSectionLoads(store, store.get(queryClientAtom)),
+    ),
+  '/profile': (store) =>
+    afterImport(
+      import('../features/profile/presentation/profile_screen/index'),
+      ({ startProfileActivityLoad }) => startProfileActivityLoad(store, store.get(queryClientAtom)),
+    ),
   // The ids are read as their routes read them; without one the screen shows its own notice.
   '/announcement_detail': async (store, query) => {
     const id = intParam(query, 'announcementId');
     if (id === undefined) return;
-    const { startAnnouncementDetailAhead } = await import(
-      '../features/announcement/presentation/announcement_detail/index'
+    await afterImport(
+      import('../features/announcement/presentation/announcement_detail/index'),
+      ({ startAnnouncementDetailAhead }) => startAnnouncementDetailAhead(store, id),
     );
-    startAnnouncementDetailAhead(store, id);
   },
   '/job_detail': async (store, query) => {
     const id = intParam(query, 'positionId');
     if (id === undefined) return;
-    const { startJobDetailAhead } = await import('../features/jobs/presentation/job_detail/index');
-    startJobDetailAhead(store, id, intParam(query, 'announcementId'));
+    await afterImport(import('../features/jobs/presentation/job_detail/index'), ({ startJobDetailAhead }) =>
+      startJobDetailAhead(store, id, intParam(query, 'announcementId')),
+    );
   },
 };
 
@@ -50,5 +61,5 @@ export function startFirstScreenLoads(store: AppStore, pathname: string, search 
   // In a task of its own: the screen's module, run on its import, is then not part of the
   // entry's own long first task. A load that cannot start leaves it to the screen, which shows
   // its own failure.
-  setTimeout(() => void load(store, new URLSearchParams(search)).catch(() => undefined), 0);
+  void nextTask().then(() => load(store, new URLSearchParams(search)).catch(() => undefined));
 }

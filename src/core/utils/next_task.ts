@@ -1,0 +1,7 @@
+/**
+ * Resolves in a task of its own: the browser gets its turn (input, a frame) between the work
+ * before and the work after, which a slow phone then runs as two short tasks instead of one long.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
