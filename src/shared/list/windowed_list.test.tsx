@@ -2,7 +2,14 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { growRange, MOUNT_AHEAD_PER_FRAME, rowOffsets, visibleRange, WindowedList } from './windowed_list';
+import {
+  FIRST_FRAME_HEIGHT,
+  growRange,
+  MOUNT_AHEAD_PER_FRAME,
+  rowOffsets,
+  visibleRange,
+  WindowedList,
+} from './windowed_list';
 
 afterEach(cleanup);
 
@@ -109,6 +116,7 @@ describe('WindowedList', () => {
     const scroller = getByTestId('scroller');
     layOut(scroller, 500);
     rerender(<Harness items={[...ITEMS]} />);
+    await frame();
     const rows = () => [...container.querySelectorAll('.row')].map((row) => row.textContent);
     const tops = () =>
       [...container.querySelectorAll('.row')].map((row) => (row.parentElement as HTMLElement).style.top);
@@ -147,22 +155,21 @@ describe('WindowedList', () => {
     expect(rows()).toEqual(range(94, 111));
   });
 
-  test('shown first, it mounts the rows in view and one more; the rows kept below follow in the next frames', async () => {
-    const innerHeight = window.innerHeight;
-    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 500 });
-    try {
-      const { getByTestId, container, rerender } = render(<Harness items={ITEMS} overscan={600} />);
-      const scroller = getByTestId('scroller');
-      layOut(scroller, 500);
-      rerender(<Harness items={[...ITEMS]} overscan={600} />);
-      const rows = () =>
-        [...container.querySelectorAll('.row')].map((row) => Number(row.textContent?.slice(1)));
-      expect(rows()).toEqual(range(0, 6));
-      for (let i = 0; i < 6; i++) await frame();
-      expect(rows()).toEqual(range(0, 11));
-    } finally {
-      Object.defineProperty(window, 'innerHeight', { configurable: true, value: innerHeight });
-    }
+  test('shown first, it mounts the top of the view and a row more; the rest of the view comes the next frame, the rows kept below after', async () => {
+    const { getByTestId, container, rerender } = render(<Harness items={ITEMS} overscan={600} />);
+    const scroller = getByTestId('scroller');
+    layOut(scroller, 500);
+    rerender(<Harness items={[...ITEMS]} overscan={600} />);
+    const rows = () =>
+      [...container.querySelectorAll('.row')].map((row) => Number(row.textContent?.slice(1)));
+    // The first 320 pixels of the view: rows 0 to 3, and one more.
+    expect(FIRST_FRAME_HEIGHT).toBe(320);
+    expect(rows()).toEqual(range(0, 5));
+    await frame();
+    // The whole view (rows 0 to 4) and 200 pixels beyond it.
+    expect(rows()).toEqual(range(0, 7));
+    for (let i = 0; i < 6; i++) await frame();
+    expect(rows()).toEqual(range(0, 11));
   });
 
   test('a fling mounts as far ahead as it moved', async () => {

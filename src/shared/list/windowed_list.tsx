@@ -122,10 +122,12 @@ export function growRange(
   return { start, end };
 }
 
-/** The height of the window, or a phone's where there is none. */
-function firstScreenHeight(): number {
-  return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900;
-}
+/**
+ * How far down from the top of the view the first frame of a list mounts its rows (two cards or
+ * so); the rest of the view comes in the next frame, the rows kept below it in the frames after.
+ * A slow phone then styles and lays out the first screen in short tasks instead of one long one.
+ */
+export const FIRST_FRAME_HEIGHT = 320;
 
 export function WindowedList<T>({
   items,
@@ -140,13 +142,12 @@ export function WindowedList<T>({
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const [measureVersion, setMeasureVersion] = useState(0);
-  // The first rows: as many as the window could show. The rows kept beyond the visible ones come
-  // in the frames after the first one, so the first screen is not held up by rows below it.
+  // The first rows: the top of the view (see FIRST_FRAME_HEIGHT).
   const [range, setRange] = useState<WindowRange>(() => ({
     start: 0,
     end: Math.min(
       items.length,
-      Math.max(1, Math.ceil(firstScreenHeight() / Math.max(estimatedItemHeight, 1))),
+      Math.max(1, Math.ceil(FIRST_FRAME_HEIGHT / Math.max(estimatedItemHeight, 1))),
     ),
   }));
 
@@ -184,7 +185,11 @@ export function WindowedList<T>({
     const top = -listTop;
     const bottom = -listTop + scroller.clientHeight;
     const target = visibleRange(offsetsRef.current, top - overscan, bottom + overscan);
-    const visible = visibleRange(offsetsRef.current, top, bottom);
+    const visible = visibleRange(
+      offsetsRef.current,
+      top,
+      shown.current ? bottom : Math.min(bottom, top + FIRST_FRAME_HEIGHT),
+    );
     // A fling that moves further than that a frame gets as much more, so the rows kept ahead keep
     // up with it; a jump (further than the visible part and the rows kept) does not.
     const moved = Math.abs(top - lastTop.current);

@@ -62,8 +62,9 @@ describe('AnnouncementScreen', () => {
   });
 
   test('a first page that is the whole list ends with the end marker', async () => {
-    const { page } = setUp({ list: pagedList(3) });
-    await waitFor(() => expect(cardTitles(page)).toEqual(['公告1', '公告2', '公告3']));
+    // Two cards: in a document that lays nothing out, the list mounts only its first frame's rows.
+    const { page } = setUp({ list: pagedList(2) });
+    await waitFor(() => expect(cardTitles(page)).toEqual(['公告1', '公告2']));
     expect(footer(page)).toBe('没有更多公告了');
   });
 
