@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/support/chromium';
+import { findChromium, QUIET_CHROMIUM_FLAGS } from './e2e/support/chromium';
 import { E2E_RESULTS_DIR } from './e2e/support/paths';
 
 export default defineConfig({
@@ -25,12 +25,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: findChromium(),
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...QUIET_CHROMIUM_FLAGS,
         // The realtime assistant plays its answers without a tap, and the microphone is a fake device.
         '--autoplay-policy=no-user-gesture-required',
         '--use-fake-ui-for-media-stream',

@@ -1,9 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Rollup } from 'vite';
-import { build } from 'vite';
 import { afterEach, describe, expect, test } from 'vitest';
+import { probeBuildText } from './fixtures/probe_build';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -38,22 +37,7 @@ async function buildScripts(env: Record<string, string>): Promise<string> {
     saved.set(name, process.env[name]);
     process.env[name] = value;
   }
-  const output = (await build({
-    root,
-    configFile: `${root}vite.config.ts`,
-    mode: 'production',
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      rolldownOptions: { input: `${root}scripts/fixtures/env_probe.ts`, preserveEntrySignatures: 'strict' },
-    },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const outputs = Array.isArray(output) ? output : [output];
-  return outputs
-    .flatMap((o) => o.output)
-    .map((file) => (file.type === 'chunk' ? file.code : String(file.source)))
-    .join('\n');
+  return probeBuildText('env_probe.ts');
 }
 
 /** Every source file of the app, as text. */

@@ -2,12 +2,12 @@
 // 'longtask' entries of a PerformanceObserver, the CPU slowdown of a slower phone, and scrolling
 // a list for a while.
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { findChromium } from '../../e2e/support/chromium';
+import { findChromium, QUIET_CHROMIUM_FLAGS } from '../../e2e/support/chromium';
 
 export function launchBenchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: [...QUIET_CHROMIUM_FLAGS],
   });
 }
 

@@ -1,7 +1,7 @@
 // The start-up pages the benches measure with Lighthouse, and the browser they are measured in;
 // shared by the start-up bench and the before-and-after comparison of commits.
 import * as chromeLauncher from 'chrome-launcher';
-import { findChromium } from '../../e2e/support/chromium';
+import { findChromium, QUIET_CHROMIUM_FLAGS } from '../../e2e/support/chromium';
 
 export interface MeasuredPage {
   readonly name: string;
@@ -46,12 +46,7 @@ export function launchLighthouseChrome(): Promise<chromeLauncher.LaunchedChrome>
     chromePath: findChromium(),
     chromeFlags: [
       '--headless=new',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...QUIET_CHROMIUM_FLAGS,
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });

@@ -18,3 +18,17 @@ export function findChromium(): string {
   }
   throw new Error('找不到 Chromium：请安装 Debian 的 chromium，或在 CHROMIUM_PATH 中给出其路径');
 }
+
+/**
+ * The switches every Chromium the tests and benchmarks start shares: no GPU (a machine without
+ * one), plain TCP, and none of the browser's own background work (first-run pages, networking,
+ * component updates, sync) in what is measured or awaited.
+ */
+export const QUIET_CHROMIUM_FLAGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
