@@ -1,11 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { useHydrateAtoms } from 'jotai/utils';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense, useLayoutEffect } from 'react';
 import { AppRouterView, appRouterProvider, routeTableProvider } from '../core/router/app_router';
 import type { LinkSource } from '../core/share/deep_link_bridge';
 import { AppThemeScope } from '../core/theme/app_theme_scope';
 import type { AppThemeSettings } from '../core/theme/app_theme_settings';
 import { cssColor } from '../core/theme/colors';
+import { subscribeBackButton } from './back_action';
 import { appRouteTable } from './routes/route_table';
 import { shownThemeSettingsAtom } from './shown_theme_settings';
 
@@ -25,12 +26,18 @@ export interface AppProps {
   readonly linkSource?: () => LinkSource;
 }
 
-/** The root view: the router's pages under the shown skin, with the app-wide wiring loaded beside it. */
+/**
+ * The root view: the router's pages under the shown skin, with the app-wide
+ * wiring loaded beside it. The back action is taken as the first page is
+ * committed, not when the wiring has loaded: a first render in a transition
+ * and the wiring's own file can leave that well behind the page the user sees.
+ */
 export function App({ linkSource }: AppProps) {
   // The router is built on its first read, with the table handed in here.
   useHydrateAtoms(new Map([[routeTableProvider, appRouteTable]]));
   const appRouter = useAtomValue(appRouterProvider);
   const settings = useAtomValue(shownThemeSettingsAtom);
+  useLayoutEffect(() => subscribeBackButton(appRouter.navigator), [appRouter]);
   return (
     <AppThemeScope settings={settings}>
       <AppThemeBackground settings={settings}>

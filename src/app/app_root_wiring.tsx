@@ -2,11 +2,11 @@
  * The root view's reactions, loaded after the first frame so that start-up
  * carries only the frame: which user's skin is shown (the classic skin until
  * then, as it is until the current user has loaded anyway), the push and link
- * bridges, the refresh on returning to the foreground, the Android back button,
- * and the toasts' view fetched ahead of the first toast.
+ * bridges, the refresh on returning to the foreground, and the toasts' view
+ * fetched ahead of the first toast.
  */
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import type { AppStore } from '../core/app_store';
 import { jPushServiceProvider } from '../core/push/jpush_service';
 import { afterNextFrame, PushNavigationBridge } from '../core/push/push_navigation_bridge';
@@ -25,7 +25,6 @@ import {
   shownThemeSettings,
   skinUserProvider,
   subscribeAppResumed,
-  subscribeBackButton,
   whenNavigatorReady,
 } from './app_wiring';
 import { shownThemeSettingsAtom } from './shown_theme_settings';
@@ -50,8 +49,8 @@ function useShownThemeSettings(): AppThemeSettings {
 
 /**
  * After the first frame: the push bridge, then the link bridge, neither
- * waited for; the refresh on every return to the foreground; and, from the
- * first commit, the Android back button. Everything is released when the root view goes.
+ * waited for; and the refresh on every return to the foreground. Everything
+ * is released when the root view goes.
  */
 function useAppBridges(store: AppStore, linkSource: () => LinkSource): void {
   useEffect(() => {
@@ -79,9 +78,6 @@ function useAppBridges(store: AppStore, linkSource: () => LinkSource): void {
       stopResume();
     };
   }, [store, linkSource]);
-  // The back action is taken as the first page is committed: the effects above run after its
-  // paint, which a first render in a transition can leave well behind the page the user sees.
-  useLayoutEffect(() => subscribeBackButton(store.get(appRouterProvider).navigator), [store]);
 }
 
 /** When the toasts' view is fetched ahead of use: once start-up is over, off its path. */

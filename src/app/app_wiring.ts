@@ -1,8 +1,7 @@
 /**
  * The root view's reactions to the login state, the current user and the
  * app's lifecycle: which user's skin is shown and when the skin controller is
- * switched to another user, the refresh on returning to the foreground, and
- * the Android back button.
+ * switched to another user, and the refresh on returning to the foreground.
  */
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -19,7 +18,6 @@ import {
   normalizeThemeUserId,
 } from '../core/theme/app_theme_settings';
 import { currentUserProvider } from '../features/profile/providers/user_profile_providers';
-import { dispatchBack, subscribeEscapeAsPageBack } from '../platform/back_button';
 import { authLoginStatusProvider } from '../shared/session/login_status';
 
 /** What the wiring reads of an asynchronous value. */
@@ -130,60 +128,6 @@ export function subscribeAppResumed(onResumed: () => void, doc: Document = docum
   };
   doc.addEventListener('visibilitychange', onVisibility);
   return () => doc.removeEventListener('visibilitychange', onVisibility);
-}
-
-/** What the back button needs of the platform. */
-export interface BackButtonPlatform {
-  minimizeApp(): Promise<void>;
-  exitApp(): Promise<void>;
-}
-
-const capacitorBackPlatform: BackButtonPlatform = {
-  minimizeApp: () => CapacitorApp.minimizeApp(),
-  exitApp: () => CapacitorApp.exitApp(),
-};
-
-/**
- * The platform back on the page stack, by the rule of the back arrows: leave
- * the top page when there is one below it, else open its route's fallback;
- * only where the app has nowhere to go (the home tab opened first) send the
- * app away.
- */
-export async function handleBackButton(
-  navigator: Pick<AppNavigator, 'back'>,
-  platform: BackButtonPlatform = capacitorBackPlatform,
-): Promise<void> {
-  if (navigator.back()) return;
-  try {
-    await platform.minimizeApp();
-  } catch {
-    await platform.exitApp().catch(() => undefined);
-  }
-}
-
-/** A browser has no app to send away: back from the home tab opened first does nothing. */
-const browserBackPlatform: BackButtonPlatform = {
-  minimizeApp: async () => {},
-  exitApp: async () => {},
-};
-
-/**
- * Takes over the Android back button on a phone; in a browser, Escape with
- * no overlay open (the browser's own back goes through the history, which
- * pops the page).
- */
-export function subscribeBackButton(navigator: Pick<AppNavigator, 'back'>): () => void {
-  if (!Capacitor.isNativePlatform()) {
-    return subscribeEscapeAsPageBack(() => void handleBackButton(navigator, browserBackPlatform));
-  }
-  const handle = CapacitorApp.addListener('backButton', () => {
-    // An open dialog or picker takes the back action first.
-    if (dispatchBack()) return;
-    void handleBackButton(navigator);
-  });
-  return () => {
-    void handle.then((h) => h.remove()).catch(() => undefined);
-  };
 }
 
 /** Resolves once the navigator holds its first page (the router has started). */
