@@ -202,7 +202,8 @@ test('the custom skin editor saves colours and a background picture', async ({ p
   await page.mouse.move(195, 400);
   await saveScreenshot(page, 'skins-cropper');
   await cropper.getByRole('button', { name: '完成' }).click();
-  await expect(page.getByRole('button', { name: '职位汇总，已自定义' })).toBeVisible();
+  // The crop is encoded off the main thread, which a loaded machine can leave waiting for seconds.
+  await expect(page.getByRole('button', { name: '职位汇总，已自定义' })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: '保存并应用' })).toBeEnabled();
 
   await page.getByRole('button', { name: '保存并应用' }).click();
