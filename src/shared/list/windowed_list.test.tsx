@@ -189,6 +189,29 @@ describe('WindowedList', () => {
     expect(rows()).toEqual(range(0, 15));
   });
 
+  test('a page of rows arriving between frames mounts only a frame\'s share beyond the view, however far the scroll moved', async () => {
+    const first = ITEMS.slice(0, 20);
+    const { getByTestId, container, rerender } = render(<Harness items={first} overscan={600} />);
+    const scroller = getByTestId('scroller');
+    layOut(scroller, 500);
+    rerender(<Harness items={[...first]} overscan={600} />);
+    for (let i = 0; i < 8; i++) await frame();
+    const rows = () =>
+      [...container.querySelectorAll('.row')].map((row) => Number(row.textContent?.slice(1)));
+    // At the end of the first page: 1500 to 2000 in view, every row from 9 on kept.
+    scroller.scrollTop = 1500;
+    fireEvent.scroll(scroller);
+    for (let i = 0; i < 8; i++) await frame();
+    expect(rows()).toEqual(range(9, 20));
+    // The scroll moves on 400 pixels and the next page comes before the frame that would see it.
+    scroller.scrollTop = 1900;
+    rerender(<Harness items={ITEMS.slice(0, 40)} overscan={600} />);
+    const perFrame = Math.max(1, Math.floor(MOUNT_AHEAD_PER_FRAME / 100));
+    // Rows 19 to 23 are in view: they come at once, and beyond them a frame's share, not 400
+    // pixels' worth; above, the rows from 13 on (600 pixels) stay.
+    expect(rows()).toEqual(range(13, 24 + perFrame));
+  });
+
   test('a shorter list after a new query starts from its own rows', async () => {
     const { getByTestId, container, rerender } = render(<Harness items={ITEMS} />);
     const scroller = getByTestId('scroller');

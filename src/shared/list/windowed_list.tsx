@@ -168,15 +168,20 @@ export function WindowedList<T>({
   /** Whether the list has been laid out in view once: the first time it mounts only what shows. */
   const shown = useRef(false);
   const frame = useRef(0);
-  const updateRef = useRef<() => void>(() => {});
+  const updateRef = useRef<(inFrame: boolean) => void>(() => {});
   const schedule = useCallback(() => {
     if (frame.current !== 0) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = 0;
-      updateRef.current();
+      updateRef.current(true);
     });
   }, []);
-  const update = useCallback(() => {
+  /**
+   * Works the range out again from the scroll position. `inFrame`: called in a frame, whose
+   * scroll the rows kept ahead must keep up with; else (new rows, new heights, a new size) only
+   * a frame's share comes, whatever the scroll did since the last frame.
+   */
+  const update = useCallback((inFrame: boolean) => {
     const scroller = scrollRef.current;
     const list = listRef.current;
     // A hidden list (a tab in the background) has nothing to show.
@@ -196,7 +201,7 @@ export function WindowedList<T>({
     lastTop.current = top;
     const budget = !shown.current
       ? 0
-      : moved <= scroller.clientHeight + overscan
+      : inFrame && moved <= scroller.clientHeight + overscan
         ? Math.max(MOUNT_AHEAD_PER_FRAME, moved)
         : MOUNT_AHEAD_PER_FRAME;
     shown.current = true;
@@ -262,9 +267,9 @@ export function WindowedList<T>({
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
-    update();
+    update(false);
     scroller.addEventListener('scroll', schedule, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => update());
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => update(false));
     resize?.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', schedule);
@@ -274,7 +279,7 @@ export function WindowedList<T>({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the range is worked out again whenever the offsets change
   useLayoutEffect(() => {
-    update();
+    update(false);
   }, [update, offsets]);
 
   const start = Math.min(range.start, items.length);
