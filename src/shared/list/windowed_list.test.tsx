@@ -189,7 +189,7 @@ describe('WindowedList', () => {
     expect(rows()).toEqual(range(0, 15));
   });
 
-  test('a page of rows arriving between frames mounts only a frame\'s share beyond the view, however far the scroll moved', async () => {
+  test("a page of rows arriving between frames mounts only a frame's share beyond the view, however far the scroll moved", async () => {
     const first = ITEMS.slice(0, 20);
     const { getByTestId, container, rerender } = render(<Harness items={first} overscan={600} />);
     const scroller = getByTestId('scroller');

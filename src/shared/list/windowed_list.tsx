@@ -181,37 +181,40 @@ export function WindowedList<T>({
    * scroll the rows kept ahead must keep up with; else (new rows, new heights, a new size) only
    * a frame's share comes, whatever the scroll did since the last frame.
    */
-  const update = useCallback((inFrame: boolean) => {
-    const scroller = scrollRef.current;
-    const list = listRef.current;
-    // A hidden list (a tab in the background) has nothing to show.
-    if (!scroller || !list || scroller.clientHeight === 0) return;
-    const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const top = -listTop;
-    const bottom = -listTop + scroller.clientHeight;
-    const target = visibleRange(offsetsRef.current, top - overscan, bottom + overscan);
-    const visible = visibleRange(
-      offsetsRef.current,
-      top,
-      shown.current ? bottom : Math.min(bottom, top + FIRST_FRAME_HEIGHT),
-    );
-    // A fling that moves further than that a frame gets as much more, so the rows kept ahead keep
-    // up with it; a jump (further than the visible part and the rows kept) does not.
-    const moved = Math.abs(top - lastTop.current);
-    lastTop.current = top;
-    const budget = !shown.current
-      ? 0
-      : inFrame && moved <= scroller.clientHeight + overscan
-        ? Math.max(MOUNT_AHEAD_PER_FRAME, moved)
-        : MOUNT_AHEAD_PER_FRAME;
-    shown.current = true;
-    const next = growRange(rangeRef.current, visible, target, offsetsRef.current, budget);
-    if (!sameRange(next, rangeRef.current)) {
-      rangeRef.current = next;
-      setRange(next);
-    }
-    if (!sameRange(next, target)) schedule();
-  }, [scrollRef, overscan, schedule]);
+  const update = useCallback(
+    (inFrame: boolean) => {
+      const scroller = scrollRef.current;
+      const list = listRef.current;
+      // A hidden list (a tab in the background) has nothing to show.
+      if (!scroller || !list || scroller.clientHeight === 0) return;
+      const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const top = -listTop;
+      const bottom = -listTop + scroller.clientHeight;
+      const target = visibleRange(offsetsRef.current, top - overscan, bottom + overscan);
+      const visible = visibleRange(
+        offsetsRef.current,
+        top,
+        shown.current ? bottom : Math.min(bottom, top + FIRST_FRAME_HEIGHT),
+      );
+      // A fling that moves further than that a frame gets as much more, so the rows kept ahead keep
+      // up with it; a jump (further than the visible part and the rows kept) does not.
+      const moved = Math.abs(top - lastTop.current);
+      lastTop.current = top;
+      const budget = !shown.current
+        ? 0
+        : inFrame && moved <= scroller.clientHeight + overscan
+          ? Math.max(MOUNT_AHEAD_PER_FRAME, moved)
+          : MOUNT_AHEAD_PER_FRAME;
+      shown.current = true;
+      const next = growRange(rangeRef.current, visible, target, offsetsRef.current, budget);
+      if (!sameRange(next, rangeRef.current)) {
+        rangeRef.current = next;
+        setRange(next);
+      }
+      if (!sameRange(next, target)) schedule();
+    },
+    [scrollRef, overscan, schedule],
+  );
   updateRef.current = update;
   useEffect(
     () => () => {
