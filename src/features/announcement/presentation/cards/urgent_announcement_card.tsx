@@ -3,7 +3,6 @@
  * registration end, the headcount, position and matching figures, then the
  * date and place and the action link. Drawn on white whatever the skin.
  */
-import { RightOutline, TeamOutline } from 'antd-mobile-icons';
 import { memo, useCallback, useMemo } from 'react';
 import type { AppNavigator } from '../../../../core/router/navigator';
 import type { TessaroPositionsDtosUrgentAnnouncementDto } from '../../../../generated/models';
@@ -19,8 +18,8 @@ import {
   announcementTitle,
   openAnnouncementDetail,
 } from './announcement_card_content';
-import { BriefcaseIcon } from './announcement_icons';
-import { type BadgeColors, CardFigure, PlainAnnouncementCard, StatusBadge } from './card_parts';
+import { RightArrowIcon } from './announcement_icons';
+import { type BadgeColors, PlainAnnouncementCard, StatusBadge } from './card_parts';
 
 type Urgent = TessaroPositionsDtosUrgentAnnouncementDto;
 
@@ -92,24 +91,15 @@ export const UrgentAnnouncementCard = memo(function UrgentAnnouncementCard({
       onOpen={open}
     >
       <div className="announcement-card-figures">
-        <CardFigure
-          className="announcement-card-figure"
-          icon={<TeamOutline fontSize={14} />}
-          text={`招录 ${content.recruitmentCount} 人`}
-        />
-        <CardFigure
-          className="announcement-card-figure"
-          icon={<BriefcaseIcon size={14} />}
-          text={`职位 ${content.positionCount} 个`}
-        />
+        <span className="announcement-card-figure announcement-card-figure-team">{`招录 ${content.recruitmentCount} 人`}</span>
+        <span className="announcement-card-figure announcement-card-figure-positions">{`职位 ${content.positionCount} 个`}</span>
         <span className="announcement-card-matched">{`适合职位 ${content.matchedPositionCount} 个`}</span>
       </div>
-      <div className="announcement-card-divider" style={{ background: URGENT_DIVIDER }} />
-      <div className="announcement-card-foot">
+      <div className="announcement-card-foot" style={{ borderTopColor: URGENT_DIVIDER }}>
         <span className="announcement-card-meta">{content.dateLine}</span>
         <button type="button" className="announcement-card-action" style={{ color: accent }} onClick={open}>
           {content.actionLabel}
-          <RightOutline fontSize={12} />
+          <RightArrowIcon fontSize={12} />
         </button>
       </div>
     </PlainAnnouncementCard>
