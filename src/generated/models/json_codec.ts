@@ -195,12 +195,62 @@ function sentEnumerationType<D extends SendOnlyEnumerationDef<string, number>>(
   return type as FieldType<MemberOf<D>>;
 }
 
+/** The plain kinds that the readers check in place, without a call per value. */
+const CALL = 0;
+const INTEGER = 1;
+const NUMBER = 2;
+const TEXT = 3;
+const BOOLEAN = 4;
+
+function codeOf(type: FieldType<unknown>): number {
+  if (type === (integerType as FieldType<unknown>)) return INTEGER;
+  if (type === (numberType as FieldType<unknown>)) return NUMBER;
+  if (type === (textType as FieldType<unknown>)) return TEXT;
+  if (type === (booleanType as FieldType<unknown>)) return BOOLEAN;
+  return CALL;
+}
+
+/**
+ * A list of a plain kind (integers, numbers, texts, booleans): each element
+ * checked in place, as `readRecord` checks plain fields, on a copy of the
+ * list; replies hold many short lists of ids and names.
+ */
+function readPlainList(code: number, kind: FieldKind, value: readonly unknown[]): unknown[] {
+  const out = value.slice();
+  let i = 0;
+  try {
+    for (; i < out.length; i++) {
+      const element = out[i];
+      switch (code) {
+        case INTEGER:
+          if (typeof element !== 'number') fail(kind);
+          out[i] = truncate(element);
+          break;
+        case NUMBER:
+          if (typeof element !== 'number') fail(kind);
+          break;
+        case TEXT:
+          if (typeof element !== 'string') fail(kind);
+          break;
+        default:
+          if (typeof element !== 'boolean') fail(kind);
+      }
+    }
+  } catch (e) {
+    if (e instanceof JsonReadError) throw e.within(`[${i}]`);
+    throw e;
+  }
+  return out;
+}
+
 function listType<T>(item: FieldType<T>): FieldType<readonly T[]> {
+  const code = codeOf(item as FieldType<unknown>);
   return {
     kind: 'list',
     item: item as FieldType<unknown>,
     read(value) {
       if (!Array.isArray(value)) fail('list');
+      if (code !== CALL) return readPlainList(code, item.kind, value) as T[];
       const out = new Array<T>(value.length);
       let i = 0;
       try {
@@ -322,20 +372,6 @@ interface Plan {
   readonly inherited: readonly boolean[];
   /** The plain kinds that the reader checks in place: see `readRecord`. */
   readonly codes: Uint8Array;
-}
-
-const CALL = 0;
-const INTEGER = 1;
-const NUMBER = 2;
-const TEXT = 3;
-const BOOLEAN = 4;
-
-function codeOf(type: FieldType<unknown>): number {
-  if (type === (integerType as FieldType<unknown>)) return INTEGER;
-  if (type === (numberType as FieldType<unknown>)) return NUMBER;
-  if (type === (textType as FieldType<unknown>)) return TEXT;
-  if (type === (booleanType as FieldType<unknown>)) return BOOLEAN;
-  return CALL;
 }
 
 const plans = new WeakMap<object, Plan>();
