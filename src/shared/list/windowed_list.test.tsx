@@ -110,6 +110,21 @@ function layOut(scroller: HTMLElement, height: number) {
 
 const frame = () => act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
+/**
+ * A list of `items` (rows of 100 pixels, 600 kept on either side) in a scroller 500 high, shown
+ * again once laid out; `rows()` are the numbers of the mounted rows.
+ */
+function shownList(items: readonly string[]) {
+  const view = render(<Harness items={items} overscan={600} />);
+  const scroller = view.getByTestId('scroller');
+  layOut(scroller, 500);
+  view.rerender(<Harness items={[...items]} overscan={600} />);
+  const rows = () =>
+    [...view.container.querySelectorAll('.row')].map((row) => Number(row.textContent?.slice(1)));
+  const show = (next: readonly string[]) => view.rerender(<Harness items={next} overscan={600} />);
+  return { scroller, rows, show };
+}
+
 describe('WindowedList', () => {
   test('mounts only the rows near the visible part, each at its offset, in a list as high as all rows', async () => {
     const { getByTestId, container, rerender } = render(<Harness items={ITEMS} />);
@@ -136,13 +151,8 @@ describe('WindowedList', () => {
   });
 
   test('after a jump the visible rows come at once and the rows kept beyond them a few a frame', async () => {
-    const { getByTestId, container, rerender } = render(<Harness items={ITEMS} overscan={600} />);
-    const scroller = getByTestId('scroller');
-    layOut(scroller, 500);
-    rerender(<Harness items={[...ITEMS]} overscan={600} />);
+    const { scroller, rows } = shownList(ITEMS);
     await frame();
-    const rows = () =>
-      [...container.querySelectorAll('.row')].map((row) => Number(row.textContent?.slice(1)));
     scroller.scrollTop = 10000;
     fireEvent.scroll(scroller);
     await frame();
@@ -156,12 +166,7 @@ describe('WindowedList', () => {
   });
 
   test('shown first, it mounts the top of the view and a row more; the rest of the view comes the next frame, the rows kept below after', async () => {
-    const { getByTestId, container, rerender } = render(<Harness items={ITEMS} overscan={600} />);
-    const scroller = getByTestId('scroller');
-    layOut(scroller, 500);
-    rerender(<Harness items={[...ITEMS]} overscan={600} />);
-    const rows = () =>
-      [...container.querySelectorAll('.row')].map((row) => Number(row.textContent?.slice(1)));
+    const { rows } = shownList(ITEMS);
     // The first 320 pixels of the view: rows 0 to 3, and one more.
     expect(FIRST_FRAME_HEIGHT).toBe(320);
     expect(rows()).toEqual(range(0, 5));
@@ -173,13 +178,8 @@ describe('WindowedList', () => {
   });
 
   test('a fling mounts as far ahead as it moved', async () => {
-    const { getByTestId, container, rerender } = render(<Harness items={ITEMS} overscan={600} />);
-    const scroller = getByTestId('scroller');
-    layOut(scroller, 500);
-    rerender(<Harness items={[...ITEMS]} overscan={600} />);
+    const { scroller, rows } = shownList(ITEMS);
     for (let i = 0; i < 6; i++) await frame();
-    const rows = () =>
-      [...container.querySelectorAll('.row')].map((row) => Number(row.textContent?.slice(1)));
     // 0 to 500 in view and 600 below: rows 0 to 10.
     expect(rows()).toEqual(range(0, 11));
     scroller.scrollTop = 400;
@@ -190,14 +190,8 @@ describe('WindowedList', () => {
   });
 
   test("a page of rows arriving between frames mounts only a frame's share beyond the view, however far the scroll moved", async () => {
-    const first = ITEMS.slice(0, 20);
-    const { getByTestId, container, rerender } = render(<Harness items={first} overscan={600} />);
-    const scroller = getByTestId('scroller');
-    layOut(scroller, 500);
-    rerender(<Harness items={[...first]} overscan={600} />);
+    const { scroller, rows, show } = shownList(ITEMS.slice(0, 20));
     for (let i = 0; i < 8; i++) await frame();
-    const rows = () =>
-      [...container.querySelectorAll('.row')].map((row) => Number(row.textContent?.slice(1)));
     // At the end of the first page: 1500 to 2000 in view, every row from 9 on kept.
     scroller.scrollTop = 1500;
     fireEvent.scroll(scroller);
@@ -205,7 +199,7 @@ describe('WindowedList', () => {
     expect(rows()).toEqual(range(9, 20));
     // The scroll moves on 400 pixels and the next page comes before the frame that would see it.
     scroller.scrollTop = 1900;
-    rerender(<Harness items={ITEMS.slice(0, 40)} overscan={600} />);
+    show(ITEMS.slice(0, 40));
     const perFrame = Math.max(1, Math.floor(MOUNT_AHEAD_PER_FRAME / 100));
     // Rows 19 to 23 are in view: they come at once, and beyond them a frame's share, not 400
     // pixels' worth; above, the rows from 13 on (600 pixels) stay.
