@@ -8,8 +8,8 @@ import { type CSSProperties, memo } from 'react';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor } from '../../../../core/theme/colors';
 import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
-import { RightArrowIcon } from './announcement_icons';
-import { StatusBadge } from './card_parts';
+import { BriefcaseIcon, RightArrowIcon, TeamIcon } from './announcement_icons';
+import { CardFigure, StatusBadge } from './card_parts';
 import './announcement_card.css';
 
 export interface AnnouncementCardProps {
@@ -81,10 +81,16 @@ export const AnnouncementCard = memo(function AnnouncementCard({
         <AnnouncementStatusBadge label={statusLabel} />
       </div>
       <div className="announcement-card-figures">
-        {/* The figures' icons are drawn by their own boxes' backgrounds (see the CSS): a card a
-            list mounts as it scrolls has fewer elements to build, style and lay out. */}
-        <span className="announcement-card-figure announcement-card-figure-team">{`招录 ${recruitmentCount} 人`}</span>
-        <span className="announcement-card-figure announcement-card-figure-positions">{`职位 ${positionCount} 个`}</span>
+        <CardFigure
+          className="announcement-card-figure"
+          icon={<TeamIcon fontSize={14} />}
+          text={`招录 ${recruitmentCount} 人`}
+        />
+        <CardFigure
+          className="announcement-card-figure"
+          icon={<BriefcaseIcon size={14} />}
+          text={`职位 ${positionCount} 个`}
+        />
         <span className="announcement-card-matched">{`适合职位 ${matchedPositionCount} 个`}</span>
       </div>
       <div className="announcement-card-foot" style={{ borderTopColor: cssColor(skin.outline) }}>

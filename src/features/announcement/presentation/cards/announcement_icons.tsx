@@ -1,8 +1,8 @@
 /**
  * Small line icons of the announcement screens that antd-mobile-icons does not
- * have, and its arrow drawn as a single path for the list cards.
+ * have, and two of its icons drawn as a single path for the list cards.
  */
-import { RightOutline } from 'antd-mobile-icons';
+import { RightOutline, TeamOutline } from 'antd-mobile-icons';
 import { type CSSProperties, isValidElement, type ReactNode } from 'react';
 import { type IconProps, LineIcon } from '../../../../core/theme/line_icon';
 
@@ -42,7 +42,13 @@ function OnePathIcon({ d, fontSize }: { readonly d: string | undefined; readonly
   );
 }
 
+const TEAM_PATH = iconPath(TeamOutline({}));
 const RIGHT_PATH = iconPath(RightOutline({}));
+
+/** antd-mobile's TeamOutline: the headcount figure of a card. */
+export function TeamIcon({ fontSize }: { readonly fontSize: number }) {
+  return <OnePathIcon d={TEAM_PATH} fontSize={fontSize} />;
+}
 
 /** antd-mobile's RightOutline: the arrow of a card's action. */
 export function RightArrowIcon({ fontSize }: { readonly fontSize: number }) {

@@ -18,8 +18,8 @@ import {
   announcementTitle,
   openAnnouncementDetail,
 } from './announcement_card_content';
-import { RightArrowIcon } from './announcement_icons';
-import { type BadgeColors, PlainAnnouncementCard, StatusBadge } from './card_parts';
+import { BriefcaseIcon, RightArrowIcon, TeamIcon } from './announcement_icons';
+import { type BadgeColors, CardFigure, PlainAnnouncementCard, StatusBadge } from './card_parts';
 
 type Urgent = TessaroPositionsDtosUrgentAnnouncementDto;
 
@@ -91,8 +91,16 @@ export const UrgentAnnouncementCard = memo(function UrgentAnnouncementCard({
       onOpen={open}
     >
       <div className="announcement-card-figures">
-        <span className="announcement-card-figure announcement-card-figure-team">{`招录 ${content.recruitmentCount} 人`}</span>
-        <span className="announcement-card-figure announcement-card-figure-positions">{`职位 ${content.positionCount} 个`}</span>
+        <CardFigure
+          className="announcement-card-figure"
+          icon={<TeamIcon fontSize={14} />}
+          text={`招录 ${content.recruitmentCount} 人`}
+        />
+        <CardFigure
+          className="announcement-card-figure"
+          icon={<BriefcaseIcon size={14} />}
+          text={`职位 ${content.positionCount} 个`}
+        />
         <span className="announcement-card-matched">{`适合职位 ${content.matchedPositionCount} 个`}</span>
       </div>
       <div className="announcement-card-foot" style={{ borderTopColor: URGENT_DIVIDER }}>
