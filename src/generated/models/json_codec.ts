@@ -215,7 +215,7 @@ function codeOf(type: FieldType<unknown>): number {
  * checked in place, as `readRecord` checks plain fields, on a copy of the
  * list; replies hold many short lists of ids and names.
  */
-function readPlainList(code: number, kind: FieldKind, value: readonly unknown[]): unknown[] {
+function readPlainList(code: number, value: readonly unknown[]): unknown[] {
   const out = value.slice();
   let i = 0;
   try {
@@ -223,17 +223,17 @@ function readPlainList(code: number, kind: FieldKind, value: readonly unknown[])
       const element = out[i];
       switch (code) {
         case INTEGER:
-          if (typeof element !== 'number') fail(kind);
+          if (typeof element !== 'number') fail('integer');
           out[i] = truncate(element);
           break;
         case NUMBER:
-          if (typeof element !== 'number') fail(kind);
+          if (typeof element !== 'number') fail('number');
           break;
         case TEXT:
-          if (typeof element !== 'string') fail(kind);
+          if (typeof element !== 'string') fail('text');
           break;
         default:
-          if (typeof element !== 'boolean') fail(kind);
+          if (typeof element !== 'boolean') fail('boolean');
       }
     }
   } catch (e) {
@@ -250,7 +250,7 @@ function listType<T>(item: FieldType<T>): FieldType<readonly T[]> {
     item: item as FieldType<unknown>,
     read(value) {
       if (!Array.isArray(value)) fail('list');
-      if (code !== CALL) return readPlainList(code, item.kind, value) as T[];
+      if (code !== CALL) return readPlainList(code, value) as T[];
       const out = new Array<T>(value.length);
       let i = 0;
       try {
