@@ -9,7 +9,7 @@
  * earlier ones fewer, position by position.
  */
 import type { DemoContext } from '../context';
-import { type AnnouncementData, announcementData, DAY_MS, type DemoAnnouncement } from './announcements';
+import { type AnnouncementData, announcementData, type DemoAnnouncement } from './announcements';
 import { sharedModule } from './shared_module';
 
 /** One position's figures in one snapshot. */
@@ -57,15 +57,18 @@ function seedRegistrationStats(ctx: DemoContext, data: AnnouncementData): Regist
   let nextId = FIRST_SNAPSHOT_ID;
   for (const a of opened) {
     const end = Math.min(a.registrationEndTime, now);
-    const span = Math.max(end - a.registrationStartTime, DAY_MS);
-    const count = random.int(1, 3);
+    const wanted = random.int(1, 3);
     // One source follows an examination from snapshot to snapshot.
     const source = random.pick(SOURCES);
+    // The newest snapshot is taken a few hours before the end (or now), never before the opening;
+    // the earlier ones lie between the opening and it, so a registration opened only just now has one.
+    const newestTime = Math.max(a.registrationStartTime, end - random.int(0, 5) * 3600_000);
+    const span = newestTime - a.registrationStartTime;
+    const count = span >= 2 * 3600_000 ? wanted : 1;
     for (let i = 0; i < count; i++) {
       // The newest snapshot holds the registrations as they stand; the earlier ones fewer, never more.
       const progress = (count - i) / count;
-      const snapshotTime =
-        i === 0 ? end - random.int(0, 5) * 3600_000 : a.registrationStartTime + Math.round(span * progress);
+      const snapshotTime = i === 0 ? newestTime : a.registrationStartTime + Math.round(span * progress);
       const positions = a.positions.map((p) => {
         const applicants = Math.round(p.registrationNumber * progress);
         return {

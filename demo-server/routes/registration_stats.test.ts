@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { DemoContext } from '../context';
+import { DemoContext } from '../context';
 import { type DemoSnapshot, registrationStatsData } from '../data/registration_stats';
 import { buildDemoServer } from '../server';
 
@@ -18,29 +18,39 @@ const get = async (url: string) => {
 };
 
 describe('the snapshots of one examination agree', () => {
-  test('one source; the newest holds the registrations as they stand, the earlier ones fewer, position by position', () => {
-    const byExam = new Map<number, DemoSnapshot[]>();
-    for (const s of registrationStatsData(ctx).snapshots)
-      byExam.set(s.announcement.id, [...(byExam.get(s.announcement.id) ?? []), s]);
-    expect([...byExam.values()].some((list) => list.length > 1)).toBe(true);
-    for (const list of byExam.values()) {
-      expect(new Set(list.map((s) => s.sourcePlatform)).size).toBe(1);
-      const [newest, ...older] = list;
-      const positions = newest!.announcement.positions;
-      expect(newest!.positions.map((row) => row.applicantCount)).toEqual(
-        positions.map((p) => p.registrationNumber),
-      );
-      let later = newest!;
-      for (const earlier of older) {
-        expect(earlier.snapshotTime).toBeLessThan(later.snapshotTime);
-        const fewer = earlier.positions.filter(
-          (row, i) => row.applicantCount > later.positions[i]!.applicantCount,
+  // Whatever the day: the registrations that opened in the last hours of one once had an earlier
+  // snapshot dated after the newest.
+  test.each([
+    ['on the server’s clock', () => ctx],
+    ['at 27 Dec 2026, 16:06 UTC', () => new DemoContext({ now: () => Date.UTC(2026, 11, 27, 16, 6) })],
+    ['at 16 Mar 2026, 02:00 UTC', () => new DemoContext({ now: () => Date.UTC(2026, 2, 16, 2) })],
+    ['at 1 Jul 2027, 09:30 UTC', () => new DemoContext({ now: () => Date.UTC(2027, 6, 1, 9, 30) })],
+  ])(
+    '%s: one source; the newest holds the registrations as they stand, the earlier ones fewer, position by position',
+    (_clock, context) => {
+      const byExam = new Map<number, DemoSnapshot[]>();
+      for (const s of registrationStatsData(context()).snapshots)
+        byExam.set(s.announcement.id, [...(byExam.get(s.announcement.id) ?? []), s]);
+      expect([...byExam.values()].some((list) => list.length > 1)).toBe(true);
+      for (const list of byExam.values()) {
+        expect(new Set(list.map((s) => s.sourcePlatform)).size).toBe(1);
+        const [newest, ...older] = list;
+        const positions = newest!.announcement.positions;
+        expect(newest!.positions.map((row) => row.applicantCount)).toEqual(
+          positions.map((p) => p.registrationNumber),
         );
-        expect(fewer).toEqual([]);
-        later = earlier;
+        let later = newest!;
+        for (const earlier of older) {
+          expect(earlier.snapshotTime).toBeLessThan(later.snapshotTime);
+          const fewer = earlier.positions.filter(
+            (row, i) => row.applicantCount > later.positions[i]!.applicantCount,
+          );
+          expect(fewer).toEqual([]);
+          later = earlier;
+        }
       }
-    }
-  });
+    },
+  );
 });
 
 describe('GET /api/RegistrationStats/snapshots', () => {
