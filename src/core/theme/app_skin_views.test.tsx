@@ -46,10 +46,12 @@ describe('AppSkinSectionTitle', () => {
       CLOUD_TOKENS,
       <AppSkinSectionTitle title="推荐" icon={StarOutline} iconSize={24} />,
     );
-    const picture = container.querySelector('[data-part="decoration"] img')!;
+    const decoration = container.querySelector('[data-part="decoration"]')!;
+    const picture = decoration.querySelector<HTMLElement>('[data-asset]')!;
     expect(picture.getAttribute('data-asset')).toBe('design/images/skin1/icon_title.png');
-    expect(picture.getAttribute('width')).toBe('24');
-    expect(container.querySelector('[data-part="decoration"] svg')).toBeNull();
+    expect(picture.style.width).toBe('24px');
+    // The picture alone: no icon beside it.
+    expect([...decoration.querySelectorAll('svg')].every((svg) => picture.contains(svg))).toBe(true);
   });
 
   test('under classic the icon is drawn in the accent, leading wins over icon', () => {
@@ -105,9 +107,11 @@ describe('AppSkinCard and AppSkinCornerDecoration', () => {
         <div>卡片</div>
       </AppSkinCornerDecoration>,
     );
-    const picture = container.querySelector('img[data-asset="design/images/skin1/icon_top_card.png"]');
+    const picture = container.querySelector<HTMLElement>(
+      '[data-asset="design/images/skin1/icon_top_card.png"]',
+    );
     expect(picture !== null).toBe(corner);
-    if (picture) expect(picture.getAttribute('width')).toBe('64');
+    if (picture) expect(picture.style.width).toBe('64px');
   });
 });
 

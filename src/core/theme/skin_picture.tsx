@@ -3,11 +3,34 @@
  * skin's local files.
  */
 import { useAtomValue } from 'jotai';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { skinArtUrl } from './skin_art/skin_art';
+import { type CSSProperties, type ReactNode, useEffect, useId, useState } from 'react';
+import { skinArtSvg, skinArtUrl } from './skin_art/skin_art';
 import { type ThemeFileSystem, themeFileSystemProvider } from './theme_files';
 
-/** A packaged picture by its asset path; `fallback` (or nothing) when the app has none there. */
+/**
+ * The SVG text of a packaged picture for drawing in the page itself: sized to its box, and with
+ * its gradients' ids made its own by `scope` (ids are the document's, and every picture names its
+ * gradients alike).
+ */
+function inlineSkinSvg(svg: string, fit: 'contain' | 'cover', scope: string): string {
+  const scoped = svg
+    .replace(/\bid="([^"]+)"/g, `id="${scope}-$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#${scope}-$1)`);
+  const aspect = fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet';
+  return scoped.replace(
+    /^<svg /,
+    `<svg preserveAspectRatio="${aspect}" focusable="false" style="display:block;width:100%;height:100%" `,
+  );
+}
+
+/**
+ * A packaged picture by its asset path; `fallback` (or nothing) when the app has none there.
+ *
+ * A square picture (`size`) is drawn in the page itself: as an <img> each SVG picture would be a
+ * document of its own, built and parsed on the main thread as it first paints, and the bottom bar
+ * and the home menu show fifteen of them at start. Other pictures keep the <img>, whose own size,
+ * `object-fit` and `object-position` their screens lay out with.
+ */
 export function SkinPicture({
   path,
   size,
@@ -32,11 +55,25 @@ export function SkinPicture({
   /** Draws the picture's shape in this colour (CSS) instead of its own colours. */
   tint?: string;
 }) {
-  const url = skinArtUrl(path);
-  if (url === undefined) return <>{fallback}</>;
+  const scope = `skin-${useId().replace(/[^\w-]/g, '')}`;
+  const svg = skinArtSvg(path);
+  if (svg === undefined) return <>{fallback}</>;
+  const label = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
+  if (size !== undefined && tint === undefined) {
+    return (
+      <span
+        {...label}
+        data-asset={path}
+        className={className}
+        style={{ display: 'block', flexShrink: 0, width: size, height: size, ...style }}
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own drawings (skin_art), never text from outside
+        dangerouslySetInnerHTML={{ __html: inlineSkinSvg(svg, fit, scope) }}
+      />
+    );
+  }
+  const url = skinArtUrl(path)!;
   if (tint !== undefined) {
     const mask = `url("${url}") center / ${fit} no-repeat`;
-    const label = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
     return (
       <span
         {...label}
