@@ -27,6 +27,8 @@ describe('SkinPicture', () => {
     const pictures = [...container.querySelectorAll<HTMLElement>('[data-asset]')];
     expect(pictures.map((picture) => picture.dataset.asset)).toEqual([TILE, OTHER_TILE, TILE]);
     expect(pictures.map((picture) => picture.style.width)).toEqual(['48px', '48px', '40px']);
+    // As an <img> would, the box clips its picture (to rounded corners too).
+    expect(pictures.every((picture) => picture.style.overflow === 'hidden')).toBe(true);
     // Every picture names its gradient alike in its own drawing: on one page each must find its own.
     const ids = [...container.querySelectorAll('[id]')].map((element) => element.id);
     expect(new Set(ids).size).toBe(ids.length);

@@ -28,8 +28,9 @@ function inlineSkinSvg(svg: string, fit: 'contain' | 'cover', scope: string): st
  *
  * A square picture (`size`) is drawn in the page itself: as an <img> each SVG picture would be a
  * document of its own, built and parsed on the main thread as it first paints, and the bottom bar
- * and the home menu show fifteen of them at start. Other pictures keep the <img>, whose own size,
- * `object-fit` and `object-position` their screens lay out with.
+ * and the home menu show fifteen of them at start. Like an <img>, the box clips its picture (to
+ * rounded corners too). Other pictures keep the <img>, whose own size, `object-fit` and
+ * `object-position` their screens lay out with.
  */
 export function SkinPicture({
   path,
@@ -65,7 +66,7 @@ export function SkinPicture({
         {...label}
         data-asset={path}
         className={className}
-        style={{ display: 'block', flexShrink: 0, width: size, height: size, ...style }}
+        style={{ display: 'block', flexShrink: 0, overflow: 'hidden', width: size, height: size, ...style }}
         // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own drawings (skin_art), never text from outside
         dangerouslySetInnerHTML={{ __html: inlineSkinSvg(svg, fit, scope) }}
       />
