@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useRef } from 'react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   FIRST_FRAME_HEIGHT,
   growRange,
@@ -131,7 +131,7 @@ describe('WindowedList', () => {
     const scroller = getByTestId('scroller');
     layOut(scroller, 500);
     rerender(<Harness items={[...ITEMS]} />);
-    await frame();
+    for (let i = 0; i < 3; i++) await frame();
     const rows = () => [...container.querySelectorAll('.row')].map((row) => row.textContent);
     const tops = () =>
       [...container.querySelectorAll('.row')].map((row) => (row.parentElement as HTMLElement).style.top);
@@ -167,14 +167,56 @@ describe('WindowedList', () => {
 
   test('shown first, it mounts the top of the view and a row more; the rest of the view comes the next frame, the rows kept below after', async () => {
     const { rows } = shownList(ITEMS);
-    // The first 320 pixels of the view: rows 0 to 3, and one more.
+    // Mounted: the first 320 pixels' worth of rows by their estimate.
     expect(FIRST_FRAME_HEIGHT).toBe(320);
+    expect(rows()).toEqual(range(0, 4));
+    await frame();
+    // The first 320 pixels of the view, rows 0 to 3, and one more.
     expect(rows()).toEqual(range(0, 5));
     await frame();
     // The whole view (rows 0 to 4) and 200 pixels beyond it.
     expect(rows()).toEqual(range(0, 7));
     for (let i = 0; i < 6; i++) await frame();
     expect(rows()).toEqual(range(0, 11));
+  });
+
+  test('mounting the list reads no layout: its position is first read in a frame', async () => {
+    const { getByTestId, rerender } = render(<Harness items={[]} />);
+    const scroller = getByTestId('scroller');
+    layOut(scroller, 500);
+    for (let i = 0; i < 2; i++) await frame();
+    const list = scroller.firstElementChild as HTMLElement;
+    let reads = 0;
+    const position = list.getBoundingClientRect;
+    list.getBoundingClientRect = () => {
+      reads++;
+      return position();
+    };
+    rerender(<Harness items={ITEMS} />);
+    expect(reads).toBe(0);
+    await frame();
+    expect(reads).toBeGreaterThan(0);
+  });
+
+  test('a list first shown scrolled past its first rows has the rows in view before that frame ends', async () => {
+    const { getByTestId, container } = render(<Harness items={ITEMS} />);
+    const scroller = getByTestId('scroller');
+    layOut(scroller, 500);
+    scroller.scrollTop = 3000;
+    const rows = () =>
+      [...container.querySelectorAll('.row')].map((row) => Number(row.textContent?.slice(1)));
+    let inFrame: number[] = [];
+    await act(
+      async () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => {
+            inFrame = rows();
+            resolve();
+          }),
+        ),
+    );
+    // 3000 to 3320 in view: rows 30 to 33, and one more on either side.
+    expect(inFrame).toEqual(range(29, 35));
   });
 
   test('a fling mounts as far ahead as it moved', async () => {
@@ -204,6 +246,60 @@ describe('WindowedList', () => {
     // Rows 19 to 23 are in view: they come at once, and beyond them a frame's share, not 400
     // pixels' worth; above, the rows from 13 on (600 pixels) stay.
     expect(rows()).toEqual(range(13, 24 + perFrame));
+  });
+
+  test('new heights move the rows at once; the range follows them in the next frame, which is the first to read the layout', async () => {
+    const observers: { report: ResizeObserverCallback; targets: Set<Element> }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly record;
+        constructor(report: ResizeObserverCallback) {
+          this.record = { report, targets: new Set<Element>() };
+          observers.push(this.record);
+        }
+        observe(target: Element) {
+          this.record.targets.add(target);
+        }
+        unobserve(target: Element) {
+          this.record.targets.delete(target);
+        }
+        disconnect() {
+          this.record.targets.clear();
+        }
+      },
+    );
+    try {
+      const { scroller, rows } = shownList(ITEMS);
+      for (let i = 0; i < 8; i++) await frame();
+      expect(rows()).toEqual(range(0, 11));
+      const rowObserver = observers.find((o) => [...o.targets].some((t) => t.matches('.windowed-list-row')))!;
+      const list = scroller.firstElementChild as HTMLElement;
+      let reads = 0;
+      const position = list.getBoundingClientRect;
+      list.getBoundingClientRect = () => {
+        reads++;
+        return position();
+      };
+      // Every mounted row turns out 50 high.
+      act(() =>
+        rowObserver.report(
+          [...rowObserver.targets].map(
+            (target) => ({ target, borderBoxSize: [{ blockSize: 50 }] }) as unknown as ResizeObserverEntry,
+          ),
+          {} as ResizeObserver,
+        ),
+      );
+      expect((list.children[1] as HTMLElement).style.top).toBe('50px');
+      expect(reads).toBe(0);
+      await frame();
+      expect(reads).toBeGreaterThan(0);
+      for (let i = 0; i < 8; i++) await frame();
+      // 0 to 500 in view and 600 below: rows 0 to 10 at 50, then rows at 100 from 550 on.
+      expect(rows()).toEqual(range(0, 17));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   test('a shorter list after a new query starts from its own rows', async () => {

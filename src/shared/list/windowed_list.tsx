@@ -23,6 +23,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import './windowed_list.css';
 
 export interface WindowedListProps<T> {
@@ -165,7 +166,7 @@ export function WindowedList<T>({
   // The range last asked for, and the frame that will work it out again.
   const rangeRef = useRef(range);
   const lastTop = useRef(0);
-  /** Whether the list has been laid out in view once: the first time it mounts only what shows. */
+  /** Whether the list has been laid out in view with rows once: the first time it mounts only what shows. */
   const shown = useRef(false);
   const frame = useRef(0);
   const updateRef = useRef<(inFrame: boolean) => void>(() => {});
@@ -183,6 +184,13 @@ export function WindowedList<T>({
    */
   const update = useCallback(
     (inFrame: boolean) => {
+      // The first working-out waits for a frame: reading the list's position lays the page out,
+      // and in the task that mounted the list that layout would come on top of its render instead
+      // of in the frame that lays it out anyway.
+      if (!shown.current && !inFrame) {
+        schedule();
+        return;
+      }
       const scroller = scrollRef.current;
       const list = listRef.current;
       // A hidden list (a tab in the background) has nothing to show.
@@ -205,11 +213,18 @@ export function WindowedList<T>({
         : inFrame && moved <= scroller.clientHeight + overscan
           ? Math.max(MOUNT_AHEAD_PER_FRAME, moved)
           : MOUNT_AHEAD_PER_FRAME;
-      shown.current = true;
-      const next = growRange(rangeRef.current, visible, target, offsetsRef.current, budget);
-      if (!sameRange(next, rangeRef.current)) {
+      const first = !shown.current;
+      // An empty list has shown nothing yet: its first rows are mounted as a first screen.
+      shown.current = offsetsRef.current.length > 1;
+      const current = rangeRef.current;
+      const next = growRange(current, visible, target, offsetsRef.current, budget);
+      if (!sameRange(next, current)) {
         rangeRef.current = next;
-        setRange(next);
+        // The rows mounted with the list are the top of the list; a list first shown scrolled
+        // past them gets the rows in view before this frame paints.
+        if (first && (visible.start < current.start || visible.end > current.end))
+          flushSync(() => setRange(next));
+        else setRange(next);
       }
       if (!sameRange(next, target)) schedule();
     },
@@ -280,10 +295,19 @@ export function WindowedList<T>({
     };
   }, [scrollRef, update, schedule]);
 
+  // New rows (a page more, another query) get their range before they paint. New heights of the
+  // rows mounted only move those rows: the range follows in the next frame, which lays the page out
+  // anyway, instead of laying it out here in the task that rendered them.
+  const rangedKeys = useRef(keys);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the range is worked out again whenever the offsets change
   useLayoutEffect(() => {
+    if (keys === rangedKeys.current) {
+      schedule();
+      return;
+    }
+    rangedKeys.current = keys;
     update(false);
-  }, [update, offsets]);
+  }, [update, schedule, offsets]);
 
   const start = Math.min(range.start, items.length);
   const end = Math.min(Math.max(range.end, start), items.length);
