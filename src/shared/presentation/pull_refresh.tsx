@@ -51,68 +51,83 @@ export function PullRefresh({
   showsComplete.current = completeText !== undefined;
 
   useEffect(() => {
-    const el = scroller?.current ?? (root.current ? scrollingAncestor(root.current) : null);
-    if (!el) return;
-    let startY: number | undefined;
-    let distance = 0;
-    let busy = false;
-    let settleTimer: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
-      busy = false;
-      setPull(0);
-      setPhase('idle');
+    const given = scroller?.current;
+    if (given) return listenForPulls(given);
+    // The scrolling box is found by its style, once the frame has worked the new page's style out:
+    // read now, in the task that mounted the page, the style of the whole page would be worked
+    // out here first.
+    let stop: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      if (root.current) stop = listenForPulls(scrollingAncestor(root.current));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
     };
-    const onStart = (event: TouchEvent) => {
-      startY = !busy && el.scrollTop <= 0 ? event.touches[0]?.clientY : undefined;
-      distance = 0;
-    };
-    const onMove = (event: TouchEvent) => {
-      if (startY === undefined) return;
-      const dy = (event.touches[0]?.clientY ?? startY) - startY;
-      if (dy <= 0) {
-        distance = 0;
-        setPull(0);
-        return;
-      }
-      if (event.cancelable) event.preventDefault();
-      distance = Math.min(MAX_PULL_PX, dy * DAMPING);
-      setPull(distance);
-      setPhase('pulling');
-    };
-    const onEnd = () => {
-      if (startY === undefined) return;
-      startY = undefined;
-      if (distance < TRIGGER_PX) {
+
+    /** Follows the touches on `el` that pull it down from its top; returns the way to stop. */
+    function listenForPulls(el: HTMLElement): () => void {
+      let startY: number | undefined;
+      let distance = 0;
+      let busy = false;
+      let settleTimer: ReturnType<typeof setTimeout> | undefined;
+      const settle = () => {
+        busy = false;
         setPull(0);
         setPhase('idle');
-        return;
-      }
-      busy = true;
-      setPull(TRIGGER_PX);
-      setPhase('refreshing');
-      void refresh
-        .current()
-        .catch(() => undefined)
-        .finally(() => {
-          if (!showsComplete.current) {
-            settle();
-            return;
-          }
-          setPhase('complete');
-          settleTimer = setTimeout(settle, COMPLETE_MS);
-        });
-    };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      clearTimeout(settleTimer);
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
+      };
+      const onStart = (event: TouchEvent) => {
+        startY = !busy && el.scrollTop <= 0 ? event.touches[0]?.clientY : undefined;
+        distance = 0;
+      };
+      const onMove = (event: TouchEvent) => {
+        if (startY === undefined) return;
+        const dy = (event.touches[0]?.clientY ?? startY) - startY;
+        if (dy <= 0) {
+          distance = 0;
+          setPull(0);
+          return;
+        }
+        if (event.cancelable) event.preventDefault();
+        distance = Math.min(MAX_PULL_PX, dy * DAMPING);
+        setPull(distance);
+        setPhase('pulling');
+      };
+      const onEnd = () => {
+        if (startY === undefined) return;
+        startY = undefined;
+        if (distance < TRIGGER_PX) {
+          setPull(0);
+          setPhase('idle');
+          return;
+        }
+        busy = true;
+        setPull(TRIGGER_PX);
+        setPhase('refreshing');
+        void refresh
+          .current()
+          .catch(() => undefined)
+          .finally(() => {
+            if (!showsComplete.current) {
+              settle();
+              return;
+            }
+            setPhase('complete');
+            settleTimer = setTimeout(settle, COMPLETE_MS);
+          });
+      };
+      el.addEventListener('touchstart', onStart, { passive: true });
+      el.addEventListener('touchmove', onMove, { passive: false });
+      el.addEventListener('touchend', onEnd);
+      el.addEventListener('touchcancel', onEnd);
+      return () => {
+        clearTimeout(settleTimer);
+        el.removeEventListener('touchstart', onStart);
+        el.removeEventListener('touchmove', onMove);
+        el.removeEventListener('touchend', onEnd);
+        el.removeEventListener('touchcancel', onEnd);
+      };
+    }
   }, [scroller]);
 
   const label =
