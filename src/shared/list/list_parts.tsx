@@ -650,7 +650,9 @@ export function useLoadMoreOnScroll(
   useEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
-    let last = element.scrollTop;
+    // Not read from the element here: in the task that mounts the list, that read would lay the
+    // new screen out there and then. A list mounts at its top.
+    let last = 0;
     const onScroll = () => {
       const top = element.scrollTop;
       const movedUp = top < last;

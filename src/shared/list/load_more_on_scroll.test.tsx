@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, expect, test, vi } from 'vitest';
+import { useLoadMoreOnScroll } from './list_parts';
+
+afterEach(cleanup);
+
+function Scroller({ onNearEnd }: { onNearEnd: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLoadMoreOnScroll(ref, 100, onNearEnd);
+  return <div ref={ref} data-testid="scroller" />;
+}
+
+test('mounting reads no position; a scroll toward the end asks, a move back up does not', () => {
+  let reads = 0;
+  let top = 0;
+  // jsdom lays nothing out: the scroller is 500 high over 2000 of content.
+  Object.defineProperties(HTMLDivElement.prototype, {
+    scrollTop: {
+      configurable: true,
+      get: () => {
+        reads++;
+        return top;
+      },
+    },
+    scrollHeight: { configurable: true, get: () => 2000 },
+    clientHeight: { configurable: true, get: () => 500 },
+  });
+  try {
+    const onNearEnd = vi.fn();
+    const { getByTestId } = render(<Scroller onNearEnd={onNearEnd} />);
+    expect(reads).toBe(0);
+    const element = getByTestId('scroller');
+    top = 1000;
+    fireEvent.scroll(element);
+    expect(onNearEnd).not.toHaveBeenCalled();
+    top = 1450;
+    fireEvent.scroll(element);
+    expect(onNearEnd).toHaveBeenCalledTimes(1);
+    top = 1420;
+    fireEvent.scroll(element);
+    expect(onNearEnd).toHaveBeenCalledTimes(1);
+  } finally {
+    for (const name of ['scrollTop', 'scrollHeight', 'clientHeight'])
+      delete (HTMLDivElement.prototype as unknown as Record<string, unknown>)[name];
+  }
+});
