@@ -43,8 +43,11 @@ export function useDetailScroll({
 
   const checkNearEnd = useCallback(() => {
     const element = scrollRef.current;
+    // Only the positions tab pages. Asked first: the element's size lays the page out, which on
+    // the other tab would happen in the task that rendered the detail.
+    if (!element || selectedTabRef.current !== POSITIONS_TAB) return;
     // A page that is not laid out (hidden below another one) has no end to be near.
-    if (!element || element.clientHeight === 0 || selectedTabRef.current !== POSITIONS_TAB) return;
+    if (element.clientHeight === 0) return;
     if (element.scrollTop >= element.scrollHeight - element.clientHeight - LOAD_MORE_EXTENT) {
       void positions.loadMore();
     }
