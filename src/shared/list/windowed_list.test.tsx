@@ -108,6 +108,18 @@ function layOut(scroller: HTMLElement, height: number) {
   list.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect;
 }
 
+/** Counts the reads of the list's position (each lays the page out in a browser). */
+function countPositionReads(scroller: HTMLElement): { count: number } {
+  const list = scroller.firstElementChild as HTMLElement;
+  const reads = { count: 0 };
+  const position = list.getBoundingClientRect;
+  list.getBoundingClientRect = () => {
+    reads.count++;
+    return position();
+  };
+  return reads;
+}
+
 const frame = () => act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 /**
@@ -185,17 +197,11 @@ describe('WindowedList', () => {
     const scroller = getByTestId('scroller');
     layOut(scroller, 500);
     for (let i = 0; i < 2; i++) await frame();
-    const list = scroller.firstElementChild as HTMLElement;
-    let reads = 0;
-    const position = list.getBoundingClientRect;
-    list.getBoundingClientRect = () => {
-      reads++;
-      return position();
-    };
+    const reads = countPositionReads(scroller);
     rerender(<Harness items={ITEMS} />);
-    expect(reads).toBe(0);
+    expect(reads.count).toBe(0);
     await frame();
-    expect(reads).toBeGreaterThan(0);
+    expect(reads.count).toBeGreaterThan(0);
   });
 
   test('a list first shown scrolled past its first rows has the rows in view before that frame ends', async () => {
@@ -275,12 +281,7 @@ describe('WindowedList', () => {
       expect(rows()).toEqual(range(0, 11));
       const rowObserver = observers.find((o) => [...o.targets].some((t) => t.matches('.windowed-list-row')))!;
       const list = scroller.firstElementChild as HTMLElement;
-      let reads = 0;
-      const position = list.getBoundingClientRect;
-      list.getBoundingClientRect = () => {
-        reads++;
-        return position();
-      };
+      const reads = countPositionReads(scroller);
       // Every mounted row turns out 50 high.
       act(() =>
         rowObserver.report(
@@ -291,9 +292,9 @@ describe('WindowedList', () => {
         ),
       );
       expect((list.children[1] as HTMLElement).style.top).toBe('50px');
-      expect(reads).toBe(0);
+      expect(reads.count).toBe(0);
       await frame();
-      expect(reads).toBeGreaterThan(0);
+      expect(reads.count).toBeGreaterThan(0);
       for (let i = 0; i < 8; i++) await frame();
       // 0 to 500 in view and 600 below: rows 0 to 10 at 50, then rows at 100 from 550 on.
       expect(rows()).toEqual(range(0, 17));
