@@ -3,7 +3,7 @@
  * skin's local files.
  */
 import { useAtomValue } from 'jotai';
-import { type CSSProperties, type ReactNode, useEffect, useId, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { skinArtSvg, skinArtUrl } from './skin_art/skin_art';
 import { type ThemeFileSystem, themeFileSystemProvider } from './theme_files';
 
@@ -58,9 +58,15 @@ export function SkinPicture({
 }) {
   const scope = `skin-${useId().replace(/[^\w-]/g, '')}`;
   const svg = skinArtSvg(path);
+  const inline = size !== undefined && tint === undefined;
+  // Scoped once per picture, not on every render of the bar or the menu around it.
+  const markup = useMemo(
+    () => (inline && svg !== undefined ? inlineSkinSvg(svg, fit, scope) : undefined),
+    [inline, svg, fit, scope],
+  );
   if (svg === undefined) return <>{fallback}</>;
   const label = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
-  if (size !== undefined && tint === undefined) {
+  if (markup !== undefined) {
     return (
       <span
         {...label}
@@ -68,7 +74,7 @@ export function SkinPicture({
         className={className}
         style={{ display: 'block', flexShrink: 0, overflow: 'hidden', width: size, height: size, ...style }}
         // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own drawings (skin_art), never text from outside
-        dangerouslySetInnerHTML={{ __html: inlineSkinSvg(svg, fit, scope) }}
+        dangerouslySetInnerHTML={{ __html: markup }}
       />
     );
   }
