@@ -5,7 +5,9 @@ import {
   type FieldType,
   JsonReadError,
   pagedResult,
+  type RecordDef,
   type RecordOf,
+  type ReplyRecordDef,
   readList,
   replyRecord,
   requestRecord,
@@ -442,5 +444,99 @@ describe('records that hold themselves', () => {
   test('a failure deep down names the whole path', () => {
     const json = { children: [{ children: [{ id: 1 }, { id: 'x' }] }] };
     expect(readFailure(() => Node.fromJson(json)).path).toBe('children[0].children[1].id');
+  });
+});
+
+describe('records of many fields', () => {
+  // Many fields, as most records of the server have: read through blank records of their own.
+  const plain = Array.from({ length: 30 }, (_, i) => `f${i}`);
+  // The records inside come first: they are read before the fields that follow them.
+  const wideSpecs = (inside: Record<string, FieldType<unknown>>) =>
+    Object.fromEntries([
+      ...Object.entries(inside),
+      ...plain.map((key, i) => [key, i % 2 === 0 ? t.integer : t.text]),
+      ['constructor', t.text],
+      ['at', t.dateTime],
+    ]) as Record<string, FieldType<unknown>>;
+  const Wide = replyRecord('TestWideDto', wideSpecs({}));
+  const Outer = replyRecord(
+    'TestOuterDto',
+    wideSpecs({ child: t.record(() => Wide), children: t.list(t.record(() => Wide)) }),
+  );
+  type Json = Record<string, unknown>;
+  /** A reply setting the plain fields `set` picks, with values of its own (`seed`). */
+  const reply = (seed: number, set: (i: number) => boolean): Json =>
+    Object.fromEntries(
+      plain.map((key, i) => [key, set(i) ? (i % 2 === 0 ? seed * 100 + i : `${key}-${seed}`) : null]),
+    );
+  /** What the reader should give for it: the set fields, in declaration order. */
+  const expected = (json: Json): Json =>
+    Object.fromEntries(Object.entries(json).filter(([, value]) => value !== null));
+
+  test.each<[string, (seed: number) => (i: number) => boolean]>([
+    ['every field', () => () => true],
+    ['every other field', () => (i) => i % 2 === 1],
+    ['a few fields', () => (i) => i < 5],
+    [
+      'a different set of fields in each reply',
+      (seed) => (i) => ((seed >> (i % 8)) & 1) === 1 || i === seed % 30,
+    ],
+  ])('reads %s, the unset ones left out, record after record', (_name, pick) => {
+    for (let seed = 0; seed < 150; seed++) {
+      const json = reply(seed, pick(seed));
+      const record = Wide.fromJson(json) as Json;
+      expect(Object.keys(record)).toEqual(Object.keys(expected(json)));
+      expect(record).toEqual(expected(json));
+    }
+  });
+
+  test('the records inside a record are read on their own', () => {
+    const json = {
+      ...reply(1, () => true),
+      child: reply(2, (i) => i % 3 === 0),
+      children: [
+        reply(3, () => true),
+        reply(4, (i) => i > 20),
+        { ...reply(5, () => true), constructor: 'c' },
+      ],
+    };
+    const record = Outer.fromJson(json) as Json;
+    expect(record).toEqual({
+      ...expected(reply(1, () => true)),
+      child: expected(json.child),
+      children: json.children.map(expected),
+    });
+    expect((record.children as Json[])[2]!.constructor).toBe('c');
+    expect(Object.hasOwn(record, 'constructor')).toBe(false);
+  });
+
+  test('a failure inside names its path, and the next reading is not disturbed by it', () => {
+    const bad = {
+      ...reply(1, () => true),
+      children: [reply(2, () => true), { ...reply(3, () => true), f7: 7 }],
+    };
+    const error = readFailure(() => Outer.fromJson(bad));
+    expect([error.path, error.expected]).toEqual(['children[1].f7', 'text']);
+    expect(readFailure(() => Wide.fromJson({ ...reply(1, () => true), at: 'x' })).path).toBe('at');
+    const good = { ...reply(6, () => true), children: [reply(7, (i) => i < 10)] };
+    expect(Outer.fromJson(good)).toEqual({
+      ...expected(reply(6, () => true)),
+      children: [expected(good.children[0]!)],
+    });
+  });
+
+  test('nesting deeper than the call stack allows is a reading failure, and reading goes on', () => {
+    const Deep: ReplyRecordDef<Json> = replyRecord(
+      'TestDeepDto',
+      wideSpecs({ next: t.record((): RecordDef<unknown> => Deep) }),
+    ) as ReplyRecordDef<Json>;
+    let json: Json = reply(0, () => true);
+    for (let i = 1; i < 50_000; i++) json = { ...reply(i % 7, () => true), next: json };
+    expect(readFailure(() => Deep.fromJson(json)).path).toBe('');
+    const shallow = { ...reply(1, () => true), next: reply(2, (i) => i < 3) };
+    expect(Deep.fromJson(shallow)).toEqual({
+      ...expected(reply(1, () => true)),
+      next: expected(shallow.next),
+    });
   });
 });

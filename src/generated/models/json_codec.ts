@@ -370,9 +370,27 @@ interface Plan {
    * the key is set as an own property.
    */
   readonly inherited: readonly boolean[];
-  /** The plain kinds that the reader checks in place: see `readRecord`. */
+  /** The plain kinds that the reader checks in place: see `readField`. */
   readonly codes: Uint8Array;
+  /** The blank records by the fields a reply sets: see `blankFor`. */
+  readonly blanks: BlankNode;
+  blankCount: number;
 }
+
+/**
+ * One step in the tree of the sets of fields that replies set, by the index of each field set in
+ * declaration order: the step for each next field set, and where a set ends its blank record.
+ */
+interface BlankNode {
+  readonly next: (BlankNode | undefined)[];
+  blank?: JsonObject;
+}
+
+/** How many different sets of fields of one record get a blank of their own. */
+const MAX_BLANKS = 64;
+
+/** Up to this many fields, a record keeps its layout read key by key into an empty object. */
+const FEW_FIELDS = 16;
 
 const plans = new WeakMap<object, Plan>();
 
@@ -383,6 +401,8 @@ function makePlan(recordName: string, fields: readonly FieldInfo[]): Plan {
     types: fields.map((f) => f.type),
     inherited: fields.map((f) => f.key in Object.prototype),
     codes: Uint8Array.from(fields, (f) => (f.key in Object.prototype ? CALL : codeOf(f.type))),
+    blanks: { next: [] },
+    blankCount: 0,
   };
 }
 
@@ -401,50 +421,151 @@ function setOwn(target: JsonObject, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
+/**
+ * The blank record for the fields of `found` (the field's index, then its value, `count` entries
+ * in all): those keys in declaration order, each undefined until the reader fills it in. None for
+ * a set of fields beyond the first `MAX_BLANKS` of the record.
+ */
+function blankFor(plan: Plan, found: readonly unknown[], count: number): JsonObject | undefined {
+  let node = plan.blanks;
+  for (let f = 0; f < count; f += 2) {
+    const index = found[f] as number;
+    if (plan.inherited[index]) continue;
+    let next = node.next[index];
+    if (next === undefined) {
+      if (plan.blankCount >= MAX_BLANKS) return undefined;
+      next = { next: [] };
+      node.next[index] = next;
+    }
+    node = next;
+  }
+  if (node.blank === undefined) {
+    if (plan.blankCount >= MAX_BLANKS) return undefined;
+    plan.blankCount++;
+    const keys: string[] = [];
+    for (let f = 0; f < count; f += 2) {
+      const index = found[f] as number;
+      if (!plan.inherited[index]) keys.push(plan.keys[index]!);
+    }
+    node.blank = Object.fromEntries(keys.map((key) => [key, undefined]));
+  }
+  return node.blank;
+}
+
+/**
+ * Reads the value of field `i`, set in the reply, into `out`. The plain kinds are checked here
+ * rather than through their field type's `read`, the same checks without a call per field:
+ * replies hold mostly these.
+ */
+function readField(plan: Plan, out: JsonObject, i: number, value: unknown): void {
+  const key = plan.keys[i]!;
+  switch (plan.codes[i]) {
+    case INTEGER:
+      if (typeof value !== 'number') fail('integer');
+      out[key] = truncate(value);
+      break;
+    case NUMBER:
+      if (typeof value !== 'number') fail('number');
+      out[key] = value;
+      break;
+    case TEXT:
+      if (typeof value !== 'string') fail('text');
+      out[key] = value;
+      break;
+    case BOOLEAN:
+      if (typeof value !== 'boolean') fail('boolean');
+      out[key] = value;
+      break;
+    default:
+      if (!plan.inherited[i]) out[key] = plan.types[i]!.read(value);
+      else setOwn(out, key, plan.types[i]!.read(value));
+  }
+}
+
+/** The value of field `i` as the reply sets it: none for an absent or null key. */
+function setValue(plan: Plan, source: JsonObject, i: number): unknown {
+  const key = plan.keys[i]!;
+  const value = source[key];
+  if (value === undefined || value === null) return undefined;
+  // Only an own property counts as a key that plain objects inherit.
+  if (plan.inherited[i] && !hasOwn.call(source, key)) return undefined;
+  return value;
+}
+
+function failedAt(e: unknown, plan: Plan, i: number): never {
+  if (e instanceof JsonReadError) throw e.within(plan.keys[i]!, plan.recordName);
+  throw e;
+}
+
 function readRecord(plan: Plan, json: unknown): unknown {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new JsonReadError('', 'record', plan.recordName);
   }
   const source = json as JsonObject;
+  if (plan.keys.length > FEW_FIELDS) return readManyFields(plan, source);
   const out: JsonObject = {};
-  const { keys, types, inherited, codes } = plan;
   let i = 0;
   try {
-    for (; i < keys.length; i++) {
-      const key = keys[i]!;
-      const value = source[key];
-      // Absent and null keys leave the field unset.
-      if (value === undefined || value === null) continue;
-      // The plain kinds are checked here rather than through their field
-      // type's `read`, the same checks without a call per field: replies
-      // hold mostly these.
-      switch (codes[i]) {
-        case INTEGER:
-          if (typeof value !== 'number') fail('integer');
-          out[key] = truncate(value);
-          break;
-        case NUMBER:
-          if (typeof value !== 'number') fail('number');
-          out[key] = value;
-          break;
-        case TEXT:
-          if (typeof value !== 'string') fail('text');
-          out[key] = value;
-          break;
-        case BOOLEAN:
-          if (typeof value !== 'boolean') fail('boolean');
-          out[key] = value;
-          break;
-        default:
-          if (!inherited[i]) out[key] = types[i]!.read(value);
-          else if (hasOwn.call(source, key)) setOwn(out, key, types[i]!.read(value));
-      }
+    for (; i < plan.keys.length; i++) {
+      const value = setValue(plan, source, i);
+      if (value !== undefined) readField(plan, out, i, value);
     }
   } catch (e) {
-    if (e instanceof JsonReadError) throw e.within(keys[i]!, plan.recordName);
-    throw e;
+    failedAt(e, plan, i);
   }
   return out;
+}
+
+/**
+ * The fields set in the records being read, one list per nesting level, reused from record to
+ * record: the field's index, then its value. Only the first levels keep theirs: a reply nested
+ * thousands of levels deep leaves no lists behind.
+ */
+const setFields: unknown[][] = [];
+const KEPT_LEVELS = 16;
+let nesting = 0;
+
+/**
+ * Reads a record of many fields in two passes. The first finds the fields the reply sets; the
+ * second reads each of them, into a copy of the blank record with just those keys (see
+ * `blankFor`) when there are more than a few.
+ *
+ * A record read key by key into an empty object gets a new hidden class for each key the engine
+ * has not seen in that order, and past a few dozen of them the engine turns the record into a
+ * hash table: slower to build and to read, and bigger. A copy of a blank has the blank's layout
+ * from the start. The replies of one list set the same fields record after record, so a few
+ * blanks serve them; past `MAX_BLANKS` sets of fields, a record is read into an empty object.
+ */
+function readManyFields(plan: Plan, source: JsonObject): JsonObject {
+  let found = setFields[nesting];
+  if (found === undefined) {
+    found = [];
+    if (nesting < KEPT_LEVELS) setFields[nesting] = found;
+  }
+  nesting++;
+  let count = 0;
+  let i = 0;
+  try {
+    for (let k = 0; k < plan.keys.length; k++) {
+      const value = setValue(plan, source, k);
+      if (value === undefined) continue;
+      found[count++] = k;
+      found[count++] = value;
+    }
+    const blank = count > 2 * FEW_FIELDS ? blankFor(plan, found, count) : undefined;
+    const out: JsonObject = blank ? { ...blank } : {};
+    for (let f = 0; f < count; f += 2) {
+      i = found[f] as number;
+      readField(plan, out, i, found[f + 1]);
+    }
+    return out;
+  } catch (e) {
+    failedAt(e, plan, i);
+  } finally {
+    // The reply's values are not kept past the reading.
+    found.fill(undefined, 0, count);
+    nesting--;
+  }
 }
 
 /**
