@@ -195,7 +195,7 @@ function sentEnumerationType<D extends SendOnlyEnumerationDef<string, number>>(
   return type as FieldType<MemberOf<D>>;
 }
 
-/** The plain kinds that the readers check in place, without a call per value. */
+/** The plain kinds that the readers check in place (see `readPlain`); CALL: any other kind. */
 const CALL = 0;
 const INTEGER = 1;
 const NUMBER = 2;
@@ -211,31 +211,36 @@ function codeOf(type: FieldType<unknown>): number {
 }
 
 /**
- * A list of a plain kind (integers, numbers, texts, booleans): each element
- * checked in place, as `readRecord` checks plain fields, on a copy of the
- * list; replies hold many short lists of ids and names.
+ * A value of a plain kind (`code`: integer, number, text or boolean) checked in place, without
+ * the call through its field type's `read`: replies hold mostly these. Integers are cut toward
+ * zero; the others are their own value.
+ */
+function readPlain(code: number, value: unknown): unknown {
+  switch (code) {
+    case INTEGER:
+      if (typeof value !== 'number') fail('integer');
+      return truncate(value);
+    case NUMBER:
+      if (typeof value !== 'number') fail('number');
+      return value;
+    case TEXT:
+      if (typeof value !== 'string') fail('text');
+      return value;
+    default:
+      if (typeof value !== 'boolean') fail('boolean');
+      return value;
+  }
+}
+
+/**
+ * A list of a plain kind: each element checked in place (`readPlain`), on a copy of the list;
+ * replies hold many short lists of ids and names.
  */
 function readPlainList(code: number, value: readonly unknown[]): unknown[] {
   const out = value.slice();
   let i = 0;
   try {
-    for (; i < out.length; i++) {
-      const element = out[i];
-      switch (code) {
-        case INTEGER:
-          if (typeof element !== 'number') fail('integer');
-          out[i] = truncate(element);
-          break;
-        case NUMBER:
-          if (typeof element !== 'number') fail('number');
-          break;
-        case TEXT:
-          if (typeof element !== 'string') fail('text');
-          break;
-        default:
-          if (typeof element !== 'boolean') fail('boolean');
-      }
-    }
+    for (; i < out.length; i++) out[i] = readPlain(code, out[i]);
   } catch (e) {
     if (e instanceof JsonReadError) throw e.within(`[${i}]`);
     throw e;
@@ -370,7 +375,7 @@ interface Plan {
    * the key is set as an own property.
    */
   readonly inherited: readonly boolean[];
-  /** The plain kinds that the reader checks in place: see `readField`. */
+  /** The plain kinds that the reader checks in place: see `readPlain`. */
   readonly codes: Uint8Array;
   /** The blank records by the fields a reply sets: see `blankFor`. */
   readonly blanks: BlankNode;
@@ -452,34 +457,13 @@ function blankFor(plan: Plan, found: readonly unknown[], count: number): JsonObj
   return node.blank;
 }
 
-/**
- * Reads the value of field `i`, set in the reply, into `out`. The plain kinds are checked here
- * rather than through their field type's `read`, the same checks without a call per field:
- * replies hold mostly these.
- */
+/** Reads the value of field `i`, set in the reply, into `out`. */
 function readField(plan: Plan, out: JsonObject, i: number, value: unknown): void {
+  const code = plan.codes[i]!;
   const key = plan.keys[i]!;
-  switch (plan.codes[i]) {
-    case INTEGER:
-      if (typeof value !== 'number') fail('integer');
-      out[key] = truncate(value);
-      break;
-    case NUMBER:
-      if (typeof value !== 'number') fail('number');
-      out[key] = value;
-      break;
-    case TEXT:
-      if (typeof value !== 'string') fail('text');
-      out[key] = value;
-      break;
-    case BOOLEAN:
-      if (typeof value !== 'boolean') fail('boolean');
-      out[key] = value;
-      break;
-    default:
-      if (!plan.inherited[i]) out[key] = plan.types[i]!.read(value);
-      else setOwn(out, key, plan.types[i]!.read(value));
-  }
+  if (code !== CALL) out[key] = readPlain(code, value);
+  else if (!plan.inherited[i]) out[key] = plan.types[i]!.read(value);
+  else setOwn(out, key, plan.types[i]!.read(value));
 }
 
 /** The value of field `i` as the reply sets it: none for an absent or null key. */
