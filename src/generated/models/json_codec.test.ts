@@ -477,9 +477,10 @@ describe('records of many fields', () => {
     ['every field', () => () => true],
     ['every other field', () => (i) => i % 2 === 1],
     ['a few fields', () => (i) => i < 5],
+    // 140 different sets of 28 or 29 fields: past the blanks a record keeps.
     [
       'a different set of fields in each reply',
-      (seed) => (i) => ((seed >> (i % 8)) & 1) === 1 || i === seed % 30,
+      (seed) => (i) => i !== seed % 30 && i !== (Math.floor(seed / 30) * 7 + 1) % 30,
     ],
   ])('reads %s, the unset ones left out, record after record', (_name, pick) => {
     for (let seed = 0; seed < 150; seed++) {
