@@ -4,8 +4,16 @@ import { DEMO_PHONE, DEMO_SMS_CODE, loginBySms, setOneTapScript } from './suppor
 test.describe('SMS-code login', () => {
   test('from a guarded route the login returns to that route', async ({ page, open }) => {
     await setOneTapScript(page, 'verifyDisabled');
+    // The guard sends the route to the login, which goes on to the SMS page at once: its address
+    // shows only in passing, too briefly to be sure to catch by looking at the page's address.
+    const addresses: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) addresses.push(frame.url());
+    });
     await open('/messages');
-    await expect(page).toHaveURL(/\/login\?from=%2Fmessages$/);
+    await expect
+      .poll(() => addresses.some((address) => /\/login\?from=%2Fmessages$/.test(address)))
+      .toBe(true);
     const smsPage = page.getByTestId('password-login-screen');
     await expect(smsPage).toBeVisible();
     await expect(page).toHaveURL(/\/login\/password\?from=%2Fmessages$/);
