@@ -15,6 +15,7 @@ import { useController } from '../../../shared/list/controller_provider';
 import { KeywordChip, type ListEmptyAction, useMountedRef } from '../../../shared/list/list_parts';
 import { type ListLayout, ListScreenFrame } from '../../../shared/list/list_screen_frame';
 import { ListToggleFilterButton } from '../../../shared/presentation/list_filter_controls';
+import { useScreenContentMark } from '../../../shared/presentation/screen_content_mark';
 import { isAuthenticatedProvider, requestLogin } from '../../auth';
 import { messageUnreadStatsProvider } from '../../message';
 import { openResumeCreate, resumeListProvider, useResumeQuery, useResumeRepository } from '../../resume';
@@ -99,6 +100,7 @@ export function JobsScreen() {
   const recommendedEmpty = useRecommendedEmpty(
     recommended && !state.isInitialLoading && state.items.length === 0,
   );
+  useScreenContentMark('jobs', state.items.length > 0);
 
   const openFilters = async () => {
     sort.close();

@@ -22,6 +22,7 @@ import {
 import { failureText, type StoreAccess } from '../../../../shared/list/controller_provider';
 import { SkeletonBar } from '../../../../shared/list/list_parts';
 import { QueryStateView } from '../../../../shared/presentation/query_state_view';
+import { useScreenContentMark } from '../../../../shared/presentation/screen_content_mark';
 import { SecondaryMessagePage } from '../../../../shared/presentation/secondary_page';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { currentSessionQueryKey } from '../../../../shared/session/session_scoped_provider';
@@ -105,6 +106,7 @@ function JobDetailPage({
   );
   const [otherInfoExpanded, setOtherInfoExpanded] = useState(false);
   const detail: Detail | undefined = detailResult.status === 'success' ? detailResult.data : undefined;
+  useScreenContentMark('job-detail', detail !== undefined);
   const announcement: Announcement | undefined =
     announcementResult.status === 'success' ? announcementResult.data : undefined;
 
