@@ -1,3 +1,7 @@
+/**
+ * The password login (user name or e-mail and password), at "/login/account". The SMS-code login
+ * is `PasswordLoginScreen` ("/login/password"), whose name the app's routes have always used.
+ */
 import { EyeInvisibleOutline, EyeOutline, LockOutline, UserOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';

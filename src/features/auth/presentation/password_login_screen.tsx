@@ -1,3 +1,8 @@
+/**
+ * The SMS-code login, at "/login/password": the page keeps the name it has always had in the
+ * app's routes and code, though no password is typed here. The password login is
+ * `AccountLoginScreen` ("/login/account").
+ */
 import { MessageOutline, PhonebookOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { type KeyboardEvent, useMemo, useRef, useState } from 'react';
