@@ -174,6 +174,17 @@ describe('the common rules of a record', () => {
     expect(JSON.stringify(Sample.toJson(record))).toBe('{}');
   });
 
+  test('a field the app set to null is left out when written, at every level', () => {
+    const nulls = Object.fromEntries(sampleKeys.map((key) => [key, null])) as unknown as RecordOf<
+      typeof Sample
+    >;
+    expect(JSON.stringify(Sample.toJson(nulls))).toBe('{}');
+    const some = { ...nulls, title: 'x', child: { id: null, name: '甲' } } as unknown as RecordOf<
+      typeof Sample
+    >;
+    expect(JSON.stringify(Sample.toJson(some))).toBe('{"title":"x","child":{"name":"甲"}}');
+  });
+
   test('a key differing only in case is not the field', () => {
     const record = Sample.fromJson({ TotalCount: 5, totalcount: 6, Title: 'x' });
     expect(record.totalCount).toBeUndefined();
