@@ -2,7 +2,13 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequest
 import { describe, expect, test } from 'vitest';
 import { JsonReadError } from '../../generated/models/json_codec';
 import { AuthException } from '../auth/auth_exception';
-import { _extractMessageFromMap, extractApiErrorMessage, userFriendlyErrorMessage } from './api_error_utils';
+import {
+  _extractMessageFromMap,
+  extractApiErrorMessage,
+  failureText,
+  statusFailureText,
+  userFriendlyErrorMessage,
+} from './api_error_utils';
 import { ApiHttpError } from './api_http_error';
 
 const config = { headers: new AxiosHeaders(), url: '/api/x' } as InternalAxiosRequestConfig;
@@ -119,12 +125,12 @@ describe('userFriendlyErrorMessage', () => {
         'Request failed with status code 404',
         response(404, '<html>Not Found</html>', { 'Content-Type': 'text/html; charset=utf-8' }),
       ),
-      '请求失败（404）',
+      '请求的内容不存在或已删除（404）',
     ],
     [
       'the HTTP client message when the body says nothing',
       httpFailure(' Request failed with status code 401 ', response(401, '')),
-      '请求失败（401）',
+      '登录已失效，请重新登录（401）',
     ],
     [
       'a failure without response is a failed connection',
@@ -214,5 +220,35 @@ describe('userFriendlyErrorMessage', () => {
     ['an object with only the default text form', new (class Plain {})(), '请求失败，请稍后重试'],
   ])('%s', (_name, error, expected) => {
     expect(userFriendlyErrorMessage(error)).toBe(expected);
+  });
+});
+
+describe('a refused request whose body says nothing', () => {
+  test.each<[number, string]>([
+    [400, '请求有误，无法完成（400）'],
+    [401, '登录已失效，请重新登录（401）'],
+    [403, '没有权限访问该内容（403）'],
+    [404, '请求的内容不存在或已删除（404）'],
+    [408, '请求超时，请稍后重试（408）'],
+    [410, '请求的内容不存在或已删除（410）'],
+    [422, '请求有误，无法完成（422）'],
+    [429, '请求过于频繁，请稍后再试（429）'],
+    [500, '服务器异常，请稍后重试（500）'],
+    [502, '服务器异常，请稍后重试（502）'],
+    [503, '服务器异常，请稍后重试（503）'],
+    [302, '请求失败（302）'],
+  ])('status %i reads %s, as user message and as text form', (status, expected) => {
+    const failure = httpFailure(`Request failed with status code ${status}`, response(status, ''));
+    expect(statusFailureText(status)).toBe(expected);
+    expect(userFriendlyErrorMessage(failure)).toBe(expected);
+    expect(failureText(failure)).toBe(expected);
+  });
+
+  test("the server's own message still comes before the status's words", () => {
+    const failure = httpFailure(
+      'Request failed with status code 404',
+      response(404, { error: { message: '文章不存在' } }),
+    );
+    expect(userFriendlyErrorMessage(failure)).toBe('文章不存在');
   });
 });

@@ -7,6 +7,24 @@ const TIMEOUT_MESSAGE = '请求超时，请稍后重试';
 const UNREADABLE_REPLY_MESSAGE = '服务器返回的数据格式不正确';
 
 /**
+ * The app's own words for a refused request by the kind of its status, for a
+ * reply whose body says nothing: the status follows in brackets, for
+ * whoever the user reports it to.
+ */
+export function statusFailureText(status: number): string {
+  let text: string;
+  if (status === 401) text = '登录已失效，请重新登录';
+  else if (status === 403) text = '没有权限访问该内容';
+  else if (status === 404 || status === 410) text = '请求的内容不存在或已删除';
+  else if (status === 408) text = TIMEOUT_MESSAGE;
+  else if (status === 429) text = '请求过于频繁，请稍后再试';
+  else if (status >= 500 && status <= 599) text = '服务器异常，请稍后重试';
+  else if (status >= 400 && status <= 499) text = '请求有误，无法完成';
+  else text = '请求失败';
+  return `${text}（${status}）`;
+}
+
+/**
  * The HTTP client's own message is English ("Network Error", "timeout of
  * 15000ms exceeded"): a failure that got no answer is told in Chinese, a
  * time-out as such; any other failure keeps the client's message.
@@ -18,8 +36,8 @@ function clientFailureText(error: AxiosError, own: string): string {
     return error.cause instanceof SyntaxError ? UNREADABLE_REPLY_MESSAGE : own;
   }
   if (error.response !== undefined) {
-    // "Request failed with status code 404": the status, in Chinese.
-    return /^Request failed with status code \d+$/.test(own) ? `请求失败（${error.response.status}）` : own;
+    // "Request failed with status code 404": what the status means, in Chinese, with the status after it.
+    return /^Request failed with status code \d+$/.test(own) ? statusFailureText(error.response.status) : own;
   }
   if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT || /timeout/i.test(own)) {
     return TIMEOUT_MESSAGE;

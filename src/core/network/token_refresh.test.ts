@@ -188,7 +188,7 @@ describe('a refresh that fails', () => {
     {
       name: 'an unavailable server',
       reply: { status: 503, body: '' },
-      message: '请求失败（503）',
+      message: '服务器异常，请稍后重试（503）',
       code: AxiosError.ERR_BAD_RESPONSE,
       status: 503,
       mapped: false,
@@ -302,7 +302,7 @@ describe('the repetition', () => {
   test.each<{ status: number; message: string }>([
     { status: 403, message: '仅会员可用' },
     { status: 500, message: '服务器异常，请稍后重试' },
-    { status: 404, message: '请求失败（404）' },
+    { status: 404, message: '请求的内容不存在或已删除（404）' },
   ])('a $status on the repetition reaches the caller mapped, without logout', async ({ status, message }) => {
     const session = createTestSession(
       (request) =>

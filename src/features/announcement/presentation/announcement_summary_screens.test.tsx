@@ -164,7 +164,7 @@ describe('AnnouncementSummaryScreen', () => {
       [SUMMARIES]: () => (fail ? { status: 500, body: {} } : undefined),
     });
     expect(await screen.findByText('联考公告加载失败')).toBeTruthy();
-    expect(screen.getByText('请求失败（500）')).toBeTruthy();
+    expect(screen.getByText('服务器异常，请稍后重试（500）')).toBeTruthy();
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByTestId('list-skeleton')).toBeTruthy();

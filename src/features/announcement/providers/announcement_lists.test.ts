@@ -40,12 +40,11 @@ describe('urgent announcements', () => {
     return { ...t, controller, unsubscribe, state: () => t.store.get(urgentProvider.state) };
   }
 
-  test('initialize sets only the flag before the trees, then loads page one with the placeholder', async () => {
+  test('initialize asks for page one at once, with the placeholder, while the trees load beside it', async () => {
     const page = await openUrgent();
-    await Promise.resolve();
-    expect(page.state()).toMatchObject({ initialized: true, isInitialLoading: false, items: [] });
     await settle();
-    expect(page.state().isInitialLoading).toBe(true);
+    expect(page.state()).toMatchObject({ initialized: true, isInitialLoading: true, items: [] });
+    expect(page.pending('/api/Region/tree')).toHaveLength(1);
     expect(page.pending(URGENT)[0]!.request.url).toBe(
       'http://api.test/api/Announcement/urgent/paged?MatchMode=1&MatchScope=0&MaxResultCount=10&SkipCount=0',
     );
@@ -379,7 +378,7 @@ describe('detail providers', () => {
     t.store.sub(detail, () => {});
     await settle();
     expect(t.store.get(detail).status).toBe('error');
-    expect(failureText(t.store.get(detail).error)).toBe('请求失败（404）');
+    expect(failureText(t.store.get(detail).error)).toBe('请求的内容不存在或已删除（404）');
     expect(t.sentTo('/api/Announcement/positions/8')[0]!.url).toBe(
       'http://api.test/api/Announcement/positions/8?matchMode=1',
     );

@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useMemo, useState } from 'react';
 import { AppConfig } from '../../../core/config/app_config';
+import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
 import { AppShareButton } from '../../../core/share/app_share_button';
 import { ShareContent, ShareContentType } from '../../../core/share/share_content';
 import { useSkin } from '../../../core/theme/app_skin_context';
@@ -88,7 +89,7 @@ function Loaded({ articleId }: { articleId: number }) {
     return (
       <div className="article-center">
         <h2>加载文章失败</h2>
-        <p>{String(result.error)}</p>
+        <p>{userFriendlyErrorMessage(result.error)}</p>
         <Button
           color="primary"
           fill="outline"
