@@ -180,6 +180,24 @@ test.describe('a page opened without what it needs keeps its bar and its way out
   for (const { location, title, text, landing } of [
     { location: '/job_detail', title: '职位详情', text: '缺少职位 ID，无法查看职位详情。', landing: '/jobs' },
     { location: '/national-exam-job-selection', title: '国考选岗', text: '公告信息不完整', landing: '/' },
+    {
+      location: '/announcement_detail',
+      title: '公告详情',
+      text: '缺少公告 ID，无法加载详情。',
+      landing: '/',
+    },
+    {
+      location: '/job_selection',
+      title: '职位列表',
+      text: '缺少公告 ID，无法查看职位列表。',
+      landing: '/announcements',
+    },
+    {
+      location: '/interview-major-score-detail',
+      title: '专业分数详情',
+      text: '缺少专业高分详情参数，无法打开页面。',
+      landing: '/interview-major-scores',
+    },
   ]) {
     test(`${location} without its id`, async ({ page, demo }) => {
       if (routeByPath(location)!.access === 'login') {

@@ -156,9 +156,15 @@ test.describe('interview scores by major', () => {
     await expect(page.getByTestId('major-detail-title')).toHaveText(announcement.title);
   });
 
-  test('without an announcement id the page leads to the list', async ({ page, open }) => {
+  test('without an announcement id the page keeps its bar, whose back leads to the list', async ({
+    page,
+    open,
+  }) => {
     await open('/interview-major-score-detail?announcementId=abc');
-    await page.getByRole('button', { name: '返回专业高分列表' }).click();
+    await expect(page.getByRole('heading', { name: '专业分数详情' })).toBeVisible();
+    await expect(page.getByText('缺少专业高分详情参数，无法打开页面。')).toBeVisible();
+    await saveScreenshot(page, 'interview-major-score-detail-without-id');
+    await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('interview-major-score-screen')).toBeVisible();
   });
 });

@@ -92,10 +92,11 @@ describe('InterviewMajorScoreScreen', () => {
   });
 });
 
-test('the detail without an announcement id shows the invalid page and asks nothing', async () => {
+test('the detail without an announcement id shows its bar and the message, and asks nothing', async () => {
   const view = renderListScreen(<InterviewMajorScoreDetailScreen />, { list: () => json({}) });
+  expect(screen.getByRole('heading', { name: '专业分数详情' })).toBeTruthy();
   expect(screen.getByText('缺少专业高分详情参数，无法打开页面。')).toBeTruthy();
-  fireEvent.click(screen.getByRole('button', { name: '返回专业高分列表' }));
-  await waitFor(() => expect(view.navigator.go).toHaveBeenCalledWith({ name: 'interviewMajorScores' }));
+  fireEvent.click(screen.getByRole('button', { name: '返回' }));
+  await waitFor(() => expect(view.navigator.back).toHaveBeenCalled());
   expect(view.requests).toHaveLength(0);
 });

@@ -21,6 +21,7 @@ import type {
 import { useController } from '../../../shared/list/controller_provider';
 import { PagedListBody, SkeletonCardList, useLoadMoreOnScroll } from '../../../shared/list/list_parts';
 import { WindowedList } from '../../../shared/list/windowed_list';
+import { SecondaryMessagePage } from '../../../shared/presentation/secondary_page';
 import { formatLocation, formatShortDate } from '../../../shared/utils/display_text';
 import { announcementDetailProvider, announcementPositionsControllerProvider } from '../../announcement';
 import { InboxIcon, PositionCard } from '../../announcement/ui';
@@ -40,7 +41,7 @@ export interface JobSelectionScreenProps {
 
 export function JobSelectionScreen({ announcementId }: JobSelectionScreenProps) {
   if (announcementId === undefined)
-    return <div className="page job-selection-message">缺少公告 ID，无法查看职位列表。</div>;
+    return <SecondaryMessagePage title="职位列表" text="缺少公告 ID，无法查看职位列表。" />;
   return <JobSelectionPage announcementId={announcementId} />;
 }
 

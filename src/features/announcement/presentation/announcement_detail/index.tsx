@@ -22,6 +22,7 @@ import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../../generat
 import type { StoreAccess } from '../../../../shared/list/controller_provider';
 import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
 import { isRetrying, RetryingNotice } from '../../../../shared/presentation/retrying_notice';
+import { SecondaryMessagePage } from '../../../../shared/presentation/secondary_page';
 import { currentSessionQueryKey } from '../../../../shared/session/session_scoped_provider';
 import {
   announcementDetailProvider,
@@ -72,11 +73,7 @@ export function AnnouncementDetailScreen({
   openPositionsTab,
 }: AnnouncementDetailScreenProps) {
   if (announcementId === undefined) {
-    return (
-      <div className="page announcement-detail-page" data-testid="announcement-detail-screen">
-        <MessageView title="公告详情" message="缺少公告 ID，无法加载详情。" />
-      </div>
-    );
+    return <SecondaryMessagePage title="公告详情" text="缺少公告 ID，无法加载详情。" />;
   }
   return (
     <AnnouncementDetailPage

@@ -4,7 +4,7 @@
  * distribution and the heat map come as one bundle; nothing shows until all
  * three are in, and a failure of any shows the error page.
  */
-import { CloseCircleOutline, InformationCircleOutline, LeftOutline } from 'antd-mobile-icons';
+import { CloseCircleOutline, LeftOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { popOrGo } from '../../../../core/router/back_navigation';
@@ -14,6 +14,7 @@ import { AppShareButton } from '../../../../core/share/app_share_button';
 import { ShareContent, ShareContentType } from '../../../../core/share/share_content';
 import { failureText } from '../../../../shared/list/controller_provider';
 import { QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
+import { SecondaryMessagePage } from '../../../../shared/presentation/secondary_page';
 import { isFirstLoading } from '../../../interview_score';
 import { formatDateTime, titleOr } from '../../../interview_score/ui';
 import type { InterviewMajorScoreDetailBundle } from '../../data/interview_major_score_repository';
@@ -52,24 +53,6 @@ export function majorScoreShareContent(
 /** Back to the opener, or to the route's fallback (the list) when the page was opened from a link. */
 function backToList(navigator: AppNavigator): void {
   popOrGo(navigator);
-}
-
-function InvalidState() {
-  const navigator = useNavigator();
-  const { background } = useMajorScoreColors('#F5F7FB');
-  return (
-    <div className="page major-detail-message" style={{ background }} data-testid="major-detail-invalid">
-      <InformationCircleOutline fontSize={48} color="#94A3B8" />
-      <div className="major-detail-message-text">缺少专业高分详情参数，无法打开页面。</div>
-      <button
-        type="button"
-        className="score-message-button"
-        onClick={() => void navigator.go({ name: 'interviewMajorScores' })}
-      >
-        返回专业高分列表
-      </button>
-    </div>
-  );
 }
 
 function LoadingState({ notice }: { notice: React.ReactNode }) {
@@ -197,6 +180,7 @@ export function InterviewMajorScoreDetailScreen({
         : { announcementId, majorId: majorId ?? null, majorCode: majorCode ?? null },
     [announcementId, majorId, majorCode],
   );
-  if (query === undefined) return <InvalidState />;
+  if (query === undefined)
+    return <SecondaryMessagePage title="专业分数详情" text="缺少专业高分详情参数，无法打开页面。" />;
   return <DetailContent query={query} />;
 }
