@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppNavigator, PageEntry } from '../../core/router/navigator';
+import { NavigatorContext, PageContext } from '../../core/router/navigator_context';
+import { dispatchBack } from '../../platform/back_button';
+import { waitForDialogClosed } from '../../test/screen_test_support';
+import { DISCARD_TITLE, KEEP_EDITING, useLeaveGuard } from './use_leave_guard';
+
+function page(id: string): PageEntry {
+  return {
+    id,
+    location: `/${id}`,
+    path: `/${id}`,
+    query: new URLSearchParams(),
+    fragment: '',
+    extra: undefined,
+  };
+}
+
+/** A navigator over a fixed stack of pages, the last one on top. */
+function navigatorOver(pages: PageEntry[]): AppNavigator {
+  return {
+    canPop: () => pages.length > 1,
+    subscribe: () => () => {},
+    pages,
+    snapshot: 0,
+  } as unknown as AppNavigator;
+}
+
+function Guarded({ changed, onLeave, label }: { changed: boolean; onLeave: () => void; label: string }) {
+  const leave = useLeaveGuard(changed, onLeave);
+  return (
+    <button type="button" onClick={leave}>
+      {label}
+    </button>
+  );
+}
+
+function renderPages(navigator: AppNavigator, views: [PageEntry, ReactNode][]) {
+  return render(
+    <NavigatorContext.Provider value={navigator}>
+      {views.map(([entry, view]) => (
+        <PageContext.Provider key={entry.id} value={entry}>
+          {view}
+        </PageContext.Provider>
+      ))}
+    </NavigatorContext.Provider>,
+  );
+}
+
+afterEach(async () => {
+  // A dialog a test left open still holds the back action.
+  if (screen.queryByText(KEEP_EDITING)) {
+    fireEvent.click(screen.getByText(KEEP_EDITING));
+    await waitForDialogClosed(DISCARD_TITLE);
+  }
+  cleanup();
+});
+
+describe('useLeaveGuard', () => {
+  it('asks once however often the way out is tapped while it asks', async () => {
+    const top = page('form');
+    const onLeave = vi.fn();
+    renderPages(navigatorOver([page('list'), top]), [
+      [top, <Guarded key="f" changed onLeave={onLeave} label="返回" />],
+    ]);
+    fireEvent.click(screen.getByText('返回'));
+    fireEvent.click(screen.getByText('返回'));
+    await screen.findByText(DISCARD_TITLE);
+    // Both taps' dialogs, had there been two, were shown in the same commit.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getAllByText(DISCARD_TITLE)).toHaveLength(1);
+    expect(onLeave).not.toHaveBeenCalled();
+  });
+
+  it('keeps the input when the platform back closes the question, and asks again next time', async () => {
+    const top = page('form');
+    const onLeave = vi.fn();
+    renderPages(navigatorOver([page('list'), top]), [
+      [top, <Guarded key="f" changed onLeave={onLeave} label="返回" />],
+    ]);
+    fireEvent.click(screen.getByText('返回'));
+    await screen.findByText(DISCARD_TITLE);
+    act(() => void dispatchBack());
+    await waitForDialogClosed(DISCARD_TITLE);
+    expect(onLeave).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('返回'));
+    await screen.findByText(KEEP_EDITING);
+    expect(onLeave).not.toHaveBeenCalled();
+  });
+
+  it('leaves the back action to the top page, even when a page below holds input', async () => {
+    const lower = page('form');
+    const top = page('detail');
+    const leaveLower = vi.fn();
+    const leaveTop = vi.fn();
+    // The top page's guard is set up first, so a lower page that took the back action too would hold it.
+    renderPages(navigatorOver([lower, top]), [
+      [top, <Guarded key="t" changed={false} onLeave={leaveTop} label="详情返回" />],
+      [lower, <Guarded key="l" changed onLeave={leaveLower} label="表单返回" />],
+    ]);
+    act(() => void dispatchBack());
+    expect(leaveTop).toHaveBeenCalledTimes(1);
+    expect(leaveLower).not.toHaveBeenCalled();
+  });
+});
