@@ -28,6 +28,38 @@ test.describe('SMS-code login', () => {
     await expect(page).toHaveURL(/\/messages$/);
   });
 
+  test("the login goes on while the user's load is retried; 我的 tells the retries, then shows the user", async ({
+    page,
+    open,
+    demo,
+  }) => {
+    // Six failures keep the user's load retrying for about 12.6 s, longer than the page may take to move on.
+    await demo.admin('fail', { status: 500, path: '/api/UserInfo/get', count: 6 });
+    await setOneTapScript(page, 'verifyDisabled');
+    await open('/messages');
+    const smsPage = page.getByTestId('password-login-screen');
+    await smsPage.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+    await smsPage.getByRole('button', { name: '获取验证码' }).click();
+    await smsPage.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE);
+    await smsPage.getByLabel('已阅读并同意用户协议和隐私政策').check({ force: true });
+    await smsPage.getByRole('button', { name: '登录/注册' }).click();
+    await expect(page).toHaveURL(/\/messages$/);
+    expect((await demo.requests()).filter((r) => r.path === '/api/UserInfo/get').length).toBeLessThan(7);
+
+    await page
+      .locator('.page-layer')
+      .last()
+      .locator('[aria-label="返回"], .adm-nav-bar-back')
+      .first()
+      .click();
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    const profile = page.getByTestId('profile-screen');
+    await expect(profile.getByText(/加载失败，正在第 \d+ 次重试/)).toBeVisible();
+    await saveScreenshot(page, 'login-then-profile-retrying');
+    await expect(profile.getByText('上岸小澄')).toBeVisible({ timeout: 20_000 });
+    await expect(profile.getByText('点击登录')).toHaveCount(0);
+  });
+
   test('loginBySms logs in from anywhere', async ({ page, open }) => {
     await open('/');
     await loginBySms(page);

@@ -5,7 +5,7 @@ import {
   JVerificationLoginResult,
   type JVerificationService,
 } from '../../../core/auth/jverification_service';
-import type { ScriptedHandler, ScriptedReply } from '../../../core/network/scripted_adapter';
+import { deferred, type ScriptedHandler, type ScriptedReply } from '../../../core/network/scripted_adapter';
 import { queryKeys } from '../../../core/providers/query_keys';
 import { MemoryFileStore } from '../../../platform/file_store/file_store';
 import { SecureStoreException } from '../../../platform/secure_store/secure_key_store';
@@ -29,6 +29,17 @@ function server(overrides: Record<string, ScriptedReply> = {}): ScriptedHandler 
     if (route === 'GET /api/UserInfo/stats') return json({ viewRecordCount: 3 });
     return json({ error: { message: `未知接口 ${route}` } }, 404);
   };
+}
+
+/** Logs in and waits for the user's load, which the login starts without waiting for it. */
+async function loggedIn(
+  store: Parameters<typeof authNotifierFor>[0],
+  queryClient: ReturnType<typeof createSessionStore>['queryClient'],
+) {
+  const auth = authNotifierFor(store);
+  await auth.login('13800138000', '246810', 'm1');
+  await vi.waitFor(() => expect(queryClient.getQueryData(currentUserQueryKey(store))).toEqual(USER));
+  return auth;
 }
 
 function oneTap(answer: JVerificationLoginResult | Error): JVerificationService {
@@ -92,7 +103,7 @@ describe('logins', () => {
       store.sub(authProvider, () => states.push(store.get(authProvider).kind));
       await run(store);
       expect(states).toEqual(['loading', 'success']);
-      expect(queryClient.getQueryData(currentUserQueryKey(store))).toEqual(USER);
+      await vi.waitFor(() => expect(queryClient.getQueryData(currentUserQueryKey(store))).toEqual(USER));
       expect(await readAuthLoginStatus(store)).toBe(true);
       expect(store.get(isAuthenticatedProvider)).toBe(true);
       expect(transport.requests.map(routeOf)).toContain('GET /api/UserInfo/get');
@@ -125,8 +136,26 @@ describe('logins', () => {
     const { store, queryClient } = createSessionStore(server({ 'GET /api/UserInfo/get': json({}, 500) }));
     await authNotifierFor(store).login('13800138000', '246810', 'm1');
     expect(store.get(authProvider).kind).toBe('success');
-    expect(queryClient.getQueryState(currentUserQueryKey(store))?.status).toBe('error');
+    await vi.waitFor(() =>
+      expect(queryClient.getQueryState(currentUserQueryKey(store))?.status).toBe('error'),
+    );
   });
+
+  test.each(logins)(
+    '$name: succeeds while the user load still waits for its answer, which then fills the user',
+    async ({ run }) => {
+      const userReply = deferred<ScriptedReply>();
+      const answer = server();
+      const { store, queryClient } = createSessionStore((request) =>
+        routeOf(request) === 'GET /api/UserInfo/get' ? userReply.promise : answer(request),
+      );
+      await run(store);
+      expect(store.get(authProvider).kind).toBe('success');
+      expect(queryClient.getQueryState(currentUserQueryKey(store))?.fetchStatus).toBe('fetching');
+      userReply.resolve(json(USER));
+      await vi.waitFor(() => expect(queryClient.getQueryData(currentUserQueryKey(store))).toEqual(USER));
+    },
+  );
 
   test('a login begins a new session: the counters of the one before are gone', async () => {
     const { store, queryClient } = createSessionStore(server());
@@ -192,8 +221,7 @@ describe('logout and local clear', () => {
 
   test.each(clears)('$name forgets the session without a request', async ({ run }) => {
     const { store, queryClient, transport, secureStore, clearBadge } = createSessionStore(server());
-    const auth = authNotifierFor(store);
-    await auth.login('13800138000', '246810', 'm1');
+    const auth = await loggedIn(store, queryClient);
     const stats = currentSessionQueryKey(store, queryKeys.currentUserStats);
     queryClient.setQueryData(stats, { viewRecordCount: 1 });
     const before = transport.requests.length;
@@ -236,8 +264,7 @@ describe('logout and local clear', () => {
     },
   ])('$name; the session stays', async ({ run, expected }) => {
     const { store, queryClient, secureStore, clearBadge } = createSessionStore(server());
-    const auth = authNotifierFor(store);
-    await auth.login('13800138000', '246810', 'm1');
+    const auth = await loggedIn(store, queryClient);
     secureStore.fail('deleteAll', new SecureStoreException('钥匙串不可用'));
     await run(auth);
     expect(store.get(authProvider)).toEqual(AuthState.error(expected));

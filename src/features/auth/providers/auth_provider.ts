@@ -116,7 +116,7 @@ export class Auth {
         return;
       }
       await this.store.get(authServiceProvider).loginWithJVerification(result.loginToken ?? '');
-      await this._completeSuccessfulLogin();
+      this._completeSuccessfulLogin();
     } catch (error) {
       this.state = AuthState.error(this.messageOf(error, '发生未知错误: '));
     }
@@ -136,7 +136,7 @@ export class Auth {
     this.state = AuthState.loading;
     try {
       await call();
-      await this._completeSuccessfulLogin();
+      this._completeSuccessfulLogin();
     } catch (error) {
       this.state = AuthState.error(this.messageOf(error, '发生未知错误: '));
     }
@@ -158,18 +158,18 @@ export class Auth {
 
   /**
    * After a login: a new session (nothing of the previous one is kept), the
-   * status recomputed, the user loaded (waited for); the counters load when watched.
+   * status recomputed, the user's load started; the counters load when watched.
+   * The login is done once the tokens are stored: the user's load is not
+   * waited for, since with its retries a failing one would hold the login
+   * page for half a minute; the screens that show the user tell its state.
    */
-  private async _completeSuccessfulLogin(): Promise<void> {
+  private _completeSuccessfulLogin(): void {
     const client = this.queryClient;
     startNewSession(this.store, true);
     void client.invalidateQueries({ queryKey: authLoginStatusQueryKey, exact: true });
-    try {
-      const session = this.store.get(sessionKeyProvider);
-      await client.fetchQuery(currentUserQueryOptions(this.store.get(restClientProvider), session));
-    } catch {
-      // The login stands even when the user cannot be loaded now.
-    }
+    const session = this.store.get(sessionKeyProvider);
+    // A prefetch never fails towards its caller: the failure stays in the user's query.
+    void client.prefetchQuery(currentUserQueryOptions(this.store.get(restClientProvider), session));
     this.state = AuthState.success();
   }
 
