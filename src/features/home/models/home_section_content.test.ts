@@ -1,5 +1,6 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
+  ApiDateTime,
   TessaroPositionsDtosAnnouncementSummaryAppListDto as Summary,
   TessaroEnumsAnnouncementType,
   TessaroPositionsDtosUrgentAnnouncementDto as Urgent,
@@ -23,9 +24,38 @@ test.each([
   expect(urgentVisual(Urgent.create(fields)).label).toBe(label);
 });
 
-test('no days count gives no days text', () => {
-  expect(urgentDaysText(Urgent.create({}))).toBeUndefined();
-  expect(urgentDaysText(Urgent.create({ remainingDays: 2 }))).toBe('仅剩2天');
+describe('the days text of an urgent card', () => {
+  // 27 December 2026, 09:00 on the device's clock.
+  const now = new Date(2026, 11, 27, 9, 0);
+  const at = (day: number, hour: number, minute = 0) =>
+    ApiDateTime.fromDate(new Date(2026, 11, day, hour, minute));
+  test.each<[string, Parameters<typeof Urgent.create>[0], string | undefined]>([
+    ['no days count', {}, undefined],
+    ['no days count, though closing today', { registrationEndTime: at(27, 23, 59) }, undefined],
+    [
+      'closing tonight, counted as one day',
+      { remainingDays: 1, registrationEndTime: at(27, 23, 59) },
+      '今日截止',
+    ],
+    [
+      'closed this morning, counted as none',
+      { remainingDays: 0, registrationEndTime: at(27, 8) },
+      '今日截止',
+    ],
+    ['a count of none without an end', { remainingDays: 0 }, '今日截止'],
+    ['closing early tomorrow', { remainingDays: 1, registrationEndTime: at(28, 1) }, '仅剩1天'],
+    ['closing in three days', { remainingDays: 3, registrationEndTime: at(30, 17) }, '仅剩3天'],
+    ['a count without an end', { remainingDays: 2 }, '仅剩2天'],
+    ['a negative count', { remainingDays: -1 }, undefined],
+  ])('%s', (_name, fields, expected) => {
+    expect(urgentDaysText(Urgent.create(fields), now)).toBe(expected);
+  });
+
+  test('the same end is 今日截止 on its day and 仅剩1天 the evening before', () => {
+    const item = Urgent.create({ remainingDays: 1, registrationEndTime: at(28, 10) });
+    expect(urgentDaysText(item, new Date(2026, 11, 28, 0, 30))).toBe('今日截止');
+    expect(urgentDaysText(item, new Date(2026, 11, 27, 22, 0))).toBe('仅剩1天');
+  });
 });
 
 test.each([

@@ -44,11 +44,28 @@ export function urgentVisual(item: TessaroPositionsDtosUrgentAnnouncementDto): U
   return VISUALS.watching;
 }
 
-/** The days text of an urgent card; none without a days count. */
-export function urgentDaysText(item: TessaroPositionsDtosUrgentAnnouncementDto): string | undefined {
-  return item.remainingDays === null || item.remainingDays === undefined
-    ? undefined
-    : `仅剩${item.remainingDays}天`;
+/** The days text of a registration that closes on the current calendar day. */
+export const CLOSING_TODAY_TEXT = '今日截止';
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * The days text of an urgent card; none without a days count. The server
+ * counts started days, so a registration closing tonight has one left: on its
+ * last calendar day it is "今日截止", and so is a count of 0. A negative count
+ * tells nothing worth showing.
+ */
+export function urgentDaysText(
+  item: TessaroPositionsDtosUrgentAnnouncementDto,
+  now: Date = new Date(),
+): string | undefined {
+  const days = item.remainingDays;
+  if (days === null || days === undefined || days < 0) return undefined;
+  const end = item.registrationEndTime;
+  if (days === 0 || (end && sameLocalDay(new Date(end.epochMs), now))) return CLOSING_TODAY_TEXT;
+  return `仅剩${days}天`;
 }
 
 /** Type, then places, then the matched count; the urgent text only when nothing else is known. */
