@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { json } from '../../core/network/scripted_adapter';
-import { createSessionStore } from '../../test/session_store';
+import { createSessionStore, json } from '../../test/session_store';
 import { readAuthLoginStatus } from './login_status';
 
 const noServer = () => json({ error: { message: '不应请求服务器' } }, 500);
