@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
-import { personMatte, wallMask } from './photo_matte';
+import { findFigure, personMatte, wallMask } from './photo_matte';
 
 const [W, H] = [120, 160];
 
@@ -78,5 +78,53 @@ describe('personMatte', () => {
     expect(across[0]).toBe(0);
     expect(across.at(-1)).toBe(255);
     expect(across.some((v) => v > 0 && v < 255)).toBe(true);
+  });
+});
+
+describe('findFigure', () => {
+  test('finds the figure’s box and walks its head down to the gap above the shoulders', async () => {
+    const found = findFigure(await picture('url(#lit)', FIGURE), W, H, 4);
+    expect(found).toMatchObject({
+      kind: 'figure',
+      box: { left: 10, top: 20, right: 110, bottom: 160 },
+      head: { top: 20, height: 60, width: 50, centreX: 60 },
+    });
+  });
+
+  test('a head joined to its shoulders is as tall as its width allows, not down to the shoulders', async () => {
+    // A 40 px wide head on a long neck: the estimate stops at 1.3 × 40 = 52 rows.
+    const joined =
+      '<rect x="40" y="10" width="40" height="100" fill="#3a2e32"/><rect x="10" y="110" width="100" height="50" fill="#2b3040"/>';
+    const found = findFigure(await picture('url(#lit)', joined), W, H, 4);
+    expect(found.kind === 'figure' && found.head).toEqual({ top: 10, height: 52, width: 40, centreX: 60 });
+  });
+
+  test.each([
+    ['a plain wall', 'none', '#9c9c9c', ''],
+    [
+      'a wall with a small switch on it',
+      'none',
+      '#9c9c9c',
+      '<rect x="50" y="60" width="6" height="8" fill="#fff"/>',
+    ],
+    ['a wholly transparent picture', 'none', undefined, ''],
+    ['a figure on a transparent background', 'figure', undefined, FIGURE],
+  ])('%s: %s', async (_name, kind, wall, shapes) => {
+    expect(findFigure(await picture(wall, shapes), W, H, 4).kind).toBe(kind);
+  });
+
+  test('a border with no plain surface leaves the figure unknown', async () => {
+    const noise = await sharp({
+      create: {
+        width: W,
+        height: H,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 50 },
+      },
+    })
+      .raw()
+      .toBuffer();
+    expect(findFigure(noise, W, H, 3).kind).toBe('unknown');
   });
 });

@@ -19,7 +19,9 @@
  * back over the photo's size with a small blur, which feathers the edge.
  *
  * Usage: `const alpha = await personMatte(rgba, width, height)` gives one
- * byte per pixel, 255 where the person is and 0 where the wall is.
+ * byte per pixel, 255 where the person is and 0 where the wall is;
+ * `findFigure(rgba, width, height, 4)` tells where the figure and its head
+ * are, or that there is none.
  */
 import sharp from 'sharp';
 
@@ -146,6 +148,11 @@ function findWall(lab: Float32Array, opaque: Uint8Array, ring: number[], width: 
  * are passed through but not marked, as they are background already.
  */
 export function wallMask(pixels: Uint8Array, width: number, height: number, channels: number): Uint8Array {
+  return findWallMask(pixels, width, height, channels).mask;
+}
+
+/** The wall's mask, the opaque pixels, and whether the background could be told at all. */
+function findWallMask(pixels: Uint8Array, width: number, height: number, channels: number) {
   const count = width * height;
   const lab = toLab(pixels, channels, count);
   const opaque = new Uint8Array(count);
@@ -179,7 +186,9 @@ export function wallMask(pixels: Uint8Array, width: number, height: number, chan
     if (i < count - width) visit(i + width);
   }
   clearSpecks(mask, opaque, width, height);
-  return mask;
+  // Without a wall the background is known only where the picture is transparent already.
+  const told = wall !== undefined || opaque.some((v) => v === 0);
+  return { mask, opaque, told };
 }
 
 /** Small islands that are neither wall nor transparent, enclosed by wall, become wall. */
@@ -256,4 +265,109 @@ export async function personMatte(rgba: Buffer, width: number, height: number): 
   for (let i = 0; i < feathered.length; i++)
     feathered[i] = Math.round((feathered[i]! * rgba[i * 4 + 3]!) / 255);
   return feathered;
+}
+
+/** A rectangle of a picture in pixels; `right` and `bottom` lie just past it. */
+export interface PixelBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The head as the figure's outline tells it: its top, height and width, and the middle of its width. */
+export interface HeadEstimate {
+  top: number;
+  height: number;
+  width: number;
+  centreX: number;
+}
+
+/**
+ * What a picture shows: a figure with its box and head; none (all wall, or
+ * all transparent); or unknown, where no plain wall could be found and the
+ * photo is kept whole.
+ */
+export type FigureSearch =
+  | { kind: 'figure'; box: PixelBox; head: HeadEstimate; share: number }
+  | { kind: 'none' }
+  | { kind: 'unknown' };
+
+/** Below this share of the picture what the wall leaves is no person (a switch, a stain, a frame's edge). */
+const MIN_FIGURE_SHARE = 0.01;
+/** A row or column holds the figure when at least this share of it does: stray hairs and specks do not count. */
+const LINE_SHARE = 0.01;
+/**
+ * A head, crown to chin, is about this many times as tall as it is wide (hair
+ * included): the height that 头部占比 measures, estimated from the width,
+ * where the chin cannot be seen against the neck.
+ */
+export const HEAD_HEIGHT_PER_WIDTH = 1.3;
+/** A row this much wider than the head so far is the shoulders. */
+const SHOULDER_WIDTH = 1.4;
+/** Until this share of its width has been walked down, the crown is still widening, never shoulders. */
+const CROWN_ROWS = 0.5;
+
+/**
+ * The figure of a picture of `width` × `height` pixels (`channels` 3 or 4),
+ * told from the wall as `wallMask` does. The head is walked down from the
+ * figure's top: its width is the widest row above the shoulders (or above a
+ * gap), and its height that width times `HEAD_HEIGHT_PER_WIDTH`, never past
+ * the rows walked.
+ */
+export function findFigure(
+  pixels: Uint8Array,
+  width: number,
+  height: number,
+  channels: number,
+): FigureSearch {
+  const { mask, opaque, told } = findWallMask(pixels, width, height, channels);
+  if (!told) return { kind: 'unknown' };
+  const rows = new Float64Array(height);
+  const rowSumX = new Float64Array(height);
+  const columns = new Float64Array(width);
+  let total = 0;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      if (!opaque[i] || mask[i]) continue;
+      rows[y] = rows[y]! + 1;
+      rowSumX[y] = rowSumX[y]! + x;
+      columns[x] = columns[x]! + 1;
+      total++;
+    }
+  if (total < MIN_FIGURE_SHARE * width * height) return { kind: 'none' };
+  const rowFloor = Math.max(1, LINE_SHARE * width);
+  const columnFloor = Math.max(1, LINE_SHARE * height);
+  const top = rows.findIndex((n) => n >= rowFloor);
+  const bottom = rows.findLastIndex((n) => n >= rowFloor) + 1;
+  const left = columns.findIndex((n) => n >= columnFloor);
+  const right = columns.findLastIndex((n) => n >= columnFloor) + 1;
+  if (top < 0 || left < 0) return { kind: 'none' };
+
+  let widest = 0;
+  let sumX = 0;
+  let sumCount = 0;
+  let y = top;
+  for (; y < bottom; y++) {
+    const rowWidth = rows[y]!;
+    const walked = y - top;
+    if (rowWidth < rowFloor) break;
+    if (widest > 0 && walked >= CROWN_ROWS * widest && rowWidth > SHOULDER_WIDTH * widest) break;
+    if (widest > 0 && walked >= HEAD_HEIGHT_PER_WIDTH * widest) break;
+    widest = Math.max(widest, rowWidth);
+    sumX += rowSumX[y]!;
+    sumCount += rowWidth;
+  }
+  return {
+    kind: 'figure',
+    box: { left, top, right, bottom },
+    head: {
+      top,
+      height: Math.min(HEAD_HEIGHT_PER_WIDTH * widest, y - top),
+      width: widest,
+      centreX: sumX / sumCount + 0.5,
+    },
+    share: total / (width * height),
+  };
 }

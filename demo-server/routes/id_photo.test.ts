@@ -27,22 +27,36 @@ async function sourcePhoto(orientation?: number): Promise<Buffer> {
 const WALL = '#9c9c9c';
 const FIGURE = [0x3a, 0x2e, 0x32];
 
-/** Head and shoulders as SVG shapes over a picture of `width` × `height`. */
-const figureShapes = (width: number, height: number, fill: string) =>
-  `<ellipse cx="${width / 2}" cy="${height * 0.4}" rx="${width * 0.2}" ry="${height * 0.17}" fill="${fill}"/>` +
-  `<ellipse cx="${width / 2}" cy="${height * 1.05}" rx="${width * 0.46}" ry="${height * 0.34}" fill="${fill}"/>`;
+/** The fixture's head: 300 px wide and 390 tall (crown to chin, as a head is), its crown at 188. */
+const HEAD = { centreX: 450, top: 188, width: 300, height: 390 };
+
+/** Head, neck and shoulders as SVG shapes over a picture of `width` × `height` (900 × 1160 or a multiple). */
+const figureShapes = (width: number, height: number, fill: string) => {
+  const k = width / 900;
+  return (
+    `<ellipse cx="${HEAD.centreX * k}" cy="${(HEAD.top + HEAD.height / 2) * k}" rx="${(HEAD.width / 2) * k}" ry="${(HEAD.height / 2) * k}" fill="${fill}"/>` +
+    `<rect x="${375 * k}" y="${540 * k}" width="${150 * k}" height="${220 * k}" fill="${fill}"/>` +
+    `<ellipse cx="${width / 2}" cy="${height * 0.98}" rx="${width * 0.46}" ry="${height * 0.34}" fill="${fill}"/>`
+  );
+};
 
 /**
  * A dark head and shoulders on a grey wall that shades from left to right, a
  * little wider than an ID photo so that the crops have something to cut.
  * With `texture`, the figure has a fine grain (cloth, hair) of that strength.
  */
-async function figureOnWall(options: { transparent?: boolean; texture?: number } = {}): Promise<Buffer> {
+async function figureOnWall(
+  options: { transparent?: boolean; texture?: number; face?: string } = {},
+): Promise<Buffer> {
   const [width, height] = [900, 1160];
   const wall = options.transparent
     ? ''
     : `<defs><linearGradient id="light"><stop offset="0" stop-color="${WALL}"/><stop offset="1" stop-color="#8e8e8e"/></linearGradient></defs><rect width="${width}" height="${height}" fill="url(#light)"/>`;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${wall}${figureShapes(width, height, `rgb(${FIGURE.join(',')})`)}</svg>`;
+  // A face of its own colour shows where the head ends in the photo made of it.
+  const face = options.face
+    ? `<ellipse cx="${HEAD.centreX}" cy="${HEAD.top + HEAD.height / 2}" rx="${HEAD.width / 2}" ry="${HEAD.height / 2}" fill="${options.face}"/>`
+    : '';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${wall}${figureShapes(width, height, `rgb(${FIGURE.join(',')})`)}${face}</svg>`;
   let picture = sharp(Buffer.from(svg));
   if (options.texture) {
     const grain = await sharp({
@@ -361,6 +375,149 @@ describe('generate', () => {
       expect(reply.rawPayload.length).toBeLessThanOrEqual(60 * 1024);
       expect(meta.kbRange.met).toBe(true);
     });
+  });
+
+  describe('framing round the figure', () => {
+    const FACE = '#d9b38c';
+    /** The rows and columns of the photo that hold at least `least` pixels near `colour`. */
+    async function extentOf(photo: Buffer, colour: number[], least = 3) {
+      const { data, info } = await sharp(photo).raw().toBuffer({ resolveWithObject: true });
+      const rows: number[] = [];
+      const widths: number[] = [];
+      let sumX = 0;
+      let count = 0;
+      for (let y = 0; y < info.height; y++) {
+        let inRow = 0;
+        for (let x = 0; x < info.width; x++) {
+          const at = (y * info.width + x) * info.channels;
+          if (colour.every((v, k) => Math.abs(data[at + k]! - v) <= 24)) {
+            inRow++;
+            sumX += x;
+            count++;
+          }
+        }
+        widths.push(inRow);
+        if (inRow >= least) rows.push(y);
+      }
+      return { top: rows[0]!, bottom: rows.at(-1)! + 1, widths, centreX: sumX / count + 0.5 };
+    }
+
+    test.each([
+      [0.5, 0.05],
+      [0.7, 0.1],
+      [0.8, 0.2],
+      [0.6, 0],
+    ])(
+      '头部占比 %s with 头顶留白 %s: the head has that share of the height, its crown that margin',
+      async (headRatio, topPad) => {
+        const reply = await generate(
+          { ...NATIONAL, head_ratio: String(headRatio), top_pad: String(topPad), format: 'png' },
+          {
+            field: 'image',
+            fileName: 'photo.jpg',
+            type: 'image/jpeg',
+            data: await figureOnWall({ face: FACE }),
+          },
+        );
+        expect(reply.statusCode).toBe(200);
+        const head = await extentOf(reply.rawPayload, rgbOf(FACE));
+        expect(Math.abs(head.top - topPad * 413), `crown at ${head.top}`).toBeLessThanOrEqual(4);
+        expect(
+          Math.abs(head.bottom - head.top - headRatio * 413),
+          `head ${head.bottom - head.top} high`,
+        ).toBeLessThanOrEqual(0.025 * 413);
+        expect(Math.abs(head.centreX - 295 / 2)).toBeLessThanOrEqual(3);
+      },
+    );
+
+    /** A landscape photo, 1600 × 900: a figure in the middle whose shoulders the lower edge cuts. */
+    const landscape = () =>
+      sharp(
+        Buffer.from(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="900"><rect width="1600" height="900" fill="${WALL}"/><g fill="rgb(${FIGURE.join(',')})"><ellipse cx="800" cy="280" rx="100" ry="130"/><rect x="750" y="380" width="100" height="220"/><ellipse cx="800" cy="882" rx="330" ry="300"/></g></svg>`,
+        ),
+      )
+        .jpeg({ quality: 92 })
+        .toBuffer();
+
+    test('保留整个人像 on a landscape photo fits the figure, whose shoulders reach the lower edge', async () => {
+      const reply = await generate(
+        { ...NATIONAL, mode: 'fit', format: 'png' },
+        { field: 'image', fileName: 'photo.jpg', type: 'image/jpeg', data: await landscape() },
+      );
+      expect(reply.statusCode).toBe(200);
+      const figure = await extentOf(reply.rawPayload, FIGURE);
+      // The figure's box, 660 × 750 of the photo, fills the width (the narrower side for it) …
+      expect(Math.max(...figure.widths)).toBeGreaterThanOrEqual(0.95 * 295);
+      // … ends at the lower edge, as the photo cut it, and keeps at least the margin above it.
+      expect(figure.bottom).toBe(413);
+      expect(figure.widths.at(-1)).toBeGreaterThanOrEqual(0.9 * 295);
+      expect(figure.top).toBeGreaterThanOrEqual(0.1 * 413 - 2);
+      for (const pixel of await pixelsAt(reply.rawPayload, [
+        [0, 0],
+        [1, 0],
+        [0.5, 0.05],
+      ]))
+        expectNear(pixel, [255, 255, 255], 6);
+    });
+
+    test('auto on a landscape photo frames the head alike, the wall round it replaced', async () => {
+      const reply = await generate(
+        { ...NATIONAL, format: 'png' },
+        { field: 'image', fileName: 'photo.jpg', type: 'image/jpeg', data: await landscape() },
+      );
+      const figure = await extentOf(reply.rawPayload, FIGURE);
+      expect(Math.abs(figure.top - 0.1 * 413)).toBeLessThanOrEqual(4);
+      expect(figure.bottom).toBe(413);
+    });
+  });
+
+  test.each<[string, () => Promise<Buffer>, string]>([
+    [
+      'a plain wall',
+      () =>
+        sharp({ create: { width: 900, height: 1200, channels: 3, background: WALL } })
+          .jpeg()
+          .toBuffer(),
+      '未检测到人像，请上传纯色背景前的正面免冠照片',
+    ],
+    [
+      'a wholly transparent PNG',
+      () =>
+        sharp({
+          create: { width: 900, height: 1200, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+        })
+          .png()
+          .toBuffer(),
+      '未检测到人像，请上传纯色背景前的正面免冠照片',
+    ],
+    [
+      'a single pixel',
+      () =>
+        sharp({ create: { width: 1, height: 1, channels: 3, background: '#3a2e32' } })
+          .jpeg()
+          .toBuffer(),
+      '照片分辨率过低，请上传短边不少于 200 像素的照片',
+    ],
+    [
+      'a photo 150 pixels wide',
+      async () =>
+        sharp(await figureOnWall())
+          .resize(150)
+          .jpeg()
+          .toBuffer(),
+      '照片分辨率过低，请上传短边不少于 200 像素的照片',
+    ],
+  ])('%s makes no photo: the answer is the error shape with its reason', async (_name, source, message) => {
+    const reply = await generate(NATIONAL, {
+      field: 'image',
+      fileName: 'photo.jpg',
+      type: 'image/jpeg',
+      data: await source(),
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.json().error.message).toBe(message);
   });
 
   test.each<[string, MultipartPart, string]>([

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { BACKGROUND_COLOURS, ID_PHOTO_STANDARDS } from '../data/id_photo';
 import { sendError } from '../errors';
 import { imageKindOf } from '../image_signature';
-import { personMatte } from '../photo_matte';
+import { findFigure, type HeadEstimate, type PixelBox, personMatte } from '../photo_matte';
 import type { RouteModule } from './route_module';
 import { sendValidationErrors, type ValidationIssue } from './validation';
 
@@ -281,25 +281,182 @@ function photoAlpha(rgba: Buffer): Buffer {
   return alpha;
 }
 
+/** A photo whose shorter side has fewer pixels than this cannot make a sharp ID photo of any standard. */
+export const MIN_SOURCE_SIDE = 200;
+/** The figure is looked for on at most this many pixels: the head's outline shows, the search stays quick. */
+const FIGURE_WORK_PIXELS = 360_000;
+export const NO_PERSON = '未检测到人像，请上传纯色背景前的正面免冠照片';
+export const LOW_RESOLUTION = `照片分辨率过低，请上传短边不少于 ${MIN_SOURCE_SIDE} 像素的照片`;
+
+/** A photo the generator will not make an ID photo of, with the reason told to the user. */
+export class PhotoRefusal extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The part of the upright source that becomes the photo, in source pixels; it may reach past the source's edges. */
+export interface Framing {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 /**
- * The photo at the asked pixel size: turned upright, framed (auto: cropped
- * to the most salient part, fit: the whole picture, padded, resize_only: a
- * centred crop), the person told from the wall and laid on the background
- * colour (or on nothing: transparent; "keep" keeps the photo as it is).
+ * Where the photo is cut from a source with a figure. auto: the head is
+ * scaled to `headRatio` of the photo's height, its top `topPad` of the
+ * height below the photo's top, centred across. fit: the figure's box fills
+ * the photo as far as it can below the same margin; a figure cut off by the
+ * source's lower edge (the torso) reaches the photo's lower edge, else it
+ * stands in the middle of the space below the margin.
+ */
+export function framingFor(
+  figure: { box: PixelBox; head: HeadEstimate },
+  source: { width: number; height: number },
+  params: Pick<GenerateParams, 'width' | 'height' | 'mode' | 'headRatio' | 'topPad'>,
+): Framing {
+  const { width, height, topPad } = params;
+  if (params.mode === 'fit') {
+    const { box } = figure;
+    const [boxWidth, boxHeight] = [box.right - box.left, box.bottom - box.top];
+    const scale = Math.min(width / boxWidth, (height * (1 - topPad)) / boxHeight);
+    const [cutWidth, cutHeight] = [width / scale, height / scale];
+    const left = (box.left + box.right) / 2 - cutWidth / 2;
+    const cutOff = box.bottom >= source.height;
+    const below = cutOff ? 0 : (height * (1 - topPad) - boxHeight * scale) / 2 / scale;
+    return { left, top: box.bottom + below - cutHeight, width: cutWidth, height: cutHeight };
+  }
+  const { head } = figure;
+  const scale = (params.headRatio * height) / head.height;
+  const [cutWidth, cutHeight] = [width / scale, height / scale];
+  return {
+    left: head.centreX - cutWidth / 2,
+    top: head.top - (topPad * height) / scale,
+    width: cutWidth,
+    height: cutHeight,
+  };
+}
+
+/**
+ * The upright source cut to `framing` at `width` × `height`, as RGBA. What
+ * the framing takes past the source's edges continues the edge pixels: the
+ * wall goes on as wall (the matte then replaces it like the rest), and a
+ * torso cut by the lower edge goes on to the photo's lower edge.
+ */
+async function cutOut(
+  input: Buffer,
+  source: { width: number; height: number },
+  framing: Framing,
+  width: number,
+  height: number,
+) {
+  const scale = width / framing.width;
+  const inside = {
+    left: Math.max(0, Math.round(framing.left)),
+    top: Math.max(0, Math.round(framing.top)),
+    right: Math.min(source.width, Math.round(framing.left + framing.width)),
+    bottom: Math.min(source.height, Math.round(framing.top + framing.height)),
+  };
+  const clampTo = (value: number, limit: number) => Math.max(0, Math.min(limit, Math.round(value)));
+  const outLeft = clampTo((inside.left - framing.left) * scale, width - 1);
+  const outTop = clampTo((inside.top - framing.top) * scale, height - 1);
+  const outRight = Math.max(outLeft + 1, clampTo((inside.right - framing.left) * scale, width));
+  const outBottom = Math.max(outTop + 1, clampTo((inside.bottom - framing.top) * scale, height));
+  const part = await sharp(input)
+    .rotate()
+    .extract({
+      left: inside.left,
+      top: inside.top,
+      width: Math.max(1, inside.right - inside.left),
+      height: Math.max(1, inside.bottom - inside.top),
+    })
+    .resize(outRight - outLeft, outBottom - outTop, { fit: 'fill' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return sharp(part.data, { raw: { width: part.info.width, height: part.info.height, channels: 4 } })
+    .extend({
+      left: outLeft,
+      top: outTop,
+      right: width - outRight,
+      bottom: height - outBottom,
+      extendWith: 'copy',
+    })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+}
+
+/**
+ * The figure of the upright source, looked for on a smaller copy and given
+ * in the source's pixels; refuses a source too small to make a photo of, or
+ * one with no person on it.
+ */
+export async function sourceFigure(input: Buffer) {
+  const meta = await sharp(input).metadata();
+  const source = { width: meta.autoOrient.width, height: meta.autoOrient.height };
+  if (Math.min(source.width, source.height) < MIN_SOURCE_SIDE)
+    throw new PhotoRefusal(LOW_RESOLUTION, 'IdPhoto:LowResolution');
+  const shrink = Math.min(1, Math.sqrt(FIGURE_WORK_PIXELS / (source.width * source.height)));
+  const [workWidth, workHeight] = [
+    Math.max(1, Math.round(source.width * shrink)),
+    Math.max(1, Math.round(source.height * shrink)),
+  ];
+  const work = await sharp(input)
+    .rotate()
+    .resize(workWidth, workHeight, { fit: 'fill' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer();
+  const found = findFigure(work, workWidth, workHeight, 4);
+  if (found.kind === 'none') throw new PhotoRefusal(NO_PERSON, 'IdPhoto:NoPerson');
+  if (found.kind === 'unknown') return { source, figure: undefined };
+  const [sx, sy] = [source.width / workWidth, source.height / workHeight];
+  const { box, head } = found;
+  return {
+    source,
+    figure: {
+      box: { left: box.left * sx, top: box.top * sy, right: box.right * sx, bottom: box.bottom * sy },
+      head: {
+        top: head.top * sy,
+        height: head.height * sy,
+        width: head.width * sx,
+        centreX: head.centreX * sx,
+      },
+    },
+  };
+}
+
+/**
+ * The photo at the asked pixel size: turned upright, framed (auto: around
+ * the head at the asked ratio and margin, fit: the whole figure,
+ * resize_only: a centred crop), the person told from the wall and laid on
+ * the background colour (or on nothing: transparent; "keep" keeps the
+ * photo as it is). A photo whose wall cannot be told is framed on the whole
+ * picture (auto: its most salient part, fit: all of it, padded).
  */
 export async function composeIdPhoto(input: Buffer, params: GenerateParams): Promise<Picture> {
   const { width, height } = params;
   const backdrop = backdropOf(params.background);
-  const framed = sharp(input)
-    .rotate()
-    .resize(
-      width,
-      height,
-      params.mode === 'fit'
-        ? { fit: 'inside' }
-        : { fit: 'cover', position: params.mode === 'auto' ? sharp.strategy.attention : 'centre' },
-    );
-  const photo = await framed.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { source, figure } = await sourceFigure(input);
+  const photo =
+    figure && params.mode !== 'resize_only'
+      ? await cutOut(input, source, framingFor(figure, source, params), width, height)
+      : await sharp(input)
+          .rotate()
+          .resize(
+            width,
+            height,
+            params.mode === 'fit'
+              ? { fit: 'inside' }
+              : { fit: 'cover', position: params.mode === 'auto' ? sharp.strategy.attention : 'centre' },
+          )
+          .ensureAlpha()
+          .raw()
+          .toBuffer({ resolveWithObject: true });
   const { width: photoWidth, height: photoHeight } = photo.info;
   const left = Math.floor((width - photoWidth) / 2);
   const top = Math.floor((height - photoHeight) / 2);
@@ -388,7 +545,8 @@ export const registerIdPhoto: RouteModule = (app, ctx) => {
     let photo: GeneratedPhoto;
     try {
       photo = await renderIdPhoto(image, params);
-    } catch {
+    } catch (error) {
+      if (error instanceof PhotoRefusal) return sendError(reply, 400, error.message, { code: error.code });
       return sendNotImage(reply);
     }
     const meta = {
