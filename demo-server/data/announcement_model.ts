@@ -142,9 +142,13 @@ export interface DemoAnnouncement {
   readonly company: string | null;
 }
 
-/** The city an announcement is of; none for a province-wide one (its `city` is its province). */
+/**
+ * The city an announcement is of; none for a province-wide one (its `city`
+ * is its province) nor for a municipality's, whose one city bears the
+ * province's name (天津市 is named once, not "天津市 · 天津市").
+ */
 export function announcementCity(a: DemoAnnouncement): DemoRegion | null {
-  return a.city.id === a.province.id ? null : a.city;
+  return a.city.id === a.province.id || a.city.name === a.province.name ? null : a.city;
 }
 
 /** The publishing departments of the national examination, in the order the app lists them. */

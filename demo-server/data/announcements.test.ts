@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { DemoContext } from '../context';
-import { isNationalExam, isNationalPosition } from './announcement_model';
+import { announcementCity, isNationalExam, isNationalPosition } from './announcement_model';
 import { announcementData } from './announcements';
 import { areaCodeOf } from './area_codes';
 import { DEPARTMENT_POSTS } from './national_exam';
@@ -115,5 +115,58 @@ describe('the demo announcements agree with themselves', () => {
       a.positions.filter((p) => !fits(p.name)).map((p) => `${a.id} ${p.name}`),
     );
     expect(wrong).toEqual([]);
+  });
+});
+
+describe.each([
+  ['16 Mar 2026', Date.UTC(2026, 2, 16, 2)],
+  ['27 Dec 2026', Date.UTC(2026, 11, 27, 16)],
+])('the seeded recruitments read as real ones (%s)', (_day, now) => {
+  const ctx = new DemoContext({ now: () => now });
+  const data = announcementData(ctx);
+
+  test.each([
+    [
+      202,
+      '市级机关',
+      'a city organ, not a township',
+      (p: { districtId: number | null; workUnit: string }) =>
+        p.districtId === null && !p.workUnit.includes('乡镇'),
+    ],
+    [203, '县乡机关', 'a county or a township', (p: { districtId: number | null }) => p.districtId !== null],
+  ])('every post of category %i (%s) sits at %s', (categoryId, _name, _level, fits) => {
+    const posts = data.announcements
+      .filter((a) => a.examCategory.id === categoryId)
+      .flatMap((a) => a.positions);
+    expect(posts.length).toBeGreaterThan(50);
+    expect(posts.filter((p) => !fits(p)).map((p) => p.workUnit)).toEqual([]);
+  });
+
+  test('no two announcements share a title', () => {
+    const seen = new Map<string, number>();
+    for (const a of data.announcements) seen.set(a.title, (seen.get(a.title) ?? 0) + 1);
+    expect([...seen].filter(([, count]) => count > 1)).toEqual([]);
+  });
+
+  test('a summary titled with a year holds only announcements of that year', () => {
+    expect(data.summaries.length).toBeGreaterThan(20);
+    const wrong = data.summaries.flatMap((s) =>
+      s.children
+        .filter((child) => child.year !== s.year || !s.title.startsWith(String(child.year)))
+        .map((child) => `${s.title} ∋ ${child.title}`),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  test("a municipality's announcement names no city beside it", () => {
+    const municipal = data.announcements.filter(
+      (a) => a.province.name === '天津市' || a.province.name === '北京市',
+    );
+    expect(municipal.length).toBeGreaterThan(0);
+    expect(municipal.map(announcementCity).filter((city) => city !== null)).toEqual([]);
+    const ordinaryCity = data.announcements.find(
+      (a) => a.city.name !== a.province.name && a.city !== a.province,
+    );
+    expect(announcementCity(ordinaryCity!)).toBe(ordinaryCity!.city);
   });
 });

@@ -164,8 +164,13 @@ interface AnnouncementKind {
   readonly title: (t: TitleParts) => string;
   /** Each unit with the posts it offers. */
   readonly units: Readonly<Record<string, readonly string[]>>;
-  /** Whether the units sit in a district ("县乡") or at the city's level. */
+  /** The share of its units that sit in a district ("县乡") rather than at the city's level. */
   readonly inDistrict: number;
+  /**
+   * Categories that fix the level of every unit: a 市级机关 post is at a
+   * city's own organ, a 县乡机关 post at a county's or a township's.
+   */
+  readonly unitLevels?: Readonly<Record<number, 'city' | 'district'>>;
   readonly unitName: (unit: string, at: UnitPlace) => string;
   readonly positions: readonly [number, number];
   readonly places: readonly [number, number];
@@ -185,7 +190,8 @@ const ORDINARY_KINDS: readonly AnnouncementKind[] = [
     weight: 3,
     categoryIds: [202, 203],
     scope: 'province',
-    title: (t) => `${t.p}${t.year}年度考试录用公务员公告`,
+    // A province's own announcement; its cities publish theirs for their posts.
+    title: (t) => `${t.c || t.p}${t.year}年度考试录用公务员公告`,
     units: {
       人民政府办公室: ['综合文字岗', '综合管理岗'],
       财政局: ['财务管理岗', '预算管理岗'],
@@ -195,6 +201,7 @@ const ORDINARY_KINDS: readonly AnnouncementKind[] = [
       乡镇人民政府: ['乡镇综合岗', '综合管理岗'],
     },
     inDistrict: 0.5,
+    unitLevels: { 202: 'city', 203: 'district' },
     unitName: cityUnit,
     positions: [8, 26],
     places: [1, 3],
@@ -223,7 +230,7 @@ const ORDINARY_KINDS: readonly AnnouncementKind[] = [
     weight: 1,
     categoryIds: [20501, 20502],
     scope: 'province',
-    title: (t) => `${t.p}${t.year}年${t.freshPart}选调优秀大学毕业生公告`,
+    title: (t) => `${t.c || t.p}${t.year}年${t.freshPart}选调优秀大学毕业生公告`,
     units: { 乡镇人民政府: ['选调生'], 人民政府办公室: ['选调生'] },
     inDistrict: 0.7,
     unitName: cityUnit,
@@ -277,7 +284,7 @@ const ORDINARY_KINDS: readonly AnnouncementKind[] = [
     weight: 0.5,
     categoryIds: [303],
     scope: 'province',
-    title: (t) => `${t.p}${t.year}年“三支一扶”计划招募公告`,
+    title: (t) => `${t.c || t.p}${t.year}年“三支一扶”计划招募公告`,
     units: { 乡镇人民政府: ['支农', '帮扶乡村振兴'], 乡镇卫生院: ['支医'], 乡镇中心小学: ['支教'] },
     inDistrict: 1,
     unitName: cityUnit,
@@ -326,7 +333,7 @@ const ORDINARY_KINDS: readonly AnnouncementKind[] = [
     weight: 0.7,
     categoryIds: [402],
     scope: 'province',
-    title: (t) => `${t.p}${t.year}年农村义务教育特岗教师招聘公告`,
+    title: (t) => `${t.c || t.p}${t.year}年农村义务教育特岗教师招聘公告`,
     units: {
       乡镇中心小学: ['小学语文教师', '小学数学教师', '体育教师'],
       乡镇中学: ['初中数学教师', '初中英语教师', '初中语文教师'],
@@ -512,12 +519,22 @@ interface SeedIds {
   attachment: number;
 }
 
+/** 二 … 九十九, the number of a batch in a title. */
+function chineseNumber(n: number): string {
+  const digits = '零一二三四五六七八九';
+  if (n < 10) return digits[n]!;
+  const tens = Math.floor(n / 10);
+  return `${tens > 1 ? digits[tens] : ''}十${n % 10 > 0 ? digits[n % 10] : ''}`;
+}
+
 function seedAnnouncement(
   ctx: DemoContext,
   random: Random,
   id: number,
   ids: SeedIds,
   places: ReturnType<typeof unitPlaces>,
+  /** How often each title has been given so far: no two announcements share one. */
+  titles: Map<string, number>,
 ): DemoAnnouncement {
   const now = ctx.startedAt;
   const categories = examCategories();
@@ -525,9 +542,13 @@ function seedAnnouncement(
   const root = categories.byId.get(announcementKind.root)!;
   const category = categories.byId.get(random.pick(announcementKind.categoryIds))!;
   const province = weightedPick(random, places.provinces, (p) => PROVINCE_WEIGHTS[p.code] ?? 1);
-  const cities = places.citiesOf(province);
-  const municipality = cities.length === 1 && cities[0]!.name === province.name;
-  const city = announcementKind.scope === 'city' || municipality ? random.pick(cities) : province;
+  const level = announcementKind.unitLevels?.[category.id];
+  const allCities = places.citiesOf(province);
+  // County and township organs need a city with counties or districts.
+  const withDistricts = allCities.filter((c) => places.districtsOf(c).length > 0);
+  const cities = level === 'district' && withDistricts.length > 0 ? withDistricts : allCities;
+  const municipality = allCities.length === 1 && allCities[0]!.name === province.name;
+  let city = announcementKind.scope === 'city' || municipality ? random.pick(cities) : province;
   const window = windowOf(random, now);
   // Published before registration opens, and never after today.
   const publish =
@@ -539,13 +560,23 @@ function seedAnnouncement(
     ) * HOUR_MS;
   const year = new Date(window.start + 8 * HOUR_MS).getUTCFullYear();
   const fresh = announcementKind.freshOnly >= 1 || random.bool(0.18);
-  const title = announcementKind.title({
-    p: province.name,
-    c: city === province || city.name === province.name ? '' : city.name,
-    year,
-    freshPart: fresh ? `面向${year}届高校毕业生` : '',
-    fresh,
-  });
+  const titleAt = (at: DemoRegion) =>
+    announcementKind.title({
+      p: province.name,
+      c: at === province || at.name === province.name ? '' : at.name,
+      year,
+      freshPart: fresh ? `面向${year}届高校毕业生` : '',
+      fresh,
+    });
+  let title = titleAt(city);
+  // A province announces a recruitment once a year; a further one of the kind is a city's.
+  if (titles.has(title) && city === province) {
+    city = random.pick(cities);
+    title = titleAt(city);
+  }
+  const earlier = titles.get(title) ?? 0;
+  titles.set(title, earlier + 1);
+  if (earlier > 0) title = `${title}（第${chineseNumber(earlier + 1)}批）`;
   const opened = window.start <= now;
   const [fewest, most] = announcementKind.positions;
   const positionCount = random.int(fewest, most);
@@ -554,9 +585,16 @@ function seedAnnouncement(
   for (let n = 0; n < positionCount; n++) {
     const unitCity = city === province ? random.pick(cities) : city;
     const districts = places.districtsOf(unitCity);
-    const unit = random.pick(Object.keys(announcementKind.units));
+    // A city's own organs include no township.
+    const units = Object.keys(announcementKind.units).filter(
+      (u) => level !== 'city' || !u.startsWith('乡镇'),
+    );
+    const unit = random.pick(units);
     // A township's unit always sits in a county or district.
-    const inDistrict = unit.startsWith('乡镇') || random.bool(announcementKind.inDistrict);
+    const inDistrict =
+      level !== undefined
+        ? level === 'district'
+        : unit.startsWith('乡镇') || random.bool(announcementKind.inDistrict);
     const district = districts.length > 0 && inDistrict ? random.pick(districts) : null;
     const name = random.pick(announcementKind.units[unit]!);
     const requirements = drawRequirements(random, positionKind(name));
@@ -591,7 +629,7 @@ function seedAnnouncement(
     });
   }
   const totalRecruitmentNumber = positions.reduce((sum, p) => sum + p.recruitmentNumber, 0);
-  const capital = city === province ? cities[0]! : city;
+  const capital = city === province ? allCities[0]! : city;
 
   // Every text names the attachment 职位表, so every announcement has it, with an address; only a
   // further attachment may come without one.
@@ -708,8 +746,9 @@ function seedAnnouncements(ctx: DemoContext): AnnouncementData {
   const places = unitPlaces();
   const ids: SeedIds = { position: FIRST_POSITION_ID, attachment: 1 };
   const announcements: DemoAnnouncement[] = [];
+  const titles = new Map<string, number>();
   for (let i = 0; i < ANNOUNCEMENT_COUNT; i++)
-    announcements.push(seedAnnouncement(ctx, random, FIRST_ANNOUNCEMENT_ID + i, ids, places));
+    announcements.push(seedAnnouncement(ctx, random, FIRST_ANNOUNCEMENT_ID + i, ids, places, titles));
   const nationalExams = seedNationalExams(ctx, ids);
   announcements.push(...nationalExams);
 
@@ -721,7 +760,7 @@ function seedAnnouncements(ctx: DemoContext): AnnouncementData {
   }
   const summaries = [
     ...nationalExams.map(nationalSummary),
-    ...seedSummaries(announcements, FIRST_SUMMARY_ID, ctx.startedAt),
+    ...seedSummaries(announcements, FIRST_SUMMARY_ID),
   ];
   const data: AnnouncementData = {
     announcements,
@@ -752,15 +791,17 @@ function nationalSummary(exam: NationalExam): DemoSummary {
   };
 }
 
-function seedSummaries(
-  announcements: readonly DemoAnnouncement[],
-  firstId: number,
-  now: number,
-): DemoSummary[] {
+/**
+ * The joint summaries: each year's provincial examinations of a province,
+ * its public institutions' recruitments, a company's recruitments and the
+ * fresh-graduate special recruitment, each titled with its year and holding
+ * only that year's announcements; the newest year first.
+ */
+function seedSummaries(announcements: readonly DemoAnnouncement[], firstId: number): DemoSummary[] {
   const summaries: DemoSummary[] = [];
   let id = firstId;
-  const add = (summary: Omit<DemoSummary, 'id' | 'content'>) => {
-    if (summary.children.length === 0) return;
+  const add = (summary: Omit<DemoSummary, 'id' | 'content'>, fewest: number) => {
+    if (summary.children.length < fewest) return;
     const recruitment = summary.children.reduce((sum, a) => sum + a.totalRecruitmentNumber, 0);
     summaries.push({
       ...summary,
@@ -770,61 +811,64 @@ function seedSummaries(
         '<p>各公告的报名时间、职位和报考条件以原公告为准。</p>',
     });
   };
-  const year = new Date(now + 8 * HOUR_MS).getUTCFullYear();
-  const provincial = new Map<number, DemoAnnouncement[]>();
-  const institutions = new Map<number, DemoAnnouncement[]>();
-  for (const a of announcements) {
-    const target =
-      a.examRoot.id === 2 ? provincial : a.examRoot.id === 3 || a.examRoot.id === 4 ? institutions : null;
-    if (!target) continue;
-    const list = target.get(a.province.id) ?? [];
-    list.push(a);
-    target.set(a.province.id, list);
+  const years = [...new Set(announcements.filter((a) => !isNationalExam(a)).map((a) => a.year))].sort(
+    (a, b) => b - a,
+  );
+  const byProvince = (list: readonly DemoAnnouncement[]) => {
+    const groups = new Map<number, DemoAnnouncement[]>();
+    for (const a of list) groups.set(a.province.id, [...(groups.get(a.province.id) ?? []), a]);
+    return [...groups].sort((a, b) => a[0] - b[0]).map(([, group]) => group);
+  };
+  for (const year of years) {
+    const ofYear = announcements.filter((a) => a.year === year);
+    for (const list of byProvince(ofYear.filter((a) => a.examRoot.id === 2)))
+      add(
+        {
+          title: `${year}年${shortProvinceName(list[0]!.province.name)}公务员考试（省考）`,
+          type: 1,
+          specialType: 0,
+          year,
+          province: list[0]!.province,
+          children: list,
+        },
+        2,
+      );
+    for (const list of byProvince(ofYear.filter((a) => a.examRoot.id === 3 || a.examRoot.id === 4)))
+      add(
+        {
+          title: `${year}年${list[0]!.province.name}事业单位统一公开招聘`,
+          type: 2,
+          specialType: 0,
+          year,
+          province: list[0]!.province,
+          children: list,
+        },
+        3,
+      );
+    for (const company of COMPANIES)
+      add(
+        {
+          title: `${year}年${company}招聘汇总`,
+          type: 3,
+          specialType: 0,
+          year,
+          province: null,
+          children: ofYear.filter((a) => a.company === company),
+        },
+        1,
+      );
+    add(
+      {
+        title: `${year}届高校毕业生事业单位专项招聘`,
+        type: 2,
+        specialType: 1,
+        year,
+        province: null,
+        children: ofYear.filter((a) => a.specialType === 1 && a.type === 2),
+      },
+      1,
+    );
   }
-  for (const [, list] of [...provincial].sort((a, b) => a[0] - b[0])) {
-    if (list.length < 2) continue;
-    const province = list[0]!.province;
-    add({
-      title: `${year}年${shortProvinceName(province.name)}公务员考试（省考）`,
-      type: 1,
-      specialType: 0,
-      year,
-      province,
-      children: list,
-    });
-  }
-  for (const [, list] of [...institutions].sort((a, b) => a[0] - b[0])) {
-    if (list.length < 3) continue;
-    const province = list[0]!.province;
-    add({
-      title: `${year}年${province.name}事业单位统一公开招聘`,
-      type: 2,
-      specialType: 0,
-      year,
-      province,
-      children: list,
-    });
-  }
-  for (const company of COMPANIES) {
-    const list = announcements.filter((a) => a.company === company);
-    add({
-      title: `${year}年${company}招聘汇总`,
-      type: 3,
-      specialType: 0,
-      year,
-      province: null,
-      children: list,
-    });
-  }
-  const fresh = announcements.filter((a) => a.specialType === 1 && a.type === 2);
-  add({
-    title: `${year}届高校毕业生事业单位专项招聘`,
-    type: 2,
-    specialType: 1,
-    year,
-    province: null,
-    children: fresh,
-  });
   return summaries;
 }
 
