@@ -92,3 +92,42 @@ describe('POST /api/JSms/send-code', () => {
     );
   });
 });
+
+describe('codes one client may send', () => {
+  const from = (remoteAddress: string, mobile: string) =>
+    app.inject({ method: 'POST', url: '/api/JSms/send-code', payload: { mobile }, remoteAddress });
+  const phone = (n: number) => `150${String(n).padStart(8, '0')}`;
+
+  test('five numbers in ten minutes; the sixth is refused for that client only, until the first leaves the window', async () => {
+    for (let n = 1; n <= 5; n++) {
+      expect((await from('10.0.0.7', phone(n))).statusCode).toBe(200);
+      clock += 60_000;
+    }
+    const refused = await from('10.0.0.7', phone(6));
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error).toMatchObject({
+      code: 'Tessaro:SmsSendTooFrequent',
+      message: '本设备发送验证码次数过多，请 5 分钟后再试',
+    });
+    expect(refused.headers['retry-after']).toBe('300');
+    expect(latestSmsCode(ctx, phone(6))).toBeUndefined();
+    // A number it already texted is no new number; another client has its own count.
+    expect((await from('10.0.0.7', phone(5))).statusCode).toBe(200);
+    expect((await from('10.0.0.8', phone(6))).statusCode).toBe(200);
+
+    clock += 300_000;
+    expect((await from('10.0.0.7', phone(7))).statusCode).toBe(200);
+  });
+
+  test('twenty codes an hour, to however few numbers', async () => {
+    for (let n = 0; n < 20; n++) {
+      expect((await from('10.0.0.9', phone(n % 2))).statusCode).toBe(200);
+      clock += 61_000;
+    }
+    const refused = await from('10.0.0.9', phone(0));
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error.message).toMatch(/^本设备发送验证码次数过多，请 \d+ 分钟后再试$/);
+    clock += 60 * 60_000 - 20 * 61_000 + 1;
+    expect((await from('10.0.0.9', phone(0))).statusCode).toBe(200);
+  });
+});

@@ -12,12 +12,14 @@ export const registerSms: RouteModule = (app, ctx) => {
     if (!mobile) return sendValidationErrors(reply, [{ message: '请输入手机号', members: ['mobile'] }]);
     if (!MOBILE_PATTERN.test(mobile))
       return sendValidationErrors(reply, [{ message: '手机号格式不正确', members: ['mobile'] }]);
-    const result = sendSmsCode(ctx, mobile);
+    const result = sendSmsCode(ctx, mobile, request.ip);
     if ('retryAfterSeconds' in result) {
       reply.header('retry-after', String(result.retryAfterSeconds));
-      return sendError(reply, 429, `验证码发送过于频繁，请 ${result.retryAfterSeconds} 秒后再试`, {
-        code: 'Tessaro:SmsSendTooFrequent',
-      });
+      const message =
+        result.limit === 'phone'
+          ? `验证码发送过于频繁，请 ${result.retryAfterSeconds} 秒后再试`
+          : `本设备发送验证码次数过多，请 ${Math.ceil(result.retryAfterSeconds / 60)} 分钟后再试`;
+      return sendError(reply, 429, message, { code: 'Tessaro:SmsSendTooFrequent' });
     }
     return { msgId: result.sent.msgId };
   });
