@@ -8,6 +8,14 @@
  * 专业类 (or 一级学科) and 专业 with the catalogues' codes. A selection of the
  * catalogues' entries, enough to browse and search; the data are the same for
  * every seed.
+ *
+ * A class in a requirement is read as a province's 专业参考目录 reads it: it
+ * holds majors of every level. A graduate discipline or a vocational class
+ * names, after "=", the undergraduate class (专业类) of its field, so that
+ * 法学理论 (0301 法学) belongs to 法学类 and 计算机应用技术 (5102) to 计算机类;
+ * a major whose field is another class than its discipline's names that
+ * class itself (财政学, in 应用经济学, belongs to 财政学类). An undergraduate
+ * class is its own field. `fieldClassesOf` gives these.
  */
 
 export interface MajorNode {
@@ -170,107 +178,112 @@ const UNDERGRADUATE = `
 
 const VOCATIONAL = `
 44 土木建筑大类
-4403 土建施工类
+4403 土建施工类 = 土木类
 440301 建筑工程技术
-4405 建设工程管理类
+4405 建设工程管理类 = 管理科学与工程类
 440501 工程造价
 51 电子与信息大类
-5101 电子信息类
+5101 电子信息类 = 电子信息类
 510101 电子信息工程技术
-5102 计算机类
+5102 计算机类 = 计算机类
 510201 计算机应用技术
 510202 计算机网络技术
 510203 软件技术
 510205 大数据技术
 52 医药卫生大类
-5201 临床医学类
+5201 临床医学类 = 临床医学类
 520101K 临床医学
-5202 护理类
+5202 护理类 = 护理学类
 520201 护理
 520202 助产
 53 财经商贸大类
-5303 财务会计类
+5303 财务会计类 = 工商管理类
 530301 大数据与财务管理
 530302 大数据与会计
 530303 大数据与审计
-5306 工商管理类
+5306 工商管理类 = 工商管理类
 530601 工商企业管理
 530605 市场营销
 5307 电子商务类
 530701 电子商务
 55 文化艺术大类
-5501 艺术设计类
+5501 艺术设计类 = 设计学类
 550101 艺术设计
 550106 环境艺术设计
 57 教育与体育大类
-5701 教育类
+5701 教育类 = 教育学类
 570102K 学前教育
 570103K 小学教育
 570112K 英语教育
+68 公安与司法大类
+6804 法律实务类 = 法学类
+680401 司法助理
+680402 法律文秘
+680403 法律事务
 `;
 
 const GRADUATE = `
 01 哲学
-0101 哲学
+0101 哲学 = 哲学类
 010101 马克思主义哲学
 010102 中国哲学
 02 经济学
-0201 理论经济学
+0201 理论经济学 = 经济学类
 020101 政治经济学
-0202 应用经济学
+0202 应用经济学 = 经济学类
 020202 区域经济学
-020203 财政学
-020204 金融学
+020203 财政学 = 财政学类
+020204 金融学 = 金融学类
 020205 产业经济学
 03 法学
-0301 法学
+0301 法学 = 法学类
 030101 法学理论
 030103 宪法学与行政法学
 030104 刑法学
 030105 民商法学
-0305 马克思主义理论
+0305 马克思主义理论 = 马克思主义理论类
 030501 马克思主义基本原理
 030505 思想政治教育
 04 教育学
-0401 教育学
+0401 教育学 = 教育学类
 040101 教育学原理
 040102 课程与教学论
-0403 体育学
+0403 体育学 = 体育学类
 040301 体育人文社会学
 05 文学
-0501 中国语言文学
+0501 中国语言文学 = 中国语言文学类
 050101 文艺学
 050103 汉语言文字学
-0502 外国语言文学
+0502 外国语言文学 = 外国语言文学类
 050201 英语语言文学
-0503 新闻传播学
+0503 新闻传播学 = 新闻传播学类
 050301 新闻学
 07 理学
-0701 数学
+0701 数学 = 数学类
 070101 基础数学
 070104 应用数学
-0714 统计学
+0714 统计学 = 统计学类
 071400 统计学
 08 工学
-0812 计算机科学与技术
+0812 计算机科学与技术 = 计算机类
 081201 计算机系统结构
 081202 计算机软件与理论
 081203 计算机应用技术
-0835 软件工程
+0835 软件工程 = 计算机类
 083500 软件工程
 10 医学
-1002 临床医学
+1002 临床医学 = 临床医学类
 100201 内科学
 100210 外科学
-1007 药学
+1007 药学 = 药学类
 100701 药物化学
-1011 护理学
+1011 护理学 = 护理学类
 101100 护理学
 12 管理学
-1202 工商管理
+1202 工商管理 = 工商管理类
 120201 会计学
 120202 企业管理
-1204 公共管理
+1204 公共管理 = 公共管理类
 120401 行政管理
 120404 社会保障
 `;
@@ -287,16 +300,22 @@ interface Building {
   children: Building[];
 }
 
-/** The tree of one level, read from the catalogue's lines: the code's length gives the depth (2, 4, 6 digits). */
+/** The undergraduate classes each class and major belongs to, by id. */
+const fields = new Map<number, readonly string[]>();
+
+/**
+ * The tree of one level, read from the catalogue's lines: the code's length
+ * gives the depth (2, 4, 6 digits); "= 类" after a name gives its field.
+ */
 function buildTree(level: number, text: string): MajorNode[] {
   const roots: Building[] = [];
   let category: Building | undefined;
   let subCategory: Building | undefined;
   let nextId = level * 100_000 + 1;
   for (const line of text.split('\n')) {
-    const match = /^(\d+[A-Z]?)\s+(.+)$/.exec(line.trim());
+    const match = /^(\d+[A-Z]?)\s+([^=]+?)(?:\s*=\s*(\S+))?$/.exec(line.trim());
     if (!match) continue;
-    const [, code, name] = match as unknown as [string, string, string];
+    const [, code, name, field] = match as unknown as [string, string, string, string | undefined];
     const digits = code.replace(/[A-Z]$/, '').length;
     const node = (parent: Building | undefined, siblings: Building[]): Building => {
       const built: Building = {
@@ -316,8 +335,15 @@ function buildTree(level: number, text: string): MajorNode[] {
       subCategory = undefined;
     } else if (digits === 4 && category) {
       subCategory = node(category, category.children);
+      const own = field ?? (level === 3 ? name : undefined);
+      fields.set(subCategory.id, own === undefined ? [] : [own]);
     } else if (digits >= 6 && subCategory) {
-      node(subCategory, subCategory.children);
+      const major = node(subCategory, subCategory.children);
+      const inherited = fields.get(subCategory.id) ?? [];
+      fields.set(
+        major.id,
+        field === undefined || inherited.includes(field) ? inherited : [...inherited, field],
+      );
     }
   }
   return roots;
@@ -331,6 +357,16 @@ export function majorCatalogue(): ReadonlyMap<number, readonly MajorNode[]> {
     Object.entries(CATALOGUES).map(([level, text]) => [Number(level), buildTree(Number(level), text)]),
   );
   return built;
+}
+
+/**
+ * The undergraduate classes (专业类) a class or a major belongs to, whatever
+ * its level: empty for a category and for a class of no field in the demo
+ * catalogue.
+ */
+export function fieldClassesOf(node: MajorNode): readonly string[] {
+  majorCatalogue();
+  return fields.get(node.id) ?? [];
 }
 
 export interface MajorSearchHit {

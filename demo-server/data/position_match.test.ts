@@ -3,8 +3,8 @@ import { DemoContext } from '../context';
 import type { DemoAnnouncement, DemoPosition, MajorRequirement } from './announcement_model';
 import { majorCatalogue } from './major_library';
 import { matchPreferences } from './match_preferences';
-import { matchPosition, normalizeMajorName, profileOfResume } from './position_match';
-import { findNamed, qualificationCertificates } from './resume_reference';
+import { Matcher, matchPosition, normalizeMajorName, profileOfResume } from './position_match';
+import { findNamed, type NamedNode, professionalTitles, qualificationCertificates } from './resume_reference';
 import type { DemoEducation, DemoResume } from './resumes';
 
 const ctx = new DemoContext({ now: () => Date.UTC(2026, 11, 27, 2) });
@@ -26,7 +26,7 @@ const byName = (name: string): MajorRequirement => ({ majorId: null, majorCode: 
 
 function education(fields: Partial<DemoEducation> & { major?: string } = {}): DemoEducation {
   const { major = '汉语言文学', ...rest } = fields;
-  const n = node(rest.education === 4 ? 4 : 3, major);
+  const n = node(rest.education ?? 3, major);
   return { id: 1, education: 3, degree: 1, majorId: n.id, majorCode: n.majorCode, isMatch: true, ...rest };
 }
 
@@ -167,6 +167,74 @@ describe('the checks', () => {
   });
 });
 
+describe('certificates and titles held as a group', () => {
+  const certificates = qualificationCertificates();
+  const titles = professionalTitles();
+  const id = (tree: { roots: NamedNode[] }, name: string, parent?: string) => {
+    const under = parent === undefined ? tree.roots : [findNamed(tree.roots, (n) => n.name === parent)!];
+    return findNamed(under, (n) => n.name === name)!.id;
+  };
+  const certificate = (name: string, accepts: readonly string[]) => ({
+    name,
+    ids: accepts.map((a) => id(certificates, a)),
+  });
+  /** As the seed asks for them: the group 法律职业资格证书 by name, the leaf 护士执业资格, a teacher's level. */
+  const law = certificate('法律职业资格证书', ['A证', 'B证', 'C证']);
+  const nurse = certificate('护士执业资格', ['护士执业资格']);
+  const primary = certificate('小学教师资格证', [
+    '小学教师资格证',
+    '初级中学教师资格证',
+    '高级中学教师资格证',
+  ]);
+  const engineer = {
+    name: '助理工程师',
+    ids: ['助理工程师', '工程师', '高级工程师', '正高级工程师'].map((n) => id(titles, n)),
+  };
+
+  test.each([
+    ['the group a requirement names meets it', law, '法律职业资格证书', true],
+    ['a leaf of it meets it', law, 'B证', true],
+    ['the wider group above it leaves it unknown', law, '法律类', undefined],
+    ['another group fails it', law, '财会类', false],
+    ['a requirement naming a leaf, the group held: unknown', nurse, '护士执业资格证', undefined],
+    ['the leaf itself meets it', nurse, '护士执业资格', true],
+    ['教师资格证 held against 小学教师资格证: unknown', primary, '教师资格证', undefined],
+    ['a lower leaf of that group fails it', primary, '幼儿园教师资格证', false],
+    ['a higher one meets it', primary, '高级中学教师资格证', true],
+  ] as const)('%s', (_name, requirement, held, expected) => {
+    const holds = resume({ certificates: [{ id: 1, certificateId: id(certificates, held) }] });
+    const result = match(holds, position({ certificate: requirement }));
+    expect(result.certificate).toBe(expected);
+    expect(result.recommended).toBe(expected !== false);
+  });
+
+  test.each([
+    ['a title group holding an accepted title leaves it unknown', '中级', '工程技术', undefined],
+    ['a title group of another family fails it', '中级', '会计', false],
+    ['an accepted title meets it', '工程师', undefined, true],
+  ] as const)('%s', (_name, held, family, expected) => {
+    const holds = resume({ professionalTitles: [{ id: 1, professionalTitleId: id(titles, held, family) }] });
+    expect(match(holds, position({ title: engineer })).title).toBe(expected);
+  });
+});
+
+describe('a household given as a province alone', () => {
+  test.each([
+    ['is unknown against a city of that province', 320000, [320100], undefined],
+    ['meets its own province', 320000, [320000], true],
+    ['fails a city of another province', 330000, [320100], false],
+    ['a city alone is unknown against one of its districts', 320100, [320102], undefined],
+  ] as const)('%s', (_name, held, accepted, expected) => {
+    const held_ = resume({ householdRegistrationId: held, placeOfOriginId: held });
+    const result = match(
+      held_,
+      position({ householdRegionIds: [...accepted], originRegionIds: [...accepted] }),
+    );
+    expect([result.household, result.origin]).toEqual([expected, expected]);
+    expect(result.recommended).toBe(expected !== false);
+  });
+});
+
 describe('an empty resume field leaves its check unknown, never false; 不限 is met', () => {
   test.each([
     ['age', { birthDate: undefined }, { maxAge: 30 }, { minAge: null, maxAge: null }],
@@ -206,9 +274,44 @@ describe('majors', () => {
 
   test('a graduate discipline and an undergraduate class do not meet by code across catalogues', () => {
     const graduate = resume({ educations: [education({ education: 4, major: '计算机应用技术' })] });
-    // 0809 (undergraduate 计算机类) is no code of the graduate catalogue; the name still reaches the vocational class.
+    // 0809 (undergraduate 计算机类) is no code of the graduate catalogue; its field, 计算机类, is.
     expect(match(graduate, position({ majors: [item(3, '计算机类')] })).major).toBe(true);
     expect(match(graduate, position({ majors: [item(3, '法学类')] })).major).toBe(false);
+  });
+
+  // A class holds the majors of every level of its field, as a 专业参考目录 groups them.
+  test.each([
+    ['a 法学理论 doctorate meets 法学类', 5, '法学理论', item(3, '法学类'), true],
+    ['a 民商法学 master meets 法学类', 4, '民商法学', item(3, '法学类'), true],
+    ['a 计算机系统结构 master meets 计算机类', 4, '计算机系统结构', item(3, '计算机类'), true],
+    ['a 软件工程 master (0835) meets 计算机类 too', 4, '软件工程', item(3, '计算机类'), true],
+    ['a 汉语言文字学 master meets 中国语言文学类', 4, '汉语言文字学', item(3, '中国语言文学类'), true],
+    ['a 财政学 master meets 财政学类, its own field', 4, '财政学', item(3, '财政学类'), true],
+    ['and 经济学类, its discipline’s', 4, '财政学', item(3, '经济学类'), true],
+    ['a 法学理论 doctorate fails 计算机类', 5, '法学理论', item(3, '计算机类'), false],
+    ['a 汉语言文字学 master fails 新闻传播学类', 4, '汉语言文字学', item(3, '新闻传播学类'), false],
+    ['a 专科 法律事务 meets 法学类', 2, '法律事务', item(3, '法学类'), true],
+    ['a 专科 大数据与会计 meets 工商管理类', 2, '大数据与会计', item(3, '工商管理类'), true],
+    ['a 专科 护理 meets 护理学类', 2, '护理', item(3, '护理学类'), true],
+    ['a 专科 工程造价 fails 土木类', 2, '工程造价', item(3, '土木类'), false],
+    ['a 本科 汉语言文学 meets the discipline 中国语言文学', 3, '汉语言文学', item(4, '中国语言文学'), true],
+    ['a class written by name only, loosely', 5, '法学理论', byName('法学类\u3000'), true],
+    // A named major is that major: 知识产权 shares 法学's class, not its name.
+    ['a named major is not its class', 3, '知识产权', item(3, '法学'), false],
+  ] as const)('%s', (_name, level, major, required, expected) => {
+    const held = resume({ educations: [education({ education: level, degree: 1, major })] });
+    expect(match(held, position({ majors: [required] })).majorItems).toEqual([expected]);
+  });
+
+  test('a major known by name only belongs to the fields of the catalogue majors of that name', () => {
+    const typed = { id: 1, education: 4, degree: 2, majorName: '宪法学与行政法学', isMatch: true };
+    expect(match(resume({ educations: [typed] }), position({ majors: [item(3, '法学类')] })).major).toBe(
+      true,
+    );
+    const unknown = { ...typed, majorName: '宇宙航行学' };
+    expect(match(resume({ educations: [unknown] }), position({ majors: [item(3, '法学类')] })).major).toBe(
+      false,
+    );
   });
 
   test('names are compared after NFKC, trimming and dropping white space', () => {
@@ -236,11 +339,37 @@ describe('the degree', () => {
     expect(match(resume({ birthDate: undefined }), position()).matchDegree).toBe(100);
   });
 
+  test('a known requirement that fails keeps a full score away, though the preference leaves it out', () => {
+    // 政治面貌 is not among the selected dimensions; the post asks 中共党员 of a 共青团员.
+    preference([1, 2, 3]);
+    const party = match(resume(), position({ politicalStatuses: [0, 1] }));
+    expect([party.politicalStatus, party.recommended, party.matchDegree]).toEqual([false, false, 99]);
+    expect(match(resume({ politicalStatus: 0 }), position({ politicalStatuses: [0, 1] })).matchDegree).toBe(
+      100,
+    );
+  });
+
   test('the zero-score rule when education and major both fail, and without it', () => {
     const hard = position({ educationRank: 4, majors: [item(4, '法学')], maxAge: 40 });
     preference([1, 2, 3], true);
     expect(match(resume(), hard).matchDegree).toBe(0);
     preference([1, 2, 3], false);
     expect(match(resume(), hard).matchDegree).toBe(17);
+  });
+});
+
+describe('推荐: posts the user can still apply for', () => {
+  test.each([
+    ['open', DEADLINE, true],
+    ['upcoming', ctx.now() + 40 * 24 * 3_600_000, true],
+    ['ended yesterday', ctx.now() - 24 * 3_600_000, false],
+  ] as const)('a recommended post whose registration is %s', (_name, end, listed) => {
+    const ann = { id: 7, registrationEndTime: end } as DemoAnnouncement;
+    const data = { byId: new Map([[7, ann]]) } as unknown as ConstructorParameters<typeof Matcher>[0];
+    const p = position({ announcementId: 7 });
+    const matcher = new Matcher(data, profileOfResume(ctx, resume()), ctx.now());
+    expect(matcher.match(p)?.recommended).toBe(true);
+    expect(matcher.recommends(p)).toBe(listed);
+    expect(matcher.recommendedCount([p, p])).toBe(listed ? 2 : 0);
   });
 });

@@ -18,39 +18,52 @@
  *   deadline (today when it has none), within the position's band;
  * - household and place of origin by region code: the resume's region lies
  *   within an accepted region, a province accepting each of its cities and
- *   districts, a city each of its districts;
- * - political status, certificates and professional titles by id (a
- *   certificate or title requirement lists every id that meets it);
+ *   districts, a city each of its districts; a resume region wider than an
+ *   accepted one (a province alone against a city) is unknown, its finer
+ *   part being empty;
+ * - political status by value;
+ * - certificates and professional titles by the trees' ids: a certificate
+ *   or title requirement lists every id that meets it, and a held group
+ *   meets it when the requirement names that group; a held group holding
+ *   an accepted item without saying which (教师资格证 against
+ *   小学教师资格证) is unknown;
  * - fresh graduate: only fresh graduates may take a fresh-graduate post;
  * - majors, item by item: by catalogue code, within one catalogue, where a
  *   class's code accepts each of its majors' codes; else by name after
  *   Unicode NFKC (which folds full width), trimming and dropping white
- *   space, where a class ("计算机类") accepts each of its majors. The major
- *   check holds when the position takes any major or one item is met.
- * A requirement of 不限 is satisfied whatever the resume holds. A resume
+ *   space, where a class ("计算机类") accepts each of its majors; and a class
+ *   holds the majors of every level of its field, as a 专业参考目录 groups
+ *   them (a 法学理论 doctorate meets 法学类, a 专科 计算机应用技术 计算机类; see
+ *   `fieldClassesOf`). A named major is that major only. The major check
+ *   holds when the position takes any major or one item is met.
+ * A requirement of 不限 is met (true) whatever the resume holds. A resume
  * field left empty leaves its check unknown (no `isSatisfied`), never false.
  *
- * 推荐 (MatchScope 1) lists the positions whose every known check holds;
- * 我的专业可报 those whose major check holds.
+ * A position is recommended (`recommended`, the detail's `canApply`) when
+ * no known check fails. 推荐 (MatchScope 1) and every count of it list the
+ * recommended positions whose registration has not ended, the posts the
+ * user can still apply for; 我的专业可报 those whose major check holds.
  *
  * The degree follows the user's match preference: of its selected
  * dimensions, those the resume can feed (available) share 100 points in
  * proportion to the server's weights; a position scores the points of the
  * dimensions it satisfies, rounded to a whole percent. 工作地区 is satisfied
  * by a position inside one of the resume's 报考地区. With the zero-score rule
- * on, a position whose education and major checks both fail scores 0.
+ * on, a position whose education and major checks both fail scores 0. A
+ * position that is not recommended scores at most 99: a full score would
+ * claim a full match.
  *
  * Live: nothing is kept between requests. Each answer reads the stored
  * resume and preference anew, so a saved resume or preference changes every
  * answer at once.
  */
 import type { DemoContext } from '../context';
-import type { DemoAnnouncement, DemoPosition, MajorRequirement } from './announcement_model';
+import type { DemoAnnouncement, DemoPosition, ItemRequirement, MajorRequirement } from './announcement_model';
 import { type AnnouncementData, announcementData } from './announcements';
-import { type MajorNode, majorCatalogue } from './major_library';
+import { fieldClassesOf, type MajorNode, majorCatalogue } from './major_library';
 import { MATCH_DIMENSIONS, type MatchPreference, preferenceOf } from './match_preferences';
 import { regions } from './regions';
-import { majors } from './resume_reference';
+import { majors, type NamedNode, professionalTitles, qualificationCertificates } from './resume_reference';
 import { type DemoEducation, type DemoResume, defaultResumeOf, resumesOf } from './resumes';
 
 /** A check's outcome; undefined: unknown (the resume does not say). */
@@ -82,6 +95,8 @@ interface ResumeMajor {
   readonly catalogue: number | undefined;
   /** The normalised name. */
   readonly name: string;
+  /** The undergraduate classes (normalised names) the major belongs to, whatever its level. */
+  readonly fields: ReadonlySet<string>;
 }
 
 export interface PositionMatch {
@@ -108,6 +123,8 @@ export interface PositionMatch {
 const RANKED_EDUCATION_LEVELS = 6;
 /** The resume's degree types that have a rank (其他, the last, has none). */
 const RANKED_DEGREES = 4;
+/** The highest degree of a position with a known requirement that fails. */
+const FAILED_REQUIREMENT_CAP = 99;
 
 // ——— names and codes of majors ———
 
@@ -152,18 +169,40 @@ function classesNamed(name: string): readonly MajorNode[] {
   return classesByName.get(name) ?? [];
 }
 
+let majorsByName: Map<string, MajorNode[]> | undefined;
+
+/** The majors (the lowest level of each catalogue) by normalised name. */
+function majorsNamed(name: string): readonly MajorNode[] {
+  if (!majorsByName) {
+    majorsByName = new Map();
+    for (const roots of majorCatalogue().values())
+      for (const category of roots)
+        for (const cls of category.children)
+          for (const major of cls.children) {
+            const key = normalizeMajorName(major.majorName);
+            majorsByName.set(key, [...(majorsByName.get(key) ?? []), major]);
+          }
+  }
+  return majorsByName.get(name) ?? [];
+}
+
+const isClass = (node: MajorNode) => node.children.length > 0 && node.parentId !== null;
+
 function majorItemMet(item: MajorRequirement, held: ResumeMajor): boolean {
   const node = item.majorId === null ? undefined : majors().byId.get(item.majorId);
   if (node && held.code !== undefined && held.catalogue === catalogueOf(node.educationLevel))
     if (codeMeets(node.majorCode, held.code)) return true;
   const name = normalizeMajorName(item.majorName);
   if (name === held.name) return true;
+  // A class holds the majors of every level of its field; a named major stays that major.
+  const namesClass = node === undefined || isClass(node);
   return classesNamed(name).some(
     (cls) =>
       cls.children.some((major) => normalizeMajorName(major.majorName) === held.name) ||
       (held.code !== undefined &&
         held.catalogue === catalogueOf(cls.educationLevel) &&
-        codeMeets(cls.majorCode, held.code)),
+        codeMeets(cls.majorCode, held.code)) ||
+      (namesClass && fieldClassesOf(cls).some((field) => held.fields.has(normalizeMajorName(field)))),
   );
 }
 
@@ -181,14 +220,20 @@ export function matchingEducation(resume: DemoResume): DemoEducation | undefined
 function resumeMajorOf(education: DemoEducation | undefined): ResumeMajor | undefined {
   if (!education) return undefined;
   const node = education.majorId === undefined ? undefined : majors().byId.get(education.majorId);
+  const fieldsOf = (nodes: readonly MajorNode[]) =>
+    new Set(nodes.flatMap((n) => fieldClassesOf(n).map(normalizeMajorName)));
   if (node)
     return {
       code: node.majorCode,
       catalogue: catalogueOf(node.educationLevel),
       name: normalizeMajorName(node.majorName),
+      fields: fieldsOf([node]),
     };
   const name = education.majorName === undefined ? '' : normalizeMajorName(education.majorName);
-  return name === '' ? undefined : { code: undefined, catalogue: undefined, name };
+  // A major known by name only belongs to the fields of every catalogue major of that name.
+  return name === ''
+    ? undefined
+    : { code: undefined, catalogue: undefined, name, fields: fieldsOf(majorsNamed(name)) };
 }
 
 function birthDateOf(text: string | undefined): MatchProfile['birthDate'] {
@@ -251,13 +296,38 @@ export function regionWithin(regionId: number, acceptedId: number): boolean {
 function regionCheck(accepted: readonly number[], held: number | undefined): Verdict {
   if (accepted.length === 0) return true;
   if (held === undefined) return undefined;
-  return accepted.some((id) => regionWithin(held, id));
+  if (accepted.some((id) => regionWithin(held, id))) return true;
+  // A province given without its city (or a city without its district) leaves the finer part unsaid.
+  return accepted.some((id) => regionWithin(id, held)) ? undefined : false;
 }
 
-function itemCheck(accepted: readonly number[] | undefined, held: ReadonlySet<number> | undefined): Verdict {
-  if (!accepted || accepted.length === 0) return true;
+/** Whether a node of a tree is the given one or lies below it. */
+function nodeWithin(tree: ReadonlyMap<number, NamedNode>, id: number, ancestorId: number): boolean {
+  for (let at = tree.get(id); at; at = at.parentId === null ? undefined : tree.get(at.parentId))
+    if (at.id === ancestorId) return true;
+  return false;
+}
+
+/**
+ * A certificate or title requirement against the items held, any of which
+ * may be a group of the tree (the picker confirms a leaf or a group): an
+ * accepted item, or the group the requirement names, meets it; a group that
+ * holds an accepted item without saying which leaves it unknown.
+ */
+function itemCheck(
+  requirement: ItemRequirement | null,
+  held: ReadonlySet<number> | undefined,
+  tree: ReadonlyMap<number, NamedNode>,
+): Verdict {
+  if (!requirement || requirement.ids.length === 0) return true;
   if (!held) return undefined;
-  return accepted.some((id) => held.has(id));
+  const heldIds = [...held];
+  if (heldIds.some((id) => requirement.ids.includes(id) || tree.get(id)?.name === requirement.name))
+    return true;
+  const groupHolds = heldIds.some((group) =>
+    requirement.ids.some((id) => id !== group && nodeWithin(tree, id, group)),
+  );
+  return groupHolds ? undefined : false;
 }
 
 function rankCheck(minimum: number, held: number | undefined): Verdict {
@@ -387,8 +457,8 @@ export function matchPosition(
         : profile.politicalStatus === undefined
           ? undefined
           : position.politicalStatuses.includes(profile.politicalStatus),
-    certificate: itemCheck(position.certificate?.ids, profile.certificateIds),
-    title: itemCheck(position.title?.ids, profile.titleIds),
+    certificate: itemCheck(position.certificate, profile.certificateIds, qualificationCertificates().byId),
+    title: itemCheck(position.title, profile.titleIds, professionalTitles().byId),
     freshGraduate: !position.freshGraduateOnly || profile.isFreshGraduate,
     workRegion: workRegionCheck(position, profile),
     majorItems,
@@ -416,7 +486,9 @@ export function matchPosition(
     weights.forEach((share, dimension) => {
       if (verdictOf(match, dimension) === true) points += share;
     });
-    match.matchDegree = Math.round(points);
+    // A full score claims a full match: a known requirement that fails (one the preference
+    // leaves out, say) keeps the degree below it.
+    match.matchDegree = Math.min(Math.round(points), match.recommended ? 100 : FAILED_REQUIREMENT_CAP);
   }
   return match;
 }
@@ -459,9 +531,15 @@ export class Matcher {
     return this.match(position)?.matchDegree;
   }
 
-  /** Whether 推荐 lists the position: never without a profile. */
+  /**
+   * Whether 推荐 lists the position: every known check holds and its
+   * registration has not ended (a post the user can still apply for); never
+   * without a profile.
+   */
   recommends(position: DemoPosition): boolean {
-    return this.match(position)?.recommended === true;
+    if (this.match(position)?.recommended !== true) return false;
+    const announcement = this.data.byId.get(position.announcementId);
+    return announcement === undefined || this.now <= announcement.registrationEndTime;
   }
 
   /** Whether 我的专业可报 lists the position: any major, or a met item; never without a profile. */

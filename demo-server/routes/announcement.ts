@@ -95,7 +95,7 @@ const STAGE_TEXT: Record<Stage, string> = {
 };
 
 /** Registration is over and the written examination lies between three days ago and a fortnight ahead. */
-function examUnderWay(a: DemoAnnouncement, now: number): boolean {
+export function examUnderWay(a: DemoAnnouncement, now: number): boolean {
   return (
     now > a.registrationEndTime &&
     a.writtenExamTime >= now - 3 * DAY_MS &&
@@ -305,10 +305,21 @@ export function satisfied(verdict: Verdict): { isSatisfied?: boolean } {
   return verdict === undefined ? {} : { isSatisfied: verdict };
 }
 
+/**
+ * A condition of the detail: what the position requires with the verdict,
+ * or, for a requirement of 不限, the verdict alone (met), so that its line is
+ * marked as met like a 不限 age; nothing for 不限 without a resume to judge.
+ */
+function condition<R extends object>(required: R | null, verdict: Verdict) {
+  if (required) return { ...required, ...satisfied(verdict) };
+  return verdict === undefined ? null : satisfied(verdict);
+}
+
 function positionItem(p: DemoPosition, match: PositionMatch | undefined) {
   return {
     id: p.id,
     name: p.name,
+    positionCode: p.positionCode,
     workUnit: p.workUnit,
     cityName: p.cityName,
     recruitmentNumber: p.recruitmentNumber,
@@ -454,30 +465,50 @@ function positionDetail(data: AnnouncementData, p: DemoPosition, viewer: Viewer)
     majorRequirementsRemark: p.majors.length > 0 ? null : '不限专业',
     professionalTitleId: p.title?.ids[0] ?? null,
     professionalTitleName: p.title?.name ?? null,
-    titleRequirement: p.title
-      ? { requiredTitleId: p.title.ids[0], requiredTitleName: p.title.name, ...satisfied(match?.title) }
-      : null,
+    titleRequirement: condition(
+      p.title && { requiredTitleId: p.title.ids[0], requiredTitleName: p.title.name },
+      match?.title,
+    ),
     certificateId: p.certificate?.ids[0] ?? null,
     certificateName: p.certificate?.name ?? null,
     certificateIds: p.certificate?.ids ?? [],
     certificateNames: p.certificate ? [p.certificate.name] : [],
     certificateRemark: remark,
-    certificateRequirement: p.certificate
-      ? {
-          requiredCertificateId: p.certificate.ids[0],
-          requiredCertificateName: p.certificate.name,
-          certificateRemark: remark,
-          ...satisfied(match?.certificate),
-        }
-      : null,
-    householdRequirement:
+    certificateRequirement: condition(
+      p.certificate && {
+        requiredCertificateId: p.certificate.ids[0],
+        requiredCertificateName: p.certificate.name,
+        certificateRemark: remark,
+      },
+      match?.certificate,
+    ),
+    householdRequirement: condition(
       household.ids.length > 0
+        ? { requiredHouseholdId: household.ids[0], requiredHouseholdName: household.names.join('、') }
+        : null,
+      match?.household,
+    ),
+    // The three checks a line of their own shows beside the six above, so that the detail's
+    // full match and its canApply agree.
+    politicalStatusRequirement: condition(
+      p.politicalStatuses.length > 0
         ? {
-            requiredHouseholdId: household.ids[0],
-            requiredHouseholdName: household.names.join('、'),
-            ...satisfied(match?.household),
+            requiredPoliticalStatusIds: p.politicalStatuses,
+            requiredText: p.politicalStatuses.map((v) => politics[v]?.name ?? '').join('、'),
           }
         : null,
+      match?.politicalStatus,
+    ),
+    placeOfOriginRequirement: condition(
+      origin.ids.length > 0
+        ? { requiredPlaceOfOriginId: origin.ids[0], requiredPlaceOfOriginName: origin.names.join('、') }
+        : null,
+      match?.origin,
+    ),
+    freshGraduateRequirement: condition(
+      p.freshGraduateOnly ? { requiredText: '仅限应届毕业生' } : null,
+      match?.freshGraduate,
+    ),
     remarks: p.remarks,
     ...Object.fromEntries(SPECIAL_FLAGS.map((flag, i) => [flag, p.specials.includes(i + 1)])),
     isFavorited: isFavorite(data, viewer.user, 1, p.id),

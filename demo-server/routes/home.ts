@@ -1,6 +1,6 @@
 import { announcementData, DAY_MS } from '../data/announcements';
 import { matcherFor } from '../data/position_match';
-import { stageOf } from './announcement';
+import { examUnderWay, stageOf } from './announcement';
 import type { RouteModule } from './route_module';
 
 /** Midnight in China of the day of `ms`. */
@@ -11,9 +11,12 @@ const chinaMidnight = (ms: number) => ms - ((ms + 8 * 3_600_000) % DAY_MS);
  * announcements still open that hold positions the user's default resume is
  * recommended for (the rule of `position_match.ts`), those positions, the
  * ones among them closing within three days, and today's such
- * announcements. It answers a logged-out visitor and a user without a
- * resume too (zeros for the resume figures, the examination counts as for
- * everyone), so the home tab never meets a 401.
+ * announcements; every examination, and those under way (registration over,
+ * written exam near). Each figure counts what the list its card opens shows:
+ * 推荐 with no filter, and the announcements filtered by 考试进行中. It
+ * answers a logged-out visitor and a user without a resume too (zeros for
+ * the resume figures, the examination counts as for everyone), so the home
+ * tab never meets a 401.
  */
 export const registerHome: RouteModule = (app, ctx) => {
   const data = () => announcementData(ctx);
@@ -32,9 +35,8 @@ export const registerHome: RouteModule = (app, ctx) => {
         .filter((c) => stageOf(c.a, now) === 'closing')
         .reduce((sum, c) => sum + c.n, 0),
       totalExams: store.announcements.length,
-      ongoingExams: store.announcements.filter(
-        (a) => stageOf(a, now) !== 'ended' && now >= a.registrationStartTime,
-      ).length,
+      // The badge opens the announcements filtered by 考试进行中, so it counts what that filter lists.
+      ongoingExams: store.announcements.filter((a) => examUnderWay(a, now)).length,
     };
   });
 };

@@ -233,3 +233,142 @@ interface Detail {
   ageRequirements: string;
   hasHeightRequirement: boolean;
 }
+
+/** A detail's verdicts: the nine conditions (with 政治面貌, 生源地 and 应届) and the major items. */
+interface Verdicts {
+  canApply?: boolean;
+  matchDegree?: number;
+  majorRequirements: { majorName: string; isSatisfied?: boolean }[];
+  [condition: string]: unknown;
+}
+const CONDITIONS = [
+  'educationRequirement',
+  'degreeRequirement',
+  'ageRequirement',
+  'titleRequirement',
+  'certificateRequirement',
+  'householdRequirement',
+  'politicalStatusRequirement',
+  'placeOfOriginRequirement',
+  'freshGraduateRequirement',
+] as const;
+const verdictOf = (d: Verdicts, key: string) => (d[key] as { isSatisfied?: boolean } | null)?.isSatisfied;
+
+describe('the detail as a recruiting office reads it', () => {
+  test('every requirement has its verdict, 不限 is met, and canApply is false exactly where one fails', async () => {
+    const sample = ordinaryPositions().filter((_, i) => i % 211 === 0);
+    let failedElsewhere = 0;
+    for (const p of sample) {
+      const d: Verdicts = await get(`/api/Announcement/positions/${p.id}`, sms);
+      const verdicts = CONDITIONS.map((key) => verdictOf(d, key));
+      // The SMS resume fills every field these read but the title.
+      for (const [i, key] of CONDITIONS.entries())
+        if (key !== 'titleRequirement') expect(verdicts[i], `${key} of ${p.id}`).toEqual(expect.any(Boolean));
+      const majorFails = d.majorRequirements.length > 0 && !d.majorRequirements.some((m) => m.isSatisfied);
+      const fails = verdicts.includes(false) || majorFails;
+      expect(d.canApply, `position ${p.id}`).toBe(!fails);
+      if (fails) expect(d.matchDegree).toBeLessThan(100);
+      if (!p.certificate) expect(verdictOf(d, 'certificateRequirement')).toBe(true);
+      if (p.householdRegionIds.length === 0) expect(verdictOf(d, 'householdRequirement')).toBe(true);
+      const three = ['politicalStatusRequirement', 'placeOfOriginRequirement', 'freshGraduateRequirement'];
+      if (three.some((key) => verdictOf(d, key) === false)) failedElsewhere++;
+    }
+    expect(failedElsewhere).toBeGreaterThan(0);
+  });
+
+  test('a 中共党员 post against a 共青团员 resume: 政治面貌 fails, no full match', async () => {
+    const matcher = matcherFor(ctx, smsUser().id);
+    const p = ordinaryPositions().find(
+      (x) => x.politicalStatuses.includes(0) && matcher.match(x)?.politicalStatus === false,
+    )!;
+    const d: Verdicts = await get(`/api/Announcement/positions/${p.id}`, sms);
+    expect(d.politicalStatusRequirement).toMatchObject({
+      requiredText: '中共党员、中共预备党员',
+      isSatisfied: false,
+    });
+    expect(d.canApply).toBe(false);
+    await editResume((r) => {
+      r.politicalStatus = 0;
+    });
+    const after: Verdicts = await get(`/api/Announcement/positions/${p.id}`, sms);
+    expect(verdictOf(after, 'politicalStatusRequirement')).toBe(true);
+  });
+
+  test('logged out, a 不限 condition carries no verdict and a required one only its requirement', async () => {
+    const p = ordinaryPositions().find((x) => !x.certificate && x.originRegionIds.length > 0)!;
+    const d = await get(`/api/Announcement/positions/${p.id}`);
+    expect(d.certificateRequirement).toBeNull();
+    expect(d.placeOfOriginRequirement).toEqual({
+      requiredPlaceOfOriginId: p.originRegionIds[0],
+      requiredPlaceOfOriginName: expect.any(String),
+    });
+  });
+
+  test('a law doctorate meets the 法学类 posts', async () => {
+    const posts = ordinaryPositions().filter((x) => x.majors.some((m) => m.majorName === '法学类'));
+    expect(posts.length).toBeGreaterThan(0);
+    const doctorate = [...(await get('/api/Major?educationLevel=5'))]
+      .flatMap((c: { children: { children: { id: number; majorName: string }[] }[] }) =>
+        c.children.flatMap((g) => g.children),
+      )
+      .find((m) => m.majorName === '法学理论')!;
+    await editResume((r) => {
+      const [first] = r.educations as Record<string, unknown>[];
+      Object.assign(first!, { education: 5, degree: 3, majorId: doctorate.id, majorName: '法学理论' });
+    });
+    for (const p of posts.slice(0, 8)) {
+      const d: Verdicts = await get(`/api/Announcement/positions/${p.id}`, sms);
+      const law = d.majorRequirements.find((m) => m.majorName === '法学类')!;
+      expect(law.isSatisfied, `position ${p.id}`).toBe(true);
+    }
+  });
+
+  test('法律职业资格证书 held as a group meets the posts that ask for it', async () => {
+    const p = ordinaryPositions().find((x) => x.certificate?.name === '法律职业资格证书')!;
+    const tree = await get('/api/QualificationCertificate');
+    const group = JSON.stringify(tree).match(/"id":(\d+),"parentId":\d+,"certName":"法律职业资格证书"/);
+    expect(group).not.toBeNull();
+    expect(verdictOf(await get(`/api/Announcement/positions/${p.id}`, sms), 'certificateRequirement')).toBe(
+      false,
+    );
+    await editResume((r) => {
+      r.certificates = [{ certificateId: Number(group![1]) }];
+    });
+    expect(verdictOf(await get(`/api/Announcement/positions/${p.id}`, sms), 'certificateRequirement')).toBe(
+      true,
+    );
+  });
+
+  test("an announcement's positions carry their position code", async () => {
+    const p = ordinaryPositions()[3]!;
+    const page = await get(`/api/Announcement/${p.announcementId}/positions?MaxResultCount=100`);
+    const item = page.items.find((i: { id: number }) => i.id === p.id);
+    expect(item.positionCode).toBe(p.positionCode);
+  });
+});
+
+describe('each home figure counts what the list it opens shows', () => {
+  test.each([
+    ['the SMS account', () => Promise.resolve(sms)],
+    ['logged out', async () => undefined],
+  ])('%s', async (_name, tokensOf) => {
+    const tokens = await tokensOf();
+    const summary = await get('/api/ResumeMatch/match/summary', tokens);
+    const positions = await get('/api/Position?MatchScope=1&MaxResultCount=1000', tokens);
+    const announcements = await get('/api/Announcement?MatchScope=1&MaxResultCount=100', tokens);
+    const underWay = await get('/api/Announcement?RegistrationStatusFilter=5&MaxResultCount=100', tokens);
+    expect(positions.totalCount).toBe(summary.matchedPositions);
+    expect(announcements.totalCount).toBe(summary.matchedAnnouncements);
+    expect(underWay.totalCount).toBe(summary.ongoingExams);
+    if (tokens) expect(summary.matchedPositions).toBeGreaterThan(0);
+    expect(summary.ongoingExams).toBeGreaterThan(0);
+    // 推荐 holds posts the user can still apply for.
+    const ended = announcements.items.filter(
+      (a: { registrationStatus: string }) => a.registrationStatus === '报名结束',
+    );
+    expect(ended).toEqual([]);
+    const byId = announcementData(ctx).byId;
+    for (const item of positions.items as { announcementId: number }[])
+      expect(byId.get(item.announcementId)!.registrationEndTime).toBeGreaterThanOrEqual(ctx.now());
+  });
+});
