@@ -1,5 +1,6 @@
+import { userCentreOf } from '../demo-server/data/user_centre';
 import { expect, saveScreenshot, test } from './support/fixtures';
-import { loginBySms } from './support/login';
+import { DEMO_PHONE, loginBySms } from './support/login';
 
 test('a sign-in whose reload of the centre fails is told as a sign-in with its reward, and the failed reload apart', async ({
   page,
@@ -30,4 +31,27 @@ test('a sign-in whose reload of the centre fails is told as a sign-in with its r
     (r) => r.method === 'POST' && r.path === '/api/UserPoint/sign-in',
   );
   expect(signIns).toHaveLength(1);
+});
+
+test('each point record shows its change beside its description: earned with a plus, spent with a minus', async ({
+  page,
+  open,
+  demo,
+}) => {
+  const user = demo.ctx.users.find((u) => u.phone === DEMO_PHONE)!;
+  const records = userCentreOf(demo.ctx, user).points.records;
+  const at = Date.now();
+  records.push({ id: 990001, points: -10, description: '兑换模考券', bizDate: at, creationTime: at });
+  const earned = [...records].sort((a, b) => b.bizDate - a.bizDate).find((r) => r.points > 0)!;
+
+  await open('/profile');
+  await loginBySms(page);
+  await open('/profile/point-detail');
+  const rows = page.getByTestId('point-detail-screen').getByTestId('point-record');
+  const spent = rows.filter({ hasText: '兑换模考券' });
+  await expect(spent).toContainText('-10');
+  await expect(spent).not.toContainText('+');
+  const first = rows.filter({ hasText: earned.description }).first();
+  await expect(first).toContainText(`+${earned.points}`);
+  await saveScreenshot(page, 'point-records-with-points');
 });

@@ -16,8 +16,8 @@ import { PointHeader } from './point_center_screen';
 import './point_center.css';
 
 const LOAD_MORE_DISTANCE = 180;
-/** A record row's height before it is measured: one line of text. */
-const RECORD_ROW_HEIGHT = 49;
+/** A record row's height before it is measured: the description over the date. */
+const RECORD_ROW_HEIGHT = 66;
 
 /** Pages are appended without removing duplicates, so an id can repeat. */
 const rowKey = (record: TessaroUsersDtosUserPointRecordDto, index: number) => `${record.id}-${index}`;
@@ -25,10 +25,21 @@ const rowKey = (record: TessaroUsersDtosUserPointRecordDto, index: number) => `$
 function RecordRow({ record }: { readonly record: TessaroUsersDtosUserPointRecordDto }) {
   return (
     <div className="point-record-row" data-testid="point-record">
-      <span>{recordDescription(record)}</span>
-      <span>{formatRecordDate(record)}</span>
+      <span className="point-record-text">
+        <span className="point-record-description">{recordDescription(record)}</span>
+        <span className="point-record-date">{formatRecordDate(record)}</span>
+      </span>
+      <span className={(record.points ?? 0) < 0 ? 'point-record-points spent' : 'point-record-points'}>
+        {formatRecordPoints(record.points)}
+      </span>
     </div>
   );
+}
+
+/** The change of a record, signed as a statement shows it: "+5", "-10"; "0" without a number. */
+export function formatRecordPoints(points: number | null | undefined): string {
+  if (points === null || points === undefined || points === 0) return '0';
+  return points > 0 ? `+${points}` : `-${Math.abs(points)}`;
 }
 
 /** "2024-03-05" in local time; "--" without a date. */
