@@ -181,4 +181,25 @@ test.describe('home tab', () => {
     await urgent.getByRole('button', { name: '重试' }).click();
     await expect(urgent.getByTestId('home-urgent-card').first()).toBeVisible();
   });
+
+  test('a failed section shrinks to a one-line card with 重试, without the room of its table', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await demo.admin('fail', { status: 400, path: '/api/InterviewScore/low-score-opportunities', count: 1 });
+    await open('/');
+    const scores = page.getByTestId('home-section-scores');
+    const card = scores.getByRole('status');
+    await expect(card).toContainText('低分上岸机会加载失败');
+    await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await saveScreenshot(page, 'home-section-failed');
+    // One line of 13 px text with its padding; the table it stands for is 230 px high.
+    expect((await card.boundingBox())!.height).toBeLessThan(56);
+    const title = (await scores.locator('.home-section-title').boundingBox())!;
+    const body = (await scores.locator('.home-section-body').boundingBox())!;
+    expect(body.y + body.height - (title.y + title.height)).toBeLessThan(80);
+    await card.getByRole('button', { name: '重试' }).click();
+    await expect(scores.getByTestId('home-score-row').first()).toBeVisible();
+  });
 });

@@ -80,15 +80,18 @@ export function InfoCard({
   message,
   actionLabel,
   onAction,
+  compact = false,
 }: {
   message: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** One line's height, for a section that has settled on it. */
+  compact?: boolean;
 }) {
   const skin = useSkin();
   return (
     <div
-      className="home-info-card"
+      className={compact ? 'home-info-card compact' : 'home-info-card'}
       role="status"
       style={{ background: cssColor(skin.cardSurface), border: `1px solid ${cssColor(skin.outline)}` }}
     >
@@ -140,16 +143,21 @@ export function SectionBody<T>({
   children: (items: readonly T[]) => ReactNode;
 }) {
   let content: ReactNode;
+  // Only what is still coming keeps the content's height: a failed or empty
+  // section shrinks to its one-line card instead of a gap the size of a table.
+  let settled = true;
   if (result.status === 'error')
-    content = <InfoCard message={texts.error} actionLabel="重试" onAction={onRetry} />;
-  else if (result.status === 'pending' && isRetrying(result))
+    content = <InfoCard message={texts.error} actionLabel="重试" onAction={onRetry} compact />;
+  else if (result.status === 'pending' && isRetrying(result)) {
     content = <QueryRetryingNotice result={result} queryKey={queryKey} />;
-  else if (result.status === 'pending' || result.data === undefined)
+    settled = false;
+  } else if (result.status === 'pending' || result.data === undefined) {
     content = <InfoCard message={texts.loading} />;
-  else if (result.data.length === 0) content = <InfoCard message={texts.empty} />;
+    settled = false;
+  } else if (result.data.length === 0) content = <InfoCard message={texts.empty} compact />;
   else content = children(result.data);
   return (
-    <div className="home-section-body" style={{ minHeight: reserve }}>
+    <div className="home-section-body" style={{ minHeight: settled ? undefined : reserve }}>
       {content}
     </div>
   );
