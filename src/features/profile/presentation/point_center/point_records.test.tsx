@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { expect, test } from 'vitest';
 import { formatRecordPoints } from './point_detail_screen';
 
