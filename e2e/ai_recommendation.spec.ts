@@ -207,3 +207,42 @@ test.describe('AI job recommendation', () => {
     await expect(page.getByRole('button', { name: '语音输入' })).toBeEnabled();
   });
 });
+
+test('an unsent draft belongs to its session: after 退出登录 and another login the composer is empty', async ({
+  page,
+  open,
+}) => {
+  const tab = (name: string) =>
+    page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name, exact: true });
+  const draft = '上岸小澄还没发出的问题：杭州的事业单位岗位';
+  await open('/');
+  await loginBySms(page);
+  // The raised AI button is tapped on its label, below the icon.
+  await tab('AI荐岗').click({ position: { x: 36, y: 52 } });
+  const input = page.getByLabel('输入框');
+  await input.fill(draft);
+  await expect(input).toHaveValue(draft);
+
+  // All in the same run of the app: the tab's page stays alive with its state.
+  await tab('我的').click();
+  const profile = page.getByTestId('profile-screen');
+  await profile.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await tab('我的').click();
+  await profile.getByText('点击登录').click();
+  await page.getByTestId('password-login-screen').getByRole('button', { name: '账号密码登录' }).click();
+  const account = page.getByTestId('account-login-screen');
+  await account.getByPlaceholder('请输入用户名或邮箱').fill('demo');
+  await account.getByPlaceholder('请输入密码').fill('Demo@2026');
+  await account.getByLabel('已阅读并同意用户协议和隐私政策').check({ force: true });
+  await account.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(profile.getByText('演示用户')).toBeVisible();
+
+  await tab('AI荐岗').click({ position: { x: 36, y: 52 } });
+  await expect(page.getByText('告诉我你的报考条件')).toBeVisible();
+  await expect(input).toHaveValue('');
+  await expect(page.getByText(draft)).toHaveCount(0);
+  await saveScreenshot(page, 'ai_recommendation_after_user_switch');
+});

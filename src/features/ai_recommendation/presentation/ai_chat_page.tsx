@@ -13,6 +13,7 @@ import { type ControllerProvider, useController } from '../../../shared/list/con
 import { useMountedRef } from '../../../shared/list/list_parts';
 import { showConfirmDialog } from '../../../shared/presentation/confirm_dialog';
 import { useExternalStore } from '../../../shared/presentation/external_store';
+import { sessionKeyProvider } from '../../../shared/session/session_scoped_provider';
 import { isAuthenticatedProvider, requestLogin } from '../../auth';
 import type { AiRecommendationState } from '../models/ai_chat_state';
 import type { AiRecommendationController } from '../providers/ai_recommendation_controller';
@@ -73,6 +74,18 @@ export function AiChatPage({ provider, header, welcome, suggestions, theme, jobQ
   const voice = useExternalStore(dictation);
   // Hiding the tab runs this clean-up too (the page itself stays), so dictation ends with either.
   useEffect(() => () => dictation.leave(), [dictation]);
+
+  // A draft, typed or dictated, belongs to the session it was written in: after a logout or
+  // another login the page (kept alive with its tab) must not show the previous user's words.
+  const session = useAtomValue(sessionKeyProvider);
+  const draftSession = useRef(session);
+  useEffect(() => {
+    if (draftSession.current === session) return;
+    draftSession.current = session;
+    dictation.leave();
+    dictation.resetSegment();
+    updateText('');
+  }, [session, dictation, updateText]);
 
   useEffect(() => {
     const field = inputRef.current;

@@ -10,6 +10,7 @@ import { MemoryPlainStore } from '../../../platform/plain_store/memory_plain_sto
 import { ScriptedSpeechRecognizer } from '../../../platform/speech/scripted_speech_recognizer';
 import { speechRecognizerProvider } from '../../../platform/speech/speech_provider';
 import { SharedSpeechRecognizer } from '../../../platform/speech/speech_recognizer';
+import { startNewSession } from '../../../shared/session/session_scoped_provider';
 import { installScreenTestHooks, json } from '../../../test/screen_test_support';
 import { createSessionStore } from '../../../test/session_store';
 import { isAuthenticatedProvider } from '../../auth/providers/auth_provider';
@@ -226,5 +227,38 @@ describe('answers and job links', () => {
     expect(screen.getByRole('button', { name: '查看岗位 ›' })).toBe(link);
     expect(Array.from(answer.querySelectorAll('.ai-segment'))).toEqual(segments);
     expect(answer.textContent).toBe('为你推荐：信息化管理员查看岗位 ›本科及以上');
+  });
+});
+
+describe('the draft belongs to its session', () => {
+  test.each([
+    { name: 'a logout', loggedIn: false },
+    { name: 'another login', loggedIn: true },
+  ])('a typed draft is gone after $name', async ({ loggedIn }) => {
+    const { store, input } = await renderChat({ loggedIn: true });
+    fireEvent.change(input, { target: { value: '第一个用户的草稿' } });
+    await act(async () => startNewSession(store, loggedIn));
+    await act(() => flush());
+    expect(input.value).toBe('');
+  });
+
+  test('dictation ends with the session and what it heard stays behind with it', async () => {
+    const speech = new ScriptedSpeechRecognizer({ script: [] });
+    const { store, input } = await renderChat({ loggedIn: true, speech });
+    fireEvent.click(screen.getByRole('button', { name: '语音输入' }));
+    await act(() => flush());
+    expect(speech.isListening).toBe(true);
+    act(() => speech.hear('想报考杭州的事业单位'));
+    await act(async () => startNewSession(store, true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(speech.isListening).toBe(false);
+    expect(input.value).toBe('');
+  });
+
+  test('a draft of the same session stays', async () => {
+    const { input } = await renderChat({ loggedIn: true });
+    fireEvent.change(input, { target: { value: '还没写完' } });
+    await act(() => flush());
+    expect(input.value).toBe('还没写完');
   });
 });
