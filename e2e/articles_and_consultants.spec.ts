@@ -16,6 +16,36 @@ test.describe('articles, the exam guide and the course consultants', () => {
     await expect(page.getByText('缺少文章参数，无法打开详情')).toBeVisible();
   });
 
+  test("an article that cannot be loaded is told in Chinese, never in the HTTP client's English", async ({
+    page,
+    open,
+  }) => {
+    // The server's own answer for an unknown article carries its message.
+    await open('/article-detail?articleId=987654');
+    const detail = page.getByTestId('article-detail');
+    await expect(detail.getByRole('heading', { name: '加载文章失败' })).toBeVisible();
+    await expect(detail).toContainText('文章不存在');
+    await expect(detail).not.toContainText('AxiosError');
+    await expect(detail).not.toContainText('Request failed');
+    await saveScreenshot(page, 'article-detail-not-found');
+
+    // A 404 whose body says nothing (a proxy's page): the app's own words for it, with the status.
+    await page.route('**/api/Article/101', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/html', body: '<html>Not Found</html>' }),
+    );
+    await open('/article-detail?articleId=101');
+    await expect(detail).toContainText('请求的内容不存在或已删除（404）');
+    await page.unroute('**/api/Article/101');
+    await detail.getByRole('button', { name: '重试' }).click();
+    await expect(detail.locator('h1')).toHaveText('国考冲刺营 · 限时报名');
+
+    // Opened first, the failed page still has its way out.
+    await open('/article-detail?articleId=987654');
+    await expect(detail).toContainText('文章不存在');
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(detail).toHaveCount(0);
+  });
+
   test('the guide shows its table, picture and links, and its script does not run', async ({
     page,
     open,

@@ -86,18 +86,24 @@ function Loaded({ articleId }: { articleId: number }) {
   const client = useAtomValue(queryClientAtom);
   if (result.status === 'success') return <Body article={result.data} articleId={articleId} />;
   if (result.status === 'error') {
+    // The back row stays, as on the page without its parameter: a page opened first from a link has no other way out.
     return (
-      <div className="article-center">
-        <h2>加载文章失败</h2>
-        <p>{userFriendlyErrorMessage(result.error)}</p>
-        <Button
-          color="primary"
-          fill="outline"
-          onClick={() => void client.invalidateQueries({ queryKey: articleKeys.detail(articleId) })}
-        >
-          重试
-        </Button>
-      </div>
+      <>
+        <div className="article-header-row">
+          <BackButton />
+        </div>
+        <div className="article-center">
+          <h2>加载文章失败</h2>
+          <p>{userFriendlyErrorMessage(result.error)}</p>
+          <Button
+            color="primary"
+            fill="outline"
+            onClick={() => void client.invalidateQueries({ queryKey: articleKeys.detail(articleId) })}
+          >
+            重试
+          </Button>
+        </div>
+      </>
     );
   }
   return (
