@@ -2,8 +2,9 @@
  * The frame of a paged list screen (the announcements and jobs tabs, the
  * urgent and fresh-graduate pages): the page on its ground; above the list
  * what the screen gives (its header, its toolbar) with, for a list narrowed
- * by exam categories, the category bar and the notice of filter trees that
- * did not load; then the list area: the first load after the first frame,
+ * by exam categories, the category bar, and the notice of filter trees or
+ * other reference data that did not load (its 重试 also retries a failed
+ * list); then the list area: the first load after the first frame,
  * the next page near the end, and inside pull-to-refresh the placeholder,
  * the failure, the empty view or the windowed rows with their footer. A
  * panel the screen opens (a sort menu) lies over the list area.
@@ -38,6 +39,8 @@ export interface ListScreenController extends ListReload, ListSearchActions {
   /** The first load; runs once, however often it is called. */
   initialize(): Promise<void>;
   loadMore(): Promise<void>;
+  /** The reference-data notice's 重试: what of it failed, and the list's load when it failed too. */
+  retryReferences?(): Promise<void>;
 }
 
 /** The exam-category bar's state and actions, for a list that has it. */
@@ -50,7 +53,8 @@ export interface ListCategoryControls {
   };
   readonly actions: {
     selectCategories(ids: readonly number[]): Promise<void>;
-    reloadFilterTrees(): Promise<void>;
+    /** The notice's 重试: the trees that failed, and the list's load when it failed too. */
+    retryReferences(): Promise<void>;
   };
 }
 
@@ -86,7 +90,12 @@ export interface ListLayout {
 
 /** The list's state as the body reads it, and its controller. */
 export interface ListScreenList<T> {
-  readonly state: ListBodyState & { readonly items: readonly T[]; readonly searchKeyword: string };
+  readonly state: ListBodyState & {
+    readonly items: readonly T[];
+    readonly searchKeyword: string;
+    /** Why a filter control of the page misses its reference data (told under the header); null while all is in. */
+    readonly filterTreesError?: string | null;
+  };
   readonly controller: ListScreenController;
 }
 
@@ -159,7 +168,9 @@ export function ListScreenFrame<T>({
           filterTreesError={categories.state.filterTreesError}
           actions={categories.actions}
         />
-      ) : null}
+      ) : (
+        <ReferencesNotice message={state.filterTreesError ?? null} controller={controller} />
+      )}
       {aboveList}
       <div className="list-screen-body">
         {listTop}
@@ -191,6 +202,23 @@ export function ListScreenFrame<T>({
   );
 }
 
+/** The notice of a page's reference data that did not load, for a list without the category bar. */
+const ReferencesNotice = memo(function ReferencesNotice({
+  message,
+  controller,
+}: {
+  readonly message: string | null;
+  readonly controller: ListScreenController;
+}) {
+  if (message === null || !controller.retryReferences) return null;
+  return (
+    <FilterTreesNotice
+      message={message}
+      onRetry={() => controller.retryReferences?.() ?? Promise.resolve()}
+    />
+  );
+});
+
 /**
  * The exam-category bar and, while a filter tree is missing, the notice that asks for it again.
  * Memoised on what it shows: a page of rows coming in leaves it as it is.
@@ -214,7 +242,7 @@ const ListCategoryBar = memo(function ListCategoryBar({
         onChanged={(ids) => void actions.selectCategories(ids)}
       />
       {filterTreesError !== null ? (
-        <FilterTreesNotice message={filterTreesError} onRetry={() => actions.reloadFilterTrees()} />
+        <FilterTreesNotice message={filterTreesError} onRetry={() => actions.retryReferences()} />
       ) : null}
     </>
   );

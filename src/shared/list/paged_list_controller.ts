@@ -230,9 +230,55 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
     this.generation += 1;
   }
 
-  /** Loads page one; the shown items stay until it arrives. */
+  /**
+   * Asks again for the reference data of the list's controls that has not
+   * arrived (filter trees, types, matched majors); none by default. Every
+   * load of page one brings it along, so a pull, a "重新加载" or a new filter
+   * after an outage fills the controls that the outage left empty.
+   */
+  protected async reloadReferences(): Promise<void> {}
+
+  /** Whether the reference data is loading on its own just now (beside a first load), so a page one need not ask for it. */
+  protected referencesLoadApart(): boolean {
+    return false;
+  }
+
+  /** Loads page one, and whatever reference data is missing beside it; the shown items stay until page one arrives. */
   async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
     if (this.isDisposed || !this.canLoad(this.state)) return;
+    if (this.referencesLoadApart()) return this.loadFirstPage(options);
+    await Promise.all([this.loadFirstPage(options), this.reloadReferences()]);
+  }
+
+  /**
+   * The one retry of a notice that tells of reference data that did not
+   * load: asks for that data again and, when the list's own load failed as
+   * well (an outage takes both), for that too.
+   */
+  async retryReferences(): Promise<void> {
+    if (this.isDisposed) return;
+    if (this.state.errorMessage === null) return this.reloadReferences();
+    // A retried page one brings the missing references along itself.
+    if (this.state.failedLoad !== 'more') return this.retryFailedLoad();
+    await Promise.all([this.reloadReferences(), this.retryFailedLoad()]);
+  }
+
+  /**
+   * Loads what `references` misses into the state, each value under its own
+   * field as it arrives, then the failure text (`filterTreesError`, which the
+   * state must have); for `reloadReferences`.
+   */
+  protected loadReferencesInto<V extends object>(references: ReferenceLoads<V>): Promise<void> {
+    return references.loadMissing((changes) => {
+      if (this.isDisposed) return false;
+      const current = (this.state as unknown as Partial<ReferenceFailureField>).filterTreesError;
+      if (changes.filterTreesError !== undefined && changes.filterTreesError === current) return true;
+      this.setState(this.state.copyWith(changes as Changes<PagingFields<T>>));
+      return true;
+    });
+  }
+
+  private async loadFirstPage(options: { readonly showLoading?: boolean }): Promise<void> {
     const showLoading = options.showLoading ?? false;
     const generation = ++this.generation;
     this.failedQuery = undefined;
@@ -465,51 +511,72 @@ export function treesFailureText(trees: readonly OptionalTree<unknown>[]): strin
   return failed ? failureText(failed.failure) : null;
 }
 
-/** The fields of a list whose filter controls need the category and region trees. */
-export interface FilterTreeFields {
-  readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
-  readonly regions: readonly TessaroRegionsRegionDto[];
-  /** Why the category bar or the region picker has nothing to show; null while both trees are in. */
+/** The field that tells why a list's controls miss reference data; null while all of it is in. */
+export interface ReferenceFailureField {
+  /** Why a filter control has nothing to show (its tree, types or matched majors failed); null while all are in. */
   readonly filterTreesError: string | null;
 }
 
-/**
- * The category and region trees of a list's filter controls: each is loaded
- * until it arrives; while one is missing its failure is told, and the next
- * `loadMissing` (the first load, a pull-to-refresh, the notice's button)
- * asks for it again.
- */
-export class FilterTrees {
-  private readonly categories: OptionalTree<readonly TessaroPositionsDtosExamCategoryDto[]>;
-  private readonly regions: OptionalTree<readonly TessaroRegionsRegionDto[]>;
+/** The fields of a list whose filter controls need the category and region trees. */
+export interface FilterTreeFields extends ReferenceFailureField {
+  readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
+  readonly regions: readonly TessaroRegionsRegionDto[];
+}
 
-  constructor(
-    fetchCategories: () => Promise<readonly TessaroPositionsDtosExamCategoryDto[]>,
-    fetchRegions: () => Promise<readonly TessaroRegionsRegionDto[]>,
-  ) {
-    this.categories = new OptionalTree(fetchCategories);
-    this.regions = new OptionalTree(fetchRegions);
+/**
+ * The reference data of a list's controls (filter trees, types, the user's
+ * matched majors), one `OptionalTree` each: each is loaded until it
+ * arrives; while one is missing its failure is told (`filterTreesError`),
+ * never shown as an empty choice, and the next `loadMissing` (a pull, a
+ * reload, the notice's 重试) asks for it again.
+ *
+ *     private readonly references = new ReferenceLoads({
+ *       regions: () => this.repository.fetchRegionTree(),
+ *       types: () => this.repository.fetchTypes(),
+ *     });
+ */
+export class ReferenceLoads<V extends object> {
+  private readonly loads: readonly (readonly [keyof V, OptionalTree<unknown>])[];
+
+  constructor(fetchers: { readonly [K in keyof V]: () => Promise<V[K]> }) {
+    this.loads = (Object.keys(fetchers) as (keyof V)[]).map(
+      (key) => [key, new OptionalTree<unknown>(fetchers[key] as () => Promise<unknown>)] as const,
+    );
   }
 
-  /** Loads the missing trees side by side and hands each that arrives, and then the failure text, to `apply`. */
-  async loadMissing(apply: (changes: Partial<FilterTreeFields>) => boolean): Promise<void> {
+  /** Whether any of the data has not arrived yet. */
+  get missing(): boolean {
+    return this.loads.some(([, load]) => load.missing);
+  }
+
+  /** Whether this one has not arrived yet. */
+  isMissing(key: keyof V): boolean {
+    return this.loads.find(([k]) => k === key)?.[1].missing ?? false;
+  }
+
+  /** The text of the first failure of data still missing, or null. */
+  get failureText(): string | null {
+    return treesFailureText(this.loads.map(([, load]) => load));
+  }
+
+  /**
+   * Loads the missing data side by side and hands each that arrives, and
+   * then the failure text, to `apply`; `apply` returning false (the list is
+   * gone) stops the rest.
+   */
+  async loadMissing(apply: (changes: Partial<V> & Partial<ReferenceFailureField>) => boolean): Promise<void> {
     let applying = true;
-    const loads: Promise<void>[] = [];
-    if (this.categories.missing)
-      loads.push(
-        this.categories.load().then((categories) => {
-          if (categories && applying) applying = apply({ categories: frozenList(categories) });
-        }),
-      );
-    if (this.regions.missing)
-      loads.push(
-        this.regions.load().then((regions) => {
-          if (regions && applying) applying = apply({ regions: frozenList(regions) });
-        }),
-      );
-    await Promise.all(loads);
+    await Promise.all(
+      this.loads
+        .filter(([, load]) => load.missing)
+        .map(([key, load]) =>
+          load.load().then((value) => {
+            if (value !== undefined && applying) applying = apply({ [key]: value } as Partial<V>);
+          }),
+        ),
+    );
     if (!applying) return;
-    apply({ filterTreesError: treesFailureText([this.categories, this.regions]) });
+    apply({ filterTreesError: this.failureText } as Partial<V> & Partial<ReferenceFailureField>);
   }
 }
 
@@ -527,37 +594,29 @@ export abstract class FilterTreeListController<
   T,
   S extends FilterTreeState<T, S>,
 > extends SearchablePagedListController<T, S> {
-  private readonly trees = new FilterTrees(
-    () => this.fetchCategoryTree(),
-    () => this.fetchRegionTree(),
-  );
+  private readonly trees = new ReferenceLoads<Pick<FilterTreeFields, 'categories' | 'regions'>>({
+    categories: async () => frozenList(await this.fetchCategoryTree()),
+    regions: async () => frozenList(await this.fetchRegionTree()),
+  });
 
   protected abstract fetchCategoryTree(): Promise<readonly TessaroPositionsDtosExamCategoryDto[]>;
   protected abstract fetchRegionTree(): Promise<readonly TessaroRegionsRegionDto[]>;
 
-  /** Whether the first load is still under way (its trees load before page one). */
+  /** Whether the first load is still under way (its trees load beside or before page one). */
   protected treesLoadWithFirstLoad(): boolean {
     return false;
   }
 
-  /** A pull-to-refresh also asks again for the trees that failed. */
-  override async refresh(options: { readonly showLoading?: boolean } = {}): Promise<void> {
-    if (options.showLoading || this.treesLoadWithFirstLoad()) return super.refresh(options);
-    await Promise.all([super.refresh(options), this.reloadFilterTrees()]);
+  protected override referencesLoadApart(): boolean {
+    return this.treesLoadWithFirstLoad();
+  }
+
+  protected override reloadReferences(): Promise<void> {
+    return this.reloadFilterTrees();
   }
 
   /** Asks again for the category and region trees that have not arrived. */
-  async reloadFilterTrees(): Promise<void> {
-    await this.trees.loadMissing((changes) => {
-      if (this.isDisposed) return false;
-      if (
-        changes.filterTreesError !== undefined &&
-        changes.filterTreesError === this.state.filterTreesError
-      ) {
-        return true;
-      }
-      this.setState(this.state.copyWith(changes));
-      return true;
-    });
+  reloadFilterTrees(): Promise<void> {
+    return this.loadReferencesInto(this.trees);
   }
 }

@@ -33,18 +33,20 @@ const childrenPath = (id: number) => `/api/AnnouncementSummary/${id}/children`;
 const positionsPath = (id: number) => `/api/Announcement/${id}/positions`;
 
 describe('urgent announcements', () => {
-  async function openUrgent() {
-    const t = createControllerTestStore();
+  async function openUrgent(options: Parameters<typeof createControllerTestStore>[0] = {}) {
+    const t = createControllerTestStore(options);
     const unsubscribe = t.store.sub(urgentProvider.state, () => {});
     const controller = urgentProvider.controllerIn(t.store);
     return { ...t, controller, unsubscribe, state: () => t.store.get(urgentProvider.state) };
   }
 
   test('initialize asks for page one at once, with the placeholder, while the trees load beside it', async () => {
-    const page = await openUrgent();
+    // The trees wait for the test, as the list does.
+    const page = await openUrgent({ autoAnswer: () => undefined });
     await settle();
     expect(page.state()).toMatchObject({ initialized: true, isInitialLoading: true, items: [] });
     expect(page.pending('/api/Region/tree')).toHaveLength(1);
+    expect(page.pending('/api/ExamCategory')).toHaveLength(1);
     expect(page.pending(URGENT)[0]!.request.url).toBe(
       'http://api.test/api/Announcement/urgent/paged?MatchMode=1&MatchScope=0&MaxResultCount=10&SkipCount=0',
     );

@@ -11,8 +11,9 @@ import {
   frozenList,
   INITIAL_PAGING,
   type ListPage,
-  loadIgnoringFailure,
   type PagingFields,
+  type ReferenceFailureField,
+  ReferenceLoads,
   SearchablePagedListController,
   type SearchFields,
   stateRecord,
@@ -23,7 +24,10 @@ import {
   announcementRepositoryProvider,
 } from '../data/announcement_repository';
 
-export interface FreshGraduateListFields extends PagingFields<AnnouncementListItemData>, SearchFields {
+export interface FreshGraduateListFields
+  extends PagingFields<AnnouncementListItemData>,
+    SearchFields,
+    ReferenceFailureField {
   /** `initialize` has started. */
   readonly initialized: boolean;
   /** The region tree for the region picker; empty while it has not loaded. */
@@ -39,6 +43,7 @@ export class FreshGraduateListState extends stateRecord<FreshGraduateListFields>
     initialized: false,
     searchKeyword: '',
     regions: [],
+    filterTreesError: null,
     selectedRegionIds: [],
     selectedRegionNames: [],
   });
@@ -63,14 +68,24 @@ export class FreshGraduateListController extends SearchablePagedListController<
     return this.store.get(announcementRepositoryProvider);
   }
 
-  /** The first load: the region tree (a failure leaves the region chip disabled), then page one. Runs once. */
+  /** The region chip's tree, kept once it arrives. */
+  private readonly references = new ReferenceLoads<Pick<FreshGraduateListFields, 'regions'>>({
+    regions: async () => frozenList(await this.repository.fetchRegionTree()),
+  });
+
+  /**
+   * The first load: page one with the region tree beside it (page one needs
+   * nothing of it; a failure is told, and asked for again by the notice, a
+   * pull or any reload). Runs once.
+   */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
-    this.setState(this.state.copyWith({ initialized: true, isInitialLoading: true, errorMessage: null }));
-    const regions = await loadIgnoringFailure(() => this.repository.fetchRegionTree());
-    if (this.isDisposed) return;
-    if (regions) this.setState(this.state.copyWith({ regions: frozenList(regions) }));
+    this.setState(this.state.copyWith({ initialized: true }));
     await this.refresh({ showLoading: true });
+  }
+
+  protected override reloadReferences(): Promise<void> {
+    return this.loadReferencesInto(this.references);
   }
 
   protected fetchPage(

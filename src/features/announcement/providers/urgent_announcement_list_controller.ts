@@ -51,11 +51,14 @@ export class UrgentAnnouncementListController extends ListQueryController<
     return this.store.get(announcementRepositoryProvider);
   }
 
-  /** The first load: the two trees (a failure is told, and asked for again on a pull-to-refresh), then page one. Runs once. */
+  /**
+   * The first load: page one, which needs nothing of the trees, with the two
+   * trees beside it (a failure is told, and asked for again by the notice, a
+   * pull or any reload). Runs once.
+   */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     this.setState(this.state.copyWith({ initialized: true }));
-    await this.reloadFilterTrees();
     await this.refresh({ showLoading: true });
   }
 

@@ -15,6 +15,7 @@ import { SkinPicture } from '../../../core/theme/skin_picture';
 import type { TessaroPositionsDtosInterviewScoreAnnouncementListDto } from '../../../generated/models';
 import { useController } from '../../../shared/list/controller_provider';
 import {
+  FilterTreesNotice,
   ListKeywordSearch,
   PagedListBody,
   RegionChip,
@@ -159,6 +160,9 @@ export function InterviewScoreScreen() {
           onTap={openRegions}
         />
       </div>
+      {state.filterTreesError !== null ? (
+        <FilterTreesNotice message={state.filterTreesError} onRetry={() => controller.retryReferences()} />
+      ) : null}
       <div className="page-body" ref={scrollRef} data-testid="interview-score-scroll">
         <PagedListBody
           state={

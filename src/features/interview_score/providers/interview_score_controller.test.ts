@@ -30,20 +30,49 @@ async function openList() {
 
 afterEach(() => vi.useRealTimers());
 
-test('the first load asks for the types, then the tree, then page one', async () => {
-  const list = await openList();
-  expect(list.transport.requests.map((r) => new URL(r.url).pathname)).toEqual([
-    '/api/SysEnum/announcement-types',
-    '/api/Region/tree',
-    LIST,
+test('the first load asks for page one, the types and the tree at once', async () => {
+  // Nothing answers by itself: every request waits for the test.
+  const t = createControllerTestStore({ autoAnswer: () => undefined });
+  t.store.sub(interviewScoreControllerProvider.state, () => {});
+  interviewScoreControllerProvider.controllerIn(t.store);
+  const state = () => t.store.get(interviewScoreControllerProvider.state);
+  await settle();
+  expect(t.transport.requests.map((r) => new URL(r.url).pathname).sort()).toEqual(
+    [LIST, '/api/Region/tree', '/api/SysEnum/announcement-types'].sort(),
+  );
+  t.pending(LIST)[0]!.answer(pageOf(1, 10, 30));
+  await settle();
+  expect(state()).toMatchObject({ isInitialLoading: false, totalCount: 30, metadataLoading: true });
+  t.pending('/api/SysEnum/announcement-types')[0]!.answer([
+    { value: 1, name: '省考' },
+    { name: '无值' },
+    { value: 0, name: '国考' },
   ]);
-  expect(list.state().announcementTypes.map((type) => type.name)).toEqual(['国考', '省考']);
-  expect(list.state()).toMatchObject({
-    metadataLoading: false,
-    isInitialLoading: false,
-    totalCount: 30,
-    hasMore: true,
-  });
+  t.pending('/api/Region/tree')[0]!.fail(500);
+  await settle();
+  expect(state().announcementTypes.map((type) => type.name)).toEqual(['国考', '省考']);
+  expect(state()).toMatchObject({ regions: [], metadataLoading: false, hasMore: true });
+  expect(state().filterTreesError).not.toBeNull();
+});
+
+test('a pull asks again only for the tree that failed; the notice goes once it arrives', async () => {
+  const t = createControllerTestStore({ autoAnswer: () => undefined });
+  t.store.sub(interviewScoreControllerProvider.state, () => {});
+  const controller = interviewScoreControllerProvider.controllerIn(t.store);
+  const state = () => t.store.get(interviewScoreControllerProvider.state);
+  await settle();
+  t.pending(LIST)[0]!.answer(pageOf(1, 10, 30));
+  t.pending('/api/SysEnum/announcement-types')[0]!.answer([{ value: 1, name: '省考' }]);
+  t.pending('/api/Region/tree')[0]!.fail(500);
+  await settle();
+
+  void controller.refresh();
+  await settle();
+  expect(t.pending('/api/SysEnum/announcement-types')).toHaveLength(0);
+  t.pending('/api/Region/tree')[0]!.answer([{ id: 440000, name: '广东省', children: [] }]);
+  t.pending(LIST)[0]!.answer(pageOf(1, 10, 30));
+  await settle();
+  expect(state()).toMatchObject({ regions: [{ id: 440000 }], filterTreesError: null });
 });
 
 test.each([

@@ -1,8 +1,9 @@
 /**
  * The list of interview score announcements: the type tab, the regions, the
  * title keyword (debounced), the pages and the loading flags. The types and
- * the region tree load once, one after the other; a failure of either only
- * leaves its control empty.
+ * the region tree load beside page one, each kept once it arrives; a failure
+ * of either is told (never shown as no types or no regions) and asked for
+ * again by the notice, a pull or any reload.
  */
 import type {
   TessaroEnumsDtosEnumItemDto,
@@ -15,8 +16,9 @@ import {
   frozenList,
   INITIAL_PAGING,
   type ListPage,
-  loadIgnoringFailure,
   type PagingFields,
+  type ReferenceFailureField,
+  ReferenceLoads,
   SearchablePagedListController,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
@@ -24,7 +26,7 @@ import { interviewScoreRepositoryProvider } from '../data/interview_score_reposi
 
 type Announcement = TessaroPositionsDtosInterviewScoreAnnouncementListDto;
 
-export interface InterviewScoreFields extends PagingFields<Announcement> {
+export interface InterviewScoreFields extends PagingFields<Announcement>, ReferenceFailureField {
   readonly initialized: boolean;
   readonly metadataLoading: boolean;
   readonly announcementTypes: readonly TessaroEnumsDtosEnumItemDto[];
@@ -52,6 +54,7 @@ export class InterviewScoreState extends stateRecord<InterviewScoreFields>() {
     metadataLoading: false,
     announcementTypes: [],
     regions: [],
+    filterTreesError: null,
     selectedRegionIds: [],
     selectedRegionNames: [],
     searchKeyword: '',
@@ -85,16 +88,24 @@ export class InterviewScoreController extends SearchablePagedListController<
     return this.store.get(interviewScoreRepositoryProvider);
   }
 
-  /** The types, then the region tree (failures ignored), then page one. Runs once. */
+  /** The type tabs and the region tree; neither is needed by page one of 全部. */
+  private readonly references = new ReferenceLoads<
+    Pick<InterviewScoreFields, 'announcementTypes' | 'regions'>
+  >({
+    announcementTypes: async () => frozenList(await this.repository.fetchAnnouncementTypes()),
+    regions: async () => frozenList(await this.repository.fetchRegionTree()),
+  });
+
+  /** Page one of 全部 with the types and the region tree beside it, all at once. Runs once. */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     this.setState(this.state.copyWith(FIRST_LOAD_STARTED));
-    const types = await loadIgnoringFailure(() => this.repository.fetchAnnouncementTypes());
-    if (types) this.setState(this.state.copyWith({ announcementTypes: frozenList(types) }));
-    const regions = await loadIgnoringFailure(() => this.repository.fetchRegionTree());
-    if (regions) this.setState(this.state.copyWith({ regions: frozenList(regions) }));
-    this.setState(this.state.copyWith({ metadataLoading: false }));
     await this.refresh({ showLoading: true });
+  }
+
+  protected override async reloadReferences(): Promise<void> {
+    await this.loadReferencesInto(this.references);
+    if (this.state.metadataLoading) this.setState(this.state.copyWith({ metadataLoading: false }));
   }
 
   protected fetchPage(state: InterviewScoreState, skipCount: number): Promise<ListPage<Announcement>> {

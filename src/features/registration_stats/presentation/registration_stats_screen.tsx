@@ -13,6 +13,7 @@ import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { useController } from '../../../shared/list/controller_provider';
 import {
+  FilterTreesNotice,
   ListEmptyView,
   ListRefresh,
   ListReloadNotice,
@@ -157,6 +158,12 @@ export function RegistrationStatsScreen() {
                   }}
                 />
               </div>
+              {state.filterTreesError !== null ? (
+                <FilterTreesNotice
+                  message={state.filterTreesError}
+                  onRetry={() => controller.retryReferences()}
+                />
+              ) : null}
               {body}
             </div>
           </ListRefresh>

@@ -182,22 +182,58 @@ describe('overlapping loads and failures', () => {
 });
 
 describe('start-up', () => {
-  test('a failed tree leaves both trees empty and loads the list all the same; a second initialize does nothing', async () => {
-    const list = await openList((path) =>
-      path === '/api/Region/tree'
-        ? { status: 500, body: { error: { message: '失败' } } }
-        : path === '/api/ExamCategory'
-          ? { status: 200, body: [{ id: 1, name: '国考' }] }
-          : undefined,
-    );
+  test('a failed tree is told while the other fills its capsule and the list loads; a pull asks for it again', async () => {
+    let regionTreeAnswers = 0;
+    const list = await openList((path) => {
+      if (path === '/api/Region/tree') {
+        regionTreeAnswers += 1;
+        return regionTreeAnswers === 1
+          ? { status: 500, body: { error: { message: '地区失败' } } }
+          : { status: 200, body: [{ id: 110000, name: '北京市', children: [] }] };
+      }
+      if (path === '/api/ExamCategory') return { status: 200, body: [{ id: 1, name: '国考' }] };
+      return undefined;
+    });
     await list.controller.initialize();
     expect(list.state()).toMatchObject({
-      categories: [],
+      categories: [{ id: 1 }],
       regions: [],
       metadataLoading: false,
       initialized: true,
     });
+    expect(list.state().filterTreesError).toContain('地区失败');
     expect(list.pending(LIST)).toHaveLength(1);
+    list.pending(LIST)[0]!.answer(snapshots(1, 10, 30));
+    await settle();
+
+    void list.controller.refresh();
+    await settle();
+    list.pending(LIST)[0]!.answer(snapshots(1, 10, 30));
+    await settle();
+    expect(regionTreeAnswers).toBe(2);
+    expect(list.state()).toMatchObject({ regions: [{ id: 110000 }], filterTreesError: null });
+  });
+
+  test('the notice 重试 after an outage asks for the failed trees and the failed list at once', async () => {
+    let down = true;
+    const list = await openList((path) => {
+      if (path !== '/api/Region/tree' && path !== '/api/ExamCategory') return undefined;
+      if (down) return { status: 500, body: { error: { message: '服务不可用' } } };
+      return { status: 200, body: path === '/api/ExamCategory' ? [{ id: 1, name: '国考' }] : [] };
+    });
+    list.pending(LIST)[0]!.fail(500);
+    await settle();
+    expect(list.state().filterTreesError).not.toBeNull();
+    expect(list.state().errorMessage).not.toBeNull();
+
+    down = false;
+    void list.controller.retryReferences();
+    await settle();
+    expect(list.state()).toMatchObject({ categories: [{ id: 1 }], filterTreesError: null });
+    expect(list.state().isInitialLoading).toBe(true);
+    list.pending(LIST)[0]!.answer(snapshots(1, 10, 30));
+    await settle();
+    expect(list.state()).toMatchObject({ errorMessage: null, totalCount: 30 });
   });
 });
 

@@ -12,15 +12,16 @@ import {
   frozenList,
   INITIAL_PAGING,
   type ListPage,
-  loadIgnoringFailure,
   PagedListController,
   type PagingFields,
+  type ReferenceFailureField,
+  ReferenceLoads,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
 import { regionSelectionLabel } from '../../../shared/utils/region_selection_label';
 import { registrationStatsRepositoryProvider, type Snapshot } from '../data/registration_stats_repository';
 
-export interface RegistrationStatsFields extends PagingFields<Snapshot> {
+export interface RegistrationStatsFields extends PagingFields<Snapshot>, ReferenceFailureField {
   readonly initialized: boolean;
   /** The category and region trees are being fetched. */
   readonly metadataLoading: boolean;
@@ -42,6 +43,7 @@ export class RegistrationStatsState extends stateRecord<RegistrationStatsFields>
     metadataLoading: false,
     categories: [],
     regions: [],
+    filterTreesError: null,
     searchKeyword: '',
     selectedExamCategoryId: null,
     selectedExamCategoryName: null,
@@ -72,21 +74,25 @@ export class RegistrationStatsController extends PagedListController<Snapshot, R
     return this.store.get(registrationStatsRepositoryProvider);
   }
 
-  /** Once per run: both trees together (a failure of either leaves both empty), then page one. */
+  /** The two trees of the filter capsules, each kept once it arrives; a failure is told and asked for again. */
+  private readonly references = new ReferenceLoads<Pick<RegistrationStatsFields, 'categories' | 'regions'>>({
+    categories: async () => frozenList(await this.repository.fetchExamCategories()),
+    regions: async () => frozenList(await this.repository.fetchRegionTree()),
+  });
+
+  /**
+   * Once per run: page one, which needs nothing of the trees, with both trees
+   * beside it (each fills its capsule when it comes; a failure is told).
+   */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     this.setState(this.state.copyWith(FIRST_LOAD_STARTED));
-    const trees = await loadIgnoringFailure(() =>
-      Promise.all([this.repository.fetchExamCategories(), this.repository.fetchRegionTree()]),
-    );
-    if (this.isDisposed) return;
-    this.setState(
-      this.state.copyWith({
-        ...(trees ? { categories: frozenList(trees[0]), regions: frozenList(trees[1]) } : {}),
-        metadataLoading: false,
-      }),
-    );
     await this.refresh({ showLoading: true });
+  }
+
+  protected override async reloadReferences(): Promise<void> {
+    await this.loadReferencesInto(this.references);
+    if (this.state.metadataLoading) this.setState(this.state.copyWith({ metadataLoading: false }));
   }
 
   protected fetchPage(state: RegistrationStatsState, skipCount: number): Promise<ListPage<Snapshot>> {
