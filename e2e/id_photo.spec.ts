@@ -15,17 +15,39 @@ const HEAD = [0xd9, 0xb3, 0x8c];
  * A phone-like photo: a figure on a green wall, 1200 × 1600, as a JPEG file;
  * or, `transparent`, the figure alone in a PNG.
  */
-async function fixturePhoto(kind: 'photo' | 'transparent' = 'photo'): Promise<string> {
-  const wall = kind === 'photo' ? '<rect width="1200" height="1600" fill="#2e8b57"/>' : '';
+async function fixturePhoto(kind: 'photo' | 'transparent' | 'wall' = 'photo'): Promise<string> {
+  const wall = kind !== 'transparent' ? '<rect width="1200" height="1600" fill="#2e8b57"/>' : '';
+  const figure =
+    kind === 'wall'
+      ? ''
+      : `<circle cx="600" cy="620" r="260" fill="rgb(${HEAD})"/><rect x="250" y="950" width="700" height="650" rx="120" fill="#334155"/>`;
   const svg = Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="1600">${wall}<circle cx="600" cy="620" r="260" fill="rgb(${HEAD})"/><rect x="250" y="950" width="700" height="650" rx="120" fill="#334155"/></svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="1600">${wall}${figure}</svg>`,
   );
   const dir = join(RUN_DIR, 'fixtures');
   mkdirSync(dir, { recursive: true });
-  const path = join(dir, `portrait-${kind}-${process.pid}.${kind === 'photo' ? 'jpg' : 'png'}`);
+  const path = join(dir, `portrait-${kind}-${process.pid}.${kind === 'transparent' ? 'png' : 'jpg'}`);
   const picture = sharp(svg);
-  writeFileSync(path, await (kind === 'photo' ? picture.jpeg({ quality: 90 }) : picture.png()).toBuffer());
+  writeFileSync(
+    path,
+    await (kind === 'transparent' ? picture.png() : picture.jpeg({ quality: 90 })).toBuffer(),
+  );
   return path;
+}
+
+/** The rows of an image file holding the fixture's head: its crown and the row under its chin. */
+async function headRows(bytes: Buffer) {
+  const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+  const rows: number[] = [];
+  for (let y = 0; y < info.height; y++) {
+    let count = 0;
+    for (let x = 0; x < info.width; x++) {
+      const at = (y * info.width + x) * info.channels;
+      if (HEAD.every((v, k) => Math.abs(data[at + k]! - v) <= 24)) count++;
+    }
+    if (count >= 3) rows.push(y);
+  }
+  return { top: rows[0]!, bottom: rows.at(-1)! + 1 };
 }
 
 /** The pixels of an image file at shares of its width and height, with every channel. */
@@ -70,7 +92,7 @@ async function openTool(page: Page, open: (path?: string) => Promise<void>, phon
 }
 
 /** Picks the fixture from the "gallery" (the file input) and crops it with the free cropper. */
-async function pickAndCrop(page: Page, kind: 'photo' | 'transparent' = 'photo') {
+async function pickAndCrop(page: Page, kind: 'photo' | 'transparent' | 'wall' = 'photo') {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册选择' }).click();
   await (await chooser).setFiles(await fixturePhoto(kind));
@@ -246,6 +268,75 @@ test.describe('ID photo tool', () => {
     for (const pixel of await pixelsAt(photo, ON_WALL)) expectNear(pixel, [0xef, 0x55, 0x55], 6);
     for (const pixel of await pixelsAt(photo, ON_HEAD)) expectNear(pixel, HEAD, 8);
     await saveScreenshot(page, 'id-photo-result-red');
+  });
+
+  test('a size range the photo cannot reach is told on the result page with the size reached', async ({
+    page,
+    open,
+  }) => {
+    await openTool(page, open);
+    await pickAndCrop(page);
+    const screen = page.getByTestId('id-photo-screen');
+    await screen.getByLabel('最小大小（KB）').fill('300');
+    await screen.getByLabel('最大大小（KB）').fill('0');
+    const served = servedPhoto(page);
+    await screen.getByRole('button', { name: '生成证件照' }).click();
+    const result = page.getByTestId('id-photo-result-screen');
+    await expect(result.getByText('证件照已生成')).toBeVisible();
+    const photo = await served;
+    expect(photo.length).toBeLessThan(300 * 1024);
+    const kb = `${(photo.length / 1024).toFixed(1)} KB`;
+    await expect(result.getByTestId('id-photo-size-miss')).toContainText(
+      `未能达到要求的文件大小（不小于 300 KB），当前 ${kb}`,
+    );
+    await expect(result.getByTestId('id-photo-fact-文件大小')).toHaveText(kb);
+    await saveScreenshot(page, 'id-photo-result-size-missed');
+  });
+
+  test('头部占比 and 头顶留白 place the head: its crown at the margin, its height the share asked', async ({
+    page,
+    open,
+  }) => {
+    await openTool(page, open);
+    await pickAndCrop(page);
+    const screen = page.getByTestId('id-photo-screen');
+    const heads = [];
+    for (const [ratio, pad] of [
+      ['0.5', '0.05'],
+      ['0.8', '0.15'],
+    ] as const) {
+      // The section of further settings stays open when the page comes back to adjust.
+      if (!(await screen.getByLabel('头部占比').isVisible())) await screen.getByText('更多构图参数').click();
+      await screen.getByLabel('头部占比').fill(ratio);
+      await screen.getByLabel('头顶留白').fill(pad);
+      const served = servedPhoto(page);
+      await screen.getByRole('button', { name: '生成证件照' }).click();
+      const result = page.getByTestId('id-photo-result-screen');
+      await expect(result.getByText('证件照已生成')).toBeVisible();
+      const head = await headRows(await served);
+      expect(Math.abs(head.top - Number(pad) * 413), `crown at ${head.top}`).toBeLessThanOrEqual(5);
+      expect(Math.abs(head.bottom - head.top - Number(ratio) * 413)).toBeLessThanOrEqual(0.03 * 413);
+      heads.push(head);
+      await result.getByRole('button', { name: '调整底色 / 尺寸' }).click();
+      await expect(result).toHaveCount(0);
+    }
+    expect(heads[0]).not.toEqual(heads[1]);
+  });
+
+  test('a photo of a wall alone is refused with its reason, and no photo is shown', async ({
+    page,
+    open,
+  }) => {
+    await openTool(page, open);
+    await pickAndCrop(page, 'wall');
+    const screen = page.getByTestId('id-photo-screen');
+    await screen.getByRole('button', { name: '生成证件照' }).click();
+    await expect(screen.locator('.id-photo-error-line')).toHaveText(
+      '未检测到人像，请上传纯色背景前的正面免冠照片',
+    );
+    await expect(page.getByTestId('id-photo-result-screen')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: '生成证件照' })).toBeEnabled();
+    await saveScreenshot(page, 'id-photo-no-person');
   });
 
   test('leaving during the upload cancels it: nothing is shown later', async ({ page, open, demo }) => {

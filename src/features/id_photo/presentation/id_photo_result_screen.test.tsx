@@ -31,8 +31,8 @@ const VIEW = new IdPhotoResultViewData(
   '照片已生成，本地缓存失败，请及时保存',
 );
 
-async function renderResult() {
-  const view = renderListScreen(<IdPhotoResultScreen result={VIEW} />, { list: () => undefined });
+async function renderResult(result = VIEW) {
+  const view = renderListScreen(<IdPhotoResultScreen result={result} />, { list: () => undefined });
   const files = new MemoryFileStore();
   const scripted = new ScriptedPhotoGallery(files);
   view.store.set(idPhotoFileStoreProvider, files);
@@ -49,6 +49,28 @@ describe('IdPhotoResultScreen', () => {
     expect(screen.getByTestId('id-photo-fact-照片尺寸').textContent).toBe('295 × 413 px');
     expect(screen.getByTestId('id-photo-fact-分辨率').textContent).toBe('300 DPI');
     expect(screen.getByText('国家公务员考试 · 蓝色背景 · 保留整个人像')).toBeTruthy();
+  });
+
+  test.each([
+    [true, 0],
+    [false, 1],
+  ])('a size range met: %s, shows %i line of the size reached', async (met, lines) => {
+    const bytes = jpegOfSize(295, 413);
+    await renderResult(
+      new IdPhotoResultViewData(
+        new IdPhotoResult(bytes, { kbRange: { min: 300, max: 0, met } }, 'jpg'),
+        VIEW.details,
+        undefined,
+        undefined,
+      ),
+    );
+    expect(screen.getByText('证件照已生成')).toBeTruthy();
+    const missed = screen.queryAllByTestId('id-photo-size-miss');
+    expect(missed).toHaveLength(lines);
+    if (lines)
+      expect(missed[0]!.textContent).toContain(
+        `未能达到要求的文件大小（不小于 300 KB），当前 ${(bytes.length / 1024).toFixed(1)} KB`,
+      );
   });
 
   test('a refused gallery says so and the button works again', async () => {

@@ -4,7 +4,7 @@
  * action the maker should take next, or with nothing on back.
  */
 
-import { CheckOutline } from 'antd-mobile-icons';
+import { CheckOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { popOrGo } from '../../../core/router/back_navigation';
@@ -14,7 +14,7 @@ import { cssColor, withAlpha } from '../../../core/theme/colors';
 import { showOverlay, useOverlayContext } from '../../../shared/presentation/overlay_host';
 import { idPhotoFileStoreProvider } from '../data/id_photo_cache';
 import { idPhotoGalleryProvider, saveToGallery } from '../data/id_photo_gallery';
-import { resultFacts } from '../models/id_photo_result_facts';
+import { resultFacts, sizeRangeMiss } from '../models/id_photo_result_facts';
 import { IdPhotoResultAction, type IdPhotoResultViewData } from '../models/id_photo_result_view_data';
 import { IdPhotoLargeView } from './id_photo_large_view';
 import { IdPhotoAppBar, IdPhotoCard, IdPhotoImage, IdPhotoNotice, idPhotoTheme } from './id_photo_parts';
@@ -38,6 +38,7 @@ export function IdPhotoResultScreen({ result: view }: { readonly result: IdPhoto
   }, []);
 
   const facts = resultFacts(view);
+  const sizeMiss = sizeRangeMiss(view);
   const accent = cssColor(skin.accent);
 
   const save = async () => {
@@ -66,14 +67,26 @@ export function IdPhotoResultScreen({ result: view }: { readonly result: IdPhoto
       <IdPhotoAppBar title="照片生成" onBack={() => popOrGo(navigator)} />
       <div className="id-photo-scroll">
         <div className="id-photo-result-head">
-          <span
-            className="id-photo-result-check"
-            style={{ background: cssColor(withAlpha(skin.accent, 0.08)), color: accent }}
-          >
-            <CheckOutline />
-          </span>
+          {sizeMiss ? (
+            <span className="id-photo-result-check id-photo-result-warning">
+              <ExclamationCircleOutline />
+            </span>
+          ) : (
+            <span
+              className="id-photo-result-check"
+              style={{ background: cssColor(withAlpha(skin.accent, 0.08)), color: accent }}
+            >
+              <CheckOutline />
+            </span>
+          )}
           <h2 className="id-photo-heading">证件照已生成</h2>
           <p className="id-photo-subheading">请检查人像与构图，确认后保存</p>
+          {sizeMiss ? (
+            <div className="id-photo-size-miss" role="alert" data-testid="id-photo-size-miss">
+              <p className="id-photo-size-miss-text">{sizeMiss}</p>
+              <p className="id-photo-size-miss-hint">可调整尺寸、输出格式或文件大小范围后重新生成</p>
+            </div>
+          ) : null}
           {view.notice ? (
             <p className="id-photo-error-line" role="alert">
               {view.notice}
