@@ -59,12 +59,22 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('base64')}$${scryptSync(password, salt, 32).toString('base64')}`;
 }
 
-export function verifyPassword(user: DemoUser, password: string): boolean {
-  const [kind, salt, hash] = (user.password ?? '').split('$');
+/**
+ * A hash no password gives, of the shape of a real one: a name that is no
+ * account's is checked against it, so that it costs the same work as a
+ * known account's wrong password and the time of the answer does not tell
+ * which names exist.
+ */
+const NO_ACCOUNT_HASH = `scrypt$${randomBytes(16).toString('base64')}$${randomBytes(32).toString('base64')}`;
+
+/** Whether `password` is the user's; without a user (or one without a password) the same work is done, and false. */
+export function verifyPassword(user: DemoUser | undefined, password: string): boolean {
+  const stored = user?.password ?? NO_ACCOUNT_HASH;
+  const [kind, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
   const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
-  return timingSafeEqual(actual, expected);
+  return timingSafeEqual(actual, expected) && stored !== NO_ACCOUNT_HASH;
 }
 
 function seedUsers(ctx: DemoContext): UsersData {

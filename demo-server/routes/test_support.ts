@@ -17,6 +17,17 @@ export function postToken(app: FastifyInstance, fields: Record<string, string | 
   });
 }
 
+/** Asks the carrier stand-in for a one-tap login token for `phone`, as the app's carrier page does. */
+export async function carrierLoginToken(app: FastifyInstance, phone: string): Promise<string> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/jverification/v1/login-token',
+    payload: { phone },
+  });
+  if (reply.statusCode !== 200) throw new Error(`login-token answered ${reply.statusCode}: ${reply.body}`);
+  return reply.json<{ loginToken: string }>().loginToken;
+}
+
 export async function sendCode(app: FastifyInstance, mobile: string): Promise<string> {
   const reply = await app.inject({ method: 'POST', url: '/api/JSms/send-code', payload: { mobile } });
   if (reply.statusCode !== 200) throw new Error(`send-code answered ${reply.statusCode}: ${reply.body}`);

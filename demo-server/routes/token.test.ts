@@ -4,7 +4,15 @@ import type { DemoContext } from '../context';
 import { latestSmsCode } from '../data/sms';
 import { DEMO_PASSWORD, DEMO_PASSWORD_PHONE, DEMO_SMS_CODE, DEMO_SMS_PHONE } from '../data/users';
 import { buildDemoServer } from '../server';
-import { bearer, CLIENT, loginDemoPassword, loginDemoSms, postToken, sendCode } from './test_support';
+import {
+  bearer,
+  CLIENT,
+  carrierLoginToken,
+  loginDemoPassword,
+  loginDemoSms,
+  postToken,
+  sendCode,
+} from './test_support';
 
 let app: FastifyInstance;
 let ctx: DemoContext;
@@ -79,20 +87,20 @@ describe('grants that log in', () => {
       nickname: '演示用户',
     },
     {
-      name: 'one-tap token of a known phone',
+      name: 'one-tap token the carrier issued for a known phone',
       fields: async () => ({
         grant_type: 'jverification',
-        loginToken: `jv-demo-${DEMO_PASSWORD_PHONE}`,
+        loginToken: await carrierLoginToken(app, DEMO_PASSWORD_PHONE),
         scope: 'offline_access',
       }),
       phone: DEMO_PASSWORD_PHONE,
       nickname: '演示用户',
     },
     {
-      name: 'one-tap token of a new phone signs up',
+      name: 'one-tap token the carrier issued for a new phone signs up',
       fields: async () => ({
         grant_type: 'jverification',
-        loginToken: `jv-demo-${NEW_PHONE}`,
+        loginToken: await carrierLoginToken(app, NEW_PHONE),
         scope: 'offline_access',
       }),
       phone: NEW_PHONE,
@@ -227,8 +235,8 @@ describe('refused token requests', () => {
       '本机号码登录凭证无效或已过期',
     ],
     [
-      'one-tap: ten digits',
-      () => ({ grant_type: 'jverification', loginToken: 'jv-demo-1380013800', ...CLIENT }),
+      'one-tap: the old made-up form naming a phone',
+      () => ({ grant_type: 'jverification', loginToken: `jv-demo-${DEMO_SMS_PHONE}`, ...CLIENT }),
       'invalid_grant',
       '本机号码登录凭证无效或已过期',
     ],
@@ -359,7 +367,7 @@ describe('a cancelled account', () => {
       }),
       await postToken(app, {
         grant_type: 'jverification',
-        loginToken: `jv-demo-${DEMO_PASSWORD_PHONE}`,
+        loginToken: await carrierLoginToken(app, DEMO_PASSWORD_PHONE),
         ...CLIENT,
       }),
     ];

@@ -1,14 +1,21 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ClientEvents, waitUnder } from '../client_limits';
 import type { DemoContext, DemoUser } from '../context';
 import { sharedModule } from '../data/shared_module';
 import { SMS_CHECK_MESSAGES, verifySmsCode } from '../data/sms';
 import { MOBILE_PATTERN, signUpByPhone, verifyPassword } from '../data/users';
+import { sendError } from '../errors';
 import type { RouteModule } from './route_module';
+import { isJsonObject, sendValidationErrors } from './validation';
 
 export const CLIENT_ID = 'Tessaro_App';
 const KNOWN_SCOPES = new Set(['offline_access', 'Tessaro', 'openid', 'profile', 'email', 'phone', 'roles']);
-/** The one-tap login token of the demo server: it names the phone the carrier vouches for. */
-const JVERIFICATION_TOKEN = /^jv-demo-(\d{11})$/;
+/** How long a one-tap login token the carrier stand-in issued can be used. */
+export const ONE_TAP_TOKEN_LIFETIME_MS = 2 * 60_000;
+/** Tokens one client may get from the carrier stand-in in `CARRIER_TOKENS_WINDOW_MS`. */
+export const CARRIER_TOKENS_PER_CLIENT = 20;
+const CARRIER_TOKENS_WINDOW_MS = 10 * 60_000;
 
 type OAuthError =
   'invalid_request' | 'invalid_client' | 'invalid_grant' | 'unsupported_grant_type' | 'invalid_scope';
@@ -112,7 +119,9 @@ function passwordGrant(ctx: DemoContext, form: Record<string, unknown>): DemoUse
   const now = ctx.now();
   const record = failures.get(key);
   if (record && record.lockedUntil > now) fail('invalid_grant', PASSWORD_LOCKED_MESSAGE);
-  if (!user || !verifyPassword(user, password)) {
+  // Checked whether or not the name is an account's, so both answers take the same time.
+  const matches = verifyPassword(user, password);
+  if (!user || !matches) {
     const count = (record && record.lockedUntil === 0 ? record.count : 0) + 1;
     const locked = count >= PASSWORD_MAX_ATTEMPTS;
     failures.set(key, { count: locked ? 0 : count, lockedUntil: locked ? now + PASSWORD_LOCKOUT_MS : 0 });
@@ -123,19 +132,91 @@ function passwordGrant(ctx: DemoContext, form: Record<string, unknown>): DemoUse
   return user;
 }
 
+interface OneTapToken {
+  phone: string;
+  expiresAt: number;
+}
+
+interface OneTapState {
+  /** The tokens issued and not yet used nor expired. */
+  tokens: Map<string, OneTapToken>;
+  issuedTo: ClientEvents;
+}
+
+const oneTapState = sharedModule<OneTapState>({
+  name: 'one-tap-tokens',
+  seed: () => ({ tokens: new Map(), issuedTo: new ClientEvents(CARRIER_TOKENS_WINDOW_MS) }),
+});
+
+/**
+ * What the carrier does on a phone once the user agrees on its page: vouch
+ * for the SIM's number with a token that names it to the app's server only.
+ * The token is random, so it cannot be made up from the number.
+ */
+function issueOneTapToken(ctx: DemoContext, phone: string): string {
+  const { tokens } = oneTapState(ctx);
+  const now = ctx.now();
+  for (const [token, entry] of tokens) if (entry.expiresAt <= now) tokens.delete(token);
+  const token = randomBytes(32).toString('base64url');
+  tokens.set(token, { phone, expiresAt: now + ONE_TAP_TOKEN_LIFETIME_MS });
+  return token;
+}
+
+/**
+ * The number's own account logs in (or signs up, as with an SMS code): the
+ * carrier has vouched for the number, so the password's lock, which holds
+ * only guesses at the password, does not apply.
+ */
 function jverificationGrant(ctx: DemoContext, form: Record<string, unknown>): DemoUser {
   const token = required(form, 'loginToken', '缺少本机号码登录凭证').trim();
-  const phone = JVERIFICATION_TOKEN.exec(token)?.[1];
-  if (!phone || !MOBILE_PATTERN.test(phone)) return fail('invalid_grant', '本机号码登录凭证无效或已过期');
-  return accountOfPhone(ctx, phone);
+  const { tokens } = oneTapState(ctx);
+  const entry = tokens.get(token);
+  // Spent by its first use, whatever that use comes to.
+  tokens.delete(token);
+  if (!entry || entry.expiresAt <= ctx.now()) return fail('invalid_grant', '本机号码登录凭证无效或已过期');
+  return accountOfPhone(ctx, entry.phone);
+}
+
+/**
+ * POST /jverification/v1/login-token ({"phone"}): the carrier's side of the
+ * one-tap login, which on a phone the carrier SDK reaches itself. The app's
+ * stand-in of the carrier page asks here for the number it shows once the
+ * user agrees there.
+ */
+function registerCarrierStandIn(app: Parameters<RouteModule>[0], ctx: DemoContext): void {
+  app.post('/jverification/v1/login-token', async (request, reply) => {
+    const body = request.body;
+    const phone = isJsonObject(body) && typeof body.phone === 'string' ? body.phone.trim() : '';
+    if (phone === '') return sendValidationErrors(reply, [{ message: '请输入手机号', members: ['phone'] }]);
+    if (!MOBILE_PATTERN.test(phone))
+      return sendValidationErrors(reply, [{ message: '手机号格式不正确', members: ['phone'] }]);
+    const { issuedTo } = oneTapState(ctx);
+    const now = ctx.now();
+    const wait = waitUnder(
+      issuedTo.within(request.ip, now, CARRIER_TOKENS_WINDOW_MS),
+      CARRIER_TOKENS_PER_CLIENT,
+      CARRIER_TOKENS_WINDOW_MS,
+      now,
+    );
+    if (wait > 0) {
+      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      return sendError(reply, 429, `本机号码认证请求过于频繁，请 ${Math.ceil(wait / 60_000)} 分钟后再试`);
+    }
+    issuedTo.add(request.ip, now);
+    return reply
+      .header('cache-control', 'no-store')
+      .send({ loginToken: issueOneTapToken(ctx, phone), expiresIn: ONE_TAP_TOKEN_LIFETIME_MS / 1000 });
+  });
 }
 
 /**
  * The OAuth 2 token endpoint "/connect/token" (form-encoded, public client
  * "Tessaro_App"): the grants phoneNumber, password, jverification and
- * refresh_token. Refresh tokens rotate: each works once.
+ * refresh_token. Refresh tokens rotate: each works once. Beside it, the
+ * carrier stand-in that issues the one-tap grant's tokens.
  */
 export const registerToken: RouteModule = (app, ctx) => {
+  registerCarrierStandIn(app, ctx);
   app.post('/connect/token', {
     errorHandler: (error, _request, reply) => {
       if (error instanceof TokenRequestError) return sendOAuthError(reply, error.error, error.description);
