@@ -253,7 +253,7 @@ function listItem(a: DemoAnnouncement, matcher: Matcher, now: number) {
     publishTime: wallTime(a.publishTime),
     totalRecruitmentNumber: a.totalRecruitmentNumber,
     totalPositionNumber: a.positions.length,
-    matchedPositionCount: matcher.recommendedCount(a.positions),
+    matchedPositionCount: matcher.profile ? matcher.recommendedCount(a.positions) : undefined,
     matchDegree: matcher.bestDegree(a.positions),
     canEvaluate: matcher.profile !== undefined,
     registrationStartTime: wallTime(a.registrationStartTime),
@@ -281,7 +281,8 @@ function urgentItem(a: DemoAnnouncement, matcher: Matcher, now: number) {
     remainingDays,
     urgentText: a.registrationEndTime - now < DAY_MS ? '今日截止' : `仅剩${remainingDays}天`,
     registrationStatus: STAGE_TEXT[stageOf(a, now)],
-    matchedPositionCount: matcher.recommendedCount(a.positions),
+    // Left out where there is nothing to judge (this record has no canEvaluate to say so).
+    matchedPositionCount: matcher.profile ? matcher.recommendedCount(a.positions) : undefined,
     totalRecruitmentNumber: a.totalRecruitmentNumber,
     totalPositionNumber: a.positions.length,
   };

@@ -98,6 +98,12 @@ describe('no resume, or no login: no verdict anywhere', () => {
     expect(detail.canEvaluate).toBe(false);
     const summary = await get('/api/ResumeMatch/match/summary', tokens);
     expect([summary.matchedAnnouncements, summary.matchedPositions]).toEqual([0, 0]);
+    // No count of fitting positions to show on an announcement card either.
+    const announcements = await get('/api/Announcement?MaxResultCount=20', tokens);
+    const urgent = await get('/api/Announcement/urgent/paged?MaxResultCount=20', tokens);
+    expect(announcements.items[0].canEvaluate).toBe(false);
+    for (const item of [...announcements.items, ...urgent.items])
+      expect(item).not.toHaveProperty('matchedPositionCount');
   });
 
   test('deleting the resume leaves no verdict', async () => {

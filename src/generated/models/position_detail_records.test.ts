@@ -6,8 +6,11 @@ import {
   TessaroPositionsDtosCertificateRequirementConditionDto,
   TessaroPositionsDtosDegreeRequirementConditionDto,
   TessaroPositionsDtosEducationRequirementConditionDto,
+  TessaroPositionsDtosFreshGraduateRequirementConditionDto,
   TessaroPositionsDtosHouseholdRequirementConditionDto,
   TessaroPositionsDtosMajorRequirementItemDto,
+  TessaroPositionsDtosPlaceOfOriginRequirementConditionDto,
+  TessaroPositionsDtosPoliticalStatusRequirementConditionDto,
   TessaroPositionsDtosPositionQualificationItemDto,
   TessaroPositionsDtosTitleRequirementConditionDto,
 } from './position_detail_records';
@@ -35,7 +38,8 @@ const DETAIL_KEYS = (
   'placeOfOriginName placeOfOriginIds placeOfOriginCodes placeOfOriginNames directedRecruitment ' +
   'ageRequirements minAge maxAge ageRequirement majorRequirements majorRequirementNames majorRequirementsRemark ' +
   'professionalTitleId professionalTitleName titleRequirement certificateId certificateName certificateIds ' +
-  'certificateNames certificateRemark certificateRequirement householdRequirement remarks hasPatentRequirement ' +
+  'certificateNames certificateRemark certificateRequirement householdRequirement politicalStatusRequirement ' +
+  'placeOfOriginRequirement freshGraduateRequirement remarks hasPatentRequirement ' +
   'hasArticleRequirement hasThesisRequirement hasSportsAwardRequirement hasAcademicAwardRequirement ' +
   'hasStudentCadreRequirement hasAcademicPerformanceRequirement hasResidenceRequirement hasHeightRequirement ' +
   'hasWeightRequirement hasVisionRequirement hasTattooRequirement hasColorVisionRequirement hasScarRequirement ' +
@@ -87,6 +91,15 @@ describe('writing order', () => {
       def: TessaroPositionsDtosHouseholdRequirementConditionDto,
       order: 'requiredHouseholdId requiredHouseholdName isSatisfied',
     },
+    {
+      def: TessaroPositionsDtosPoliticalStatusRequirementConditionDto,
+      order: 'requiredPoliticalStatusIds requiredText isSatisfied',
+    },
+    {
+      def: TessaroPositionsDtosPlaceOfOriginRequirementConditionDto,
+      order: 'requiredPlaceOfOriginId requiredPlaceOfOriginName isSatisfied',
+    },
+    { def: TessaroPositionsDtosFreshGraduateRequirementConditionDto, order: 'requiredText isSatisfied' },
     { def: TessaroPositionsDtosMajorRequirementItemDto, order: 'majorId majorCode majorName isSatisfied' },
     { def: TessaroPositionsDtosPositionQualificationItemDto, order: 'ruleKey name status reason' },
   ])('$def.recordName is written in its key order', ({ def: record, order }) => {
@@ -149,6 +162,11 @@ describe('reading a detail', () => {
       'a verdict given as 1',
       { householdRequirement: { isSatisfied: 1 } },
       'householdRequirement.isSatisfied',
+    ],
+    [
+      'a 政治面貌 verdict given as text',
+      { politicalStatusRequirement: { isSatisfied: 'false' } },
+      'politicalStatusRequirement.isSatisfied',
     ],
     [
       'a major verdict given as text',

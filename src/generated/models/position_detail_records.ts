@@ -90,6 +90,44 @@ export type TessaroPositionsDtosHouseholdRequirementConditionDto = RecordOf<
   typeof TessaroPositionsDtosHouseholdRequirementConditionDto
 >;
 
+/** The political-status requirement with the server's verdict on the user's resume. */
+export const TessaroPositionsDtosPoliticalStatusRequirementConditionDto = replyRecord(
+  'TessaroPositionsDtosPoliticalStatusRequirementConditionDto',
+  {
+    requiredPoliticalStatusIds: t.list(t.integer),
+    requiredText: t.text,
+    isSatisfied: t.boolean,
+  },
+);
+export type TessaroPositionsDtosPoliticalStatusRequirementConditionDto = RecordOf<
+  typeof TessaroPositionsDtosPoliticalStatusRequirementConditionDto
+>;
+
+/** The place-of-origin (生源地) requirement with the server's verdict on the user's resume. */
+export const TessaroPositionsDtosPlaceOfOriginRequirementConditionDto = replyRecord(
+  'TessaroPositionsDtosPlaceOfOriginRequirementConditionDto',
+  {
+    requiredPlaceOfOriginId: t.integer,
+    requiredPlaceOfOriginName: t.text,
+    isSatisfied: t.boolean,
+  },
+);
+export type TessaroPositionsDtosPlaceOfOriginRequirementConditionDto = RecordOf<
+  typeof TessaroPositionsDtosPlaceOfOriginRequirementConditionDto
+>;
+
+/** The fresh-graduate requirement with the server's verdict on the user's resume. */
+export const TessaroPositionsDtosFreshGraduateRequirementConditionDto = replyRecord(
+  'TessaroPositionsDtosFreshGraduateRequirementConditionDto',
+  {
+    requiredText: t.text,
+    isSatisfied: t.boolean,
+  },
+);
+export type TessaroPositionsDtosFreshGraduateRequirementConditionDto = RecordOf<
+  typeof TessaroPositionsDtosFreshGraduateRequirementConditionDto
+>;
+
 /** One major that the position accepts, with the server's verdict whether it is the user's. */
 export const TessaroPositionsDtosMajorRequirementItemDto = replyRecord(
   'TessaroPositionsDtosMajorRequirementItemDto',
@@ -212,6 +250,9 @@ export const TessaroPositionsDtosAnnouncementPositionDetailDto = replyRecord(
     certificateRemark: t.text,
     certificateRequirement: t.record(() => TessaroPositionsDtosCertificateRequirementConditionDto),
     householdRequirement: t.record(() => TessaroPositionsDtosHouseholdRequirementConditionDto),
+    politicalStatusRequirement: t.record(() => TessaroPositionsDtosPoliticalStatusRequirementConditionDto),
+    placeOfOriginRequirement: t.record(() => TessaroPositionsDtosPlaceOfOriginRequirementConditionDto),
+    freshGraduateRequirement: t.record(() => TessaroPositionsDtosFreshGraduateRequirementConditionDto),
     remarks: t.text,
     hasPatentRequirement: t.boolean,
     hasArticleRequirement: t.boolean,

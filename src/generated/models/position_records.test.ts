@@ -444,7 +444,7 @@ describe('smaller position records', () => {
     {
       def: TessaroPositionsDtosAnnouncementPositionAppListDto,
       order:
-        'id name workUnit cityName recruitmentNumber registrationNumber grassrootsWorkYears isFreshGraduate ' +
+        'id name positionCode workUnit cityName recruitmentNumber registrationNumber grassrootsWorkYears isFreshGraduate ' +
         'nationIds nationNames grassrootsServiceProgram grassrootsServiceProgramText englishRequirement ' +
         'englishRequirementText matchDegree eligibilityStatus canApply canEvaluate educationRequirements ' +
         'educationRequirementType educationRequirementTypeText politicalStatusIds certificateIds ' +

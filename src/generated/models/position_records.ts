@@ -226,14 +226,16 @@ export const TessaroPositionsPositionDto = replyRecord('TessaroPositionsPosition
 export type TessaroPositionsPositionDto = RecordOf<typeof TessaroPositionsPositionDto>;
 
 /**
- * One position of one announcement's position list. It has no position code,
- * and its `educationRequirements` is a display text, not a code.
+ * One position of one announcement's position list, with its position code
+ * (职位代码, which the list shows). Its `educationRequirements` is a display
+ * text, not a code.
  */
 export const TessaroPositionsDtosAnnouncementPositionAppListDto = replyRecord(
   'TessaroPositionsDtosAnnouncementPositionAppListDto',
   {
     id: t.integer,
     name: t.text,
+    positionCode: t.text,
     workUnit: t.text,
     cityName: t.text,
     recruitmentNumber: t.integer,

@@ -59,11 +59,14 @@ describe('urgentCardContent', () => {
     expect(content.title).toBe('紧急');
   });
 
-  test('missing figures count 0; without a place the date keeps its separator', () => {
+  test('missing figures count 0, a missing match count is no figure; without a place the date keeps its separator', () => {
     const content = urgentCardContent(urgent({ publishTime: '2026-03-05T08:00:00' }));
     expect([content.recruitmentCount, content.positionCount, content.matchedPositionCount]).toEqual([
-      0, 0, 0,
+      0,
+      0,
+      null,
     ]);
+    expect(urgentCardContent(urgent({ matchedPositionCount: 0 })).matchedPositionCount).toBe(0);
     expect(content.dateLine).toBe('2026.03.05 · ');
     expect(content.title).toBe('未命名公告');
   });

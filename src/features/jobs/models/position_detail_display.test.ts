@@ -58,6 +58,37 @@ describe('match summary and badge', () => {
   });
 
   test.each([
+    ['政治面貌 fails', { politicalStatusRequirement: check(false) }],
+    ['生源地 fails', { placeOfOriginRequirement: check(false) }],
+    ['应届 fails', { freshGraduateRequirement: check(false) }],
+    ['the server says the user cannot apply', { canApply: false }],
+  ])('the six checks met, but %s: no full match and no full percentage', (_name, json) => {
+    const six = {
+      educationRequirement: check(true),
+      degreeRequirement: check(true),
+      ageRequirement: check(true),
+      certificateRequirement: check(true),
+      householdRequirement: check(true),
+    };
+    expect(isFullMatchShown(detail(six))).toBe(true);
+    const failing = detail({ ...six, matchDegree: 100, ...json });
+    expect(isFullMatchShown(failing)).toBe(false);
+    expect(displayedMatchPercent(100, failing)).toBe(99);
+    expect(displayedMatchPercent(undefined, detail({ ...six, ...json, matchDegree: 82 }))).toBe(82);
+  });
+
+  test('the nine checks all count in the computed percentage', () => {
+    const d = detail({
+      educationRequirement: check(true),
+      politicalStatusRequirement: check(false),
+      placeOfOriginRequirement: check(true),
+      freshGraduateRequirement: check(true),
+    });
+    // Four checks and the major flag: four of five met.
+    expect(matchSummaryPercent(d)).toBe(80);
+  });
+
+  test.each([
     ['no check and no major item', {}],
     [
       'checks without values and majors without verdicts',
@@ -123,7 +154,19 @@ describe('texts', () => {
     expect(lines[0]!.satisfied).toBeNull();
     expect(lines.find((l) => l.label === '基层工作年限')!.value).toBe('2年');
     expect(lines.find((l) => l.label === '是否应届毕业生')!.value).toBe('否');
-    expect(lines.filter((l) => 'satisfied' in l)).toHaveLength(6);
+    expect(lines.filter((l) => 'satisfied' in l)).toHaveLength(9);
+  });
+
+  test.each([
+    ['政治面貌', 'politicalStatusRequirement', { politicalStatusNames: ['中共党员'] }],
+    ['生源地', 'placeOfOriginRequirement', { placeOfOriginNames: ['江苏省'] }],
+    ['是否应届毕业生', 'freshGraduateRequirement', { isFreshGraduate: true }],
+  ])('the %s line carries the verdict of %s', (label, key, fields) => {
+    const line = (json: Record<string, unknown>) =>
+      requirementLines(detail({ ...fields, ...json })).find((l) => l.label === label)!;
+    expect(line({ [key]: check(false) }).satisfied).toBe(false);
+    expect(line({ [key]: check(true) }).satisfied).toBe(true);
+    expect(line({}).satisfied).toBeNull();
   });
 
   test('other information keeps only entries with a value', () => {

@@ -5,6 +5,12 @@
  * lines with their marks and the other-information entries. Pure functions:
  * the server decides every check against the user's default resume; these
  * rules only count and display its verdicts.
+ *
+ * Nine checks carry a verdict: the six condition records and the
+ * political status, place of origin and fresh-graduate ones, each on its own
+ * line. A full match (and a full percentage) needs all that are known to
+ * hold, and a server that says the user cannot apply (`canApply` false) is
+ * never shown as fully met.
  */
 import type {
   TessaroPositionsDtosAnnouncementAppDto,
@@ -41,8 +47,21 @@ function checksOf(detail: Detail): (boolean | null | undefined)[] {
     detail.titleRequirement?.isSatisfied,
     detail.certificateRequirement?.isSatisfied,
     detail.householdRequirement?.isSatisfied,
+    detail.politicalStatusRequirement?.isSatisfied,
+    detail.placeOfOriginRequirement?.isSatisfied,
+    detail.freshGraduateRequirement?.isSatisfied,
   ];
 }
+
+/** Whether a known check fails or the server says the user cannot apply. */
+function knownFailure(detail: Detail): boolean {
+  const majors = detail.majorRequirements ?? [];
+  const majorsFail = majors.length > 0 && majors.every((item) => item.isSatisfied === false);
+  return detail.canApply === false || checksOf(detail).includes(false) || majorsFail;
+}
+
+/** The highest percentage of a position with a known failure: a full one would claim a full match. */
+const FAILED_PERCENT_CAP = 99;
 
 /** True without major items, else whether any major item is met. */
 export function majorFlag(detail: Detail): boolean {
@@ -81,9 +100,9 @@ export function matchSummaryPercent(detail: Detail): number | null {
   return Math.min(100, Math.max(0, roundHalfAway((100 * met) / flags.length)));
 }
 
-/** The badge beside "报考条件": a full match needs at least one verdict. */
+/** The badge beside "报考条件": a full match needs at least one verdict and no known failure. */
 export function isFullMatchShown(detail: Detail): boolean {
-  return hasAnyVerdict(detail) && isPositionFullyMatched(detail);
+  return hasAnyVerdict(detail) && isPositionFullyMatched(detail) && !knownFailure(detail);
 }
 
 /**
@@ -95,8 +114,10 @@ export function isFullMatchShown(detail: Detail): boolean {
  */
 export function displayedMatchPercent(routeMatchDegree: number | undefined, detail: Detail): number | null {
   const given = detail.matchDegree ?? routeMatchDegree;
-  if (given !== undefined) return Math.min(100, Math.max(0, given));
-  return matchSummaryPercent(detail);
+  const percent = given !== undefined ? Math.min(100, Math.max(0, given)) : matchSummaryPercent(detail);
+  return percent !== null && hasAnyVerdict(detail) && knownFailure(detail)
+    ? Math.min(percent, FAILED_PERCENT_CAP)
+    : percent;
 }
 
 /** At most two short tags: education type, the announcement's exam category, the unit's nature; repeats dropped. */
@@ -151,7 +172,7 @@ export function positionInfoLines(detail: Detail, announcement: Announcement | u
   ];
 }
 
-/** The seventeen lines of the card "报考条件"; six carry a mark. */
+/** The seventeen lines of the card "报考条件"; nine carry a mark. */
 export function requirementLines(detail: Detail): DisplayLine[] {
   const majors = (detail.majorRequirements ?? [])
     .map((item) => item.majorName?.trim() ?? '')
@@ -179,7 +200,11 @@ export function requirementLines(detail: Detail): DisplayLine[] {
       value: asItComes(detail.degreeRequirement?.requiredText, '不限'),
       satisfied: detail.degreeRequirement?.isSatisfied ?? null,
     },
-    { label: '政治面貌', value: namesOrUnlimited(detail.politicalStatusNames) },
+    {
+      label: '政治面貌',
+      value: namesOrUnlimited(detail.politicalStatusNames),
+      satisfied: detail.politicalStatusRequirement?.isSatisfied ?? null,
+    },
     {
       label: '资格证书',
       value: namesOrUnlimited(detail.certificateNames),
@@ -191,7 +216,11 @@ export function requirementLines(detail: Detail): DisplayLine[] {
       value: namesOrUnlimited(detail.householdRegistrationNames),
       satisfied: detail.householdRequirement?.isSatisfied ?? null,
     },
-    { label: '生源地', value: namesOrUnlimited(detail.placeOfOriginNames) },
+    {
+      label: '生源地',
+      value: namesOrUnlimited(detail.placeOfOriginNames),
+      satisfied: detail.placeOfOriginRequirement?.isSatisfied ?? null,
+    },
     {
       label: '是否应届毕业生',
       value:
@@ -200,6 +229,7 @@ export function requirementLines(detail: Detail): DisplayLine[] {
           : detail.isFreshGraduate
             ? '是'
             : '否',
+      satisfied: detail.freshGraduateRequirement?.isSatisfied ?? null,
     },
     { label: '性别', value: asItComes(detail.gradeText, '不限') },
     { label: '民族', value: namesOrUnlimited(detail.nationNames) },

@@ -54,11 +54,20 @@ describe('announcementCardContent', () => {
       statusLabel: null,
       recruitmentCount: 0,
       positionCount: 0,
-      matchedPositionCount: 0,
+      matchedPositionCount: null,
       publishDateText: '--',
       locationText: '',
       actionLabel: '查看详情',
     });
+  });
+
+  test.each([
+    ['logged out or without a resume', { matchedPositionCount: 0, canEvaluate: false }, null],
+    ['judged, none fits', { matchedPositionCount: 0, canEvaluate: true }, 0],
+    ['judged, three fit', { matchedPositionCount: 3, canEvaluate: true }, 3],
+    ['no count sent', { canEvaluate: true }, null],
+  ])('the 适合职位 figure, %s: %s', (_name, json, figure) => {
+    expect(announcementCardContent(record(json)).matchedPositionCount).toBe(figure);
   });
 
   test.each([
@@ -144,6 +153,12 @@ describe('AnnouncementCard', () => {
     expect(screen.getByText('2026.03.05 · 江苏省 · 南京市')).toBeTruthy();
     expect(screen.getByRole('button', { name: '查看职位' })).toBeTruthy();
     expect(container.querySelector('.announcement-status-badge')?.textContent).toBe('报名中');
+  });
+
+  test('without a match figure the card shows none, not 适合职位 0 个', () => {
+    const { container } = render(<AnnouncementCard {...props({ matchedPositionCount: null })} />);
+    expect(screen.getByText('职位 3 个')).toBeTruthy();
+    expect(container.textContent).not.toContain('适合职位');
   });
 
   test('without a place the date is followed by the separator alone', () => {

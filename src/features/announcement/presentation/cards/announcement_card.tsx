@@ -18,7 +18,8 @@ export interface AnnouncementCardProps {
   readonly statusLabel: string | null;
   readonly recruitmentCount: number;
   readonly positionCount: number;
-  readonly matchedPositionCount: number;
+  /** Null: no match figure. */
+  readonly matchedPositionCount: number | null;
   readonly publishDateText: string;
   readonly locationText: string;
   readonly actionLabel: string;
@@ -91,7 +92,9 @@ export const AnnouncementCard = memo(function AnnouncementCard({
           icon={<BriefcaseIcon size={14} />}
           text={`职位 ${positionCount} 个`}
         />
-        <span className="announcement-card-matched">{`适合职位 ${matchedPositionCount} 个`}</span>
+        {matchedPositionCount === null ? null : (
+          <span className="announcement-card-matched">{`适合职位 ${matchedPositionCount} 个`}</span>
+        )}
       </div>
       <div className="announcement-card-foot" style={{ borderTopColor: cssColor(skin.outline) }}>
         <span className="announcement-card-meta">{`${publishDateText} · ${locationText}`}</span>

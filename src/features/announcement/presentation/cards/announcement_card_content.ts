@@ -25,7 +25,8 @@ export interface AnnouncementCardContent {
   readonly statusLabel: string | null;
   readonly recruitmentCount: number;
   readonly positionCount: number;
-  readonly matchedPositionCount: number;
+  /** Null: the server could not judge (no login or no resume), so the card shows no match figure. */
+  readonly matchedPositionCount: number | null;
   readonly publishDateText: string;
   readonly locationText: string;
   readonly actionLabel: string;
@@ -42,6 +43,18 @@ export function announcementActionLabel(positionCount: number | null | undefined
   return (positionCount ?? 0) < 1 || ended ? VIEW_DETAILS_LABEL : VIEW_POSITIONS_LABEL;
 }
 
+/**
+ * The "适合职位" figure: none where the server says it could not judge the
+ * user (`canEvaluate` false) or sends no count, since a 0 there would read
+ * as "nothing fits you".
+ */
+export function matchedPositionFigure(
+  count: number | null | undefined,
+  canEvaluate: boolean | null | undefined,
+): number | null {
+  return canEvaluate === false || count === undefined || count === null ? null : count;
+}
+
 export function announcementCardContent(
   announcement: TessaroPositionsDtosAnnouncementAppListDto,
 ): AnnouncementCardContent {
@@ -51,7 +64,7 @@ export function announcementCardContent(
     statusLabel: registrationStatusDisplayLabel(announcement.registrationStatus),
     recruitmentCount: announcement.totalRecruitmentNumber ?? 0,
     positionCount: announcement.totalPositionNumber ?? 0,
-    matchedPositionCount: announcement.matchedPositionCount ?? 0,
+    matchedPositionCount: matchedPositionFigure(announcement.matchedPositionCount, announcement.canEvaluate),
     publishDateText: formatShortDate(announcement.publishTime),
     locationText: formatLocation(announcement.provinceName, announcement.cityName),
     actionLabel: announcementActionLabel(announcement.totalPositionNumber, ended),

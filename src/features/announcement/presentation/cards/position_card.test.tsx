@@ -24,7 +24,8 @@ const statValue = (label: string) =>
 describe('PositionCard', () => {
   test('a full position', () => {
     renderCard({
-      id: 1024,
+      id: 200974,
+      positionCode: ' 0085002 ',
       name: ' 综合管理岗 ',
       workUnit: ' 杭州市财政局 ',
       recruitmentNumber: 3,
@@ -33,7 +34,8 @@ describe('PositionCard', () => {
       majorName: '会计学',
     });
     expect(screen.getByText('综合管理岗')).toBeTruthy();
-    expect(infoValue('职位代码 ')).toBe('1024');
+    // The published code, not the internal id.
+    expect(infoValue('职位代码 ')).toBe('0085002');
     expect(infoValue('招考单位')).toBe('杭州市财政局');
     expect(screen.getByText('85%')).toBeTruthy();
     expect(statValue('招录')).toBe('3人');
@@ -42,7 +44,14 @@ describe('PositionCard', () => {
   });
 
   test('missing values read as their fallbacks', () => {
-    renderCard({ name: '  ', workUnit: ' ', educationRequirements: ' ', majorName: '' });
+    renderCard({
+      id: 200974,
+      positionCode: ' ',
+      name: '  ',
+      workUnit: ' ',
+      educationRequirements: ' ',
+      majorName: '',
+    });
     expect(screen.getByText('未命名职位')).toBeTruthy();
     expect(infoValue('职位代码 ')).toBe('--');
     expect(infoValue('招考单位')).toBe('暂无信息');

@@ -1,5 +1,5 @@
 /**
- * One position of an announcement in a list: name, code and unit, the
+ * One position of an announcement in a list: name, position code and unit, the
  * resume's match when the server computed one, and headcount, education and
  * major. The whole card is one tap target.
  */
@@ -46,11 +46,13 @@ export function PositionCard({ position, onTap }: PositionCardProps) {
   const accent = listFilterThemePrimary(skin);
   const name = position.name?.trim() || '未命名职位';
   const unit = position.workUnit?.trim() || '暂无信息';
+  // The code the recruiting office publishes, as the position detail shows it; the id is the server's own.
+  const code = position.positionCode?.trim() ?? '';
   const match = positionMatchValue(position);
   return (
     <button type="button" className="position-card" onClick={onTap} data-testid="position-card">
       <span className="position-card-name">{name}</span>
-      <InfoRow label="职位代码 " value={position.id === undefined ? '--' : String(position.id)} />
+      <InfoRow label="职位代码 " value={code === '' ? '--' : code} />
       <InfoRow label="招考单位" value={unit} />
       {match > 0 ? (
         <div className="position-card-match">

@@ -16,6 +16,7 @@ import {
 import {
   announcementActionLabel,
   announcementTitle,
+  matchedPositionFigure,
   openAnnouncementDetail,
 } from './announcement_card_content';
 import { BriefcaseIcon, RightArrowIcon, TeamIcon } from './announcement_icons';
@@ -64,7 +65,8 @@ export function urgentCardContent(item: Urgent) {
     statusLabel: urgentStatusLabel(status),
     recruitmentCount: item.totalRecruitmentNumber ?? 0,
     positionCount: item.totalPositionNumber ?? 0,
-    matchedPositionCount: item.matchedPositionCount ?? 0,
+    // The urgent record has no canEvaluate: the server leaves the count out when it cannot judge.
+    matchedPositionCount: matchedPositionFigure(item.matchedPositionCount, undefined),
     dateLine: `${formatShortDate(item.publishTime)} · ${formatLocation(item.provinceName, item.cityName).trim()}`,
     actionLabel: announcementActionLabel(item.totalPositionNumber, status === AnnouncementStatus.ended),
   };
@@ -101,7 +103,9 @@ export const UrgentAnnouncementCard = memo(function UrgentAnnouncementCard({
           icon={<BriefcaseIcon size={14} />}
           text={`职位 ${content.positionCount} 个`}
         />
-        <span className="announcement-card-matched">{`适合职位 ${content.matchedPositionCount} 个`}</span>
+        {content.matchedPositionCount === null ? null : (
+          <span className="announcement-card-matched">{`适合职位 ${content.matchedPositionCount} 个`}</span>
+        )}
       </div>
       <div className="announcement-card-foot" style={{ borderTopColor: URGENT_DIVIDER }}>
         <span className="announcement-card-meta">{content.dateLine}</span>

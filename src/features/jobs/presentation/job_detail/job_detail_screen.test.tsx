@@ -19,14 +19,20 @@ const DETAIL = {
 
 function open(
   props: JobDetailScreenProps,
-  options: { failDetail?: boolean | (() => boolean); canPop?: boolean } = {},
+  options: {
+    failDetail?: boolean | (() => boolean);
+    canPop?: boolean;
+    detail?: Record<string, unknown>;
+  } = {},
 ) {
   const fails = () => (typeof options.failDetail === 'function' ? options.failDetail() : options.failDetail);
   return renderListScreen(<JobDetailScreen {...props} />, {
     canPop: options.canPop,
     list: ({ path }) => {
       if (path === '/api/Announcement/positions/5')
-        return fails() ? json({ error: { message: '职位不存在或已下线' } }, 404) : json(DETAIL);
+        return fails()
+          ? json({ error: { message: '职位不存在或已下线' } }, 404)
+          : json(options.detail ?? DETAIL);
       if (path === '/api/Announcement/7')
         return json({ title: '公告', examCategoryName: '省考', publishTime: '2026-03-05T09:00:00' });
       return undefined;
@@ -57,7 +63,8 @@ describe('JobDetailScreen', () => {
   });
 
   test.each([
-    [150, '100%'],
+    // Clamped to 100, and below it: the age check fails.
+    [150, '99%'],
     [0, null],
     [-5, null],
   ])('a route match degree of %i shows %s', async (matchDegree, shown) => {
@@ -65,6 +72,45 @@ describe('JobDetailScreen', () => {
     await screen.findByRole('heading', { name: '综合管理岗' });
     const row = screen.queryByTestId('job-match');
     expect(row?.textContent?.match(/\d+%/)?.[0] ?? null).toBe(shown);
+  });
+
+  test('完全符合 never stands beside a failed requirement: a 中共党员 post read by a 共青团员', async () => {
+    const met = { isSatisfied: true };
+    const six = {
+      ...DETAIL,
+      ageRequirement: met,
+      degreeRequirement: { requiredText: '学士学位', isSatisfied: true },
+      certificateRequirement: met,
+      householdRequirement: met,
+      placeOfOriginRequirement: met,
+      freshGraduateRequirement: met,
+    };
+    const fails = open(
+      { positionId: 5, matchDegree: 100 },
+      {
+        detail: {
+          ...six,
+          politicalStatusNames: ['中共党员'],
+          politicalStatusRequirement: { requiredText: '中共党员', isSatisfied: false },
+          matchDegree: 100,
+          canApply: false,
+        },
+      },
+    );
+    await screen.findByRole('heading', { name: '综合管理岗' });
+    expect(screen.getByTestId('full-match-badge').textContent).toBe('待确认');
+    expect(screen.getByTestId('job-match').textContent).toContain('99%');
+    const line = (label: string) => screen.getByText(label).closest('.job-detail-line')!;
+    expect(line('政治面貌').querySelector('[aria-label="未符合"]')).not.toBeNull();
+    expect(line('资格证书').querySelector('[aria-label="符合"]')).not.toBeNull();
+    fails.unmount();
+    open(
+      { positionId: 5 },
+      { detail: { ...six, politicalStatusRequirement: met, matchDegree: 100, canApply: true } },
+    );
+    await screen.findByRole('heading', { name: '综合管理岗' });
+    expect(screen.getByTestId('full-match-badge').textContent).toBe('完全符合');
+    expect(line('政治面貌').querySelector('[aria-label="符合"]')).not.toBeNull();
   });
 
   test('a national-exam position has no announcement button', async () => {
