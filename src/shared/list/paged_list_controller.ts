@@ -265,15 +265,22 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
 
   /**
    * Loads what `references` misses into the state, each value under its own
-   * field as it arrives, then the failure text (`filterTreesError`, which the
-   * state must have); for `reloadReferences`.
+   * field as it arrives (with what `alongside` adds for it), then the
+   * failure text (`filterTreesError`, which the state must have); for
+   * `reloadReferences`.
    */
-  protected loadReferencesInto<V extends object>(references: ReferenceLoads<V>): Promise<void> {
+  protected loadReferencesInto<V extends object>(
+    references: ReferenceLoads<V>,
+    alongside?: (arrived: Partial<V>) => Changes<S>,
+  ): Promise<void> {
     return references.loadMissing((changes) => {
       if (this.isDisposed) return false;
       const current = (this.state as unknown as Partial<ReferenceFailureField>).filterTreesError;
-      if (changes.filterTreesError !== undefined && changes.filterTreesError === current) return true;
-      this.setState(this.state.copyWith(changes as Changes<PagingFields<T>>));
+      if (changes.filterTreesError !== undefined) {
+        if (changes.filterTreesError !== current) this.setState(this.state.copyWith(changes as Changes<S>));
+        return true;
+      }
+      this.setState(this.state.copyWith({ ...changes, ...alongside?.(changes) } as Changes<S>));
       return true;
     });
   }
@@ -552,6 +559,11 @@ export class ReferenceLoads<V extends object> {
   /** Whether this one has not arrived yet. */
   isMissing(key: keyof V): boolean {
     return this.loads.find(([k]) => k === key)?.[1].missing ?? false;
+  }
+
+  /** Settles when the running (or a new) load of this one has come or failed; at once when it is in. */
+  async settled(key: keyof V): Promise<void> {
+    await this.loads.find(([k]) => k === key)?.[1].load();
   }
 
   /** The text of the first failure of data still missing, or null. */

@@ -10,6 +10,7 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import { useController } from '../../../shared/list/controller_provider';
 import {
+  FilterTreesNotice,
   ListEmptyView,
   ListErrorView,
   ListKeywordSearch,
@@ -171,6 +172,9 @@ export function InterviewMajorScoreScreen() {
             className="major-score-search"
           />
         </div>
+        {state.filterTreesError !== null ? (
+          <FilterTreesNotice message={state.filterTreesError} onRetry={() => controller.retryReferences()} />
+        ) : null}
         {rows}
       </>
     );

@@ -1,7 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import type { ScriptedReply } from '../../../core/network/scripted_adapter';
 import { createControllerTestStore, settle } from '../../../test/controller_test_store';
-import { interviewMajorScoreControllerProvider } from './interview_major_score_controller';
+import {
+  interviewMajorScoreControllerProvider,
+  MATCHED_MAJORS_FAILED,
+  MATCHED_MAJORS_LOADING,
+} from './interview_major_score_controller';
 
 const LIST = '/api/InterviewMajorScore';
 const A = { majorId: 501, majorName: '汉语言文学' };
@@ -57,14 +61,62 @@ describe('the matched-major filter', () => {
     expect(list.pending(LIST)).toHaveLength(0);
   });
 
-  test.each([
-    ['no matched majors', [] as unknown[]],
-    ['the metadata fails', 'fail' as const],
-  ])('%s: the filter stays off and the list still loads', async (_name, matched) => {
-    const list = await openList(matched);
+  test('no matched majors: the filter stays off, the card says 暂无匹配专业 and the list still loads', async () => {
+    const list = await openList([]);
     expect(keys(list.pending(LIST)[0]!.query)).toEqual(['false', null]);
     expect(list.state().matchedMajorLabel).toBe('暂无匹配专业');
-    expect(list.state().errorMessage).toBeNull();
+    expect(list.state()).toMatchObject({ errorMessage: null, filterTreesError: null });
+  });
+
+  test('the matched majors fail: told, never "none"; the retry brings them and page one of the first', async () => {
+    let majors: unknown[] | 'fail' = 'fail';
+    const t = createControllerTestStore({
+      autoAnswer: (path): ScriptedReply | undefined => {
+        if (path === '/api/Region/tree') return { status: 200, body: [{ id: 1, name: '北京市' }] };
+        if (path === '/api/SysEnum/announcement-types')
+          return { status: 200, body: [{ value: 1, name: '省考' }] };
+        if (path === '/api/InterviewScore/matched-majors')
+          return majors === 'fail' ? { status: 500, body: {} } : { status: 200, body: majors };
+        return undefined;
+      },
+    });
+    t.store.sub(interviewMajorScoreControllerProvider.state, () => {});
+    const controller = interviewMajorScoreControllerProvider.controllerIn(t.store);
+    const state = () => t.store.get(interviewMajorScoreControllerProvider.state);
+    await settle();
+    expect(keys(t.pending(LIST)[0]!.query)).toEqual(['false', null]);
+    expect(state().matchedMajorLabel).toBe(MATCHED_MAJORS_FAILED);
+    expect(state().filterTreesError).not.toBeNull();
+    // The other two lists came: their filters work.
+    expect([state().regions.length, state().announcementTypes.length]).toEqual([1, 1]);
+    t.pending(LIST)[0]!.answer(rows(1, 10, 30));
+    await settle();
+
+    majors = [A, B];
+    void controller.retryReferences();
+    await settle();
+    expect(state()).toMatchObject({
+      filterTreesError: null,
+      onlyMatchedMajor: true,
+      matchedMajorsFailed: false,
+    });
+    expect(state().matchedMajorLabel).toBe('汉语言文学');
+    expect(keys(t.pending(LIST)[0]!.query)).toEqual(['true', '501']);
+  });
+
+  test('page one waits for the matched majors only, not for the types or the regions', async () => {
+    const t = createControllerTestStore({ autoAnswer: () => undefined });
+    t.store.sub(interviewMajorScoreControllerProvider.state, () => {});
+    interviewMajorScoreControllerProvider.controllerIn(t.store);
+    const state = () => t.store.get(interviewMajorScoreControllerProvider.state);
+    await settle();
+    expect(t.pending(LIST)).toHaveLength(0);
+    expect(state().matchedMajorLabel).toBe(MATCHED_MAJORS_LOADING);
+    t.pending('/api/InterviewScore/matched-majors')[0]!.answer([A]);
+    await settle();
+    expect(keys(t.pending(LIST)[0]!.query)).toEqual(['true', '501']);
+    expect(t.pending('/api/Region/tree')).toHaveLength(1);
+    expect(t.pending('/api/SysEnum/announcement-types')).toHaveLength(1);
   });
 });
 

@@ -2,8 +2,11 @@
  * The list "专业高分": one row per major and score announcement, with the
  * only-matched-majors filter (on at first when the server matches majors to
  * the user, then with the first matched major), the type, the regions and a
- * debounced keyword. The three filter lists load together; when any fails
- * the filters stay empty and off.
+ * debounced keyword. The three filter lists load side by side, each kept
+ * once it arrives; page one waits only for the matched majors, whose first
+ * one it is narrowed to. A list that fails is told (the matched major is then
+ * not known, never "none"), and asked for again by the notice, a pull or any
+ * reload; matched majors that come after page one bring page one again.
  */
 import type {
   TessaroEnumsDtosEnumItemDto,
@@ -18,6 +21,8 @@ import {
   INITIAL_PAGING,
   type ListPage,
   type PagingFields,
+  type ReferenceFailureField,
+  ReferenceLoads,
   SearchablePagedListController,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
@@ -31,9 +36,13 @@ import {
 type Row = TessaroPositionsDtosInterviewMajorScoreStatsDto;
 type MatchedMajor = TessaroPositionsDtosMatchedMajorDto;
 
-export interface InterviewMajorScoreFields extends PagingFields<Row> {
+export interface InterviewMajorScoreFields extends PagingFields<Row>, ReferenceFailureField {
   readonly initialized: boolean;
   readonly metadataLoading: boolean;
+  /** The matched majors have arrived: an empty `matchedMajors` then means the server matched none. */
+  readonly matchedMajorsLoaded: boolean;
+  /** The last load of the matched majors failed and they are still missing. */
+  readonly matchedMajorsFailed: boolean;
   readonly announcementTypes: readonly TessaroEnumsDtosEnumItemDto[];
   readonly regions: readonly TessaroRegionsRegionDto[];
   readonly matchedMajors: readonly MatchedMajor[];
@@ -46,11 +55,19 @@ export interface InterviewMajorScoreFields extends PagingFields<Row> {
   readonly selectedRegionNames: readonly string[];
 }
 
+/** The card's label while the matched majors could not be loaded. */
+export const MATCHED_MAJORS_FAILED = '匹配专业加载失败';
+/** The card's label while the matched majors load. */
+export const MATCHED_MAJORS_LOADING = '正在加载匹配专业…';
+
 export class InterviewMajorScoreState extends stateRecord<InterviewMajorScoreFields>() {
   static readonly initial = new InterviewMajorScoreState({
     ...INITIAL_PAGING,
     initialized: false,
     metadataLoading: false,
+    matchedMajorsLoaded: false,
+    matchedMajorsFailed: false,
+    filterTreesError: null,
     announcementTypes: [],
     regions: [],
     matchedMajors: [],
@@ -67,7 +84,10 @@ export class InterviewMajorScoreState extends stateRecord<InterviewMajorScoreFie
     return regionCountLabel(this.selectedRegionNames);
   }
 
+  /** The matched major's name; "暂无匹配专业" only once the server said so, never while they are unknown. */
   get matchedMajorLabel(): string {
+    if (!this.matchedMajorsLoaded)
+      return this.matchedMajorsFailed ? MATCHED_MAJORS_FAILED : MATCHED_MAJORS_LOADING;
     return this.selectedMatchedMajor?.majorName?.trim() || '暂无匹配专业';
   }
 
@@ -106,34 +126,68 @@ export class InterviewMajorScoreController extends SearchablePagedListController
     return this.store.get(interviewMajorScoreRepositoryProvider);
   }
 
-  /** The three filter lists together (all or nothing), then page one. Runs once. */
+  /** The three lists of the filters, each kept once it arrives. */
+  private readonly references = new ReferenceLoads<
+    Pick<InterviewMajorScoreFields, 'announcementTypes' | 'regions' | 'matchedMajors'>
+  >({
+    announcementTypes: async () => frozenList(await this.repository.fetchAnnouncementTypes()),
+    regions: async () => frozenList(await this.repository.fetchRegionTree()),
+    matchedMajors: async () => frozenList(await this.repository.fetchMatchedMajors()),
+  });
+
+  /** The first load is under way: it loads the filter lists itself. */
+  private firstLoadRunning = false;
+  /** The last page one was asked before the matched majors were known. */
+  private askedWithoutMajors = false;
+
+  /**
+   * The three filter lists side by side; page one once the matched majors
+   * have come (or failed), narrowed to the first of them. Runs once.
+   */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     this.setState(this.state.copyWith(FIRST_LOAD_STARTED));
-    const repository = this.repository;
+    this.firstLoadRunning = true;
+    const references = this.reloadReferences();
     try {
-      const [types, regions, majors] = await Promise.all([
-        repository.fetchAnnouncementTypes(),
-        repository.fetchRegionTree(),
-        repository.fetchMatchedMajors(),
-      ]);
-      this.setState(
-        this.state.copyWith({
-          announcementTypes: frozenList(types),
-          regions: frozenList(regions),
-          matchedMajors: frozenList(majors),
-          selectedMatchedMajor: majors[0] ?? null,
-          onlyMatchedMajor: majors.length > 0,
-        }),
-      );
-    } catch {
-      // The filters stay empty and off; the list loads without them.
+      await this.references.settled('matchedMajors');
+      if (this.isDisposed) return;
+      await this.refresh({ showLoading: true });
+    } finally {
+      this.firstLoadRunning = false;
     }
-    this.setState(this.state.copyWith({ metadataLoading: false }));
-    await this.refresh({ showLoading: true });
+    await references;
+  }
+
+  protected override referencesLoadApart(): boolean {
+    return this.firstLoadRunning;
+  }
+
+  protected override async reloadReferences(): Promise<void> {
+    await this.loadReferencesInto(this.references, (arrived) =>
+      arrived.matchedMajors
+        ? {
+            matchedMajorsLoaded: true,
+            selectedMatchedMajor: arrived.matchedMajors[0] ?? null,
+            onlyMatchedMajor: arrived.matchedMajors.length > 0,
+          }
+        : {},
+    );
+    if (this.isDisposed) return;
+    this.setState(
+      this.state.copyWith({
+        metadataLoading: false,
+        matchedMajorsFailed: this.references.isMissing('matchedMajors'),
+      }),
+    );
+    // The rows shown were asked without the matched major they are now narrowed to.
+    if (this.askedWithoutMajors && this.state.matchedMajorsLoaded && this.state.onlyMatchedMajor) {
+      await this.reload(this.state);
+    }
   }
 
   protected fetchPage(state: InterviewMajorScoreState, skipCount: number): Promise<ListPage<Row>> {
+    if (skipCount === 0) this.askedWithoutMajors = !state.matchedMajorsLoaded;
     return this.repository.fetchMajorScorePage(state.pageFilter, { skipCount });
   }
 
