@@ -1,9 +1,12 @@
 /**
- * Interview score lines: a few hundred published score announcements of past
- * recruitments across China's provinces, each with the lowest interview
- * score of its positions, and each position's major. Scores are drawn
- * around 130 for 国考 and 120 for the others, two decimals, so the
- * distributions and heat maps of a major have a plausible shape.
+ * Interview score lines: the published score announcements of the seeded
+ * recruitments whose written examination is over, one per kind, year and
+ * province (an institution's per city where it has positions enough), each
+ * published some days after that examination and never after today, with
+ * the lowest interview score of its positions and each position's major.
+ * Scores are drawn around 130 for 国考 and 120 for the others, two
+ * decimals, so the distributions and heat maps of a major have a plausible
+ * shape.
  *
  * Each line names a real position of the seeded announcements, of the
  * score announcement's kind and province (and city, when the announcement
@@ -15,7 +18,7 @@
  */
 import type { DemoContext, DemoUser } from '../context';
 import type { Random } from '../random';
-import { announcementData, type DemoPosition } from './announcements';
+import { type AnnouncementData, announcementData, type DemoPosition } from './announcements';
 import { majorCatalogue } from './major_library';
 import { normalizeMajorName } from './position_match';
 import { type DemoRegion, regions } from './regions';
@@ -48,12 +51,18 @@ const INTERVIEW_MAJOR_CODES = [
   '020301K',
 ];
 
+/** The class (专业类) of each score-line major, by the major's id: a post may name the class. */
+const CLASS_NAMES = new Map<number, string>();
+
 /** The score lines' majors, with the catalogue's ids, codes and names. */
 export const INTERVIEW_MAJORS: readonly DemoMajor[] = INTERVIEW_MAJOR_CODES.map((code) => {
   for (const category of majorCatalogue().get(3) ?? [])
     for (const cls of category.children)
       for (const major of cls.children)
-        if (major.majorCode === code) return { id: major.id, code, name: major.majorName };
+        if (major.majorCode === code) {
+          CLASS_NAMES.set(major.id, normalizeMajorName(cls.majorName));
+          return { id: major.id, code, name: major.majorName };
+        }
   throw new Error(`no undergraduate major ${code}`);
 });
 
@@ -96,11 +105,19 @@ export interface InterviewScoreData {
   readonly byId: ReadonlyMap<number, DemoScoreAnnouncement>;
 }
 
-const ANNOUNCEMENT_COUNT = 320;
 const FIRST_ID = 7001;
 const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+/** The fewest positions a score announcement lists: a smaller recruitment has its lines in a larger one's. */
+const FEWEST_LINES = 8;
+/** The most lines one score announcement lists. */
+const MOST_LINES = 140;
+/**
+ * Days from the written examination to its interview lines: the papers are
+ * marked and the written results out first.
+ */
+const LINES_AFTER_EXAM_DAYS = { min: 10, max: 45 } as const;
 
-const TYPE_WEIGHTS: readonly (0 | 1 | 2 | 3)[] = [0, 1, 1, 1, 1, 2, 2, 3];
 const SOURCE_NAMES = ['人事考试网', '人力资源和社会保障厅', '公务员局'];
 
 /** A normally distributed number (Box–Muller) from two uniform draws. */
@@ -123,89 +140,182 @@ function titleOf(type: 0 | 1 | 2 | 3, year: number, province: DemoRegion, city: 
   }
 }
 
-/** Whether a position takes a major: any major, or the major's class or the major itself among its items. */
-function takes(position: DemoPosition, major: DemoMajor): boolean {
+/**
+ * Whether a position takes a major, as its table reads: any major, or the
+ * major itself or its class (by name or code) among its items.
+ */
+export function takesMajor(position: DemoPosition, major: DemoMajor): boolean {
   if (position.majors.length === 0) return true;
-  const name = normalizeMajorName(major.name);
+  const names = [normalizeMajorName(major.name), CLASS_NAMES.get(major.id)];
   const classCode = major.code.slice(0, 4);
   return position.majors.some(
     (m) =>
-      normalizeMajorName(m.majorName) === name ||
+      names.includes(normalizeMajorName(m.majorName)) ||
       (m.majorCode !== null && (m.majorCode === classCode || m.majorCode === major.code)),
   );
 }
 
-function seedInterviewScores(ctx: DemoContext): InterviewScoreData {
-  const random = ctx.random('interview-scores');
-  const store = announcementData(ctx);
-  // The positions of each kind and province, to draw the lines from.
-  const pools = new Map<string, DemoPosition[]>();
-  for (const a of store.announcements)
+/** Positions of one kind, province and year (and city), whose written examination is over. */
+interface Recruitment {
+  readonly type: 0 | 1 | 2 | 3;
+  readonly year: number;
+  readonly province: DemoRegion;
+  readonly city: DemoRegion | null;
+  readonly positions: readonly DemoPosition[];
+  /** The latest written examination among them. */
+  readonly examTime: number;
+}
+
+/**
+ * The recruitments whose lines can be out by now: positions grouped by the
+ * kind, year and province of their announcement (an institution's by city,
+ * when the city has positions enough), those of an examination written less
+ * than LINES_AFTER_EXAM_DAYS.min days ago left out.
+ */
+function recruitmentsOver(store: AnnouncementData, now: number): Recruitment[] {
+  const groups = new Map<
+    string,
+    { type: 0 | 1 | 2 | 3; year: number; provinceId: number; positions: DemoPosition[] }
+  >();
+  const examOf = (p: DemoPosition) => store.byId.get(p.announcementId)!.writtenExamTime;
+  for (const a of store.announcements) {
+    if (a.writtenExamTime + LINES_AFTER_EXAM_DAYS.min * DAY_MS > now) continue;
     for (const p of a.positions) {
-      const key = `${a.type}:${p.provinceId}`;
-      pools.set(key, [...(pools.get(key) ?? []), p]);
-    }
-  const provinces = regions().provinces.filter((p) =>
-    [0, 1, 2, 3].some((type) => (pools.get(`${type}:${p.id}`)?.length ?? 0) >= 8),
-  );
-  const announcements: DemoScoreAnnouncement[] = [];
-  let lineId = 1;
-  for (let i = 0; i < ANNOUNCEMENT_COUNT; i++) {
-    const id = FIRST_ID + i;
-    const province = random.pick(provinces);
-    const types = TYPE_WEIGHTS.filter((t) => (pools.get(`${t}:${province.id}`)?.length ?? 0) >= 8);
-    const type = random.pick(types);
-    const pool = pools.get(`${type}:${province.id}`)!;
-    const cityIds = [...new Set(pool.map((p) => p.cityId))];
-    // An institution's score line is a city's when that city has positions enough.
-    const cityId = type === 2 ? random.pick(cityIds) : undefined;
-    const inCity = cityId === undefined ? [] : pool.filter((p) => p.cityId === cityId);
-    const city = inCity.length >= 8 ? (regions().byId.get(cityId!) ?? null) : null;
-    const positions = city ? inCity : pool;
-    const updateTime = ctx.startedAt - (i * 2 + random.int(0, 1)) * DAY_MS - random.int(0, 20) * 3_600_000;
-    const publishTime = updateTime - random.int(0, 3) * DAY_MS;
-    const year = new Date(publishTime).getUTCFullYear();
-    const mean = type === 0 ? 130 : 120;
-    // Each recruitment asks for a handful of majors, so a major has enough lines for a shape.
-    const majors = random.sample(INTERVIEW_MAJORS, random.int(4, 7));
-    const chosen = random.sample(positions, Math.min(positions.length, random.int(60, 140)));
-    const lines: DemoScoreLine[] = chosen.map((position) => {
-      const fitting = majors.filter((m) => takes(position, m));
-      const major = random.pick(fitting.length > 0 ? fitting : majors);
-      const applicantRatio = Math.round(Math.exp(gaussian(random, 3.6, 0.9)));
-      // Popular positions draw stronger candidates: the line rises with the heat.
-      const score = gaussian(random, mean + Math.log(applicantRatio + 1) * 2 - 7, 8.5);
-      return {
-        id: lineId++,
-        announcementId: id,
-        positionId: position.id,
-        positionName: position.name,
-        positionCode: position.positionCode,
-        departmentName: position.workUnit,
-        provinceId: position.provinceId,
-        provinceName: position.provinceName,
-        cityId: position.cityId,
-        cityName: position.cityName,
-        recruitmentNumber: position.recruitmentNumber,
-        applicantRatio: Math.max(1, applicantRatio),
-        interviewScore: Math.round(Math.min(Math.max(score, 62), 158) * 100) / 100,
-        major,
+      const key = `${a.type}:${a.year}:${p.provinceId}`;
+      const group = groups.get(key) ?? {
+        type: a.type,
+        year: a.year,
+        provinceId: p.provinceId,
+        positions: [],
       };
-    });
-    announcements.push({
-      id,
-      type,
-      year,
-      title: titleOf(type, year, province, city),
-      province,
+      group.positions.push(p);
+      groups.set(key, group);
+    }
+  }
+  const byRegion = regions().byId;
+  const recruitments: Recruitment[] = [];
+  const add = (
+    group: { type: 0 | 1 | 2 | 3; year: number; provinceId: number },
+    city: DemoRegion | null,
+    positions: DemoPosition[],
+  ) => {
+    if (positions.length < FEWEST_LINES) return;
+    recruitments.push({
+      type: group.type,
+      year: group.year,
+      province: byRegion.get(group.provinceId)!,
       city,
-      publishTime,
-      updateTime,
-      sourceName: random.bool(0.85) ? `${province.name}${random.pick(SOURCE_NAMES)}` : '',
-      sourcePlatform: type === 0 ? '国家公务员局' : `${province.name}人事考试网`,
-      lines,
+      positions,
+      examTime: Math.max(...positions.map(examOf)),
+    });
+  };
+  const keys = [...groups.keys()].sort();
+  for (const key of keys) {
+    const group = groups.get(key)!;
+    if (group.type !== 2) {
+      add(group, null, group.positions);
+      continue;
+    }
+    // An institution's lines are a city's where the city has positions enough, the rest the province's.
+    const byCity = new Map<number, DemoPosition[]>();
+    for (const p of group.positions) byCity.set(p.cityId, [...(byCity.get(p.cityId) ?? []), p]);
+    const rest: DemoPosition[] = [];
+    for (const [cityId, positions] of [...byCity].sort((a, b) => a[0] - b[0])) {
+      if (positions.length >= FEWEST_LINES) add(group, byRegion.get(cityId) ?? null, positions);
+      else rest.push(...positions);
+    }
+    add(group, null, rest);
+  }
+  return recruitments;
+}
+
+/** One of the items, the earlier ones likelier: a recruitment's first majors are its popular ones. */
+function popularPick<T>(random: Random, items: readonly T[]): T {
+  const total = items.reduce((sum, _, i) => sum + 1 / (i + 1), 0);
+  let at = random.next() * total;
+  for (const [i, item] of items.entries()) {
+    at -= 1 / (i + 1);
+    if (at < 0) return item;
+  }
+  return items[items.length - 1]!;
+}
+
+type LineDraft = Omit<DemoScoreLine, 'id' | 'announcementId'>;
+type AnnouncementDraft = Omit<DemoScoreAnnouncement, 'id' | 'lines'> & {
+  readonly lines: readonly LineDraft[];
+};
+
+function draftOf(random: Random, recruitment: Recruitment, now: number): AnnouncementDraft | undefined {
+  const { type, year, province, city } = recruitment;
+  // Published after the written examination, never after today.
+  const earliest = recruitment.examTime + LINES_AFTER_EXAM_DAYS.min * DAY_MS;
+  const latest = Math.min(now - HOUR_MS, recruitment.examTime + LINES_AFTER_EXAM_DAYS.max * DAY_MS);
+  const publishTime = Math.round(earliest + random.next() * Math.max(0, latest - earliest));
+  const updateTime = Math.min(now - HOUR_MS, publishTime + random.int(0, 3) * DAY_MS);
+  const mean = type === 0 ? 130 : 120;
+  // Each recruitment asks for a handful of majors, so a major has enough lines for a shape.
+  const majors = random.sample(INTERVIEW_MAJORS, random.int(4, 7));
+  const chosen = random.sample(recruitment.positions, Math.min(recruitment.positions.length, MOST_LINES));
+  const lines: LineDraft[] = [];
+  for (const position of chosen) {
+    // A line names a major its post takes: one of the recruitment's when the post takes one, else another.
+    const fitting = majors.filter((m) => takesMajor(position, m));
+    const others = INTERVIEW_MAJORS.filter((m) => takesMajor(position, m));
+    if (others.length === 0) continue;
+    const major = fitting.length > 0 ? popularPick(random, fitting) : random.pick(others);
+    const applicantRatio = Math.round(Math.exp(gaussian(random, 3.6, 0.9)));
+    // Popular positions draw stronger candidates: the line rises with the heat.
+    const score = gaussian(random, mean + Math.log(applicantRatio + 1) * 2 - 7, 8.5);
+    lines.push({
+      positionId: position.id,
+      positionName: position.name,
+      positionCode: position.positionCode,
+      departmentName: position.workUnit,
+      provinceId: position.provinceId,
+      provinceName: position.provinceName,
+      cityId: position.cityId,
+      cityName: position.cityName,
+      recruitmentNumber: position.recruitmentNumber,
+      applicantRatio: Math.max(1, applicantRatio),
+      interviewScore: Math.round(Math.min(Math.max(score, 62), 158) * 100) / 100,
+      major,
     });
   }
+  if (lines.length < FEWEST_LINES) return undefined;
+  return {
+    type,
+    year,
+    title: titleOf(type, year, province, city),
+    province,
+    city,
+    publishTime,
+    updateTime,
+    sourceName: random.bool(0.85) ? `${province.name}${random.pick(SOURCE_NAMES)}` : '',
+    sourcePlatform: type === 0 ? '国家公务员局' : `${province.name}人事考试网`,
+    lines,
+  };
+}
+
+/**
+ * The score announcements: one for each recruitment whose written
+ * examination is over, published after it, most recently updated first.
+ */
+function seedInterviewScores(ctx: DemoContext): InterviewScoreData {
+  const random = ctx.random('interview-scores');
+  const now = ctx.startedAt;
+  const drafts = recruitmentsOver(announcementData(ctx), now)
+    .map((recruitment) => draftOf(random, recruitment, now))
+    .filter((draft): draft is AnnouncementDraft => draft !== undefined)
+    .sort((a, b) => b.updateTime - a.updateTime || a.title.localeCompare(b.title));
+  let lineId = 1;
+  const announcements = drafts.map((draft, i): DemoScoreAnnouncement => {
+    const id = FIRST_ID + i;
+    return {
+      ...draft,
+      id,
+      lines: draft.lines.map((line) => ({ ...line, id: lineId++, announcementId: id })),
+    };
+  });
   return { announcements, byId: new Map(announcements.map((a) => [a.id, a])) };
 }
 

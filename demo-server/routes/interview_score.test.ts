@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { DemoContext } from '../context';
+import { DemoContext } from '../context';
 import { announcementData } from '../data/announcements';
 import { INTERVIEW_MAJORS, interviewScoreData } from '../data/interview_scores';
+import { majorCatalogue } from '../data/major_library';
 import { resumesOf } from '../data/resumes';
 import { DEMO_SMS_PHONE } from '../data/users';
 import { buildDemoServer } from '../server';
@@ -133,5 +134,65 @@ describe('interview scores by major', () => {
     expect((await get('/api/InterviewMajorScore/detail?InterviewScoreAnnouncementId=1')).statusCode).toBe(
       404,
     );
+  });
+});
+
+describe.each([
+  ['16 Mar 2026', Date.UTC(2026, 2, 16, 2)],
+  ['27 Dec 2026', Date.UTC(2026, 11, 27, 16)],
+  ['1 Jul 2027', Date.UTC(2027, 6, 1, 9, 30)],
+])('score lines of exams already held (%s)', (_day, now) => {
+  const ctx = new DemoContext({ now: () => now });
+  const store = announcementData(ctx);
+  const scores = interviewScoreData(ctx).announcements;
+  const lines = scores.flatMap((a) =>
+    a.lines.map((line) => {
+      const position = store.positionsById.get(line.positionId)!;
+      return { a, line, position, recruitment: store.byId.get(position.announcementId)! };
+    }),
+  );
+
+  test('every line is published after its written exam and not after today, under the year of its recruitment', () => {
+    expect(scores.length).toBeGreaterThan(20);
+    expect(lines.length).toBeGreaterThan(1000);
+    const early = lines.filter(
+      ({ a, recruitment }) =>
+        a.publishTime <= recruitment.writtenExamTime ||
+        a.publishTime > now ||
+        a.updateTime < a.publishTime ||
+        a.updateTime > now ||
+        a.year !== recruitment.year ||
+        !a.title.startsWith(`${recruitment.year}年`),
+    );
+    expect(early.map(({ a, recruitment }) => `${a.title} ∋ ${recruitment.title}`)).toEqual([]);
+  });
+
+  test('every line names a major its post accepts: any major, the major itself or its class', () => {
+    const plain = (name: string) => name.normalize('NFKC').replace(/\s+/g, '');
+    const classOf = new Map<string, { name: string; code: string }>();
+    for (const category of majorCatalogue().get(3) ?? [])
+      for (const cls of category.children)
+        for (const major of cls.children)
+          classOf.set(major.majorCode, { name: plain(cls.majorName), code: cls.majorCode });
+    const foreign = lines.filter(({ line, position }) => {
+      if (position.majors.length === 0) return false;
+      const cls = classOf.get(line.major.code)!;
+      return !position.majors.some(
+        (m) =>
+          [plain(line.major.name), cls.name].includes(plain(m.majorName)) ||
+          m.majorCode === cls.code ||
+          m.majorCode === line.major.code,
+      );
+    });
+    expect(
+      foreign.map(({ line, position }) => `${line.major.name} → ${position.majors.map((m) => m.majorName)}`),
+    ).toEqual([]);
+  });
+
+  test('a post has one line at most, and the list is newest first', () => {
+    const ids = lines.map(({ line }) => line.positionId);
+    expect(new Set(ids).size).toBe(ids.length);
+    const times = scores.map((a) => a.updateTime);
+    expect([...times].sort((x, y) => y - x)).toEqual(times);
   });
 });
