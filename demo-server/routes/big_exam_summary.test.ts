@@ -47,3 +47,46 @@ describe('big exam summary', () => {
     ).toBe(true);
   });
 });
+
+describe('the comparison before registration opens', () => {
+  const NOW = Date.UTC(2026, 11, 27, 16);
+  let late: FastifyInstance;
+  let lateCtx: DemoContext;
+  beforeAll(async () => {
+    ({ app: late, ctx: lateCtx } = await buildDemoServer({ now: () => NOW }));
+  });
+  afterAll(() => late.close());
+
+  test('a year none of whose registrations has opened says 未开始, with no applicants; the others count the opened ones', async () => {
+    const provincial = announcementData(lateCtx).announcements.filter((a) => a.type === 1);
+    const { items } = (
+      await late.inject({ method: 'GET', url: '/api/BigExamSummary/comparison?Type=1&MaxYears=5' })
+    ).json();
+    const held = items.filter((i: { year: number }) => provincial.some((a) => a.year === i.year));
+    const opened = (year: number) =>
+      provincial.filter((a) => a.year === year && a.registrationStartTime <= NOW);
+    const rows = held.map(
+      (i: { year: number; totalApplicants: number | null; competitionRatioText: string }) => {
+        const open = opened(i.year);
+        const applicants = open.reduce(
+          (s, a) => s + a.positions.reduce((t, p) => t + p.registrationNumber, 0),
+          0,
+        );
+        const places = open.reduce((s, a) => s + a.totalRecruitmentNumber, 0);
+        return [
+          i.year,
+          i.totalApplicants,
+          i.competitionRatioText,
+          open.length === 0
+            ? [i.year, null, '未开始']
+            : [i.year, applicants, `${Math.round(applicants / places)}:1`],
+        ];
+      },
+    );
+    // The seeded data hold a year whose registrations are all still to come, as well as a year under way.
+    expect(rows.some((r: unknown[]) => r[2] === '未开始')).toBe(true);
+    expect(rows.some((r: unknown[]) => r[2] !== '未开始')).toBe(true);
+    for (const [year, applicants, ratio, expected] of rows)
+      expect([year, applicants, ratio]).toEqual(expected);
+  });
+});

@@ -15,6 +15,8 @@ const SUBJECTS: Record<number, string> = {
   2: '公共基础知识、职业能力倾向测验',
 };
 const MAX_YEARS_LIMIT = 10;
+/** The competition of a year none of whose registrations has opened: there is none to count yet. */
+export const NOT_STARTED_TEXT = '未开始';
 
 /** The positions recommended for the user's resume; null without one. */
 function suitableCount(a: DemoAnnouncement, matcher: Matcher): number | null {
@@ -138,6 +140,7 @@ export const registerBigExamSummary: RouteModule = (app, ctx) => {
     const list = ofScope(scope);
     if (list.length === 0) return { items: [] };
     const matcher = matcherOfRequest(request);
+    const now = ctx.now();
     const newestYear = Math.max(...list.map((a) => a.year));
     const applicantsOf = (a: DemoAnnouncement) => a.positions.reduce((s, p) => s + p.registrationNumber, 0);
     const sum = (announcements: readonly DemoAnnouncement[], pick: (a: DemoAnnouncement) => number) =>
@@ -156,15 +159,24 @@ export const registerBigExamSummary: RouteModule = (app, ctx) => {
         ? sum(ofYear, applicantsOf)
         : Math.round(sum(base, applicantsOf) * factor * (1 - (back - baseBack) * 0.04));
       const suitable = matcher.profile ? sum(base, (a) => matcher.recommendedCount(a.positions)) : null;
+      // A year's competition is counted over the registrations that have opened; before any has,
+      // it has no applicants and no competition yet, not 0 and 0:1 (an earlier year drifts from it).
+      const opened = base.filter((a) => a.registrationStartTime <= now);
+      const started = opened.length > 0;
+      const places = own ? sum(opened, (a) => a.totalRecruitmentNumber) : recruitment;
       return {
         year,
         announcementId: own ? ofYear[0]!.id : null,
         announcementTitle: own ? ofYear[0]!.title : null,
         totalRecruitmentNumber: recruitment,
-        totalApplicants: applicants,
-        paidApplicants: own ? sum(ofYear, paidOf) : Math.round(applicants * 0.8),
+        totalApplicants: started ? applicants : null,
+        paidApplicants: !started ? null : own ? sum(ofYear, paidOf) : Math.round(applicants * 0.8),
         suitablePositionCount: suitable === null ? null : Math.round(suitable * factor),
-        competitionRatioText: recruitment > 0 ? `${Math.round(applicants / recruitment)}:1` : null,
+        competitionRatioText: !started
+          ? NOT_STARTED_TEXT
+          : places > 0
+            ? `${Math.round(applicants / places)}:1`
+            : null,
       };
     });
     return { items };
