@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoContext } from '../demo-server/context';
 import { announcementData, type DemoPosition } from '../demo-server/data/announcements';
+import { majorCatalogue } from '../demo-server/data/major_library';
 import { isNationalPosition } from '../demo-server/data/national_exam';
 import { matcherFor, matchPosition, profileOfResume } from '../demo-server/data/position_match';
+import { findNamed, qualificationCertificates } from '../demo-server/data/resume_reference';
 import { type DemoResume, resumesOf } from '../demo-server/data/resumes';
 import { type DemoFixture, expect, saveScreenshot, test } from './support/fixtures';
 import { DEMO_PHONE, loginBySms } from './support/login';
@@ -67,6 +69,10 @@ function positionTurnedBy(
     }
   throw new Error('the demo data has no position to test with');
 }
+
+/** Whether a position's registration is still open: 推荐 holds only those. */
+const stillOpen = (ctx: DemoContext, p: DemoPosition) =>
+  announcementData(ctx).byId.get(p.announcementId)!.registrationEndTime >= ctx.now();
 
 /** An ordinary position the demo resume is recommended for now, with a unit and name of its own in its announcement. */
 function recommendedPosition(ctx: DemoContext, also: (p: DemoPosition) => boolean): DemoPosition {
@@ -136,7 +142,7 @@ async function masterCase(page: Page, open: (path: string) => Promise<unknown>, 
   const p = positionTurnedBy(
     demo.ctx,
     { educations: [{ ...master, majorId: undefined, majorCode: undefined, majorName: undefined }] },
-    (x) => x.educationRank === 4 && x.majors.length === 0,
+    (x) => x.educationRank === 4 && x.majors.length === 0 && stillOpen(demo.ctx, x),
   );
   await open('/');
   await loginBySms(page);
@@ -343,5 +349,108 @@ test.describe('matches follow the resume', () => {
     await expect(card).toContainText(`适合职位${matcher.recommendedCount(newest.positions)}个`);
     await expect(screen.locator('.big-exam-card', { hasText: '适合职位--个' })).toHaveCount(0);
     await saveScreenshot(page, 'matching-big-exam-cards');
+  });
+});
+
+test.describe('requirements read as a recruiting office reads them', () => {
+  test('a law doctorate meets 法学类: the detail marks its major and 推荐 lists the post', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    const doctorate = findNamed(majorCatalogue().get(5)!, (n) => n.majorName === '法学理论')!;
+    const education = {
+      ...smsResume(demo.ctx).educations[0]!,
+      education: 5,
+      degree: 3,
+      majorId: doctorate.id,
+      majorCode: doctorate.majorCode,
+      majorName: doctorate.majorName,
+    };
+    const p = positionTurnedBy(
+      demo.ctx,
+      { educations: [education] },
+      (x) => x.majors.some((m) => m.majorName === '法学类') && stillOpen(demo.ctx, x),
+    );
+    await open('/');
+    await loginBySms(page);
+    let detail = await openDetail(page, demo.origin, p);
+    await expect(requirement(detail, '专业要求').getByRole('img', { name: '未符合' })).toBeVisible();
+
+    await editResumeByApi(demo, (r) => {
+      r.educations = [education];
+    });
+    detail = await openDetail(page, demo.origin, p);
+    await expect(requirement(detail, '专业要求')).toContainText('法学类');
+    await expect(requirement(detail, '专业要求').getByRole('img', { name: '符合' })).toBeVisible();
+    await expect(detail.getByTestId('full-match-badge')).toHaveText('完全符合');
+    await saveScreenshot(page, 'matching-law-doctorate-detail');
+    const jobs = await recommendedJobs(page, demo.origin, p.workUnit);
+    await expect(jobs.getByTestId('job-card').filter({ hasText: p.positionCode })).toHaveCount(1);
+  });
+
+  test('法律职业资格证书 held as a group meets a post that asks for it', async ({ page, open, demo }) => {
+    const p = announcementData(demo.ctx)
+      .announcements.flatMap((a) => a.positions)
+      .find((x) => !isNationalPosition(x) && x.certificate?.name === '法律职业资格证书')!;
+    const group = findNamed(qualificationCertificates().roots, (n) => n.name === '法律职业资格证书')!;
+    await open('/');
+    await loginBySms(page);
+    let detail = await openDetail(page, demo.origin, p);
+    await expect(requirement(detail, '资格证书').getByRole('img', { name: '未符合' })).toBeVisible();
+
+    await editResumeByApi(demo, (r) => {
+      r.certificates = [{ certificateId: group.id }];
+    });
+    detail = await openDetail(page, demo.origin, p);
+    await expect(requirement(detail, '资格证书')).toContainText('法律职业资格证书');
+    await expect(requirement(detail, '资格证书').getByRole('img', { name: '符合' })).toBeVisible();
+  });
+
+  test('完全符合 never stands beside a failed requirement: a 中共党员 post read by a 共青团员', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    const matcher = matcherFor(demo.ctx, smsUserId(demo.ctx));
+    const p = announcementData(demo.ctx)
+      .announcements.flatMap((a) => a.positions)
+      .find((x) => {
+        const m = matcher.match(x)!;
+        const { politicalStatus, recommended, workRegion, majorItems, matchDegree, ...rest } = m;
+        return (
+          !isNationalPosition(x) &&
+          politicalStatus === false &&
+          !x.certificate &&
+          Object.values(rest).every((v) => v !== false)
+        );
+      })!;
+    await open('/');
+    await loginBySms(page);
+    const detail = await openDetail(page, demo.origin, p);
+    await expect(requirement(detail, '政治面貌')).toContainText('中共党员');
+    await expect(requirement(detail, '政治面貌').getByRole('img', { name: '未符合' })).toBeVisible();
+    await expect(detail.getByTestId('full-match-badge')).toHaveText('待确认');
+    await expect(detail.getByTestId('job-match')).not.toContainText('100%');
+    // 不限 is met: its line shows ✓, not the empty circle.
+    await expect(requirement(detail, '资格证书')).toContainText('不限');
+    await expect(requirement(detail, '资格证书').getByRole('img', { name: '符合' })).toBeVisible();
+    await detail.getByText('政治面貌', { exact: true }).scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'matching-political-status-fails');
+  });
+
+  test('logged out, announcement cards show no match figure; logged in, they count the fitting posts', async ({
+    page,
+    open,
+  }) => {
+    await open('/announcements');
+    const cards = page.locator('.announcement-card');
+    await expect(cards.first()).toBeVisible();
+    await expect(cards.first()).toContainText('职位');
+    await expect(page.getByText(/适合职位/)).toHaveCount(0);
+    await saveScreenshot(page, 'matching-announcements-logged-out');
+    await loginBySms(page);
+    await open('/announcements');
+    await expect(cards.first()).toContainText(/适合职位 \d+ 个/);
   });
 });
