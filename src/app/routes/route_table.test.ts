@@ -9,6 +9,7 @@ import { _FlatRoute, appRouteTree } from '../../features/debug/presentation/test
 import { IdPhotoDetails, IdPhotoResult } from '../../features/id_photo/models/id_photo_options';
 import { IdPhotoResultViewData } from '../../features/id_photo/models/id_photo_result_view_data';
 import { TessaroEnumsMessageType } from '../../generated/models/server_enums';
+import { APP_ROUTE_NAMES } from './route_names';
 import { appRouteTable } from './route_table';
 
 const { routes: appRoutes, branchOfPath, routeByName, routeByPath, tabPaths: TAB_PATHS } = appRouteTable;
@@ -34,6 +35,11 @@ describe('the route table', () => {
     const names = appRoutes.flatMap((r) => (r.name === undefined ? [] : [r.name]));
     expect(new Set(names).size).toBe(names.length);
     expect(new Set(appRoutes.map((r) => r.path)).size).toBe(appRoutes.length);
+  });
+
+  test('the route names a navigation target may carry are exactly those of the routes', () => {
+    const names = appRoutes.flatMap((r) => (r.name === undefined ? [] : [r.name]));
+    expect([...APP_ROUTE_NAMES].sort()).toEqual([...names].sort());
   });
 
   test("the developers' page lists every route in table order, tabs first, itself last", () => {

@@ -2,6 +2,7 @@
 import { render } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { describe, expect, test } from 'vitest';
+import { testName } from '../../test/route_names';
 import { createRouteTable } from './app_route';
 import { appRouterProvider, routeTableProvider } from './app_router';
 import { screenRoute, viewRoute } from './route_builders';
@@ -13,14 +14,21 @@ const idOf = (q: URLSearchParams) => ({ id: Number(q.get('id') ?? 0) });
 
 const table = createRouteTable(
   [
-    screenRoute({ name: 'a', path: '/', access: 'public', title: 'A', screen: Bare }),
-    screenRoute({ name: 'b', path: '/b', access: 'public', title: 'B', screen: Page, params: idOf }),
+    screenRoute({ name: testName('a'), path: '/', access: 'public', title: 'A', screen: Bare }),
+    screenRoute({
+      name: testName('b'),
+      path: '/b',
+      access: 'public',
+      title: 'B',
+      screen: Page,
+      params: idOf,
+    }),
   ],
   [
-    screenRoute({ name: 'c', path: '/c', access: 'login', title: 'C', screen: Page, params: idOf }),
+    screenRoute({ name: testName('c'), path: '/c', access: 'login', title: 'C', screen: Page, params: idOf }),
     screenRoute({ path: '/c', access: 'public', title: 'C again', screen: Bare }),
     viewRoute({
-      name: 'v',
+      name: testName('v'),
       path: '/v',
       access: 'public',
       title: 'V',

@@ -5,7 +5,7 @@
  * here knows a screen.
  */
 import type { ReactNode } from 'react';
-import type { NavTarget } from './navigator';
+import type { NavTarget, RouteName } from './navigator';
 
 export type RouteAccess = 'public' | 'login';
 
@@ -19,7 +19,7 @@ export type BackFallback = NavTarget | ((query: URLSearchParams) => NavTarget);
 /** A route as its builder makes it; the table gives it its place and, for a tab, its branch. */
 export interface RouteDefinition {
   /** The route's name; one route is reachable only by its path. */
-  readonly name: string | undefined;
+  readonly name: RouteName | undefined;
   readonly path: string;
   readonly access: RouteAccess;
   /** The page title, also shown while a screen is not part of the app yet. */

@@ -1,9 +1,11 @@
 import { describe, expect, test } from 'vitest';
+import { testName } from '../../test/route_names';
 import {
   AppNavigator,
   buildLocation,
   type HistoryEvent,
   type HistoryPort,
+  type NavTarget,
   parseLocation,
   REDIRECT_LIMIT,
   RedirectLimitError,
@@ -70,7 +72,7 @@ const NAMES: Record<string, string> = {
 };
 
 /** The fallbacks of the pages of these tests: the detail names its own from its query; the home tab has none. */
-function fallbackOf(page: { path: string; query: URLSearchParams }) {
+function fallbackOf(page: { path: string; query: URLSearchParams }): NavTarget | undefined {
   if (page.path === '/') return undefined;
   if (page.path === '/detail') return page.query.get('from') ?? { name: 'jobs' };
   return { name: 'home' };
@@ -123,7 +125,10 @@ describe('AppNavigator', () => {
 
   test('push adds a page; pop hands its result to the pusher and removes it', async () => {
     const { navigator } = setup();
-    const result = navigator.push<string>({ name: 'detail', query: { id: '5' } }, { extra: { a: 1 } });
+    const result = navigator.push<string>(
+      { name: testName('detail'), query: { id: '5' } },
+      { extra: { a: 1 } },
+    );
     await flush();
     expect(locations(navigator)).toEqual(['/', '/detail?id=5']);
     expect(navigator.current?.extra).toEqual({ a: 1 });
@@ -293,7 +298,8 @@ describe('AppNavigator', () => {
 
   test('an unknown route name fails before anything happens', async () => {
     const { navigator } = setup();
-    await expect(navigator.push({ name: 'nowhere' })).rejects.toThrow('nowhere');
+    // A name of no route, as an old link might carry: the type check refuses it in the app.
+    await expect(navigator.push({ name: testName('nowhere') })).rejects.toThrow('nowhere');
     expect(locations(navigator)).toEqual(['/']);
   });
 });

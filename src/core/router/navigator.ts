@@ -14,9 +14,20 @@ export const REDIRECT_LIMIT = 5;
 export type QueryValue = string | readonly string[];
 export type QueryMap = Readonly<Record<string, QueryValue | undefined>>;
 
+/**
+ * The names of the app's routes, one key each. The app's route table declares them
+ * (`src/app/routes/route_names.ts` adds its names here), so a target that names no route fails
+ * the type check instead of opening "未知的页面" at run time.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the app's route table adds the names
+export interface AppRouteNames {}
+
+/** A route's name: one of the app's routes. */
+export type RouteName = keyof AppRouteNames & string;
+
 /** A route to open: a location text, or a route name with query values and a fragment. */
 export type NavTarget =
-  string | { readonly name: string; readonly query?: QueryMap; readonly fragment?: string };
+  string | { readonly name: RouteName; readonly query?: QueryMap; readonly fragment?: string };
 
 export type HistoryAction = 'PUSH' | 'POP' | 'REPLACE';
 

@@ -7,6 +7,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { retryableLazy } from '../utils/retryable_lazy';
 import type { BackFallback, RouteAccess, RouteDefinition } from './app_route';
+import type { RouteName } from './navigator';
 
 /**
  * A screen loaded on first use: the export `exportName` of the module that
@@ -20,7 +21,7 @@ export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>
 /** What every route says of itself. */
 export interface RouteBasics {
   /** The route's name; leave it out for a route reachable only by its path. */
-  readonly name?: string;
+  readonly name?: RouteName;
   readonly path: string;
   readonly access: RouteAccess;
   readonly title: string;

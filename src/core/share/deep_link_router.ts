@@ -2,7 +2,7 @@
  * Turns a share link (/share/<link word>/<id>) into a navigation to the
  * matching detail page, replacing the current location.
  */
-import type { AppNavigator, QueryMap } from '../router/navigator';
+import type { AppNavigator, QueryMap, RouteName } from '../router/navigator';
 import { intParam } from '../router/route_params';
 
 export type DeepLinkNavigator = Pick<AppNavigator, 'go'>;
@@ -47,7 +47,7 @@ function passThrough(query: URLSearchParams, keys: readonly string[]): Record<st
 }
 
 /** The route and query a share link opens; undefined when it is not a share link. */
-export function deepLinkTarget(link: string | URL): { name: string; query: QueryMap } | undefined {
+export function deepLinkTarget(link: string | URL): { name: RouteName; query: QueryMap } | undefined {
   const url = parseLink(link);
   if (!url) return undefined;
   const segments = pathSegments(url);

@@ -6,7 +6,13 @@
  * query "from" of the one-tap page.
  */
 import { normalizeLoginReturnLocation } from '../../core/router/login_guard';
-import { type AppNavigator, type PageEntry, parseLocation, type QueryMap } from '../../core/router/navigator';
+import {
+  type AppNavigator,
+  type PageEntry,
+  parseLocation,
+  type QueryMap,
+  type RouteName,
+} from '../../core/router/navigator';
 
 /** What a login page pops to the page that pushed it; a cancelled flow pops nothing. */
 export const LoginFlowResult = {
@@ -23,7 +29,7 @@ export interface LoginFlowContext {
   readonly entry: PageEntry;
 }
 
-const TAB_ROUTES: Readonly<Record<string, string>> = {
+const TAB_ROUTES: Readonly<Record<string, RouteName>> = {
   '/': 'home',
   '/announcements': 'announcements',
   '/ai-recommendation': 'aiRecommendation',

@@ -16,6 +16,7 @@ import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { MemoryPlainStore } from '../../../platform/plain_store/memory_plain_store';
 import { MemorySecureKeyStore } from '../../../platform/secure_store/memory_secure_store';
+import { testName } from '../../../test/route_names';
 import {
   _clearAllCache,
   _FlatRoute,
@@ -80,7 +81,7 @@ describe('_FlatRoute.flatten', () => {
   const leaf = (path: string, name?: string, routes?: RouteNode[]): RouteNode => ({
     kind: 'route',
     path,
-    ...(name ? { name } : {}),
+    ...(name ? { name: testName(name) } : {}),
     ...(routes ? { routes } : {}),
   });
 

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStore } from '../../../core/app_store';
 import type { AppRoute } from '../../../core/router/app_route';
 import { popOrGo } from '../../../core/router/back_navigation';
-import type { AppNavigator } from '../../../core/router/navigator';
+import type { AppNavigator, RouteName } from '../../../core/router/navigator';
 import { useIsTopPage, useNavigator, useRouteTable } from '../../../core/router/navigator_context';
 import { preferencesServiceProvider } from '../../../core/storage/preferences_service';
 import { secureStorageServiceProvider } from '../../../core/storage/secure_storage_service';
@@ -21,7 +21,7 @@ setUpAntdMobileForReact19();
 export type RouteNode =
   | {
       readonly kind: 'route';
-      readonly name?: string;
+      readonly name?: RouteName;
       readonly path: string;
       readonly routes?: readonly RouteNode[];
     }
@@ -47,7 +47,7 @@ export function appRouteTree(routes: readonly AppRoute[]): RouteNode[] {
 /** One entry of the test page's list: a route's name (none for an unnamed one) and its full path. */
 export class _FlatRoute {
   constructor(
-    readonly name: string | undefined,
+    readonly name: RouteName | undefined,
     readonly fullPath: string,
   ) {}
 

@@ -2,7 +2,7 @@
  * What the home sections show of a record, as pure functions: the urgent
  * card's status and subtitle, the score text and the route of a summary.
  */
-import type { QueryMap } from '../../../core/router/navigator';
+import type { QueryMap, RouteName } from '../../../core/router/navigator';
 import {
   TessaroEnumsAnnouncementType,
   type TessaroPositionsDtosAnnouncementSummaryAppListDto,
@@ -105,7 +105,7 @@ export function summaryTitle(summary: TessaroPositionsDtosAnnouncementSummaryApp
 /** The page a summary opens; none without an id. The title is passed unchanged. */
 export function summaryTarget(
   summary: TessaroPositionsDtosAnnouncementSummaryAppListDto,
-): { readonly name: string; readonly query: QueryMap } | undefined {
+): { readonly name: RouteName; readonly query: QueryMap } | undefined {
   if (summary.id === null || summary.id === undefined) return undefined;
   return {
     name: isNationalSummary(summary) ? 'nationalExamDetail' : 'announcementSummaryChildren',

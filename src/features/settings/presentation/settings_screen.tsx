@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { jPushServiceProvider } from '../../../core/push/jpush_service';
 import { popOrGo } from '../../../core/router/back_navigation';
+import type { RouteName } from '../../../core/router/navigator';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
@@ -158,7 +159,7 @@ export function SettingsScreen() {
   const background = skin.kind === AppThemeKind.classic ? '#f5f7fa' : cssColor(skin.secondaryPageBackground);
   const versionText = version.status === 'success' ? version.data : '--';
 
-  const push = (name: string, query?: Record<string, string>) =>
+  const push = (name: RouteName, query?: Record<string, string>) =>
     void navigator.push({ name, ...(query ? { query } : {}) });
 
   const confirmLogout = async () => {

@@ -5,6 +5,7 @@
 
 import { SoundOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { RouteName } from '../../../../core/router/navigator';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor } from '../../../../core/theme/colors';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
@@ -65,7 +66,7 @@ export function ActivityCarousel({
   push,
 }: {
   articles: readonly TessaroArticlesArticleListDto[];
-  push: (name: string, query?: Record<string, string>) => Promise<unknown>;
+  push: (name: RouteName, query?: Record<string, string>) => Promise<unknown>;
 }) {
   const track = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);

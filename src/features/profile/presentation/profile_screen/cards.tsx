@@ -3,8 +3,10 @@
  * counters, and the match-preference banner under it. Plain props; the
  * container reads the counters.
  */
+
 import { FileOutline, RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import type { RouteName } from '../../../../core/router/navigator';
 import type { AppSkinTokens } from '../../../../core/theme/app_skin_tokens';
 import { AppThemeKind } from '../../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
@@ -73,7 +75,7 @@ export function StatRow({
 }: {
   values: StatValues;
   skin: AppSkinTokens;
-  onOpen: (route: string) => void;
+  onOpen: (route: RouteName) => void;
 }) {
   return (
     <div className="profile-stats">
@@ -114,7 +116,7 @@ export function ResumeOverviewCard({
 }: {
   skin: AppSkinTokens;
   stats: ReactNode;
-  push: (name: string) => Promise<unknown>;
+  push: (name: RouteName) => Promise<unknown>;
 }) {
   const prairie = skin.kind === AppThemeKind.prairieDog;
   const cloud = skin.kind === AppThemeKind.cloud;
@@ -192,7 +194,7 @@ export function JobPreferenceBanner({
   push,
 }: {
   skin: AppSkinTokens;
-  push: (name: string) => Promise<unknown>;
+  push: (name: RouteName) => Promise<unknown>;
 }) {
   const colours =
     BANNER_COLOURS[skin.kind] ??

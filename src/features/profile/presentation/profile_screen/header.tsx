@@ -3,8 +3,10 @@
  * the summary card with its sign-in pill. Plain props; the container reads
  * the user and the unread counts.
  */
+
 import { BellOutline, RightOutline, SetOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import type { RouteName } from '../../../../core/router/navigator';
 import type { AppSkinTokens } from '../../../../core/theme/app_skin_tokens';
 import { AppThemeKind } from '../../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
@@ -42,7 +44,7 @@ export function TopActions({
   push,
 }: {
   showUnreadDot: boolean;
-  push: (name: string) => void;
+  push: (name: RouteName) => void;
 }) {
   return (
     <div className="profile-top-actions">

@@ -7,6 +7,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { queryKeys } from '../../../../core/providers/query_keys';
+import type { RouteName } from '../../../../core/router/navigator';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import type { AppSkinTokens } from '../../../../core/theme/app_skin_tokens';
@@ -38,7 +39,7 @@ import '../profile.css';
 export { startProfileActivityLoad } from '../../providers/profile_activity_providers';
 export { resolveActivityCoverUrl } from './activity_carousel';
 
-type Push = (name: string, query?: Record<string, string>) => Promise<unknown>;
+type Push = (name: RouteName, query?: Record<string, string>) => Promise<unknown>;
 
 function LoggedInSummary({ push, openDetails }: { push: Push; openDetails: () => void }) {
   const value = useAtomValue(currentUserProvider);
@@ -80,7 +81,7 @@ function LoggedInSummary({ push, openDetails }: { push: Push; openDetails: () =>
   );
 }
 
-function LoggedInStats({ skin, onOpen }: { skin: AppSkinTokens; onOpen: (route: string) => void }) {
+function LoggedInStats({ skin, onOpen }: { skin: AppSkinTokens; onOpen: (route: RouteName) => void }) {
   const stats = useAtomValue(currentUserStatsProvider);
   const values = stats.status === 'success' ? statValuesOf(stats.data) : NO_STATS;
   return <StatRow values={values} skin={skin} onOpen={onOpen} />;
@@ -124,7 +125,7 @@ export function ProfileScreen() {
   // then shows the user (the login itself loads the user and the counters).
   const login = () => void requestLogin(navigator);
   // A counter's list may change the counts: they load again once it has closed.
-  const openStat = (route: string) =>
+  const openStat = (route: RouteName) =>
     void pushUntilClosed(route).then(() => invalidate(queryKeys.currentUserStats));
   return (
     <div

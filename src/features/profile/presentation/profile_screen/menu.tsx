@@ -2,8 +2,10 @@
  * The menu of 我的: the examination tools and the two shortcuts, each
  * opening its page by route name.
  */
+
 import { ContentOutline, HistogramOutline, RightOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import type { RouteName } from '../../../../core/router/navigator';
 import { AppSkinAssets } from '../../../../core/theme/app_skin_assets';
 import type { AppSkinTokens } from '../../../../core/theme/app_skin_tokens';
 import { AppThemeKind } from '../../../../core/theme/app_theme_kind';
@@ -79,10 +81,10 @@ export function ToolsSection({
   push,
 }: {
   skin: AppSkinTokens;
-  push: (name: string) => Promise<unknown>;
+  push: (name: RouteName) => Promise<unknown>;
 }) {
   const pictured = skin.kind === AppThemeKind.cloud || skin.kind === AppThemeKind.prairieDog;
-  const tools = [
+  const tools: { label: string; key: string; tile: string; icon: string; route: RouteName }[] = [
     { label: '报名数据', key: 'sign_data', tile: '#FFF1E7', icon: '#FF9C54', route: 'registrationStats' },
     { label: '大考汇总', key: 'exam_summary.', tile: '#FFEEF5', icon: '#FF6E9D', route: 'bigExamSummary' },
     { label: '专业查询', key: 'major_search', tile: '#E8FAFB', icon: '#43C8D1', route: 'majorLibrary' },
@@ -170,7 +172,7 @@ export function ShortcutSection({
   push,
 }: {
   skin: AppSkinTokens;
-  push: (name: string) => Promise<unknown>;
+  push: (name: RouteName) => Promise<unknown>;
 }) {
   return (
     <RoundedSection skin={skin}>

@@ -3,7 +3,7 @@ import { useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useCallback } from 'react';
 import { queryKeys } from '../../../../core/providers/query_keys';
-import { parseLocation } from '../../../../core/router/navigator';
+import { parseLocation, type RouteName } from '../../../../core/router/navigator';
 import { useNavigator } from '../../../../core/router/navigator_context';
 
 export function useInvalidate(): (key: readonly unknown[]) => void {
@@ -20,7 +20,7 @@ export function useInvalidate(): (key: readonly unknown[]) => void {
  * push opens the login page, which the page itself replaces after the
  * login: then the wait goes on until that page has closed too.
  */
-export function usePushUntilClosed(): (name: string) => Promise<void> {
+export function usePushUntilClosed(): (name: RouteName) => Promise<void> {
   const navigator = useNavigator();
   return useCallback(
     async (name) => {
