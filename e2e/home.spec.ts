@@ -168,6 +168,54 @@ test.describe('home tab', () => {
       .toContain('1');
   });
 
+  test('each statistics card counts what the list it opens shows', async ({ page, open }) => {
+    await open('/');
+    await loginBySms(page);
+    await open('/');
+    const home = page.getByTestId('home-page');
+    const value = async (card: string) => {
+      const text = home.getByTestId(card).locator('[data-part="value"]');
+      await expect(text).not.toHaveText('--');
+      return Number(await text.textContent());
+    };
+    /** The total of the first list reply whose query holds the given key and value. */
+    const listTotal = (path: string, key: string, wanted: string) =>
+      page
+        .waitForResponse((r) => {
+          const url = new URL(r.url());
+          return url.pathname === path && url.searchParams.getAll(key).includes(wanted);
+        })
+        .then(async (r) => ((await r.json()) as { totalCount: number }).totalCount);
+
+    const positions = await value('home-stat-positions');
+    expect(positions).toBeGreaterThan(0);
+    let total = listTotal('/api/Position', 'MatchScope', '1');
+    await home.getByTestId('home-stat-positions').click();
+    expect(await total).toBe(positions);
+    await expect(page.getByTestId('jobs-screen').getByTestId('job-card').first()).toBeVisible();
+
+    await open('/');
+    const announcements = await value('home-stat-announcements');
+    total = listTotal('/api/Announcement', 'MatchScope', '1');
+    await home.getByTestId('home-stat-announcements').click();
+    expect(await total).toBe(announcements);
+    const cards = page.locator('.announcement-card');
+    await expect(cards.first()).toBeVisible();
+    // 推荐 holds what the user can still apply for.
+    await expect(cards.filter({ hasText: '报名结束' })).toHaveCount(0);
+
+    await open('/');
+    const badge = home.getByTestId('home-stat-exams').locator('[data-part="badge"]');
+    await expect(badge).not.toContainText('--');
+    const underWay = Number(/(\d+)个 进行中/.exec((await badge.textContent()) ?? '')![1]);
+    expect(underWay).toBeGreaterThan(0);
+    total = listTotal('/api/Announcement', 'RegistrationStatusFilter', '5');
+    await home.getByTestId('home-stat-exams').click();
+    expect(await total).toBe(underWay);
+    await expect(cards.first()).toBeVisible();
+    await saveScreenshot(page, 'home-exams-under-way');
+  });
+
   test('a failing section shows its error with 重试 while the rest of the page works', async ({
     page,
     open,
