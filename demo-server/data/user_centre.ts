@@ -84,6 +84,25 @@ export const DOUBLE_DAY = 7;
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 
+/** What the sign-in on a day of a streak (1, 2, …) earns, as a point record says it. */
+export function signInReward(streakDay: number): { points: number; description: string } {
+  const dayOfCycle = (streakDay - 1) % 7;
+  return {
+    points: CYCLE_REWARDS[dayOfCycle]!,
+    description: dayOfCycle + 1 === DOUBLE_DAY ? '连续签到翻倍奖励' : '每日签到',
+  };
+}
+
+/**
+ * The rich account's sign-in history, oldest run first: runs of days in a
+ * row, a day missed between two runs, the last run ending yesterday (so the
+ * streak it claims is that run's length and today's sign-in continues it).
+ */
+const SEEDED_SIGN_IN_RUNS = [18, 2] as const;
+/** The day of the rich account's one 完善简历奖励, counted back from today. */
+const RESUME_REWARD_DAYS_AGO = 16;
+const RESUME_REWARD_POINTS = 20;
+
 /** The China calendar day of an instant. */
 export function chinaDay(ms: number): number {
   return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS);
@@ -164,20 +183,33 @@ function seedCentre(ctx: DemoContext, data: UserCentreData, user: DemoUser): Use
   const store = announcementData(ctx);
 
   const records: PointRecord[] = [];
-  let total = 0;
-  const recordCount = rich ? 25 : 0;
-  for (let i = recordCount; i >= 1; i--) {
-    const points = i % 7 === 0 ? 10 : i % 5 === 0 ? 20 : 5;
-    const description = i % 5 === 0 ? '完善简历奖励' : '每日签到';
-    const at = now - i * DAY_MS - random.int(0, 8) * 3_600_000;
-    records.push({ id: id(), points, description, bizDate: at, creationTime: at });
-    total += points;
+  // An instant of a China calendar day, between 07:00 and 22:59 there, never after now.
+  const onDay = (day: number) =>
+    Math.min(now - 60_000, day * DAY_MS - CHINA_OFFSET_MS + random.int(7 * 60, 23 * 60 - 1) * 60_000);
+  const signInDays: { day: number; streakDay: number }[] = [];
+  if (rich) {
+    let day = today - 1;
+    for (const run of [...SEEDED_SIGN_IN_RUNS].reverse()) {
+      for (let streakDay = run; streakDay >= 1; streakDay--) signInDays.unshift({ day: day--, streakDay });
+      day--; // the day missed before this run
+    }
   }
+  const entries = signInDays.map(({ day, streakDay }) => ({ at: onDay(day), ...signInReward(streakDay) }));
+  if (rich)
+    entries.push({
+      at: onDay(today - RESUME_REWARD_DAYS_AGO),
+      points: RESUME_REWARD_POINTS,
+      description: '完善简历奖励',
+    });
+  entries.sort((a, b) => a.at - b.at);
+  for (const { at, points, description } of entries)
+    records.push({ id: id(), points, description, bizDate: at, creationTime: at });
+  const last = signInDays.at(-1);
   const points: PointAccount = {
-    totalPoints: total,
-    streak: rich ? 2 : 0,
-    lastSignInDay: rich ? today - 1 : undefined,
-    totalSignInDays: rich ? 20 : 0,
+    totalPoints: records.reduce((sum, r) => sum + r.points, 0),
+    streak: last?.streakDay ?? 0,
+    lastSignInDay: last?.day,
+    totalSignInDays: signInDays.length,
     records,
   };
 

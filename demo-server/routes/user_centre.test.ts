@@ -34,8 +34,52 @@ describe('points', () => {
     });
     const records = (await get('/api/UserPoint/records?MaxResultCount=20&SkipCount=0')).json();
     expect(records.items[0]).toMatchObject({ points: 5, description: '每日签到' });
-    expect(records.totalCount).toBe(26);
+    expect(records.totalCount).toBe(22);
   });
+
+  test.each([
+    ['just after midnight', Date.UTC(2026, 11, 27, 16, 5)],
+    ['late in the evening', Date.UTC(2026, 11, 27, 15, 55)],
+    ['at noon', Date.UTC(2026, 2, 16, 4)],
+  ])(
+    'the seeded records agree with the streak and the totals they claim (%s in China)',
+    async (_when, now) => {
+      const { app: other } = await buildDemoServer({ now: () => now });
+      try {
+        const tokens = await loginDemoSms(other);
+        const read = async (url: string) =>
+          (await other.inject({ method: 'GET', url, headers: bearer(tokens) })).json();
+        const center = await read('/api/UserPoint/center');
+        const { items } = await read(
+          '/api/UserPoint/records?MaxResultCount=100&SkipCount=0&Sorting=BizDate%20asc',
+        );
+        const chinaDay = (iso: string) => Math.floor((Date.parse(iso) + 8 * 3_600_000) / 86_400_000);
+        const today = chinaDay(new Date(now).toISOString());
+        const signIns = (items as { points: number; description: string; bizDate: string }[]).filter((r) =>
+          ['每日签到', '连续签到翻倍奖励'].includes(r.description),
+        );
+        const days = signIns.map((r) => chinaDay(r.bizDate));
+        expect(new Set(days).size).toBe(days.length);
+        expect(signIns.length).toBe(center.totalSignInDays);
+        expect(items.reduce((sum: number, r: { points: number }) => sum + r.points, 0)).toBe(
+          center.totalPoints,
+        );
+        // Each sign-in earns its day of the run's cycle; the last run ends yesterday and is the streak.
+        let run = 0;
+        signIns.forEach((r, i) => {
+          run = i > 0 && days[i] === days[i - 1]! + 1 ? run + 1 : 1;
+          expect([r.points, r.description]).toEqual(
+            run % 7 === 0 ? [10, '连续签到翻倍奖励'] : [5, '每日签到'],
+          );
+        });
+        expect(days.at(-1)).toBe(today - 1);
+        expect([run, center.hasSignedInToday]).toEqual([center.continuousSignInDays, false]);
+        expect(center.continuousSignInDays).toBeGreaterThan(0);
+      } finally {
+        await other.close();
+      }
+    },
+  );
 
   test('without a token every user-centre route answers 401', async () => {
     for (const url of [

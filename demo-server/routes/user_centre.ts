@@ -13,9 +13,11 @@ import {
   nextUserCentreId,
   recordView,
   registerViewRecordStats,
+  signInReward,
   userCentreOf,
 } from '../data/user_centre';
 import { sendNotFound } from '../errors';
+import { decodedPath } from '../origin_policy';
 import type { RouteModule } from './route_module';
 import { isOwnUpload } from './upload';
 import { ENTITY_TYPE_TEXT, entityDisplayFields } from './user_favorite';
@@ -95,13 +97,12 @@ function signIn(ctx: DemoContext, user: DemoUser) {
   account.streak = continuing ? account.streak + 1 : 1;
   account.lastSignInDay = today;
   account.totalSignInDays++;
-  const dayOfCycle = (account.streak - 1) % 7;
-  const reward = CYCLE_REWARDS[dayOfCycle]!;
+  const { points: reward, description } = signInReward(account.streak);
   account.totalPoints += reward;
   account.records.push({
     id: nextUserCentreId(ctx),
     points: reward,
-    description: dayOfCycle + 1 === DOUBLE_DAY ? '连续签到翻倍奖励' : '每日签到',
+    description,
     bizDate: now,
     creationTime: now,
   });
@@ -210,7 +211,7 @@ export const registerUserCentre: RouteModule = (app, ctx) => {
   // Opening an announcement or a position adds it to the viewer's browsing records.
   app.addHook('onResponse', async (request, reply) => {
     if (request.method !== 'GET' || reply.statusCode !== 200) return;
-    const path = request.url.split('?')[0]!;
+    const path = decodedPath(request);
     const match = /^\/api\/(?:Announcement\/(positions\/)?|Position\/)(\d+)$/.exec(path);
     if (!match) return;
     const user = ctx.userOf(request);
