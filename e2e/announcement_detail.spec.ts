@@ -71,6 +71,10 @@ test.describe('announcement detail', () => {
     const cards = screen.getByTestId('position-card');
     await expect(cards).toHaveCount(10);
     await expect(screen.getByTestId('positions-footer')).toHaveText('上拉加载更多');
+    // 职位代码 is the code the office publishes (as in the job detail), not the server's id.
+    const first = [...announcement.positions].sort((a, b) => a.id - b.id)[0]!;
+    await expect(cards.first()).toContainText(`职位代码 ${first.positionCode}`);
+    await expect(cards.first()).not.toContainText(String(first.id));
     await saveScreenshot(page, 'announcement-detail-positions');
     const total = announcement.positions.length;
     for (let loaded = 10; loaded < total; loaded = Math.min(loaded + 10, total)) {
@@ -90,6 +94,8 @@ test.describe('announcement detail', () => {
         `/job_detail\\?positionId=\\d+&announcementId=${announcement.id}(&matchDegree=\\d+)?&fromAnnouncementDetail=true$`,
       ),
     );
+    const line = page.getByTestId('job-detail').getByText('职位代码', { exact: true }).locator('..');
+    await expect(line).toContainText(first.positionCode);
   });
 
   test('a failing next page of positions waits for the retry tap instead of being asked for again', async ({
