@@ -168,8 +168,15 @@ test.describe('one-tap login through the stand-in', () => {
     open,
   }) => {
     await setOneTapScript(page, 'success');
+    const issued = page.waitForResponse((response) =>
+      response.url().endsWith('/jverification/v1/login-token'),
+    );
     const token = page.waitForResponse((response) => response.url().endsWith('/connect/token'));
     await open('/messages');
+    // The scripted success still gets its token from the carrier stand-in, as the carrier page does.
+    expect((await issued).status()).toBe(200);
+    const sent = new URLSearchParams((await token).request().postData() ?? '');
+    expect(sent.get('loginToken')).toBe(((await (await issued).json()) as { loginToken: string }).loginToken);
     expect((await token).status()).toBe(200);
     await expect(page).toHaveURL(/\/messages$/);
     await expect(page.getByTestId('message-list-screen')).toBeVisible();

@@ -54,13 +54,32 @@ test.describe('one-tap login: the carrier page asks first', () => {
     expect((await demo.requests()).filter((r) => r.path === '/connect/token')).toEqual([]);
 
     await carrier.getByLabel('同意服务条款').check();
+    // Agreeing asks the carrier (the demo server's stand-in of it) for a token for the number shown.
+    const issued = page.waitForResponse((response) =>
+      response.url().endsWith('/jverification/v1/login-token'),
+    );
     await carrier.getByRole('button', { name: '一键登录' }).click();
+    const issuedReply = await issued;
+    expect(issuedReply.request().postDataJSON()).toEqual({ phone: DEMO_PHONE });
+    const { loginToken } = (await issuedReply.json()) as { loginToken: string };
     await expect(carrier).toHaveCount(0);
     // The login was all that was asked: the user is back on 我的, signed in.
     await expect(page).toHaveURL(/\/profile$/);
     await expect(page.getByTestId('profile-screen').getByText('查看并编辑个人资料')).toBeVisible();
     await expect(page.getByTestId('profile-details-screen')).toHaveCount(0);
     expect((await demo.requests()).filter((r) => r.path === '/connect/token')).toHaveLength(1);
+
+    // The token was spent by that login: nobody can log in with it again.
+    const again = await fetch(`${demo.origin}/connect/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'jverification', loginToken, client_id: 'Tessaro_App' }),
+    });
+    expect(again.status).toBe(400);
+    expect(await again.json()).toEqual({
+      error: 'invalid_grant',
+      error_description: '本机号码登录凭证无效或已过期',
+    });
   });
 
   test('其他方式登录 leads to the SMS-code page, and from there to the password page', async ({

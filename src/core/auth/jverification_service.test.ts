@@ -347,6 +347,7 @@ describe('the stand-in presets through the service', () => {
     const standIn = new JVerificationStandIn(
       scriptFromSettings({ preset, phone: DEFAULT_DEMO_PHONE }),
       async () => 'login',
+      async (phone) => ({ token: `issued-for-${phone}` }),
     );
     detach = standIn.attach();
     const service = new JVerificationService();
@@ -367,16 +368,18 @@ describe('the stand-in presets through the service', () => {
           ? 'interrupted'
           : 'ended';
     expect(loginOutcome).toBe(expected.login);
-    if (expected.login === 'success') expect(login.value?.loginToken).toBe('jv-demo-13800138000');
+    if (expected.login === 'success') expect(login.value?.loginToken).toBe('issued-for-13800138000');
     expect(standIn.calls.map((c) => c.method)).toEqual(['isVerifyEnabled', 'preLogin', 'loginAuth']);
   });
 
-  test('the success token carries the configured phone number', async () => {
+  test('the success token is the one the carrier issued for the configured phone number', async () => {
     detach = new JVerificationStandIn(
       scriptFromSettings({ preset: 'success', phone: '13912345678' }),
+      async () => 'login',
+      async (phone) => ({ token: `issued-for-${phone}` }),
     ).attach();
     const result = await new JVerificationService().loginAuth();
-    expect(result.loginToken).toBe('jv-demo-13912345678');
+    expect(result.loginToken).toBe('issued-for-13912345678');
   });
 
   test('the carrier page sends its commands to the login page handler before loginAuth answers', async () => {

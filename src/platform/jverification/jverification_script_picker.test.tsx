@@ -40,11 +40,11 @@ async function settle() {
 describe('JVerificationScriptPicker', () => {
   test('shows the stored pick and stores a new one, which the installed stand-in follows at once', async () => {
     const storage = memoryStorage('{"preset":"success","phone":"13912345678"}');
-    installed = installJVerificationStandIn(storage);
+    installed = installJVerificationStandIn(storage, async (phone) => ({ token: `issued-for-${phone}` }));
     render(<JVerificationScriptPicker storage={storage} />);
     await settle();
-    expect(screen.getByText('成功时的 loginToken：jv-demo-13912345678')).toBeTruthy();
-    expect((await new JVerificationService().loginAuth()).loginToken).toBe('jv-demo-13912345678');
+    expect(screen.getByText('成功时由运营商为 13912345678 签发一次性 loginToken')).toBeTruthy();
+    expect((await new JVerificationService().loginAuth()).loginToken).toBe('issued-for-13912345678');
 
     fireEvent.click(screen.getByText('获取 token 失败（6001）'));
     await settle();
@@ -66,7 +66,7 @@ describe('JVerificationScriptPicker', () => {
     await settle();
     expect(screen.queryByText('手机号须为 11 位数字')).toBeNull();
     expect(JSON.parse(storage.text ?? '{}')).toEqual({ preset: 'authPage', phone: '13712345678' });
-    expect(screen.getByText('成功时的 loginToken：jv-demo-13712345678')).toBeTruthy();
+    expect(screen.getByText('成功时由运营商为 13712345678 签发一次性 loginToken')).toBeTruthy();
   });
 });
 

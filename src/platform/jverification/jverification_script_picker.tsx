@@ -2,7 +2,6 @@ import { Input, List, Radio } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import {
   DEFAULT_SCRIPT_SETTINGS,
-  demoLoginToken,
   isDemoPhone,
   JVERIFICATION_PRESET_IDS,
   JVERIFICATION_PRESETS,
@@ -58,7 +57,10 @@ export function JVerificationScriptPicker({
   return (
     <div data-testid="jverification-script-picker">
       <List header="一键登录模拟">
-        <List.Item title="模拟手机号" description={`成功时的 loginToken：${demoLoginToken(settings.phone)}`}>
+        <List.Item
+          title="模拟手机号"
+          description={`成功时由运营商为 ${settings.phone} 签发一次性 loginToken`}
+        >
           <Input placeholder="11 位手机号" value={phoneDraft} maxLength={11} onChange={onPhoneChange} />
         </List.Item>
         {error ? <List.Item>{error}</List.Item> : null}

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { MethodChannel } from '../method_channel';
 import type { CarrierAuthChoice } from './carrier_auth_page';
+import type { CarrierTokenIssuer } from './carrier_token';
 import {
   DEFAULT_SCRIPT_SETTINGS,
-  demoLoginToken,
   JVERIFICATION_CHANNEL_NAME,
   type JVerificationNativeCommand,
   JVerificationStandIn,
@@ -28,9 +28,8 @@ function memoryStorage(initial: string | null = null): ScriptSettingsStorage & {
 }
 
 describe('script settings', () => {
-  test('by default the carrier page asks; its success token is the demo server form for 13800138000', () => {
+  test('by default the carrier page asks, for 13800138000', () => {
     expect(DEFAULT_SCRIPT_SETTINGS).toEqual({ preset: 'authPage', phone: '13800138000' });
-    expect(demoLoginToken(DEFAULT_SCRIPT_SETTINGS.phone)).toBe('jv-demo-13800138000');
   });
 
   test.each<[string | null, { preset: string; phone: string }]>([
@@ -63,23 +62,33 @@ describe('script settings', () => {
   });
 });
 
+/** A carrier that issues numbered tokens and records the numbers it was asked for. */
+function countingCarrier(): CarrierTokenIssuer & { asked: string[] } {
+  const asked: string[] = [];
+  return Object.assign(
+    async (phone: string) => {
+      asked.push(phone);
+      return { token: `token-${asked.length}` };
+    },
+    { asked },
+  );
+}
+
 describe('the carrier page preset', () => {
   test.each<[CarrierAuthChoice, unknown, JVerificationNativeCommand[]]>([
-    [
-      'login',
-      { code: 6000, content: '获取token成功', loginToken: 'jv-demo-13912345678', operator: 'CM' },
-      [],
-    ],
+    ['login', { code: 6000, content: '获取token成功', loginToken: 'token-1', operator: 'CM' }, []],
     ['otherWay', { code: 6002, content: '用户切换其他登录方式' }, ['openPasswordLogin', 'authPageClosed']],
     ['closed', { code: 6002, content: '用户取消获取token' }, ['authPageClosed']],
   ])('the user choosing %s: loginAuth answers %j after the calls %j', async (choice, reply, commands) => {
     const shownFor: string[] = [];
+    const carrier = countingCarrier();
     const standIn = new JVerificationStandIn(
       scriptFromSettings({ preset: 'authPage', phone: '13912345678' }),
       async (phone) => {
         shownFor.push(phone);
         return choice;
       },
+      carrier,
     );
     const detach = standIn.attach();
     const channel = new MethodChannel(JVERIFICATION_CHANNEL_NAME);
@@ -93,9 +102,49 @@ describe('the carrier page preset', () => {
       expect(shownFor).toEqual([]);
       expect(await channel.invokeMethod('loginAuth')).toEqual(reply);
       expect(shownFor).toEqual(['13912345678']);
+      // Only the user's agreement asks the carrier for a token, for the number shown.
+      expect(carrier.asked).toEqual(choice === 'login' ? ['13912345678'] : []);
       expect(received).toEqual(commands);
     } finally {
       channel.setMethodCallHandler(null);
+      detach();
+    }
+  });
+});
+
+describe('tokens from the carrier', () => {
+  test.each([
+    ['success', { code: 6000, content: '获取token成功', loginToken: 'token-2', operator: 'CM' }],
+    ['successTokenAsContent', { code: 6000, content: 'token-2' }],
+  ] as const)('the %s preset asks the carrier for a new token at every login', async (preset, second) => {
+    const carrier = countingCarrier();
+    const detach = new JVerificationStandIn(
+      scriptFromSettings({ preset, phone: '13912345678' }),
+      async () => 'closed',
+      carrier,
+    ).attach();
+    const channel = new MethodChannel(JVERIFICATION_CHANNEL_NAME);
+    try {
+      await channel.invokeMethod('loginAuth');
+      expect(await channel.invokeMethod('loginAuth')).toEqual(second);
+      expect(carrier.asked).toEqual(['13912345678', '13912345678']);
+    } finally {
+      detach();
+    }
+  });
+
+  test("a carrier that gives no token makes loginAuth answer the SDK's failure with the carrier's reason", async () => {
+    const detach = new JVerificationStandIn(
+      scriptFromSettings({ preset: 'authPage', phone: '13912345678' }),
+      async () => 'login',
+      async () => ({ failure: '本机号码认证请求过于频繁，请 10 分钟后再试' }),
+    ).attach();
+    try {
+      expect(await new MethodChannel(JVERIFICATION_CHANNEL_NAME).invokeMethod('loginAuth')).toEqual({
+        code: 6001,
+        content: '本机号码认证请求过于频繁，请 10 分钟后再试',
+      });
+    } finally {
       detach();
     }
   });

@@ -8,6 +8,7 @@ import {
 } from '../method_channel';
 import { STANDIN_CHANNELS } from '../standin_channels';
 import type { CarrierAuthChoice } from './carrier_auth_page';
+import { buildCarrierTokenIssuer, type CarrierTokenIssuer } from './carrier_token';
 
 /**
  * A scripted platform side for the one-tap login channel, in place of the
@@ -17,8 +18,10 @@ import type { CarrierAuthChoice } from './carrier_auth_page';
  * development build a person picks a preset (see the script picker), which is
  * kept under `JVERIFICATION_SCRIPT_KEY` in the plain preferences.
  *
- * The demo server accepts `jv-demo-<11-digit phone>` as a one-tap login
- * token, so the success presets hand out that form.
+ * A login token proves the number only when the carrier issued it, so the
+ * success presets, like the user's agreement on the carrier page, ask the
+ * carrier (the demo server's stand-in of it) for a one-time token for the
+ * phone, and answer the carrier's failure when it gives none.
  */
 
 export const JVERIFICATION_CHANNEL_NAME = STANDIN_CHANNELS.jverification;
@@ -27,11 +30,6 @@ export const JVERIFICATION_CHANNEL_NAME = STANDIN_CHANNELS.jverification;
 export const JVERIFICATION_SCRIPT_KEY = 'debug_jverification_script';
 
 export const DEFAULT_DEMO_PHONE = '13800138000';
-
-/** The login token the demo server accepts for `phone`. */
-export function demoLoginToken(phone: string): string {
-  return `jv-demo-${phone}`;
-}
 
 /** What one method answers. */
 export type JVerificationAnswer =
@@ -45,7 +43,12 @@ export type JVerificationAnswer =
    * ("loginAuth" only) Shows the carrier's authorisation page for `phone` and
    * answers what the user chose there, as the carrier SDK does.
    */
-  | { readonly authPage: { readonly phone: string } };
+  | { readonly authPage: { readonly phone: string } }
+  /**
+   * ("loginAuth" only) Answers success with a token the carrier issues for
+   * `phone` now, under "loginToken" or, with `inContent`, as the result text.
+   */
+  | { readonly issuedToken: { readonly phone: string; readonly inContent?: boolean } };
 
 /** Calls the carrier's authorisation page sends to the app. */
 export type JVerificationNativeCommand = 'openPasswordLogin' | 'openHelpArticle' | 'authPageClosed';
@@ -78,20 +81,20 @@ function onEveryMethod(answer: JVerificationAnswer): JVerificationScript {
 export function authPageOutcome(
   choice: CarrierAuthChoice,
   phone: string,
-): { readonly reply: unknown; readonly commands: readonly JVerificationNativeCommand[] } {
+): { readonly answer: JVerificationAnswer; readonly commands: readonly JVerificationNativeCommand[] } {
   switch (choice) {
     case 'login':
-      return {
-        reply: { code: 6000, content: '获取token成功', loginToken: demoLoginToken(phone), operator: 'CM' },
-        commands: [],
-      };
+      return { answer: { issuedToken: { phone } }, commands: [] };
     case 'otherWay':
       return {
-        reply: { code: 6002, content: '用户切换其他登录方式' },
+        answer: { reply: { code: 6002, content: '用户切换其他登录方式' } },
         commands: ['openPasswordLogin', 'authPageClosed'],
       };
     default:
-      return { reply: { code: 6002, content: '用户取消获取token' }, commands: ['authPageClosed'] };
+      return {
+        answer: { reply: { code: 6002, content: '用户取消获取token' } },
+        commands: ['authPageClosed'],
+      };
   }
 }
 
@@ -103,15 +106,11 @@ export const JVERIFICATION_PRESETS = {
   },
   success: {
     label: '登录成功（返回 loginToken）',
-    build: (phone: string): JVerificationScript =>
-      withLogin({
-        reply: { code: 6000, content: '获取token成功', loginToken: demoLoginToken(phone), operator: 'CM' },
-      })(),
+    build: (phone: string): JVerificationScript => withLogin({ issuedToken: { phone } })(),
   },
   successTokenAsContent: {
     label: '登录成功（token 在 content 中）',
-    build: (phone: string): JVerificationScript =>
-      withLogin({ reply: { code: 6000, content: demoLoginToken(phone) } })(),
+    build: (phone: string): JVerificationScript => withLogin({ issuedToken: { phone, inContent: true } })(),
   },
   cancelled: {
     label: '用户取消（6002）',
@@ -186,7 +185,7 @@ export type JVerificationPresetId = keyof typeof JVERIFICATION_PRESETS;
 
 export const JVERIFICATION_PRESET_IDS = Object.keys(JVERIFICATION_PRESETS) as JVerificationPresetId[];
 
-/** What a person picks: a preset and the phone number of the success token. */
+/** What a person picks: a preset and the phone number the carrier vouches for on success. */
 export interface JVerificationScriptSettings {
   readonly preset: JVerificationPresetId;
   readonly phone: string;
@@ -285,6 +284,8 @@ export class JVerificationStandIn {
     script: JVerificationScript | (() => Promise<JVerificationScript> | JVerificationScript),
     /** Shows the carrier's page; tests answer for the user. */
     private readonly showAuthPage: (phone: string) => Promise<CarrierAuthChoice> = showCarrierAuthPageLoaded,
+    /** Asks the carrier for a login token; tests give their own carrier. */
+    private readonly issueToken: CarrierTokenIssuer = buildCarrierTokenIssuer,
   ) {
     this.scriptOf = typeof script === 'function' ? script : () => script;
   }
@@ -323,11 +324,24 @@ export class JVerificationStandIn {
       if (call.method !== 'loginAuth') return null;
       const outcome = authPageOutcome(await this.showAuthPage(answer.authPage.phone), answer.authPage.phone);
       await this.sendCommands(outcome.commands);
-      return outcome.reply;
+      return this.replyOf(outcome.answer);
     }
     if (call.method === 'loginAuth') await this.sendCommands(script.loginAuthCommands ?? []);
+    if ('issuedToken' in answer && call.method !== 'loginAuth') return null;
+    return this.replyOf(answer);
+  }
+
+  private async replyOf(answer: JVerificationAnswer): Promise<unknown> {
     if ('failure' in answer) throw new PlatformException(answer.failure.code, answer.failure.message);
-    return answer.reply;
+    if ('issuedToken' in answer) {
+      const issued = await this.issueToken(answer.issuedToken.phone);
+      if ('failure' in issued) return { code: 6001, content: issued.failure };
+      return answer.issuedToken.inContent
+        ? { code: 6000, content: issued.token }
+        : { code: 6000, content: '获取token成功', loginToken: issued.token, operator: 'CM' };
+    }
+    if ('reply' in answer) return answer.reply;
+    return null;
   }
 
   private async sendCommands(commands: readonly JVerificationNativeCommand[]): Promise<void> {
@@ -349,8 +363,13 @@ export class JVerificationStandIn {
  */
 export function installJVerificationStandIn(
   storage: ScriptSettingsStorage = preferencesScriptStorage,
+  issueToken: CarrierTokenIssuer = buildCarrierTokenIssuer,
 ): JVerificationStandIn {
-  const standIn = new JVerificationStandIn(async () => scriptFromSettings(await loadScriptSettings(storage)));
+  const standIn = new JVerificationStandIn(
+    async () => scriptFromSettings(await loadScriptSettings(storage)),
+    showCarrierAuthPageLoaded,
+    issueToken,
+  );
   standIn.attach();
   return standIn;
 }
