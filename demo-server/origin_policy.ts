@@ -1,4 +1,6 @@
+import type { IncomingMessage } from 'node:http';
 import { hostname as systemHostname } from 'node:os';
+import { posix } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendError } from './errors';
 
@@ -24,19 +26,47 @@ export function isForeignRequest(request: FastifyRequest): boolean {
 }
 
 /**
- * A request's path as the router reads it: percent escapes decoded ("%5F"
- * is "_") and runs of slashes taken as one. A path that cannot be decoded
- * is kept as sent.
+ * The path of an address as every rule of the server reads it: percent
+ * escapes decoded once ("%5F" is "_"), runs of slashes taken as one, and
+ * "." and ".." segments resolved, escaped or not ("/assets/%2e%2e/x" is
+ * "/x", as a file path would be). Undefined when it cannot be decoded.
  */
-export function decodedPath(request: FastifyRequest): string {
-  const raw = request.url.split('?')[0]!;
-  let path = raw;
+export function readRequestPath(url: string): string | undefined {
+  const raw = url.split('?')[0]!;
+  let path: string;
   try {
     path = decodeURIComponent(raw);
   } catch {
-    // The router refuses it too.
+    return undefined;
   }
-  return path.replace(/\/{2,}/g, '/');
+  const trailing = /\/\.{0,2}$/.test(path) && path !== '/';
+  const resolved = posix.normalize(posix.join('/', path));
+  return trailing && !resolved.endsWith('/') ? `${resolved}/` : resolved;
+}
+
+/** Each request's path, read once as it arrives (see `rememberRequestPath`). */
+const requestPaths = new WeakMap<IncomingMessage, string>();
+
+/** Reads and keeps the path of a request as it arrives; false when it cannot be decoded. */
+export function rememberRequestPath(raw: IncomingMessage): boolean {
+  const path = readRequestPath(raw.url ?? '/');
+  if (path === undefined) return false;
+  requestPaths.set(raw, path);
+  return true;
+}
+
+/**
+ * A request's path as `readRequestPath` reads it, the same for every rule
+ * (the host check, the test switches, the cache of the app's files, the
+ * browsing records). A path that cannot be decoded is kept as sent; the
+ * server answers it as a bad address before any route.
+ */
+export function decodedPath(request: FastifyRequest): string {
+  return (
+    requestPaths.get(request.raw) ??
+    readRequestPath(request.raw.url ?? request.url) ??
+    (request.raw.url ?? request.url).split('?')[0]!
+  );
 }
 
 /** Whether a request is for a test switch, however its path is spelled. */

@@ -5,7 +5,14 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAdmin } from './admin';
 import { DemoContext, type DemoOptions } from './context';
-import { guardAdminRoutes, guardHostNames, ownHostNames, ownOrigin } from './origin_policy';
+import { sendError } from './errors';
+import {
+  guardAdminRoutes,
+  guardHostNames,
+  ownHostNames,
+  ownOrigin,
+  rememberRequestPath,
+} from './origin_policy';
 import { registerResponseHeaders } from './response_headers';
 import { routeModules } from './routes';
 import { registerStaticApp } from './static_app';
@@ -25,6 +32,13 @@ export interface DemoServerOptions extends DemoOptions {
    */
   hostNames?: readonly string[];
 }
+
+/**
+ * Where an address that cannot be decoded ("/api/%ZZ") is routed: the
+ * router would answer it itself, before any hook, so it would skip the host
+ * check and the answer headers and come in Fastify's own format.
+ */
+const BAD_ADDRESS_ROUTE = '/__bad-address';
 
 /** The methods of the API's routes, which the app's other origins may use. */
 export const CORS_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'];
@@ -50,6 +64,8 @@ export async function buildDemoServer(
     logger: options.logger ?? false,
     bodyLimit: 20 * 1024 * 1024,
     forceCloseConnections: true,
+    // Each request's path is read once here, before routing, for every rule to share.
+    rewriteUrl: (req) => (rememberRequestPath(req) ? (req.url ?? '/') : BAD_ADDRESS_ROUTE),
   });
   const adminRoutes = options.adminRoutes ?? process.env.DEMO_ADMIN_ROUTES === '1';
   const ctx = new DemoContext({ ...options, adminRoutes });
@@ -70,6 +86,9 @@ export async function buildDemoServer(
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10 } });
+  app.all(BAD_ADDRESS_ROUTE, async (_request, reply) =>
+    sendError(reply.header('cache-control', 'no-store'), 400, '请求地址无效'),
+  );
   guardAdminRoutes(app, adminRoutes);
   if (adminRoutes) registerAdmin(app, ctx);
   for (const register of routeModules) register(app, ctx);

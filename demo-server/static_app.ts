@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors';
+import { decodedPath } from './origin_policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,7 +31,7 @@ const COMPRESSIBLE = /^(?:text\/|application\/json|image\/svg\+xml)/;
  */
 export const API_BASE_PLACEHOLDER = 'http://demo-api.placeholder.invalid';
 
-const RESERVED = ['/api/', '/connect/', '/__admin/', '/uploads/', '/hosted/'];
+const RESERVED = ['/api/', '/connect/', '/__admin/', '/uploads/', '/hosted/', '/jverification/'];
 
 /** Hashed build output: its name changes with its content, so a copy never goes stale. */
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
@@ -167,7 +168,8 @@ export function registerStaticApp(app: FastifyInstance, dir: string): void {
   const compressed = new CompressedFiles();
   void compressed.prepare(root);
   app.get('/*', async (request, reply) => {
-    const path = decodeURIComponent(request.url.split('?')[0]!);
+    // Decoded and resolved once, so that the file served and its cache rule are read from one path.
+    const path = decodedPath(request);
     if (RESERVED.some((prefix) => path.startsWith(prefix))) {
       return reply
         .status(404)
