@@ -22,8 +22,23 @@ export const REALTIME_MIC_CONFIG: MicrophoneConfig = Object.freeze({
   bitRate: 128_000,
 });
 
+/**
+ * The device has no microphone to record from (none attached, or none that
+ * meets the configuration): no permission helps then, so it is told apart.
+ */
+export class MicrophoneMissingError extends Error {
+  constructor(message = 'no microphone found') {
+    super(message);
+    this.name = 'MicrophoneMissingError';
+  }
+}
+
 export interface MicrophoneRecorder {
-  /** Whether recording is permitted (asking the user where the platform does). */
+  /**
+   * Whether recording is permitted (asking the user where the platform does).
+   * Fails with `MicrophoneMissingError` when there is no microphone, and with
+   * another error when the microphone cannot be opened for another reason.
+   */
   hasPermission(): Promise<boolean>;
   /** Starts recording; every chunk goes to `onChunk` until the returned unsubscribe is called. */
   startStream(config: MicrophoneConfig, onChunk: (chunk: Uint8Array) => void): Promise<() => void>;

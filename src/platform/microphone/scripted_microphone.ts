@@ -4,7 +4,7 @@
  * noise), as 100 ms chunks of 16 kHz PCM. Tests drive it directly; builds
  * with the platform stand-ins expose it as `window.__tessaroMicrophone`.
  */
-import type { MicrophoneConfig, MicrophoneRecorder } from './microphone';
+import { type MicrophoneConfig, MicrophoneMissingError, type MicrophoneRecorder } from './microphone';
 
 const CHUNK_SAMPLES = 1_600;
 const CHUNK_MS = 100;
@@ -24,6 +24,8 @@ export function pcmChunk(amplitude: number, phase = 0): Uint8Array {
 /** The script's side: what the recorders of the app are doing, and chunks to feed them. */
 export class ScriptedMicrophoneControl {
   permitted = true;
+  /** The device has no microphone: asking for permission fails with `MicrophoneMissingError`. */
+  missing = false;
   /** Starting the stream fails with this text, when set. */
   failStartWith: string | undefined;
   starts = 0;
@@ -87,6 +89,7 @@ class ScriptedMicrophone implements MicrophoneRecorder {
   constructor(private readonly control: ScriptedMicrophoneControl) {}
 
   async hasPermission(): Promise<boolean> {
+    if (this.control.missing) throw new MicrophoneMissingError();
     return this.control.permitted;
   }
 

@@ -3,7 +3,12 @@
  * cancellation, noise suppression and gain control, through an audio
  * worklet that delivers 16 kHz 16-bit mono PCM in 100 ms chunks.
  */
-import { type MicrophoneConfig, type MicrophoneRecorder, REALTIME_MIC_CONFIG } from './microphone';
+import {
+  type MicrophoneConfig,
+  MicrophoneMissingError,
+  type MicrophoneRecorder,
+  REALTIME_MIC_CONFIG,
+} from './microphone';
 import workletUrl from './pcm_capture_worklet.ts?worker&url';
 
 function audioConstraints(config: MicrophoneConfig): MediaTrackConstraints {
@@ -15,26 +20,55 @@ function audioConstraints(config: MicrophoneConfig): MediaTrackConstraints {
   };
 }
 
+/** getUserMedia's refusals by the user or the page's policy. */
+const REFUSED = new Set(['NotAllowedError', 'SecurityError', 'PermissionDeniedError']);
+/** getUserMedia's failures for want of a device (the older names are Chromium's before the standard's). */
+const MISSING = new Set(['NotFoundError', 'OverconstrainedError', 'DevicesNotFoundError']);
+
+/**
+ * A getUserMedia failure as the recorder reports it: false for a refusal,
+ * `MicrophoneMissingError` for no device, the failure itself otherwise (the
+ * device busy or broken), with its message or name for the user to read.
+ */
+export function readMediaFailure(error: unknown): false {
+  const field = (key: 'name' | 'message') =>
+    typeof error === 'object' && error !== null && key in error ? String(error[key as keyof object]) : '';
+  const [name, message] = [field('name'), field('message')];
+  if (REFUSED.has(name)) return false;
+  if (MISSING.has(name)) throw new MicrophoneMissingError(message || name);
+  throw error instanceof Error && message !== '' ? error : new Error(message || name || String(error));
+}
+
 export class WebMicrophone implements MicrophoneRecorder {
   private stream: MediaStream | undefined;
   private context: AudioContext | undefined;
   private node: AudioWorkletNode | undefined;
 
-  /** Opens the microphone, which makes the browser ask the user; false when refused or absent. */
+  /**
+   * Opens the microphone, which makes the browser ask the user: false when
+   * refused; fails when there is none or it cannot be opened (see `readMediaFailure`).
+   */
   async hasPermission(): Promise<boolean> {
-    if (!navigator.mediaDevices?.getUserMedia) return false;
+    // Browsers give no getUserMedia outside a secure context: there is no microphone to reach.
+    if (!navigator.mediaDevices?.getUserMedia) throw new MicrophoneMissingError('getUserMedia unavailable');
     try {
       this.stream ??= await navigator.mediaDevices.getUserMedia({
         audio: audioConstraints(REALTIME_MIC_CONFIG),
       });
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      return readMediaFailure(error);
     }
   }
 
   async startStream(config: MicrophoneConfig, onChunk: (chunk: Uint8Array) => void): Promise<() => void> {
-    this.stream ??= await navigator.mediaDevices.getUserMedia({ audio: audioConstraints(config) });
+    this.stream ??= await navigator.mediaDevices
+      .getUserMedia({ audio: audioConstraints(config) })
+      .catch((error: unknown) => {
+        // A refusal here (the permission withdrawn since it was asked) is a failed start.
+        readMediaFailure(error);
+        throw error;
+      });
     const context = new AudioContext();
     this.context = context;
     await context.audioWorklet.addModule(workletUrl);

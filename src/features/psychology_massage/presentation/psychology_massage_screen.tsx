@@ -163,9 +163,15 @@ export function PsychologyMassageScreen() {
         />
       </div>
       {state.loginRequired ? (
-        <LoginPrompt placement="floating" className="companion-login-prompt" onLogin={login} />
+        <LoginPrompt placement="floating" className="companion-floating-bar" onLogin={login} />
       ) : (
-        <ErrorSnackBar errorMessage={state.errorMessage} onRetry={() => void notifier.connect()} />
+        // Above the microphone button, as the login prompt; 重试 connects when needed and opens the microphone again.
+        <ErrorSnackBar
+          className="companion-floating-bar"
+          errorMessage={state.errorMessage}
+          errorCount={state.errorCount}
+          onRetry={() => void notifier.startListening()}
+        />
       )}
     </div>
   );

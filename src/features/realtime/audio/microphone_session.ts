@@ -1,10 +1,12 @@
 /**
- * One recording at a time for a conversation: permission, start, stop. A stop
+ * One recording at a time for a conversation: permission, start, stop; a
+ * start that does not record says why (refused, no microphone, failed). A stop
  * while the microphone is still opening wins: the recorder that opens late is
  * stopped at once and reports `cancelled`.
  */
 import {
   type MicrophoneFactory,
+  MicrophoneMissingError,
   type MicrophoneRecorder,
   REALTIME_MIC_CONFIG,
 } from '../../../platform/microphone/microphone';
@@ -12,8 +14,26 @@ import {
 export type MicStartOutcome =
   | { readonly kind: 'started' }
   | { readonly kind: 'denied' }
+  | { readonly kind: 'missing' }
   | { readonly kind: 'failed'; readonly text: string }
   | { readonly kind: 'cancelled' };
+
+export const MIC_DENIED_TEXT = '麦克风权限被拒绝';
+export const MIC_MISSING_TEXT = '未检测到麦克风，请连接麦克风后重试';
+
+/** What the conversation tells of a start that did not record; nothing for a start that did or was cancelled. */
+export function micFailureText(outcome: MicStartOutcome): string | undefined {
+  switch (outcome.kind) {
+    case 'denied':
+      return MIC_DENIED_TEXT;
+    case 'missing':
+      return MIC_MISSING_TEXT;
+    case 'failed':
+      return `录音启动失败: ${outcome.text}`;
+    default:
+      return undefined;
+  }
+}
 
 export class MicrophoneSession {
   private recorder: MicrophoneRecorder | undefined;
@@ -51,6 +71,11 @@ export class MicrophoneSession {
       this.unsubscribe = unsubscribe;
       return { kind: 'started' };
     } catch (error) {
+      if (error instanceof MicrophoneMissingError) {
+        this.log(`[${this.owner}] no microphone: ${error.message}`);
+        this.forget(recorder);
+        return { kind: 'missing' };
+      }
       const text = error instanceof Error ? error.message : String(error);
       this.log(`[${this.owner}] recording error: ${text}`);
       this.forget(recorder);

@@ -42,6 +42,8 @@ export function phaseCaption(
   status: ConnectionStatus,
   phase: AudioPhase,
   loginRequired = false,
+  /** Connected, but the microphone could not be opened: the call cannot hear. */
+  micUnavailable = false,
 ): { text: string; color: string } {
   if (status === ConnectionStatus.connecting)
     return { text: '正在连接服务…', color: 'rgba(255,255,255,0.38)' };
@@ -51,6 +53,7 @@ export function phaseCaption(
     return { text: '对话已结束', color: 'rgba(255,255,255,0.24)' };
   if (phase === AudioPhase.speaking) return { text: '正在回复…', color: '#A855F7' };
   if (phase === AudioPhase.listening) return { text: '正在聆听…', color: '#60A5FA' };
+  if (micUnavailable) return { text: '麦克风未开启', color: 'rgba(255,82,82,0.7)' };
   return { text: '准备就绪', color: 'rgba(255,255,255,0.38)' };
 }
 
@@ -157,7 +160,10 @@ export function RealtimeAudioScreen() {
     await notifier.disconnect();
     if (mounted.current) popOrGo(navigator);
   };
-  const caption = phaseCaption(state.connectionStatus, state.phase, state.loginRequired);
+  // Connected with no microphone and an error told: the start failed, so the call cannot be ready.
+  const micUnavailable =
+    state.connectionStatus === ConnectionStatus.connected && !state.micEnabled && state.errorMessage !== null;
+  const caption = phaseCaption(state.connectionStatus, state.phase, state.loginRequired, micUnavailable);
   const hasTranscript = state.transcriptText !== '';
   // The bar with 重试 or 去登录 floats at the bottom; the caption stands above it.
   const barShown = state.loginRequired || state.connectionStatus === ConnectionStatus.error;
@@ -184,7 +190,12 @@ export function RealtimeAudioScreen() {
       {state.loginRequired ? (
         <LoginPrompt placement="floating-dark" onLogin={login} />
       ) : (
-        <ErrorSnackBar errorMessage={state.errorMessage} onRetry={listenAgain} dark />
+        <ErrorSnackBar
+          errorMessage={state.errorMessage}
+          errorCount={state.errorCount}
+          onRetry={listenAgain}
+          dark
+        />
       )}
     </div>
   );

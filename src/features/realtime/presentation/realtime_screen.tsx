@@ -3,7 +3,8 @@
  * streaming into its last bubble, an input bar with a microphone switch, and
  * a connect control in the title bar. Leaving the screen ends the
  * conversation (voice, microphone and socket); the history stays for the
- * next visit, an answer cut by the leaving marked as cut.
+ * next visit, an answer cut by the leaving marked as cut. Logged out, it
+ * asks for a login as soon as it opens.
  */
 import { NavBar } from 'antd-mobile';
 import { LinkOutline, MessageOutline } from 'antd-mobile-icons';
@@ -28,6 +29,8 @@ export function RealtimeScreen() {
   const listRef = useRef<HTMLDivElement>(null);
   useStopOnLeave(() => void notifier.leave());
   const login = useLoginThen(() => void notifier.connect());
+  // Logged out, the page asks for a login at once, not only once 连接服务 is tapped.
+  useEffect(() => void notifier.checkLogin(), [notifier]);
 
   const messageCount = state.messages.length;
   const streaming = state.streamingText;
@@ -81,7 +84,7 @@ export function RealtimeScreen() {
       ) : state.errorMessage ? (
         <div className="realtime-error-banner" role="alert">
           <span>{state.errorMessage}</span>
-          <button type="button" onClick={() => void notifier.connect()}>
+          <button type="button" onClick={() => void notifier.retry()}>
             重试
           </button>
         </div>
@@ -89,7 +92,9 @@ export function RealtimeScreen() {
       {empty ? (
         <div className="realtime-empty">
           <MessageOutline fontSize={64} color={cssColor(skin.outline)} />
-          <div>{state.isConnected ? '开始对话吧' : '请先连接服务'}</div>
+          <div>
+            {state.isConnected ? '开始对话吧' : state.loginRequired ? '登录后即可开始对话' : '请先连接服务'}
+          </div>
         </div>
       ) : (
         <div className="realtime-history" ref={listRef} data-testid="realtime-history">

@@ -20,6 +20,14 @@ describe('the call caption', () => {
   ])('%s / %s (login required: %s) reads %s', (status, phase, loginRequired, text) => {
     expect(phaseCaption(status, phase, loginRequired).text).toBe(text);
   });
+
+  test.each([
+    [S.connected, P.idle, '麦克风未开启'],
+    [S.connected, P.listening, '正在聆听…'],
+    [S.error, P.idle, '连接已断开'],
+  ])('with the microphone unavailable, %s / %s reads %s', (status, phase, text) => {
+    expect(phaseCaption(status, phase, false, true).text).toBe(text);
+  });
 });
 
 describe('ErrorSnackBar', () => {
@@ -36,5 +44,24 @@ describe('ErrorSnackBar', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ErrorSnackBar with a count of reports', () => {
+  test('the same text reported anew after 重试 shows again; re-rendered with the same count it does not', () => {
+    const retry = vi.fn();
+    const bar = (count: number) => (
+      <ErrorSnackBar errorMessage="未检测到麦克风" errorCount={count} onRetry={retry} />
+    );
+    const { rerender } = render(bar(1));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    rerender(bar(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    rerender(bar(2));
+    expect(screen.getByRole('alert').textContent).toContain('未检测到麦克风');
+    // A report while the same text shows does not queue it a second time.
+    rerender(bar(3));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

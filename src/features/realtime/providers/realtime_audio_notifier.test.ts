@@ -146,6 +146,46 @@ describe('connecting and the microphone', () => {
     expect(t.notifier.state.micEnabled).toBe(false);
   });
 
+  test.each<[string, (t: ReturnType<typeof setUp>) => void, string]>([
+    ['no microphone', (t) => (t.microphone.missing = true), '未检测到麦克风，请连接麦克风后重试'],
+    ['a refused permission', (t) => (t.microphone.permitted = false), '麦克风权限被拒绝'],
+    ['a start that fails', (t) => (t.microphone.failStartWith = 'device busy'), '录音启动失败: device busy'],
+  ])(
+    '%s is told as such; 重试 opens the microphone again and tells it again while it fails',
+    async (_n, fault, text) => {
+      const t = setUp();
+      fault(t);
+      const started = t.notifier.startListening();
+      await flush();
+      t.socket().open();
+      await started;
+      await flush(10);
+      expect(t.notifier.state).toMatchObject({
+        connectionStatus: ConnectionStatus.connected,
+        micEnabled: false,
+        errorMessage: text,
+      });
+      const first = t.notifier.state.errorCount;
+      // 重试 with the fault still there: the same text, reported anew.
+      await t.notifier.startListening();
+      expect(t.notifier.state).toMatchObject({
+        micEnabled: false,
+        errorMessage: text,
+        errorCount: first + 1,
+      });
+      expect(t.sockets).toHaveLength(1);
+      // The fault mended, 重试 listens.
+      Object.assign(t.microphone, { missing: false, permitted: true, failStartWith: undefined });
+      await t.notifier.startListening();
+      expect(t.notifier.state).toMatchObject({
+        phase: AudioPhase.listening,
+        micEnabled: true,
+        errorMessage: null,
+      });
+      expect(t.microphone.isRecording).toBe(true);
+    },
+  );
+
   test('a refused microphone shows its message and keeps the connection', async () => {
     const t = setUp();
     t.microphone.permitted = false;

@@ -22,7 +22,7 @@
 
 import { StateController, type StoreAccess } from '../../../shared/list/controller_provider';
 import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
-import { MicrophoneSession } from '../audio/microphone_session';
+import { MicrophoneSession, micFailureText } from '../audio/microphone_session';
 import { answerPlayerFor, type PcmStreamPlayer } from '../audio/pcm_stream_player';
 import { RealtimeService } from '../data/realtime_service';
 import { type RealtimePlatform, realtimePlatformProvider } from './realtime_platform';
@@ -45,6 +45,11 @@ export interface RealtimeAudioFields {
   readonly phase: AudioPhase;
   readonly transcriptText: string;
   readonly errorMessage: string | null;
+  /**
+   * How many errors have been reported: the same text reported again (a
+   * microphone that still fails after 重试) is a new report to show.
+   */
+  readonly errorCount: number;
   readonly micEnabled: boolean;
   /** The last connect found no login it could use; set until the next connect. */
   readonly loginRequired: boolean;
@@ -56,6 +61,7 @@ export class RealtimeAudioState implements RealtimeAudioFields {
     phase: AudioPhase.idle,
     transcriptText: '',
     errorMessage: null,
+    errorCount: 0,
     micEnabled: false,
     loginRequired: false,
   });
@@ -64,6 +70,7 @@ export class RealtimeAudioState implements RealtimeAudioFields {
   readonly phase: AudioPhase;
   readonly transcriptText: string;
   readonly errorMessage: string | null;
+  readonly errorCount: number;
   readonly micEnabled: boolean;
   readonly loginRequired: boolean;
 
@@ -72,6 +79,7 @@ export class RealtimeAudioState implements RealtimeAudioFields {
     this.phase = fields.phase;
     this.transcriptText = fields.transcriptText;
     this.errorMessage = fields.errorMessage;
+    this.errorCount = fields.errorCount;
     this.micEnabled = fields.micEnabled;
     this.loginRequired = fields.loginRequired;
     Object.freeze(this);
@@ -164,6 +172,11 @@ export class RealtimeAudioNotifier extends StateController<RealtimeAudioState> {
     this.setState(this.state.copyWith(changes));
   }
 
+  /** Shows `text` as a new error, even when it is the text already shown. */
+  private reportError(text: string, changes: Partial<RealtimeAudioFields> = {}): void {
+    this.update({ ...changes, errorMessage: text, errorCount: this.state.errorCount + 1 });
+  }
+
   private setupCallbacks(): void {
     const s = this.service;
     s.onConnectionChanged = (connected) => {
@@ -227,7 +240,7 @@ export class RealtimeAudioNotifier extends StateController<RealtimeAudioState> {
     };
     s.onError = (text) => {
       if (this.manualStop) return;
-      this.update({ errorMessage: text });
+      this.reportError(text);
     };
   }
 
@@ -315,9 +328,8 @@ export class RealtimeAudioNotifier extends StateController<RealtimeAudioState> {
   private async startRecording(): Promise<void> {
     if (this.microphone.active) return;
     const outcome = await this.microphone.start((chunk) => this.processMicChunk(chunk));
-    if (outcome.kind === 'denied') this.update({ errorMessage: '麦克风权限被拒绝', micEnabled: false });
-    else if (outcome.kind === 'failed')
-      this.update({ errorMessage: `录音启动失败: ${outcome.text}`, micEnabled: false });
+    const failure = micFailureText(outcome);
+    if (failure !== undefined) this.reportError(failure, { micEnabled: false });
     else if (outcome.kind === 'started') {
       this.resetSpeechTracking();
       this.update({ phase: AudioPhase.listening, micEnabled: true });

@@ -74,6 +74,74 @@ describe('RealtimeNotifier', () => {
     expect(t.notifier.state.errorMessage).toBe('麦克风权限被拒绝');
   });
 
+  test.each([
+    ['no microphone', (t: Online) => (t.microphone.missing = true), '未检测到麦克风，请连接麦克风后重试'],
+    [
+      'a start that fails',
+      (t: Online) => (t.microphone.failStartWith = 'device busy'),
+      '录音启动失败: device busy',
+    ],
+  ])('%s is told apart; 重试 opens the microphone again', async (_n, fault, text) => {
+    const t = await online();
+    fault(t);
+    await t.notifier.toggleMic();
+    expect(t.notifier.state).toMatchObject({ isMicActive: false, errorMessage: text });
+    Object.assign(t.microphone, { missing: false, failStartWith: undefined });
+    await t.notifier.retry();
+    expect(t.notifier.state).toMatchObject({ isMicActive: true, errorMessage: null });
+    expect(t.sockets).toHaveLength(1);
+  });
+
+  test('重试 after a close by the server connects with the microphone on, as it was', async () => {
+    const t = await online();
+    await t.notifier.toggleMic();
+    t.socket().serverClose(1011, 'upstream gone');
+    await flush(10);
+    expect(t.notifier.state).toMatchObject({ isConnected: false, isMicActive: false });
+    const again = t.notifier.retry();
+    await flush();
+    t.socket().open();
+    await again;
+    await flush(10);
+    expect(t.notifier.state).toMatchObject({ isConnected: true, isMicActive: true });
+    expect(t.microphone.isRecording).toBe(true);
+    expect(t.microphone.starts).toBe(2);
+  });
+
+  test('a microphone the user turned off, or a conversation the user ended, comes back without it', async () => {
+    const t = await online();
+    await t.notifier.toggleMic();
+    await t.notifier.toggleMic();
+    t.socket().serverClose(1011);
+    await flush(10);
+    const again = t.notifier.retry();
+    await flush();
+    t.socket().open();
+    await again;
+    await flush(10);
+    expect(t.notifier.state.isMicActive).toBe(false);
+    await t.notifier.toggleMic();
+    await t.notifier.disconnect();
+    const later = t.notifier.connect();
+    await flush();
+    t.socket().open();
+    await later;
+    await flush(10);
+    expect(t.notifier.state).toMatchObject({ isConnected: true, isMicActive: false });
+    expect(t.microphone.isRecording).toBe(false);
+  });
+
+  test.each([
+    [null, true],
+    ['token-1', false],
+  ])('opened with the token %s, the chat asks for a login at once: %s', async (token, asked) => {
+    const fake = fakeRealtimePlatform({ token });
+    const notifier = new RealtimeNotifier(createStore(), () => {}, fake.platform);
+    await notifier.checkLogin();
+    expect(notifier.state.loginRequired).toBe(asked);
+    expect(fake.sockets).toHaveLength(0);
+  });
+
   test('a lost connection stops the microphone', async () => {
     const t = await online();
     await t.notifier.toggleMic();

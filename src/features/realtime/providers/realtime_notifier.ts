@@ -9,11 +9,16 @@
  * in the history as cut; the next answer starts a message of its own.
  * Leaving the screen also stops the voice. Without a usable login the
  * conversation asks for one (`loginRequired`) instead of an error text.
+ *
+ * The microphone wish outlives a connection the user did not end: a socket
+ * the server closed takes the microphone with it, and the connection that
+ * 重试 makes opens it again. Only the user turns the wish off (the
+ * microphone switch, disconnecting, leaving).
  */
 
 import { StateController, type StoreAccess } from '../../../shared/list/controller_provider';
 import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
-import { MicrophoneSession } from '../audio/microphone_session';
+import { MicrophoneSession, micFailureText } from '../audio/microphone_session';
 import { answerPlayerFor, type PcmStreamPlayer } from '../audio/pcm_stream_player';
 import { RealtimeService } from '../data/realtime_service';
 import { type RealtimePlatform, realtimePlatformProvider } from './realtime_platform';
@@ -85,6 +90,8 @@ export class RealtimeNotifier extends StateController<RealtimeState> {
   private readonly service: RealtimeService;
   private readonly player: PcmStreamPlayer;
   private readonly microphone: MicrophoneSession;
+  private readonly platform: RealtimePlatform;
+  private wantsMic = false;
 
   constructor(
     store: StoreAccess,
@@ -92,6 +99,7 @@ export class RealtimeNotifier extends StateController<RealtimeState> {
     platform: RealtimePlatform = store.get(realtimePlatformProvider),
   ) {
     super(store, publish, RealtimeState.initial);
+    this.platform = platform;
     this.service = new RealtimeService(platform);
     this.player = answerPlayerFor(platform);
     this.microphone = new MicrophoneSession(platform.createRecorder, platform.log, 'RealtimeNotifier');
@@ -116,6 +124,7 @@ export class RealtimeNotifier extends StateController<RealtimeState> {
     s.onConnectionChanged = (connected) => {
       if (connected) {
         this.update({ isConnected: true, isConnecting: false });
+        if (this.wantsMic && !this.microphone.active) void this.restoreMic();
         return;
       }
       // The microphone of a lost conversation stops with it. A socket error is
@@ -166,8 +175,32 @@ export class RealtimeNotifier extends StateController<RealtimeState> {
     await this.service.connect();
   }
 
+  /**
+   * Tells at once that there is no login to connect with, as the voice pages
+   * do by connecting; a login that is there but cannot be used is found by
+   * the connect.
+   */
+  async checkLogin(): Promise<void> {
+    const token = await this.platform.accessToken().catch(() => null);
+    if (this.isDisposed || token || this.state.isConnected || this.state.isConnecting) return;
+    this.update({ loginRequired: true, errorMessage: this.state.errorMessage });
+  }
+
+  /**
+   * 重试 of the banner: connects again (the microphone follows when it was
+   * on), or, connected, opens again the microphone that failed to start.
+   */
+  async retry(): Promise<void> {
+    if (this.state.isConnected) {
+      if (this.wantsMic && !this.microphone.active) await this.restoreMic();
+      return;
+    }
+    await this.connect();
+  }
+
   /** Ends the conversation; the answer already received plays on. */
   async disconnect(): Promise<void> {
+    this.wantsMic = false;
     await this.stopRecordingInternal();
     await this.service.disconnect();
     this.update({ isConnected: false, isConnecting: false, isMicActive: false });
@@ -181,17 +214,23 @@ export class RealtimeNotifier extends StateController<RealtimeState> {
 
   async toggleMic(): Promise<void> {
     if (this.state.isMicActive) {
+      this.wantsMic = false;
       await this.stopRecordingInternal();
       this.update({ isMicActive: false });
       return;
     }
+    this.wantsMic = true;
+    await this.restoreMic();
+  }
+
+  private async restoreMic(): Promise<void> {
     if (await this.startRecording()) this.update({ isMicActive: true });
   }
 
   private async startRecording(): Promise<boolean> {
     const outcome = await this.microphone.start((chunk) => this.service.appendAudio(chunk));
-    if (outcome.kind === 'denied') this.update({ errorMessage: '麦克风权限被拒绝' });
-    else if (outcome.kind === 'failed') this.update({ errorMessage: `录音启动失败: ${outcome.text}` });
+    const failure = micFailureText(outcome);
+    if (failure !== undefined) this.update({ errorMessage: failure });
     return outcome.kind === 'started';
   }
 
