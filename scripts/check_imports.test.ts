@@ -115,11 +115,43 @@ describe('checkImports', () => {
     expect(
       found({
         'src/core/c.test.ts': "import '../features/a/inner';",
-        'src/features/b/b.test.tsx': "import '../a/inner';",
+        'src/features/b/b.test.tsx': "import '../a/inner'; import '../../../demo-server/data/users';",
         'src/test/setup.ts': "import '../features/a/inner';",
-        'src/features/a/inner.ts': "import '../../test/setup';",
+        'src/features/a/inner.ts': '',
+        'demo-server/data/users.ts': '',
+        'demo-server/routes/r.test.ts': "import '../../src/features/a/inner'; import '../testing/docs';",
+        'demo-server/testing/docs.ts': "import '../data/users';",
       }),
     ).toEqual([]);
+  });
+
+  test('product code imports no test support and no test, on either side', () => {
+    expect(
+      found({
+        'src/features/a/inner.ts': "import '../../test/setup'; import './inner.test';",
+        'src/features/a/inner.test.ts': '',
+        'src/test/setup.ts': '',
+        'demo-server/routes/r.ts': "import '../testing/docs';",
+        'demo-server/testing/docs.ts': '',
+      }),
+    ).toEqual([
+      'src/features/a/inner.ts → src/features/a/inner.test.ts [test-support]',
+      'src/features/a/inner.ts → src/test/setup.ts [test-support]',
+      'demo-server/routes/r.ts → demo-server/testing/docs.ts [test-support]',
+    ]);
+  });
+
+  test('the app and the demo server import nothing of each other in their product code', () => {
+    expect(
+      found({
+        'src/core/config.ts': "import '../../demo-server/data/users';",
+        'demo-server/data/users.ts': "import '../../src/generated/models/records';",
+        'src/generated/models/records.ts': '',
+      }),
+    ).toEqual([
+      'src/core/config.ts → demo-server/data/users.ts [separate]',
+      'demo-server/data/users.ts → src/generated/models/records.ts [separate]',
+    ]);
   });
 
   test('a surface names its exports', () => {
@@ -155,6 +187,8 @@ describe('checkImports', () => {
         'src/features/f/index.ts': "import '../../../demo-server/data/x';",
       }),
     ).toEqual([
+      'demo-server/data/x.ts → src/features/f/index.ts [separate]',
+      'src/features/f/index.ts → demo-server/data/x.ts [separate]',
       'demo-server/data/x.ts → src/features/f/index.ts → demo-server/data/x.ts [circle]',
       'src/core/a.ts → src/core/b.ts → src/core/a.ts [circle]',
     ]);

@@ -14,8 +14,12 @@
  *   importer never loads views; those go in `ui.ts`.
  * - `circle`: no circle among product files (static, dynamic `import()` and type-only imports alike), over
  *   `src/` and `demo-server/`.
- * Test files (`*.test.ts(x)`), `src/test/**` and `e2e/` are exempt from `layer` and `surface`, and are not
- * product files for `circle`.
+ * - `test-support`: product code imports no test support (`src/test/**`, `demo-server/testing/**`, `e2e/`)
+ *   and no test file; test support lives there and nowhere else.
+ * - `separate`: the app (`src/`) and the demo server (`demo-server/`) import nothing of each other in their
+ *   product code; tests on either side may import the other, to check that the two agree.
+ * Test files (`*.test.ts(x)`), `src/test/**`, `demo-server/testing/**` and `e2e/` are exempt from `layer`,
+ * `surface`, `test-support` and `separate`, and are not product files for `circle`.
  *
  * Usage: `npm run check:imports` (exits 1 and prints one line per violation, `file → target  rule`).
  * The functions below work on a plain map of file → source text so that tests can hand in small graphs.
@@ -37,7 +41,8 @@ export const SCANNED_ROOTS = ['src', 'demo-server'] as const;
 
 const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.mts', '.js', '.mjs', '.jsx'];
 
-export type Rule = 'layer' | 'surface' | 'named-exports' | 'data-surface' | 'circle';
+export type Rule =
+  'layer' | 'surface' | 'named-exports' | 'data-surface' | 'circle' | 'test-support' | 'separate';
 
 export interface Violation {
   readonly file: string;
@@ -95,9 +100,21 @@ export function buildGraph(files: ReadonlyMap<ProjectPath, string>): Map<Project
   return graph;
 }
 
+/** The folders of test support: what tests share, and nothing else imports. */
+const TEST_SUPPORT_ROOTS = ['src/test/', 'demo-server/testing/', 'e2e/'] as const;
+
 /** Test files and test support: free of the layer and surface rules, and no product file. */
 export function isTestFile(path: ProjectPath): boolean {
-  return /\.test\.(ts|tsx|mts|js|mjs)$/.test(path) || path.startsWith('src/test/') || path.startsWith('e2e/');
+  return (
+    /\.test\.(ts|tsx|mts|js|mjs)$/.test(path) || TEST_SUPPORT_ROOTS.some((root) => path.startsWith(root))
+  );
+}
+
+/** The side a file belongs to: the app or the demo server. */
+function sideOf(path: ProjectPath): 'src' | 'demo-server' | null {
+  if (path.startsWith('src/')) return 'src';
+  if (path.startsWith('demo-server/')) return 'demo-server';
+  return null;
 }
 
 /** The layer a file of `src/` belongs to, or `null` for test support and files outside `src/`. */
@@ -134,6 +151,19 @@ function isSurface(path: ProjectPath, feature: string): boolean {
 export function edgeViolations(file: ProjectPath, target: ProjectPath): Violation[] {
   if (isTestFile(file)) return [];
   const found: Violation[] = [];
+  if (isTestFile(target)) {
+    found.push({
+      file,
+      target,
+      rule: 'test-support',
+      detail: 'product code may not import tests or their support',
+    });
+  }
+  const fromSide = sideOf(file);
+  const toSide = sideOf(target);
+  if (fromSide !== null && toSide !== null && fromSide !== toSide) {
+    found.push({ file, target, rule: 'separate', detail: `${fromSide} may not import ${toSide}` });
+  }
   const fromLayer = layerOf(file);
   const toLayer = layerOf(target);
   if (fromLayer !== null && toLayer !== null && LAYERS.indexOf(toLayer) > LAYERS.indexOf(fromLayer)) {

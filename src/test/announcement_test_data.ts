@@ -1,7 +1,7 @@
 /**
  * Announcement records and list handlers for the announcement screen tests.
  */
-import { json, type ListHandler } from '../../../test/screen_test_support';
+import { json, type ListHandler } from './screen_test_support';
 
 /** The titles of the announcement cards shown, in order. */
 export function cardTitles(page: HTMLElement): (string | null)[] {

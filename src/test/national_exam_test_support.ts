@@ -1,4 +1,7 @@
-import { NationalExamIntention, type NationalExamIntentionFields } from './models/national_exam_intention';
+import {
+  NationalExamIntention,
+  type NationalExamIntentionFields,
+} from '../features/national_exam/models/national_exam_intention';
 
 /** An intention of resume 7 for announcement 42 with nothing chosen, and `fields` over it. */
 export function intentionOf(fields: Partial<NationalExamIntentionFields> = {}): NationalExamIntention {
