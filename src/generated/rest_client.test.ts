@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { recordingHttp } from '../test/recording_http';
 import { AnnouncementClient } from './clients/announcement_client';
 import { AnnouncementPositionSearchClient } from './clients/announcement_position_search_client';
 import { AnnouncementSummaryClient } from './clients/announcement_summary_client';
@@ -24,7 +25,6 @@ import { ResumeMatchClient } from './clients/resume_match_client';
 import { ResumeProfileClient } from './clients/resume_profile_client';
 import { SchoolClient } from './clients/school_client';
 import { SysEnumClient } from './clients/sys_enum_client';
-import { recordingHttp } from './clients/testing/recording_http';
 import { UploadClient } from './clients/upload_client';
 import { UserFavoriteClient } from './clients/user_favorite_client';
 import { UserFeedbackClient } from './clients/user_feedback_client';

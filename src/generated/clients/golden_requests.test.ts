@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { type RecordedRequest, recordingHttp } from '../../test/recording_http';
 import {
   TessaroPositionsDtosAnnouncementAttentionRangeFilter as AnnAttention,
   TessaroPositionsDtosAnnouncementEmploymentTypeFilter as AnnEmployment,
@@ -32,7 +33,6 @@ import {
 } from '../models';
 import { RestClient } from '../rest_client';
 import { ResumeImportClient } from './resume_import_client';
-import { type RecordedRequest, recordingHttp } from './testing/recording_http';
 
 interface Clients {
   readonly rest: RestClient;

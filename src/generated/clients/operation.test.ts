@@ -1,10 +1,10 @@
 import { AxiosError, isAxiosError } from 'axios';
 import { describe, expect, test } from 'vitest';
+import { type CannedReply, recordingHttp } from '../../test/recording_http';
 import { JsonReadError } from '../models';
 import { RestClient } from '../rest_client';
 import { fileNameOf, mimeTypeOf } from './multipart';
 import { isJsonContentType, NullReplyError, ReplyKindError } from './operation';
-import { type CannedReply, recordingHttp } from './testing/recording_http';
 
 function restOver(reply: CannedReply) {
   const recording = recordingHttp(reply);

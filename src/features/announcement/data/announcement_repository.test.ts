@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { type RecordedRequest, recordingHttp } from '../../../generated/clients/testing/recording_http';
 import {
   TessaroPositionsDtosAnnouncementAttentionRangeFilter as Attention,
   TessaroPositionsDtosAnnouncementEmploymentTypeFilter as Employment,
@@ -14,6 +13,7 @@ import {
   TessaroEnumsAnnouncementType as Type,
 } from '../../../generated/models';
 import { RestClient } from '../../../generated/rest_client';
+import { type RecordedRequest, recordingHttp } from '../../../test/recording_http';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import {
   AnnouncementListItemData,

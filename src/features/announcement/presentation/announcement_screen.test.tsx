@@ -7,6 +7,7 @@ import {
   TessaroPositionsDtosAnnouncementRegistrationStatusFilter as RegistrationStatus,
 } from '../../../generated/models';
 import type { RegionMultiSelectResult } from '../../../shared/presentation/region_multi_select_picker';
+import { cardTitles, pagedList } from '../../../test/announcement_test_data';
 import {
   installScreenTestHooks,
   json,
@@ -16,7 +17,6 @@ import {
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import { AnnouncementScreen } from './announcement_screen';
 import { recommendOptionForSorting } from './announcement_sort_menu';
-import { cardTitles, pagedList } from './announcement_test_data';
 
 const picker = vi.hoisted(() => ({
   pick: vi.fn(async (): Promise<RegionMultiSelectResult | undefined> => undefined),

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react
 import { describe, expect, test, vi } from 'vitest';
 import type { ScriptedReply } from '../../../core/network/scripted_adapter';
 import type { RegionMultiSelectResult } from '../../../shared/presentation/region_multi_select_picker';
+import { cardTitles, pagedList } from '../../../test/announcement_test_data';
 import {
   installScreenTestHooks,
   json,
@@ -10,7 +11,6 @@ import {
   renderListPage,
   type ScreenSetup,
 } from '../../../test/screen_test_support';
-import { cardTitles, pagedList } from './announcement_test_data';
 import { freshGraduateBadgeColors } from './cards/fresh_graduate_card';
 import { FreshGraduateAnnouncementScreen } from './fresh_graduate_announcement_screen';
 

@@ -8,6 +8,7 @@ import {
   TessaroPositionsDtosUrgentAnnouncementDto,
 } from '../../../generated/models';
 import type { RegionMultiSelectResult } from '../../../shared/presentation/region_multi_select_picker';
+import { cardTitles } from '../../../test/announcement_test_data';
 import {
   installScreenTestHooks,
   json,
@@ -16,7 +17,6 @@ import {
   type ScreenSetup,
 } from '../../../test/screen_test_support';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
-import { cardTitles } from './announcement_test_data';
 import { urgentCardContent, urgentStatusBadgeColors } from './cards/urgent_announcement_card';
 import { UrgentAnnouncementScreen } from './urgent_announcement_screen';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { type RecordedRequest, recordingHttp } from '../../../generated/clients/testing/recording_http';
 import { TessaroEnumsEntityType as EntityType } from '../../../generated/models';
 import { RestClient } from '../../../generated/rest_client';
+import { type RecordedRequest, recordingHttp } from '../../../test/recording_http';
 import { FAVORITE_NOT_FOUND, FavoriteRepository } from './favorite_repository';
 
 interface Favourite {

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { type RecordedRequest, recordingHttp } from '../../../generated/clients/testing/recording_http';
 import { RestClient } from '../../../generated/rest_client';
+import { type RecordedRequest, recordingHttp } from '../../../test/recording_http';
 import { InterviewMajorScoreRankingType } from '../models/interview_major_score_queries';
 import { InterviewMajorScoreRepository, type MajorScorePageFilter } from './interview_major_score_repository';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { type RecordedRequest, recordingHttp } from '../../../generated/clients/testing/recording_http';
 import { RestClient } from '../../../generated/rest_client';
+import { type RecordedRequest, recordingHttp } from '../../../test/recording_http';
 import { InterviewScoreRepository } from './interview_score_repository';
 
 function setUp(body: unknown = { items: [], totalCount: 0 }) {

@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { type RecordedRequest, recordingHttp } from '../../../generated/clients/testing/recording_http';
 import {
   TessaroPositionsPositionEstablishmentFilter as Establishment,
   TessaroPositionsPositionHeatFilter as Heat,
@@ -8,6 +7,7 @@ import {
   TessaroPositionsPositionSpecialRequirementFilter as Special,
 } from '../../../generated/models';
 import { RestClient } from '../../../generated/rest_client';
+import { type RecordedRequest, recordingHttp } from '../../../test/recording_http';
 import { type PositionFilterFields, PositionFilterSelection } from '../models/position_filter_selection';
 import { type PositionPageQuery, PositionRepository } from './position_repository';
 

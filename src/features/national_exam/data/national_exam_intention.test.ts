@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { PreferencesService } from '../../../core/storage/preferences_service';
 import { MemoryPlainStore } from '../../../platform/plain_store/memory_plain_store';
 import { createControllerTestStore, settle } from '../../../test/controller_test_store';
+import { intentionOf } from '../../../test/national_exam_test_support';
 import type { NationalExamIntention } from '../models/national_exam_intention';
-import { intentionOf } from '../test_support';
 import { intentionStorageKey, NationalExamIntentionStore } from './national_exam_intention_store';
 import { nationalExamSearchRepositoryProvider } from './national_exam_search_repository';
 

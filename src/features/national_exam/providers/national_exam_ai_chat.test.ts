@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { intentionOf } from '../../../test/national_exam_test_support';
 import type { NationalExamIntention } from '../models/national_exam_intention';
-import { intentionOf } from '../test_support';
 import { type IntentionSource, intentionKeys, nationalAiChatProfile } from './national_exam_ai_chat';
 
 const intention = intentionOf;
