@@ -73,6 +73,31 @@ async function useScriptedMicrophone(page: Page) {
   });
 }
 
+/**
+ * The browser's getUserMedia fails as a device without a microphone does
+ * (NotFoundError) or as a refused permission does (NotAllowedError); each
+ * ask is counted in `__micAsks`.
+ */
+async function microphoneFailing(page: Page, name: 'NotFoundError' | 'NotAllowedError') {
+  await page.addInitScript((failure) => {
+    const w = window as unknown as { __micAsks: number };
+    w.__micAsks = 0;
+    const text = failure === 'NotFoundError' ? 'Requested device not found' : 'Permission denied';
+    navigator.mediaDevices.getUserMedia = () => {
+      w.__micAsks++;
+      return Promise.reject(new DOMException(text, failure));
+    };
+  }, name);
+}
+
+const micAsks = (page: Page) => page.evaluate(() => (window as unknown as { __micAsks: number }).__micAsks);
+
+/** What each failure of getUserMedia is told as. */
+const MIC_FAILURES = [
+  ['NotFoundError', '未检测到麦克风，请连接麦克风后重试'],
+  ['NotAllowedError', '麦克风权限被拒绝'],
+] as const;
+
 /** Speaks with the scripted microphone: voice, then the silence that ends the turn. */
 async function sayATurn(page: Page) {
   await page.evaluate(async () => {
@@ -232,7 +257,7 @@ test.describe('realtime text chat', () => {
     await expect(answers.first()).toHaveText(cut);
   });
 
-  test('logged out, connecting asks for a login; after it the chat connects', async ({
+  test('logged out, the chat asks for a login at once; after it the chat connects', async ({
     page,
     open,
     demo,
@@ -240,9 +265,11 @@ test.describe('realtime text chat', () => {
     await open('/profile');
     await openFromTestList(page, '/realtime');
     const screen = page.getByTestId('realtime-screen');
-    await screen.getByRole('button', { name: '连接服务' }).click();
+    // Told as the page opens, before anything is tapped, as the voice pages tell it.
     const prompt = screen.getByTestId('realtime-login-prompt');
     await expect(prompt).toContainText('请先登录');
+    await expect(screen.getByText('登录后即可开始对话')).toBeVisible();
+    expect(realtimeDemo(demo.ctx).opened).toBe(0);
     await expect(screen.getByRole('button', { name: '重试' })).toHaveCount(0);
     await saveScreenshot(page, 'realtime-chat-logged-out');
     await setOneTapScript(page, 'success');
@@ -251,6 +278,51 @@ test.describe('realtime text chat', () => {
     await expect(prompt).toHaveCount(0);
     expect(realtimeDemo(demo.ctx).opened).toBe(1);
   });
+
+  test('重试 after a close by the server connects again with the microphone on, as it was', async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await useScriptedMicrophone(page);
+    await loggedIn(page, open, '/realtime');
+    const screen = page.getByTestId('realtime-screen');
+    await screen.getByRole('button', { name: '连接服务' }).click();
+    await expect(screen.getByRole('img', { name: '已连接' })).toBeVisible();
+    await screen.getByRole('button', { name: '打开麦克风' }).click();
+    await expect(screen.getByRole('button', { name: '关闭麦克风' })).toBeVisible();
+    expect(await micRecording(page)).toBe(true);
+    await demo.admin('realtime/close', { code: 1011, reason: 'upstream gone' });
+    const banner = screen.getByRole('alert');
+    await expect(banner).toContainText('连接已断开');
+    await expect.poll(() => micRecording(page)).toBe(false);
+    await banner.getByRole('button', { name: '重试' }).click();
+    await expect(screen.getByRole('img', { name: '已连接' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: '关闭麦克风' })).toBeVisible();
+    await expect.poll(() => micRecording(page)).toBe(true);
+    expect(realtimeDemo(demo.ctx).opened).toBe(2);
+  });
+
+  for (const [failure, text] of MIC_FAILURES)
+    test(`with getUserMedia failing with ${failure} the chat says "${text}"; 重试 asks for the microphone again`, async ({
+      page,
+      open,
+    }) => {
+      await microphoneFailing(page, failure);
+      await loggedIn(page, open, '/realtime');
+      const screen = page.getByTestId('realtime-screen');
+      await screen.getByRole('button', { name: '连接服务' }).click();
+      await expect(screen.getByRole('img', { name: '已连接' })).toBeVisible();
+      await screen.getByRole('button', { name: '打开麦克风' }).click();
+      const banner = screen.getByRole('alert');
+      await expect(banner).toHaveText(new RegExp(`^${text}`));
+      await expect(screen.getByRole('button', { name: '打开麦克风' })).toBeVisible();
+      expect(await micAsks(page)).toBe(1);
+      await banner.getByRole('button', { name: '重试' }).click();
+      await expect.poll(() => micAsks(page)).toBe(2);
+      await expect(banner).toHaveText(new RegExp(`^${text}`));
+      if (failure === 'NotFoundError') await saveScreenshot(page, 'realtime-chat-no-microphone');
+    });
 
   test('leaving the chat closes the socket', async ({ page, open, demo }) => {
     await loggedIn(page, open, '/profile');
@@ -340,6 +412,42 @@ test.describe('realtime voice call', () => {
     await sayATurn(page);
     await expect(call.getByTestId('call-caption')).toHaveText('正在回复…');
     expect(realtimeDemo(demo.ctx).opened).toBe(2);
+  });
+
+  for (const [failure, text] of MIC_FAILURES)
+    test(`with getUserMedia failing with ${failure} the call says "${text}", never 准备就绪; 重试 asks again and tells it again`, async ({
+      page,
+      open,
+    }) => {
+      await microphoneFailing(page, failure);
+      await loggedIn(page, open, '/realtime-audio');
+      const call = page.getByTestId('realtime-audio-screen');
+      await expect(call.getByTestId('call-status')).toHaveText('已连接');
+      const alert = call.getByRole('alert');
+      await expect(alert).toContainText(text);
+      await expect(call.getByTestId('call-caption')).toHaveText('麦克风未开启');
+      // The caption stands above the bar, not under it.
+      const [caption, bar] = [
+        (await call.getByTestId('call-caption').boundingBox())!,
+        (await alert.boundingBox())!,
+      ];
+      expect(caption.y + caption.height).toBeLessThanOrEqual(bar.y);
+      expect(await micAsks(page)).toBe(1);
+      if (failure === 'NotFoundError') await saveScreenshot(page, 'realtime-call-no-microphone');
+      await alert.getByRole('button', { name: '重试' }).click();
+      await expect.poll(() => micAsks(page)).toBe(2);
+      await expect(alert).toContainText(text);
+      await expect(call.getByTestId('call-caption')).toHaveText('麦克风未开启');
+    });
+
+  test('a microphone that fails to start is told with its reason', async ({ page, open }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Could not start audio source', 'NotReadableError'));
+    });
+    await loggedIn(page, open, '/realtime-audio');
+    const call = page.getByTestId('realtime-audio-screen');
+    await expect(call.getByRole('alert')).toContainText('录音启动失败: Could not start audio source');
   });
 
   test('leaving the call mid-answer stops the voice and closes the socket', async ({ page, open, demo }) => {
@@ -477,6 +585,26 @@ test.describe('voice companion page', () => {
     await alert.getByRole('button', { name: '重试' }).click();
     await expect(companion.getByTestId('companion-hint')).toHaveText('我在听，您请说');
     expect(await micRecording(page)).toBe(true);
+  });
+
+  test('without a microphone the page says so above the microphone button; 重试 asks again', async ({
+    page,
+    open,
+  }) => {
+    await microphoneFailing(page, 'NotFoundError');
+    await loggedIn(page, open, '/profile');
+    await openFromTestList(page, '/psychology-massage');
+    const companion = page.getByTestId('psychology-massage-screen');
+    const alert = companion.getByRole('alert');
+    await expect(alert).toContainText('未检测到麦克风，请连接麦克风后重试');
+    const mic = companion.getByRole('button', { name: '打开麦克风' });
+    await expect(mic).toBeVisible();
+    const [bar, button] = [(await alert.boundingBox())!, (await mic.boundingBox())!];
+    expect(bar.y + bar.height, 'the bar ends above the button').toBeLessThanOrEqual(button.y);
+    await saveScreenshot(page, 'companion-no-microphone');
+    await alert.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => micAsks(page)).toBe(2);
+    await expect(alert).toContainText('未检测到麦克风，请连接麦克风后重试');
   });
 
   test('logged out, the page says 请先登录 with a button that opens the login', async ({ page, open }) => {

@@ -166,7 +166,7 @@ export function RealtimeAudioScreen() {
   const caption = phaseCaption(state.connectionStatus, state.phase, state.loginRequired, micUnavailable);
   const hasTranscript = state.transcriptText !== '';
   // The bar with 重试 or 去登录 floats at the bottom; the caption stands above it.
-  const barShown = state.loginRequired || state.connectionStatus === ConnectionStatus.error;
+  const barShown = state.loginRequired || state.connectionStatus === ConnectionStatus.error || micUnavailable;
   return (
     <div className="page call-page" data-testid="realtime-audio-screen" data-phase={state.phase}>
       <div className={`call-bg call-bg-${state.phase}`} aria-hidden="true">
