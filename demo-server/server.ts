@@ -86,9 +86,12 @@ export async function buildDemoServer(
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10 } });
-  app.all(BAD_ADDRESS_ROUTE, async (_request, reply) =>
-    sendError(reply.header('cache-control', 'no-store'), 400, '请求地址无效'),
-  );
+  app.route({
+    method: CORS_METHODS,
+    url: BAD_ADDRESS_ROUTE,
+    handler: async (_request, reply) =>
+      sendError(reply.header('cache-control', 'no-store'), 400, '请求地址无效'),
+  });
   guardAdminRoutes(app, adminRoutes);
   if (adminRoutes) registerAdmin(app, ctx);
   for (const register of routeModules) register(app, ctx);

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
 import { regions } from '../data/regions';
 import { extractDocumentText, readResumeText, UnreadableDocumentError } from '../data/resume_import';
@@ -78,6 +78,44 @@ export const RESUME_TEXT_LIMITS = {
   positionName: 100,
 } as const;
 
+/**
+ * How many records one resume keeps of each kind, and how many resumes one
+ * user keeps: far more than a person has, so only a client that is not the
+ * app's form ever meets them.
+ */
+export const RESUME_LIST_LIMITS = {
+  educations: 10,
+  works: 20,
+  professionalTitles: 20,
+  certificates: 50,
+} as const;
+export const RESUMES_PER_USER = 20;
+/** The largest resume body taken; the fullest resume the form can make is a small part of it. */
+export const RESUME_BODY_MAX_BYTES = 128 * 1024;
+
+/** The earliest birth or graduation date a resume takes. */
+const EARLIEST_DATE = '1900-01-01';
+/** A graduation lies at least this many years after the birth. */
+const GRADUATION_MIN_YEARS_AFTER_BIRTH = 10;
+/** And at most to the end of the year this many years ahead (the form's picker reaches 1 January of it). */
+const GRADUATION_MAX_YEARS_AHEAD = 10;
+
+/** The calendar day of a date text ("1999-05-12" of "1999-05-12T00:00:00+08:00"), as written. */
+const dayOf = (date: string) => date.slice(0, 10);
+
+/** Today's date in China ("2026-12-21"), the day the resume's dates are measured against. */
+function chinaToday(now: number): string {
+  return new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
+}
+
+/** The day `years` after `day`; 29 February goes to 1 March in a year without it. */
+function yearsAfter(day: string, years: number): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(y + years, m - 1, d));
+  date.setUTCFullYear(y + years);
+  return date.toISOString().slice(0, 10);
+}
+
 /** A resume's members as the resume form labels them, for the messages of a failed check. */
 const RESUME_LABELS: MemberLabels = {
   fields: {
@@ -139,6 +177,7 @@ const ENUM_FIELDS: readonly [string, string][] = [
 function readResumeInput(
   body: unknown,
   recordId: () => number,
+  now: number,
   previous?: DemoResume,
 ): ResumeInput | ValidationIssue[] {
   if (!isJsonObject(body)) return [{ message: '请求内容无效', members: [] }];
@@ -186,10 +225,14 @@ function readResumeInput(
   // A record keeps its id only when it is one of this resume's; any other id is a new record.
   const keepId = (value: unknown) =>
     typeof value === 'number' && existingIds.has(value) ? value : recordId();
-  const records = (value: unknown, member: string): Record<string, unknown>[] => {
+  const records = (value: unknown, member: keyof typeof RESUME_LIST_LIMITS): Record<string, unknown>[] => {
     if (value === undefined || value === null) return [];
     if (!Array.isArray(value) || !value.every(isJsonObject)) {
       problem(`${label(member)}的格式无效`, member);
+      return [];
+    }
+    if (value.length > RESUME_LIST_LIMITS[member]) {
+      problem(`${label(member)}最多 ${RESUME_LIST_LIMITS[member]} 条`, member);
       return [];
     }
     return value as Record<string, unknown>[];
@@ -265,7 +308,38 @@ function readResumeInput(
   };
   for (const [field, list] of ENUM_FIELDS)
     (input as unknown as Record<string, unknown>)[field] = enumIn(body[field], field, list);
+  checkDates(input, now, problem, label);
   return issues.length > 0 ? issues : input;
+}
+
+/** A birth date between 1900 and today; a graduation from ten years after the birth to ten years ahead. */
+function checkDates(
+  input: ResumeInput,
+  now: number,
+  problem: (message: string, member: string) => void,
+  label: (member: string) => string,
+): void {
+  const today = chinaToday(now);
+  const birth = input.birthDate === undefined ? undefined : dayOf(input.birthDate);
+  if (birth !== undefined && (birth < EARLIEST_DATE || birth > today)) {
+    problem(`${label('birthDate')}须在 ${EARLIEST_DATE} 至 ${today} 之间`, 'birthDate');
+  }
+  const birthInRange = birth !== undefined && birth >= EARLIEST_DATE && birth <= today;
+  const latest = `${Number(today.slice(0, 4)) + GRADUATION_MAX_YEARS_AHEAD}-12-31`;
+  input.educations.forEach((education, i) => {
+    if (education.graduationDate === undefined) return;
+    const member = `educations[${i}].graduationDate`;
+    const day = dayOf(education.graduationDate);
+    const earliest = birthInRange ? yearsAfter(birth, GRADUATION_MIN_YEARS_AFTER_BIRTH) : EARLIEST_DATE;
+    if (day > latest) problem(`${label(member)}不能晚于 ${latest}`, member);
+    else if (day < earliest)
+      problem(
+        birthInRange
+          ? `${label(member)}不能早于 ${earliest}（出生后 ${GRADUATION_MIN_YEARS_AFTER_BIRTH} 年）`
+          : `${label(member)}不能早于 ${EARLIEST_DATE}`,
+        member,
+      );
+  });
 }
 
 function ownResume(ctx: DemoContext, userId: number, rawId: string): DemoResume | undefined {
@@ -387,10 +461,24 @@ export const registerResume: RouteModule = (app, ctx) => {
     return resume ? sendResume(ctx, resume) : sendNotFound(reply, NOT_FOUND);
   });
 
-  app.post('/api/Resume', async (request, reply) => {
+  // A body past the limit is refused before it is read, in the server's error shape.
+  const resumeBody = {
+    bodyLimit: RESUME_BODY_MAX_BYTES,
+    errorHandler: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+        return sendError(reply, 413, `简历内容过大，不能超过 ${RESUME_BODY_MAX_BYTES / 1024} KB`);
+      throw error;
+    },
+  };
+
+  app.post('/api/Resume', resumeBody, async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    const input = readResumeInput(request.body, nextRecordId);
+    if (resumesOf(ctx, user.id).length >= RESUMES_PER_USER)
+      return sendValidationErrors(reply, [
+        { message: `最多保存 ${RESUMES_PER_USER} 份简历，请先删除不用的简历`, members: [] },
+      ]);
+    const input = readResumeInput(request.body, nextRecordId, ctx.now());
     if (Array.isArray(input)) return sendValidationErrors(reply, input);
     const store = resumeStore(ctx);
     const resume: DemoResume = { ...input, id: store.nextId++, userId: user.id, creationTime: ctx.now() };
@@ -398,12 +486,12 @@ export const registerResume: RouteModule = (app, ctx) => {
     return sendResume(ctx, resume);
   });
 
-  app.put<{ Params: { id: string } }>('/api/Resume/:id', async (request, reply) => {
+  app.put<{ Params: { id: string } }>('/api/Resume/:id', resumeBody, async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     const resume = ownResume(ctx, user.id, request.params.id);
     if (!resume) return sendNotFound(reply, NOT_FOUND);
-    const input = readResumeInput(request.body, nextRecordId, resume);
+    const input = readResumeInput(request.body, nextRecordId, ctx.now(), resume);
     if (Array.isArray(input)) return sendValidationErrors(reply, input);
     Object.assign(resume, input);
     return sendResume(ctx, resume);
