@@ -37,15 +37,25 @@ describe('dates in a person range', () => {
     ['1999-05-12T00:00:00.000', ''],
   ])('birth date %s', async (birthDate, message) => {
     const answer = await refusal({ birthDate });
-    expect(answer).toEqual(message ? { status: 400, message, members: ['birthDate'] } : { status: 200, message });
+    expect(answer).toEqual(
+      message ? { status: 400, message, members: ['birthDate'] } : { status: 200, message },
+    );
   });
 
   test.each([
     [undefined, '9999-06-30T00:00:00', '第1条教育经历的毕业日期不能晚于 2036-12-31'],
     [undefined, '2037-01-01T00:00:00', '第1条教育经历的毕业日期不能晚于 2036-12-31'],
     [undefined, '1899-06-30T00:00:00', '第1条教育经历的毕业日期不能早于 1900-01-01'],
-    ['1999-05-12T00:00:00', '2009-05-11T00:00:00', '第1条教育经历的毕业日期不能早于 2009-05-12（出生后 10 年）'],
-    ['1999-05-12T00:00:00', '1990-06-30T00:00:00', '第1条教育经历的毕业日期不能早于 2009-05-12（出生后 10 年）'],
+    [
+      '1999-05-12T00:00:00',
+      '2009-05-11T00:00:00',
+      '第1条教育经历的毕业日期不能早于 2009-05-12（出生后 10 年）',
+    ],
+    [
+      '1999-05-12T00:00:00',
+      '1990-06-30T00:00:00',
+      '第1条教育经历的毕业日期不能早于 2009-05-12（出生后 10 年）',
+    ],
     // The form's graduation picker reaches 1 January ten years ahead.
     [undefined, '2036-01-01T00:00:00', ''],
     [undefined, '2036-12-31T00:00:00', ''],
@@ -68,7 +78,12 @@ describe('what one resume holds', () => {
     professionalTitles: { id: 0, professionalTitleId: 0 },
     certificates: { id: 0, certificateId: 0 },
   } as const;
-  const LABELS = { educations: '教育经历', works: '工作经历', professionalTitles: '职称', certificates: '资格证书' };
+  const LABELS = {
+    educations: '教育经历',
+    works: '工作经历',
+    professionalTitles: '职称',
+    certificates: '资格证书',
+  };
 
   test.each(Object.keys(RESUME_LIST_LIMITS) as (keyof typeof RESUME_LIST_LIMITS)[])(
     'more %s than a person has are refused',
@@ -80,7 +95,12 @@ describe('what one resume holds', () => {
   );
 
   test('limits a person never meets', () => {
-    expect(RESUME_LIST_LIMITS).toEqual({ educations: 10, works: 20, professionalTitles: 20, certificates: 50 });
+    expect(RESUME_LIST_LIMITS).toEqual({
+      educations: 10,
+      works: 20,
+      professionalTitles: 20,
+      certificates: 50,
+    });
   });
 
   test('a body past its size is refused with the size in Chinese', async () => {
