@@ -1,6 +1,10 @@
 import { crc32, deflateSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { interviewScoreData } from '../demo-server/data/interview_scores';
 import { appThemeStore } from '../demo-server/routes/app_theme';
+import { PRAIRIE_DOG_TOKENS } from '../src/core/theme/app_skin_tokens';
+import { contrastRatio } from '../src/core/theme/colors';
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { loginBySms } from './support/login';
 
@@ -236,4 +240,104 @@ test('the custom skin editor saves colours and a background picture', async ({ p
   await page.goto(`${demo.origin}/profile/theme/custom`);
   await expect(page.getByRole('button', { name: '主题色 #1E90FF' })).toBeVisible();
   await expect(page.getByRole('button', { name: '查看背景图' }).locator('img')).toBeVisible();
+});
+
+/** Chooses a built-in skin on the theme page (opened and logged in) and waits for it to be applied. */
+async function chooseSkin(page: Page, card: string) {
+  await page.getByRole('button', { name: card }).click();
+  await expect(page.getByText(`${card}已应用并同步`)).toBeVisible();
+}
+
+/** A CSS rgb() colour as ARGB. */
+function argbOf(css: string): number {
+  const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  return ((0xff << 24) | (r! << 16) | (g! << 8) | b!) >>> 0;
+}
+
+/** An element's text colour and the colour it stands on: the first ancestor with an opaque fill. */
+async function textAndGround(element: Locator): Promise<{ text: number; ground: number }> {
+  const { text, ground } = await element.evaluate((node) => {
+    let at: Element | null = node;
+    let fill = 'rgb(255, 255, 255)';
+    while (at) {
+      const background = getComputedStyle(at).backgroundColor;
+      if (background.startsWith('rgb(')) {
+        fill = background;
+        break;
+      }
+      at = at.parentElement;
+    }
+    return { text: getComputedStyle(node).color, ground: fill };
+  });
+  return { text: argbOf(text), ground: argbOf(ground) };
+}
+
+test('under the prairie-dog skin the score table links and the white retry label read at 4.5:1', async ({
+  page,
+  open,
+  demo,
+}) => {
+  await openThemePage(page, open);
+  await chooseSkin(page, '旷野小狗');
+  const announcement = interviewScoreData(demo.ctx).announcements.find((a) => a.lines.length > 0)!;
+  await page.goto(
+    `${demo.origin}/interview-score-detail?announcementId=${announcement.id}&title=${encodeURIComponent(announcement.title)}`,
+  );
+  const link = page.locator('.score-table-link .score-table-text').first();
+  await expect(link).toBeVisible();
+  // The skin shows once the user has loaded; the links then take the accent's text shade, not the
+  // accent itself (#A8B360, about 2.2:1 here).
+  await expect.poll(async () => (await textAndGround(link)).text).toBe(PRAIRIE_DOG_TOKENS.accentText);
+  const cell = await textAndGround(link);
+  expect(contrastRatio(cell.text, cell.ground)).toBeGreaterThanOrEqual(4.5);
+  await saveScreenshot(page, 'skins-prairie-dog-score-table');
+
+  await demo.admin('fail', { status: 400, path: '/api/InterviewScore', count: 10 });
+  await page.goto(`${demo.origin}/interview-scores`);
+  const retry = page.getByRole('button', { name: '重新加载' });
+  await expect(retry).toBeVisible();
+  await expect
+    .poll(() => retry.evaluate((node) => getComputedStyle(node).backgroundColor))
+    .toBe(`rgb(${[16, 8, 0].map((shift) => (PRAIRIE_DOG_TOKENS.accentText >>> shift) & 0xff).join(', ')})`);
+  const button = await retry.evaluate((node) => ({
+    text: getComputedStyle(node).color,
+    fill: getComputedStyle(node).backgroundColor,
+  }));
+  expect(argbOf(button.text)).toBe(0xffffffff);
+  expect(contrastRatio(argbOf(button.text), argbOf(button.fill))).toBeGreaterThanOrEqual(4.5);
+  await saveScreenshot(page, 'skins-prairie-dog-list-retry');
+});
+
+test('under the cloud skin the score page header picture fades into the page at its edges', async ({
+  page,
+  open,
+}) => {
+  await openThemePage(page, open);
+  await chooseSkin(page, '云朵上岸');
+  await page.goto(`${new URL(page.url()).origin}/interview-scores`);
+  // The skin shows once the user has loaded: then the header holds the cloud skin's picture.
+  const picture = page.locator('img[data-asset="design/images/skin1/interview_score_top.png"]');
+  await expect(picture).toBeVisible();
+  await page.waitForTimeout(300); // the skin's colours settle
+  await saveScreenshot(page, 'skins-cloud-interview-scores');
+  const box = (await picture.boundingBox())!;
+  const header = (await page.locator('.interview-score-header').boundingBox())!;
+  const shot = await page.screenshot({ clip: header, scale: 'css' });
+  const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const pixel = (x: number, y: number) => {
+    const at = (Math.round(y - header.y) * info.width + Math.round(x - header.x)) * 3;
+    return ((0xff << 24) | (data[at]! << 16) | (data[at + 1]! << 8) | data[at + 2]!) >>> 0;
+  };
+  // The page's colour just left of the picture, against points just inside the picture's edges.
+  const ground = pixel(box.x - 2, box.y + box.height / 2);
+  const drawnHeight = Math.min(box.height, (box.width * 360) / 750);
+  const top = box.y + (box.height - drawnHeight) / 2;
+  for (const [x, y] of [
+    [box.x + 2, top + 2],
+    [box.x + box.width / 2, top + 2],
+    [box.x + 2, top + drawnHeight / 2],
+    [box.x + box.width - 3, top + 2],
+  ] as const) {
+    expect(contrastRatio(pixel(x, y), ground), `at ${x}, ${y}`).toBeLessThan(1.06);
+  }
 });

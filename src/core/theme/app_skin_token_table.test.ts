@@ -25,6 +25,7 @@ const TABLE: readonly [keyof AppSkinTokens, unknown, unknown, unknown, unknown][
   ['cardSurface', 0xffffffff, 0xffffffff, 0xfffefbf2, 0xffffffff],
   ['inputFill', 0xfff1f5f9, 0xffffffff, 0xfffefbf2, 0xebffffff],
   ['accent', 0xff3b82f6, 0xff07a0de, 0xffa8b360, P],
+  ['accentText', 0xff326dcf, 0xff05729e, 0xff6c733d, 0xff734ccc],
   ['titleText', 0xff0f172a, 0xff151c31, 0xff29291f, 0xff172033],
   ['bodyText', 0xff64748b, 0xff62738e, 0xff777563, 0xff64748b],
   ['hintText', 0xff94a3b8, 0xffa8bbdc, 0xffaaa792, 0xff94a3b8],

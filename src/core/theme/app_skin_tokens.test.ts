@@ -156,12 +156,26 @@ describe('skin assets', () => {
 
 describe('buildAppTheme', () => {
   test.each([
-    { settings: CLASSIC_DEFAULT_SETTINGS, primary: '#3b82f6', scaffold: 0, pageBg: '#f7f8fa' },
-    { settings: CLOUD_PRESET_SETTINGS, primary: '#07a0de', scaffold: 0, pageBg: '#d1f1fe' },
-    { settings: CUSTOM_STARTING_SETTINGS, primary: '#8b5cf6', scaffold: 0xfff4f0ff, pageBg: '#f4f0ff' },
-  ])('$settings.kind', ({ settings, primary, scaffold, pageBg }) => {
+    {
+      settings: CLASSIC_DEFAULT_SETTINGS,
+      primary: '#3b82f6',
+      text: '#326dcf',
+      scaffold: 0,
+      pageBg: '#f7f8fa',
+    },
+    { settings: CLOUD_PRESET_SETTINGS, primary: '#07a0de', text: '#05729e', scaffold: 0, pageBg: '#d1f1fe' },
+    {
+      settings: CUSTOM_STARTING_SETTINGS,
+      primary: '#8b5cf6',
+      text: '#734ccc',
+      scaffold: 0xfff4f0ff,
+      pageBg: '#f4f0ff',
+    },
+  ])('$settings.kind', ({ settings, primary, text, scaffold, pageBg }) => {
     const theme = buildAppTheme(settings);
-    expect(theme.cssVariables['--adm-color-primary']).toBe(primary);
+    // antd-mobile's primary colours text and fills under white text: the accent's text shade.
+    expect(theme.cssVariables['--adm-color-primary']).toBe(text);
+    expect(theme.cssVariables['--skin-accent-text']).toBe(text);
     expect(theme.cssVariables['--skin-accent']).toBe(primary);
     expect(theme.cssVariables['--page-bg']).toBe(pageBg);
     expect(theme.scaffoldBackground).toBe(scaffold);

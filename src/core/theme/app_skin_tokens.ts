@@ -4,7 +4,7 @@
  * settings' primary (P) and background (B) colours.
  */
 import { AppThemeKind } from './app_theme_kind';
-import { type Argb, cssColor, lerpColor, withAlpha } from './colors';
+import { type Argb, compositeOver, cssColor, lerpColor, readableShade, withAlpha } from './colors';
 
 export interface AppSkinTokens {
   readonly kind: AppThemeKind;
@@ -14,6 +14,12 @@ export interface AppSkinTokens {
   readonly cardSurface: Argb;
   readonly inputFill: Argb;
   readonly accent: Argb;
+  /**
+   * The accent's shade for text in the accent colour and for an accent fill
+   * under white text: the accent darkened just enough to read at 4.5:1 on
+   * every surface of the skin and under white.
+   */
+  readonly accentText: Argb;
   readonly titleText: Argb;
   readonly bodyText: Argb;
   readonly hintText: Argb;
@@ -25,66 +31,99 @@ export interface AppSkinTokens {
   readonly cardBorderWidth: number;
 }
 
-export const CLASSIC_TOKENS: AppSkinTokens = Object.freeze({
-  kind: AppThemeKind.classic,
-  pageBackground: 0xfff8fafc,
-  secondaryPageBackground: 0xfff8fafc,
-  mutedFill: 0xfff1f5f9,
-  cardSurface: 0xffffffff,
-  inputFill: 0xfff1f5f9,
-  accent: 0xff3b82f6,
-  titleText: 0xff0f172a,
-  bodyText: 0xff64748b,
-  hintText: 0xff94a3b8,
-  outline: 0xffe2e8f0,
-  navBarFill: 0xffffffff,
-  navSelected: 0xff6aa4ff,
-  navUnselected: 0xff98a2b3,
-  cardRadius: 16,
-  cardBorderWidth: 0,
-});
+type SkinColours = Omit<AppSkinTokens, 'accentText'>;
 
-export const CLOUD_TOKENS: AppSkinTokens = Object.freeze({
-  kind: AppThemeKind.cloud,
-  pageBackground: 0xffd1f1fe,
-  secondaryPageBackground: 0xfff1fbff,
-  mutedFill: 0xffe5f4fb,
-  cardSurface: 0xffffffff,
-  inputFill: 0xffffffff,
-  accent: 0xff07a0de,
-  titleText: 0xff151c31,
-  bodyText: 0xff62738e,
-  hintText: 0xffa8bbdc,
-  outline: 0x1a8acde8,
-  navBarFill: 0xffffffff,
-  navSelected: 0xff07a0de,
-  navUnselected: 0xffa8c8eb,
-  cardRadius: 22,
-  cardBorderWidth: 0,
-});
+/** What text in the accent or on an accent fill stands on: every surface of the skin, and white (the text on a fill). */
+export function accentTextBackgrounds(tokens: SkinColours): readonly Argb[] {
+  const page = withAlpha(tokens.pageBackground, 1);
+  return [
+    page,
+    compositeOver(tokens.secondaryPageBackground, page),
+    compositeOver(tokens.cardSurface, page),
+    compositeOver(tokens.mutedFill, page),
+    compositeOver(tokens.inputFill, page),
+    compositeOver(tokens.navBarFill, page),
+    0xffffffff,
+  ];
+}
 
-export const PRAIRIE_DOG_TOKENS: AppSkinTokens = Object.freeze({
-  kind: AppThemeKind.prairieDog,
-  pageBackground: 0xfffefaeb,
-  secondaryPageBackground: 0xfffefaeb,
-  mutedFill: 0xfff6f3e2,
-  cardSurface: 0xfffefbf2,
-  inputFill: 0xfffefbf2,
-  accent: 0xffa8b360,
-  titleText: 0xff29291f,
-  bodyText: 0xff777563,
-  hintText: 0xffaaa792,
-  outline: 0xffe6dec3,
-  navBarFill: 0xffffffff,
-  navSelected: 0xffa8b360,
-  navUnselected: 0xffa8a58f,
-  cardRadius: 18,
-  cardBorderWidth: 1,
-});
+/** The tokens with their accent's text shade, placed right after the accent. */
+function withAccentText(colours: SkinColours): AppSkinTokens {
+  const accentText = readableShade(colours.accent, accentTextBackgrounds(colours));
+  const out: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(colours)) {
+    out[field] = value;
+    if (field === 'accent') out.accentText = accentText;
+  }
+  return out as unknown as AppSkinTokens;
+}
+
+export const CLASSIC_TOKENS: AppSkinTokens = Object.freeze(
+  withAccentText({
+    kind: AppThemeKind.classic,
+    pageBackground: 0xfff8fafc,
+    secondaryPageBackground: 0xfff8fafc,
+    mutedFill: 0xfff1f5f9,
+    cardSurface: 0xffffffff,
+    inputFill: 0xfff1f5f9,
+    accent: 0xff3b82f6,
+    titleText: 0xff0f172a,
+    bodyText: 0xff64748b,
+    hintText: 0xff94a3b8,
+    outline: 0xffe2e8f0,
+    navBarFill: 0xffffffff,
+    navSelected: 0xff6aa4ff,
+    navUnselected: 0xff98a2b3,
+    cardRadius: 16,
+    cardBorderWidth: 0,
+  }),
+);
+
+export const CLOUD_TOKENS: AppSkinTokens = Object.freeze(
+  withAccentText({
+    kind: AppThemeKind.cloud,
+    pageBackground: 0xffd1f1fe,
+    secondaryPageBackground: 0xfff1fbff,
+    mutedFill: 0xffe5f4fb,
+    cardSurface: 0xffffffff,
+    inputFill: 0xffffffff,
+    accent: 0xff07a0de,
+    titleText: 0xff151c31,
+    bodyText: 0xff62738e,
+    hintText: 0xffa8bbdc,
+    outline: 0x1a8acde8,
+    navBarFill: 0xffffffff,
+    navSelected: 0xff07a0de,
+    navUnselected: 0xffa8c8eb,
+    cardRadius: 22,
+    cardBorderWidth: 0,
+  }),
+);
+
+export const PRAIRIE_DOG_TOKENS: AppSkinTokens = Object.freeze(
+  withAccentText({
+    kind: AppThemeKind.prairieDog,
+    pageBackground: 0xfffefaeb,
+    secondaryPageBackground: 0xfffefaeb,
+    mutedFill: 0xfff6f3e2,
+    cardSurface: 0xfffefbf2,
+    inputFill: 0xfffefbf2,
+    accent: 0xffa8b360,
+    titleText: 0xff29291f,
+    bodyText: 0xff777563,
+    hintText: 0xffaaa792,
+    outline: 0xffe6dec3,
+    navBarFill: 0xffffffff,
+    navSelected: 0xffa8b360,
+    navUnselected: 0xffa8a58f,
+    cardRadius: 18,
+    cardBorderWidth: 1,
+  }),
+);
 
 /** The custom set for a primary colour P and a background colour B. */
 export function customTokens(primary: Argb, background: Argb): AppSkinTokens {
-  return {
+  return withAccentText({
     kind: AppThemeKind.custom,
     pageBackground: background,
     secondaryPageBackground: background,
@@ -101,7 +140,7 @@ export function customTokens(primary: Argb, background: Argb): AppSkinTokens {
     navUnselected: 0xff98a2b3,
     cardRadius: 16,
     cardBorderWidth: 0,
-  };
+  });
 }
 
 /** The tokens for a skin kind and (for the custom kind) its two colours. */
@@ -129,6 +168,7 @@ const COLOR_FIELDS = [
   'cardSurface',
   'inputFill',
   'accent',
+  'accentText',
   'titleText',
   'bodyText',
   'hintText',

@@ -179,7 +179,7 @@ describe('AppThemeScope', () => {
       </AppThemeScope>,
     );
     const scope = container.querySelector('.app-theme-scope') as HTMLElement;
-    expect(scope.style.getPropertyValue('--adm-color-primary')).toBe('#3b82f6');
+    expect(scope.style.getPropertyValue('--adm-color-primary')).toBe('#326dcf');
     expect(scope.style.getPropertyValue('--page-bg')).toBe('#f7f8fa');
     expect(document.documentElement.style.getPropertyValue('--skin-accent')).toBe('#3b82f6');
     rerender(
@@ -191,7 +191,7 @@ describe('AppThemeScope', () => {
     expect(scope.style.getPropertyValue('--page-bg')).toBe('#d1f1fe');
     expect(screen.getByTestId('probe').textContent).toBe('classic');
     await waitFor(() => expect(screen.getByTestId('probe').textContent).toBe('cloud'));
-    await waitFor(() => expect(scope.style.getPropertyValue('--adm-color-primary')).toBe('#07a0de'));
+    await waitFor(() => expect(scope.style.getPropertyValue('--adm-color-primary')).toBe('#05729e'));
     await act(async () => {});
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe('#d1f1fe');
   });

@@ -98,7 +98,9 @@ function cssVariablesOf(settings: AppThemeSettings, tokens: AppSkinTokens, schem
   const c = cssColor;
   return {
     // antd-mobile
-    '--adm-color-primary': c(tokens.accent),
+    // antd-mobile's primary colours text (links, active tabs) and fills under white text (buttons):
+    // the accent's text shade, so both read.
+    '--adm-color-primary': c(tokens.accentText),
     '--adm-color-text': c(tokens.titleText),
     '--adm-color-text-secondary': c(tokens.bodyText),
     '--adm-color-weak': c(tokens.hintText),
@@ -120,6 +122,7 @@ function cssVariablesOf(settings: AppThemeSettings, tokens: AppSkinTokens, schem
     '--skin-input-fill': c(tokens.inputFill),
     '--skin-accent': c(tokens.accent),
     '--skin-accent-soft': c(withAlpha(tokens.accent, 0.1)),
+    '--skin-accent-text': c(tokens.accentText),
     '--skin-title-text': c(tokens.titleText),
     '--skin-body-text': c(tokens.bodyText),
     '--skin-hint-text': c(tokens.hintText),

@@ -42,3 +42,43 @@ export function hueOf(color: Argb): number {
   else h = (r - g) / d + 4;
   return h * 60;
 }
+
+/** The smallest contrast ratio at which normal-sized text reads (WCAG 2, level AA). */
+export const TEXT_CONTRAST_MIN = 4.5;
+
+/** The relative luminance of a colour (WCAG 2), from 0 (black) to 1 (white); its opacity is not counted. */
+export function relativeLuminance(color: Argb): number {
+  const channel = (shift: number) => {
+    const value = ((color >>> shift) & 0xff) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The contrast ratio of two opaque colours (WCAG 2), from 1 to 21, in either order. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const x = relativeLuminance(a);
+  const y = relativeLuminance(b);
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+/** A colour laid over an opaque one, as the page shows it: an opaque colour. */
+export function compositeOver(color: Argb, below: Argb): Argb {
+  const alpha = ((color >>> 24) & 0xff) / 255;
+  return withAlpha(lerpColor(below, color, alpha), 1);
+}
+
+/**
+ * The colour itself, or the least darkened shade of it (its hue kept) that
+ * reads at `min` on every one of the light `backgrounds` given: the shade a
+ * text in an accent colour, or a fill under white text, is drawn in. Black
+ * when no shade does.
+ */
+export function readableShade(color: Argb, backgrounds: readonly Argb[], min = TEXT_CONTRAST_MIN): Argb {
+  const opaque = withAlpha(color, 1);
+  for (let step = 0; step <= 100; step++) {
+    const shade = lerpColor(opaque, 0xff000000, step / 100);
+    if (backgrounds.every((background) => contrastRatio(shade, background) >= min)) return shade;
+  }
+  return 0xff000000;
+}

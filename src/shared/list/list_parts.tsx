@@ -27,9 +27,13 @@ import { SEARCH_KEYWORD_MAX_LENGTH } from '../utils/search_limits';
 import type { FailedLoad } from './paged_list_controller';
 import './list_parts.css';
 
-/** The accent of the list screens as CSS: #3B82F6 under the classic skin, else the skin's accent. */
+/**
+ * The accent of the list screens as CSS. It colours text (links, the
+ * footer's retry) and fills under white text (the retry buttons), so it is
+ * the skin's accent in its text shade, which reads at 4.5:1.
+ */
 export function useListAccent(): string {
-  return cssColor(listFilterThemePrimary(useSkin()));
+  return cssColor(useSkin().accentText);
 }
 
 export interface ListSearchBoxProps {
@@ -182,7 +186,7 @@ export function KeywordChip({ keyword }: { readonly keyword: string }) {
     <div className="list-keyword-row">
       <span
         className="list-keyword-chip"
-        style={{ color: cssColor(accent), background: cssColor(withAlpha(accent, 0.1)) }}
+        style={{ color: cssColor(skin.accentText), background: cssColor(withAlpha(accent, 0.1)) }}
       >{`关键词 ${keyword}`}</span>
     </div>
   );

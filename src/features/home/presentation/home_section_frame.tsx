@@ -103,7 +103,7 @@ export function InfoCard({
         <button
           type="button"
           className="home-info-action"
-          style={{ color: cssColor(skin.accent) }}
+          style={{ color: cssColor(skin.accentText) }}
           onClick={onAction}
         >
           {actionLabel}

@@ -1,7 +1,6 @@
 /** "专业进面分数分布": the track with its three dots and the three figures under it. */
 import { type CSSProperties, useId } from 'react';
 import { useSkin } from '../../../../core/theme/app_skin_context';
-import { AppThemeKind } from '../../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../../core/theme/colors';
 import type { TessaroPositionsDtosInterviewMajorScoreDistributionDto } from '../../../../generated/models';
 import { useElementWidth } from '../../../interview_score/ui';
@@ -119,7 +118,8 @@ export function DistributionSection({
   distribution: TessaroPositionsDtosInterviewMajorScoreDistributionDto;
 }) {
   const skin = useSkin();
-  const averageLabel = skin.kind === AppThemeKind.classic ? '#3B82F6' : cssColor(skin.accent);
+  // A label in the accent colour: the accent's text shade, so that it reads on the card.
+  const averageLabel = cssColor(skin.accentText);
   return (
     <CardShell testId="distribution-section">
       <SectionTitle text="专业进面分数分布" />

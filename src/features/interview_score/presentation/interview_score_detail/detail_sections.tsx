@@ -25,7 +25,8 @@ export function useTableColors(): TableColors {
   const skin = useSkin();
   const classic = skin.kind === AppThemeKind.classic;
   return {
-    accent: classic ? '#2563EB' : cssColor(skin.accent),
+    // The accent colours the tables' link text and the outline buttons' labels: its text shade.
+    accent: classic ? '#2563EB' : cssColor(skin.accentText),
     headerFill: classic ? '#F7F9FC' : cssColor(skin.mutedFill),
   };
 }

@@ -33,7 +33,8 @@ function SelectedTabBackground({ isLeft, color }: { isLeft: boolean; color: stri
 function QueryModeTabs({ mode, onSwitch }: { mode: QueryMode; onSwitch: (mode: QueryMode) => void }) {
   const skin = useSkin();
   const classic = skin.kind === AppThemeKind.classic;
-  const accent = classic ? '#3B82F6' : cssColor(skin.accent);
+  // The selected tab's label is text in the accent: its text shade.
+  const accent = cssColor(skin.accentText);
   const fill = classic ? '#DBEAFE' : cssColor(withAlpha(skin.accent, 0.12));
   const tabs: [QueryMode, string][] = [
     [QueryMode.position, '按职位'],
@@ -123,7 +124,8 @@ export function QueryPanel({
   onSubmit,
 }: QueryPanelProps) {
   const skin = useSkin();
-  const accent = skin.kind === AppThemeKind.classic ? '#3B82F6' : cssColor(skin.accent);
+  // The query button's fill is under white text: the accent's text shade.
+  const accent = cssColor(skin.accentText);
   return (
     <section className="query-panel">
       <QueryModeTabs mode={mode} onSwitch={onSwitch} />
