@@ -328,13 +328,25 @@ const ILLUSTRATIONS: Readonly<Record<string, () => string>> = {
         grassTufts(220, [40, 300, 600], 2.2) +
         strokeGlyph(MENU_GLYPHS.grad_recruit!, { x: 470, y: 20, size: 140, color: '#6E5437', width: 1.6 }),
     ),
+  // Drawn in the page's header beside the title, on the page's own colour: the sky and its clouds
+  // fade out towards every edge, so the picture has no border of its own against the page.
   'design/images/skin1/interview_score_top.png': () =>
     svgDocument(
       750,
       360,
-      skyBackground(750, 360) +
+      defs(
+        radialGradient('fade', [
+          [0, '#FFFFFF', 1],
+          [0.55, '#FFFFFF', 1],
+          [1, '#FFFFFF', 0],
+        ]),
+        '<mask id="edges"><rect width="750" height="360" fill="url(#fade)"/></mask>',
+      ) +
+        '<g mask="url(#edges)">' +
+        skyBackground(750, 360) +
         cloud(20, 320, 260, '#FFFFFF', 0.9) +
         cloud(470, 340, 300, '#FFFFFF', 0.95) +
+        '</g>' +
         strokeGlyph(MENU_GLYPHS.interview_score!, { x: 520, y: 60, size: 170, color: '#07A0DE', width: 1.5 }),
     ),
   'design/images/skin2/interview_score_top.png': () =>
