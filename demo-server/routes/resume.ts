@@ -464,7 +464,7 @@ export const registerResume: RouteModule = (app, ctx) => {
   // A body past the limit is refused before it is read, in the server's error shape.
   const resumeBody = {
     bodyLimit: RESUME_BODY_MAX_BYTES,
-    errorHandler: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    errorHandler: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
         return sendError(reply, 413, `简历内容过大，不能超过 ${RESUME_BODY_MAX_BYTES / 1024} KB`);
       throw error;
