@@ -320,7 +320,8 @@ test.describe('matches follow the resume', () => {
     const detail = await openDetail(page, demo.origin, p);
     await expect(detail.getByTestId('full-match-badge')).toHaveText('待确认');
     await expect(detail.getByTestId('job-match')).toHaveCount(0);
-    await expect(requirement(detail, '学历要求').getByRole('img', { name: '未符合' })).toBeVisible();
+    // No resume to judge: the empty circle reads as unknown, not as unmet.
+    await expect(requirement(detail, '学历要求').getByRole('img', { name: '待确认' })).toBeVisible();
 
     await open('/jobs');
     jobs = page.getByTestId('jobs-screen');

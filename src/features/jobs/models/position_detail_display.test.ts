@@ -158,6 +158,17 @@ describe('texts', () => {
   });
 
   test.each([
+    ['no major item: met', [], true],
+    ['one met among unknown ones: met', [{ isSatisfied: true }, {}], true],
+    ['every item unmet: unmet', [{ isSatisfied: false }, { isSatisfied: false }], false],
+    ['unmet and unknown items: unknown', [{ isSatisfied: false }, {}], null],
+  ])('the 专业要求 line, %s', (_name, items, verdict) => {
+    const majors = items.map((item) => ({ majorName: '法学类', ...item }));
+    const line = requirementLines(detail({ majorRequirements: majors })).find((l) => l.label === '专业要求')!;
+    expect(line.satisfied).toBe(verdict);
+  });
+
+  test.each([
     ['政治面貌', 'politicalStatusRequirement', { politicalStatusNames: ['中共党员'] }],
     ['生源地', 'placeOfOriginRequirement', { placeOfOriginNames: ['江苏省'] }],
     ['是否应届毕业生', 'freshGraduateRequirement', { isFreshGraduate: true }],

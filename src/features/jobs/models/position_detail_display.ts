@@ -22,7 +22,7 @@ type Detail = TessaroPositionsDtosAnnouncementPositionDetailDto;
 type Announcement = TessaroPositionsDtosAnnouncementAppDto;
 type Text = string | null | undefined;
 
-/** One line of a card: a label, a value and, for a checked requirement, its verdict (null: not met or unknown). */
+/** One line of a card: a label, a value and, for a checked requirement, its verdict (null: unknown). */
 export interface DisplayLine {
   readonly label: string;
   readonly value: string;
@@ -62,6 +62,13 @@ function knownFailure(detail: Detail): boolean {
 
 /** The highest percentage of a position with a known failure: a full one would claim a full match. */
 const FAILED_PERCENT_CAP = 99;
+
+/** The verdict of the 专业要求 line: met without major items or with one met, unmet when every item fails, else unknown. */
+function majorLineVerdict(detail: Detail): boolean | null {
+  const majors = detail.majorRequirements ?? [];
+  if (majorFlag(detail)) return true;
+  return majors.every((item) => item.isSatisfied === false) ? false : null;
+}
 
 /** True without major items, else whether any major item is met. */
 export function majorFlag(detail: Detail): boolean {
@@ -187,7 +194,7 @@ export function requirementLines(detail: Detail): DisplayLine[] {
     {
       label: '专业要求',
       value: majors.length === 0 ? '不限专业' : majors.join('、'),
-      satisfied: majorFlag(detail),
+      satisfied: majorLineVerdict(detail),
     },
     { label: '专业要求备注', value: asItComes(detail.majorRequirementsRemark, '无') },
     {

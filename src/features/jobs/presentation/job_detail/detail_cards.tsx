@@ -42,11 +42,16 @@ export function DetailCard({
   );
 }
 
-function Mark({ satisfied }: { satisfied: boolean }) {
-  return satisfied ? (
+/** The mark of a checked line: ✓ when met; the empty circle, read as unmet or as unknown, otherwise. */
+function Mark({ satisfied }: { satisfied: boolean | null | undefined }) {
+  return satisfied === true ? (
     <CheckCircleFill fontSize={16} color={SATISFIED_GREEN} aria-label="符合" />
   ) : (
-    <span className="job-detail-mark-empty" role="img" aria-label="未符合" />
+    <span
+      className="job-detail-mark-empty"
+      role="img"
+      aria-label={satisfied === false ? '未符合' : '待确认'}
+    />
   );
 }
 
@@ -57,7 +62,7 @@ export function DisplayLines({ lines }: { lines: readonly DisplayLine[] }) {
         <div key={line.label} className="job-detail-line">
           <dt>{line.label}</dt>
           <dd>{line.value}</dd>
-          {'satisfied' in line ? <Mark satisfied={line.satisfied === true} /> : null}
+          {'satisfied' in line ? <Mark satisfied={line.satisfied} /> : null}
         </div>
       ))}
     </dl>

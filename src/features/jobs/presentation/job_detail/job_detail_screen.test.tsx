@@ -103,6 +103,8 @@ describe('JobDetailScreen', () => {
     const line = (label: string) => screen.getByText(label).closest('.job-detail-line')!;
     expect(line('政治面貌').querySelector('[aria-label="未符合"]')).not.toBeNull();
     expect(line('资格证书').querySelector('[aria-label="符合"]')).not.toBeNull();
+    // A check the server could not judge is read as unknown, not as unmet.
+    expect(line('民族').querySelector('[role="img"]')).toBeNull();
     fails.unmount();
     open(
       { positionId: 5 },
@@ -111,6 +113,20 @@ describe('JobDetailScreen', () => {
     await screen.findByRole('heading', { name: '综合管理岗' });
     expect(screen.getByTestId('full-match-badge').textContent).toBe('完全符合');
     expect(line('政治面貌').querySelector('[aria-label="符合"]')).not.toBeNull();
+  });
+
+  test('a check without a verdict reads 待确认, a failed one 未符合', async () => {
+    open({ positionId: 5 }, { detail: { ...DETAIL, householdRequirement: {} } });
+    await screen.findByRole('heading', { name: '综合管理岗' });
+    const mark = (label: string) =>
+      screen
+        .getByText(label)
+        .closest('.job-detail-line')!
+        .querySelector('[aria-label]')!
+        .getAttribute('aria-label');
+    expect(mark('户籍地')).toBe('待确认');
+    expect(mark('年龄要求')).toBe('未符合');
+    expect(mark('学历要求')).toBe('符合');
   });
 
   test('a national-exam position has no announcement button', async () => {
