@@ -3,10 +3,13 @@
  * announcements, the conversations of each user, and answers built from the
  * positions that fit the words of a message. The positions an answer draws
  * from are the user's matches (those the match rule of `position_match.ts`
- * recommends for the user's resume) when there are any; every condition the
- * message names must hold together, and a place inside another named place
- * narrows it ("江苏泰州" is 泰州). Answers name positions as "1. [id]
- * title｜unit", the form the app turns into job links.
+ * recommends for the user's resume) when any of them fits, else all; every
+ * condition the message names must hold together (a kind of job, a place,
+ * an examination, an education, a field of study), a place inside another
+ * named place narrows it ("江苏泰州" is 泰州), and where nothing fits the
+ * answer says which conditions it relaxed. Posts whose registration is still
+ * open come first, and only they are counted as 近期可报. Answers name
+ * positions as "1. [id] title｜unit", the form the app turns into job links.
  */
 import type { DemoContext } from '../context';
 import {
@@ -73,10 +76,10 @@ function recommendable(announcement: DemoAnnouncement, position: DemoPosition): 
 
 function seed(ctx: DemoContext): JobRecommendData {
   const positions: RecommendablePosition[] = [];
-  // The national examinations answer in their own chats, from their own positions.
+  // Every post, the national examinations' too: a 税务 or 海关 post is one of theirs. A national
+  // examination's own chat answers from its positions only (`nationalExamRecommendData`).
   for (const announcement of announcementData(ctx).announcements)
-    for (const position of announcement.positions)
-      if (!isNationalPosition(position)) positions.push(recommendable(announcement, position));
+    for (const position of announcement.positions) positions.push(recommendable(announcement, position));
   return {
     positions,
     positionsById: new Map(positions.map((p) => [p.position.id, p])),
@@ -128,9 +131,48 @@ export interface RecommendQuery {
   readonly educationRank: number | undefined;
   readonly major: { readonly label: string; readonly names: readonly string[] } | undefined;
   readonly type: number | undefined;
+  /** The kinds of job named (税务, 海关, 教师…): a post of any of them fits. */
+  readonly jobs: readonly JobWord[];
   readonly threeUnlimited: boolean;
-  readonly teacher: boolean;
   readonly lowCompetition: boolean;
+}
+
+/** A kind of job as users name it, and the marks of its posts in their name, unit or exam category. */
+export interface JobWord {
+  readonly label: string;
+  readonly words: readonly string[];
+  readonly marks: readonly string[];
+}
+
+/** The kinds of job a message may name, each with the words for it. */
+export const JOB_WORDS: readonly JobWord[] = [
+  { label: '税务', words: ['税务', '税收', '税局'], marks: ['税务', '税收'] },
+  { label: '海关', words: ['海关'], marks: ['海关'] },
+  { label: '统计', words: ['统计'], marks: ['统计'] },
+  { label: '教师', words: ['教师', '老师'], marks: ['教师'] },
+  {
+    label: '医护',
+    words: ['医护', '医生', '医师', '护士', '医院', '医疗', '卫生'],
+    marks: ['医师', '护士', '药剂师', '检验技师', '支医', '医院', '卫生', '疾病预防', '保健院'],
+  },
+  { label: '公安', words: ['公安', '警察', '民警'], marks: ['公安', '警察'] },
+  { label: '银行', words: ['银行', '柜员'], marks: ['银行'] },
+  { label: '审计', words: ['审计'], marks: ['审计'] },
+  { label: '气象', words: ['气象'], marks: ['气象'] },
+  { label: '海事', words: ['海事'], marks: ['海事'] },
+  { label: '电网', words: ['电网', '电力', '供电'], marks: ['电网', '供电'] },
+  { label: '烟草', words: ['烟草'], marks: ['烟草'] },
+];
+
+/** Whether a post is of a kind of job: its name, unit or exam category bears one of the kind's marks. */
+export function isJobOf(p: RecommendablePosition, job: JobWord): boolean {
+  const texts = [p.position.name, p.position.workUnit, p.announcement.examCategory.name];
+  return job.marks.some((mark) => texts.some((text) => text.includes(mark)));
+}
+
+/** Whether a post's registration is still open (or still to open), as 近期可报 means. */
+export function isOpenAt(p: RecommendablePosition, now: number): boolean {
+  return p.announcement.registrationEndTime >= now;
 }
 
 const EDUCATION_WORDS: readonly [string, number][] = [
@@ -196,16 +238,24 @@ export function readQuery(message: string): RecommendQuery {
     educationRank: EDUCATION_WORDS.find(([word]) => message.includes(word))?.[1],
     major: major ? { label: major[1], names: major[2] } : undefined,
     type,
+    jobs: JOB_WORDS.filter((job) => job.words.some((word) => message.includes(word))),
     threeUnlimited: message.includes('三不限'),
-    teacher: message.includes('教师') || message.includes('老师'),
     lowCompetition: /竞争小|竞争少|冷门|好考/.test(message),
   };
 }
 
 type Criterion = (p: RecommendablePosition) => boolean;
 
+/** The conditions of a query, the one relaxed last first: the kind of job is what the question is about. */
 function criteria(query: RecommendQuery): { label: string; test: Criterion }[] {
   const list: { label: string; test: Criterion }[] = [];
+  if (query.jobs.length > 0) {
+    const jobs = query.jobs;
+    list.push({
+      label: `${jobs.map((job) => job.label).join('、')}岗`,
+      test: (p) => jobs.some((job) => isJobOf(p, job)),
+    });
+  }
   if (query.places.length > 0) {
     const places = query.places;
     list.push({
@@ -217,7 +267,6 @@ function criteria(query: RecommendQuery): { label: string; test: Criterion }[] {
     const type = query.type;
     list.push({ label: TYPE_NAMES[type], test: (p) => p.announcement.type === type });
   }
-  if (query.teacher) list.push({ label: '教师岗', test: (p) => p.position.name.includes('教师') });
   if (query.threeUnlimited) list.push({ label: '三不限', test: (p) => p.threeUnlimited });
   if (query.educationRank !== undefined) {
     const rank = query.educationRank;
@@ -236,75 +285,114 @@ function criteria(query: RecommendQuery): { label: string; test: Criterion }[] {
 }
 
 export interface Recommendation {
+  /** The posts that fit, those still open first. */
   readonly matches: RecommendablePosition[];
+  /** How many of them are still open. */
+  readonly openCount: number;
   readonly applied: string[];
   readonly dropped: string[];
   /** Whether the positions are the user's matches (else the user has none, or no resume). */
   readonly fromMatches: boolean;
+  /** Whether the user has matches but none of them fits, so the positions are others. */
+  readonly beyondMatches: boolean;
 }
 
 /**
  * The positions fitting a query: every criterion together when some fit,
- * else dropping the last ones until some do; the user's matches first (the
- * best match first), and only those when there are any.
+ * else dropping the last ones until some do; among the user's matches when
+ * any of them fits, else among all posts. Those still open come first, then
+ * the best match (or the least competition, when asked for) first.
  */
-export function recommend(data: JobRecommendData, query: RecommendQuery, matcher: Matcher): Recommendation {
+export function recommend(
+  data: JobRecommendData,
+  query: RecommendQuery,
+  matcher: Matcher,
+  now: number,
+): Recommendation {
   const mine = matcher.profile ? data.positions.filter((p) => matcher.recommends(p.position)) : [];
-  const pool = mine.length > 0 ? mine : data.positions;
+  const pools = mine.length > 0 ? [mine, data.positions] : [data.positions];
   const all = criteria(query);
+  const open = (p: RecommendablePosition) => isOpenAt(p, now);
+  const degree = (p: RecommendablePosition) => matcher.degree(p.position) ?? 0;
   for (let keep = all.length; keep >= 0; keep--) {
     const applied = all.slice(0, keep);
-    const matches = pool.filter((p) => applied.every((c) => c.test(p)));
-    if (matches.length === 0) continue;
-    const degree = (p: RecommendablePosition) => matcher.degree(p.position) ?? 0;
-    const ordered = [...matches].sort((a, b) =>
-      query.lowCompetition
-        ? a.competition - b.competition || a.position.id - b.position.id
-        : degree(b) - degree(a) || a.position.id - b.position.id,
-    );
-    return {
-      matches: ordered,
-      applied: applied.map((c) => c.label),
-      dropped: all.slice(keep).map((c) => c.label),
-      fromMatches: mine.length > 0,
-    };
+    for (const pool of pools) {
+      const matches = pool.filter((p) => applied.every((c) => c.test(p)));
+      if (matches.length === 0) continue;
+      const ordered = [...matches].sort(
+        (a, b) =>
+          Number(open(b)) - Number(open(a)) ||
+          (query.lowCompetition ? a.competition - b.competition : degree(b) - degree(a)) ||
+          a.position.id - b.position.id,
+      );
+      return {
+        matches: ordered,
+        openCount: matches.filter(open).length,
+        applied: applied.map((c) => c.label),
+        dropped: all.slice(keep).map((c) => c.label),
+        fromMatches: pool === mine,
+        beyondMatches: mine.length > 0 && pool !== mine,
+      };
+    }
   }
-  return { matches: [], applied: [], dropped: all.map((c) => c.label), fromMatches: false };
+  return {
+    matches: [],
+    openCount: 0,
+    applied: [],
+    dropped: all.map((c) => c.label),
+    fromMatches: false,
+    beyondMatches: false,
+  };
 }
 
-function requirementLine(p: RecommendablePosition, matcher: Matcher): string {
+/** The text a closed post's line ends with. */
+export const CLOSED_MARK = '报名已结束';
+
+function requirementLine(p: RecommendablePosition, matcher: Matcher, now: number): string {
   const majors = p.position.majors.map((m) => m.majorName.trim()).join('、') || '不限';
   const degree = matcher.degree(p.position);
-  return `学历${educationRequirementText(p.position.educationRank)}，专业${majors}；招录 ${p.position.recruitmentNumber} 人，已报名 ${p.position.registrationNumber} 人${degree === undefined ? '' : `；匹配度 ${degree}%`}`;
+  return `学历${educationRequirementText(p.position.educationRank)}，专业${majors}；招录 ${p.position.recruitmentNumber} 人，已报名 ${p.position.registrationNumber} 人${degree === undefined ? '' : `；匹配度 ${degree}%`}${isOpenAt(p, now) ? '' : `；${CLOSED_MARK}`}`;
 }
 
 /** The whole answer to a message, in the recommender's Markdown. */
-export function answerFor(data: JobRecommendData, message: string, matcher: Matcher): string {
+export function answerFor(data: JobRecommendData, message: string, matcher: Matcher, now: number): string {
   const query = readQuery(message);
-  const { matches, applied, dropped, fromMatches } = recommend(data, query, matcher);
+  const { matches, openCount, applied, dropped, fromMatches, beyondMatches } = recommend(
+    data,
+    query,
+    matcher,
+    now,
+  );
   if (matches.length === 0) return '暂时没有找到符合条件的岗位，可以换个地区或放宽学历、专业条件再试试。';
   const shown = matches.slice(0, ANSWER_POSITIONS);
   const source = fromMatches
     ? '在与你的简历相符的岗位中，'
-    : matcher.profile
-      ? ''
-      : '（完善简历后可按你的条件匹配）';
+    : beyondMatches
+      ? '与你的简历相符的岗位中暂无这样的岗位，在其他岗位中，'
+      : matcher.profile
+        ? ''
+        : '（完善简历后可按你的条件匹配）';
+  // Only posts still open are 近期可报; closed ones are offered for reference, and said to be.
+  const found =
+    openCount > 0
+      ? `${openCount} 个近期可报的岗位，先看这几个：`
+      : `${matches.length} 个岗位，报名均已结束，可作参考：`;
   const lines: string[] = [];
   lines.push(
     applied.length > 0
-      ? `${source}根据你的条件（${applied.join('、')}），为你筛出 ${matches.length} 个岗位，先看这几个：`
-      : `${source}为你挑选了 ${matches.length} 个近期可报的岗位，先看这几个：`,
+      ? `${source}根据你的条件（${applied.join('、')}），为你筛出 ${found}`
+      : `${source}为你挑选了 ${found}`,
   );
   if (dropped.length > 0) lines.push(`> 暂未找到同时满足「${dropped.join('、')}」的岗位，已适当放宽。`);
   lines.push('');
   shown.forEach((p, index) => {
     lines.push(`${index + 1}. [${p.position.id}] **${p.position.name}**｜${p.position.workUnit}`);
-    lines.push(`- ${requirementLine(p, matcher)}`);
+    lines.push(`- ${requirementLine(p, matcher, now)}`);
   });
   lines.push('');
   lines.push(`**报考建议**：优先关注报名人数少于招录人数 *30 倍* 的岗位，并留意 \`报名截止\` 时间。`);
   const extra = matches[ANSWER_POSITIONS];
-  if (extra)
+  if (extra && (openCount === 0 || isOpenAt(extra, now)))
     lines.push(
       `另外也可以看看这个岗位 [${extra.position.id}] ${extra.position.name}（${extra.position.cityName}）`,
     );

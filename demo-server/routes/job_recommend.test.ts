@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DemoContext } from '../context';
-import { jobRecommendData } from '../data/job_recommend';
+import { announcementData } from '../data/announcements';
+import {
+  answerFor,
+  type JobRecommendData,
+  jobRecommendData,
+  type RecommendablePosition,
+} from '../data/job_recommend';
 import { matcherFor } from '../data/position_match';
 import { DEMO_SMS_PHONE } from '../data/users';
 import { buildDemoServer } from '../server';
@@ -157,5 +163,99 @@ describe('a streamed turn', () => {
     expect(eventsOf((await post('/api/job-recommend/chat/stream', { message: '教师' })).body).crlf).toBe(
       false,
     );
+  });
+});
+
+describe('a question that names a kind of job', () => {
+  const smsMatcher = () => matcherFor(ctx, ctx.users.find((u) => u.phone === DEMO_SMS_PHONE)!.id);
+  const open = (p: RecommendablePosition) => p.announcement.registrationEndTime >= ctx.now();
+  const ask = async (message: string, extra: Record<string, unknown> = {}) =>
+    (await post('/api/job-recommend/chat', { message, sessionId: null, ...extra })).json().answer as string;
+  const marked = (p: RecommendablePosition, marks: readonly string[]) =>
+    marks.some((mark) => p.position.name.includes(mark) || p.position.workUnit.includes(mark));
+
+  test.each([
+    ['适合我的税务岗位', ['税务', '税收'], undefined],
+    ['江苏的统计岗位', ['统计'], '江苏省'],
+    ['医护类的岗位', ['医师', '护士', '药剂师', '检验技师', '医院', '卫生', '疾病预防', '保健院'], undefined],
+  ])(
+    "%s lists posts of that kind among the user's matches, the open ones first, and counts only those",
+    async (message, marks, province) => {
+      const matcher = smsMatcher();
+      const fitting = jobRecommendData(ctx).positions.filter(
+        (p) =>
+          matcher.recommends(p.position) &&
+          marked(p, marks) &&
+          (province === undefined || p.position.provinceName === province),
+      );
+      const openIds = fitting.filter(open).map((p) => p.position.id);
+      expect(openIds.length).toBeGreaterThan(0);
+      const answer = await ask(message);
+      const ids = markerIds(answer);
+      expect(ids).toHaveLength(Math.min(4, fitting.length));
+      expect(ids.filter((id) => !fitting.some((p) => p.position.id === id))).toEqual([]);
+      const shownOpen = Math.min(4, openIds.length);
+      expect(ids.slice(0, shownOpen).every((id) => openIds.includes(id))).toBe(true);
+      expect(answer).toContain(`为你筛出 ${openIds.length} 个近期可报的岗位`);
+      expect(answer).not.toContain('已适当放宽');
+      expect(answer.split('\n').filter((line) => line.endsWith('；报名已结束'))).toHaveLength(ids.length - shownOpen);
+    },
+  );
+
+  test('on the national tab, 江苏的海关岗位 gets the customs posts in Jiangsu of that examination', async () => {
+    const exam = announcementData(ctx).nationalExams[0]!;
+    const customs = exam.positions.filter((p) => p.provinceName === '江苏省' && p.workUnit.includes('海关'));
+    expect(customs.length).toBeGreaterThan(0);
+    const answer = await ask('江苏的海关岗位', { type: 0, announcementId: exam.id });
+    const ids = markerIds(answer);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.filter((id) => !customs.some((p) => p.id === id))).toEqual([]);
+    expect(answer).not.toContain('已适当放宽');
+  });
+
+  test('where no post of the kind is in the place named, the answer says the place was relaxed and keeps the kind', async () => {
+    const all = jobRecommendData(ctx).positions;
+    const province = announcementData(ctx)
+      .announcements.map((a) => a.province.name)
+      .find((name) => !all.some((p) => p.position.provinceName === name && marked(p, ['烟草'])))!;
+    expect(province).toBeDefined();
+    const answer = await ask(`${province}的烟草岗位`);
+    expect(answer).toContain(`暂未找到同时满足「${province}」的岗位，已适当放宽`);
+    const ids = markerIds(answer);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.every((id) => marked(jobRecommendData(ctx).positionsById.get(id)!, ['烟草']))).toBe(true);
+  });
+
+  test('closed posts come after the open ones and say so; with none open the answer calls none 近期可报', () => {
+    const data = jobRecommendData(ctx);
+    const tax = data.positions.filter((p) => marked(p, ['税务', '税收']));
+    const closed = tax.filter((p) => !open(p));
+    const opened = tax.filter(open);
+    expect([closed.length > 4, opened.length > 0]).toEqual([true, true]);
+    const only = (positions: RecommendablePosition[]): JobRecommendData => ({
+      ...data,
+      positions,
+      positionsById: new Map(positions.map((p) => [p.position.id, p])),
+    });
+    const anonymous = matcherFor(ctx, undefined);
+    // Two open posts among many closed ones, the closed listed first in the data.
+    const mixed = answerFor(
+      only([...closed.slice(0, 6), ...opened.slice(0, 2)]),
+      '税务岗位',
+      anonymous,
+      ctx.now(),
+    );
+    const mixedIds = markerIds(mixed);
+    expect(mixedIds.slice(0, 2).sort()).toEqual(
+      opened
+        .slice(0, 2)
+        .map((p) => p.position.id)
+        .sort(),
+    );
+    expect(mixed).toContain('为你筛出 2 个近期可报的岗位');
+    expect(mixed.split('\n').filter((line) => line.endsWith('报名已结束'))).toHaveLength(2);
+    const stale = answerFor(only(closed.slice(0, 6)), '税务岗位', anonymous, ctx.now());
+    expect(stale).not.toContain('近期可报');
+    expect(stale).toContain('为你筛出 6 个岗位，报名均已结束');
   });
 });

@@ -201,7 +201,10 @@ export const registerJobRecommend: RouteModule = (app, ctx) => {
     const session = sessionFor(data, user, sessionIdOf(request.body));
     session.turns++;
     const scope = turnScopeOf(ctx, data, session, request.body);
-    return { session, answer: answerFor(scope.data, message, matcherFor(ctx, user.id, scope.resumeId)) };
+    return {
+      session,
+      answer: answerFor(scope.data, message, matcherFor(ctx, user.id, scope.resumeId), ctx.now()),
+    };
   };
 
   app.post('/api/job-recommend/chat/stream', async (request, reply) => {
