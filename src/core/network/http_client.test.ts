@@ -15,6 +15,7 @@ import {
   resumeImportClientProvider,
   resumeImportHttpClientProvider,
 } from './http_client';
+import { runWithRequestSignal } from './request_signal';
 import { ScriptedTransport, sentHeader } from './scripted_adapter';
 
 function storeWithMemoryServices(tokens: Record<string, string> = {}) {
@@ -178,5 +179,45 @@ describe('bodies on the wire', () => {
     expect(boundary).toBeTruthy();
     expect(multipart?.body).toContain(`--${boundary}`);
     expect(multipart?.body).toContain('name="File"; filename="a.txt"');
+  });
+});
+
+describe('the signal of the load that starts a request', () => {
+  const arrived: string[] = [];
+  const closed: string[] = [];
+  let origin = '';
+  // Never answers: a hung try, which only its load's abort ends.
+  const server = createServer((request) => {
+    arrived.push(request.url ?? '');
+    request.socket.on('close', () => closed.push(request.url ?? ''));
+  });
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  test('a request started inside the load ends, and its connection closes, when the load is aborted', async () => {
+    const { store } = storeWithMemoryServices();
+    const client = store.get(httpClientProvider);
+    const load = new AbortController();
+    const hung = runWithRequestSignal(load.signal, () => client.request({ url: `${origin}/hung` }));
+    // Started after the load's synchronous part: not the load's.
+    const later = client.request({ url: `${origin}/later` }).catch(() => undefined);
+    await expect.poll(() => arrived.length).toBe(2);
+    load.abort();
+    const failure = await hung.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    await expect.poll(() => closed).toContain('/hung');
+    expect(closed).not.toContain('/later');
+    server.closeAllConnections();
+    await later;
   });
 });

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { atom, type Getter } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import { ResumeImportClient } from '../../generated/clients/resume_import_client';
@@ -19,6 +19,7 @@ import {
   TokenRefreshInterceptor,
   TransferIdleTimeoutInterceptor,
 } from './api_interceptors';
+import { currentRequestSignal } from './request_signal';
 import { registerSessionRefresh } from './session_refresh';
 
 export const CONNECT_TIMEOUT_MS = 15_000;
@@ -51,6 +52,22 @@ export function overallTimeout(connect: number, send: number, receive: number): 
 }
 
 /**
+ * Gives each request started through `client.request` inside a load's
+ * `runWithRequestSignal` that load's signal (beside its own, if it has one),
+ * so the load can end it. The API operations all start their requests
+ * through `request`.
+ */
+function takeLoadSignal(client: AxiosInstance): void {
+  const request = client.request.bind(client);
+  client.request = ((config: AxiosRequestConfig) => {
+    const load = currentRequestSignal();
+    if (load === undefined) return request(config);
+    const own = config.signal as AbortSignal | undefined;
+    return request({ ...config, signal: own ? AbortSignal.any([own, load]) : load });
+  }) as AxiosInstance['request'];
+}
+
+/**
  * A client of the app's API with the full chain: the idle time-out of
  * transfers, token header, token refresh, date-only bodies, logging, error
  * mapping. Every client built
@@ -76,6 +93,7 @@ export function createAuthenticatedHttpClient(
     validateStatus: (status) => status >= 200 && status < 300,
     ...(options.adapter ? { adapter: options.adapter } : {}),
   });
+  takeLoadSignal(client);
   const tokenRefresh = new TokenRefreshInterceptor(client, authService, unauthorizedRedirectNotifier);
   addInterceptors(client, [
     new TransferIdleTimeoutInterceptor(timeout),

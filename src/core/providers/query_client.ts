@@ -5,11 +5,20 @@
  * a changed key shows loading. Failures that a retry cannot mend (a 4xx
  * answer, an unreadable reply) are not retried.
  */
-import { QueryClient } from '@tanstack/query-core';
+import {
+  type DefaultedQueryObserverOptions,
+  hashKey,
+  QueryClient,
+  type QueryClientConfig,
+  type QueryFunction,
+  type QueryFunctionContext,
+  type QueryKey,
+} from '@tanstack/query-core';
 import type { AxiosError } from 'axios';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { JsonReadError } from '../../generated/models/json_codec';
 import { type AppStore, appStore } from '../app_store';
+import { runWithRequestSignal } from '../network/request_signal';
 
 export const MAX_RETRIES = 10;
 
@@ -48,8 +57,75 @@ export function isRetryable(error: unknown): boolean {
   return status >= 500 || status === 408 || status === 429;
 }
 
+type AnyQueryFn = QueryFunction<unknown, QueryKey, never>;
+
+/**
+ * A query client whose tries can be ended: each try of a query runs with a
+ * request signal of its own (`runWithRequestSignal`), and `endRunningTries`
+ * aborts the tries under a key, so that "立即重试" during a try that hangs
+ * (no answer yet) ends it and asks again at once, instead of waiting for it
+ * to time out while it holds one of the browser's connections to the server.
+ */
+export class AppQueryClient extends QueryClient {
+  /** The running try of each query, by the query's hash. */
+  private readonly runningTries = new Map<string, AbortController>();
+  /** One endable form of each query function, so the options of an observer keep their identity. */
+  private readonly endable = new WeakMap<AnyQueryFn, AnyQueryFn>();
+
+  /** The endable forms themselves, which are not wrapped again when defaulted options come back. */
+  private readonly endables = new WeakSet<AnyQueryFn>();
+
+  constructor(config?: QueryClientConfig) {
+    super(config);
+    const defaultOptions = this.defaultQueryOptions.bind(this);
+    // Every observer's, fetch's and prefetch's options pass here before a try runs.
+    this.defaultQueryOptions = ((options: DefaultedQueryObserverOptions) =>
+      this.withEndableTries(defaultOptions(options))) as QueryClient['defaultQueryOptions'];
+  }
+
+  private withEndableTries(defaulted: DefaultedQueryObserverOptions): DefaultedQueryObserverOptions {
+    const queryFn = defaulted.queryFn as AnyQueryFn | undefined;
+    if (typeof queryFn !== 'function' || this.endables.has(queryFn)) return defaulted;
+    let endable = this.endable.get(queryFn);
+    if (endable === undefined) {
+      // The hash of the try's own key: one function may serve several keys.
+      endable = (context: QueryFunctionContext<QueryKey, never>) =>
+        this.runTry(hashKey(context.queryKey), () => queryFn(context));
+      this.endable.set(queryFn, endable);
+      this.endables.add(endable);
+    }
+    return { ...defaulted, queryFn: endable as DefaultedQueryObserverOptions['queryFn'] };
+  }
+
+  /** Aborts the running tries of the queries under `queryKey`; their requests end at once. */
+  endRunningTries(queryKey: QueryKey): void {
+    for (const query of this.getQueryCache().findAll({ queryKey })) {
+      this.runningTries.get(query.queryHash)?.abort();
+    }
+  }
+
+  private runTry(hash: string, run: () => unknown): Promise<unknown> {
+    const controller = new AbortController();
+    this.runningTries.set(hash, controller);
+    const finish = () => {
+      if (this.runningTries.get(hash) === controller) this.runningTries.delete(hash);
+    };
+    try {
+      return Promise.resolve(runWithRequestSignal(controller.signal, run)).finally(finish);
+    } catch (error) {
+      finish();
+      return Promise.reject(error);
+    }
+  }
+}
+
+/** Ends the running tries under `queryKey` when the client can (the app's can; a plain test client cannot). */
+export function endRunningTries(client: QueryClient, queryKey: QueryKey): void {
+  if (client instanceof AppQueryClient) client.endRunningTries(queryKey);
+}
+
 export function createAppQueryClient(): QueryClient {
-  return new QueryClient({
+  return new AppQueryClient({
     defaultOptions: {
       queries: {
         retry: (failureCount, error) => failureCount < MAX_RETRIES && isRetryable(error),

@@ -15,6 +15,8 @@
  * the base of the lists with a debounced search box
  * (`SearchablePagedListController`) and the loading of the optional trees.
  */
+
+import { runWithRequestSignal } from '../../core/network/request_signal';
 import type { TessaroPositionsDtosExamCategoryDto, TessaroRegionsRegionDto } from '../../generated/models';
 import { onMatchInputsChanged } from '../session/match_inputs';
 import { failureText, StateController, type StoreAccess } from './controller_provider';
@@ -165,6 +167,8 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
   private shownQuery: S | undefined;
   /** The state of a new query whose page one failed while the older rows stayed; `retryFailedLoad` asks again. */
   private failedQuery: S | undefined;
+  /** The running page one's requests, which a newer page one ends. */
+  private firstPageLoad: AbortController | undefined;
   /** What to store once the rows of the query with this key are shown. */
   private pendingStore: { readonly key: string; readonly store: () => Promise<void> } | undefined;
 
@@ -299,8 +303,13 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       }),
     );
     const asked = this.state;
+    // The newest query wins: a page one still on its way is ended, so a hung
+    // one gives its connection to the new one at once.
+    this.firstPageLoad?.abort();
+    const load = new AbortController();
+    this.firstPageLoad = load;
     try {
-      const { page, alongside } = await this.fetchFirstPage(asked);
+      const { page, alongside } = await runWithRequestSignal(load.signal, () => this.fetchFirstPage(asked));
       if (generation !== this.generation) return;
       this.shownQuery = asked;
       this.setState(
@@ -335,6 +344,8 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       } else {
         this.setState(this.state.copyWith({ ...flags, failedLoad: 'refresh' }));
       }
+    } finally {
+      if (this.firstPageLoad === load) this.firstPageLoad = undefined;
     }
   }
 

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { createStore, Provider, useAtomValue } from 'jotai';
 import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 import { afterEach, describe, expect, test } from 'vitest';
+import { currentRequestSignal } from '../../core/network/request_signal';
 import { createAppQueryClient } from '../../core/providers/query_client';
 import { QueryLoadNotice, QueryStateView } from './query_state_view';
 
@@ -81,6 +82,36 @@ describe('QueryStateView', () => {
     await screen.findByRole('heading', { name: '职位详情' }, { timeout: 300 });
     expect(state.asked).toBe(before + 1);
     expect(screen.queryByTestId('retrying-notice')).toBeNull();
+    client.clear();
+  });
+
+  test('立即重试 while a try hangs ends that try and asks again at once', async () => {
+    let asked = 0;
+    const signals: (AbortSignal | undefined)[] = [];
+    // The first try fails, the second never answers, the third answers; each
+    // keeps the signal its requests would get.
+    const load = () => {
+      asked++;
+      signals.push(currentRequestSignal());
+      if (asked === 1) return Promise.reject(Object.assign(new Error('down'), { response: { status: 500 } }));
+      if (asked === 2) return new Promise<string>(() => {});
+      return Promise.resolve('职位详情');
+    };
+    const client = createAppQueryClient();
+    const store = createStore();
+    store.set(queryClientAtom, client);
+    const provider = atomWithQuery<string>(() => ({ queryKey: [...KEY, { session: 0 }], queryFn: load }));
+    render(
+      <Provider store={store}>
+        <Detail provider={provider} view="state" />
+      </Provider>,
+    );
+    await screen.findByTestId('retrying-notice', {}, { timeout: 2_000 });
+    await waitFor(() => expect(asked).toBe(2), { timeout: 2_000 });
+    act(() => fireEvent.click(screen.getByRole('button', { name: '立即重试' })));
+    await screen.findByRole('heading', { name: '职位详情' }, { timeout: 300 });
+    expect(asked).toBe(3);
+    expect(signals.map((signal) => signal?.aborted)).toEqual([false, true, false]);
     client.clear();
   });
 

@@ -24,6 +24,7 @@ import { useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { type ReactNode, useCallback } from 'react';
 import { userFriendlyErrorMessage } from '../../core/network/api_error_utils';
+import { endRunningTries } from '../../core/providers/query_client';
 import { ListNotice } from '../list/list_parts';
 import { isRetrying, RetryingNotice, type RetryProgress } from './retrying_notice';
 
@@ -36,15 +37,19 @@ export interface QueryLoadState<T> extends RetryProgress {
 
 /**
  * The two retries of a query by its key (the feature's key; a session's
- * mark after it is reached too): `now` gives up the pause between tries and
- * starts afresh, `again` loads once more after the tries were spent, keeping
- * what is shown meanwhile.
+ * mark after it is reached too): `now` gives up the pause between tries, or
+ * ends a try that hangs (its request aborted), and starts afresh; `again`
+ * loads once more after the tries were spent, keeping what is shown
+ * meanwhile.
  */
 export function useQueryRetry(queryKey: QueryKey): { now: () => void; again: () => void } {
   const client = useAtomValue(queryClientAtom);
   const hash = JSON.stringify(queryKey);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key is compared by its hash
-  const now = useCallback(() => void client.resetQueries({ queryKey }), [client, hash]);
+  const now = useCallback(() => {
+    endRunningTries(client, queryKey);
+    void client.resetQueries({ queryKey });
+  }, [client, hash]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key is compared by its hash
   const again = useCallback(() => void client.invalidateQueries({ queryKey }), [client, hash]);
   return { now, again };
