@@ -58,7 +58,11 @@ describe('purifyServerHtml', () => {
       '<p>a</p>',
     ],
     ['scripts', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['forms keep their text only', '<form action="https://x.example"><input name="a">b</form>', 'b'],
+    [
+      'forms keep their text only, as a block',
+      '<form action="https://x.example"><input name="a">b</form>',
+      '<div>b</div>',
+    ],
     ['svg pictures as data addresses', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img>'],
     [
       'raster data pictures stay',

@@ -11,7 +11,11 @@ describe('sanitizeAnnouncementHtml', () => {
     ['a javascript: link', '<a href="javascript:steal()">戊</a>', '<a>戊</a>'],
     ['a data: link', '<a href="data:text/html,<b>x</b>">己</a>', '<a>己</a>'],
     ['styles and style attributes', '<style>p{}</style><p style="color:red">庚</p>', '<p>庚</p>'],
-    ['a form with its fields', '<form action="/x"><input name="a">辛</form>', '辛'],
+    [
+      'a form with its fields, its text kept as a block',
+      '<form action="/x"><input name="a">辛</form>',
+      '<div>辛</div>',
+    ],
   ])('removes %s', (_name, html, expected) => {
     expect(sanitizeAnnouncementHtml(html)).toBe(expected);
   });
