@@ -119,6 +119,12 @@ const module = sharedModule<UserCentreData>({
 
 const statsRegistered = new WeakSet<DemoContext>();
 
+/** Every picture address the users' feedback names (the upload store keeps those files). */
+export function* feedbackPictureUrls(ctx: DemoContext): Iterable<string> {
+  for (const centre of module(ctx).byUser.values())
+    for (const feedback of centre.feedback) yield* feedback.imageUrls;
+}
+
 /** The centre of a user, seeded on first need. */
 export function userCentreOf(ctx: DemoContext, user: DemoUser): UserCentre {
   const data = module(ctx);

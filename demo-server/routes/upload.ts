@@ -8,8 +8,105 @@ import type { RouteModule } from './route_module';
 
 /** The largest file the upload takes. */
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
-/** Uploads are kept in memory up to this total; the oldest go first. */
-const STORE_MAX_BYTES = 200 * 1024 * 1024;
+
+/**
+ * What the uploads may take of the server's memory: each user up to
+ * `perUser`, all together up to `total`. A file that a record names (an
+ * avatar, a feedback picture) is kept whatever comes; to make room, only a
+ * file no record names and older than `unnamedKeepMs` may go (a form the
+ * user has open may be about to name a newer one), the owner's own when the
+ * owner is past the quota. Past that the upload is refused.
+ */
+export interface StoreLimits {
+  readonly perUser: number;
+  readonly total: number;
+  readonly unnamedKeepMs: number;
+}
+
+export const UPLOAD_LIMITS: StoreLimits = {
+  perUser: 50 * 1024 * 1024,
+  total: 500 * 1024 * 1024,
+  unnamedKeepMs: 60 * 60_000,
+};
+
+/** A stored file as the store's limits see it. */
+export interface QuotaFile {
+  readonly userId: number;
+  readonly size: number;
+  readonly storedAt: number;
+}
+
+/**
+ * Makes room for a new file of `size` bytes of user `userId` in `files`
+ * (oldest first, as a Map keeps them): drops files that `isNamed` says no
+ * record names and that are older than the keep time, the user's own while
+ * the user is past the quota, anyone's while the store is past its total.
+ * Answers what still stands in the way, or 'ok' once the file fits.
+ */
+export function makeRoom<F extends QuotaFile>(
+  files: Map<string, F>,
+  isNamed: (id: string) => boolean,
+  userId: number,
+  size: number,
+  now: number,
+  limits: StoreLimits,
+): 'ok' | 'user' | 'total' {
+  const sum = (of: (file: F) => boolean) => {
+    let bytes = 0;
+    for (const file of files.values()) if (of(file)) bytes += file.size;
+    return bytes;
+  };
+  const droppable = (id: string, file: F) => now - file.storedAt >= limits.unnamedKeepMs && !isNamed(id);
+  let userBytes = sum((file) => file.userId === userId);
+  for (const [id, file] of files) {
+    if (userBytes + size <= limits.perUser) break;
+    if (file.userId !== userId || !droppable(id, file)) continue;
+    files.delete(id);
+    userBytes -= file.size;
+  }
+  if (userBytes + size > limits.perUser) return 'user';
+  let total = sum(() => true);
+  for (const [id, file] of files) {
+    if (total + size <= limits.total) break;
+    if (!droppable(id, file)) continue;
+    files.delete(id);
+    total -= file.size;
+  }
+  return total + size > limits.total ? 'total' : 'ok';
+}
+
+/** The messages of a refused upload, by what stood in the way. */
+export function storeFullMessage(refused: 'user' | 'total', perUser: number): string {
+  return refused === 'user'
+    ? `上传空间已满：每位用户最多保存 ${perUser / 1024 / 1024} MB 的文件，请稍后再试`
+    : '演示服务器的存储空间已满，请稍后再试';
+}
+
+/** The upload addresses a record of some module names. */
+export type UploadReferences = () => Iterable<string>;
+
+const referenceSources = new WeakMap<DemoContext, UploadReferences[]>();
+
+/** Tells the upload store of addresses that records of a module name, which it must keep. */
+export function addUploadReferences(ctx: DemoContext, source: UploadReferences): void {
+  const list = referenceSources.get(ctx) ?? [];
+  list.push(source);
+  referenceSources.set(ctx, list);
+}
+
+/** The ids of the stored files that some record names: the users' avatars and what the modules tell. */
+function namedUploadIds(ctx: DemoContext): Set<string> {
+  const ids = new Set<string>();
+  const add = (url: string | undefined) => {
+    const id = url === undefined ? undefined : UPLOAD_ADDRESS.exec(url)?.[1];
+    if (id) ids.add(id);
+  };
+  for (const user of ctx.users) add(user.avatar);
+  for (const source of referenceSources.get(ctx) ?? []) for (const url of source()) add(url);
+  return ids;
+}
+
+const UPLOAD_ADDRESS = /^\/uploads\/([0-9a-f]+)\/([^/?#]+)$/;
 
 /**
  * The image types the upload takes (avatars and feedback pictures). SVG is
@@ -25,22 +122,20 @@ const IMAGE_TYPES: Record<string, string> = {
   'image/heif': 'heif',
 };
 
-interface StoredFile {
+interface StoredFile extends QuotaFile {
   id: string;
   fileName: string;
   contentType: string;
   data: Buffer;
-  userId: number;
 }
 
 interface UploadStore {
   files: Map<string, StoredFile>;
-  bytes: number;
 }
 
 const uploadStore = sharedModule<UploadStore>({
   name: 'uploads',
-  seed: () => ({ files: new Map(), bytes: 0 }),
+  seed: () => ({ files: new Map() }),
 });
 
 /** The stored name: the part's file name without any folder, with only safe characters. */
@@ -90,20 +185,27 @@ export const registerUpload: RouteModule = (app, ctx) => {
       );
 
     const store = uploadStore(ctx);
+    const named = namedUploadIds(ctx);
+    const room = makeRoom(
+      store.files,
+      (id) => named.has(id),
+      user.id,
+      upload.data.length,
+      ctx.now(),
+      UPLOAD_LIMITS,
+    );
+    if (room !== 'ok')
+      return sendError(reply, room === 'user' ? 413 : 503, storeFullMessage(room, UPLOAD_LIMITS.perUser));
     const stored: StoredFile = {
       id: randomBytes(12).toString('hex'),
       fileName: safeFileName(upload.part.filename, IMAGE_TYPES[actualType]!),
       contentType: actualType,
       data: upload.data,
       userId: user.id,
+      size: upload.data.length,
+      storedAt: ctx.now(),
     };
     store.files.set(stored.id, stored);
-    store.bytes += stored.data.length;
-    for (const [id, file] of store.files) {
-      if (store.bytes <= STORE_MAX_BYTES) break;
-      store.files.delete(id);
-      store.bytes -= file.data.length;
-    }
     return { fileName: stored.fileName, url: `/uploads/${stored.id}/${encodeURIComponent(stored.fileName)}` };
   });
 
@@ -121,7 +223,7 @@ export const registerUpload: RouteModule = (app, ctx) => {
 
 /** Whether `url` names a file stored here by the upload of user `userId` (the address the upload answered). */
 export function isOwnUpload(ctx: DemoContext, url: string, userId: number): boolean {
-  const match = /^\/uploads\/([0-9a-f]+)\/([^/?#]+)$/.exec(url);
+  const match = UPLOAD_ADDRESS.exec(url);
   if (!match) return false;
   const file = uploadStore(ctx).files.get(match[1]!);
   let name: string;

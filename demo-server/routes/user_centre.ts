@@ -9,6 +9,7 @@ import {
   DOUBLE_DAY,
   FEEDBACK_TYPES,
   type Feedback,
+  feedbackPictureUrls,
   type Message,
   nextUserCentreId,
   recordView,
@@ -19,7 +20,7 @@ import {
 import { sendNotFound } from '../errors';
 import { decodedPath } from '../origin_policy';
 import type { RouteModule } from './route_module';
-import { isOwnUpload } from './upload';
+import { addUploadReferences, isOwnUpload } from './upload';
 import { ENTITY_TYPE_TEXT, entityDisplayFields } from './user_favorite';
 import { integerQuery, isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
 
@@ -200,6 +201,7 @@ function unreadStats(messages: readonly Message[]) {
  */
 export const registerUserCentre: RouteModule = (app, ctx) => {
   registerViewRecordStats(ctx);
+  addUploadReferences(ctx, () => feedbackPictureUrls(ctx));
   const withUser =
     <R extends FastifyRequest>(handle: (request: R, reply: FastifyReply, user: DemoUser) => unknown) =>
     async (request: R, reply: FastifyReply) => {
