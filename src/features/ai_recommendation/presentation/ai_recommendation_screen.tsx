@@ -13,7 +13,7 @@ import { aiRecommendationControllerProvider } from '../providers/ai_recommendati
 import { AiChatPage } from './ai_chat_page';
 import './ai_recommendation.css';
 
-/** The chat accent of the classic skin; every other skin uses its own accent. */
+/** The chat accent of the classic skin; every other skin uses its accent's text shade (it colours links and labels). */
 export const CLASSIC_CHAT_ACCENT = '#4178ff';
 
 export const AI_SUGGESTIONS = [
@@ -23,7 +23,7 @@ export const AI_SUGGESTIONS = [
 ] as const;
 
 export function chatAccent(skin: AppSkinTokens): string {
-  return skin.kind === AppThemeKind.classic ? CLASSIC_CHAT_ACCENT : cssColor(skin.accent);
+  return skin.kind === AppThemeKind.classic ? CLASSIC_CHAT_ACCENT : cssColor(skin.accentText);
 }
 
 /** The illustration behind the AI pages of the cloud and prairie dog skins. */
