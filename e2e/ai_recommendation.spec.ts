@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { jobRecommendData } from '../demo-server/data/job_recommend';
+import { matcherFor } from '../demo-server/data/position_match';
+import { DEMO_SMS_PHONE } from '../demo-server/data/users';
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { loginBySms, setOneTapScript } from './support/login';
 
@@ -117,6 +120,44 @@ test.describe('AI job recommendation', () => {
     const session = page.waitForRequest((r) => r.url().endsWith('/api/job-recommend/session'));
     await page.reload();
     expect((await session).postDataJSON()).toEqual({ sessionId });
+  });
+
+  test("适合我的税务岗位 lists open tax posts among the user's matches, and counts only the open ones", async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await openChatLoggedIn(page, open);
+    const c = chat(page);
+    const now = Date.now();
+    const matcher = matcherFor(demo.ctx, demo.ctx.users.find((u) => u.phone === DEMO_SMS_PHONE)!.id);
+    const openTax = jobRecommendData(demo.ctx).positions.filter(
+      (p) =>
+        /税务|税收/.test(`${p.position.name}${p.position.workUnit}`) &&
+        matcher.recommends(p.position) &&
+        p.announcement.registrationEndTime >= now,
+    );
+    expect(openTax.length).toBeGreaterThan(4);
+    await c.input.fill('适合我的税务岗位');
+    await c.send.click();
+    await expect(c.answers).toHaveCount(1, { timeout: 15_000 });
+    const answer = c.answers.first();
+    await expect(answer).toContainText(`为你筛出 ${openTax.length} 个近期可报的岗位`);
+    await expect(answer).not.toContainText('报名已结束');
+    await expect(answer).not.toContainText('已适当放宽');
+    await expect(answer.getByRole('button', { name: '查看岗位 ›' })).toHaveCount(4);
+    await saveScreenshot(page, 'ai_recommendation_tax');
+
+    // Each job the answer opens is one of those open tax posts.
+    const opened: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await c.answers.first().getByRole('button', { name: '查看岗位 ›' }).nth(i).click();
+      await expect(page).toHaveURL(/\/job_detail\?positionId=\d+/);
+      opened.push(Number(new URL(page.url()).searchParams.get('positionId')));
+      await page.goBack();
+      await expect(c.answers).toHaveCount(1);
+    }
+    expect(opened.filter((id) => !openTax.some((p) => p.position.id === id))).toEqual([]);
   });
 
   test('a stream failing with 503 shows the buffered answer; an "error" event mid-stream shows its message', async ({

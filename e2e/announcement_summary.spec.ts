@@ -31,7 +31,9 @@ test.describe('summary list', () => {
     }
     await expect(screen.getByTestId('list-footer')).toHaveText('没有更多公告了');
     const skips = (await queriesTo(demo, '/api/AnnouncementSummary')).map((q) => q.get('SkipCount'));
-    expect(skips).toEqual(['0', '10', '20', '30', '40', '50']);
+    expect(skips).toEqual(
+      Array.from({ length: Math.ceil(summaries.length / 10) }, (_, page) => String(page * 10)),
+    );
 
     await screen.getByRole('tab', { name: '国考' }).click();
     const national = summaries.filter((s) => s.type === 0);
@@ -49,19 +51,23 @@ test.describe('summary list', () => {
   });
 
   test('search waits for the typing to stop; an empty type says so', async ({ page, demo, open }) => {
+    const summaries = announcementData(demo.ctx).summaries;
+    const companies = summaries.filter((s) => s.type === 3);
     await open('/announcement_summary');
     const screen = page.getByTestId('summary-screen');
     await expect(screen.getByTestId('summary-card')).toHaveCount(10);
     await screen.getByPlaceholder('搜索招考公告').pressSequentially('江苏', { delay: 40 });
     await expect(screen.getByText('关键词 江苏')).toBeVisible();
-    await expect(screen.getByTestId('summary-card')).toHaveCount(2);
+    await expect(screen.getByTestId('summary-card')).toHaveCount(
+      summaries.filter((s) => s.title.includes('江苏')).length,
+    );
     const titles = (await queriesTo(demo, '/api/AnnouncementSummary')).map((q) => q.get('Title'));
     expect(titles).toEqual([null, '江苏']);
 
     await screen.getByRole('tab', { name: '国企' }).click();
     await expect(screen.getByText('暂无国企公告')).toBeVisible();
     await screen.getByRole('button', { name: '清除搜索' }).click();
-    await expect(screen.getByTestId('summary-card')).toHaveCount(4);
+    await expect(screen.getByTestId('summary-card')).toHaveCount(Math.min(10, companies.length));
     await expect(screen.getByText('关键词 江苏')).toHaveCount(0);
   });
 

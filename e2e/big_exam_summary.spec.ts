@@ -1,5 +1,7 @@
 import { announcementData } from '../demo-server/data/announcements';
+import { startDemoServer } from '../demo-server/server';
 import { expect, saveScreenshot, test } from './support/fixtures';
+import { E2E_APP_DIR } from './support/paths';
 
 /** "2026年2月上旬": the third of the month a date falls in, on the China calendar. */
 function monthThirdLabel(ms: number): string {
@@ -128,6 +130,51 @@ test.describe('big exam summary', () => {
     );
     await expect(screen.getByText(`为您找到 ${teachers.length} 场考试`)).toBeVisible();
     expect((await queriesTo(demo, '/api/BigExamSummary')).at(-1)!.get('Keyword')).toBe('教师');
+  });
+
+  test('a year whose registrations have not opened shows 未开始 for its competition, not 0:1', async ({
+    page,
+  }) => {
+    // The data are arranged around the server's day: at the end of 2026, next year's provincial
+    // examinations are announced but none has opened its registration.
+    const now = Date.UTC(2026, 11, 27, 16);
+    const server = await startDemoServer(0, { appDir: E2E_APP_DIR, now: () => now });
+    try {
+      const provincial = announcementData(server.ctx).announcements.filter((a) => a.type === 1);
+      const newest = Math.max(...provincial.map((a) => a.year));
+      const opened = (year: number) =>
+        provincial.filter((a) => a.year === year && a.registrationStartTime <= now);
+      expect(opened(newest)).toEqual([]);
+      const current = opened(newest - 1);
+      expect(current.length).toBeGreaterThan(0);
+      const applicants = current.reduce(
+        (sum, a) => sum + a.positions.reduce((s, p) => s + p.registrationNumber, 0),
+        0,
+      );
+      const places = current.reduce((sum, a) => sum + a.totalRecruitmentNumber, 0);
+
+      await page.goto(`${server.origin}/big-exam-summary`);
+      const screen = page.getByTestId('big-exam-screen');
+      await screen.getByRole('tab', { name: '省考' }).click();
+      const comparison = screen.getByRole('region', { name: '近年省考数据对比' });
+      await expect(comparison.locator('.big-exam-comparison-head')).toHaveText([
+        '年份',
+        `${newest}`,
+        `${newest - 1}`,
+        `${newest - 2}`,
+      ]);
+      const row = (label: string) =>
+        comparison
+          .locator('.big-exam-comparison-row', { hasText: label })
+          .locator('.big-exam-comparison-cell');
+      await expect(row('报名人数').first()).toHaveText('--');
+      await expect(row('竞争比').first()).toHaveText('未开始');
+      await expect(row('报名人数').nth(1)).toHaveText(String(applicants));
+      await expect(row('竞争比').nth(1)).toHaveText(`${Math.round(applicants / places)}:1`);
+      await saveScreenshot(page, 'big-exam-summary-not-started');
+    } finally {
+      await server.close();
+    }
   });
 
   test('a failed tab says so; pulling or the button retries', async ({ page, demo, open }) => {
