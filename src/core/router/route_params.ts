@@ -19,8 +19,3 @@ export function intParam(query: URLSearchParams, key: string): number | undefine
 export function textParam(query: URLSearchParams, key: string): string | undefined {
   return query.get(key) ?? undefined;
 }
-
-/** True exactly when the query value equals `expected`. */
-export function flagParam(query: URLSearchParams, key: string, expected = 'true'): boolean {
-  return query.get(key) === expected;
-}

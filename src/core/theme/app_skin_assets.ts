@@ -44,14 +44,6 @@ export const AppSkinAssets = {
   cloudCardCorner: 'design/images/skin1/icon_top_card.png',
 } as const;
 
-/** The national-exam entry pictures every folder holds. */
-export const NATIONAL_EXAM_ENTRY_FILES = [
-  'announcement_intention.png',
-  'announcement_ai.png',
-  'announcement_job.png',
-  'ai_tips.png',
-] as const;
-
 const CLOUD_PRELOAD = [
   'home_selected.png',
   'home_unselected.png',

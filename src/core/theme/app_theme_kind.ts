@@ -5,10 +5,3 @@ export enum AppThemeKind {
   prairieDog = 'prairieDog',
   custom = 'custom',
 }
-
-export const APP_THEME_KINDS: readonly AppThemeKind[] = [
-  AppThemeKind.classic,
-  AppThemeKind.cloud,
-  AppThemeKind.prairieDog,
-  AppThemeKind.custom,
-];

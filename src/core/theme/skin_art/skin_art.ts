@@ -445,8 +445,3 @@ export function skinArtUrl(path: string): string | undefined {
   urls.set(path, url);
   return url;
 }
-
-/** Every path that has a picture. */
-export function skinArtPaths(): readonly string[] {
-  return [...registry.keys()];
-}

@@ -6,9 +6,6 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import './auth.css';
 
-/** The login pages' accent. */
-export const LOGIN_ACCENT = '#3d82f3';
-
 export interface AuthTopBarProps {
   readonly onBack: () => void;
   /** Absent: the help button is shown disabled. */

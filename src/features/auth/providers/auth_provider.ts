@@ -1,7 +1,6 @@
 import type { QueryClient } from '@tanstack/query-core';
-import { atom, useStore } from 'jotai';
+import { atom } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import { useMemo } from 'react';
 import type { AppStore } from '../../../core/app_store';
 import { AuthException } from '../../../core/auth/auth_exception';
 import { authServiceProvider } from '../../../core/auth/auth_service';
@@ -204,10 +203,4 @@ export function authNotifierFor(store: AppStore): Auth {
     notifiers.set(store, auth);
   }
   return auth;
-}
-
-/** The `Auth` notifier, for views; its state is `authProvider`. */
-export function useAuth(): Auth {
-  const store = useStore();
-  return useMemo(() => authNotifierFor(store), [store]);
 }

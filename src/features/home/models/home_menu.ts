@@ -28,8 +28,3 @@ const MENU_TARGETS: Readonly<Record<HomeMenuId, { readonly routeName: RouteName;
 export const homeMenuItems: readonly HomeMenuItem[] = Object.freeze(
   homeMenuCatalogue.map((entry) => ({ ...entry, ...MENU_TARGETS[entry.id] })),
 );
-
-/** The row whose id name is `name`, if any. */
-export function homeMenuItemByName(name: string): HomeMenuItem | undefined {
-  return homeMenuItems.find((item) => item.id === name);
-}

@@ -2,7 +2,7 @@
  * The sort of a position list (the jobs tab, a national examination's
  * query): the shared sort menu with the three position options.
  */
-import { type ListSortMenu, sortOptionFor, useListSortMenu } from '../../../shared/list/list_sort_menu';
+import { type ListSortMenu, useListSortMenu } from '../../../shared/list/list_sort_menu';
 
 /** The sort options in display order, each with its label and sort key. */
 export const JOB_SORT_OPTIONS = [
@@ -11,11 +11,6 @@ export const JOB_SORT_OPTIONS = [
   { id: 'mostRecruitment', label: '招录人数最多', sorting: 'mostrecruitment' },
 ] as const;
 export type JobSortOption = (typeof JOB_SORT_OPTIONS)[number];
-
-/** The option of a sort key; "匹配度" for any key none carries. */
-export function recommendOptionForSorting(sorting: string): JobSortOption {
-  return sortOptionFor(JOB_SORT_OPTIONS, sorting);
-}
 
 /** The sort menu of a position list on `sorting`; a chosen key goes to `onChosen`. */
 export function usePositionSortMenu(sorting: string, onChosen: (sorting: string) => void): ListSortMenu {

@@ -17,7 +17,6 @@ import {
   type QueryObserverOptions,
   type QueryObserverResult,
 } from '@tanstack/query-core';
-import { isAxiosError } from 'axios';
 import { type Getter, useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
@@ -86,8 +85,6 @@ function options<T>(
   return { queryKey, queryFn, gcTime: WHEN_UNWATCHED, ...extra };
 }
 
-const isNotFound = (error: unknown) => isAxiosError(error) && error.response?.status === 404;
-
 /** The user's resumes, in the server's order (read by the national-exam job selection too). */
 export const resumeListProvider = (repo: ResumeRepository) =>
   options<TessaroResumesResumeDto[]>(resumeKeys.list, () => repo.fetchResumes());
@@ -95,17 +92,6 @@ export const resumeListProvider = (repo: ResumeRepository) =>
 /** One resume by id. */
 export const resumeDetailByIdProvider = (repo: ResumeRepository, id: number) =>
   options<TessaroResumesResumeDto>(resumeKeys.detail(id), () => repo.fetchResume(id));
-
-/** The default resume, or null when the user has none (404). */
-export const resumeProvider = (repo: ResumeRepository) =>
-  options<TessaroResumesResumeDto | null>(resumeKeys.defaultResume, async () => {
-    try {
-      return await repo.fetchDefaultResume();
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      throw error;
-    }
-  });
 
 export const resumeFormEnumsProvider = (repo: ResumeRepository) =>
   options<ResumeFormEnums>(resumeKeys.formEnums, () => repo.fetchFormEnums());
