@@ -293,6 +293,8 @@ describe('majors', () => {
     ['a 专科 法律事务 meets 法学类', 2, '法律事务', item(3, '法学类'), true],
     ['a 专科 大数据与会计 meets 工商管理类', 2, '大数据与会计', item(3, '工商管理类'), true],
     ['a 专科 护理 meets 护理学类', 2, '护理', item(3, '护理学类'), true],
+    ['a 专科 金融服务与管理 meets 金融学类', 2, '金融服务与管理', item(3, '金融学类'), true],
+    ['a 专科 统计与大数据分析 meets 统计学类', 2, '统计与大数据分析', item(3, '统计学类'), true],
     ['a 专科 工程造价 fails 土木类', 2, '工程造价', item(3, '土木类'), false],
     ['a 本科 汉语言文学 meets the discipline 中国语言文学', 3, '汉语言文学', item(4, '中国语言文学'), true],
     ['a class written by name only, loosely', 5, '法学理论', byName('法学类\u3000'), true],
