@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { type DocumentLimits, documentLimits } from './data/document_limits';
 import { sendUnauthorized } from './errors';
 import { Random } from './random';
 
@@ -47,6 +48,8 @@ export interface DemoOptions {
    * route modules register their own switches only when it is on.
    */
   adminRoutes?: boolean;
+  /** Limits of the resume import's documents other than the defaults (the tests set small ones). */
+  documentLimits?: Partial<DocumentLimits>;
 }
 
 /** Shared state of one demo server: clock, users, tokens and each module's data. */
@@ -55,6 +58,7 @@ export class DemoContext {
   readonly now: () => number;
   readonly accessTokenLifetime: number;
   readonly adminRoutes: boolean;
+  readonly documentLimits: DocumentLimits;
   /** When the server started; the demo data are arranged around this day. */
   readonly startedAt: number;
 
@@ -71,6 +75,7 @@ export class DemoContext {
     this.startedAt = this.now();
     this.accessTokenLifetime = options.accessTokenLifetime ?? 3600;
     this.adminRoutes = options.adminRoutes ?? false;
+    this.documentLimits = documentLimits(options.documentLimits);
   }
 
   /** A generator of its own for each purpose, so adding data in one place does not move another. */

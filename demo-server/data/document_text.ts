@@ -1,15 +1,24 @@
 /**
  * The plain text of a resume document: a PDF's text (unpdf) or a Word
  * document's (mammoth, with its tables kept as rows of cells), written the
- * same way whatever made the file.
+ * same way whatever made the file. The reading is bounded by the document's
+ * limits (see document_bounds.ts); it runs in a worker of its own (see
+ * document_reader.ts), never on the server's event loop.
  */
 import mammoth from 'mammoth';
-import { extractText, getDocumentProxy } from 'unpdf';
+import { getDocumentProxy } from 'unpdf';
 import { installIteratorHelpers } from '../iterator_helpers';
+import { checkDocx, checkPdfStreams } from './document_bounds';
+import {
+  DocumentLimitError,
+  type DocumentLimits,
+  documentLimits,
+  UnreadableDocumentError,
+} from './document_limits';
 
 installIteratorHelpers();
 
-export class UnreadableDocumentError extends Error {}
+export { UnreadableDocumentError };
 
 /**
  * Characters that PDF printers write for common ones and that NFKC leaves
@@ -81,22 +90,74 @@ export function wordHtmlToText(html: string): string {
     } else if (closing && name === 'tr') out += '\n';
     else if ((closing && /^(p|h[1-6]|li)$/.test(name)) || name === 'br') out += cellDepth > 0 ? ' ' : '\n';
   }
+  // Spaces around cells and empty cells go by splitting, not by a pattern that would try a long run
+  // of spaces again from each of its characters.
   return out
     .split('\n')
-    .map((line) => line.replace(/[ \t]*\t[ \t]*/g, '\t').replace(/^\t+|\t+$/g, ''))
+    .map((line) => (line.includes('\t') ? line.split('\t').map(trimSpaces).filter(Boolean).join('\t') : line))
     .join('\n');
 }
 
-/** The document's text, by its kind, normalised. */
-export async function extractDocumentText(data: Buffer, kind: 'pdf' | 'docx'): Promise<string> {
+function trimSpaces(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text[start] === ' ') start++;
+  while (end > start && text[end - 1] === ' ') end--;
+  return text.slice(start, end);
+}
+
+/**
+ * A PDF's text page by page within the limits: the pages counted before
+ * any is read, each page's text bounded. Lines end where the PDF says, the
+ * pages apart by a line break.
+ */
+async function pdfText(data: Buffer, limits: DocumentLimits): Promise<string> {
+  checkPdfStreams(data, limits);
+  const proxy = await getDocumentProxy(new Uint8Array(data));
+  try {
+    if (proxy.numPages > limits.pages) throw new DocumentLimitError('pages', limits);
+    const pages: string[] = [];
+    for (let number = 1; number <= proxy.numPages; number++) {
+      const page = await proxy.getPage(number);
+      let text = '';
+      for (const item of (await page.getTextContent()).items) {
+        if (!('str' in item)) continue;
+        text += item.str + (item.hasEOL ? '\n' : '');
+        if (text.length > limits.pageChars) throw new DocumentLimitError('pageChars', limits);
+      }
+      page.cleanup();
+      pages.push(text);
+    }
+    return pages.join('\n');
+  } finally {
+    await proxy.loadingTask.destroy();
+  }
+}
+
+async function docxText(data: Buffer, limits: DocumentLimits): Promise<string> {
+  checkDocx(data, limits);
+  // Pictures are not read: the text is all the import takes.
+  const convertImage = mammoth.images.imgElement(async () => ({ src: '' }));
+  return wordHtmlToText((await mammoth.convertToHtml({ buffer: data }, { convertImage })).value);
+}
+
+/**
+ * The document's text, by its kind, normalised. A document past a limit
+ * throws a DocumentLimitError, one that cannot be read an
+ * UnreadableDocumentError.
+ */
+export async function extractDocumentText(
+  data: Buffer,
+  kind: 'pdf' | 'docx',
+  limits: DocumentLimits = documentLimits(),
+): Promise<string> {
+  if (data.length > limits.fileBytes) throw new DocumentLimitError('fileBytes', limits);
   let text: string;
   try {
-    if (kind === 'pdf') {
-      const proxy = await getDocumentProxy(new Uint8Array(data));
-      text = (await extractText(proxy, { mergePages: true })).text;
-    } else text = wordHtmlToText((await mammoth.convertToHtml({ buffer: data })).value);
-  } catch {
-    throw new UnreadableDocumentError('无法读取简历文件的内容，请确认文件未损坏');
+    text = kind === 'pdf' ? await pdfText(data, limits) : await docxText(data, limits);
+  } catch (error) {
+    if (error instanceof DocumentLimitError || error instanceof UnreadableDocumentError) throw error;
+    throw new UnreadableDocumentError();
   }
   return normaliseDocumentText(text);
 }

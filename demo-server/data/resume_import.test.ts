@@ -30,6 +30,13 @@ describe('the text of a document', () => {
       '<p>A &amp; B&#x3000;C</p>';
     expect(wordHtmlToText(html)).toBe('个人简历\n性别\t男\n毕业院校\t中国石油大学 （华东）\nA & B\u3000C\n');
   });
+
+  test('long runs of spaces and tabs in a row are trimmed in one pass', () => {
+    // Cut by a pattern tried from every character, these runs would take minutes.
+    const spaces = ' '.repeat(200_000);
+    const html = `<table><tr><td><p>性别${spaces}</p></td><td></td><td><p>${spaces}男</p></td></tr></table><p>a${spaces}b</p>`;
+    expect(wordHtmlToText(html)).toBe(`性别\t男\na${spaces}b\n`);
+  });
 });
 
 describe('reading a resume', () => {

@@ -44,6 +44,12 @@ export function readDate(value: string | undefined): string | undefined {
   return `${m[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T00:00:00`;
 }
 
+/** A name without the note in brackets it ends with ("法律职业资格证书(A证)" is "法律职业资格证书"). */
+function withoutNote(name: string): string {
+  const open = name.indexOf('(');
+  return open >= 0 && name.endsWith(')') ? name.slice(0, open) : name;
+}
+
 /** The same text for comparing names: NFKC, no spaces ("中国石油大学（华东）" is "中国石油大学(华东)"). */
 const nameKey = (name: string) => normaliseDocumentText(name).replace(/\s/g, '');
 
@@ -106,8 +112,18 @@ function knownSchool(name: string): string | undefined {
   return schoolByKey.get(nameKey(name));
 }
 
-const looksLikeSchool = (token: string) =>
-  knownSchool(token) !== undefined || /.{2,}(大学|学院|学校|党校|分校|校区)(\(.+\))?$/.test(token);
+const SCHOOL_ENDINGS = ['大学', '学院', '学校', '党校', '分校', '校区'];
+
+/**
+ * A school of the list, or a name of two or more characters before a
+ * school's ending, a note in brackets after it ("中国石油大学(华东)").
+ * Checked by the ending, at a cost of the word's length.
+ */
+function looksLikeSchool(token: string): boolean {
+  if (knownSchool(token) !== undefined) return true;
+  const name = withoutNote(token);
+  return SCHOOL_ENDINGS.some((ending) => name.length >= ending.length + 2 && name.endsWith(ending));
+}
 
 /** The words of an education line that are no major. */
 const LEVEL_TOKEN =
@@ -216,12 +232,20 @@ const HEADINGS: readonly [Section, RegExp][] = [
 const isHeadingRow = (line: string) =>
   line.split(/[\s|]+/).every((cell) => HEADING_CELLS.has(cell.replace(/:$/, '')));
 
+/** What may follow a heading's words: a colon, a closing bracket, a bar, spaces. */
+const HEADING_END = new Set([...' \t:]】)|/', '\u3000']);
+
 /** The section a heading line opens, or undefined when the line is no heading. */
 function headingOf(line: string): Section | undefined {
+  // The ending is cut off by hand: a pattern anchored only at the end would be tried from every character.
+  let end = line.length;
+  while (end > 0 && HEADING_END.has(line[end - 1]!)) end--;
   const bare = line
+    .slice(0, end)
     .replace(/^[\s\d一二三四五六七八九十、.·•■●◆◇▶►★☆\-—|[【(]+/, '')
-    .replace(/[\s:\]】)|/]+$/, '')
     .replace(/\s/g, '');
+  // No heading is long; a long line is not tried against every one.
+  if (bare.length > 12) return undefined;
   return HEADINGS.find(([, pattern]) => pattern.test(bare))?.[0];
 }
 
@@ -357,8 +381,6 @@ function listNames(value: string): string[] {
 
 const CERTIFICATE_LIKE = /(证|证书|资格|执照|合格|等级|级|等)$/;
 
-const withoutNote = (name: string) => name.replace(/\(.*\)$/, '');
-
 /** A certificate or title of the catalogue by its name, or by its name without a note ("(A证)"). */
 function catalogued<N extends { name: string; children: N[] }>(roots: readonly N[], name: string) {
   for (const key of [nameKey(name), nameKey(withoutNote(name))]) {
@@ -404,6 +426,13 @@ const READ_FIELD_NAMES: readonly [string, string][] = [
   ['certificates', '资格证书'],
 ];
 
+/**
+ * The characters of a line that are read: labels and values stand at a
+ * line's start, and what runs on (a long paragraph of self-description) is
+ * no field.
+ */
+export const MAX_LINE_CHARS = 1000;
+
 /** Fewer fields than this read from a file is worth a warning of its own. */
 const FEW_FIELDS = 3;
 
@@ -418,7 +447,7 @@ export function readResumeText(source: string, now = Date.now()): ImportReading 
   const text = normaliseDocumentText(source);
   const lines = text
     .split('\n')
-    .map((line) => line.trim())
+    .map((line) => (line.length > MAX_LINE_CHARS ? line.slice(0, MAX_LINE_CHARS) : line).trim())
     .filter(Boolean);
   const warnings: string[] = [];
   const draft: Record<string, unknown> = {};

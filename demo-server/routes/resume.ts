@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
+import { DocumentLimitError, type DocumentLimits, UnreadableDocumentError } from '../data/document_limits';
+import { DocumentReaderBusyError, readResumeDocument } from '../data/document_reader';
 import { regions } from '../data/regions';
-import { extractDocumentText, readResumeText, UnreadableDocumentError } from '../data/resume_import';
 import { majors, professionalTitles, qualificationCertificates, SYS_ENUMS } from '../data/resume_reference';
 import { type DemoResume, defaultResumeOf, resumeStore, resumesOf } from '../data/resumes';
 import { sendError, sendNotFound } from '../errors';
@@ -16,9 +17,6 @@ import {
   sendValidationErrors,
   type ValidationIssue,
 } from './validation';
-
-/** The largest resume document the import takes. */
-export const IMPORT_MAX_BYTES = 20 * 1024 * 1024;
 
 const NOT_FOUND = '简历不存在或已删除';
 
@@ -400,11 +398,16 @@ function profileOf(resume: DemoResume): { text: string; warnings: string[] } {
   return { text: parts.join(''), warnings };
 }
 
-async function handleImport(request: FastifyRequest, reply: FastifyReply, now: number) {
+async function handleImport(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  now: number,
+  limits: DocumentLimits,
+) {
   if (!request.isMultipart()) return sendError(reply, 400, '请以 multipart/form-data 格式上传文件');
   let upload: { name: string; data: Buffer } | undefined;
   try {
-    for await (const part of request.parts({ limits: { fileSize: IMPORT_MAX_BYTES } })) {
+    for await (const part of request.parts({ limits: { fileSize: limits.fileBytes } })) {
       if (part.type !== 'file') continue;
       if (part.fieldname !== 'File' || upload) {
         part.file.resume();
@@ -414,7 +417,7 @@ async function handleImport(request: FastifyRequest, reply: FastifyReply, now: n
     }
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-      return sendError(reply, 413, '简历文件不能超过 20 MB');
+      return sendError(reply, 413, new DocumentLimitError('fileBytes', limits).message);
     return sendError(reply, 400, '上传内容无法读取');
   }
   if (!upload) return sendError(reply, 400, '请选择要导入的简历文件（表单字段 File）');
@@ -423,10 +426,14 @@ async function handleImport(request: FastifyRequest, reply: FastifyReply, now: n
   if (!kind) return sendError(reply, 400, '仅支持 PDF 或 DOCX 格式的简历文件');
   if (upload.data.length === 0) return sendError(reply, 400, '上传的文件为空');
   try {
-    const text = await extractDocumentText(upload.data, kind);
-    return readResumeText(text, now);
+    return await readResumeDocument(upload.data, kind, limits, now);
   } catch (error) {
+    if (error instanceof DocumentLimitError) return sendError(reply, 413, error.message);
     if (error instanceof UnreadableDocumentError) return sendError(reply, 400, error.message);
+    if (error instanceof DocumentReaderBusyError) {
+      reply.header('retry-after', '5');
+      return sendError(reply, 503, error.message);
+    }
     throw error;
   }
 }
@@ -510,7 +517,7 @@ export const registerResume: RouteModule = (app, ctx) => {
   app.post('/api/Resume/Import', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
-    return handleImport(request, reply, ctx.now());
+    return handleImport(request, reply, ctx.now(), ctx.documentLimits);
   });
 
   app.post<{ Querystring: { resumeId?: string } }>('/api/Resume/Profile/Generate', async (request, reply) => {

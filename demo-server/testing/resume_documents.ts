@@ -37,8 +37,22 @@ function utf16Hex(text: string): string {
 
 /** A one-page PDF holding the lines, top to bottom. */
 export async function buildResumePdf(lines: readonly string[]): Promise<Uint8Array> {
+  return buildPdfPages([lines]);
+}
+
+export interface PdfOptions {
+  /** Content streams compressed (FlateDecode), as printers write them. */
+  compress?: boolean;
+  /** Spaces added to the end of each page's content stream. */
+  padding?: number;
+}
+
+/** A PDF of a page per list of lines, each page's lines top to bottom. */
+export async function buildPdfPages(
+  pages: readonly (readonly string[])[],
+  options: PdfOptions = {},
+): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  const page = doc.addPage([595, 842]);
   const ctx = doc.context;
   const descendant = ctx.register(
     ctx.obj({
@@ -74,12 +88,15 @@ export async function buildResumePdf(lines: readonly string[]): Promise<Uint8Arr
       ToUnicode: toUnicode,
     }),
   );
-  page.node.setFontDictionary(PDFName.of('F1'), font);
-  const ops = lines
-    .map((line, i) => `BT /F1 14 Tf 50 ${800 - i * 22} Td <${utf16Hex(line)}> Tj ET`)
-    .join('\n');
-  const content = ctx.register(ctx.stream(ops));
-  page.node.set(PDFName.of('Contents'), content);
+  for (const lines of pages) {
+    const page = doc.addPage([595, 842]);
+    page.node.setFontDictionary(PDFName.of('F1'), font);
+    const ops =
+      lines.map((line, i) => `BT /F1 14 Tf 50 ${800 - i * 22} Td <${utf16Hex(line)}> Tj ET`).join('\n') +
+      ' '.repeat(options.padding ?? 0);
+    const content = ctx.register(options.compress ? ctx.flateStream(ops) : ctx.stream(ops));
+    page.node.set(PDFName.of('Contents'), content);
+  }
   void PDFNumber;
   return doc.save({ useObjectStreams: false });
 }
@@ -107,8 +124,14 @@ function tableXml(rows: readonly (readonly string[])[]): string {
   return `<w:tbl><w:tblPr><w:tblW w:w="0" w:type="auto"/></w:tblPr><w:tblGrid>${grid}</w:tblGrid>${body}</w:tbl>`;
 }
 
-/** A minimal Word document (DOCX): one paragraph per text, one table per list of rows. */
-export async function buildResumeDocx(blocks: readonly DocxBlock[]): Promise<Uint8Array> {
+/**
+ * A minimal Word document (DOCX): one paragraph per text, one table per
+ * list of rows; `extraEntries` adds files to the zip.
+ */
+export async function buildResumeDocx(
+  blocks: readonly DocxBlock[],
+  extraEntries: Readonly<Record<string, string>> = {},
+): Promise<Uint8Array> {
   const zip = new JSZip();
   zip.file(
     '[Content_Types].xml',
@@ -134,5 +157,29 @@ export async function buildResumeDocx(blocks: readonly DocxBlock[]): Promise<Uin
     '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
       `<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`,
   );
-  return zip.generateAsync({ type: 'uint8array' });
+  for (const [name, content] of Object.entries(extraEntries)) zip.file(name, content);
+  return zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+}
+
+/**
+ * A copy of a zip whose entry `name` declares `size` as its unzipped size,
+ * in its local header and in the central directory, whatever its data
+ * inflate to.
+ */
+export function withDeclaredSize(zip: Uint8Array, name: string, size: number): Uint8Array {
+  const copy = Buffer.from(zip);
+  const wanted = Buffer.from(name);
+  let patched = 0;
+  for (let at = 0; at + 46 <= copy.length; at++) {
+    const signature = copy.readUInt32LE(at);
+    const local = signature === 0x04034b50;
+    if (!local && signature !== 0x02014b50) continue;
+    const nameAt = at + (local ? 30 : 46);
+    const nameLength = copy.readUInt16LE(at + (local ? 26 : 28));
+    if (!copy.subarray(nameAt, nameAt + nameLength).equals(wanted)) continue;
+    copy.writeUInt32LE(size, at + (local ? 22 : 24));
+    patched++;
+  }
+  if (patched !== 2) throw new Error(`zip entry ${name} found ${patched} times, not twice`);
+  return copy;
 }
