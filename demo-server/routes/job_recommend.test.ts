@@ -198,7 +198,9 @@ describe('a question that names a kind of job', () => {
       expect(ids.slice(0, shownOpen).every((id) => openIds.includes(id))).toBe(true);
       expect(answer).toContain(`为你筛出 ${openIds.length} 个近期可报的岗位`);
       expect(answer).not.toContain('已适当放宽');
-      expect(answer.split('\n').filter((line) => line.endsWith('；报名已结束'))).toHaveLength(ids.length - shownOpen);
+      expect(answer.split('\n').filter((line) => line.endsWith('；报名已结束'))).toHaveLength(
+        ids.length - shownOpen,
+      );
     },
   );
 
