@@ -4,6 +4,7 @@ import { sharedModule } from '../data/shared_module';
 import { sendBadRequest, sendError, sendNotFound } from '../errors';
 import { imageKindOf } from '../image_signature';
 import type { RouteModule } from './route_module';
+import { makeRoom, type QuotaFile, type StoreLimits, storeFullMessage } from './upload';
 
 /** The home menu rows in table order: their server menu id is the position, 1 to 10. */
 const MENU_NAMES = [
@@ -24,8 +25,14 @@ type SkinCode = (typeof SKIN_CODES)[number];
 
 /** The largest skin picture taken. */
 export const THEME_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
-/** Skin pictures are kept in memory up to this total; the oldest go first. */
-const STORE_MAX_BYTES = 100 * 1024 * 1024;
+/** What skin pictures may take, as for every upload: a picture a user's skin names is kept. */
+export const THEME_IMAGE_LIMITS: StoreLimits = {
+  perUser: 30 * 1024 * 1024,
+  total: 300 * 1024 * 1024,
+  unnamedKeepMs: 60 * 60_000,
+};
+
+const THEME_IMAGE_ADDRESS = /^\/app-theme-images\/([0-9a-f]+)\//;
 
 /** Raster images only: an SVG served from this origin could run script. */
 const IMAGE_TYPES: Record<string, string> = {
@@ -49,7 +56,7 @@ interface UserTheme {
   updatedAt: string | null;
 }
 
-interface ThemeImage {
+interface ThemeImage extends QuotaFile {
   id: string;
   fileName: string;
   contentType: string;
@@ -60,15 +67,30 @@ interface ThemeImage {
 interface ThemeStore {
   users: Map<number, UserTheme>;
   images: Map<string, ThemeImage>;
-  bytes: number;
 }
 
 export const appThemeStore = sharedModule<ThemeStore>({
   name: 'appTheme',
-  seed: () => ({ users: new Map(), images: new Map(), bytes: 0 }),
+  seed: () => ({ users: new Map(), images: new Map() }),
 });
 
 const COLOR = /^#[0-9A-Fa-f]{6}$/;
+
+/** The ids of the skin pictures some user's saved skin names. */
+function namedImageIds(store: ThemeStore): Set<string> {
+  const ids = new Set<string>();
+  for (const { customTheme } of store.users.values()) {
+    if (!customTheme) continue;
+    for (const url of [
+      customTheme.aiPageBackgroundImageUrl,
+      ...customTheme.menuIcons.map((i) => i.iconUrl),
+    ]) {
+      const id = url ? THEME_IMAGE_ADDRESS.exec(url)?.[1] : undefined;
+      if (id) ids.add(id);
+    }
+  }
+  return ids;
+}
 
 function userTheme(store: ThemeStore, userId: number): UserTheme {
   let theme = store.users.get(userId);
@@ -237,20 +259,32 @@ export const registerAppTheme: RouteModule = (app, ctx) => {
       );
 
     const store = appThemeStore(ctx);
+    const named = namedImageIds(store);
+    const room = makeRoom(
+      store.images,
+      (id) => named.has(id),
+      user.id,
+      upload.data.length,
+      ctx.now(),
+      THEME_IMAGE_LIMITS,
+    );
+    if (room !== 'ok')
+      return sendError(
+        reply,
+        room === 'user' ? 413 : 503,
+        storeFullMessage(room, THEME_IMAGE_LIMITS.perUser),
+      );
     const image: ThemeImage = {
       id: randomBytes(12).toString('hex'),
       fileName: safeFileName(upload.part.filename, extension),
       contentType,
       imageType: type === '1' ? 1 : 2,
       data: upload.data,
+      userId: user.id,
+      size: upload.data.length,
+      storedAt: ctx.now(),
     };
     store.images.set(image.id, image);
-    store.bytes += image.data.length;
-    for (const [id, old] of store.images) {
-      if (store.bytes <= STORE_MAX_BYTES) break;
-      store.images.delete(id);
-      store.bytes -= old.data.length;
-    }
     return { url: `/app-theme-images/${image.id}/${encodeURIComponent(image.fileName)}` };
   });
 

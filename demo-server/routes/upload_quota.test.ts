@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildDemoServer } from '../server';
+import { THEME_IMAGE_LIMITS, THEME_IMAGE_MAX_BYTES } from './app_theme';
 import { bearer, loginDemoPassword, loginDemoSms, PNG, postMultipart, type Tokens } from './test_support';
 import { makeRoom, type QuotaFile, UPLOAD_LIMITS, UPLOAD_MAX_BYTES } from './upload';
 
@@ -86,6 +87,38 @@ describe('uploads per user', () => {
     // The oldest file no record names went.
     expect(await Promise.all(unnamed.map(served))).toEqual([404, 200, 200, 200]);
   });
+});
+
+test("skin pictures too: one user's are refused past the quota, and another's saved skin keeps its picture", async () => {
+  const skinPicture = async (tokens: Tokens, data: Buffer) =>
+    postMultipart(
+      app,
+      '/api/app-theme/images',
+      [
+        { field: 'ImageType', data: '2' },
+        { field: 'File', fileName: 'bg.png', type: 'image/png', data },
+      ],
+      bearer(tokens),
+    );
+  const background = (await skinPicture(owner, pngOf(1024))).json().url as string;
+  const saved = await app.inject({
+    method: 'PUT',
+    url: '/api/app-theme',
+    headers: bearer(owner),
+    payload: {
+      themeColor: '#1e90ff',
+      pageBackgroundColor: '#F0F8FF',
+      aiPageBackgroundImageUrl: background,
+      menuIcons: Array.from({ length: 10 }, (_, i) => ({ appMenuId: i + 1, iconUrl: background })),
+    },
+  });
+  expect(saved.statusCode).toBe(200);
+  const statuses: number[] = [];
+  for (let i = 0; i < 21; i++)
+    statuses.push((await skinPicture(other, pngOf(THEME_IMAGE_MAX_BYTES))).statusCode);
+  const fit = Math.floor(THEME_IMAGE_LIMITS.perUser / THEME_IMAGE_MAX_BYTES);
+  expect(statuses).toEqual([...Array(fit).fill(200), ...Array(21 - fit).fill(413)]);
+  expect(await served(background)).toBe(200);
 });
 
 describe('the store as a whole', () => {
