@@ -34,7 +34,13 @@ interface RawReply {
   statusCode: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
-  json(): any;
+  json(): Answer;
+}
+
+/** What the tests read of an answer: an error's message, a page's items. */
+interface Answer {
+  error: { message: string };
+  items: { id: number; entityId: number }[];
 }
 
 /**
@@ -55,7 +61,7 @@ function send(method: string, path: string, headers: Record<string, string> = {}
             statusCode: res.statusCode ?? 0,
             headers: res.headers,
             body,
-            json: () => JSON.parse(body),
+            json: () => JSON.parse(body) as Answer,
           });
         });
       },
@@ -117,10 +123,10 @@ describe('every rule reads the same decoded path', () => {
 
   test('an escaped announcement address counts as opening it in the browsing records', async () => {
     const list = (await get('/api/Announcement?MaxResultCount=1', bearer(tokens))).json();
-    const id = list.items[0].id as number;
+    const id = list.items[0]!.id;
     const views = async () =>
       (await get('/api/UserViewRecord/views?EntityTypeEnum=0&MaxResultCount=100', bearer(tokens))).json();
-    expect((await views()).items.map((item: { entityId: number }) => item.entityId)).not.toContain(id);
+    expect((await views()).items.map((item) => item.entityId)).not.toContain(id);
     const opened = await get(`/api/%41nnouncement/${id}`, bearer(tokens));
     expect(opened.statusCode).toBe(200);
     expect((await views()).items[0]).toMatchObject({ entityId: id, entityTypeEnum: 0 });
