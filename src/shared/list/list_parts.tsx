@@ -13,7 +13,7 @@ import {
   LeftOutline,
   SearchOutline,
 } from 'antd-mobile-icons';
-import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useSkin } from '../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../core/theme/colors';
@@ -309,6 +309,70 @@ export function ListNotice({
   );
 }
 
+/*
+ * A first load that takes long without failing (a slow server, a hung
+ * connection): after `STILL_LOADING_AFTER_MS` the placeholder gets
+ * "仍在加载，请稍候…" with 重试, which asks again at once (a query ends its
+ * hung try; a list's new page one ends the old one), so no screen stays
+ * silent until the request times out. The query views and the list bodies
+ * bring it with their placeholders.
+ */
+
+/** How long a first load may run before the user is told that it still runs. */
+export const STILL_LOADING_AFTER_MS = 4_000;
+
+/** The notice's title. */
+export const STILL_LOADING_TITLE = '仍在加载，请稍候…';
+
+/**
+ * Whether `loading` has been true for `afterMs` without a break; a change of
+ * `restart` (a retry) counts the time afresh.
+ */
+export function useStillLoading(
+  loading: boolean,
+  restart: unknown = 0,
+  afterMs = STILL_LOADING_AFTER_MS,
+): boolean {
+  const [late, setLate] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new `restart` is what starts the count again
+  useEffect(() => {
+    setLate(false);
+    if (!loading) return;
+    const timer = setTimeout(() => setLate(true), afterMs);
+    return () => clearTimeout(timer);
+  }, [loading, restart, afterMs]);
+  return loading && late;
+}
+
+export interface StillLoadingNoticeProps {
+  /** Whether the load the notice watches is running. */
+  readonly loading: boolean;
+  /** Asks again at once. */
+  readonly onRetry: () => void;
+  /** Whether the notice keeps the page's side margins itself (false inside an already padded column). */
+  readonly sideMargins?: boolean;
+}
+
+/** Nothing at first; once the load has run `STILL_LOADING_AFTER_MS`, the notice with 重试. */
+export function StillLoadingNotice({ loading, onRetry, sideMargins = true }: StillLoadingNoticeProps) {
+  const [retries, setRetries] = useState(0);
+  const late = useStillLoading(loading, retries);
+  if (!late) return null;
+  return (
+    <div style={{ margin: sideMargins ? '12px 16px 0' : '12px 0 0', alignSelf: 'stretch' }}>
+      <ListNotice
+        testId="still-loading-notice"
+        title={STILL_LOADING_TITLE}
+        message="服务器响应较慢，可点击重试"
+        onAction={() => {
+          setRetries((count) => count + 1);
+          onRetry();
+        }}
+      />
+    </div>
+  );
+}
+
 /** The category bar or the region picker could not load: say so; a pull-to-refresh or the button asks again. */
 export function FilterTreesNotice({
   message,
@@ -471,7 +535,7 @@ export interface PagedListBodyProps {
 
 /**
  * The scrolling content of a list screen: the placeholder while page one
- * loads; else, inside pull-to-refresh, the failure with its retry when no
+ * loads (told as still loading after a while, with 重试); else, inside pull-to-refresh, the failure with its retry when no
  * item is shown, the empty view, or the rows followed by the footer.
  */
 export function PagedListBody({
@@ -487,7 +551,13 @@ export function PagedListBody({
   className,
   children,
 }: PagedListBodyProps) {
-  if (state.isInitialLoading) return skeleton;
+  if (state.isInitialLoading)
+    return (
+      <>
+        <StillLoadingNotice loading onRetry={() => void list.refresh({ showLoading: true })} />
+        {skeleton}
+      </>
+    );
   let body: ReactNode;
   if (state.errorMessage !== null && state.items.length === 0) {
     body = (

@@ -3,8 +3,9 @@
  * (`core/providers/query_client.ts`) tries a failed load up to ten times,
  * which can take most of a minute; this is where its notice comes with it:
  * after the first failure the placeholder gets the retrying notice
- * ("加载失败，正在第 n 次重试" with "立即重试"), and once the tries are spent
- * the screen's failure view with its retry. A screen that shows a query's
+ * ("加载失败，正在第 n 次重试" with "立即重试"), a first try that runs long
+ * gets "仍在加载，请稍候…" with 重试, and once the tries are spent the
+ * screen's failure view with its retry. A screen that shows a query's
  * loading state goes through `QueryStateView`, or places
  * `QueryRetryingNotice` itself where its layout wants it; a page whose own
  * content does not wait for the query (a form prefilled from it) shows
@@ -25,7 +26,7 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import { type ReactNode, useCallback } from 'react';
 import { userFriendlyErrorMessage } from '../../core/network/api_error_utils';
 import { endRunningTries } from '../../core/providers/query_client';
-import { ListNotice } from '../list/list_parts';
+import { ListNotice, StillLoadingNotice } from '../list/list_parts';
 import { isRetrying, RetryingNotice, type RetryProgress } from './retrying_notice';
 
 /** What a query result says of its load, as the views here read it. */
@@ -70,8 +71,10 @@ export function QueryRetryingNotice({
   readonly sideMargins?: boolean;
 }) {
   const retry = useQueryRetry(queryKey);
-  if (result.data !== undefined || !isRetrying(result)) return null;
-  return <RetryingNotice progress={result} onRetryNow={retry.now} sideMargins={sideMargins} />;
+  if (result.data !== undefined) return null;
+  if (isRetrying(result))
+    return <RetryingNotice progress={result} onRetryNow={retry.now} sideMargins={sideMargins} />;
+  return <StillLoadingNotice loading={result.isFetching} onRetry={retry.now} sideMargins={sideMargins} />;
 }
 
 /**
@@ -94,7 +97,8 @@ export function QueryLoadNotice({
   if (result.data !== undefined) return null;
   if (isRetrying(result))
     return <RetryingNotice progress={result} onRetryNow={retry.now} sideMargins={sideMargins} />;
-  if (result.status !== 'error' || result.isFetching) return null;
+  if (result.isFetching) return <StillLoadingNotice loading onRetry={retry.now} sideMargins={sideMargins} />;
+  if (result.status !== 'error') return null;
   return (
     <div style={{ margin: sideMargins ? '12px 16px 0' : '12px 0 0' }}>
       <ListNotice

@@ -17,6 +17,7 @@ import {
   ListRefresh,
   ListReloadNotice,
   PagedListFooter,
+  StillLoadingNotice,
   useAfterFirstFrame,
   useLoadMoreOnScroll,
   useMountedRef,
@@ -128,11 +129,14 @@ export function InterviewMajorScoreScreen() {
     let rows: ReactNode;
     if (state.isInitialLoading && state.items.length === 0)
       rows = (
-        <div role="status" aria-label="加载中" className="major-score-list" data-testid="list-skeleton">
-          <ScoreCardSkeleton />
-          <ScoreCardSkeleton />
-          <ScoreCardSkeleton />
-        </div>
+        <>
+          <StillLoadingNotice loading onRetry={() => void controller.refresh({ showLoading: true })} />
+          <div role="status" aria-label="加载中" className="major-score-list" data-testid="list-skeleton">
+            <ScoreCardSkeleton />
+            <ScoreCardSkeleton />
+            <ScoreCardSkeleton />
+          </div>
+        </>
       );
     else if (state.items.length === 0)
       rows = <ListEmptyView icon={<FileOutline fontSize={52} />} text="暂无专业高分数据" />;

@@ -19,6 +19,7 @@ import {
   ListReloadNotice,
   ListSearchBox,
   PagedListFooter,
+  StillLoadingNotice,
   useAfterFirstFrame,
   useLoadMoreOnScroll,
   useMountedRef,
@@ -121,7 +122,10 @@ export function RegistrationStatsScreen() {
         data-testid="registration-stats-scroll"
       >
         {state.isInitialLoading ? (
-          <RegistrationStatsSkeletonList />
+          <>
+            <StillLoadingNotice loading onRetry={() => void controller.refresh({ showLoading: true })} />
+            <RegistrationStatsSkeletonList />
+          </>
         ) : (
           <ListRefresh onRefresh={() => controller.refresh()}>
             <div className="registration-stats-content">
