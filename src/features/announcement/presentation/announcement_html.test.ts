@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { CONTENT_PREVIEW_LENGTH, foldedContentText, sanitizeAnnouncementHtml } from './announcement_html';
+import { PICTURE_PLACEHOLDER, serverHtmlToBodyText } from '../../../core/utils/html_text';
+import { CONTENT_PREVIEW_LENGTH, foldedBodyText, sanitizeAnnouncementHtml } from './announcement_html';
+
+const plain = (text: string) => ({ text, marks: [] });
 
 describe('sanitizeAnnouncementHtml', () => {
   test.each([
@@ -45,20 +48,35 @@ describe('sanitizeAnnouncementHtml', () => {
   });
 });
 
-describe('foldedContentText', () => {
+describe('foldedBodyText', () => {
   test.each([
     { length: CONTENT_PREVIEW_LENGTH - 1, foldable: false },
     { length: CONTENT_PREVIEW_LENGTH, foldable: false },
     { length: CONTENT_PREVIEW_LENGTH + 1, foldable: true },
   ])('a text of $length characters is foldable: $foldable', ({ length, foldable }) => {
     const text = '字'.repeat(length);
-    const folded = foldedContentText(text);
+    const folded = foldedBodyText(plain(text));
     expect(folded.foldable).toBe(foldable);
-    expect(folded.text).toBe(foldable ? `${'字'.repeat(CONTENT_PREVIEW_LENGTH)}...` : text);
+    expect(folded.body.text).toBe(foldable ? `${'字'.repeat(CONTENT_PREVIEW_LENGTH)}...` : text);
   });
 
   test('counts UTF-16 code units', () => {
     const text = '😀'.repeat(111); // 222 code units
-    expect(foldedContentText(text).text).toBe(`${'😀'.repeat(110)}...`);
+    expect(foldedBodyText(plain(text)).body.text).toBe(`${'😀'.repeat(110)}...`);
+  });
+
+  test('a picture at the fold is kept whole, with its mark', () => {
+    const body = serverHtmlToBodyText(
+      `<p>${'字'.repeat(CONTENT_PREVIEW_LENGTH - 2)}<img src="https://x.example/a.png">${'尾'.repeat(20)}</p>`,
+    );
+    const folded = foldedBodyText(body);
+    expect(folded.body.text).toBe(`${'字'.repeat(CONTENT_PREVIEW_LENGTH - 2)}${PICTURE_PLACEHOLDER}...`);
+    expect(folded.body.marks).toEqual([
+      {
+        kind: 'picture',
+        start: CONTENT_PREVIEW_LENGTH - 2,
+        end: CONTENT_PREVIEW_LENGTH - 2 + PICTURE_PLACEHOLDER.length,
+      },
+    ]);
   });
 });

@@ -1,8 +1,9 @@
 /**
- * The announcement's text as the detail page shows it: the plain text of its
- * server HTML (`serverHtmlToText`, which sanitises first), folded when long.
+ * The announcement's text as the detail page shows it: the text of its
+ * server HTML (`serverHtmlToBodyText`, which sanitises first), folded when long.
  */
 import { sanitizeServerHtml } from '../../../core/utils/html_sanitizer';
+import { type BodyText, bodyTextStart } from '../../../core/utils/html_text';
 
 /** The announcement's HTML with everything outside the allow-list removed. */
 export function sanitizeAnnouncementHtml(html: string | null | undefined): string {
@@ -12,8 +13,15 @@ export function sanitizeAnnouncementHtml(html: string | null | undefined): strin
 /** How many characters (UTF-16 code units) the folded text shows. */
 export const CONTENT_PREVIEW_LENGTH = 220;
 
-/** The text as shown folded: whole when short enough, else its start followed by "...". */
-export function foldedContentText(text: string): { readonly text: string; readonly foldable: boolean } {
-  if (text.length <= CONTENT_PREVIEW_LENGTH) return { text, foldable: false };
-  return { text: `${text.slice(0, CONTENT_PREVIEW_LENGTH)}...`, foldable: true };
+/** What ends a folded text. */
+const FOLD_MARK = '...';
+
+/**
+ * The text as shown folded: whole when short enough, else its start (a
+ * picture's placeholder never cut) followed by "...".
+ */
+export function foldedBodyText(body: BodyText): { readonly body: BodyText; readonly foldable: boolean } {
+  if (body.text.length <= CONTENT_PREVIEW_LENGTH) return { body, foldable: false };
+  const start = bodyTextStart(body, CONTENT_PREVIEW_LENGTH);
+  return { body: { text: `${start.text}${FOLD_MARK}`, marks: start.marks }, foldable: true };
 }

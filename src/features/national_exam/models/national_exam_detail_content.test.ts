@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { PICTURE_PLACEHOLDER } from '../../../core/utils/html_text';
 import { TessaroPositionsDtosAnnouncementAppDto } from '../../../generated/models';
 import { nationalExamDetailContent } from './national_exam_detail_content';
 
@@ -39,6 +40,21 @@ describe('nationalExamDetailContent', () => {
     const content = nationalExamDetailContent(detail({ content: html }), false);
     expect(content.text).toBe(text);
     expect(content.empty).toBe(empty);
+  });
+
+  test('the body keeps its picture whole at the fold, and is read once however often the page renders', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const html = `<p>${'字'.repeat(418)}<img src="https://x.example/a.png">国考${Math.random()}</p>`;
+    const folded = nationalExamDetailContent(detail({ content: html }), false);
+    expect(folded.text).toBe(`${'字'.repeat(418)}${PICTURE_PLACEHOLDER}`);
+    expect(folded.body.marks).toEqual([
+      { kind: 'picture', start: 418, end: 418 + PICTURE_PLACEHOLDER.length },
+    ]);
+    const whole = nationalExamDetailContent(detail({ content: html }), true).body;
+    for (let i = 0; i < 5; i++)
+      expect(nationalExamDetailContent(detail({ content: html }), true).body).toBe(whole);
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
   });
 
   test('an expanded long text shows whole', () => {

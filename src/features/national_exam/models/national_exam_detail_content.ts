@@ -7,7 +7,7 @@
  *   const content = nationalExamDetailContent(detail, expanded);
  *   content.figures[0]; // { label: '招录人数', value: '1200', unit: '人' }
  */
-import { serverHtmlToText } from '../../../core/utils/html_text';
+import { type BodyText, bodyTextStart, serverHtmlToBodyText } from '../../../core/utils/html_text';
 import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../generated/models';
 import { formatDateTimeRange, NO_CONTENT_TEXT } from '../../../shared/utils/display_text';
 
@@ -44,6 +44,8 @@ export interface NationalExamDetailContent {
   readonly timeline: readonly TimelineStep[];
   /** The body's plain text as shown (folded or whole); "暂无内容" when it has none. */
   readonly text: string;
+  /** The same text with the places of the original's pictures and links. */
+  readonly body: BodyText;
   /** The body has no readable text (missing, blank, or only pictures and tags). */
   readonly empty: boolean;
   /** The text is long enough to have the fold toggle. */
@@ -67,9 +69,15 @@ function oneTime(time: Detail['registrationEndTime']): string {
 
 export function nationalExamDetailContent(detail: Detail, expanded: boolean): NationalExamDetailContent {
   const end = detail.registrationEndTime;
-  const body = serverHtmlToText(detail.content);
-  const plain = body === '' ? NO_CONTENT_TEXT : body;
-  const foldable = plain.length > FOLDED_TEXT_LENGTH;
+  // Kept per body: the page renders again as it scrolls.
+  const whole = serverHtmlToBodyText(detail.content);
+  const empty = whole.text === '';
+  const foldable = whole.text.length > FOLDED_TEXT_LENGTH;
+  const shown = empty
+    ? { text: NO_CONTENT_TEXT, marks: [] }
+    : foldable && !expanded
+      ? bodyTextStart(whole, FOLDED_TEXT_LENGTH)
+      : whole;
   const name = trimmed(detail.originalAnnouncementName);
   const address = trimmed(detail.originalAnnouncementUrl);
   const start = detail.registrationStartTime;
@@ -89,8 +97,9 @@ export function nationalExamDetailContent(detail: Detail, expanded: boolean): Na
       { label: '打印准考证', time: oneTime(detail.admissionTicketPrintEndTime) },
       { label: '笔试时间', time: oneTime(detail.writtenExamTime) },
     ],
-    text: foldable && !expanded ? plain.slice(0, FOLDED_TEXT_LENGTH) : plain,
-    empty: body === '',
+    text: shown.text,
+    body: shown,
+    empty,
     foldable,
     source: name || address ? { name, address } : undefined,
   };

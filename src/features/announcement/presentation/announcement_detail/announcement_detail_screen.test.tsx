@@ -6,7 +6,9 @@ import type { ScriptedReply, SentRequest } from '../../../../core/network/script
 import type { AppNavigator, NavTarget } from '../../../../core/router/navigator';
 import { NavigatorContext } from '../../../../core/router/navigator_context';
 import { AppShareService } from '../../../../core/share/app_share_service';
+import { PICTURE_PLACEHOLDER } from '../../../../core/utils/html_text';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
+import { LINK_MARK_LABEL, OPEN_ORIGINAL_LABEL } from '../../../../shared/presentation/body_text';
 import { installScreenTestHooks } from '../../../../test/screen_test_support';
 import { createSessionStore, json } from '../../../../test/session_store';
 import { LoginFlowResult } from '../../../auth';
@@ -275,8 +277,66 @@ describe('the detail tab', () => {
     );
     setUp({ announcementId: ID }, { server });
     const body = await screen.findByTestId('announcement-content-text');
-    expect(body.textContent).toBe('点击此处');
+    expect(body.textContent).toBe(`点击此处\n\n${PICTURE_PLACEHOLDER}${OPEN_ORIGINAL_LABEL}`);
     expect(document.querySelectorAll('script, iframe, img, [onclick], [onerror]')).toHaveLength(0);
+  });
+
+  test('a picture inside the text says so and opens the official page; a link keeps its text with a mark', async () => {
+    const server = new FakeServer();
+    server.detail = json(
+      baseDetail({
+        content:
+          '<p>岗位见下表：<img src="https://x.example/a.png"></p><p>详见<a href="https://x.example/a.xlsx">岗位计划表.xlsx</a></p>',
+      }),
+    );
+    setUp({ announcementId: ID }, { server });
+    const body = await screen.findByTestId('announcement-content-text');
+    expect(body.textContent).toBe(
+      `岗位见下表：${PICTURE_PLACEHOLDER}${OPEN_ORIGINAL_LABEL}\n\n详见岗位计划表.xlsx`,
+    );
+    const mark = within(body).getByRole('img', { name: LINK_MARK_LABEL });
+    expect(mark.closest('.body-text-link')?.textContent).toBe('岗位计划表.xlsx');
+    expect(body.querySelector('a')).toBeNull();
+    const tab = { opener: {}, location: { replace: vi.fn() } };
+    vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
+    fireEvent.click(within(body).getByRole('button', { name: OPEN_ORIGINAL_LABEL }));
+    expect(tab.location.replace).toHaveBeenCalledWith('https://hrss.example.gov.cn/a.html');
+  });
+
+  test('without an official page the picture is only told', async () => {
+    const server = new FakeServer();
+    server.detail = json(
+      baseDetail({
+        content: '<p>见下表：<img src="https://x.example/a.png"></p>',
+        originalAnnouncementUrl: null,
+      }),
+    );
+    setUp({ announcementId: ID }, { server });
+    const body = await screen.findByTestId('announcement-content-text');
+    expect(body.textContent).toBe(`见下表：${PICTURE_PLACEHOLDER}`);
+    expect(screen.queryByRole('button', { name: OPEN_ORIGINAL_LABEL })).toBeNull();
+  });
+
+  test('the text is worked out once for its body while the page renders again on scrolling and unfolding', async () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const server = new FakeServer();
+    const text = `只此一次${'字'.repeat(300)}`;
+    server.detail = json(
+      baseDetail({ content: `<table><tr><td><h3>公告</h3><p>${text}</p></td></tr></table>` }),
+    );
+    setUp({ announcementId: ID }, { server });
+    const body = await screen.findByTestId('announcement-content-text');
+    const scroll = screen.getByTestId('announcement-detail-scroll');
+    const title = document.querySelector('.announcement-detail-nav-title') as HTMLElement;
+    for (const offset of [40, 0, 80, 10, 120]) {
+      scroll.scrollTop = offset;
+      fireEvent.scroll(scroll);
+      expect(title.style.opacity).toBe(offset > 28 ? '1' : '0');
+    }
+    fireEvent.click(screen.getByRole('button', { name: '展开查看原文' }));
+    expect(body.textContent).toBe(`公告\n\n${text}`);
+    fireEvent.click(screen.getByRole('button', { name: '收起原文' }));
+    expect(parse).toHaveBeenCalledTimes(1);
   });
 
   test('a blank text shows 暂无内容', async () => {

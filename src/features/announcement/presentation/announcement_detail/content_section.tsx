@@ -1,13 +1,19 @@
 /**
  * "公告正文": the announcement's text, folded when long, and its source with
  * the official address. A body with no readable text (only pictures, say)
- * says "暂无内容" and offers the official page when there is one.
+ * says "暂无内容" and offers the official page when there is one; a picture
+ * inside a text says where it was, with the same offer.
+ *
+ * The text is worked out once per body (`serverHtmlToBodyText` keeps it), not
+ * on each render: the page renders again as it scrolls past its head.
  */
 import { DownOutline, FileOutline, UpOutline } from 'antd-mobile-icons';
-import { serverHtmlToText } from '../../../../core/utils/html_text';
+import { memo, useCallback, useMemo } from 'react';
+import { serverHtmlToBodyText } from '../../../../core/utils/html_text';
 import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../../generated/models';
+import { BodyTextView } from '../../../../shared/presentation/body_text';
 import { NO_CONTENT_TEXT } from '../../../../shared/utils/display_text';
-import { foldedContentText } from '../announcement_html';
+import { foldedBodyText } from '../announcement_html';
 import { hasOfficialPage, OFFICIAL_PAGE_LABEL, openOriginalAnnouncement } from '../announcement_links';
 import { SectionCard } from './section_card';
 
@@ -43,7 +49,7 @@ function SourceRow({
   );
 }
 
-export function ContentSection({
+export const ContentSection = memo(function ContentSection({
   detail,
   accent,
   expanded,
@@ -54,25 +60,38 @@ export function ContentSection({
   expanded: boolean;
   onToggleExpanded: () => void;
 }) {
-  const text = serverHtmlToText(detail.content);
-  const folded = foldedContentText(text);
+  const body = useMemo(() => serverHtmlToBodyText(detail.content), [detail.content]);
+  const folded = useMemo(() => foldedBodyText(body), [body]);
+  const text = body.text;
   const sourceName = detail.originalAnnouncementName?.trim() ?? '';
   const sourceUrl = detail.originalAnnouncementUrl?.trim() ?? '';
-  const offerOfficialPage = text === '' && hasOfficialPage(sourceUrl);
+  const officialPage = hasOfficialPage(sourceUrl);
+  const offerOfficialPage = text === '' && officialPage;
+  const openOfficialPage = useCallback(() => openOriginalAnnouncement(sourceUrl), [sourceUrl]);
   return (
     <SectionCard title="公告正文" icon={FileOutline} testId="announcement-content">
-      <div
-        className={`announcement-detail-text${text === '' ? ' announcement-detail-muted' : ''}`}
-        data-testid="announcement-content-text"
-      >
-        {text === '' ? NO_CONTENT_TEXT : folded.foldable && !expanded ? folded.text : text}
-      </div>
+      {text === '' ? (
+        <div
+          className="announcement-detail-text announcement-detail-muted"
+          data-testid="announcement-content-text"
+        >
+          {NO_CONTENT_TEXT}
+        </div>
+      ) : (
+        <BodyTextView
+          body={folded.foldable && !expanded ? folded.body : body}
+          onOpenOriginal={officialPage ? openOfficialPage : undefined}
+          accent={accent}
+          className="announcement-detail-text"
+          testId="announcement-content-text"
+        />
+      )}
       {offerOfficialPage ? (
         <button
           type="button"
           className="announcement-detail-expand"
           style={{ color: accent }}
-          onClick={() => openOriginalAnnouncement(sourceUrl)}
+          onClick={openOfficialPage}
         >
           {OFFICIAL_PAGE_LABEL}
         </button>
@@ -109,4 +128,4 @@ export function ContentSection({
       ) : null}
     </SectionCard>
   );
-}
+});

@@ -133,6 +133,8 @@ function AnnouncementDetailPage({
     setSelectedTab(clampTab(initialTab));
   }
   const [contentExpanded, setContentExpanded] = useState(false);
+  // Kept the same so that the text's section is left alone when the page renders again on a scroll.
+  const toggleContentExpanded = useCallback(() => setContentExpanded((value) => !value), []);
   const selectedTabRef = useRef(selectedTab);
   selectedTabRef.current = selectedTab;
   // The end of the list is looked for only once its cards are on screen, not under the placeholder.
@@ -212,7 +214,7 @@ function AnnouncementDetailPage({
             accent={accent}
             accentBorder={cssColor(withAlpha(accentArgb, 0.5))}
             expanded={contentExpanded}
-            onToggleExpanded={() => setContentExpanded((value) => !value)}
+            onToggleExpanded={toggleContentExpanded}
             onFeedback={() => void navigator.push({ name: 'feedback' })}
           />
         ) : (

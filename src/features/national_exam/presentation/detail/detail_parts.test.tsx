@@ -57,7 +57,7 @@ describe('the national-exam detail: 公告原文', () => {
   ])('a body without text shows 暂无内容 and, $name', ({ source, offered }) => {
     render(
       <AnnouncementText
-        text="暂无内容"
+        body={{ text: '暂无内容', marks: [] }}
         empty
         foldable={false}
         expanded={false}
@@ -79,7 +79,7 @@ describe('the national-exam detail: 公告原文', () => {
   test('a body with text offers no 查看官方原文 of its own', () => {
     render(
       <AnnouncementText
-        text="报名时间：3月1日"
+        body={{ text: '报名时间：3月1日', marks: [] }}
         empty={false}
         foldable={false}
         expanded={false}
@@ -89,5 +89,24 @@ describe('the national-exam detail: 公告原文', () => {
       />,
     );
     expect(screen.queryByRole('button', { name: '查看官方原文' })).toBeNull();
+  });
+
+  test('a picture inside the text says so and opens the official page', () => {
+    render(
+      <AnnouncementText
+        body={{ text: '见下表：［原文此处有图片］', marks: [{ kind: 'picture', start: 4, end: 13 }] }}
+        empty={false}
+        foldable={false}
+        expanded={false}
+        source={source}
+        palette={palette}
+        onToggle={() => {}}
+      />,
+    );
+    expect(screen.getByTestId('national-text').textContent).toBe('见下表：［原文此处有图片］查看官方原文');
+    const tab = { opener: {}, location: { replace: vi.fn() } };
+    vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
+    fireEvent.click(screen.getByRole('button', { name: '查看官方原文' }));
+    expect(tab.location.replace).toHaveBeenCalledWith(source.address);
   });
 });

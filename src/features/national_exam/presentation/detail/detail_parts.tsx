@@ -8,9 +8,11 @@ import {
   StarFill,
   StarOutline,
 } from 'antd-mobile-icons';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useCallback, useMemo } from 'react';
 import { SkinPicture } from '../../../../core/theme/skin_picture';
+import type { BodyText } from '../../../../core/utils/html_text';
 import type { TessaroPositionsAnnouncementFileDto } from '../../../../generated/models';
+import { BodyTextView } from '../../../../shared/presentation/body_text';
 import {
   attachmentName,
   hasOfficialPage,
@@ -123,9 +125,12 @@ export function Timeline({ steps, palette }: { steps: readonly TimelineStep[]; p
   );
 }
 
-/** The announcement's plain text; a body without text says so and offers the official page when there is one. */
+/**
+ * The announcement's text; a body without text says so and offers the official page when there is
+ * one, as a picture inside a text does where it stands.
+ */
 export function AnnouncementText({
-  text,
+  body,
   empty,
   foldable,
   expanded,
@@ -133,7 +138,7 @@ export function AnnouncementText({
   palette,
   onToggle,
 }: {
-  text: string;
+  body: BodyText;
   empty: boolean;
   foldable: boolean;
   expanded: boolean;
@@ -141,17 +146,27 @@ export function AnnouncementText({
   palette: Palette;
   onToggle: () => void;
 }) {
-  const officialPage = empty && hasOfficialPage(source?.address) ? source?.address : undefined;
+  const address = hasOfficialPage(source?.address) ? source?.address : undefined;
+  const officialPage = empty ? address : undefined;
+  const openOfficialPage = useCallback(() => {
+    if (address !== undefined) openOriginalAnnouncement(address);
+  }, [address]);
+  // The text is left alone when the page renders again on a scroll, while these stay the same.
+  const textStyle = useMemo(
+    () => ({ color: empty ? palette.muted : palette.body }),
+    [empty, palette.muted, palette.body],
+  );
   return (
     <section className="nx-card" style={{ background: palette.card }}>
       <h3 style={{ color: palette.title }}>公告原文</h3>
-      <p
+      <BodyTextView
+        body={body}
+        onOpenOriginal={empty || address === undefined ? undefined : openOfficialPage}
+        accent={palette.accent}
         className="nx-text"
-        style={{ color: empty ? palette.muted : palette.body }}
-        data-testid="national-text"
-      >
-        {text}
-      </p>
+        style={textStyle}
+        testId="national-text"
+      />
       {officialPage !== undefined ? (
         <button
           type="button"

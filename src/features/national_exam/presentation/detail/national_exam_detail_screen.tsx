@@ -266,7 +266,7 @@ function DetailBody({
         <EntryTiles iconPath={iconPath} palette={palette} onOpen={onOpenTab} />
         <Timeline steps={content.timeline} palette={palette} />
         <AnnouncementText
-          text={content.text}
+          body={content.body}
           empty={content.empty}
           foldable={content.foldable}
           expanded={expanded}
