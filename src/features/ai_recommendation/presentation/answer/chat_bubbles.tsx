@@ -9,7 +9,7 @@
  */
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useMountedRef } from '../../../../shared/list/list_parts';
+import { useMountedRef, useStillLoading } from '../../../../shared/list/list_parts';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { type AiSegment, answerLayout, shownWhileStreaming } from '../../models/ai_answer_segments';
 import type { AiRecommendationMessage } from '../../models/ai_chat_state';
@@ -214,17 +214,28 @@ export const ChatBubble = memo(function ChatBubble({
   );
 });
 
+/**
+ * How long the dots may wait for the first words before they say that the
+ * answer is still awaited: a model's answer often takes some seconds to start.
+ */
+export const AI_STILL_WAITING_AFTER_MS = 10_000;
+
+/** What the dots say once the first words are long in coming. */
+export const AI_STILL_WAITING_TEXT = '仍在等待回复，请稍候…';
+
 export function TypingDots({ accent }: { accent: string }) {
   const [lit, setLit] = useState(0);
+  const late = useStillLoading(true, 0, AI_STILL_WAITING_AFTER_MS);
   useEffect(() => {
     const timer = setInterval(() => setLit((index) => (index + 1) % 3), TYPING_DOTS_INTERVAL_MS);
     return () => clearInterval(timer);
   }, []);
   return (
-    <div className="ai-typing-dots" role="status" aria-label="正在生成">
+    <div className="ai-typing-dots" role="status" aria-label={late ? AI_STILL_WAITING_TEXT : '正在生成'}>
       {[0, 1, 2].map((index) => (
         <span key={index} style={{ background: accent, opacity: index === lit ? 1 : 0.28 }} />
       ))}
+      {late ? <em className="ai-typing-late">{AI_STILL_WAITING_TEXT}</em> : null}
     </div>
   );
 }
