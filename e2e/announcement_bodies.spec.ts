@@ -119,10 +119,69 @@ for (const target of SCREENS) {
       await (await official).waitForURL(exam.originalAnnouncementUrl!);
     });
 
+    test('a text inside a layout table reads line by line, its plan table kept as a table', async ({
+      page,
+      demo,
+    }) => {
+      const id = nationalExam(demo.ctx).id;
+      const text = await openWithBody(page, demo, target, id, fixture('layout_table'));
+      const shown = (await text.innerText()).split('\n').filter((line) => line.trim() !== '');
+      const at = (line: string) => shown.indexOf(line);
+      for (const line of [
+        '南县2026年公开招聘教师公告',
+        '一、招聘计划',
+        '学科 | 地点 | 人数',
+        '物理 | 城区 | 1',
+        '乡镇 | 2',
+        '职高 | 城区 | 1',
+        '二、报名时间',
+        '南县教育局',
+        '2026年2月18日',
+      ]) {
+        expect(shown, line).toContain(line);
+      }
+      expect(at('南县2026年公开招聘教师公告')).toBeLessThan(at('学科 | 地点 | 人数'));
+      expect(at('乡镇 | 2')).toBe(at('物理 | 城区 | 1') + 1);
+      expect(at('2026年2月18日')).toBe(at('南县教育局') + 1);
+      // The link of the original keeps its text and its mark, and leads nowhere by itself.
+      await expect(text.getByRole('img', { name: '原文链接' })).toBeVisible();
+      await expect(text.locator('a')).toHaveCount(0);
+      await text.getByText('物理 | 城区 | 1').scrollIntoViewIfNeeded();
+      await saveScreenshot(page, `body-layout-table-${target.screen}`);
+    });
+
+    test('a picture inside the text leaves a placeholder that opens the official page', async ({
+      page,
+      demo,
+    }) => {
+      const exam = nationalExam(demo.ctx);
+      await page
+        .context()
+        .route('https://*.example.gov.cn/**', (route) =>
+          route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>官方原文</h1>' }),
+        );
+      const text = await openWithBody(
+        page,
+        demo,
+        target,
+        exam.id,
+        '<p>招聘岗位见下表：</p><p><img src="https://www.example.gov.cn/uploads/2026/plan.png"></p><p>报名时间另行通知。</p>',
+      );
+      await expect(text).toContainText('招聘岗位见下表：');
+      await expect(text).toContainText('［原文此处有图片］');
+      await expect(text).toContainText('报名时间另行通知。');
+      await expect(page.locator('img[src*="plan.png"]')).toHaveCount(0);
+      await text.scrollIntoViewIfNeeded();
+      await saveScreenshot(page, `body-picture-${target.screen}`);
+      const official = page.waitForEvent('popup');
+      await text.getByRole('button', { name: '查看官方原文' }).click();
+      await (await official).waitForURL(exam.originalAnnouncementUrl!);
+    });
+
     test("the demo's own bodies show none of their script", async ({ page, demo }) => {
       const data = announcementData(demo.ctx);
-      const withScript =
-        data.byId.get(10189) ?? data.announcements.find((a) => a.content.includes('<script>'))!;
+      // Chosen by its body: the seed decides which announcement has it.
+      const withScript = data.announcements.find((a) => a.content.includes('<script>'))!;
       expect(withScript.content).toContain('<script>window.__demoInjected = true;</script>');
       await page.goto(`${demo.origin}${target.path(withScript.id)}`);
       const text = page.getByTestId(target.screen).getByTestId(target.text);

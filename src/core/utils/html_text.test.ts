@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import imageOnly from './fixtures/image_only.html?raw';
+import layoutTable from './fixtures/layout_table.html?raw';
 import longAddress from './fixtures/long_address.html?raw';
 import teachersPlanTable from './fixtures/teachers_plan_table.html?raw';
 import wordExport from './fixtures/word_export.html?raw';
@@ -39,6 +40,33 @@ describe('serverHtmlToText on bodies as official sites write them', () => {
         '3. 报名&资格审查：<见附件>。',
         '',
         '（一）报名时间：3月1日—3月10日',
+      ].join('\n'),
+    );
+  });
+
+  test('a text inside a layout table reads line by line, its plan table kept as a table', () => {
+    expect(serverHtmlToText(layoutTable)).toBe(
+      [
+        '南县2026年公开招聘教师公告',
+        '',
+        '根据有关规定，经研究决定，面向社会公开招聘教师。现将有关事项公告如下：',
+        '',
+        '一、招聘计划',
+        '',
+        '见下表：',
+        '',
+        '学科 | 地点 | 人数',
+        '物理 | 城区 | 1',
+        '乡镇 | 2',
+        '职高 | 城区 | 1',
+        '',
+        '二、报名时间',
+        '',
+        '2026年3月1日至3月10日',
+        '报名网址见南县人事考试网',
+        '',
+        '南县教育局',
+        '2026年2月18日',
       ].join('\n'),
     );
   });
