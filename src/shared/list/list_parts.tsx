@@ -377,12 +377,15 @@ export function StillLoadingNotice({ loading, onRetry, sideMargins = true }: Sti
 export function FilterTreesNotice({
   message,
   onRetry,
+  sideMargins = true,
 }: {
   readonly message: string;
   readonly onRetry: () => Promise<void>;
+  /** Whether the notice keeps the page's side margins itself (false inside an already padded column). */
+  readonly sideMargins?: boolean;
 }) {
   return (
-    <div className="list-trees-notice">
+    <div className="list-trees-notice" style={sideMargins ? undefined : { paddingLeft: 0, paddingRight: 0 }}>
       <ListNotice
         testId="filter-trees-failed"
         title="筛选条件加载失败，下拉刷新可重试"

@@ -166,6 +166,7 @@ export function RegistrationStatsScreen() {
                 <FilterTreesNotice
                   message={state.filterTreesError}
                   onRetry={() => controller.retryReferences()}
+                  sideMargins={false}
                 />
               ) : null}
               {body}

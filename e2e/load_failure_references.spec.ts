@@ -1,0 +1,182 @@
+/**
+ * Reference data (the region tree, the exam categories, the types, the
+ * matched majors) that fails to load is told on every page that loads it,
+ * never shown as an empty choice: the rows load all the same, the notice
+ * says "筛选条件加载失败…" and its 重试 brings the data. With the whole API
+ * down, the notice's one 重试 also brings the failed list.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { type DemoFixture, expect, saveScreenshot, test } from './support/fixtures';
+import { loginBySms } from './support/login';
+
+interface ReferencePage {
+  readonly route: string;
+  readonly screen: string;
+  /** A reference path that fails. */
+  readonly failing: string;
+  /** A row of the list. */
+  readonly row: (screen: Locator) => Locator;
+  /** The control that the failed data fills: disabled while it is missing. */
+  readonly control: (screen: Locator) => Locator;
+  readonly login?: boolean;
+}
+
+const regionButton = (screen: Locator) => screen.getByRole('button', { name: '地区', exact: true });
+
+const PAGES: readonly ReferencePage[] = [
+  {
+    route: '/interview-major-scores',
+    screen: 'interview-major-score-screen',
+    failing: '/api/Region/tree',
+    row: (screen) => screen.getByTestId('major-score-card').first(),
+    control: regionButton,
+    login: true,
+  },
+  {
+    route: '/interview-major-scores',
+    screen: 'interview-major-score-screen',
+    failing: '/api/SysEnum/announcement-types',
+    row: (screen) => screen.getByTestId('major-score-card').first(),
+    control: (screen) => screen.getByRole('button', { name: '公告类型', exact: true }),
+    login: true,
+  },
+  {
+    route: '/registration-stats',
+    screen: 'registration-stats-screen',
+    failing: '/api/Region/tree',
+    row: (screen) => screen.locator('.registration-stats-card').first(),
+    control: regionButton,
+  },
+  {
+    route: '/registration-stats',
+    screen: 'registration-stats-screen',
+    failing: '/api/ExamCategory',
+    row: (screen) => screen.locator('.registration-stats-card').first(),
+    control: (screen) => screen.getByRole('button', { name: '考试类型', exact: true }),
+  },
+  {
+    route: '/interview-scores',
+    screen: 'interview-score-screen',
+    failing: '/api/Region/tree',
+    row: (screen) => screen.getByTestId('interview-score-card').first(),
+    control: regionButton,
+  },
+  {
+    route: '/announcement_fresh_graduate',
+    screen: 'fresh-graduate-screen',
+    failing: '/api/Region/tree',
+    row: (screen) => screen.locator('.fresh-graduate-card').first(),
+    control: regionButton,
+  },
+  {
+    route: '/announcement_urgent',
+    screen: 'urgent-announcement-screen',
+    failing: '/api/Region/tree',
+    row: (screen) => screen.locator('.urgent-announcement-card').first(),
+    control: regionButton,
+  },
+];
+
+const failAll = (demo: DemoFixture, path: string) =>
+  demo.admin('fail', { status: 500, count: 1_000_000, path });
+
+async function openAs(page: Page, demo: DemoFixture, route: string, login = false): Promise<void> {
+  if (login) {
+    await page.goto(`${demo.origin}/`);
+    await loginBySms(page);
+  }
+  await page.goto(`${demo.origin}${route}`);
+}
+
+for (const reference of PAGES) {
+  test(`${reference.route}: a failed ${reference.failing} is told; its 重试 brings it`, async ({
+    page,
+    demo,
+  }) => {
+    await failAll(demo, reference.failing);
+    await openAs(page, demo, reference.route, reference.login);
+    const screen = page.getByTestId(reference.screen);
+    await expect(reference.row(screen)).toBeVisible();
+    const notice = screen.getByTestId('filter-trees-failed');
+    await expect(notice).toContainText('筛选条件加载失败');
+    await expect(reference.control(screen)).toBeDisabled();
+    if (reference.route === '/registration-stats' && reference.failing === '/api/Region/tree')
+      await saveScreenshot(page, 'reference-load-failed');
+
+    await demo.admin('reset');
+    await notice.getByRole('button', { name: '重试' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(reference.control(screen)).toBeEnabled();
+  });
+}
+
+test('专业高分: failed matched majors are told, never 暂无匹配专业; 重试 narrows the rows to 汉语言文学', async ({
+  page,
+  demo,
+}) => {
+  const LIST = '/api/InterviewMajorScore';
+  // Once only: the admin reset would also end the login whose majors these are.
+  await demo.admin('fail', { status: 500, count: 1, path: '/api/InterviewScore/matched-majors' });
+  await openAs(page, demo, '/interview-major-scores', true);
+  const screen = page.getByTestId('interview-major-score-screen');
+  const card = screen.getByTestId('matched-major-card');
+  await expect(screen.getByTestId('major-score-card').first()).toBeVisible();
+  await expect(card).toContainText('匹配专业加载失败');
+  await expect(card).not.toContainText('暂无匹配专业');
+  await expect(screen.getByTestId('filter-trees-failed')).toContainText('筛选条件加载失败');
+  // The other lists came: their filters work.
+  await expect(regionButton(screen)).toBeEnabled();
+  await saveScreenshot(page, 'major-scores-matched-majors-failed');
+
+  await screen.getByTestId('filter-trees-failed').getByRole('button', { name: '重试' }).click();
+  await expect(card).toContainText('汉语言文学');
+  await expect(card.getByRole('checkbox')).toBeChecked();
+  await expect(screen.getByTestId('filter-trees-failed')).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const asked = (await demo.requests()).filter((r) => r.path === LIST).at(-1);
+      return new URLSearchParams(asked?.query ?? '').get('OnlyMatchedMajor');
+    })
+    .toBe('true');
+});
+
+const DOWN_PAGES = [
+  { route: '/announcements', screen: 'announcement-screen', row: '.announcement-card' },
+  { route: '/jobs', screen: 'jobs-screen', row: '[data-testid="job-card"]' },
+  { route: '/announcement_urgent', screen: 'urgent-announcement-screen', row: '.urgent-announcement-card' },
+  { route: '/announcement_fresh_graduate', screen: 'fresh-graduate-screen', row: '.fresh-graduate-card' },
+] as const;
+
+for (const down of DOWN_PAGES) {
+  test(`${down.route} with the API down: the notice's one 重试 brings the filters and the list`, async ({
+    page,
+    open,
+    demo,
+  }) => {
+    await failAll(demo, '/api/');
+    await open(down.route);
+    const screen = page.getByTestId(down.screen);
+    const notice = screen.getByTestId('filter-trees-failed');
+    await expect(notice).toBeVisible();
+    await expect(screen.getByRole('button', { name: '重新加载' })).toBeVisible();
+
+    await demo.admin('reset');
+    await notice.getByRole('button', { name: '重试' }).click();
+    await expect(screen.locator(down.row).first()).toBeVisible();
+    await expect(notice).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+  });
+}
+
+test('重新加载 after an outage also brings the filters that failed with it', async ({ page, open, demo }) => {
+  await failAll(demo, '/api/');
+  await open('/interview-scores');
+  const screen = page.getByTestId('interview-score-screen');
+  await expect(screen.getByTestId('filter-trees-failed')).toBeVisible();
+  await demo.admin('reset');
+  await screen.getByRole('button', { name: '重新加载' }).click();
+  await expect(screen.getByTestId('interview-score-card').first()).toBeVisible();
+  await expect(screen.getByTestId('filter-trees-failed')).toHaveCount(0);
+  await expect(screen.getByRole('tab', { name: '省考' })).toBeVisible();
+  await expect(regionButton(screen)).toBeEnabled();
+});
