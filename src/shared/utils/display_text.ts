@@ -62,17 +62,36 @@ export const NO_CONTENT_TEXT = '暂无内容';
 
 const ENTITIES: Readonly<Record<string, string>> = { '&nbsp;': ' ', '&amp;': '&', '&lt;': '<', '&gt;': '>' };
 
+/** Tags of the blocks a browser puts on lines of their own (a paragraph, a rule and a cell apart). */
+const LINE_BLOCK_TAG =
+  /<\/?(?:address|article|aside|blockquote|caption|center|dd|details|div|dl|dt|fieldset|figcaption|figure|footer|form|h[1-6]|header|hgroup|legend|li|main|menu|nav|ol|pre|section|summary|table|tbody|tfoot|thead|tr|ul)\b[^>]*>/gi;
+const LINE_END = '\uE001';
+const PARAGRAPH_END = '\uE002';
+
 /**
- * Plain text of an HTML text: line breaks for <br> and paragraphs, tags
- * removed, four entities decoded. The entities are decoded in one pass, so
- * the text an entity gives is never read again: "&amp;lt;" is "&lt;".
+ * Plain text of an HTML text: line breaks for <br>, paragraphs and every
+ * other block (at most one blank line in a row), the text of scripts and
+ * style sheets dropped, tags removed, four entities decoded. The line ends of
+ * a text without tags stay as written. The entities are decoded in one pass,
+ * so the text an entity gives is never read again: "&amp;lt;" is "&lt;".
  */
 export function stripHtml(html: Text): string {
   if (isBlank(html)) return NO_CONTENT_TEXT;
-  return html
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/p>/gi, '\n\n')
-    .replace(/<[^>]+>/g, '')
-    .replace(/&(?:nbsp|amp|lt|gt);/g, (entity) => ENTITIES[entity] ?? entity)
-    .trim();
+  return (
+    html
+      .replace(/[\uE001\uE002]/g, '')
+      .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+      .replace(/<br\s*\/?>/gi, '\n')
+      .replace(/<\/?p\b[^>]*>|<hr\b[^>]*>/gi, PARAGRAPH_END)
+      .replace(LINE_BLOCK_TAG, LINE_END)
+      .replace(/<\/t[dh]\s*>/gi, ' ')
+      .replace(/<[^>]+>/g, '')
+      // Blocks side by side end one line, as a browser's margins merge; a paragraph's leave a blank one.
+      .replace(/[ \t]*[\uE001\uE002][\s\uE001\uE002]*/g, (run) =>
+        run.includes(PARAGRAPH_END) ? '\n\n' : '\n',
+      )
+      .replace(/&(?:nbsp|amp|lt|gt);/g, (entity) => ENTITIES[entity] ?? entity)
+      .replace(/\n{3,}/g, '\n\n')
+      .trim()
+  );
 }
