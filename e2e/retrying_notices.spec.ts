@@ -118,3 +118,67 @@ test('the ID-photo standards are asked once; their 重试 asks again', async ({ 
   await expect(page.getByTestId('id-photo-standard')).toHaveText('国家公务员考试');
   expect(await asked()).toBe(2);
 });
+
+test('立即重试 during a try that hangs ends it and asks again at once', async ({ page, open, demo }) => {
+  const screen = SCREENS.find((s) => s.name === 'job-detail')!;
+  await failAll(demo, screen.failing);
+  await open(screen.open(demo.ctx));
+  const notice = page.getByTestId('retrying-notice').filter({ visible: true });
+  // Four failures: the next try is 3.2 s away, time enough to make it hang.
+  await expect(notice).toContainText('加载失败，正在第 4 次重试', { timeout: 8_000 });
+  await demo.admin('reset');
+  await demo.admin('delay', { ms: 60_000, count: 1, path: screen.failing });
+  const asked = async () => (await demo.requests()).filter((r) => r.path.startsWith(screen.failing)).length;
+  await expect.poll(asked, { timeout: 5_000 }).toBe(1);
+  // Five more hung requests of the page take the rest of the browser's six connections to the
+  // server, as on a server that answers nothing: a new try gets one only when the hung one ends.
+  const OTHER = '/api/Region/tree';
+  await demo.admin('delay', { ms: 60_000, count: 5, path: OTHER });
+  await page.evaluate((path) => {
+    // Each its own address: the browser holds back a second request for an address on its way.
+    for (let i = 0; i < 5; i++) void fetch(`${path}?hung=${i}`).catch(() => {});
+  }, OTHER);
+  await expect
+    .poll(async () => (await demo.requests()).filter((r) => r.path === OTHER).length, { timeout: 5_000 })
+    .toBe(5);
+  const hungEnded = page.waitForEvent('requestfailed', (request) => request.url().includes(screen.failing));
+
+  await notice.getByRole('button', { name: '立即重试' }).click();
+  // Asked again at once, not after the hung try's time-out.
+  await expect.poll(asked, { timeout: 1_500 }).toBe(2);
+  await expect(screen.loaded(page)).toBeVisible({ timeout: 3_000 });
+  expect((await hungEnded).failure()?.errorText).toContain('ERR_ABORTED');
+});
+
+const SLOW_PAGES = [
+  {
+    name: 'interview-scores',
+    open: () => '/interview-scores',
+    // The types, the region tree and page one go out together.
+    sideBySide: ['/api/SysEnum/announcement-types', '/api/Region/tree', '/api/InterviewScore'],
+  },
+  {
+    name: 'registration-stats',
+    open: () => '/registration-stats',
+    sideBySide: ['/api/ExamCategory', '/api/Region/tree', '/api/RegistrationStats/snapshots'],
+  },
+  {
+    name: 'fresh-graduate',
+    open: () => '/announcement_fresh_graduate',
+    sideBySide: ['/api/Region/tree', '/api/Announcement'],
+  },
+  { name: 'job-detail', open: SCREENS[0]!.open, sideBySide: [] },
+] as const;
+
+for (const slow of SLOW_PAGES) {
+  test(`${slow.name}: a slow API is told as still loading, with 重试`, async ({ page, open, demo }) => {
+    await demo.admin('delay', { ms: 20_000, count: 1_000_000, path: '/api/' });
+    await open(slow.open(demo.ctx));
+    const notice = page.getByTestId('still-loading-notice').filter({ visible: true });
+    await expect(notice).toContainText('仍在加载，请稍候…', { timeout: 6_000 });
+    await expect(notice.getByRole('button', { name: '重试' })).toBeVisible();
+    const paths = (await demo.requests()).map((r) => r.path);
+    for (const path of slow.sideBySide) expect(paths).toContain(path);
+    if (slow.name === 'interview-scores') await saveScreenshot(page, 'still-loading-interview-scores');
+  });
+}
