@@ -169,7 +169,14 @@ export function SummaryTable({
     (row: readonly TableCellSpec[]) => <TableRow row={row} columns={columns} />,
     [columns],
   );
-  const rowKey = useCallback((_row: readonly TableCellSpec[], index: number) => String(index), []);
+  // Keyed by its texts too: the windowed list remembers each key's height, and another page's row at
+  // the same place must not lend its height (a three-line row of the last page made page one taller
+  // for a frame, which the held height then kept).
+  const rowKey = useCallback(
+    (row: readonly TableCellSpec[], index: number) =>
+      `${index}:${row.map((cell) => cell.text).join('\u001f')}`,
+    [],
+  );
   if (rows.length === 0) return <div className="summary-table-empty">暂无数据</div>;
   return (
     <>
