@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { installIteratorHelpers } from '../demo-server/iterator_helpers';
-import { buildResumeDocx } from '../demo-server/testing/resume_documents';
+import { buildPdfPages, buildResumeDocx } from '../demo-server/testing/resume_documents';
 import { expect, saveScreenshot, test } from './support/fixtures';
 import { loginBySms } from './support/login';
 
@@ -18,15 +18,17 @@ td { padding: 4px 16px 4px 0 }
 <tr><td>姓名</td><td>陈明</td><td>性别</td><td>男</td></tr>
 <tr><td>出生日期</td><td>1997年3月8日</td><td>民族</td><td>汉族</td></tr>
 <tr><td>政治面貌</td><td>中共党员</td><td>户籍</td><td>江苏省南京市鼓楼区</td></tr>
+<tr><td>最高学历</td><td>本科</td><td>毕业院校</td><td></td></tr>
 </table>
 <p>是否应届毕业生：否</p>
 <h2>教育经历</h2>
 <p>2015.09-2019.06 南京大学 软件工程 本科</p>
+<p>工学学士学位</p>
 <h2>工作经历</h2>
 <p>2019.07-2023.06 南京某软件公司 测试工程师</p>
 <p>负责移动应用的测试与发布</p>
 <h2>资格证书</h2>
-<p>高级中学教师资格证、潜水证</p>
+<p>高级中学教师资格证、法律职业资格证书（A证）、潜水证</p>
 </body></html>`;
 
 /** The page printed to PDF by the test's own Chromium, as a user's "打印为 PDF" makes it. */
@@ -285,7 +287,9 @@ test.describe('resume', () => {
     await (await chooser).setFiles({ name: '我的简历.pdf', mimeType: 'application/pdf', buffer: pdf });
     await expect(page.getByText('已导入，请检查并保存')).toBeVisible();
     const warnings = form.getByTestId('resume-import-warnings');
-    await expect(warnings).toContainText('第2条资格证书未匹配到现有选项，已保留原值');
+    // A certificate the catalogue lacks is said to be left out, not "kept".
+    await expect(warnings).toContainText('资格证书“潜水证”不在可选的证书中，未导入，请在资格证书中手动选择');
+    await expect(warnings).not.toContainText('已保留原值');
     await saveScreenshot(page, 'resume-import-warnings');
     await expect(row(form, '性别')).toContainText('男');
     await expect(row(form, '民族')).toContainText('汉族');
@@ -293,14 +297,22 @@ test.describe('resume', () => {
     await expect(row(form, '户籍地')).toContainText('江苏省南京市鼓楼区');
     await expect(row(form, '出生日期')).toContainText('1997-03-08');
     await expect(row(form, '是否为择业期内的应届生 ⓘ')).toContainText('否');
+    // One education: the 最高学历 cell makes none of its own, and the degree under its line is its.
     const education = form.getByTestId('education-summary');
+    await expect(education).toHaveCount(1);
     await expect(education).toContainText('本科学历');
     await expect(education).toContainText('南京大学');
     await expect(education).toContainText('软件工程');
+    await expect(education).toContainText('学位学士');
     await expect(form.getByRole('textbox', { name: '单位名称', exact: true })).toHaveValue('南京某软件公司');
     await expect(form.getByRole('textbox', { name: '职位名称', exact: true })).toHaveValue('测试工程师');
     await expect(form.getByRole('textbox', { name: '工作年限', exact: true })).toHaveValue('4');
     await expect(form.getByText('高级中学教师资格证')).toBeVisible();
+    // The certificate to its leaf: A证 of 法律职业资格证书, not the group.
+    const leaf = form.getByText('A证', { exact: true });
+    await leaf.scrollIntoViewIfNeeded();
+    await expect(leaf).toBeVisible();
+    await saveScreenshot(page, 'resume-import-pdf-certificates');
     await form.getByRole('textbox', { name: '单位名称', exact: true }).scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'resume-import-pdf-records');
 
@@ -373,6 +385,28 @@ test.describe('resume', () => {
     await expect(row(form, '性别')).toContainText('男');
     await expect(row(form, '民族')).toContainText('回族');
     await saveScreenshot(page, 'resume-import-few-fields');
+  });
+
+  test('a document past a limit of the import is refused with the limit named, and the form keeps what it held', async ({
+    page,
+    open,
+  }) => {
+    await open('/');
+    await loginBySms(page);
+    await open('/resume?mode=create');
+    const form = page.getByTestId('resume-form');
+    const pages = Array.from({ length: 51 }, (_, i) => [i === 0 ? '性别：女' : `第${i + 1}页`]);
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('resume-upload-action').click();
+    await (await chooser).setFiles({
+      name: '很长的简历.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from(await buildPdfPages(pages)),
+    });
+    await expect(page.getByText('PDF 文档超过 50 页，无法读取')).toBeVisible();
+    await saveScreenshot(page, 'resume-import-too-many-pages');
+    await expect(row(form, '性别')).not.toContainText('女');
+    await expect(form.getByTestId('resume-upload-action')).toBeEnabled();
   });
 
   test('the resume profile of the saved resume', async ({ page, open }) => {

@@ -1,10 +1,23 @@
 import { describe, expect, test } from 'vitest';
-import { normaliseDocumentText, wordHtmlToText } from './document_text';
+import { buildResumeDocx, buildResumePdf, type DocxBlock } from '../testing/resume_documents';
+import { extractDocumentText, normaliseDocumentText, wordHtmlToText } from './document_text';
 import { NO_TEXT_WARNING, NOTHING_READ_WARNING, readResumeText } from './resume_import';
+import { qualificationCertificates } from './resume_reference';
 
 /** 2026-12-21 at noon in China, for the work that lasts until now. */
 const NOW = Date.UTC(2026, 11, 21, 4);
 const read = (...lines: string[]) => readResumeText(lines.join('\n'), NOW);
+
+/** The draft's certificates as "group/leaf" names of the catalogue, each checked against its id. */
+function certificatePaths(draft: Record<string, unknown> | null): string[] {
+  const { byId } = qualificationCertificates();
+  return ((draft?.certificates ?? []) as { certificateId?: number; certName?: string }[]).map((c) => {
+    const node = byId.get(c.certificateId ?? -1);
+    expect(node?.name).toBe(c.certName);
+    const parent = node?.parentId === null ? undefined : byId.get(node!.parentId);
+    return parent ? `${parent.name}/${node!.name}` : (node?.name ?? `(${c.certName})`);
+  });
+}
 
 describe('the text of a document', () => {
   // As Chromium prints them with Noto Sans CJK SC: each character named by the lowest code point of its glyph.
@@ -145,8 +158,8 @@ describe('reading a resume', () => {
     expect(draft!.educations).toBeUndefined();
   });
 
-  test('a list of certificates under its heading: catalogue names get their ids, sentences are no certificates', () => {
-    const { draft } = read(
+  test('a list of certificates under its heading: catalogue names to the leaf, sentences are no certificates', () => {
+    const { draft, warnings, rawExtracted } = read(
       '资格证书',
       '· 法律职业资格证书（A证）',
       '高级中学教师资格证、潜水证',
@@ -155,13 +168,13 @@ describe('reading a resume', () => {
       '自我评价',
       '工作认真负责',
     );
-    expect(draft!.certificates).toEqual([
-      { certificateId: expect.any(Number), certName: '法律职业资格证书' },
-      { certificateId: expect.any(Number), certName: '高级中学教师资格证' },
-      { certName: '潜水证' },
-      { certificateId: expect.any(Number), certName: '普通话水平测试等级证书' },
-      { certificateId: expect.any(Number), certName: '二级甲等' },
+    expect(certificatePaths(draft)).toEqual([
+      '法律职业资格证书/A证',
+      '教师资格证/高级中学教师资格证',
+      '普通话水平测试等级证书/二级甲等',
     ]);
+    expect(warnings).toContain('资格证书“潜水证”不在可选的证书中，未导入，请在资格证书中手动选择');
+    expect(rawExtracted.certificates).toContain('潜水证');
   });
 
   test('rows of label and value cells, several labels to a line, and a value on the line after its label', () => {
@@ -202,5 +215,136 @@ describe('reading a resume', () => {
     ['no text at all (a scan)', ' \n\n ', NO_TEXT_WARNING],
   ])('%s gives no draft and says why', (_case, text, warning) => {
     expect(readResumeText(text, NOW)).toEqual({ draft: null, rawExtracted: {}, warnings: [warning] });
+  });
+});
+
+/** A Word document in tables or a PDF as Chromium prints one, read as the import reads an upload. */
+async function readDocument(kind: 'docx' | 'pdf', blocks: readonly DocxBlock[]) {
+  const data =
+    kind === 'docx'
+      ? await buildResumeDocx(blocks)
+      : // A printed page writes each row of a table as one line, its cells apart.
+        await buildResumePdf(
+          blocks.flatMap((block) =>
+            typeof block === 'string' ? [block] : block.map((row) => row.join('  ')),
+          ),
+        );
+  return readResumeText(await extractDocumentText(Buffer.from(data), kind), NOW);
+}
+
+type Education = Record<string, unknown>;
+const educationsOf = (draft: Record<string, unknown> | null) => (draft?.educations ?? []) as Education[];
+
+describe.each(['docx', 'pdf'] as const)('a resume written afresh (%s)', (kind) => {
+  test('the basic-info cells of the highest education fill its record and make none', async () => {
+    const { draft, warnings } = await readDocument(kind, [
+      '个人简历',
+      [
+        ['姓名', '张三', '性别', '男'],
+        ['民族', '汉族', '政治面貌', '中共党员'],
+        ['最高学历', '硕士研究生', '学位', '法学硕士'],
+      ],
+      '教育经历',
+      [
+        ['时间', '学校', '专业', '学历'],
+        ['2014.09-2018.06', '西南政法大学', '法学', '本科'],
+        ['2018.09-2021.06', '中国政法大学', '民商法学', '硕士研究生'],
+      ],
+    ]);
+    const educations = educationsOf(draft);
+    expect(educations).toHaveLength(2);
+    expect(educations[1]).toMatchObject({
+      graduationSchool: '中国政法大学',
+      majorName: '民商法学',
+      education: 4,
+      degree: 2,
+      isMatch: true,
+    });
+    expect(educations[0]).toMatchObject({ graduationSchool: '西南政法大学', education: 3, isMatch: false });
+    expect(educations[0]!.degree).toBeUndefined();
+    expect(warnings).toEqual([]);
+  });
+
+  test('a highest education no record has is said to be left out, not made up', async () => {
+    const { draft, warnings } = await readDocument(kind, [
+      [['最高学历', '博士研究生']],
+      '教育经历',
+      '2014.09-2018.06 浙江大学 法学 本科',
+    ]);
+    expect(educationsOf(draft)).toEqual([
+      expect.objectContaining({ graduationSchool: '浙江大学', education: 3 }),
+    ]);
+    expect(warnings).toContain('最高学历“博士研究生”没有对应的教育经历，未导入，请在教育经历中填写');
+  });
+
+  test('a degree on the line under its education line is that education’s', async () => {
+    const { draft } = await readDocument(kind, [
+      '教育经历',
+      '2016.09-2020.06 浙江大学 软件工程 本科',
+      '工学学士学位',
+      '2020.09-2023.06 复旦大学 软件工程 硕士研究生',
+      '全日制 工学硕士',
+    ]);
+    expect(
+      educationsOf(draft).map((e) => [e.graduationSchool, e.education, e.degree, e.educationNature]),
+    ).toEqual([
+      ['浙江大学', 3, 1, 0],
+      ['复旦大学', 4, 2, 0],
+    ]);
+  });
+
+  test('certificates are read to the leaf of the catalogue; CET-6 is the English level; others are said to be left out', async () => {
+    const { draft, warnings, rawExtracted } = await readDocument(kind, [
+      '资格证书',
+      [
+        ['计算机技术与软件专业技术资格（软件设计师）'],
+        ['法律职业资格证书（A证）'],
+        ['普通话水平测试二级甲等'],
+        ['全国计算机等级考试二级'],
+        ['CET-6'],
+        ['驾驶证'],
+      ],
+    ]);
+    expect(certificatePaths(draft)).toEqual([
+      '计算机技术与软件专业技术资格/软件设计师',
+      '法律职业资格证书/A证',
+      '普通话水平测试等级证书/二级甲等',
+      '全国计算机等级考试/二级',
+    ]);
+    expect(draft!.englishLevel).toBe(2);
+    expect(warnings).toContain('资格证书“驾驶证”不在可选的证书中，未导入，请在资格证书中手动选择');
+    expect(rawExtracted.certificates).toContain('驾驶证');
+  });
+
+  test.each([
+    ['非应届生', false],
+    ['往届生', false],
+    ['☑非应届生 ☐应届生', false],
+    ['☐非应届生 ☑应届生', true],
+    ['应届生', true],
+  ])('the fresh-graduate cell "%s" reads as %s', async (value, fresh) => {
+    const { draft } = await readDocument(kind, [[['性别', '女', '是否应届生', value]]]);
+    expect(draft!.isFreshGraduate).toBe(fresh);
+  });
+
+  test('an empty value does not take the next line when that line has a label of its own', async () => {
+    const { draft, warnings } = await readDocument(kind, [
+      '性别：女',
+      '出生日期：',
+      '微信：zhangsan_1998',
+      '毕业院校：',
+      'QQ：123456',
+      '民族：汉族',
+    ]);
+    expect(draft).toMatchObject({ gender: 1, nation: 0 });
+    expect(draft!.birthDate).toBeUndefined();
+    expect(draft!.educations).toBeUndefined();
+    expect(warnings.join('')).not.toMatch(/微信|QQ/);
+  });
+
+  test.each(['2000-02-30', '1899-12-31', '2027-01-01'])('%s is no birth date', async (date) => {
+    const { draft, warnings } = await readDocument(kind, [[['性别', '女', '出生日期', date]]]);
+    expect(draft!.birthDate).toBeUndefined();
+    expect(warnings).toContain(`出生日期“${date}”未能识别`);
   });
 });

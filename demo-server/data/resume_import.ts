@@ -50,6 +50,13 @@ function withoutNote(name: string): string {
   return open >= 0 && name.endsWith(')') ? name.slice(0, open) : name;
 }
 
+/** A birth date: a date of the calendar between 1900 and today. */
+function birthDate(value: string, today: Date): string | undefined {
+  const date = readDate(value);
+  const latest = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  return date && date >= '1900-01-01' && date.slice(0, 10) <= latest ? date : undefined;
+}
+
 /** The same text for comparing names: NFKC, no spaces ("中国石油大学（华东）" is "中国石油大学(华东)"). */
 const nameKey = (name: string) => normaliseDocumentText(name).replace(/\s/g, '');
 
@@ -96,11 +103,26 @@ function educationLevel(value: string | undefined): number | undefined {
   return LEVEL_WORDS.find(([pattern]) => pattern.test(value))?.[1];
 }
 
-/** A yes or no as resumes write it: 是/否, 有/无, √/×, yes/no, ☑/☐. */
-function yesNo(value: string): boolean | undefined {
+const CHECKED = '☑☒■√✓✔';
+const UNCHECKED = '☐□';
+
+/**
+ * The fresh-graduate answer as resumes write it: 是/否, 有/无, √/×, yes/no,
+ * or the kind itself (应届生, 非应届生, 往届生); of options with boxes
+ * ("☐应届生 ☑非应届生"), the ticked one; a lone box ticked or not.
+ */
+function freshAnswerOf(value: string): boolean | undefined {
   const v = value.trim().toLowerCase();
-  if (/^(是|有|√|✓|✔|☑|■|yes|y|true)/.test(v)) return true;
-  if (/^(否|不是|无|没有|非|×|✗|✘|☐|□|no|n|false)/.test(v)) return false;
+  const boxes = [...v].filter((char) => CHECKED.includes(char) || UNCHECKED.includes(char)).length;
+  if (boxes > 0) {
+    // Each box followed by its option's words; the answer is the ticked option's.
+    const options = v.split(new RegExp(`(?=[${CHECKED}${UNCHECKED}])`)).map((option) => option.trim());
+    const ticked = options.filter((option) => CHECKED.includes(option[0] ?? ''));
+    if (boxes === 1 && options.at(-1)!.length === 1) return ticked.length === 1;
+    return ticked.length === 1 && ticked[0]!.length > 1 ? freshAnswerOf(ticked[0]!.slice(1)) : undefined;
+  }
+  if (/^(否|不是|无|没有|非|往届|×|✗|✘|no|n|false)/.test(v)) return false;
+  if (/^(是|有|yes|y|true)/.test(v) || /^(\d{4}届)?应届(毕业)?生?$/.test(v)) return true;
   return undefined;
 }
 
@@ -148,6 +170,9 @@ type Field =
   | 'level'
   | 'major'
   | 'degree'
+  /** The basic-info cells of the highest education: they fill its record, never make one. */
+  | 'highestLevel'
+  | 'highestDegree'
   | 'graduationDate'
   | 'nature'
   | 'company'
@@ -170,9 +195,11 @@ const LABELS: readonly [Field, string][] = [
   ['grassrootsYears', '基层工作年限|基层工作经历'],
   ['fresh', '是否为应届毕业生|是否应届毕业生|是否为应届生|是否应届生|是否应届|应届毕业生|应届生'],
   ['school', '毕业院校|毕业学校|就读院校|学校名称|院校名称|院校|学校'],
-  ['level', '最高学历|学历层次|学历'],
+  ['level', '学历层次|学历'],
+  ['highestLevel', '最高学历'],
   ['major', '所学专业|专业名称|专业'],
-  ['degree', '最高学位|学位'],
+  ['degree', '学位'],
+  ['highestDegree', '最高学位'],
   ['graduationDate', '毕业时间|毕业日期|毕业年月'],
   ['nature', '学历性质|学习形式|学习方式'],
   ['company', '现工作单位|工作单位|单位名称|任职单位|所在单位'],
@@ -249,6 +276,17 @@ function headingOf(line: string): Section | undefined {
   return HEADINGS.find(([, pattern]) => pattern.test(bare))?.[0];
 }
 
+/**
+ * Whether a line has a label of its own: one the reader knows, with a colon
+ * or as its first cell, or any short words before a colon at its start
+ * ("微信：…", "QQ：…"); such a line is never the value of the line before.
+ */
+function hasOwnLabel(line: string): boolean {
+  if (HAS_COLON_LABEL.test(line) || LEADING_LABEL.test(line)) return true;
+  const colon = line.indexOf(':');
+  return colon > 0 && colon <= 10 && !/\d/.test(line[colon - 1]!);
+}
+
 interface Labelled {
   field: Field;
   label: string;
@@ -279,8 +317,7 @@ function labelledOnLine(line: string, next: string | undefined): { found: Labell
       line.slice(mark.end - 1, mark.end) === ':' &&
       next !== undefined &&
       headingOf(next) === undefined &&
-      !HAS_COLON_LABEL.test(next) &&
-      !LEADING_LABEL.test(next)
+      !hasOwnLabel(next)
     ) {
       value = next.trim();
       usedNext = true;
@@ -367,6 +404,18 @@ function educationOfLine(tokens: readonly string[], datedInSection: boolean): Ed
   return found.school || found.level || found.major ? found : undefined;
 }
 
+/**
+ * A line of nothing but a degree and a nature ("工学学士学位", "全日制 法学硕士")
+ * under an education line: they are that education's, where it names none.
+ */
+function completesEducation(education: EducationFound, tokens: readonly string[]): boolean {
+  const degree = tokens.find((token) => DEGREE_TOKEN.test(token));
+  if (!degree || !tokens.every((token) => DEGREE_TOKEN.test(token) || NATURE_TOKEN.test(token))) return false;
+  education.degree ??= degree;
+  education.nature ??= tokens.find((token) => NATURE_TOKEN.test(token));
+  return true;
+}
+
 // ——— lists ———
 
 /** The names of a list line: apart by commas, 、, semicolons or spaces, without bullets and dates. */
@@ -390,13 +439,94 @@ function catalogued<N extends { name: string; children: N[] }>(roots: readonly N
   return undefined;
 }
 
+/** The english level a text names as the form lists them ("CET-6" is 大学英语六级). */
+const englishLevelName = (text: string) =>
+  /CET-?6|六级/i.test(text) ? '大学英语六级' : /CET-?4|四级/i.test(text) ? '大学英语四级' : text;
+
+/** The english level a certificate's name is (CET-6, 大学英语六级证书), if it is one. */
+function englishLevelOf(name: string): number | undefined {
+  if (!/^(CET-?[46]|(大学)?英语[四六]级)/i.test(name)) return undefined;
+  return enumValue('english-levels', englishLevelName(name));
+}
+
+type CertificateNode = ReturnType<typeof qualificationCertificates>['roots'][number];
+
+/** The endings a certificate group's name is also written without ("普通话水平测试等级证书" as "普通话水平测试"). */
+const GROUP_NAME_ENDINGS = ['等级证书', '资格证书', '证书', '资格证', '资格', '证'];
+
+/** The names a group of certificates is written by: its own, and without its ending. */
+function groupNames(group: CertificateNode): string[] {
+  const own = nameKey(group.name);
+  return [
+    own,
+    ...GROUP_NAME_ENDINGS.filter((ending) => own.endsWith(ending) && own.length > ending.length + 1).map(
+      (ending) => own.slice(0, -ending.length),
+    ),
+  ];
+}
+
+/**
+ * The catalogue's certificate a name means, to its leaf where it names one:
+ * the item of that name; a group with one of its leaves in a note
+ * ("法律职业资格证书(A证)") or after its name ("全国计算机等级考试二级",
+ * "普通话水平测试二级甲等").
+ */
+function certificateNamed(name: string): CertificateNode | undefined {
+  const roots = qualificationCertificates().roots;
+  const key = nameKey(name);
+  const exact = findNamed(roots, (n) => nameKey(n.name) === key);
+  if (exact) return exact;
+  const groupOf = (text: string) =>
+    findNamed(roots, (n) => n.children.length > 0 && n.parentId !== null && groupNames(n).includes(text));
+  const leafOf = (group: CertificateNode, text: string) =>
+    group.children.find((leaf) => nameKey(leaf.name) === text);
+  const open = key.indexOf('(');
+  if (open > 0 && key.endsWith(')')) {
+    const group =
+      groupOf(key.slice(0, open)) ?? findNamed(roots, (n) => nameKey(n.name) === key.slice(0, open));
+    if (group) return leafOf(group, key.slice(open + 1, -1)) ?? group;
+  }
+  let leafAfterName: CertificateNode | undefined;
+  findNamed(roots, (n) => {
+    if (n.parentId === null || n.children.length === 0) return false;
+    for (const written of groupNames(n))
+      if (key.startsWith(written)) leafAfterName ??= leafOf(n, key.slice(written.length));
+    return leafAfterName !== undefined;
+  });
+  return leafAfterName;
+}
+
+/**
+ * The certificates of a list of names, to the leaf: a group's name followed
+ * by one of its leaves ("普通话水平测试等级证书 二级甲等") is that leaf. Names not
+ * in the catalogue come back apart.
+ */
+function readCertificates(names: readonly string[]): { matched: CertificateNode[]; unmatched: string[] } {
+  const matched: CertificateNode[] = [];
+  const unmatched: string[] = [];
+  for (let i = 0; i < names.length; i++) {
+    const found = certificateNamed(names[i]!);
+    if (!found) {
+      unmatched.push(names[i]!);
+      continue;
+    }
+    const next = names[i + 1] === undefined ? undefined : nameKey(names[i + 1]!);
+    const leaf =
+      next === undefined ? undefined : found.children.find((child) => nameKey(child.name) === next);
+    if (leaf) i++;
+    if (!matched.includes(leaf ?? found)) matched.push(leaf ?? found);
+  }
+  return { matched, unmatched };
+}
+
 /** Whether a word of a list under a heading names a title or certificate, not a sentence. */
 function isListedName(section: 'certificates' | 'titles', name: string): boolean {
   if (name.length > 24) return false;
   if (section === 'titles') return true;
   return (
     CERTIFICATE_LIKE.test(withoutNote(name)) ||
-    catalogued(qualificationCertificates().roots, name) !== undefined
+    certificateNamed(name) !== undefined ||
+    englishLevelOf(name) !== undefined
   );
 }
 
@@ -463,8 +593,12 @@ export function readResumeText(source: string, now = Date.now()): ImportReading 
   const thisMonth = { year: today.getFullYear(), month: today.getMonth() + 1 };
 
   let section: Section = 'none';
+  // The education read from the line before, which a line of only its degree completes.
+  let educationAbove: EducationFound | undefined;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i]!;
+    const above = educationAbove;
+    educationAbove = undefined;
     const heading = headingOf(line);
     if (heading) {
       section = heading;
@@ -484,6 +618,7 @@ export function readResumeText(source: string, now = Date.now()): ImportReading 
     if (isHeadingRow(line)) continue;
     const dated = datedLine(line);
     const tokens = dated?.tokens ?? line.split(/[\s|]+/).filter(Boolean);
+    if (!dated && above && completesEducation(above, tokens)) continue;
     const education =
       section === 'education' || section === 'basic' || section === 'none'
         ? educationOfLine(tokens, section === 'education' && dated !== undefined)
@@ -491,6 +626,7 @@ export function readResumeText(source: string, now = Date.now()): ImportReading 
     if (education) {
       if (dated?.end && !education.graduationDate) education.graduationDate = dated.endText;
       lineEducations.push(education);
+      educationAbove = education;
     } else if (dated && tokens.length > 0 && (section === 'work' || section === 'none')) {
       const [company, ...position] = tokens;
       lineWorks.push({
@@ -518,22 +654,13 @@ export function readResumeText(source: string, now = Date.now()): ImportReading 
   };
 
   single('regionId', 'region', regionId, '报考地区', 'intendedRegion');
-  single('birthDate', 'birthDate', readDate, '出生日期');
+  single('birthDate', 'birthDate', (v) => birthDate(v, today), '出生日期');
   single('gender', 'gender', (v) => enumValue('genders', v), '性别');
   single('nation', 'nation', (v) => enumValue('nations', v), '民族');
   single('householdRegistrationId', 'household', regionId, '户籍地', 'householdRegistration');
   single('placeOfOriginId', 'origin', regionId, '生源地', 'placeOfOrigin');
   single('politicalStatus', 'political', (v) => enumValue('political-statuses', v), '政治面貌');
-  single(
-    'englishLevel',
-    'english',
-    (v) =>
-      enumValue(
-        'english-levels',
-        /CET-?6|六级/i.test(v) ? '大学英语六级' : /CET-?4|四级/i.test(v) ? '大学英语四级' : v,
-      ),
-    '英语等级',
-  );
+  single('englishLevel', 'english', (v) => enumValue('english-levels', englishLevelName(v)), '英语等级');
   const years = firstOf('grassrootsYears');
   if (years !== undefined && /^\d{1,2}/.test(years))
     draft.grassrootsWorkYears = raw.grassrootsWorkYears = Number.parseInt(years, 10);
@@ -542,11 +669,11 @@ export function readResumeText(source: string, now = Date.now()): ImportReading 
   // only calls its owner one ("身份：应届毕业生") says yes.
   const fresh = firstOf('fresh');
   const freshAnswer =
-    fresh !== undefined ? yesNo(fresh) : /(?<![非否是])应届(毕业)?生/.test(text) ? true : undefined;
+    fresh !== undefined ? freshAnswerOf(fresh) : /(?<![非否是])应届(毕业)?生/.test(text) ? true : undefined;
   if (fresh !== undefined && freshAnswer === undefined) noteUnmatched('是否应届生', fresh);
   if (freshAnswer !== undefined) draft.isFreshGraduate = raw.isFreshGraduate = freshAnswer;
 
-  readEducations(values, lineEducations, draft, raw, noteUnmatched);
+  readEducations(values, lineEducations, draft, raw, noteUnmatched, warnings);
   readWorks(values, lineWorks, draft, raw);
 
   const titleNames = [...(values.get('titles') ?? []).flatMap(listNames), ...listed.titles];
@@ -562,10 +689,17 @@ export function readResumeText(source: string, now = Date.now()): ImportReading 
   const certNames = [...(values.get('certificates') ?? []).flatMap(listNames), ...listed.certificates];
   if (certNames.length > 0) {
     raw.certificates = certNames;
-    draft.certificates = certNames.map((name) => {
-      const found = catalogued(qualificationCertificates().roots, name);
-      return found ? { certificateId: found.id, certName: found.name } : { certName: name };
-    });
+    const certificates = readCertificates(certNames);
+    for (const name of certificates.unmatched) {
+      const english = englishLevelOf(name);
+      if (english !== undefined) draft.englishLevel ??= english;
+      else warnings.push(`资格证书“${name}”不在可选的证书中，未导入，请在资格证书中手动选择`);
+    }
+    if (certificates.matched.length > 0)
+      draft.certificates = certificates.matched.map((found) => ({
+        certificateId: found.id,
+        certName: found.name,
+      }));
   }
 
   const read = READ_FIELD_NAMES.filter(([key]) => draft[key] !== undefined).map(([, name]) => name);
@@ -590,12 +724,15 @@ function readEducations(
   draft: Record<string, unknown>,
   raw: Record<string, unknown>,
   noteUnmatched: (label: string, value: string) => void,
+  notes: string[],
 ) {
   const of = (field: Field) => values.get(field) ?? [];
   const [schoolList, levels, majorNames, degrees, dates, natures] = (
     ['school', 'level', 'major', 'degree', 'graduationDate', 'nature'] as const
   ).map(of) as [string[], string[], string[], string[], string[], string[]];
-  const count = Math.max(schoolList.length, levels.length, majorNames.length);
+  // A labelled education is one with its school or major; a level, degree, date or nature beyond
+  // them (the basic-info cells "最高学历" and "学位") belongs to an education read elsewhere.
+  const count = Math.max(schoolList.length, majorNames.length);
   const found: EducationFound[] = Array.from({ length: count }, (_, i) => ({
     school: schoolList[i],
     level: levels[i],
@@ -608,6 +745,30 @@ function readEducations(
     const same = entry.school && found.find((f) => f.school && nameKey(f.school) === nameKey(entry.school!));
     if (same) for (const key of Object.keys(entry) as (keyof EducationFound)[]) same[key] ??= entry[key];
     else found.push({ ...entry });
+  }
+  const loose: [EducationFound, string][] = [];
+  for (let i = count; i < Math.max(levels.length, degrees.length, dates.length, natures.length); i++)
+    loose.push([
+      { level: levels[i], degree: degrees[i], graduationDate: dates[i], nature: natures[i] },
+      levels[i] !== undefined
+        ? '学历'
+        : degrees[i] !== undefined
+          ? '学位'
+          : dates[i]
+            ? '毕业时间'
+            : '学历性质',
+    ]);
+  const highestLevel = of('highestLevel')[0];
+  const highestDegree = of('highestDegree')[0];
+  if (highestLevel !== undefined || highestDegree !== undefined)
+    loose.push([{ level: highestLevel, degree: highestDegree }, highestLevel ? '最高学历' : '最高学位']);
+  for (const [entry, label] of loose) {
+    const target = educationFor(found, entry);
+    if (target) for (const key of Object.keys(entry) as (keyof EducationFound)[]) target[key] ??= entry[key];
+    else
+      notes.push(
+        `${label}“${entry.level ?? entry.degree ?? entry.graduationDate ?? entry.nature}”没有对应的教育经历，未导入，请在教育经历中填写`,
+      );
   }
 
   // The highest education is the one positions are matched against (the first of equals, or the first
@@ -656,6 +817,28 @@ function readEducations(
     graduationDate: entry.graduationDate,
     isMatch: i === matching,
   }));
+}
+
+const DEGREE_LEVEL: readonly [string, number][] = [
+  ['博士', 5],
+  ['硕士', 4],
+  ['学士', 3],
+];
+
+/**
+ * The education a level, degree or date read apart from any school belongs
+ * to: the one of the same level (a degree's level: 学士 is 本科), or the
+ * only one whose level is not known; a lone date or nature, the only
+ * education.
+ */
+function educationFor(found: readonly EducationFound[], entry: EducationFound): EducationFound | undefined {
+  const level =
+    educationLevel(entry.level) ?? DEGREE_LEVEL.find(([word]) => entry.degree?.includes(word))?.[1];
+  if (level === undefined) return found.length === 1 ? found[0] : undefined;
+  const same = found.find((f) => educationLevel(f.level) === level);
+  if (same) return same;
+  const unknown = found.filter((f) => educationLevel(f.level) === undefined);
+  return unknown.length === 1 ? unknown[0] : undefined;
 }
 
 /** Works: the n-th labelled employer, position and years belong together; the work lines follow. */

@@ -244,8 +244,12 @@ describe('import', () => {
     expect(result.draft!.works).toEqual([
       { companyName: '杭州某科技有限公司', positionName: '前端工程师', yearsOfExperience: 3 },
     ]);
-    expect(result.draft!.certificates![1]).toEqual({ certName: '潜水证' });
-    expect(result.warnings).toEqual(['专业“量子烹饪学”未能识别']);
+    // A certificate the catalogue lacks is left out of the draft and said to be.
+    expect(result.draft!.certificates!.map((c) => c.certName)).toEqual(['高级中学教师资格证']);
+    expect(result.warnings).toEqual([
+      '专业“量子烹饪学”未能识别',
+      '资格证书“潜水证”不在可选的证书中，未导入，请在资格证书中手动选择',
+    ]);
     expect(result.rawExtracted?.gender).toBe('女');
   });
 
