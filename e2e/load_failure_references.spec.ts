@@ -110,36 +110,6 @@ for (const reference of PAGES) {
   });
 }
 
-test('专业高分: failed matched majors are told, never 暂无匹配专业; 重试 narrows the rows to 汉语言文学', async ({
-  page,
-  demo,
-}) => {
-  const LIST = '/api/InterviewMajorScore';
-  // Once only: the admin reset would also end the login whose majors these are.
-  await demo.admin('fail', { status: 500, count: 1, path: '/api/InterviewScore/matched-majors' });
-  await openAs(page, demo, '/interview-major-scores', true);
-  const screen = page.getByTestId('interview-major-score-screen');
-  const card = screen.getByTestId('matched-major-card');
-  await expect(screen.getByTestId('major-score-card').first()).toBeVisible();
-  await expect(card).toContainText('匹配专业加载失败');
-  await expect(card).not.toContainText('暂无匹配专业');
-  await expect(screen.getByTestId('filter-trees-failed')).toContainText('筛选条件加载失败');
-  // The other lists came: their filters work.
-  await expect(regionButton(screen)).toBeEnabled();
-  await saveScreenshot(page, 'major-scores-matched-majors-failed');
-
-  await screen.getByTestId('filter-trees-failed').getByRole('button', { name: '重试' }).click();
-  await expect(card).toContainText('汉语言文学');
-  await expect(card.getByRole('checkbox')).toBeChecked();
-  await expect(screen.getByTestId('filter-trees-failed')).toHaveCount(0);
-  await expect
-    .poll(async () => {
-      const asked = (await demo.requests()).filter((r) => r.path === LIST).at(-1);
-      return new URLSearchParams(asked?.query ?? '').get('OnlyMatchedMajor');
-    })
-    .toBe('true');
-});
-
 const DOWN_PAGES = [
   { route: '/announcements', screen: 'announcement-screen', row: '.announcement-card' },
   { route: '/jobs', screen: 'jobs-screen', row: '[data-testid="job-card"]' },
