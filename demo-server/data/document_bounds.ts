@@ -92,6 +92,10 @@ function zipDirectory(data: Buffer, limits: DocumentLimits): ZipEntry[] {
   // The markers of a zip64 archive: no resume needs one.
   if (entryCount === 0xffff || directorySize === 0xffffffff || directoryOffset === 0xffffffff)
     throw unreadable();
+  if (end >= 20 && data.readUInt32LE(end - 20) === 0x07064b50) throw unreadable();
+  // A directory that does not end where the end record begins (bytes before the zip, by which a zip
+  // reader would shift every offset) is not read: the converter must find what was checked.
+  if (directoryOffset + directorySize !== end) throw unreadable();
   if (entryCount > limits.zipEntries) throw new DocumentLimitError('zipEntries', limits);
   const entries: ZipEntry[] = [];
   let at = directoryOffset;
