@@ -121,6 +121,13 @@ describe('a document past a limit of the import is refused, and the server answe
       'PDF 文档有一页的文字超过 500 个，无法读取',
     ],
     [
+      'a document that needs more than the heap of its reader',
+      { heapMb: 4, paragraphs: 1_000_000, elements: 10_000_000 },
+      'cv.docx',
+      () => buildResumeDocx([...RESUME, ...paragraphs(20_000)]),
+      '文档内容过多，读取时超出内存限制，已停止读取',
+    ],
+    [
       'a document that takes longer than the time limit',
       { timeMs: 50 },
       'cv.pdf',
