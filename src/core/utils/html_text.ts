@@ -232,14 +232,16 @@ function isDecoration(picture: Element): boolean {
  * cell) keeps the table a table.
  */
 function isLayoutTable(table: HTMLTableElement): boolean {
+  const rows = table.rows;
   let oneColumn = true;
-  for (const row of Array.from(table.rows)) {
-    if (row.cells.length > 1) oneColumn = false;
-    for (const cell of Array.from(row.cells)) {
-      if (cell.querySelector(LAYOUT_CONTENT) !== null) return true;
+  for (let r = 0; r < rows.length; r++) {
+    const cells = rows[r]!.cells;
+    if (cells.length > 1) oneColumn = false;
+    for (let c = 0; c < cells.length; c++) {
+      if (cells[c]!.querySelector(LAYOUT_CONTENT) !== null) return true;
     }
   }
-  return oneColumn && table.rows.length > 0;
+  return oneColumn && rows.length > 0;
 }
 
 /** Each cell of a layout table as the blocks it holds, on lines of their own. */
@@ -317,28 +319,30 @@ function lineEnds(run: string): number {
 
 /** The text without its marks, and where they were; "" for a text of pictures only. */
 function marked(text: string): BodyText {
-  if (text.replace(/[\uE004\uE005\uE006\s]/g, '') === '') return EMPTY;
+  if (!/[^\uE004\uE005\uE006\s]/.test(text)) return EMPTY;
   const marks: BodyMark[] = [];
-  let out = '';
-  let linkStart: number | undefined;
-  let pictureInLink = false;
+  // Pieces joined once at the end: a string built piece by piece and read back on the way is
+  // copied whole at each reading.
+  const pieces: string[] = [];
+  let length = 0;
+  let link: { start: number; read: boolean; picture: boolean } | undefined;
   for (const piece of text.split(/([\uE004\uE005\uE006])/)) {
     if (piece === PICTURE) {
-      marks.push({ kind: 'picture', start: out.length, end: out.length + PICTURE_PLACEHOLDER.length });
-      out += PICTURE_PLACEHOLDER;
-      if (linkStart !== undefined) pictureInLink = true;
+      marks.push({ kind: 'picture', start: length, end: length + PICTURE_PLACEHOLDER.length });
+      pieces.push(PICTURE_PLACEHOLDER);
+      length += PICTURE_PLACEHOLDER.length;
+      if (link) link.picture = true;
     } else if (piece === LINK_START) {
-      linkStart = out.length;
-      pictureInLink = false;
+      link = { start: length, read: false, picture: false };
     } else if (piece === LINK_END) {
       // A link around a picture is the picture's: the placeholder already offers the original.
-      if (linkStart !== undefined && !pictureInLink && out.slice(linkStart).trim() !== '') {
-        marks.push({ kind: 'link', start: linkStart, end: out.length });
-      }
-      linkStart = undefined;
-    } else {
-      out += piece;
+      if (link && link.read && !link.picture) marks.push({ kind: 'link', start: link.start, end: length });
+      link = undefined;
+    } else if (piece !== '') {
+      pieces.push(piece);
+      length += piece.length;
+      if (link && piece.trim() !== '') link.read = true;
     }
   }
-  return { text: out, marks };
+  return { text: pieces.join(''), marks };
 }
