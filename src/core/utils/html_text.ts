@@ -336,7 +336,7 @@ function marked(text: string): BodyText {
       link = { start: length, read: false, picture: false };
     } else if (piece === LINK_END) {
       // A link around a picture is the picture's: the placeholder already offers the original.
-      if (link && link.read && !link.picture) marks.push({ kind: 'link', start: link.start, end: length });
+      if (link?.read && !link.picture) marks.push({ kind: 'link', start: link.start, end: length });
       link = undefined;
     } else if (piece !== '') {
       pieces.push(piece);
