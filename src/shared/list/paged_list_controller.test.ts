@@ -1,0 +1,118 @@
+import { describe, expect, test } from 'vitest';
+import { currentRequestSignal } from '../../core/network/request_signal';
+import type { StoreAccess } from './controller_provider';
+import {
+  INITIAL_PAGING,
+  type ListPage,
+  PagedListController,
+  type PagingFields,
+  type ReferenceFailureField,
+  ReferenceLoads,
+  stateRecord,
+} from './paged_list_controller';
+
+interface Fields extends PagingFields<number>, ReferenceFailureField {
+  readonly regions: readonly string[];
+  readonly types: readonly string[];
+}
+
+class TestState extends stateRecord<Fields>() {
+  static readonly initial = new TestState({
+    ...INITIAL_PAGING,
+    regions: [],
+    types: [],
+    filterTreesError: null,
+  });
+}
+
+/** A server the test answers by hand: each call waits for the test. */
+function handServer<V>() {
+  const calls: { signal: AbortSignal | undefined; answer: (value: V) => void; fail: () => void }[] = [];
+  const fetch = (): Promise<V> =>
+    new Promise<V>((resolve, reject) => {
+      calls.push({
+        signal: currentRequestSignal(),
+        answer: resolve,
+        fail: () => reject(new Error('服务不可用')),
+      });
+    });
+  return { calls, fetch };
+}
+
+class TestList extends PagedListController<number, TestState> {
+  protected readonly queryFields = [] as const;
+  readonly pages = handServer<ListPage<number>>();
+  readonly regionTree = handServer<readonly string[]>();
+  readonly typeList = handServer<readonly string[]>();
+  private readonly references = new ReferenceLoads<Pick<Fields, 'regions' | 'types'>>({
+    regions: () => this.regionTree.fetch(),
+    types: () => this.typeList.fetch(),
+  });
+
+  constructor() {
+    const store = { get: () => undefined, set: () => undefined } as unknown as StoreAccess;
+    super(store, () => {}, TestState.initial);
+  }
+
+  protected fetchPage(): Promise<ListPage<number>> {
+    return this.pages.fetch();
+  }
+
+  protected override reloadReferences(): Promise<void> {
+    return this.loadReferencesInto(this.references);
+  }
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('reference data beside page one', () => {
+  test('each reference fills its field as it comes; a failed one is told and only it is asked again', async () => {
+    const list = new TestList();
+    void list.refresh({ showLoading: true });
+    expect([list.pages.calls.length, list.regionTree.calls.length, list.typeList.calls.length]).toEqual([
+      1, 1, 1,
+    ]);
+    list.typeList.calls[0]!.answer(['省考']);
+    await flush();
+    expect(list.state.types).toEqual(['省考']);
+    list.regionTree.calls[0]!.fail();
+    list.pages.calls[0]!.answer({ items: [1, 2], totalCount: 2 });
+    await flush();
+    expect(list.state.filterTreesError).toContain('服务不可用');
+    expect(list.state.items).toEqual([1, 2]);
+
+    void list.retryReferences();
+    expect([list.pages.calls.length, list.regionTree.calls.length, list.typeList.calls.length]).toEqual([
+      1, 2, 1,
+    ]);
+    list.regionTree.calls[1]!.answer(['北京市']);
+    await flush();
+    expect(list.state).toMatchObject({ regions: ['北京市'], filterTreesError: null });
+  });
+
+  test('with both down, the one retry asks for the reference and for page one', async () => {
+    const list = new TestList();
+    void list.refresh({ showLoading: true });
+    list.pages.calls[0]!.fail();
+    list.regionTree.calls[0]!.fail();
+    list.typeList.calls[0]!.answer([]);
+    await flush();
+    expect(list.state.errorMessage).not.toBeNull();
+
+    void list.retryReferences();
+    expect([list.pages.calls.length, list.regionTree.calls.length]).toEqual([2, 2]);
+    expect(list.state.isInitialLoading).toBe(true);
+  });
+});
+
+test('a new page one ends the requests of the one still on its way', async () => {
+  const list = new TestList();
+  void list.refresh({ showLoading: true });
+  void list.refresh({ showLoading: true });
+  const [hung, next] = list.pages.calls;
+  expect(hung!.signal?.aborted).toBe(true);
+  expect(next!.signal?.aborted).toBe(false);
+  next!.answer({ items: [7], totalCount: 1 });
+  await flush();
+  expect(list.state.items).toEqual([7]);
+});
