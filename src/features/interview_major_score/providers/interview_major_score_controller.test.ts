@@ -104,6 +104,37 @@ describe('the matched-major filter', () => {
     expect(keys(t.pending(LIST)[0]!.query)).toEqual(['true', '501']);
   });
 
+  test('重新加载 after an outage brings the matched majors and page one narrowed to the first', async () => {
+    let down = true;
+    const t = createControllerTestStore({
+      autoAnswer: (path): ScriptedReply | undefined => {
+        if (path === LIST) return undefined;
+        if (down) return { status: 500, body: {} };
+        if (path === '/api/InterviewScore/matched-majors') return { status: 200, body: [A, B] };
+        return { status: 200, body: [] };
+      },
+    });
+    t.store.sub(interviewMajorScoreControllerProvider.state, () => {});
+    const controller = interviewMajorScoreControllerProvider.controllerIn(t.store);
+    const state = () => t.store.get(interviewMajorScoreControllerProvider.state);
+    await settle();
+    t.pending(LIST)[0]!.fail(500);
+    await settle();
+    expect(state().errorMessage).not.toBeNull();
+    expect(state().matchedMajorLabel).toBe(MATCHED_MAJORS_FAILED);
+
+    down = false;
+    void controller.refresh({ showLoading: true });
+    await settle();
+    expect(state().matchedMajorLabel).toBe('汉语言文学');
+    // The page one asked before the majors came is replaced by one narrowed to the first.
+    const asked = t.pending(LIST);
+    expect(keys(asked.at(-1)!.query)).toEqual(['true', '501']);
+    asked.at(-1)!.answer(rows(1, 10, 30));
+    await settle();
+    expect(state()).toMatchObject({ errorMessage: null, totalCount: 30, filterTreesError: null });
+  });
+
   test('page one waits for the matched majors only, not for the types or the regions', async () => {
     const t = createControllerTestStore({ autoAnswer: () => undefined });
     t.store.sub(interviewMajorScoreControllerProvider.state, () => {});
