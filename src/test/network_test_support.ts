@@ -1,6 +1,9 @@
 import { vi } from 'vitest';
 import { AuthService, createTokenEndpointClient } from '../core/auth/auth_service';
-import { createAuthenticatedHttpClient, type HttpClientOptions } from '../core/network/http_client';
+import {
+  createAuthenticatedHttpClient,
+  type HttpClientOptions,
+} from '../core/network/authenticated_http_client';
 import { type ScriptedHandler, ScriptedTransport } from '../core/network/scripted_adapter';
 import { UnauthorizedRedirectNotifier } from '../core/router/unauthorized_redirect_notifier';
 import { SecureStorageService } from '../core/storage/secure_storage_service';

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import type { AppStore } from '../core/app_store';
 import { authServiceProvider } from '../core/auth/auth_service';
 import { type JVerificationService, jVerificationServiceProvider } from '../core/auth/jverification_service';
-import { httpClientProvider } from '../core/network/http_client';
+import { httpClientProvider } from '../core/network/authenticated_http_client';
 import type { ScriptedHandler, SentRequest } from '../core/network/scripted_adapter';
 import { installQueryClient } from '../core/providers/query_client';
 import { type JPushService, jPushServiceProvider } from '../core/push/jpush_service';

@@ -8,7 +8,7 @@ import { AuthException, AuthService } from '../auth/auth_service';
 import { UnauthorizedRedirectNotifier } from '../router/unauthorized_redirect_notifier';
 import { SecureStorageService } from '../storage/secure_storage_service';
 import { userFriendlyErrorMessage } from './api_error_utils';
-import { createAuthenticatedHttpClient } from './http_client';
+import { createAuthenticatedHttpClient } from './authenticated_http_client';
 
 interface LoggedRequest {
   method: string;

@@ -11,10 +11,9 @@ import { SecureStorageService, secureStorageServiceProvider } from '../storage/s
 import {
   httpClientProvider,
   overallTimeout,
-  restClientProvider,
-  resumeImportClientProvider,
   resumeImportHttpClientProvider,
-} from './http_client';
+} from './authenticated_http_client';
+import { restClientProvider, resumeImportClientProvider } from './http_client';
 import { runWithRequestSignal } from './request_signal';
 import { ScriptedTransport, sentHeader } from './scripted_adapter';
 

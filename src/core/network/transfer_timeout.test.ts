@@ -2,7 +2,7 @@ import { type AxiosProgressEvent, isCancel } from 'axios';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createTestSession, failureOf } from '../../test/network_test_support';
 import { userFriendlyErrorMessage } from './api_error_utils';
-import { DEFAULT_RECEIVE_TIMEOUT_MS } from './http_client';
+import { DEFAULT_RECEIVE_TIMEOUT_MS } from './authenticated_http_client';
 import { deferred, type ScriptedReply, type SentRequest } from './scripted_adapter';
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryPlainStore } from '../../platform/plain_store/memory_plain_store';
 import { createTestSession } from '../../test/network_test_support';
 import type { AppStore } from '../app_store';
-import { httpClientProvider } from '../network/http_client';
+import { httpClientProvider } from '../network/authenticated_http_client';
 import type { SentRequest } from '../network/scripted_adapter';
 import { PreferencesService, preferencesServiceProvider } from '../storage/preferences_service';
 import {

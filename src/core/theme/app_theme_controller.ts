@@ -10,7 +10,7 @@ import { isAxiosError } from 'axios';
 import { atom, useStore } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import type { AppStore } from '../app_store';
-import { httpClientProvider } from '../network/http_client';
+import { httpClientProvider } from '../network/authenticated_http_client';
 import { preferencesServiceProvider } from '../storage/preferences_service';
 import { AppSkinAssets } from './app_skin_assets';
 import { AppThemeKind } from './app_theme_kind';

@@ -5,7 +5,7 @@
  */
 import type { AxiosInstance } from 'axios';
 import { AppConfig } from '../config/app_config';
-import { CONNECT_TIMEOUT_MS, overallTimeout } from '../network/http_client';
+import { CONNECT_TIMEOUT_MS, overallTimeout } from '../network/authenticated_http_client';
 import { AppThemeKind } from './app_theme_kind';
 import {
   AppThemeSettings,

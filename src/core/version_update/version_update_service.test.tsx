@@ -14,7 +14,8 @@ import { installerPlatformProvider } from '../../platform/installer/installer_pr
 import { WebInstallerStandIn } from '../../platform/installer/web_installer_standin';
 import { MemoryPlainStore } from '../../platform/plain_store/memory_plain_store';
 import { MemorySecureKeyStore } from '../../platform/secure_store/memory_secure_store';
-import { httpClientProvider, restClientProvider } from '../network/http_client';
+import { httpClientProvider } from '../network/authenticated_http_client';
+import { restClientProvider } from '../network/http_client';
 import { createRouteTable } from '../router/app_route';
 import { AppRouterView, appRouterProvider, routeTableProvider } from '../router/app_router';
 import type { AppNavigator } from '../router/navigator';

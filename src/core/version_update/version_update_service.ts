@@ -5,7 +5,8 @@ import { type DownloadHttpClient, downloadToFile } from '../../platform/installe
 import { installerPlatformProvider } from '../../platform/installer/installer_provider';
 import { appStore } from '../app_store';
 import { AppConfig } from '../config/app_config';
-import { httpClientProvider, restClientProvider } from '../network/http_client';
+import { httpClientProvider } from '../network/authenticated_http_client';
+import { restClientProvider } from '../network/http_client';
 import { type AppRouter, appRouterProvider } from '../router/app_router';
 import { ToastUtils } from '../utils/toast_utils';
 import type { DialogContext, LatestVersion } from './version_update_dialog';

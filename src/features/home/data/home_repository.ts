@@ -4,7 +4,8 @@
  */
 import type { AxiosInstance } from 'axios';
 import { atomWithDefault } from 'jotai/utils';
-import { httpClientProvider, restClientProvider } from '../../../core/network/http_client';
+import { httpClientProvider } from '../../../core/network/authenticated_http_client';
+import { restClientProvider } from '../../../core/network/http_client';
 import type {
   TessaroPositionsDtosAnnouncementSummaryAppListDto,
   TessaroPositionsDtosLowScoreOpportunityDto,

@@ -8,7 +8,8 @@ import { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig
 import { atomWithDefault } from 'jotai/utils';
 import { atomWithQuery } from 'jotai-tanstack-query';
 import { authServiceProvider } from '../../../core/auth/auth_service';
-import { createAuthenticatedHttpClient, restClientProvider } from '../../../core/network/http_client';
+import { createAuthenticatedHttpClient } from '../../../core/network/authenticated_http_client';
+import { restClientProvider } from '../../../core/network/http_client';
 import { unauthorizedRedirectNotifierProvider } from '../../../core/router/unauthorized_redirect_notifier';
 import { secureStorageServiceProvider } from '../../../core/storage/secure_storage_service';
 import type { TessaroIdPhotosDtosIdPhotoStandardDto } from '../../../generated/models';

@@ -6,7 +6,7 @@
 import { atomWithDefault } from 'jotai/utils';
 import { AuthException } from '../../../core/auth/auth_exception';
 import { AppConfig } from '../../../core/config/app_config';
-import { httpClientProvider } from '../../../core/network/http_client';
+import { httpClientProvider } from '../../../core/network/authenticated_http_client';
 import { type SessionRefresh, sessionRefreshOf } from '../../../core/network/session_refresh';
 import { secureStorageServiceProvider } from '../../../core/storage/secure_storage_service';
 import {

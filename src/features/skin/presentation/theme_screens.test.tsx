@@ -4,7 +4,7 @@ import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppStore } from '../../../core/app_store';
-import { httpClientProvider } from '../../../core/network/http_client';
+import { httpClientProvider } from '../../../core/network/authenticated_http_client';
 import { installQueryClient } from '../../../core/providers/query_client';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator_context';
