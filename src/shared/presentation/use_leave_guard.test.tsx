@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator, PageEntry } from '../../core/router/navigator';
 import { NavigatorContext, PageContext } from '../../core/router/navigator_context';
 import { dispatchBack } from '../../platform/back_button';
-import { waitForDialogClosed } from '../../test/screen_test_support';
-import { DISCARD_TITLE, KEEP_EDITING, useLeaveGuard } from './use_leave_guard';
+import { DISCARD_TITLE, useLeaveGuard } from './use_leave_guard';
 
 function page(id: string): PageEntry {
   return {
@@ -50,12 +50,19 @@ function renderPages(navigator: AppNavigator, views: [PageEntry, ReactNode][]) {
   );
 }
 
+/** The open questions: a closed one stays in the page, hidden, until its animation's end. */
+function openQuestions(): HTMLElement[] {
+  return screen.queryAllByText(DISCARD_TITLE).filter((title) => {
+    const popup = title.closest<HTMLElement>('.adm-center-popup');
+    const body = title.closest<HTMLElement>('.adm-center-popup-wrap > div');
+    return popup?.style.display !== 'none' && body?.style.opacity !== '0';
+  });
+}
+
 afterEach(async () => {
-  // A dialog a test left open still holds the back action.
-  if (screen.queryByText(KEEP_EDITING)) {
-    fireEvent.click(screen.getByText(KEEP_EDITING));
-    await waitForDialogClosed(DISCARD_TITLE);
-  }
+  // A question a test left open still holds the back action.
+  Dialog.clear();
+  await waitFor(() => expect(openQuestions()).toEqual([]));
   cleanup();
 });
 
@@ -68,10 +75,10 @@ describe('useLeaveGuard', () => {
     ]);
     fireEvent.click(screen.getByText('返回'));
     fireEvent.click(screen.getByText('返回'));
-    await screen.findByText(DISCARD_TITLE);
-    // Both taps' dialogs, had there been two, were shown in the same commit.
+    await waitFor(() => expect(openQuestions().length).toBeGreaterThan(0));
+    // Both taps' questions, had there been two, were shown in the same commit.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.getAllByText(DISCARD_TITLE)).toHaveLength(1);
+    expect(openQuestions()).toHaveLength(1);
     expect(onLeave).not.toHaveBeenCalled();
   });
 
@@ -82,12 +89,12 @@ describe('useLeaveGuard', () => {
       [top, <Guarded key="f" changed onLeave={onLeave} label="返回" />],
     ]);
     fireEvent.click(screen.getByText('返回'));
-    await screen.findByText(DISCARD_TITLE);
+    await waitFor(() => expect(openQuestions()).toHaveLength(1));
     act(() => void dispatchBack());
-    await waitForDialogClosed(DISCARD_TITLE);
+    await waitFor(() => expect(openQuestions()).toEqual([]));
     expect(onLeave).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('返回'));
-    await screen.findByText(KEEP_EDITING);
+    await waitFor(() => expect(openQuestions()).toHaveLength(1));
     expect(onLeave).not.toHaveBeenCalled();
   });
 
