@@ -228,7 +228,9 @@ test.describe('announcement detail', () => {
     await saveScreenshot(page, 'announcement-detail-failed');
 
     await open('/announcement_detail?announcementId=abc');
-    await expect(screen.getByText('缺少公告 ID，无法加载详情。')).toBeVisible();
+    // The page without its id is the shared message page, with its bar and back.
+    await expect(page.getByText('缺少公告 ID，无法加载详情。')).toBeVisible();
+    await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
     const requests = await demo.requests();
     expect(requests.filter((r) => r.path.startsWith('/api/Announcement/abc'))).toHaveLength(0);
   });
