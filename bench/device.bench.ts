@@ -178,9 +178,6 @@ const medianOf = (loads: readonly Load[]): Figures => ({
   longTaskSum: median(loads.map((l) => l.longTaskSum)),
 });
 
-/** Screens that set their content mark: their largest paint is the static frame's brand. */
-const MARKED_PATHS = ['/jobs', '/job_detail'];
-
 async function main(): Promise<void> {
   const built = await buildForServing('bench-device-app');
   const app: ServedApp = await serveFolder(built.appDir, { ...built.env, ...ADMIN_ROUTES_ENV });
@@ -198,7 +195,7 @@ async function main(): Promise<void> {
         origin: app.origin,
         path: page.path,
         loggedIn: page.loggedIn,
-        marked: MARKED_PATHS.some((path) => page.path.startsWith(path)),
+        marked: page.marked === true,
       }),
     );
     const floorLoads: { first: Load; later: Load }[] = [];

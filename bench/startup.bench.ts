@@ -12,10 +12,14 @@
 // 3. Lighthouse 12 (mobile profile, simulated throttling, Debian's Chromium) on each page of
 //    `appPages`, the blank page and the floor page, one run visiting them in turn, median of 3
 //    runs. Goals on each page: LCP ≤ 1.3× the floor page's, TBT ≤ 150 ms, a score of ≥ 0.90.
-//    A run whose largest paint was the static frame (the brand index.html paints before any
-//    script: in some runs of the jobs tab no later paint counts as larger) tells nothing of the
-//    first screen: its LCP and score are left out, and a page with no other run misses those
-//    goals.
+//    The jobs tab and the job detail paint nothing larger than the static frame (the brand
+//    index.html paints before any script), so their largest paint tells nothing of their first
+//    screen: they are judged by the "screen-content:" mark their screen sets in the frame its
+//    own content first paints, the run audited again by Lighthouse with its largest paint at the
+//    mark (support/content_mark), which gives LCP and score by the same simulation as any LCP.
+//    A run of another page whose largest paint was the static frame, or of a marked page that
+//    set no mark, tells nothing of the first screen: its LCP and score are left out, and a page
+//    with no other run misses those goals.
 //
 // The build writes source maps beside its files (they name no map, so nothing served changes);
 // they tell which file holds which module. With BENCH_TRACE_DIR set, each Lighthouse run's trace
@@ -31,6 +35,7 @@ import { findChromium } from '../e2e/support/chromium';
 import { appRoot } from '../scripts/served_app.mjs';
 import { finishGoals, goal } from './goals';
 import { lcpOnStaticFrame } from './support/chromium_trace';
+import { auditedAtContentMark, observedMarkTime } from './support/content_mark';
 import { serveReferencePages } from './support/reference_pages';
 import { buildForServing, servedBytes, serveFolder } from './support/served_app';
 import { launchLighthouseChrome, startupPages } from './support/startup_pages';
@@ -243,14 +248,17 @@ interface Metrics {
    * first screen showed.
    */
   lcpOnStaticFrame: boolean;
+  /** Judged by the screen's content mark: LCP and score are those with the largest paint at the mark. */
+  byMark: boolean;
 }
 
 async function measure(
   url: string,
   port: number,
-  keepStorage: boolean,
+  options: { keepStorage: boolean; marked: boolean },
   traceFile?: string,
 ): Promise<Metrics> {
+  const keepStorage = options.keepStorage;
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -269,7 +277,7 @@ async function measure(
   }
   const lhr = result.lhr;
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-  return {
+  const metrics: Metrics = {
     score: lhr.categories.performance?.score ?? Number.NaN,
     fcp: audit('first-contentful-paint'),
     lcp: audit('largest-contentful-paint'),
@@ -278,6 +286,20 @@ async function measure(
       (lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)
         ?.items?.[0]?.observedLargestContentfulPaint ?? Number.NaN,
     lcpOnStaticFrame: lcpOnStaticFrame(result.artifacts.Trace),
+    byMark: false,
+  };
+  if (!options.marked) return metrics;
+  // The screen's own content is its mark; a run without one is not counted, as one whose
+  // largest paint was the static frame.
+  const atMark = await auditedAtContentMark(result.artifacts, { onlyCategories: ['performance'] });
+  if (!atMark) return { ...metrics, lcpOnStaticFrame: true, byMark: true };
+  return {
+    ...metrics,
+    score: atMark.categories.performance?.score ?? Number.NaN,
+    lcp: atMark.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+    observedLcp: observedMarkTime(lhr),
+    lcpOnStaticFrame: false,
+    byMark: true,
   };
 }
 
@@ -301,6 +323,7 @@ function summary(list: Metrics[]): Metrics & { counted: number } {
     tbt: of(list, (m) => m.tbt),
     observedLcp: of(counted, (m) => m.observedLcp),
     lcpOnStaticFrame: counted.length === 0,
+    byMark: list.some((m) => m.byMark),
     counted: counted.length,
   };
 }
@@ -364,7 +387,12 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       for (const [index, reference] of references.entries()) {
         referenceRuns[index]!.push(
-          await measure(reference.url, chrome.port, false, traceFile(reference.name, i)),
+          await measure(
+            reference.url,
+            chrome.port,
+            { keepStorage: false, marked: false },
+            traceFile(reference.name, i),
+          ),
         );
       }
       for (const [index, measured] of pages.entries()) {
@@ -372,12 +400,15 @@ async function main(): Promise<void> {
         const metrics = await measure(
           `${app.origin}${measured.path}`,
           chrome.port,
-          measured.loggedIn === true,
+          { keepStorage: measured.loggedIn === true, marked: measured.marked === true },
           traceFile(measured.name, i),
         );
         pageRuns[index]!.push(metrics);
+        const uncounted = metrics.byMark
+          ? ' set no content mark, not counted'
+          : ' on the static frame, not counted';
         console.log(
-          `  run ${i + 1}: ${measured.name} LCP ${metrics.lcp.toFixed(0)} ms (observed ${metrics.observedLcp.toFixed(0)} ms)${metrics.lcpOnStaticFrame ? ' on the static frame, not counted' : ''}, TBT ${metrics.tbt.toFixed(0)} ms, score ${metrics.score.toFixed(2)}`,
+          `  run ${i + 1}: ${measured.name} ${metrics.byMark ? 'LCP at its content mark' : 'LCP'} ${metrics.lcp.toFixed(0)} ms (observed ${metrics.observedLcp.toFixed(0)} ms)${metrics.lcpOnStaticFrame ? uncounted : ''}, TBT ${metrics.tbt.toFixed(0)} ms, score ${metrics.score.toFixed(2)}`,
         );
       }
     }
@@ -386,6 +417,9 @@ async function main(): Promise<void> {
     console.log(
       `Lighthouse 12 mobile, simulated throttling, median of ${RUNS} runs (floor page script ${floorKb.toFixed(1)} KB gzip):`,
     );
+    console.log(
+      '(LCP of a page marked "at mark": Lighthouse\'s simulated LCP with the largest paint put at the screen\'s content mark; its score with that LCP)',
+    );
     console.log('| page | score | FCP | LCP | TBT | ÷ floor | observed LCP |');
     console.log('|---|---|---|---|---|---|---|');
     // What no run measured (an LCP that was the static frame in every run) shows as a dash.
@@ -393,7 +427,7 @@ async function main(): Promise<void> {
       Number.isNaN(value) ? '—' : `${value.toFixed(digits)}${unit}`;
     const row = (name: string, m: Metrics) =>
       console.log(
-        `| ${name} | ${shown(m.score, 2)} | ${shown(m.fcp, 0, ' ms')} | ${shown(m.lcp, 0, ' ms')} | ${shown(m.tbt, 0, ' ms')} | ${shown(m.lcp / floorMetrics.lcp, 2)} | ${shown(m.observedLcp, 0, ' ms')} |`,
+        `| ${name}${m.byMark ? ' (at mark)' : ''} | ${shown(m.score, 2)} | ${shown(m.fcp, 0, ' ms')} | ${shown(m.lcp, 0, ' ms')} | ${shown(m.tbt, 0, ' ms')} | ${shown(m.lcp / floorMetrics.lcp, 2)} | ${shown(m.observedLcp, 0, ' ms')} |`,
       );
     for (const [index, reference] of references.entries())
       row(reference.name, summary(referenceRuns[index]!));
@@ -402,19 +436,20 @@ async function main(): Promise<void> {
     for (const { measured, m } of results) {
       // A run whose largest paint was the static frame says nothing of the first screen's: its LCP
       // and score are left out, and a page with no other run misses both goals.
-      const counted =
-        m.counted === RUNS ? '' : `; ${m.counted} of ${RUNS} runs (the others' LCP was the static frame)`;
+      const leftOut = m.byMark ? ' set no content mark' : "' LCP was the static frame";
+      const counted = m.counted === RUNS ? '' : `; ${m.counted} of ${RUNS} runs (the others${leftOut})`;
       const ratio = m.lcp / floorMetrics.lcp;
+      const by = m.byMark ? ' (its LCP at its content mark)' : '';
       goal(
-        `${measured.name}: LCP ≤ ${LCP_FLOOR_RATIO_GOAL}× the floor page`,
+        `${measured.name}: LCP${by} ≤ ${LCP_FLOOR_RATIO_GOAL}× the floor page`,
         ratio <= LCP_FLOOR_RATIO_GOAL,
         m.counted === 0
-          ? 'not measured: in every run the largest paint was the static frame'
+          ? `not measured: no run ${m.byMark ? 'set its content mark' : 'had a largest paint other than the static frame'}`
           : `${ratio.toFixed(2)}× (${m.lcp.toFixed(0)} ms against ${floorMetrics.lcp.toFixed(0)} ms)${counted}`,
       );
       goal(`${measured.name}: TBT ≤ ${TBT_GOAL_MS} ms`, m.tbt <= TBT_GOAL_MS, `${m.tbt.toFixed(0)} ms`);
       goal(
-        `${measured.name}: score ≥ ${SCORE_GOAL.toFixed(2)}`,
+        `${measured.name}: score${by} ≥ ${SCORE_GOAL.toFixed(2)}`,
         m.score >= SCORE_GOAL,
         m.counted === 0 ? 'not measured (as LCP)' : `${m.score.toFixed(2)}${counted}`,
       );

@@ -8,6 +8,12 @@ export interface MeasuredPage {
   readonly path: string;
   /** Measured with the demo account logged in. */
   readonly loggedIn?: boolean;
+  /**
+   * Judged by the "screen-content:" mark its screen sets in the frame its own content first
+   * paints: its rows are each smaller than the static frame's brand, which then stays the page's
+   * largest paint.
+   */
+  readonly marked?: boolean;
 }
 
 /** The first id of a list the demo server answers. */
@@ -32,8 +38,8 @@ export async function startupPages(origin: string): Promise<MeasuredPage[]> {
     { name: 'home tab', path: '/' },
     { name: 'announcements tab', path: '/announcements' },
     { name: 'announcement detail', path: `/announcement_detail?announcementId=${announcementId}` },
-    { name: 'jobs tab', path: '/jobs' },
-    { name: 'job detail', path: `/job_detail?positionId=${positionId}` },
+    { name: 'jobs tab', path: '/jobs', marked: true },
+    { name: 'job detail', path: `/job_detail?positionId=${positionId}`, marked: true },
     { name: '我的', path: '/profile' },
     { name: 'registration statistics', path: '/registration-stats' },
     { name: 'home tab, logged in', path: '/', loggedIn: true },
