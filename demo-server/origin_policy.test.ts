@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test } from 'vitest';
 import { DEMO_SMS_PHONE } from './data/users';
 import { ownHostNames } from './origin_policy';
-import { bearer, loginDemoSms, sendCode } from './routes/test_support';
 import { buildDemoServer, CORS_METHODS } from './server';
+import { bearer, loginDemoSms, sendCode } from './testing/route_test_support';
 
 const servers: { close(): Promise<void> }[] = [];
 afterEach(async () => {

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { bearer, loginDemoSms, type Tokens } from './routes/test_support';
 import { startDemoServer } from './server';
 import { IMMUTABLE_CACHE, REVALIDATE_CACHE } from './static_app';
+import { bearer, loginDemoSms, type Tokens } from './testing/route_test_support';
 
 const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { bearer, loginDemoSms, type Tokens } from './routes/test_support';
 import { buildDemoServer } from './server';
+import { bearer, loginDemoSms, type Tokens } from './testing/route_test_support';
 
 let app: FastifyInstance;
 let tokens: Tokens;

@@ -164,7 +164,10 @@ describe('the checks', () => {
       false,
     ],
   ] as const)('%s', (_name, resumeFields, positionFields, check, expected) => {
-    expect(match(resume(resumeFields), position(positionFields))[check]).toBe(expected);
+    // The table is read-only as written; a resume's lists are its own copies.
+    const fields = { ...resumeFields } as Partial<DemoResume>;
+    if ('regionIds' in resumeFields) fields.regionIds = [...resumeFields.regionIds];
+    expect(match(resume(fields), position(positionFields))[check]).toBe(expected);
   });
 
   test('本科 fails a 硕士 requirement; changed to 硕士 it meets it', () => {

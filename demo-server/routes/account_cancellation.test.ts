@@ -4,7 +4,14 @@ import type { DemoContext } from '../context';
 import { latestSmsCode } from '../data/sms';
 import { DEMO_PASSWORD_PHONE, DEMO_SMS_CODE, DEMO_SMS_PHONE } from '../data/users';
 import { buildDemoServer } from '../server';
-import { bearer, CLIENT, loginDemoPassword, postToken, sendCode, type Tokens } from './test_support';
+import {
+  bearer,
+  CLIENT,
+  loginDemoPassword,
+  postToken,
+  sendCode,
+  type Tokens,
+} from '../testing/route_test_support';
 
 let app: FastifyInstance;
 let ctx: DemoContext;

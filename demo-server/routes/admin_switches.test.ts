@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DemoContext } from '../context';
 import { buildDemoServer } from '../server';
-import { bearer, CLIENT, loginDemoSms, postToken, type Tokens } from './test_support';
+import { bearer, CLIENT, loginDemoSms, postToken, type Tokens } from '../testing/route_test_support';
 
 let app: FastifyInstance;
 let ctx: DemoContext;

@@ -14,7 +14,7 @@ import { examCategories } from '../data/exam_categories';
 import { matcherFor } from '../data/position_match';
 import { DEMO_SMS_PHONE } from '../data/users';
 import { buildDemoServer } from '../server';
-import { bearer, loginDemoSms, type Tokens } from './test_support';
+import { bearer, loginDemoSms, type Tokens } from '../testing/route_test_support';
 
 // A fixed clock: the registration states below do not move while the tests run.
 const NOW = Date.UTC(2026, 2, 16, 2, 0, 0);

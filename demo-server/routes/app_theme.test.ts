@@ -9,7 +9,7 @@ import {
   PNG,
   postMultipart,
   type Tokens,
-} from './test_support';
+} from '../testing/route_test_support';
 
 let app: FastifyInstance;
 let tokens: Tokens;

@@ -5,7 +5,7 @@ import { announcementData } from '../data/announcements';
 import { matcherFor } from '../data/position_match';
 import { DEMO_SMS_PHONE } from '../data/users';
 import { buildDemoServer } from '../server';
-import { bearer, loginDemoPassword, loginDemoSms, type Tokens } from './test_support';
+import { bearer, loginDemoPassword, loginDemoSms, type Tokens } from '../testing/route_test_support';
 
 let app: FastifyInstance;
 let ctx: DemoContext;

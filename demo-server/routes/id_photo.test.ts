@@ -3,8 +3,14 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { BACKGROUND_COLOURS } from '../data/id_photo';
 import { buildDemoServer } from '../server';
+import {
+  bearer,
+  loginDemoSms,
+  type MultipartPart,
+  postMultipart,
+  type Tokens,
+} from '../testing/route_test_support';
 import { composeIdPhoto, type GenerateParams, type Picture, readGenerateParams } from './id_photo';
-import { bearer, loginDemoSms, type MultipartPart, postMultipart, type Tokens } from './test_support';
 
 let app: FastifyInstance;
 let tokens: Tokens;

@@ -7,7 +7,7 @@ import { majorCatalogue } from '../data/major_library';
 import { resumesOf } from '../data/resumes';
 import { DEMO_SMS_PHONE } from '../data/users';
 import { buildDemoServer } from '../server';
-import { bearer, loginDemoSms } from './test_support';
+import { bearer, loginDemoSms } from '../testing/route_test_support';
 
 let app: FastifyInstance;
 let ctx: DemoContext;

@@ -6,7 +6,7 @@ import { isNationalPosition } from '../data/national_exam';
 import { matcherFor } from '../data/position_match';
 import { DEMO_SMS_PHONE } from '../data/users';
 import { buildDemoServer } from '../server';
-import { bearer, loginDemoPassword, loginDemoSms, type Tokens } from './test_support';
+import { bearer, loginDemoPassword, loginDemoSms, type Tokens } from '../testing/route_test_support';
 
 /** Every answer that carries a match reads the user's own resume, and all of them agree. */
 

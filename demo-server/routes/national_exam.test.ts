@@ -4,7 +4,7 @@ import type { DemoContext } from '../context';
 import { announcementData } from '../data/announcements';
 import { isNationalExam, NATIONAL_DEPARTMENTS, type NationalExam } from '../data/national_exam';
 import { buildDemoServer } from '../server';
-import { bearer, loginDemoSms, type Tokens } from './test_support';
+import { bearer, loginDemoSms, type Tokens } from '../testing/route_test_support';
 
 let app: FastifyInstance;
 let ctx: DemoContext;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DemoContext } from '../context';
 import { DEMO_PASSWORD_PHONE, DEMO_SMS_PHONE, DEMO_USER_NAME } from '../data/users';
 import { buildDemoServer } from '../server';
-import { bearer, CLIENT, carrierLoginToken, postToken } from './test_support';
+import { bearer, CLIENT, carrierLoginToken, postToken } from '../testing/route_test_support';
 import {
   CARRIER_TOKENS_PER_CLIENT,
   ONE_TAP_TOKEN_LIFETIME_MS,

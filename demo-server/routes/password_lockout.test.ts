@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DEMO_PASSWORD, DEMO_PASSWORD_EMAIL, DEMO_USER_NAME } from '../data/users';
 import { buildDemoServer } from '../server';
-import { CLIENT, postToken } from './test_support';
+import { CLIENT, postToken } from '../testing/route_test_support';
 import { PASSWORD_LOCKED_MESSAGE, PASSWORD_LOCKOUT_MS, PASSWORD_MAX_ATTEMPTS } from './token';
 
 let app: FastifyInstance;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DEMO_PASSWORD_EMAIL, DEMO_SMS_PHONE, DEMO_USER_NAME } from '../data/users';
 import { buildDemoServer } from '../server';
-import { CLIENT, postToken } from './test_support';
+import { CLIENT, postToken } from '../testing/route_test_support';
 
 /** Every password hash worked out, with the cost it was asked at (the key length and options). */
 const hashes = vi.hoisted(() => [] as string[]);

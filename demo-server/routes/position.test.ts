@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildDemoServer } from '../server';
-import { bearer, loginDemoSms, type Tokens } from './test_support';
+import { bearer, loginDemoSms, type Tokens } from '../testing/route_test_support';
 
 let app: FastifyInstance;
 let sms: Tokens;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
 import { type DemoServer, startDemoServer } from '../server';
+import { loginDemoSms } from '../testing/route_test_support';
 import { REALTIME_PATH, realtimeDemo } from './realtime';
-import { loginDemoSms } from './test_support';
 
 let server: DemoServer;
 beforeEach(async () => {

@@ -12,8 +12,14 @@ import {
 import { SCHOOL_COUNT } from '../data/resume_reference';
 import { buildDemoServer } from '../server';
 import { buildResumeDocx, buildResumePdf } from '../testing/resume_documents';
+import {
+  bearer,
+  loginDemoPassword,
+  loginDemoSms,
+  postMultipart,
+  type Tokens,
+} from '../testing/route_test_support';
 import { RESUME_TEXT_LIMITS } from './resume';
-import { bearer, loginDemoPassword, loginDemoSms, postMultipart, type Tokens } from './test_support';
 
 let app: FastifyInstance;
 let sms: Tokens;

@@ -8,7 +8,7 @@ import {
   buildResumePdf,
   withDeclaredSize,
 } from '../testing/resume_documents';
-import { bearer, loginDemoSms, postMultipart, type Tokens } from './test_support';
+import { bearer, loginDemoSms, postMultipart, type Tokens } from '../testing/route_test_support';
 
 let app: FastifyInstance | undefined;
 afterEach(() => app?.close());

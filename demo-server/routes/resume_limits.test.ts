@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildDemoServer } from '../server';
+import { bearer, loginDemoPassword, type Tokens } from '../testing/route_test_support';
 import { RESUME_BODY_MAX_BYTES, RESUME_LIST_LIMITS, RESUMES_PER_USER } from './resume';
-import { bearer, loginDemoPassword, type Tokens } from './test_support';
 
 let app: FastifyInstance;
 let password: Tokens;

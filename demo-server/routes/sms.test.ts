@@ -4,7 +4,7 @@ import type { DemoContext } from '../context';
 import { latestSmsCode } from '../data/sms';
 import { DEMO_SMS_CODE, DEMO_SMS_PHONE } from '../data/users';
 import { buildDemoServer } from '../server';
-import { CLIENT, postToken } from './test_support';
+import { CLIENT, postToken } from '../testing/route_test_support';
 
 let app: FastifyInstance;
 let ctx: DemoContext;

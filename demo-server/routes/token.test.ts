@@ -12,7 +12,7 @@ import {
   loginDemoSms,
   postToken,
   sendCode,
-} from './test_support';
+} from '../testing/route_test_support';
 
 let app: FastifyInstance;
 let ctx: DemoContext;

@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { buildDemoServer } from '../server';
-import { bearer, loginDemoSms, type MultipartPart, PNG, postMultipart, type Tokens } from './test_support';
+import {
+  bearer,
+  loginDemoSms,
+  type MultipartPart,
+  PNG,
+  postMultipart,
+  type Tokens,
+} from '../testing/route_test_support';
 
 let app: FastifyInstance;
 let tokens: Tokens;

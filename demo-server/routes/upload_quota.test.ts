@@ -1,8 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildDemoServer } from '../server';
+import {
+  bearer,
+  loginDemoPassword,
+  loginDemoSms,
+  PNG,
+  postMultipart,
+  type Tokens,
+} from '../testing/route_test_support';
 import { THEME_IMAGE_LIMITS, THEME_IMAGE_MAX_BYTES } from './app_theme';
-import { bearer, loginDemoPassword, loginDemoSms, PNG, postMultipart, type Tokens } from './test_support';
 import { makeRoom, type QuotaFile, UPLOAD_LIMITS, UPLOAD_MAX_BYTES } from './upload';
 
 let app: FastifyInstance;

@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildDemoServer } from '../server';
-import { bearer, loginDemoPassword, loginDemoSms, postMultipart, type Tokens } from './test_support';
+import {
+  bearer,
+  loginDemoPassword,
+  loginDemoSms,
+  postMultipart,
+  type Tokens,
+} from '../testing/route_test_support';
 
 let app: FastifyInstance;
 let sms: Tokens;

@@ -4,7 +4,7 @@ import { pagedResult, TessaroUsersUserFavoriteDto } from '../../src/generated/mo
 import type { DemoContext } from '../context';
 import { announcementData } from '../data/announcements';
 import { buildDemoServer } from '../server';
-import { bearer, loginDemoPassword, loginDemoSms, type Tokens } from './test_support';
+import { bearer, loginDemoPassword, loginDemoSms, type Tokens } from '../testing/route_test_support';
 
 const FavoritePage = pagedResult(TessaroUsersUserFavoriteDto);
 

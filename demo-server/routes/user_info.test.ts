@@ -12,7 +12,7 @@ import {
   PNG,
   postMultipart,
   type Tokens,
-} from './test_support';
+} from '../testing/route_test_support';
 
 let app: FastifyInstance;
 let ctx: DemoContext;

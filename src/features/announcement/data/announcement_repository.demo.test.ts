@@ -5,8 +5,8 @@
 import axios, { type AxiosAdapter, AxiosError, AxiosHeaders } from 'axios';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { bearer, loginDemoSms } from '../../../../demo-server/routes/test_support';
 import { buildDemoServer } from '../../../../demo-server/server';
+import { bearer, loginDemoSms } from '../../../../demo-server/testing/route_test_support';
 import {
   TessaroEnumsEntityType as EntityType,
   TessaroPositionsDtosAnnouncementHotFilter as Hot,
