@@ -15,6 +15,7 @@ import {
 } from './origin_policy';
 import { registerResponseHeaders } from './response_headers';
 import { routeModules } from './routes';
+import { UPLOAD_MAX_BYTES } from './routes/upload';
 import { registerStaticApp } from './static_app';
 
 export interface DemoServerOptions extends DemoOptions {
@@ -85,7 +86,7 @@ export async function buildDemoServer(
   // the app's files come compressed from the static route's own copies.
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10 } });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 10 } });
   app.route({
     method: CORS_METHODS,
     url: BAD_ADDRESS_ROUTE,

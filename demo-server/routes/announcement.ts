@@ -19,61 +19,14 @@ import { regions } from '../data/regions';
 import { qualificationCertificates, SYS_ENUMS } from '../data/resume_reference';
 import { sharedModule } from '../data/shared_module';
 import { sendError, sendNotFound } from '../errors';
+import { inRegions, ListQuery, pageOf } from './query_reader';
 import type { RouteModule } from './route_module';
-import { integerQuery, isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
-
-type Query = Record<string, string | string[] | undefined>;
+import { integerQuery, isJsonObject, sendValidationErrors } from './validation';
 
 const TYPE_NAMES = ['国考', '省考', '事业单位', '国企'] as const;
-const MAX_PAGE_SIZE = 1000;
 /** Registration ends within this long: the announcement is urgent. */
 const URGENT_WITHIN_MS = 7 * DAY_MS;
 const CLOSING_SOON_MS = 72 * 60 * 60 * 1000;
-
-/** A query key's values: a repeated key gives several, a single one gives one. */
-export function valuesOf(query: Query, key: string): string[] {
-  const value = query[key];
-  if (value === undefined) return [];
-  return (Array.isArray(value) ? value : [value]).filter((v) => v.trim() !== '');
-}
-
-/** Reads the query's numbers and paging; the problems are collected for one 400 answer. */
-export class QueryReader {
-  readonly issues: ValidationIssue[] = [];
-
-  constructor(protected readonly query: Query) {}
-
-  ints(key: string): number[] {
-    const out: number[] = [];
-    for (const text of valuesOf(this.query, key)) {
-      const n = integerQuery(text);
-      if (n === undefined) this.issues.push({ message: `参数 ${key} 必须是整数`, members: [key] });
-      else out.push(n);
-    }
-    return out;
-  }
-
-  int(key: string): number | undefined {
-    return this.ints(key)[0];
-  }
-
-  text(key: string): string | undefined {
-    const value = valuesOf(this.query, key)[0]?.trim();
-    return value === '' ? undefined : value;
-  }
-
-  paging(defaultSize = 10): { skip: number; size: number } {
-    const skip = this.int('SkipCount') ?? 0;
-    const size = this.int('MaxResultCount') ?? defaultSize;
-    if (skip < 0) this.issues.push({ message: 'SkipCount 不能小于 0', members: ['SkipCount'] });
-    if (size < 1 || size > MAX_PAGE_SIZE)
-      this.issues.push({
-        message: `MaxResultCount 必须在 1 到 ${MAX_PAGE_SIZE} 之间`,
-        members: ['MaxResultCount'],
-      });
-    return { skip, size };
-  }
-}
 
 /** The registration state at `now`. */
 type Stage = 'upcoming' | 'open' | 'closing' | 'ended';
@@ -130,7 +83,7 @@ interface ListFilters {
   readonly period: number | undefined;
 }
 
-function readFilters(reader: QueryReader): ListFilters {
+function readFilters(reader: ListQuery): ListFilters {
   const single = reader.int('ExamCategoryId');
   const many = reader.ints('ExamCategoryIds');
   return {
@@ -161,10 +114,6 @@ const RECRUITMENT_RANGES: Record<number, [number, number]> = {
   3: [101, Number.POSITIVE_INFINITY],
 };
 const PERIOD_DAYS: Record<number, number> = { 1: 7, 2: 30, 3: 90 };
-
-export function inRegions(regionIds: readonly number[], ids: readonly (number | null)[]): boolean {
-  return regionIds.length === 0 || regionIds.some((id) => ids.includes(id));
-}
 
 export function matchesKeyword(a: DemoAnnouncement, keyword: string): boolean {
   const texts = [a.title, a.province.name, a.city.name, a.examCategory.name, a.examRoot.name];
@@ -286,11 +235,6 @@ function urgentItem(a: DemoAnnouncement, matcher: Matcher, now: number) {
     totalRecruitmentNumber: a.totalRecruitmentNumber,
     totalPositionNumber: a.positions.length,
   };
-}
-
-/** One page of a list, mapped to its records, with the list's total. */
-export function page<T, R>(list: readonly T[], paging: { skip: number; size: number }, map: (item: T) => R) {
-  return { items: list.slice(paging.skip, paging.skip + paging.size).map(map), totalCount: list.length };
 }
 
 function isFavorite(data: AnnouncementData, user: DemoUser | undefined, entityType: 0 | 1, entityId: number) {
@@ -606,13 +550,6 @@ const contentOverrides = sharedModule<Map<number, string>>({
   seed: () => new Map(),
 });
 
-/** Answers a query's problems with a 400; true when it did. */
-export function rejected(reply: FastifyReply, reader: QueryReader): boolean {
-  if (reader.issues.length === 0) return false;
-  sendValidationErrors(reply, reader.issues);
-  return true;
-}
-
 /**
  * The announcement area: GET /api/Announcement (the list), /api/Announcement/{id},
  * /api/Announcement/{id}/positions, /api/Announcement/positions/{positionId},
@@ -629,10 +566,10 @@ export const registerAnnouncement: RouteModule = (app, ctx) => {
 
   /** The filtered announcements of a list request, or undefined after a 400. */
   const filtered = (request: FastifyRequest, reply: FastifyReply, source: readonly DemoAnnouncement[]) => {
-    const reader = new QueryReader(request.query as Query);
+    const reader = new ListQuery(request.query);
     const filters = readFilters(reader);
     const paging = reader.paging();
-    if (rejected(reply, reader)) return undefined;
+    if (reader.rejected(reply)) return undefined;
     const { matcher } = viewerOf(ctx, request);
     const now = ctx.now();
     const list = source.filter((a) => matchesFilters(a, filters, matcher, now));
@@ -644,7 +581,7 @@ export const registerAnnouncement: RouteModule = (app, ctx) => {
     if (!result) return reply;
     const { list, matcher, now, paging, sorting } = result;
     const sorted = sortAnnouncements(list, sorting, now);
-    return page(sorted, paging, (a) => listItem(a, matcher, now));
+    return pageOf(sorted, paging, (a) => listItem(a, matcher, now));
   });
 
   const urgentOf = (list: readonly DemoAnnouncement[], now: number) =>
@@ -658,13 +595,13 @@ export const registerAnnouncement: RouteModule = (app, ctx) => {
     if (!result) return reply;
     const { list, matcher, now, paging } = result;
     const urgent = urgentOf(list, now);
-    return page(urgent, paging, (a) => urgentItem(a, matcher, now));
+    return pageOf(urgent, paging, (a) => urgentItem(a, matcher, now));
   });
 
   app.get('/api/Announcement/urgent', async (request, reply) => {
-    const reader = new QueryReader(request.query as Query);
+    const reader = new ListQuery(request.query);
     const count = reader.int('maxCount') ?? 3;
-    if (rejected(reply, reader)) return reply;
+    if (reader.rejected(reply)) return reply;
     const { matcher } = viewerOf(ctx, request);
     const now = ctx.now();
     return urgentOf(data().announcements, now)
@@ -710,11 +647,11 @@ export const registerAnnouncement: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { id: string } }>('/api/Announcement/:id/positions', async (request, reply) => {
     const id = integerQuery(request.params.id);
-    const reader = new QueryReader(request.query as Query);
+    const reader = new ListQuery(request.query);
     const scope = reader.int('MatchScope') ?? 0;
     const paging = reader.paging();
     if (id === undefined) reader.issues.push({ message: '公告编号必须是整数', members: ['announcementId'] });
-    if (rejected(reply, reader)) return reply;
+    if (reader.rejected(reply)) return reply;
     const positions = positionsOfAnnouncementOrSummary(data(), id!);
     if (!positions) return sendNotFound(reply, '公告不存在或已下线');
     const { matcher } = viewerOf(ctx, request);
@@ -723,7 +660,7 @@ export const registerAnnouncement: RouteModule = (app, ctx) => {
     const sorting = (reader.text('Sorting') ?? '').toLowerCase();
     if (sorting.startsWith('matchdegree'))
       list.sort((a, b) => (matcher.degree(b) ?? 0) - (matcher.degree(a) ?? 0) || a.id - b.id);
-    return page(list, paging, (p) => positionItem(p, matcher.match(p)));
+    return pageOf(list, paging, (p) => positionItem(p, matcher.match(p)));
   });
 
   app.get<{ Params: { positionId: string } }>(
@@ -740,12 +677,12 @@ export const registerAnnouncement: RouteModule = (app, ctx) => {
   );
 
   app.get('/api/AnnouncementSummary', async (request, reply) => {
-    const reader = new QueryReader(request.query as Query);
+    const reader = new ListQuery(request.query);
     const regionIds = reader.ints('RegionIds');
     const type = reader.int('Type');
     const keyword = reader.text('Title')?.toLowerCase();
     const paging = reader.paging();
-    if (rejected(reply, reader)) return reply;
+    if (reader.rejected(reply)) return reply;
     const now = ctx.now();
     const list = data()
       .summaries.filter((s) => type === undefined || s.type === type)
@@ -757,7 +694,7 @@ export const registerAnnouncement: RouteModule = (app, ctx) => {
           s.children.some((c) => inRegions(regionIds, [c.province.id, c.city.id])),
       )
       .sort((a, b) => b.year - a.year || a.type - b.type || a.id - b.id);
-    return page(list, paging, (s) => summaryItem(s, now));
+    return pageOf(list, paging, (s) => summaryItem(s, now));
   });
 
   app.get<{ Params: { id: string } }>('/api/AnnouncementSummary/:id/children', async (request, reply) => {
@@ -770,7 +707,7 @@ export const registerAnnouncement: RouteModule = (app, ctx) => {
     if (!result) return reply;
     const { list, matcher, now, paging } = result;
     const sorted = sortAnnouncements(list, 'latest', now);
-    return page(sorted, paging, (a) => listItem(a, matcher, now));
+    return pageOf(sorted, paging, (a) => listItem(a, matcher, now));
   });
 
   app.get<{ Params: { announcementId: string; fileId: string; name: string } }>(

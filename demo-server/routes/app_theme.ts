@@ -4,7 +4,7 @@ import { sharedModule } from '../data/shared_module';
 import { sendBadRequest, sendError, sendNotFound } from '../errors';
 import { imageKindOf } from '../image_signature';
 import type { RouteModule } from './route_module';
-import { makeRoom, type QuotaFile, type StoreLimits, storeFullMessage } from './upload';
+import { makeRoom, type QuotaFile, type StoreLimits, safeFileName, storeFullMessage } from './upload';
 
 /** The home menu rows in table order: their server menu id is the position, 1 to 10. */
 const MENU_NAMES = [
@@ -169,15 +169,6 @@ function readCustomTheme(body: unknown): CustomTheme | string {
       typeof aiPageBackgroundImageUrl === 'string' ? aiPageBackgroundImageUrl.trim() : null,
     menuIcons: [...icons].sort(([a], [b]) => a - b).map(([appMenuId, iconUrl]) => ({ appMenuId, iconUrl })),
   };
-}
-
-function safeFileName(raw: string | undefined, extension: string): string {
-  const base = (raw ?? '').split(/[/\\]/).pop() ?? '';
-  const cleaned = base
-    .replace(/[^\w.-]/g, '_')
-    .replace(/^\.+/, '')
-    .slice(-80);
-  return cleaned === '' ? `image.${extension}` : cleaned;
 }
 
 /**

@@ -5,6 +5,7 @@ import { sendError } from '../errors';
 import { imageKindOf } from '../image_signature';
 import { findFigure, type HeadEstimate, type PixelBox, personMatte } from '../photo_matte';
 import type { RouteModule } from './route_module';
+import { UPLOAD_MAX_TEXT } from './upload';
 import { sendValidationErrors, type ValidationIssue } from './validation';
 
 /** The generated photo's largest side: the app allows 6000 px, and millimetres at a high DPI must not go past it. */
@@ -528,7 +529,7 @@ export const registerIdPhoto: RouteModule = (app, ctx) => {
       }
     } catch (error) {
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        return sendError(reply, 413, '照片大小不能超过 10 MB');
+        return sendError(reply, 413, `照片大小不能超过 ${UPLOAD_MAX_TEXT}`);
       return sendError(reply, 400, '上传内容无法读取');
     }
     if (!image || image.length === 0) return sendError(reply, 400, '请上传照片（表单字段 image）');

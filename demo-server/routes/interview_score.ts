@@ -10,7 +10,7 @@ import {
   userMajorIds,
 } from '../data/interview_scores';
 import { sendNotFound } from '../errors';
-import { QueryReader, valuesOf } from './announcement';
+import { inRegions, ListQuery, pageOf } from './query_reader';
 import type { RouteModule } from './route_module';
 import { sendValidationErrors } from './validation';
 
@@ -28,10 +28,10 @@ const HEAT_LEVELS = [
   { label: '20:1以下', from: 0 },
 ] as const;
 
-/** The announcement list's reader, with the decimals and flags of these queries. */
-class Reader extends QueryReader {
+/** The list query's reader, with the decimals and flags of these queries. */
+class Reader extends ListQuery {
   decimal(key: string): number | undefined {
-    const text = valuesOf(this.query, key)[0];
+    const text = this.values(key)[0];
     if (text === undefined) return undefined;
     const n = Number(text);
     if (!Number.isFinite(n)) this.issues.push({ message: `参数 ${key} 必须是数字`, members: [key] });
@@ -41,15 +41,6 @@ class Reader extends QueryReader {
   bool(key: string): boolean {
     return this.text(key)?.toLowerCase() === 'true';
   }
-}
-
-const page = <T>(all: readonly T[], { skip, size }: { skip: number; size: number }) => ({
-  items: all.slice(skip, skip + size),
-  totalCount: all.length,
-});
-
-function inRegions(ids: readonly number[], ...regionIds: (number | undefined)[]): boolean {
-  return ids.length === 0 || regionIds.some((id) => id !== undefined && ids.includes(id));
 }
 
 function announcementRecord(a: DemoScoreAnnouncement) {
@@ -203,10 +194,10 @@ export const registerInterviewScore: RouteModule = (app, ctx: DemoContext) => {
     const found = data().announcements.filter(
       (a) =>
         (type === undefined || a.type === type) &&
-        inRegions(regionIds, a.province.id, a.city?.id) &&
+        inRegions(regionIds, [a.province.id, a.city?.id]) &&
         (title === undefined || a.title.includes(title) || a.province.name.includes(title)),
     );
-    return page(found.map(announcementRecord), paging);
+    return pageOf(found, paging, announcementRecord);
   });
 
   app.get('/api/InterviewScore/positions/search', async (request, reply) => {
@@ -235,7 +226,7 @@ export const registerInterviewScore: RouteModule = (app, ctx: DemoContext) => {
     const found = announcement.lines
       .filter(
         (line) =>
-          inRegions(regionIds, line.cityId, line.provinceId) &&
+          inRegions(regionIds, [line.cityId, line.provinceId]) &&
           (keyword === undefined ||
             line.departmentName.includes(keyword) ||
             line.positionName.includes(keyword) ||
@@ -244,9 +235,11 @@ export const registerInterviewScore: RouteModule = (app, ctx: DemoContext) => {
           (max === undefined || line.interviewScore <= max),
       )
       .sort((a, b) => b.interviewScore - a.interviewScore || a.id - b.id);
-    return page(
-      found.map((line, index) => lineRecord(line, index + 1)),
+    // A line's rank is its place in the whole result, not in the page.
+    return pageOf(
+      found.map((line, index) => ({ line, rank: index + 1 })),
       paging,
+      ({ line, rank }) => lineRecord(line, rank),
     );
   });
 
@@ -290,7 +283,7 @@ export const registerInterviewScore: RouteModule = (app, ctx: DemoContext) => {
     const announcements = data().announcements.filter(
       (a) =>
         (type === undefined || a.type === type) &&
-        inRegions(regionIds, a.province.id, a.city?.id) &&
+        inRegions(regionIds, [a.province.id, a.city?.id]) &&
         (keyword === undefined || a.title.includes(keyword)),
     );
     const groups = majorGroups(announcements).filter(

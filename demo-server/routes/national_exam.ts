@@ -5,7 +5,7 @@ import { matcherFor, regionWithin } from '../data/position_match';
 import { regions } from '../data/regions';
 import { resumesOf } from '../data/resumes';
 import { sendNotFound } from '../errors';
-import { inRegions, page } from './announcement';
+import { inRegions, pageOf } from './query_reader';
 import type { RouteModule } from './route_module';
 import { isJsonObject, sendValidationErrors } from './validation';
 
@@ -102,7 +102,7 @@ export const registerNationalExam: RouteModule = (app, ctx) => {
       .filter((p) => body.matchScope !== 1 || matcher.recommends(p))
       .map((p) => ({ p, degree: matcher.degree(p) }))
       .sort((a, b) => (b.degree ?? 0) - (a.degree ?? 0) || a.p.id - b.p.id);
-    return page(list, { skip: body.skip, size: body.size }, ({ p, degree }) => ({
+    return pageOf(list, { skip: body.skip, size: body.size }, ({ p, degree }) => ({
       id: p.id,
       name: p.name,
       announcementId: p.announcementId,

@@ -2,19 +2,10 @@ import { announcementData, type DemoAnnouncement, type DemoPosition } from '../d
 import { type Matcher, matcherFor } from '../data/position_match';
 import { trait } from '../data/position_traits';
 import { sendNotFound } from '../errors';
-import {
-  categoryMatches,
-  inRegions,
-  page,
-  QueryReader,
-  rejected,
-  stageOf,
-  unitNatureOf,
-} from './announcement';
+import { categoryMatches, stageOf, unitNatureOf } from './announcement';
+import { inRegions, ListQuery, pageOf } from './query_reader';
 import type { RouteModule } from './route_module';
 import { integerQuery, sendValidationErrors } from './validation';
-
-type Query = Record<string, string | string[] | undefined>;
 
 /** The registration stage as the filter numbers it: 1 即将截止, 2 即将报名, 3 正在报名, 4 报名结束. */
 const STAGE_FILTER = { closing: 1, upcoming: 2, open: 3, ended: 4 } as const;
@@ -48,7 +39,7 @@ interface PositionFilters {
   readonly announcementId: number | undefined;
 }
 
-function readFilters(reader: QueryReader): PositionFilters {
+function readFilters(reader: ListQuery): PositionFilters {
   const single = reader.int('ExamCategoryId');
   const many = reader.ints('ExamCategoryIds');
   return {
@@ -155,12 +146,12 @@ export const registerPosition: RouteModule = (app, ctx) => {
   const data = () => announcementData(ctx);
 
   app.get('/api/Position', async (request, reply) => {
-    const reader = new QueryReader(request.query as Query);
+    const reader = new ListQuery(request.query);
     const filters = readFilters(reader);
     const scope = reader.int('MatchScope') ?? 0;
     const paging = reader.paging();
     const sorting = reader.text('Sorting');
-    if (rejected(reply, reader)) return reply;
+    if (reader.rejected(reply)) return reply;
     const store = data();
     const matcher = matcherFor(ctx, ctx.userOf(request)?.id);
     const now = ctx.now();
@@ -177,7 +168,7 @@ export const registerPosition: RouteModule = (app, ctx) => {
         if (scope === 1 && !matcher.recommends(position)) continue;
         list.push({ announcement, position, matchDegree: matcher.degree(position) });
       }
-    return page(sortPositions(list, sorting), paging, (s) =>
+    return pageOf(sortPositions(list, sorting), paging, (s) =>
       listItem(s.announcement, s.position, s.matchDegree),
     );
   });

@@ -1,7 +1,8 @@
 /**
- * Reading list queries of the statistics routes: repeated keys for lists,
- * whole numbers checked, paging bounded; every problem is collected so that
- * one 400 answer lists them all.
+ * Reading the query of a list request: repeated keys for lists, whole
+ * numbers checked, paging bounded; every problem is collected so that one
+ * 400 answer lists them all. Every list route reads its query here, so a
+ * page is bounded alike everywhere.
  */
 import type { FastifyReply } from 'fastify';
 import { integerQuery, sendValidationErrors, type ValidationIssue } from './validation';
@@ -9,11 +10,11 @@ import { integerQuery, sendValidationErrors, type ValidationIssue } from './vali
 type Query = Record<string, string | string[] | undefined>;
 
 /**
- * The largest page: a detail table expanded to all its rows asks for its
- * whole total at once (the national examination's region table has over a
- * thousand rows).
+ * The largest page: a registration statistics table expanded to all its
+ * rows asks for its whole total at once, and a national examination's table
+ * can run past a thousand rows.
  */
-const MAX_PAGE_SIZE = 5000;
+export const MAX_PAGE_SIZE = 5000;
 
 export class ListQuery {
   readonly issues: ValidationIssue[] = [];
@@ -23,7 +24,8 @@ export class ListQuery {
     this.query = (query ?? {}) as Query;
   }
 
-  private values(key: string): string[] {
+  /** A key's values: a repeated key gives several, a single one gives one; blank ones are left out. */
+  protected values(key: string): string[] {
     const value = this.query[key];
     if (value === undefined) return [];
     return (Array.isArray(value) ? value : [value]).filter((v) => v.trim() !== '');

@@ -6,8 +6,17 @@ import { sendError, sendNotFound } from '../errors';
 import { imageKindOf } from '../image_signature';
 import type { RouteModule } from './route_module';
 
-/** The largest file the upload takes. */
+/**
+ * The largest file a multipart request takes: the multipart plugin's limit,
+ * which holds for every route that sets no smaller or larger one of its own.
+ */
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+
+/** The upload limit as the refusals word it ("10 MB"). */
+export const UPLOAD_MAX_TEXT = `${UPLOAD_MAX_BYTES / (1024 * 1024)} MB`;
+
+/** The longest stored file name, in characters; a longer one keeps its end, where the extension is. */
+export const MAX_FILE_NAME_CHARS = 100;
 
 /**
  * What the uploads may take of the server's memory: each user up to
@@ -138,13 +147,18 @@ const uploadStore = sharedModule<UploadStore>({
   seed: () => ({ files: new Map() }),
 });
 
-/** The stored name: the part's file name without any folder, with only safe characters. */
-function safeFileName(raw: string | undefined, extension: string): string {
+/**
+ * The stored name of an uploaded picture: the part's file name without any
+ * folder, with only letters, digits, Chinese characters, `.`, `-` and `_`
+ * (anything else becomes `_`), no leading dot, at most `MAX_FILE_NAME_CHARS`;
+ * `image.<extension>` when nothing is left.
+ */
+export function safeFileName(raw: string | undefined, extension: string): string {
   const base = (raw ?? '').split(/[/\\]/).pop() ?? '';
   const cleaned = base
     .replace(/[^\w.\-\u4e00-\u9fa5]/g, '_')
     .replace(/^\.+/, '')
-    .slice(-100);
+    .slice(-MAX_FILE_NAME_CHARS);
   return cleaned === '' ? `image.${extension}` : cleaned;
 }
 
@@ -157,7 +171,7 @@ export const registerUpload: RouteModule = (app, ctx) => {
 
     let upload: { part: MultipartFile; data: Buffer } | undefined;
     try {
-      for await (const part of request.parts()) {
+      for await (const part of request.parts({ limits: { fileSize: UPLOAD_MAX_BYTES } })) {
         if (part.type !== 'file') continue;
         if (part.fieldname !== 'File' || upload) {
           part.file.resume();
@@ -167,7 +181,7 @@ export const registerUpload: RouteModule = (app, ctx) => {
       }
     } catch (error) {
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        return sendError(reply, 413, '文件大小不能超过 10 MB');
+        return sendError(reply, 413, `文件大小不能超过 ${UPLOAD_MAX_TEXT}`);
       return sendError(reply, 400, '上传内容无法读取');
     }
     if (!upload) return sendError(reply, 400, '请选择要上传的文件（表单字段 File）');
