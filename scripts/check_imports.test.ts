@@ -154,6 +154,40 @@ describe('checkImports', () => {
     ]);
   });
 
+  test('in a feature only data/ imports the API clients and their providers; core and tests may', () => {
+    expect(
+      found({
+        'src/generated/rest_client.ts': "import './clients/user_client';",
+        'src/generated/clients/user_client.ts': '',
+        'src/generated/clients/multipart.ts': '',
+        'src/generated/models/index.ts': '',
+        'src/core/network/http_client.ts': "import '../../generated/rest_client';",
+        'src/core/network/authenticated_http_client.ts': '',
+        'src/core/version/version_service.ts': "import '../network/http_client';",
+        'src/features/a/data/a_repository.ts': [
+          "import '../../../core/network/http_client';",
+          "import type { RestClient } from '../../../generated/rest_client';",
+          "import type { LocalFile } from '../../../generated/clients/multipart';",
+        ].join('\n'),
+        'src/features/a/data/a_repository.test.ts': "import '../../../generated/clients/user_client';",
+        'src/features/a/presentation/a_screen.tsx': [
+          "import { restClientProvider } from '../../../core/network/http_client';",
+          "import '../../../core/network/authenticated_http_client';",
+          "import '../../../generated/models/index';",
+        ].join('\n'),
+        'src/features/a/providers/a_providers.ts':
+          "import type { RestClient } from '../../../generated/rest_client';",
+        'src/features/a/models/a_upload.ts':
+          "import type { LocalFile } from '../../../generated/clients/multipart';",
+        'src/features/a/presentation/a_screen.test.tsx': "import '../../../core/network/http_client';",
+      }),
+    ).toEqual([
+      'src/features/a/presentation/a_screen.tsx → src/core/network/http_client.ts [data-path]',
+      'src/features/a/providers/a_providers.ts → src/generated/rest_client.ts [data-path]',
+      'src/features/a/models/a_upload.ts → src/generated/clients/multipart.ts [data-path]',
+    ]);
+  });
+
   test('a surface names its exports', () => {
     expect(
       found({

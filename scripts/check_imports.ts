@@ -18,8 +18,12 @@
  *   and no test file; test support lives there and nowhere else.
  * - `separate`: the app (`src/`) and the demo server (`demo-server/`) import nothing of each other in their
  *   product code; tests on either side may import the other, to check that the two agree.
+ * - `data-path`: in a feature, only its `data/` folder reaches the API: no other file of the feature
+ *   (screens, providers, models) imports the API clients (`src/generated/clients/**`,
+ *   `src/generated/rest_client.ts`) or the module of their providers (`src/core/network/http_client.ts`).
+ *   Calls run screen → hook or controller → repository in `data/` → client.
  * Test files (`*.test.ts(x)`), `src/test/**`, `demo-server/testing/**` and `e2e/` are exempt from `layer`,
- * `surface`, `test-support` and `separate`, and are not product files for `circle`.
+ * `surface`, `test-support`, `separate` and `data-path`, and are not product files for `circle`.
  *
  * Usage: `npm run check:imports` (exits 1 and prints one line per violation, `file → target  rule`).
  * The functions below work on a plain map of file → source text so that tests can hand in small graphs.
@@ -42,7 +46,14 @@ export const SCANNED_ROOTS = ['src', 'demo-server'] as const;
 const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.mts', '.js', '.mjs', '.jsx'];
 
 export type Rule =
-  'layer' | 'surface' | 'named-exports' | 'data-surface' | 'circle' | 'test-support' | 'separate';
+  | 'layer'
+  | 'surface'
+  | 'named-exports'
+  | 'data-surface'
+  | 'circle'
+  | 'test-support'
+  | 'separate'
+  | 'data-path';
 
 export interface Violation {
   readonly file: string;
@@ -143,6 +154,20 @@ export function featureOf(path: ProjectPath): string | null {
   return match ? match[1] : null;
 }
 
+/** The API clients and the module of their providers: what only a feature's `data/` folder imports. */
+export function isApiClient(path: ProjectPath): boolean {
+  return (
+    path.startsWith('src/generated/clients/') ||
+    path === 'src/generated/rest_client.ts' ||
+    path === 'src/core/network/http_client.ts'
+  );
+}
+
+/** Whether a file is in a feature's `data/` folder (`src/features/<name>/data/…`). */
+function isFeatureData(path: ProjectPath): boolean {
+  return /^src\/features\/[^/]+\/data\//.test(path);
+}
+
 function isSurface(path: ProjectPath, feature: string): boolean {
   return SURFACE_FILES.some((name) => path === `src/features/${feature}/${name}`);
 }
@@ -182,6 +207,14 @@ export function edgeViolations(file: ProjectPath, target: ProjectPath): Violatio
       target,
       rule: 'surface',
       detail: `${fromFeature} may use ${toFeature} only through its ${SURFACE_FILES.join(' or ')}`,
+    });
+  }
+  if (fromFeature !== null && !isFeatureData(file) && isApiClient(target)) {
+    found.push({
+      file,
+      target,
+      rule: 'data-path',
+      detail: `only ${fromFeature}/data/ calls the API; go through its repository`,
     });
   }
   return found;

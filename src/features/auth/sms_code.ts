@@ -4,14 +4,14 @@
  * page and the account cancellation share.
  */
 import { isAxiosError } from 'axios';
+import type { Getter } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   MissingSmsMsgIdError,
-  smsCodeRequestBody,
   smsMsgIdOf,
   type TessaroSmsDtosSendSmsCodeResultDto,
 } from '../../generated/models';
-import type { RestClient } from '../../generated/rest_client';
+import { smsCodeRepositoryProvider } from './data/sms_code_repository';
 
 export const SMS_COUNTDOWN_SECONDS = 60;
 export const SEND_CODE_FALLBACK = '验证码发送失败，请稍后重试';
@@ -90,9 +90,9 @@ export interface SmsCodeNotices {
 
 export type SendSmsCode = (mobile: string) => Promise<TessaroSmsDtosSendSmsCodeResultDto>;
 
-/** The send-code call of the API. */
-export function sendSmsCodeWith(rest: RestClient): SendSmsCode {
-  return (mobile) => rest.jSms.postApiJSmsSendCode(smsCodeRequestBody(mobile));
+/** The send-code request through the store's SMS code repository. */
+export function sendSmsCodeWith(store: { readonly get: Getter }): SendSmsCode {
+  return (mobile) => store.get(smsCodeRepositoryProvider).sendCode(mobile);
 }
 
 /**

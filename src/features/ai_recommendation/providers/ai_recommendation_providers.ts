@@ -10,16 +10,11 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import { authServiceProvider } from '../../../core/auth/auth_service';
 import { AppConfig } from '../../../core/config/app_config';
 import { createAuthenticatedHttpClient } from '../../../core/network/authenticated_http_client';
-import { restClientProvider } from '../../../core/network/http_client';
 import { unauthorizedRedirectNotifierProvider } from '../../../core/router/unauthorized_redirect_notifier';
 import { preferencesServiceProvider } from '../../../core/storage/preferences_service';
 import { secureStorageServiceProvider } from '../../../core/storage/secure_storage_service';
 import type { ControllerProvider, StoreAccess } from '../../../shared/list/controller_provider';
-import {
-  readSessionLoggedIn,
-  sessionKeyProvider,
-  sessionScopedProvider,
-} from '../../../shared/session/session_scoped_provider';
+import { readSessionLoggedIn, sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { currentUserQueryOptions } from '../../profile';
 import { type AiChatProfile, generalAiChatProfile } from '../data/ai_chat_profile';
 import { type AiChatTransport, HttpAiChatTransport } from '../data/ai_chat_transport';
@@ -65,7 +60,7 @@ export const aiChatTransportProvider = atom(
 async function loggedInUserId(store: StoreAccess): Promise<string | undefined> {
   if (!(await readSessionLoggedIn(store))) return undefined;
   try {
-    const options = currentUserQueryOptions(store.get(restClientProvider), store.get(sessionKeyProvider));
+    const options = currentUserQueryOptions(store);
     const user = await store.get(queryClientAtom).fetchQuery({ ...options, retry: false });
     return user?.id?.trim() || undefined;
   } catch {

@@ -6,7 +6,6 @@
 import { MessageOutline, PhonebookOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { type KeyboardEvent, useMemo, useRef, useState } from 'react';
-import { restClientProvider } from '../../../core/network/http_client';
 import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator, usePageEntry } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
@@ -45,7 +44,7 @@ export function PasswordLoginScreen() {
   const [errors, setErrors] = useState<{ phone?: string | undefined; code?: string | undefined }>({});
   const codeInput = useRef<HTMLInputElement>(null);
 
-  const send = useMemo(() => sendSmsCodeWith(store.get(restClientProvider)), [store]);
+  const send = useMemo(() => sendSmsCodeWith(store), [store]);
   const [sender, smsState] = useSmsCodeController(send, toasts);
 
   const busy = authState.kind === 'loading';

@@ -5,14 +5,9 @@ import type { AppStore } from '../../../core/app_store';
 import { AuthException } from '../../../core/auth/auth_exception';
 import { authServiceProvider } from '../../../core/auth/auth_service';
 import { JV_CODE_LOGIN_ENDED, jVerificationServiceProvider } from '../../../core/auth/jverification_service';
-import { restClientProvider } from '../../../core/network/http_client';
 import { jPushServiceProvider } from '../../../core/push/jpush_service';
 import { authLoginStatusQueryKey } from '../../../shared/session/login_status';
-import {
-  sessionKeyProvider,
-  sessionLoggedInProvider,
-  startNewSession,
-} from '../../../shared/session/session_scoped_provider';
+import { sessionLoggedInProvider, startNewSession } from '../../../shared/session/session_scoped_provider';
 import { currentUserQueryOptions, userProfileControllerFor } from '../../profile';
 
 /** No operation running and no login in this run, or the last one was a logout, a clear or a cancelled one-tap login. */
@@ -166,9 +161,8 @@ export class Auth {
     const client = this.queryClient;
     startNewSession(this.store, true);
     void client.invalidateQueries({ queryKey: authLoginStatusQueryKey, exact: true });
-    const session = this.store.get(sessionKeyProvider);
     // A prefetch never fails towards its caller: the failure stays in the user's query.
-    void client.prefetchQuery(currentUserQueryOptions(this.store.get(restClientProvider), session));
+    void client.prefetchQuery(currentUserQueryOptions(this.store));
     this.state = AuthState.success();
   }
 

@@ -8,6 +8,9 @@ import { atomWithDefault } from 'jotai/utils';
 import { fitPicture } from '../../../core/theme/theme_image_picker';
 import type { LocalFile } from '../../../generated/clients/multipart';
 
+/** A picked file, as screens hold it until it is sent. */
+export type { LocalFile };
+
 export const FEEDBACK_IMAGE_MAX_WIDTH = 1400;
 export const FEEDBACK_IMAGE_QUALITY = 85;
 

@@ -4,7 +4,11 @@
  */
 import { atomWithDefault } from 'jotai/utils';
 import { restClientProvider } from '../../../core/network/http_client';
-import type { TessaroEnumsMessageType, TessaroMessagesDtosUserMessageDto } from '../../../generated/models';
+import type {
+  TessaroEnumsMessageType,
+  TessaroMessagesDtosUserMessageDto,
+  TessaroMessagesDtosUserMessageUnreadStatsDto,
+} from '../../../generated/models';
 import type { RestClient } from '../../../generated/rest_client';
 
 export interface MessagePage {
@@ -31,6 +35,11 @@ export class MessageRepository {
   /** GET /api/Message/{id}. */
   fetchMessage(id: number): Promise<TessaroMessagesDtosUserMessageDto> {
     return this.rest.message.getApiMessageId(id);
+  }
+
+  /** The user's unread counts, in all and per kind (GET /api/Message/unread-stats). */
+  fetchUnreadStats(): Promise<TessaroMessagesDtosUserMessageUnreadStatsDto> {
+    return this.rest.message.getApiMessageUnreadStats();
   }
 
   /** POST /api/Message/{id}/read. */

@@ -1,10 +1,10 @@
-import { restClientProvider } from '../../../core/network/http_client';
 import { queryKeys } from '../../../core/providers/query_keys';
 import { TessaroMessagesDtosUserMessageUnreadStatsDto } from '../../../generated/models/user_centre_records';
 import {
   atomWithSessionQuery,
   sessionLoggedInProvider,
 } from '../../../shared/session/session_scoped_provider';
+import { messageRepositoryProvider } from '../data/message_repository';
 
 /** The counts of a signed-out user: nothing unread. */
 export const NO_UNREAD_STATS: TessaroMessagesDtosUserMessageUnreadStatsDto = Object.freeze(
@@ -25,10 +25,10 @@ export const NO_UNREAD_STATS: TessaroMessagesDtosUserMessageUnreadStatsDto = Obj
 export const messageUnreadStatsProvider = atomWithSessionQuery<TessaroMessagesDtosUserMessageUnreadStatsDto>(
   (get) => {
     const loggedIn = get(sessionLoggedInProvider);
-    const rest = get(restClientProvider);
+    const repository = get(messageRepositoryProvider);
     return {
       queryKey: [...queryKeys.messageUnreadStats, loggedIn ? 'user' : 'guest'],
-      queryFn: () => (loggedIn ? rest.message.getApiMessageUnreadStats() : Promise.resolve(NO_UNREAD_STATS)),
+      queryFn: () => (loggedIn ? repository.fetchUnreadStats() : Promise.resolve(NO_UNREAD_STATS)),
       enabled: loggedIn !== undefined,
     };
   },

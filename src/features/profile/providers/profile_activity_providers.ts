@@ -1,8 +1,8 @@
 import type { QueryClient } from '@tanstack/query-core';
 import type { Getter } from 'jotai';
 import { atomWithQuery } from 'jotai-tanstack-query';
-import { restClientProvider } from '../../../core/network/http_client';
 import type { TessaroArticlesArticleListDto } from '../../../generated/models';
+import { profileRepositoryProvider } from '../data/profile_repository';
 
 /** The query key of the activity articles of the profile tab. */
 export const profileActivityArticlesQueryKey = ['profileActivityArticles'] as const;
@@ -13,13 +13,10 @@ export const profileActivityArticlesQueryKey = ['profileActivityArticles'] as co
  * the login state and is fetched again only when invalidated.
  */
 function profileActivityArticlesQuery(get: Getter) {
-  const rest = get(restClientProvider);
+  const repository = get(profileRepositoryProvider);
   return {
     queryKey: profileActivityArticlesQueryKey,
-    queryFn: async (): Promise<readonly TessaroArticlesArticleListDto[]> => {
-      const page = await rest.article.getApiArticle();
-      return [...(page.items ?? [])];
-    },
+    queryFn: (): Promise<readonly TessaroArticlesArticleListDto[]> => repository.fetchActivityArticles(),
     gcTime: Number.POSITIVE_INFINITY,
   };
 }

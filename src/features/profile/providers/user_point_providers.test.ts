@@ -176,6 +176,33 @@ describe('the point records', () => {
     expect(r.state().items.map((item) => item.id)).toEqual(records(1, 45).map((item) => item.id));
   });
 
+  test.each([
+    ['page one', 0],
+    ['the page after twenty records', 20],
+  ])('an empty %s ends the list though the server claims sixty', async (_name, shown) => {
+    const t = createControllerTestStore({
+      autoAnswer: (path, query) => {
+        if (path === CENTER) return { status: 200, body: {} };
+        const skip = Number(query.get('SkipCount'));
+        const items = skip < shown ? records(skip + 1, 20) : [];
+        return { status: 200, body: { items, totalCount: 60 } };
+      },
+    });
+    const provider = userPointRecordControllerProvider;
+    t.store.sub(provider.state, () => {});
+    const controller = provider.controllerIn(t.store);
+    await controller.initialize(0);
+    for (let scroll = 0; scroll < 3; scroll++) await controller.loadMore();
+    const pages = shown / 20 + 1;
+    expect(t.sentTo(RECORDS)).toHaveLength(pages);
+    expect(t.store.get(provider.state)).toMatchObject({
+      hasMore: false,
+      totalCount: 60,
+      isLoadingMore: false,
+    });
+    expect((t.store.get(provider.state) as UserPointRecordState).items).toHaveLength(shown);
+  });
+
   test('a page without a total counts its own records, so nothing more is asked for', async () => {
     const r = await openRecords();
     await answerRefresh(r, {}, { items: records(1, 3) });

@@ -5,16 +5,23 @@
  * over. The server computes everything; the app only asks and shows.
  */
 
-import { restClientProvider } from '../../../core/network/http_client';
 import type {
   TessaroUsersDtosUserPointCenterDto,
   TessaroUsersDtosUserPointRecordDto,
   TessaroUsersDtosUserPointSignInResultDto,
 } from '../../../generated/models';
-import type { RestClient } from '../../../generated/rest_client';
 import { StateController, type StoreAccess } from '../../../shared/list/controller_provider';
+import {
+  type FirstPage,
+  INITIAL_PAGING,
+  type ListPage,
+  PagedListController,
+  type PagingFields,
+  stateRecord,
+} from '../../../shared/list/paged_list_controller';
 import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { requestFailureMessage } from '../../../shared/utils/server_message';
+import { type UserPointRepository, userPointRepositoryProvider } from '../data/user_point_repository';
 
 export type PointCenterValue =
   | { readonly kind: 'loading' }
@@ -41,12 +48,12 @@ export class UserPointCenterController extends StateController<PointCenterValue>
     void this.refresh().catch(() => undefined);
   }
 
-  private get rest(): RestClient {
-    return this.store.get(restClientProvider);
+  private get repository(): UserPointRepository {
+    return this.store.get(userPointRepositoryProvider);
   }
 
   private fetchCenter(): Promise<TessaroUsersDtosUserPointCenterDto> {
-    return this.rest.userPoint.getApiUserPointCenter();
+    return this.repository.fetchPointCenter();
   }
 
   /** Whether a sign-in is on its way; a tap meanwhile sends nothing. */
@@ -63,7 +70,7 @@ export class UserPointCenterController extends StateController<PointCenterValue>
     if (this.signingIn) return null;
     this.signingIn = true;
     try {
-      const result = await this.rest.userPoint.postApiUserPointSignIn();
+      const result = await this.repository.signIn();
       const mine = ++this.generation;
       try {
         const center = await this.fetchCenter();
@@ -117,52 +124,17 @@ export const userPointCenterProvider = sessionScopedProvider<PointCenterValue, U
   create: (store, publish) => new UserPointCenterController(store, publish),
 });
 
-export const POINT_RECORDS_PAGE_SIZE = 20;
 export const POINT_RECORDS_FALLBACK_MESSAGE = '积分明细加载失败，请稍后重试';
 
-export interface UserPointRecordFields {
-  readonly items: readonly TessaroUsersDtosUserPointRecordDto[];
+type PointRecord = TessaroUsersDtosUserPointRecordDto;
+
+export interface UserPointRecordFields extends PagingFields<PointRecord> {
+  /** The total shown in the banner: the centre's, else the one handed to the first visit. */
   readonly totalPoints: number;
-  readonly totalCount: number;
-  readonly isInitialLoading: boolean;
-  readonly isRefreshing: boolean;
-  readonly isLoadingMore: boolean;
-  readonly hasMore: boolean;
-  readonly errorMessage: string | null;
 }
 
-export class UserPointRecordState implements UserPointRecordFields {
-  static readonly initial = new UserPointRecordState({
-    items: [],
-    totalPoints: 0,
-    totalCount: 0,
-    isInitialLoading: false,
-    isRefreshing: false,
-    isLoadingMore: false,
-    hasMore: true,
-    errorMessage: null,
-  });
-
-  readonly items!: readonly TessaroUsersDtosUserPointRecordDto[];
-  readonly totalPoints!: number;
-  readonly totalCount!: number;
-  readonly isInitialLoading!: boolean;
-  readonly isRefreshing!: boolean;
-  readonly isLoadingMore!: boolean;
-  readonly hasMore!: boolean;
-  readonly errorMessage!: string | null;
-
-  constructor(fields: UserPointRecordFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /** A copy with the fields given; `errorMessage: null` clears it, leaving it out keeps it. */
-  copyWith(changes: Partial<UserPointRecordFields>): UserPointRecordState {
-    const next: Record<string, unknown> = { ...(this as UserPointRecordFields) };
-    for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
-    return new UserPointRecordState(next as unknown as UserPointRecordFields);
-  }
+export class UserPointRecordState extends stateRecord<UserPointRecordFields>() {
+  static readonly initial = new UserPointRecordState({ ...INITIAL_PAGING, totalPoints: 0 });
 }
 
 /** The server's message of a failed load, else the fixed line. */
@@ -170,79 +142,63 @@ export function pointRecordErrorMessage(error: unknown): string {
   return requestFailureMessage(error, POINT_RECORDS_FALLBACK_MESSAGE) ?? POINT_RECORDS_FALLBACK_MESSAGE;
 }
 
-export class UserPointRecordController extends StateController<UserPointRecordState> {
-  /** Raised by every refresh, so a next page never lands on a list reloaded meanwhile. */
-  private generation = 0;
+/**
+ * A failed load of the records, told in the records' own words: the list
+ * shows a failure by its text form, which is this message alone.
+ */
+class PointRecordLoadError extends Error {
+  constructor(cause: unknown) {
+    super(pointRecordErrorMessage(cause), { cause });
+    this.name = 'PointRecordLoadError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+async function toldAsPointRecordFailure<V>(load: Promise<V>): Promise<V> {
+  try {
+    return await load;
+  } catch (error) {
+    throw new PointRecordLoadError(error);
+  }
+}
+
+/**
+ * The point records on the shared paged list: page one comes with the
+ * centre's total, next pages are appended, and an empty page ends the list
+ * whatever total the server claims.
+ */
+export class UserPointRecordController extends PagedListController<PointRecord, UserPointRecordState> {
+  protected readonly queryFields = [] as const;
 
   constructor(store: StoreAccess, publish: (state: UserPointRecordState) => void) {
     super(store, publish, UserPointRecordState.initial);
   }
 
-  private get rest(): RestClient {
-    return this.store.get(restClientProvider);
+  private get repository(): UserPointRepository {
+    return this.store.get(userPointRepositoryProvider);
   }
 
-  private update(changes: Partial<UserPointRecordFields>): void {
-    this.setState(this.state.copyWith(changes));
-  }
-
-  /** The first visit's load, starting from the total the centre showed. */
+  /** The first visit's load, starting from the total the centre showed; a later visit sends nothing. */
   initialize(initialTotal: number): Promise<void> {
     if (this.state.isInitialLoading || this.state.items.length > 0) return Promise.resolve();
-    this.update({ totalPoints: initialTotal });
+    this.setState(this.state.copyWith({ totalPoints: initialTotal }));
     return this.refresh({ showLoading: true });
   }
 
-  async refresh({ showLoading = false }: { readonly showLoading?: boolean } = {}): Promise<void> {
-    const mine = ++this.generation;
-    this.update({
-      isInitialLoading: showLoading,
-      isRefreshing: !showLoading,
-      isLoadingMore: false,
-      errorMessage: null,
-    });
-    try {
-      const center = await this.rest.userPoint.getApiUserPointCenter();
-      const page = await this.rest.userPoint.getApiUserPointRecords({ skipCount: 0 });
-      if (mine !== this.generation) return;
-      const items = page.items ?? [];
-      const totalCount = page.totalCount ?? items.length;
-      this.update({
-        items,
-        totalCount,
-        totalPoints: center.totalPoints ?? this.state.totalPoints,
-        hasMore: items.length < totalCount,
-        isInitialLoading: false,
-        isRefreshing: false,
-        isLoadingMore: false,
-        errorMessage: null,
-      });
-    } catch (error) {
-      if (mine !== this.generation) return;
-      this.update({
-        isInitialLoading: false,
-        isRefreshing: false,
-        isLoadingMore: false,
-        errorMessage: pointRecordErrorMessage(error),
-      });
-    }
+  protected fetchPage(_state: UserPointRecordState, skipCount: number): Promise<ListPage<PointRecord>> {
+    return toldAsPointRecordFailure(this.repository.fetchPointRecords(skipCount));
   }
 
-  async loadMore(): Promise<void> {
-    const now = this.state;
-    if (now.isInitialLoading || now.isLoadingMore || !now.hasMore) return;
-    const mine = this.generation;
-    this.update({ isLoadingMore: true, errorMessage: null });
-    try {
-      const page = await this.rest.userPoint.getApiUserPointRecords({ skipCount: now.items.length });
-      if (mine !== this.generation) return;
-      const items = [...this.state.items, ...(page.items ?? [])];
-      const totalCount = page.totalCount ?? items.length;
-      this.update({ items, totalCount, hasMore: items.length < totalCount, isLoadingMore: false });
-    } catch (error) {
-      if (mine !== this.generation) return;
-      this.update({ isLoadingMore: false, errorMessage: pointRecordErrorMessage(error) });
-    }
+  /** The centre first, for the banner's total, then page one. */
+  protected override async fetchFirstPage(
+    state: UserPointRecordState,
+  ): Promise<FirstPage<PointRecord, UserPointRecordState>> {
+    const center = await toldAsPointRecordFailure(this.repository.fetchPointCenter());
+    const page = await this.fetchPage(state, 0);
+    return { page, alongside: { totalPoints: center.totalPoints ?? this.state.totalPoints } };
   }
 }
 

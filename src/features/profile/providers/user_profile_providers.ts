@@ -1,17 +1,14 @@
 import type { QueryClient, QueryKey, QueryObserverResult } from '@tanstack/query-core';
-import { useStore } from 'jotai';
+import { type Getter, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useMemo } from 'react';
 import type { AppStore } from '../../../core/app_store';
-import { restClientProvider } from '../../../core/network/http_client';
 import { queryKeys } from '../../../core/providers/query_keys';
-import type { UploadSource } from '../../../generated/clients/multipart';
 import {
   TessaroUsersDtosUpdateUserInfoDto,
   type TessaroUsersDtosUserInfoDto,
   type TessaroUsersDtosUserInfoStatsDto,
 } from '../../../generated/models';
-import type { RestClient } from '../../../generated/rest_client';
 import {
   atomWithSessionQuery,
   currentSessionQueryKey,
@@ -20,17 +17,26 @@ import {
   sessionQueryKey,
 } from '../../../shared/session/session_scoped_provider';
 import { StateError } from '../../../shared/utils/state_error';
+import {
+  type ProfileRepository,
+  profileRepositoryProvider,
+  type UploadSource,
+} from '../data/profile_repository';
 
 /** The signed-in user, or null when no user is known (after `clear`). */
 export type CurrentUser = TessaroUsersDtosUserInfoDto | null;
 
 export const MISSING_AVATAR_URL_MESSAGE = '上传成功但未返回头像地址';
 
-/** The query of the current user in a session (`sessionKeyProvider`), for views and for imperative reads. */
-export function currentUserQueryOptions(rest: RestClient, session: number) {
+/**
+ * The query of the current user in the store's current session
+ * (`sessionKeyProvider`), for views and for imperative reads.
+ */
+export function currentUserQueryOptions(store: { readonly get: Getter }) {
+  const repository = store.get(profileRepositoryProvider);
   return {
-    queryKey: sessionQueryKey(session, queryKeys.currentUser),
-    queryFn: (): Promise<CurrentUser> => rest.userInfo.getApiUserInfoGet(),
+    queryKey: sessionQueryKey(store.get(sessionKeyProvider), queryKeys.currentUser),
+    queryFn: (): Promise<CurrentUser> => repository.fetchCurrentUser(),
     gcTime: Number.POSITIVE_INFINITY,
   };
 }
@@ -47,17 +53,17 @@ export function currentUserQueryKey(store: Pick<AppStore, 'get'>): QueryKey {
  * `UserProfileController`; never dropped while the session lasts.
  */
 export const currentUserProvider = atomWithSessionQuery<CurrentUser>((get) => ({
-  ...currentUserQueryOptions(get(restClientProvider), get(sessionKeyProvider)),
+  ...currentUserQueryOptions({ get }),
   queryKey: queryKeys.currentUser,
   enabled: get(sessionLoggedInProvider) === true,
 }));
 
 /** The user's three counters (GET /api/UserInfo/stats) in a logged-in session. */
 export const currentUserStatsProvider = atomWithSessionQuery<TessaroUsersDtosUserInfoStatsDto>((get) => {
-  const rest = get(restClientProvider);
+  const repository = get(profileRepositoryProvider);
   return {
     queryKey: queryKeys.currentUserStats,
-    queryFn: () => rest.userInfo.getApiUserInfoStats(),
+    queryFn: () => repository.fetchUserStats(),
     gcTime: Number.POSITIVE_INFINITY,
     enabled: get(sessionLoggedInProvider) === true,
   };
@@ -81,8 +87,8 @@ export class UserProfileController {
     return this.store.get(queryClientAtom);
   }
 
-  private get rest(): RestClient {
-    return this.store.get(restClientProvider);
+  private get repository(): ProfileRepository {
+    return this.store.get(profileRepositoryProvider);
   }
 
   /** The current user's key in the session now. */
@@ -102,7 +108,7 @@ export class UserProfileController {
     const state = client.getQueryState<CurrentUser>(key);
     if (state?.status === 'success') return state.data ?? null;
     if (state?.status === 'error') throw state.error;
-    return client.fetchQuery(currentUserQueryOptions(this.rest, this.store.get(sessionKeyProvider)));
+    return client.fetchQuery(currentUserQueryOptions(this.store));
   }
 
   /** Saves a new nickname (sent as given) and keeps the avatar. */
@@ -127,8 +133,7 @@ export class UserProfileController {
 
   /** Uploads an image; resolves with its trimmed address. The current user is not changed. */
   async uploadAvatar(file: UploadSource): Promise<string> {
-    const output = await this.rest.upload.postApiUploadUpload(file);
-    const url = output.url?.trim() ?? '';
+    const url = (await this.repository.uploadImage(file))?.trim() ?? '';
     if (url === '') throw new StateError(MISSING_AVATAR_URL_MESSAGE);
     return url;
   }
@@ -149,7 +154,7 @@ export class UserProfileController {
   }
 
   private _fetchCurrentUser(): Promise<TessaroUsersDtosUserInfoDto> {
-    return this.rest.userInfo.getApiUserInfoGet();
+    return this.repository.fetchCurrentUser();
   }
 
   private async _saveProfile(
@@ -158,7 +163,7 @@ export class UserProfileController {
   ): Promise<TessaroUsersDtosUserInfoDto> {
     const client = this.client;
     try {
-      const user = await this.rest.userInfo.putApiUserInfoUpdate(body);
+      const user = await this.repository.updateUser(body);
       client.setQueryData<CurrentUser>(this.key, user);
       return user;
     } catch (error) {

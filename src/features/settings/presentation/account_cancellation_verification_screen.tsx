@@ -2,13 +2,11 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { restClientProvider } from '../../../core/network/http_client';
 import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
-import { cancelAccountBody, type TessaroUsersDtosUserInfoDto } from '../../../generated/models';
+import type { TessaroUsersDtosUserInfoDto } from '../../../generated/models';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
-import { sessionKeyProvider } from '../../../shared/session/session_scoped_provider';
 import {
   authNotifierFor,
   cancellationCodeLabel,
@@ -22,6 +20,7 @@ import {
   validatePhone,
 } from '../../auth';
 import { currentUserQueryKey, currentUserQueryOptions } from '../../profile';
+import { settingsRepositoryProvider } from '../data/settings_repository';
 import { useCancellationBackground } from './account_cancellation_notice_screen';
 import './settings.css';
 
@@ -67,7 +66,7 @@ export function AccountCancellationVerificationScreen() {
     };
   }, []);
 
-  const send = useMemo(() => sendSmsCodeWith(store.get(restClientProvider)), [store]);
+  const send = useMemo(() => sendSmsCodeWith(store), [store]);
   const [sender, smsState] = useSmsCodeController(send, toasts);
 
   const canSubmit = !submitting && phone.trim() !== '' && code.trim() !== '';
@@ -79,7 +78,7 @@ export function AccountCancellationVerificationScreen() {
     // The user is waiting on the button: one try, not the providers' retries.
     if (!user)
       user = await client.fetchQuery({
-        ...currentUserQueryOptions(store.get(restClientProvider), store.get(sessionKeyProvider)),
+        ...currentUserQueryOptions(store),
         retry: false,
       });
     return user?.phone?.trim() || undefined;
@@ -133,9 +132,7 @@ export function AccountCancellationVerificationScreen() {
         ToastUtils.showInfo(NOT_OWN_PHONE_MESSAGE);
         return;
       }
-      await store
-        .get(restClientProvider)
-        .userInfo.postApiUserInfoCancel(cancelAccountBody(phoneText, msgId, codeText));
+      await store.get(settingsRepositoryProvider).cancelAccount(phoneText, msgId, codeText);
       const auth = authNotifierFor(store);
       await auth.clearLocalSession();
       const state = auth.state;

@@ -3,7 +3,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
-import { restClientProvider } from '../../../core/network/http_client';
 import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
@@ -12,6 +11,7 @@ import { cssColor } from '../../../core/theme/colors';
 import type { TessaroArticlesArticleDto } from '../../../generated/models';
 import { QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
+import { settingsRepositoryProvider } from '../data/settings_repository';
 import { legalArticleContent, remoteLegalUrlForTitle } from '../legal_html';
 import './settings.css';
 
@@ -28,10 +28,10 @@ export const legalArticleQueryKey = (title: string) => ['legalArticle', title] a
  */
 export function legalArticleProvider(title: string) {
   return atomWithQuery<TessaroArticlesArticleDto>((get) => {
-    const rest = get(restClientProvider);
+    const repository = get(settingsRepositoryProvider);
     return {
       queryKey: legalArticleQueryKey(title),
-      queryFn: () => rest.article.getApiArticleFirstByTitle({ title }),
+      queryFn: () => repository.fetchLegalArticle(title),
       gcTime: 0,
     };
   });

@@ -7,14 +7,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { restClientProvider } from '../../../../core/network/http_client';
 import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
 import { useAppColorPicker } from '../../../../shared/presentation/app_color_picker';
 import { useOverlayContext } from '../../../../shared/presentation/overlay_host';
-import { sessionKeyProvider } from '../../../../shared/session/session_scoped_provider';
 import { currentUserQueryOptions } from '../../../profile';
 import { idPhotoCacheProvider } from '../../data/id_photo_cache';
 import { idPhotoMediaServiceProvider } from '../../data/id_photo_media_service';
@@ -65,10 +63,7 @@ function useScreenController(anchors: {
       repository,
       cache: () => store.get(idPhotoCacheProvider),
       owner: async () => {
-        const rest = store.get(restClientProvider);
-        const user = await store
-          .get(queryClientAtom)
-          .fetchQuery(currentUserQueryOptions(rest, store.get(sessionKeyProvider)));
+        const user = await store.get(queryClientAtom).fetchQuery(currentUserQueryOptions(store));
         return user?.id ?? undefined;
       },
       skin: () => skinRef.current,
