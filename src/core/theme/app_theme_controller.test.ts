@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryPlainStore } from '../../platform/plain_store/memory_plain_store';
 import { createTestSession } from '../../test/network_test_support';
+import { FakeThemeServer } from '../../test/theme_test_support';
 import type { AppStore } from '../app_store';
 import { httpClientProvider } from '../network/authenticated_http_client';
 import type { SentRequest } from '../network/scripted_adapter';
@@ -26,7 +27,6 @@ import {
   PRAIRIE_DOG_PRESET_SETTINGS,
 } from './app_theme_settings';
 import { MemoryThemeFileSystem, themeFileSystemProvider } from './theme_files';
-import { FakeThemeServer } from './theme_test_support';
 
 interface Harness {
   store: AppStore;

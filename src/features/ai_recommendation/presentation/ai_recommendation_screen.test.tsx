@@ -11,11 +11,11 @@ import { ScriptedSpeechRecognizer } from '../../../platform/speech/scripted_spee
 import { speechRecognizerProvider } from '../../../platform/speech/speech_provider';
 import { SharedSpeechRecognizer } from '../../../platform/speech/speech_recognizer';
 import { startNewSession } from '../../../shared/session/session_scoped_provider';
+import { flush, ScriptedAiTransport, sse } from '../../../test/ai_chat_test_support';
 import { installScreenTestHooks, json } from '../../../test/screen_test_support';
 import { createSessionStore } from '../../../test/session_store';
 import { isAuthenticatedProvider } from '../../auth/providers/auth_provider';
 import { type PositionRepository, positionRepositoryProvider } from '../../jobs/data/position_repository';
-import { flush, ScriptedAiTransport, sse } from '../providers/ai_chat_test_support';
 import { aiChatTransportProvider } from '../providers/ai_recommendation_providers';
 import { AiRecommendationScreen } from './ai_recommendation_screen';
 

@@ -1,8 +1,14 @@
 import { describe, expect, test } from 'vitest';
+import {
+  CHAT_USER,
+  createChatController,
+  flush,
+  ScriptedBody,
+  sse,
+} from '../../../test/ai_chat_test_support';
 import { GENERAL_SESSION_KEY, generalAiChatProfile } from '../data/ai_chat_profile';
 import { AiTransportFailure, CONNECTION_FAILURE_TEXT } from '../data/ai_chat_transport';
 import { UNREADABLE_REPLY_TEXT } from '../data/ai_chat_wire';
-import { CHAT_USER, createChatController, flush, ScriptedBody, sse } from './ai_chat_test_support';
 import { AiChatTexts, chatOwnerKey } from './ai_recommendation_controller';
 
 const SESSION = '/api/job-recommend/session';

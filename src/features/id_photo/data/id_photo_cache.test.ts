@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryFileStore } from '../../../platform/file_store/file_store';
+import { jpegOfSize, pngOfSize } from '../../../test/id_photo_test_images';
 import { IdPhotoDetails, IdPhotoOptions, IdPhotoResult } from '../models/id_photo_options';
-import { jpegOfSize, pngOfSize } from '../models/test_images';
 import { CachedIdPhoto, IdPhotoCache } from './id_photo_cache';
 
 const DIR = '/SUPPORT/id_photo';

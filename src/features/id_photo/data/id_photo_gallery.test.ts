@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryFileStore } from '../../../platform/file_store/file_store';
 import { GalleryException, ScriptedPhotoGallery } from '../../../platform/photo_media/photo_gallery';
+import { pngOfSize } from '../../../test/id_photo_test_images';
 import { IdPhotoDetails, IdPhotoResult } from '../models/id_photo_options';
 import { IdPhotoResultViewData } from '../models/id_photo_result_view_data';
-import { pngOfSize } from '../models/test_images';
 import { saveToGallery } from './id_photo_gallery';
 
 const RESULT = new IdPhotoResult(pngOfSize(2, 2), {}, 'png');

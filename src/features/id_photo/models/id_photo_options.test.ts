@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { jpegOfSize, pngOfSize } from '../../../test/id_photo_test_images';
 import {
   IdPhotoDetails,
   IdPhotoJsonTypeError,
@@ -7,7 +8,6 @@ import {
   realText,
 } from './id_photo_options';
 import { ImageDecodeError, imagePixelSize } from './image_size';
-import { jpegOfSize, pngOfSize } from './test_images';
 
 const px = (fields: Partial<IdPhotoOptions>) => new IdPhotoOptions(fields);
 const mm = (fields: Partial<IdPhotoOptions>) => new IdPhotoOptions({ millimeters: true, ...fields });

@@ -12,9 +12,9 @@ import {
   PRAIRIE_DOG_TOKENS,
 } from '../../../core/theme/app_skin_tokens';
 import { MemoryFileStore } from '../../../platform/file_store/file_store';
+import { pngOfSize } from '../../../test/id_photo_test_images';
 import { idPhotoFileStoreProvider } from '../data/id_photo_cache';
 import { IdPhotoResult } from '../models/id_photo_options';
-import { pngOfSize } from '../models/test_images';
 import {
   DASH_LENGTH,
   dashSegments,

@@ -5,6 +5,7 @@ import { MemoryFileStore } from '../../../platform/file_store/file_store';
 import { PlatformException } from '../../../platform/method_channel';
 import type { PhotoFile } from '../../../platform/photo_media/photo_media';
 import { ScriptedPhotoMedia } from '../../../platform/photo_media/scripted_photo_media';
+import { jpegOfSize, pngOfSize } from '../../../test/id_photo_test_images';
 import { IdPhotoCache } from '../data/id_photo_cache';
 import { IdPhotoMediaService } from '../data/id_photo_media_service';
 import type { IdPhotoPresetEntry, IdPhotoRepository } from '../data/id_photo_repository';
@@ -15,7 +16,6 @@ import {
   IdPhotoResult,
 } from '../models/id_photo_options';
 import { IdPhotoResultAction, type IdPhotoResultViewData } from '../models/id_photo_result_view_data';
-import { jpegOfSize, pngOfSize } from '../models/test_images';
 import { IdPhotoScreenController } from './id_photo_screen_controller';
 
 const entry = (fields: Partial<IdPhotoPresetEntry>): IdPhotoPresetEntry => ({

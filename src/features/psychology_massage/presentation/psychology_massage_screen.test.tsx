@@ -4,7 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, expect, test, vi } from 'vitest';
 import type { AppNavigator, PageEntry } from '../../../core/router/navigator';
 import { NavigatorContext, PageContext } from '../../../core/router/navigator_context';
-import { realtimeDemoLessPlatform } from '../../realtime/testing/render_support';
+import { realtimeDemoLessPlatform } from '../../../test/realtime/render_support';
 import { PsychologyMassageScreen } from './psychology_massage_screen';
 
 // jsdom has no canvas for the animation player.

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemorySegmentFiles } from '../../../platform/audio/segment_audio';
-import { FakeAudioPlayer, flush } from '../testing/fake_realtime_platform';
+import { FakeAudioPlayer, flush } from '../../../test/realtime/fake_realtime_platform';
 import { createWav, PcmStreamPlayer, SEGMENT_GRACE_MS } from './pcm_stream_player';
 
 function setUp() {

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { REALTIME_PROTOCOL, realtimeProtocols } from '../../../platform/realtime_socket/realtime_socket';
-import { fakeRealtimePlatform, flush } from '../testing/fake_realtime_platform';
+import { fakeRealtimePlatform, flush } from '../../../test/realtime/fake_realtime_platform';
 import { bytesToBase64, RealtimeService, SOCKET_CLOSED_TEXT, sessionUpdateEvent } from './realtime_service';
 
 /** A JWT-shaped token that says it ends at `expSeconds`. */

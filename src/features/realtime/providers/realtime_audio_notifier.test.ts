@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { pcmChunk } from '../../../platform/microphone/scripted_microphone';
-import { fakeRealtimePlatform, flush } from '../testing/fake_realtime_platform';
+import { fakeRealtimePlatform, flush } from '../../../test/realtime/fake_realtime_platform';
 import {
   ANSWER_END_GRACE_MS,
   AudioPhase,

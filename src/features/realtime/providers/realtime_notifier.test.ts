@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, test } from 'vitest';
-import { fakeRealtimePlatform, flush } from '../testing/fake_realtime_platform';
+import { fakeRealtimePlatform, flush } from '../../../test/realtime/fake_realtime_platform';
 import { MessageRole, RealtimeNotifier } from './realtime_notifier';
 
 async function online() {

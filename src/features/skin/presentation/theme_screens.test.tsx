@@ -25,12 +25,12 @@ import {
   themeFileSystemProvider,
 } from '../../../core/theme/theme_files';
 import { type PickOptions, themeImagePickerProvider } from '../../../core/theme/theme_image_picker';
-import { FakeThemeServer } from '../../../core/theme/theme_test_support';
 import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroUsersDtosUserInfoDto } from '../../../generated/models';
 import { MemoryPlainStore } from '../../../platform/plain_store/memory_plain_store';
 import { createTestSession } from '../../../test/network_test_support';
+import { FakeThemeServer } from '../../../test/theme_test_support';
 import { currentUserQueryKey } from '../../profile';
 import { CustomThemeScreen } from './custom_theme/index';
 import { themeImageCropperProvider } from './theme_image_cropper';

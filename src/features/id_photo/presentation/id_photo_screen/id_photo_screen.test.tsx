@@ -5,13 +5,13 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { deferred } from '../../../../core/network/scripted_adapter';
 import { MemoryFileStore } from '../../../../platform/file_store/file_store';
 import { ScriptedPhotoMedia } from '../../../../platform/photo_media/scripted_photo_media';
+import { jpegOfSize } from '../../../../test/id_photo_test_images';
 import { installScreenTestHooks, json, renderListScreen } from '../../../../test/screen_test_support';
 import { idPhotoFileStoreProvider } from '../../data/id_photo_cache';
 import { IdPhotoMediaService, idPhotoMediaServiceProvider } from '../../data/id_photo_media_service';
 import { type IdPhotoRepository, idPhotoRepositoryProvider } from '../../data/id_photo_repository';
 import { IdPhotoResult } from '../../models/id_photo_options';
 import { isIdPhotoResultViewData } from '../../models/id_photo_result_view_data';
-import { jpegOfSize } from '../../models/test_images';
 import { IdPhotoScreen } from './index';
 
 installScreenTestHooks({ clearBody: true });

@@ -4,10 +4,11 @@
  * a stored token and its renewal, the scripted microphone and an audio
  * player whose plays the test ends.
  */
-import { MemorySegmentFiles, type SegmentAudioPlayer } from '../../../platform/audio/segment_audio';
-import { ScriptedMicrophoneControl } from '../../../platform/microphone/scripted_microphone';
-import type { RealtimeSocketHandlers } from '../../../platform/realtime_socket/realtime_socket';
-import type { RealtimePlatform } from '../providers/realtime_platform';
+
+import type { RealtimePlatform } from '../../features/realtime/providers/realtime_platform';
+import { MemorySegmentFiles, type SegmentAudioPlayer } from '../../platform/audio/segment_audio';
+import { ScriptedMicrophoneControl } from '../../platform/microphone/scripted_microphone';
+import type { RealtimeSocketHandlers } from '../../platform/realtime_socket/realtime_socket';
 
 export class FakeAudioPlayer implements SegmentAudioPlayer {
   readonly played: string[] = [];

@@ -4,12 +4,16 @@
  * the test writes chunk by chunk.
  */
 import { createStore } from 'jotai';
-import { PreferencesService } from '../../../core/storage/preferences_service';
-import { MemoryPlainStore } from '../../../platform/plain_store/memory_plain_store';
-import { type AiChatProfile, generalAiChatProfile } from '../data/ai_chat_profile';
-import type { AiChatTransport, AiJsonReply, AiStreamReply } from '../data/ai_chat_transport';
-import type { AiRecommendationState } from '../models/ai_chat_state';
-import { AiRecommendationController } from './ai_recommendation_controller';
+import { PreferencesService } from '../core/storage/preferences_service';
+import { type AiChatProfile, generalAiChatProfile } from '../features/ai_recommendation/data/ai_chat_profile';
+import type {
+  AiChatTransport,
+  AiJsonReply,
+  AiStreamReply,
+} from '../features/ai_recommendation/data/ai_chat_transport';
+import type { AiRecommendationState } from '../features/ai_recommendation/models/ai_chat_state';
+import { AiRecommendationController } from '../features/ai_recommendation/providers/ai_recommendation_controller';
+import { MemoryPlainStore } from '../platform/plain_store/memory_plain_store';
 
 /** A reply body the test writes: text chunks (UTF-8) or raw bytes, then close or fail. */
 export class ScriptedBody {

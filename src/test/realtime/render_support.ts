@@ -1,6 +1,6 @@
 /** The fake realtime platform installed in a store, for screen tests. */
 import type { createStore } from 'jotai';
-import { realtimePlatformProvider } from '../providers/realtime_platform';
+import { realtimePlatformProvider } from '../../features/realtime/providers/realtime_platform';
 import { fakeRealtimePlatform } from './fake_realtime_platform';
 
 export function realtimeDemoLessPlatform() {
