@@ -2,8 +2,9 @@
  * Every route of the table, opened while the API answers every request with
  * a 500: each screen tells its failure, or its first retry, within 5 s. A
  * load that retries by itself brings its notice ("加载失败，正在第 n 次重试"),
- * so no screen waits out ten silent tries. A route added to the table fails
- * here until it has its opening below.
+ * so no screen waits out ten silent tries. Opened while every answer is 20 s
+ * late, each screen says within 6 s that it is still loading. A route added
+ * to the table fails here until it has its opening below.
  */
 import type { Page } from '@playwright/test';
 import type { DemoContext } from '../demo-server/context';
@@ -172,6 +173,67 @@ for (const route of appRouteTable.routes) {
       (r) => r.at >= since && r.path.startsWith('/api/') && !(r.path in BACKGROUND_LOADS),
     );
     if (asked.length > 0) await saveScreenshot(page, `load-failure${route.path.replaceAll('/', '_')}`);
+    expect(asked.map((r) => `${r.method} ${r.path}`)).toEqual([]);
+  });
+}
+
+/** How long a screen may load before it says that it is still loading. */
+const STILL_LOADING_WITHIN_MS = 6_000;
+
+/**
+ * Screens whose first load shows a loading view of their own instead of the
+ * shared placeholders (the query views, the list bodies), which bring the
+ * still-loading notice: they say nothing of a slow server yet. Each is to
+ * move to the shared parts; a route leaves this list when it does.
+ */
+const OWN_LOADING_VIEWS = new Set([
+  '/',
+  '/splash',
+  '/profile/point-center',
+  '/profile/point-detail',
+  '/message/detail',
+  '/feedback/history',
+  '/announcement_detail',
+  '/announcement_summary',
+  '/announcement_summary_children',
+  '/job-preference',
+  '/big-exam-summary',
+  '/major-library',
+  '/registration-calendar',
+  '/id-photo/result',
+  '/id-photo',
+  '/daily-current-affairs-detail',
+]);
+
+for (const route of appRouteTable.routes) {
+  test(`${route.path} says within 6 s that a slow load is still loading`, async ({ page, open, demo }) => {
+    test.fixme(OWN_LOADING_VIEWS.has(route.path), 'the screen has a loading view of its own');
+    if (route.access === 'login') {
+      await open('/');
+      await loginBySms(page);
+      await expect
+        .poll(async () => {
+          const last = (await demo.requests()).at(-1);
+          return last === undefined || Date.now() - last.at > QUIET_MS;
+        })
+        .toBe(true);
+    }
+    await demo.admin('delay', { ms: 20_000, count: 1_000_000, path: '/api/' });
+    const since = Date.now();
+    const query = OPENINGS[route.path]!(demo.ctx);
+    await open(query === '' ? route.path : `${route.path}?${query}`);
+    const told = await page
+      .getByTestId('still-loading-notice')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: STILL_LOADING_WITHIN_MS })
+      .then(() => true)
+      .catch(() => false);
+    if (told) return;
+    const asked = (await demo.requests()).filter(
+      (r) => r.at >= since && r.path.startsWith('/api/') && !(r.path in BACKGROUND_LOADS),
+    );
+    if (asked.length > 0) await saveScreenshot(page, `still-loading${route.path.replaceAll('/', '_')}`);
     expect(asked.map((r) => `${r.method} ${r.path}`)).toEqual([]);
   });
 }
