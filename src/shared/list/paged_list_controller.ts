@@ -610,8 +610,9 @@ export interface FilterTreeState<T, S> extends SearchableState<T, S>, FilterTree
 
 /**
  * A searchable list whose filter controls need the category and region
- * trees: they load with the list's first load, and a pull-to-refresh (or
- * `reloadFilterTrees`, the notice's button) asks again for any that failed.
+ * trees: they load with the list's first load, and every later page one
+ * (a pull, 重新加载, a new filter) and the notice's `retryReferences` ask
+ * again for any that failed.
  */
 export abstract class FilterTreeListController<
   T,
