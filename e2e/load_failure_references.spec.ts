@@ -100,8 +100,10 @@ for (const reference of PAGES) {
     const notice = screen.getByTestId('filter-trees-failed');
     await expect(notice).toContainText('筛选条件加载失败');
     await expect(reference.control(screen)).toBeDisabled();
-    if (reference.route === '/registration-stats' && reference.failing === '/api/Region/tree')
-      await saveScreenshot(page, 'reference-load-failed');
+    await saveScreenshot(
+      page,
+      `reference-load-failed${reference.route.replaceAll('/', '_')}-${reference.failing.split('/').at(-1)}`,
+    );
 
     await demo.admin('reset');
     await notice.getByRole('button', { name: '重试' }).click();
