@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  ApiDateTime,
-  TessaroEnumsAnnouncementType,
-  type TessaroPositionsDtosAnnouncementPositionDetailDto,
-} from '../../generated/models';
+import { ApiDateTime, type TessaroPositionsDtosAnnouncementPositionDetailDto } from '../../generated/models';
 import {
   AnnouncementStatus,
-  announcementTypeLabel,
   buildAnnouncementSourceLabel,
   buildPositionEducation,
   buildPositionLocation,
@@ -102,17 +97,6 @@ describe('labels built from records', () => {
       buildPositionLocation({ provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区' }),
     ).toBe('浙江省 · 杭州市 · 西湖区');
     expect(buildPositionLocation({ provinceName: '重庆市', cityName: '重庆市' })).toBe('重庆市');
-  });
-
-  test.each([
-    [TessaroEnumsAnnouncementType.value0, '国考'],
-    [TessaroEnumsAnnouncementType.value1, '省考'],
-    [TessaroEnumsAnnouncementType.value2, '事业单位'],
-    [TessaroEnumsAnnouncementType.value3, '国企'],
-    [TessaroEnumsAnnouncementType.$unknown, ''],
-    [null, ''],
-  ])('announcementTypeLabel(%s)', (type, label) => {
-    expect(announcementTypeLabel(type)).toBe(label);
   });
 });
 

@@ -6,7 +6,6 @@
  */
 import type {
   ApiDateTime,
-  TessaroEnumsAnnouncementType,
   TessaroPositionsDtosAnnouncementAppDto,
   TessaroPositionsDtosAnnouncementPositionAppListDto,
   TessaroPositionsDtosAnnouncementPositionDetailDto,
@@ -115,12 +114,4 @@ export function isPositionFullyMatched(detail: TessaroPositionsDtosAnnouncementP
   const majors = detail.majorRequirements;
   if (majors && majors.length > 0) checks.push(majors.some((major) => major.isSatisfied === true));
   return checks.every(Boolean);
-}
-
-const TYPE_LABELS: Readonly<Record<number, string>> = { 0: '国考', 1: '省考', 2: '事业单位', 3: '国企' };
-
-/** 国考, 省考, 事业单位 or 国企; the empty text for none or an unknown type. */
-export function announcementTypeLabel(type: TessaroEnumsAnnouncementType | null | undefined): string {
-  const json = type?.json;
-  return json === undefined ? '' : (TYPE_LABELS[json] ?? '');
 }

@@ -1,6 +1,8 @@
 /**
  * The labels the app fixes itself for a few server enumerations; all other
  * labels come from the server's label lists or from texts sent beside codes.
+ * Each enumeration has its one table here, and every screen reads its
+ * labels through these functions.
  */
 import type { EnumMember } from './enumeration';
 import {
@@ -13,7 +15,7 @@ import {
 
 function labelOf(
   labels: ReadonlyMap<EnumMember, string>,
-  member: EnumMember | undefined,
+  member: EnumMember | null | undefined,
   otherwise: string,
 ): string {
   return (member && labels.get(member)) ?? otherwise;
@@ -27,14 +29,16 @@ const announcementTypeLabels = new Map<EnumMember, string>([
 ]);
 
 /** "国考", "省考", "事业单位", "国企"; empty for `$unknown` and an unset type. */
-export function announcementTypeLabel(type: TessaroEnumsAnnouncementType | undefined): string {
+export function announcementTypeLabel(type: TessaroEnumsAnnouncementType | null | undefined): string {
   return labelOf(announcementTypeLabels, type, '');
 }
 
 /** The tag of a recruitment reserved for fresh graduates. */
 export const FRESH_GRADUATE_SPECIAL_TAG = '应届专招';
 
-export function isFreshGraduateSpecial(type: TessaroEnumsAnnouncementSpecialType | undefined): boolean {
+export function isFreshGraduateSpecial(
+  type: TessaroEnumsAnnouncementSpecialType | null | undefined,
+): boolean {
   return type === TessaroEnumsAnnouncementSpecialType.value1;
 }
 
@@ -61,14 +65,15 @@ const feedbackStatusLabels = new Map<EnumMember, string>([
 ]);
 
 /**
- * The status text of a feedback: the server's text when it is not blank,
- * else "待处理" or "已处理"; `$unknown` and an unset status give "处理中".
+ * The status text of a feedback: the server's text trimmed when it is not
+ * blank, else "待处理" or "已处理"; `$unknown` and an unset status give "处理中".
  */
 export function feedbackStatusLabel(
   status: TessaroEnumsFeedbackStatus | undefined,
   serverText?: string,
 ): string {
-  if (serverText !== undefined && serverText.trim() !== '') return serverText;
+  const text = serverText?.trim() ?? '';
+  if (text !== '') return text;
   return labelOf(feedbackStatusLabels, status, '处理中');
 }
 

@@ -340,15 +340,18 @@ describe('list-filter enumerations', () => {
 });
 
 describe('the labels the app fixes itself', () => {
-  test.each<[EnumMember | undefined, string]>([
+  test.each<[EnumMember | null | undefined, string]>([
     [TessaroEnumsAnnouncementType.value0, '国考'],
     [TessaroEnumsAnnouncementType.value1, '省考'],
     [TessaroEnumsAnnouncementType.value2, '事业单位'],
     [TessaroEnumsAnnouncementType.value3, '国企'],
     [TessaroEnumsAnnouncementType.$unknown, ''],
     [undefined, ''],
+    [null, ''],
   ])('announcement type %s: "%s"', (type, label) => {
-    expect(announcementTypeLabel(type as serverEnums.TessaroEnumsAnnouncementType | undefined)).toBe(label);
+    expect(announcementTypeLabel(type as serverEnums.TessaroEnumsAnnouncementType | null | undefined)).toBe(
+      label,
+    );
   });
 
   test.each<[EnumMember | undefined, string]>([
@@ -375,6 +378,7 @@ describe('the labels the app fixes itself', () => {
     ['a blank server text', TessaroEnumsFeedbackStatus.value1, '  ', '已处理'],
     ['an empty server text', TessaroEnumsFeedbackStatus.value0, '', '待处理'],
     ['a server text', TessaroEnumsFeedbackStatus.value0, '已回复', '已回复'],
+    ['a server text in spaces, trimmed', TessaroEnumsFeedbackStatus.value1, ' 已回复 ', '已回复'],
     ['$unknown', TessaroEnumsFeedbackStatus.$unknown, undefined, '处理中'],
     ['no status', undefined, undefined, '处理中'],
     ['no status with a server text', undefined, '已关闭', '已关闭'],
@@ -399,5 +403,6 @@ describe('the labels the app fixes itself', () => {
     expect(isFreshGraduateSpecial(TessaroEnumsAnnouncementSpecialType.value0)).toBe(false);
     expect(isFreshGraduateSpecial(TessaroEnumsAnnouncementSpecialType.$unknown)).toBe(false);
     expect(isFreshGraduateSpecial(undefined)).toBe(false);
+    expect(isFreshGraduateSpecial(null)).toBe(false);
   });
 });

@@ -2,11 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { JsonReadError } from './json_codec';
 import { TessaroEnumsEntityType, TessaroEnumsFeedbackStatus, TessaroEnumsMessageType } from './server_enums';
 import {
-  feedbackTypeLabel,
-  feedbackTypeOptionLabel,
   newFeedbackBody,
   TessaroFeedbacksDtosCreateUserFeedbackDto,
-  TessaroFeedbacksDtosFeedbackTypeOptionDto,
   TessaroFeedbacksDtosUserFeedbackDto,
   TessaroMessagesDtosUserMessageDto,
   TessaroMessagesDtosUserMessageUnreadStatsDto,
@@ -168,25 +165,5 @@ describe('feedback', () => {
     const body = TessaroFeedbacksDtosCreateUserFeedbackDto.create({ feedbackType: '', content: '' });
     expect(TessaroFeedbacksDtosCreateUserFeedbackDto.toJson(body)).toEqual({ feedbackType: '', content: '' });
     expect(TessaroFeedbacksDtosCreateUserFeedbackDto.readable).toBe(false);
-  });
-
-  test.each([
-    [{ feedbackTypeName: '功能建议', feedbackType: 'idea' }, '功能建议'],
-    [{ feedbackTypeName: ' ', feedbackType: 'idea' }, 'idea'],
-    [{ feedbackType: 'idea' }, 'idea'],
-    [{ feedbackType: '' }, '意见反馈'],
-    [{}, '意见反馈'],
-  ])('feedbackTypeLabel(%o) is %s', (feedback, expected) => {
-    expect(feedbackTypeLabel(TessaroFeedbacksDtosUserFeedbackDto.create(feedback))).toBe(expected);
-  });
-
-  test.each([
-    [{ code: 'bug', name: '程序错误' }, '程序错误'],
-    [{ code: 'bug', name: '  ' }, '未命名类型'],
-    [{ code: 'bug' }, '未命名类型'],
-  ])('feedbackTypeOptionLabel(%o) is %s', (option, expected) => {
-    expect(feedbackTypeOptionLabel(TessaroFeedbacksDtosFeedbackTypeOptionDto.fromJson(option))).toBe(
-      expected,
-    );
   });
 });

@@ -143,10 +143,6 @@ export type TessaroFeedbacksDtosCreateUserFeedbackDto = RecordOf<
   typeof TessaroFeedbacksDtosCreateUserFeedbackDto
 >;
 
-function nonBlank(text: string | undefined): string | undefined {
-  return text !== undefined && text.trim() !== '' ? text : undefined;
-}
-
 /**
  * The body of a new feedback: the description and the contact trimmed; no
  * `imageUrls` when no image is attached, no `contactInfo` when it is blank.
@@ -166,14 +162,4 @@ export function newFeedbackBody(input: {
       : {}),
     ...(contactInfo !== undefined && contactInfo !== '' ? { contactInfo } : {}),
   });
-}
-
-/** The name of a feedback's kind: its name, else its code, else "意见反馈". */
-export function feedbackTypeLabel(feedback: TessaroFeedbacksDtosUserFeedbackDto): string {
-  return nonBlank(feedback.feedbackTypeName) ?? nonBlank(feedback.feedbackType) ?? '意见反馈';
-}
-
-/** The name shown for a kind of feedback; "未命名类型" when it is unset or blank. */
-export function feedbackTypeOptionLabel(option: TessaroFeedbacksDtosFeedbackTypeOptionDto): string {
-  return nonBlank(option.name) ?? '未命名类型';
 }

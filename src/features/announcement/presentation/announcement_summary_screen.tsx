@@ -15,7 +15,9 @@ import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import {
-  TessaroEnumsAnnouncementSpecialType,
+  announcementTypeLabel,
+  FRESH_GRADUATE_SPECIAL_TAG,
+  isFreshGraduateSpecial,
   TessaroEnumsAnnouncementType,
   type TessaroPositionsDtosAnnouncementSummaryAppListDto,
 } from '../../../generated/models';
@@ -31,7 +33,6 @@ import {
   useRegionPicking,
 } from '../../../shared/list/list_parts';
 import { listFilterThemePrimary } from '../../../shared/presentation/list_filter_theme';
-import { announcementTypeLabel } from '../announcement_utils';
 import {
   announcementSummaryListControllerProvider,
   useController,
@@ -52,7 +53,7 @@ export function summaryTags(summary: Summary): readonly string[] {
   const type = announcementTypeLabel(summary.type);
   if (type !== '') tags.push(type);
   if (summary.year !== undefined && summary.year !== null) tags.push(`${summary.year}年度`);
-  if (summary.specialType === TessaroEnumsAnnouncementSpecialType.value1) tags.push('应届专招');
+  if (isFreshGraduateSpecial(summary.specialType)) tags.push(FRESH_GRADUATE_SPECIAL_TAG);
   return tags;
 }
 

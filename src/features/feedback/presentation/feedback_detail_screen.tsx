@@ -6,14 +6,13 @@ import { ImageViewer } from 'antd-mobile';
 import { MessageOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
-import type { TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
+import { feedbackStatusLabel, type TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
 import { pushBackHandler } from '../../../platform/back_button';
 import { UserCentrePage } from '../../../shared/presentation/user_centre_page';
 import { StatusTag } from './feedback_history_screen';
 import { FeedbackMessageState, FeedbackPanel } from './feedback_parts';
 import {
   feedbackStatusColours,
-  feedbackStatusLabel,
   feedbackTypeLabel,
   formatFeedbackDateTime,
   resolveFeedbackImageUrl,
@@ -131,7 +130,7 @@ export function FeedbackDetailScreen({
         <MetaRow label="提交时间" value={formatFeedbackDateTime(item.creationTime)} />
         <MetaRow
           label="处理状态"
-          value={feedbackStatusLabel(item)}
+          value={feedbackStatusLabel(item.status, item.statusText)}
           color={feedbackStatusColours(item).color}
         />
         {contact ? <MetaRow label="联系方式" value={contact} /> : null}

@@ -9,7 +9,7 @@ import { memo, useRef } from 'react';
 import { failureText } from '../../../core/network/api_error_utils';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
-import type { TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
+import { feedbackStatusLabel, type TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
 import { useController } from '../../../shared/list/controller_provider';
 import { WindowedList } from '../../../shared/list/windowed_list';
 import { PullRefresh } from '../../../shared/presentation/pull_refresh';
@@ -20,12 +20,7 @@ import {
   feedbackHistoryControllerProvider,
 } from '../providers/feedback_providers';
 import { FeedbackMessageState } from './feedback_parts';
-import {
-  feedbackStatusColours,
-  feedbackStatusLabel,
-  feedbackTypeLabel,
-  formatFeedbackDateTime,
-} from './feedback_ui_utils';
+import { feedbackStatusColours, feedbackTypeLabel, formatFeedbackDateTime } from './feedback_ui_utils';
 import './feedback.css';
 
 /** Space below each card, in pixels. */
@@ -44,7 +39,7 @@ export function historyErrorMessage(error: unknown): string {
 export function StatusTag({ feedback }: { readonly feedback: TessaroFeedbacksDtosUserFeedbackDto }) {
   return (
     <span className="uc-pill" style={feedbackStatusColours(feedback)}>
-      {feedbackStatusLabel(feedback)}
+      {feedbackStatusLabel(feedback.status, feedback.statusText)}
     </span>
   );
 }

@@ -7,10 +7,7 @@ import type { TessaroFeedbacksDtosFeedbackTypeOptionDto } from '../../../generat
 import { QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { feedbackTypesQueryKey } from '../providers/feedback_providers';
-
-export function typeChipLabel(option: TessaroFeedbacksDtosFeedbackTypeOptionDto): string {
-  return (option.name ?? option.code ?? '未命名类型').trim() || '未命名类型';
-}
+import { feedbackTypeOptionLabel } from './feedback_ui_utils';
 
 export function FeedbackTypeSection({
   types,
@@ -65,7 +62,7 @@ export function FeedbackTypeSection({
               style={isOn ? on : off}
               onClick={() => onSelect(option.code!)}
             >
-              {typeChipLabel(option)}
+              {feedbackTypeOptionLabel(option)}
             </button>
           );
         })}

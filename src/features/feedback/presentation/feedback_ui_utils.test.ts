@@ -1,10 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
+import {
+  feedbackStatusLabel,
+  TessaroFeedbacksDtosFeedbackTypeOptionDto,
+  TessaroFeedbacksDtosUserFeedbackDto,
+} from '../../../generated/models';
 import { ApiDateTime } from '../../../generated/models/date_time';
 import {
   feedbackStatusColours,
-  feedbackStatusLabel,
   feedbackTypeLabel,
+  feedbackTypeOptionLabel,
   formatFeedbackDateTime,
   resolveFeedbackImageUrl,
 } from './feedback_ui_utils';
@@ -19,16 +23,29 @@ describe('feedback labels', () => {
     [{}, '处理中', '#F59E0B'],
     [{ status: 7 }, '处理中', '#F59E0B'],
   ])('%j reads %s in %s', (json, label, colour) => {
-    expect(feedbackStatusLabel(feedback(json))).toBe(label);
-    expect(feedbackStatusColours(feedback(json)).color).toBe(colour);
+    const item = feedback(json);
+    expect(feedbackStatusLabel(item.status, item.statusText)).toBe(label);
+    expect(feedbackStatusColours(item).color).toBe(colour);
   });
 
   test.each([
     [{ feedbackTypeName: ' 功能异常 ', feedbackType: 'function' }, '功能异常'],
     [{ feedbackTypeName: ' ', feedbackType: 'data' }, 'data'],
+    [{ feedbackType: ' idea ' }, 'idea'],
+    [{ feedbackType: '' }, '意见反馈'],
     [{}, '意见反馈'],
   ])('type of %j is %s', (json, label) => {
     expect(feedbackTypeLabel(feedback(json))).toBe(label);
+  });
+
+  test.each([
+    [{ code: 'bug', name: ' 程序错误 ' }, '程序错误'],
+    [{ code: 'bug', name: '  ' }, 'bug'],
+    [{ code: 'bug' }, 'bug'],
+    [{ code: ' ', name: '' }, '未命名类型'],
+    [{}, '未命名类型'],
+  ])('the chip of kind %j reads %s', (json, label) => {
+    expect(feedbackTypeOptionLabel(TessaroFeedbacksDtosFeedbackTypeOptionDto.fromJson(json))).toBe(label);
   });
 
   test.each([

@@ -2,6 +2,7 @@
 import { AppConfig } from '../../../core/config/app_config';
 import {
   TessaroEnumsFeedbackStatus,
+  type TessaroFeedbacksDtosFeedbackTypeOptionDto,
   type TessaroFeedbacksDtosUserFeedbackDto,
 } from '../../../generated/models';
 
@@ -13,15 +14,6 @@ export function isHandled(feedback: Feedback): boolean {
   return feedback.status === TessaroEnumsFeedbackStatus.value1;
 }
 
-/** The status text: the server's own, else 已处理 / 待处理 / 处理中 by the status. */
-export function feedbackStatusLabel(feedback: Feedback): string {
-  const own = trimmed(feedback.statusText);
-  if (own) return own;
-  if (feedback.status === TessaroEnumsFeedbackStatus.value1) return '已处理';
-  if (feedback.status === TessaroEnumsFeedbackStatus.value0) return '待处理';
-  return '处理中';
-}
-
 /** Blue for a handled feedback, amber for every other status (whatever the text says). */
 export function feedbackStatusColours(feedback: Feedback): { color: string; background: string } {
   return isHandled(feedback)
@@ -29,8 +21,14 @@ export function feedbackStatusColours(feedback: Feedback): { color: string; back
     : { color: '#F59E0B', background: '#FFF4DB' };
 }
 
+/** The name of a feedback's kind: its name, else its code, else "意见反馈", trimmed. */
 export function feedbackTypeLabel(feedback: Feedback): string {
   return trimmed(feedback.feedbackTypeName) || trimmed(feedback.feedbackType) || '意见反馈';
+}
+
+/** The label of a kind's chip on the form: its name, else its code, else "未命名类型", trimmed. */
+export function feedbackTypeOptionLabel(option: TessaroFeedbacksDtosFeedbackTypeOptionDto): string {
+  return trimmed(option.name) || trimmed(option.code) || '未命名类型';
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

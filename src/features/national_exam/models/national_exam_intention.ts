@@ -8,10 +8,11 @@
  *   const intention = NationalExamIntention.fromJson(JSON.parse(text)); // throws on a bad shape
  *   JSON.stringify(intention.toJson());
  */
+import { ORGANIZATION_LEVEL_LABELS } from '../../../generated/models/enum_labels';
 
 export const NationalExamIntentionOptions = Object.freeze({
   /** Position n (from 1) is the organisation level with JSON value n. */
-  organizationLevels: ['中央', '省（副省）级', '市（地）级', '县（区）级及以下'] as const,
+  organizationLevels: ORGANIZATION_LEVEL_LABELS,
   departments: [
     '税务局',
     '海关',

@@ -3,6 +3,7 @@
  * sends them (its twelve label lists), plus the exam intents the app fixes.
  */
 import type { TessaroEnumsDtosEnumItemDto } from '../../../generated/models/enum_item_records';
+import { EXAM_INTENT_OPTIONS } from '../../../generated/models/enum_labels';
 
 type Options = readonly TessaroEnumsDtosEnumItemDto[];
 
@@ -23,11 +24,9 @@ export interface ResumeFormEnums {
 }
 
 /** The exam intents: fixed in the app, whatever the server lists. */
-export const EXAM_INTENT_ITEMS: Options = Object.freeze([
-  { value: 0, name: '公务员' },
-  { value: 1, name: '事业单位' },
-  { value: 2, name: '都可以' },
-]);
+export const EXAM_INTENT_ITEMS: Options = Object.freeze(
+  EXAM_INTENT_OPTIONS.map(({ value, label }) => ({ value: value.json, name: label })),
+);
 
 /** Picks one option list out of the record. */
 export type EnumOptionsOf = (enums: ResumeFormEnums) => Options;
