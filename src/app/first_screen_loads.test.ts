@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { expect, test, vi } from 'vitest';
-import { AHEAD_OF_SCREEN_HOLD_MS } from '../features/announcement/providers/announcement_positions_controller';
+import { AHEAD_OF_SCREEN_HOLD_MS } from '../shared/session/keyed_session_query';
 import { createSessionStore, json } from '../test/session_store';
 import { startFirstScreenLoads } from './first_screen_loads';
 

@@ -19,6 +19,7 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import { JsonReadError } from '../../generated/models/json_codec';
 import { type AppStore, appStore } from '../app_store';
 import { runWithRequestSignal } from '../network/request_signal';
+import { GC_TIME, STALE_TIME } from './query_lifetimes';
 
 export const MAX_RETRIES = 10;
 
@@ -130,8 +131,8 @@ export function createAppQueryClient(): QueryClient {
       queries: {
         retry: (failureCount, error) => failureCount < MAX_RETRIES && isRetryable(error),
         retryDelay,
-        staleTime: Number.POSITIVE_INFINITY,
-        gcTime: 5 * 60 * 1000,
+        staleTime: STALE_TIME.untilInvalidated,
+        gcTime: GC_TIME.afterFiveMinutes,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
       },
@@ -156,7 +157,7 @@ export function installQueryClient(
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: false, staleTime: Number.POSITIVE_INFINITY, gcTime: Number.POSITIVE_INFINITY },
+      queries: { retry: false, staleTime: STALE_TIME.untilInvalidated, gcTime: GC_TIME.forever },
       mutations: { retry: false },
     },
   });

@@ -32,6 +32,4 @@ export {
   announcementDetailProvider,
   announcementPositionsControllerProvider,
   keyedQuery,
-  positionDetailProvider,
-  positionDetailQueryKey,
 } from './providers/announcement_positions_controller';

@@ -16,6 +16,7 @@ import {
 } from '../../../generated/models';
 import { RestClient } from '../../../generated/rest_client';
 import { FavoriteRepository } from '../../favorites';
+import { PositionRepository } from '../../jobs';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import { AnnouncementRepository, AnnouncementSummaryRepository } from './announcement_repository';
 
@@ -94,7 +95,7 @@ describe('announcement repository over the demo server', () => {
     const positions = await repository.fetchAnnouncementPositions(target.id!, MatchScope.value1);
     expect(positions.totalCount).toBe(target.matchedPositionCount);
     expect(positions.items.every((p) => (p.matchDegree ?? 0) >= 1)).toBe(true);
-    const detail = await repository.fetchPositionDetail(positions.items[0]!.id!);
+    const detail = await new PositionRepository(rest(signedIn)).fetchPositionDetail(positions.items[0]!.id!);
     expect(detail.name).toBe(positions.items[0]!.name);
   });
 

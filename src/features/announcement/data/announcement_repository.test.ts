@@ -224,14 +224,10 @@ describe('positions and details', () => {
     expect(last().query).toContain('SkipCount=0');
   });
 
-  test('the announcement detail has no query; the position detail sends matchMode 1', async () => {
+  test('the announcement detail has no query', async () => {
     const { repository, recording } = setUp({ title: '公告' });
     expect(await repository.fetchAnnouncementDetail(9)).toEqual({ title: '公告' });
-    await repository.fetchPositionDetail(7);
-    expect(recording.requests.map((r) => r.url)).toEqual([
-      '/api/Announcement/9',
-      '/api/Announcement/positions/7?matchMode=1',
-    ]);
+    expect(recording.requests.map((r) => r.url)).toEqual(['/api/Announcement/9']);
   });
 
   test('both region trees are the whole tree, asked for once per run', async () => {

@@ -26,7 +26,6 @@ import {
   type TessaroPositionsDtosAnnouncementHotFilter,
   type TessaroPositionsDtosAnnouncementMajorRequirementFilter,
   type TessaroPositionsDtosAnnouncementPositionAppListDto,
-  type TessaroPositionsDtosAnnouncementPositionDetailDto,
   type TessaroPositionsDtosAnnouncementRecruitmentRangeFilter,
   type TessaroPositionsDtosAnnouncementRegistrationPeriodFilter,
   type TessaroPositionsDtosAnnouncementRegistrationStatusFilter,
@@ -218,11 +217,6 @@ export class AnnouncementRepository {
 
   fetchAnnouncementDetail(announcementId: number): Promise<TessaroPositionsDtosAnnouncementAppDto> {
     return this.rest.announcement.getApiAnnouncementId(announcementId);
-  }
-
-  /** One position's detail with the server's verdicts on the user's resume (match mode 1). */
-  fetchPositionDetail(positionId: number): Promise<TessaroPositionsDtosAnnouncementPositionDetailDto> {
-    return this.rest.announcement.getApiAnnouncementPositionsPositionId(positionId);
   }
 
   /**

@@ -13,7 +13,6 @@ import {
   AnnouncementPositionsState,
   announcementDetailProvider,
   announcementPositionsControllerProvider,
-  positionDetailProvider,
   reloadAnnouncementDetail,
 } from './announcement_positions_controller';
 import {
@@ -257,7 +256,6 @@ describe('positions of an announcement', () => {
       'announcementPositionsControllerProvider(42)',
     );
     expect(String(announcementDetailProvider(7))).toBe('announcementDetailProvider(7)');
-    expect(positionDetailProvider(7)).toBe(positionDetailProvider(7));
   });
 
   test('two screens of one id share one controller and one request', async () => {
@@ -369,21 +367,6 @@ describe('detail providers', () => {
     unsubscribe();
     await settle();
     expect(announcementDetailProvider(78)).not.toBe(detail);
-  });
-
-  test('a failure is the value\u2019s error', async () => {
-    const t = createControllerTestStore({
-      autoAnswer: (path) =>
-        path.startsWith('/api/Announcement/positions/') ? { status: 404, body: {} } : undefined,
-    });
-    const detail = positionDetailProvider(8);
-    t.store.sub(detail, () => {});
-    await settle();
-    expect(t.store.get(detail).status).toBe('error');
-    expect(failureText(t.store.get(detail).error)).toBe('请求的内容不存在或已删除（404）');
-    expect(t.sentTo('/api/Announcement/positions/8')[0]!.url).toBe(
-      'http://api.test/api/Announcement/positions/8?matchMode=1',
-    );
   });
 });
 

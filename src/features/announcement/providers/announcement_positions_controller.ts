@@ -1,16 +1,14 @@
 /**
- * One announcement, one position and the positions of one announcement,
- * each keyed by its id and released when no screen watches it. Each is the
- * user's (favourite marks, matches), so each belongs to the login session.
+ * One announcement and the positions of one announcement, each keyed by its
+ * id and released when no screen watches it. Each is the user's (favourite
+ * marks, matches), so each belongs to the login session.
  */
-import { type QueryMeta, QueryObserver, type QueryObserverResult } from '@tanstack/query-core';
-import { type Atom, atom, type Getter } from 'jotai';
+import type { QueryMeta } from '@tanstack/query-core';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import {
   TessaroEnumsPositionMatchScope,
   type TessaroPositionsDtosAnnouncementAppDto,
   type TessaroPositionsDtosAnnouncementPositionAppListDto,
-  type TessaroPositionsDtosAnnouncementPositionDetailDto,
 } from '../../../generated/models';
 import {
   type ControllerProvider,
@@ -24,12 +22,8 @@ import {
   type PagingFields,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
-import { MATCH_BEARING_QUERY } from '../../../shared/session/match_inputs';
-import {
-  atomWithSessionQuery,
-  sessionScopedProvider,
-  sessionScopedQuery,
-} from '../../../shared/session/session_scoped_provider';
+import { type KeyedQuery, keyedSessionQuery } from '../../../shared/session/keyed_session_query';
+import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { type AnnouncementRepository, announcementRepositoryProvider } from '../data/announcement_repository';
 
 type MatchScope = TessaroEnumsPositionMatchScope;
@@ -108,24 +102,10 @@ export const announcementPositionsControllerProvider: (
     }),
 );
 
-/** How long a value asked for ahead of its screen is kept for the screen to take up. */
-export const AHEAD_OF_SCREEN_HOLD_MS = 15_000;
-
-/** A keyed query's family, and the start of a member's load ahead of its screen. */
-export type KeyedQuery<T> = ((id: number) => Atom<QueryObserverResult<T>>) & {
-  /**
-   * Starts the load of `id`'s value before any screen watches it (the screen the app opens on,
-   * from the entry). The value is held for a while, for the screen's watch to find it under way
-   * or answered; dropped after that, once no screen watches it, as the family's values are.
-   */
-  startAhead(store: StoreAccess, id: number): void;
-};
-
 /**
- * A query value keyed by an id whose family member is forgotten, and whose
- * cached value is dropped, once no screen watches it. The value belongs to
- * the session: its key carries it (`sessionScopedQuery`), so exact look-ups
- * go through `currentSessionQueryKey`.
+ * A query value of the announcements' repository keyed by an id, forgotten
+ * (and its cached value dropped) once no screen watches it; it belongs to the
+ * session (see `keyedSessionQuery`).
  */
 export function keyedQuery<T>(
   name: string,
@@ -133,60 +113,17 @@ export function keyedQuery<T>(
   load: (repository: AnnouncementRepository, id: number) => Promise<T>,
   extra: { readonly meta?: QueryMeta } = {},
 ): KeyedQuery<T> {
-  const options = (get: Getter, id: number) => {
-    const repository = get(announcementRepositoryProvider);
-    return { queryKey: queryKeyOf(id), queryFn: () => load(repository, id), gcTime: 0, ...extra };
-  };
-  const family = keyedProvider(name, (id, memberName, release) => {
-    const query = atomWithSessionQuery<T>((get) => options(get, id));
-    let mounted = false;
-    const member = atom(
-      (get) => get(query),
-      (_get, _set, event: 'mount' | 'unmount') => {
-        mounted = event === 'mount';
-        if (!mounted) void Promise.resolve().then(() => mounted || release());
-      },
-    );
-    member.onMount = (setAtom) => {
-      setAtom('mount');
-      return () => setAtom('unmount');
-    };
-    member.debugLabel = memberName;
-    member.toString = () => memberName;
-    return member;
-  });
-  const startAhead = (store: StoreAccess, id: number) => {
-    // An observer of its own holds the value (its cache time is nil) until the screen watches it.
-    const observer = new QueryObserver<T>(
-      store.get(queryClientAtom),
-      sessionScopedQuery(store.get, options(store.get, id)),
-    );
-    const stop = observer.subscribe(() => {});
-    setTimeout(stop, AHEAD_OF_SCREEN_HOLD_MS);
-  };
-  return Object.assign(family, { startAhead });
+  return keyedSessionQuery(name, queryKeyOf, announcementRepositoryProvider, load, extra);
 }
 
 export const announcementDetailQueryKey = (announcementId: number) =>
   ['announcementDetail', announcementId] as const;
-export const positionDetailQueryKey = (positionId: number) => ['positionDetail', positionId] as const;
 
 /** One announcement (GET /api/Announcement/{id}); a failure is the value's error. */
 export const announcementDetailProvider = keyedQuery<TessaroPositionsDtosAnnouncementAppDto>(
   'announcementDetailProvider',
   announcementDetailQueryKey,
   (repository, id) => repository.fetchAnnouncementDetail(id),
-);
-
-/**
- * One position's detail with the server's verdicts (match mode 1); a failure
- * is the value's error. A saved resume or preference asks again.
- */
-export const positionDetailProvider = keyedQuery<TessaroPositionsDtosAnnouncementPositionDetailDto>(
-  'positionDetailProvider',
-  positionDetailQueryKey,
-  (repository, id) => repository.fetchPositionDetail(id),
-  MATCH_BEARING_QUERY,
 );
 
 /**

@@ -109,3 +109,22 @@ describe('fetchPositionAnnouncementId', () => {
     expect(await setUp({ id: 5 }).repository.fetchPositionAnnouncementId(5)).toBeUndefined();
   });
 });
+
+describe('the single requests', () => {
+  test.each<[string, (r: PositionRepository) => Promise<unknown>, string]>([
+    [
+      'a position detail, in match mode 1',
+      (r) => r.fetchPositionDetail(7),
+      '/api/Announcement/positions/7?matchMode=1',
+    ],
+    [
+      'the announcement of a position',
+      (r) => r.fetchPositionAnnouncementId(5),
+      '/api/Position/5?matchMode=1',
+    ],
+  ])('%s', async (_name, call, sent) => {
+    const { repository, last } = setUp({ id: 5, name: '综合管理岗' });
+    await call(repository);
+    expect(`${last().method} ${last().path}?${last().query}`).toBe(`GET ${sent}`);
+  });
+});

@@ -9,6 +9,7 @@ import { atomWithDefault } from 'jotai/utils';
 import { restClientProvider } from '../../../core/network/http_client';
 import type {
   TessaroEnumsPositionMatchScope,
+  TessaroPositionsDtosAnnouncementPositionDetailDto,
   TessaroPositionsDtosExamCategoryDto,
   TessaroPositionsPositionListDto,
   TessaroRegionsRegionDto,
@@ -82,6 +83,14 @@ export class PositionRepository {
     });
     const items = Object.freeze((reply.items ?? []).map((dto) => new PositionListItemData(dto)));
     return Object.freeze({ items, totalCount: reply.totalCount ?? items.length });
+  }
+
+  /**
+   * One position's detail with the server's verdicts on the user's resume
+   * (GET /api/Announcement/positions/{id}, match mode 1).
+   */
+  fetchPositionDetail(positionId: number): Promise<TessaroPositionsDtosAnnouncementPositionDetailDto> {
+    return this.rest.announcement.getApiAnnouncementPositionsPositionId(positionId);
   }
 
   /** The announcement a position belongs to (GET /api/Position/{id}, match mode 1); absent when the record has none. */

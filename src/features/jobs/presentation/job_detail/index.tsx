@@ -31,8 +31,6 @@ import {
   AnnouncementStatus,
   announcementDetailProvider,
   buildAnnouncementSourceLabel,
-  positionDetailProvider,
-  positionDetailQueryKey,
   resolveAnnouncementStatus,
 } from '../../../announcement';
 import { useFavoriteToggle } from '../../../favorites';
@@ -44,6 +42,11 @@ import {
   positionInfoLines,
   requirementLines,
 } from '../../models/position_detail_display';
+import {
+  positionDetailProvider,
+  positionKeys,
+  reloadPositionDetail,
+} from '../../providers/position_detail_provider';
 import {
   DetailCard,
   DisplayLines,
@@ -118,10 +121,11 @@ function JobDetailPage({
       added: '职位已加入收藏',
       removed: '已取消职位收藏',
       reloadServerValue: async () => {
-        const client = store.get(queryClientAtom);
-        await client.invalidateQueries({ queryKey: positionDetailQueryKey(positionId) });
+        await reloadPositionDetail(store, positionId);
         return (
-          client.getQueryData<Detail>(currentSessionQueryKey(store, positionDetailQueryKey(positionId)))
+          store
+            .get(queryClientAtom)
+            .getQueryData<Detail>(currentSessionQueryKey(store, positionKeys.detail(positionId)))
             ?.isFavorited ?? undefined
         );
       },
@@ -154,7 +158,7 @@ function JobDetailPage({
   const body = (
     <QueryStateView
       result={detailResult}
-      queryKey={positionDetailQueryKey(positionId)}
+      queryKey={positionKeys.detail(positionId)}
       loading={<DetailSkeleton />}
       failed={(error, retry) => (
         <div className="job-detail-failure">
