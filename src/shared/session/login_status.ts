@@ -5,6 +5,7 @@
  */
 import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 import type { AppStore } from '../../core/app_store';
+import { GC_TIME } from '../../core/providers/query_lifetimes';
 import {
   type SecureStorageService,
   secureStorageServiceProvider,
@@ -21,7 +22,7 @@ function loginStatusQuery(storage: SecureStorageService) {
       const token = await storage.getAuthToken();
       return typeof token === 'string' && token.length > 0;
     },
-    gcTime: Number.POSITIVE_INFINITY,
+    gcTime: GC_TIME.forever,
     retry: false,
   };
 }

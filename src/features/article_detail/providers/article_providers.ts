@@ -4,6 +4,7 @@
  * is open; the guide for the app's run.
  */
 import { atomWithQuery } from 'jotai-tanstack-query';
+import { GC_TIME } from '../../../core/providers/query_lifetimes';
 import { keyedProvider } from '../../../shared/list/controller_provider';
 import { articleRepositoryProvider } from '../data/article_repository';
 
@@ -15,7 +16,11 @@ export const articleKeys = {
 export const articleDetailProvider = keyedProvider('articleDetailProvider', (id) =>
   atomWithQuery((get) => {
     const repository = get(articleRepositoryProvider);
-    return { queryKey: articleKeys.detail(id), queryFn: () => repository.fetchArticle(id), gcTime: 0 };
+    return {
+      queryKey: articleKeys.detail(id),
+      queryFn: () => repository.fetchArticle(id),
+      gcTime: GC_TIME.whenUnwatched,
+    };
   }),
 );
 
@@ -24,6 +29,6 @@ export const articleGuideProvider = atomWithQuery((get) => {
   return {
     queryKey: articleKeys.guide,
     queryFn: () => repository.fetchGuide(),
-    gcTime: Number.POSITIVE_INFINITY,
+    gcTime: GC_TIME.forever,
   };
 });

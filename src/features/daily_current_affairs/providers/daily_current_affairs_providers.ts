@@ -3,6 +3,7 @@
  * once, and the section's "重试" or the home pull-to-refresh asks again.
  */
 import { atomWithQuery } from 'jotai-tanstack-query';
+import { GC_TIME } from '../../../core/providers/query_lifetimes';
 import { keyedProvider } from '../../../shared/list/controller_provider';
 import { dailyCurrentAffairsRepositoryProvider } from '../data/daily_current_affairs_repository';
 import { dailyCurrentAffairsKeys } from './daily_current_affairs_keys';
@@ -15,7 +16,7 @@ export const dailyCurrentAffairsArticlesProvider = atomWithQuery((get) => {
     queryKey: dailyCurrentAffairsKeys.latest,
     queryFn: () => repository.fetchLatest(),
     retry: false,
-    gcTime: Number.POSITIVE_INFINITY,
+    gcTime: GC_TIME.forever,
   };
 });
 
@@ -26,7 +27,7 @@ export const dailyCurrentAffairsDetailProvider = keyedProvider('dailyCurrentAffa
       queryKey: dailyCurrentAffairsKeys.detail(id),
       queryFn: () => repository.fetchDetail(id),
       retry: false,
-      gcTime: 0,
+      gcTime: GC_TIME.whenUnwatched,
     };
   }),
 );

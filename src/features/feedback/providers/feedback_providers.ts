@@ -4,6 +4,7 @@
  * stored list; a pull, "重试" and a new submission load page one again).
  */
 import { atomWithQuery } from 'jotai-tanstack-query';
+import { GC_TIME, STALE_TIME } from '../../../core/providers/query_lifetimes';
 import type {
   TessaroFeedbacksDtosFeedbackTypeOptionDto,
   TessaroFeedbacksDtosUserFeedbackDto,
@@ -24,8 +25,8 @@ export const feedbackTypesProvider = atomWithQuery<TessaroFeedbacksDtosFeedbackT
     queryKey: feedbackTypesQueryKey,
     queryFn: () => repository.fetchFeedbackTypes(),
     // Each opening of the form asks again.
-    gcTime: 0,
-    staleTime: 0,
+    gcTime: GC_TIME.whenUnwatched,
+    staleTime: STALE_TIME.immediately,
   };
 });
 

@@ -7,6 +7,7 @@
  * carry a match.
  */
 import { atomWithQuery } from 'jotai-tanstack-query';
+import { GC_TIME } from '../../../core/providers/query_lifetimes';
 import type {
   TessaroPositionsDtosLowScoreOpportunityDto,
   TessaroPositionsDtosUrgentAnnouncementDto,
@@ -24,8 +25,6 @@ export const homeKeys = {
   urgentAnnouncements: ['home', 'urgentAnnouncements'] as const,
   lowScoreOpportunities: ['home', 'lowScoreOpportunities'] as const,
 };
-
-const KEEP = { gcTime: Number.POSITIVE_INFINITY } as const;
 
 /**
  * A section's first load may have failed before the section mounted (it
@@ -46,7 +45,7 @@ export const homeMatchSummaryProvider = atomWithSessionQuery<HomeMatchSummary>((
     queryKey: [...homeKeys.matchSummary, loggedIn ?? null],
     queryFn: () => repository.fetchMatchSummary(),
     enabled: loggedIn !== undefined,
-    ...KEEP,
+    gcTime: GC_TIME.forever,
     ...MATCH_BEARING_QUERY,
   };
 });
@@ -57,7 +56,7 @@ export function urgentAnnouncementsQuery(repository: HomeRepository) {
     queryKey: homeKeys.urgentAnnouncements,
     queryFn: (): Promise<readonly TessaroPositionsDtosUrgentAnnouncementDto[]> =>
       repository.fetchUrgentAnnouncements(),
-    ...KEEP,
+    gcTime: GC_TIME.forever,
     ...SHOW_EARLY_FAILURE,
     // Each card counts the positions that fit the user's resume.
     ...MATCH_BEARING_QUERY,
@@ -70,7 +69,7 @@ export function lowScoreOpportunitiesQuery(repository: HomeRepository) {
     queryKey: homeKeys.lowScoreOpportunities,
     queryFn: (): Promise<readonly TessaroPositionsDtosLowScoreOpportunityDto[]> =>
       repository.fetchLowScoreOpportunities(),
-    ...KEEP,
+    gcTime: GC_TIME.forever,
     ...SHOW_EARLY_FAILURE,
   };
 }

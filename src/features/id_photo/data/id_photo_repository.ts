@@ -10,6 +10,7 @@ import { atomWithQuery } from 'jotai-tanstack-query';
 import { authServiceProvider } from '../../../core/auth/auth_service';
 import { createAuthenticatedHttpClient } from '../../../core/network/authenticated_http_client';
 import { restClientProvider } from '../../../core/network/http_client';
+import { GC_TIME } from '../../../core/providers/query_lifetimes';
 import { unauthorizedRedirectNotifierProvider } from '../../../core/router/unauthorized_redirect_notifier';
 import { secureStorageServiceProvider } from '../../../core/storage/secure_storage_service';
 import type { TessaroIdPhotosDtosIdPhotoStandardDto } from '../../../generated/models';
@@ -214,7 +215,7 @@ export function idPhotoStandardsQueryOptions(rest: RestClient) {
     queryKey: idPhotoKeys.standards,
     queryFn: async (): Promise<IdPhotoPresetEntry[]> =>
       (await rest.idPhoto.getApiAppIdPhotoStandards()).map(presetEntryOf),
-    gcTime: Number.POSITIVE_INFINITY,
+    gcTime: GC_TIME.forever,
     // Asked once: a failure shows at once with its 重试, which the user chooses.
     retry: false,
   };

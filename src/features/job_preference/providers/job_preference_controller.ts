@@ -3,6 +3,8 @@
  * selection (changed in memory until it is saved), the zero-score rule and
  * the template it comes from; and the template list.
  */
+
+import { GC_TIME } from '../../../core/providers/query_lifetimes';
 import type {
   TessaroEnumsPositionMatchDimension,
   TessaroPositionsDtosUserPositionMatchDimensionDto,
@@ -188,5 +190,9 @@ export const jobPreferenceTemplatesProvider = atomWithSessionQuery<
   TessaroPositionsDtosUserPositionMatchTemplateDto[]
 >((get) => {
   const repository = get(jobPreferenceRepositoryProvider);
-  return { queryKey: jobPreferenceTemplatesQueryKey, queryFn: () => repository.fetchTemplates(), gcTime: 0 };
+  return {
+    queryKey: jobPreferenceTemplatesQueryKey,
+    queryFn: () => repository.fetchTemplates(),
+    gcTime: GC_TIME.whenUnwatched,
+  };
 });

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/query-core';
 import type { Getter } from 'jotai';
 import { atomWithQuery } from 'jotai-tanstack-query';
+import { GC_TIME } from '../../../core/providers/query_lifetimes';
 import type { TessaroArticlesArticleListDto } from '../../../generated/models';
 import { profileRepositoryProvider } from '../data/profile_repository';
 
@@ -17,7 +18,7 @@ function profileActivityArticlesQuery(get: Getter) {
   return {
     queryKey: profileActivityArticlesQueryKey,
     queryFn: (): Promise<readonly TessaroArticlesArticleListDto[]> => repository.fetchActivityArticles(),
-    gcTime: Number.POSITIVE_INFINITY,
+    gcTime: GC_TIME.forever,
   };
 }
 

@@ -4,6 +4,7 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import { useMemo } from 'react';
 import type { AppStore } from '../../../core/app_store';
 import { queryKeys } from '../../../core/providers/query_keys';
+import { GC_TIME } from '../../../core/providers/query_lifetimes';
 import {
   TessaroUsersDtosUpdateUserInfoDto,
   type TessaroUsersDtosUserInfoDto,
@@ -37,7 +38,7 @@ export function currentUserQueryOptions(store: { readonly get: Getter }) {
   return {
     queryKey: sessionQueryKey(store.get(sessionKeyProvider), queryKeys.currentUser),
     queryFn: (): Promise<CurrentUser> => repository.fetchCurrentUser(),
-    gcTime: Number.POSITIVE_INFINITY,
+    gcTime: GC_TIME.forever,
   };
 }
 
@@ -64,7 +65,7 @@ export const currentUserStatsProvider = atomWithSessionQuery<TessaroUsersDtosUse
   return {
     queryKey: queryKeys.currentUserStats,
     queryFn: () => repository.fetchUserStats(),
-    gcTime: Number.POSITIVE_INFINITY,
+    gcTime: GC_TIME.forever,
     enabled: get(sessionLoggedInProvider) === true,
   };
 });
@@ -178,7 +179,7 @@ export class UserProfileController {
 }
 
 function publishError(client: QueryClient, queryKey: QueryKey, error: unknown): void {
-  const query = client.getQueryCache().build(client, { queryKey, gcTime: Number.POSITIVE_INFINITY });
+  const query = client.getQueryCache().build(client, { queryKey, gcTime: GC_TIME.forever });
   query.setState({
     ...query.state,
     status: 'error',

@@ -20,6 +20,7 @@ import {
 import { type Getter, useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { GC_TIME } from '../../../core/providers/query_lifetimes';
 import type {
   TessaroEnumsEducationLevel,
   TessaroRegionsRegionDto,
@@ -38,9 +39,6 @@ import {
 import type { ResumeActionsRepository } from '../data/resume_actions_repository';
 import { type ResumeRepository, resumeRepositoryProvider } from '../data/resume_repository';
 import type { ResumeFormEnums } from '../models/resume_form_enums';
-
-/** Dropped at once when the last view stops watching. */
-const WHEN_UNWATCHED = 0;
 
 export const resumeKeys = {
   all: ['resume'] as const,
@@ -82,7 +80,7 @@ function options<T>(
   queryFn: () => Promise<T>,
   extra: Partial<Options<T>> = {},
 ): Options<T> {
-  return { queryKey, queryFn, gcTime: WHEN_UNWATCHED, ...extra };
+  return { queryKey, queryFn, gcTime: GC_TIME.whenUnwatched, ...extra };
 }
 
 /** The user's resumes, in the server's order (read by the national-exam job selection too). */

@@ -14,6 +14,7 @@ import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { settingsRepositoryProvider } from '../data/settings_repository';
 import { legalArticleContent, remoteLegalUrlForTitle } from '../legal_html';
 import './settings.css';
+import { GC_TIME } from '../../../core/providers/query_lifetimes';
 
 export interface LegalArticleScreenProps {
   title: string;
@@ -32,7 +33,7 @@ export function legalArticleProvider(title: string) {
     return {
       queryKey: legalArticleQueryKey(title),
       queryFn: () => repository.fetchLegalArticle(title),
-      gcTime: 0,
+      gcTime: GC_TIME.whenUnwatched,
     };
   });
 }

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { atomWithDefault } from 'jotai/utils';
 import { atomWithQuery } from 'jotai-tanstack-query';
 import { version as packageVersion } from '../../../../package.json';
+import { GC_TIME } from '../../../core/providers/query_lifetimes';
 
 /** Where the installed package's version comes from; tests replace it. */
 export interface InstalledVersionReader {
@@ -36,7 +37,7 @@ export const appVersionProvider = atomWithQuery<string>((get) => {
   return {
     queryKey: ['appVersion'],
     queryFn: async () => formatAppVersion(await reader.read()),
-    gcTime: Number.POSITIVE_INFINITY,
+    gcTime: GC_TIME.forever,
     retry: false,
   };
 });
