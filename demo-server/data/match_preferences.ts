@@ -21,8 +21,6 @@ export const MATCH_DIMENSIONS = [
   { dimension: 14, name: '资格证书', weight: 5 },
 ] as const;
 
-export type MatchDimension = (typeof MATCH_DIMENSIONS)[number]['dimension'];
-
 export const UNAVAILABLE_REASON = '简历中暂无该项';
 
 export interface MatchTemplate {

@@ -12,7 +12,6 @@ export {
   type JobDetailTarget,
   jobDetailQuery,
   openJobDetail,
-  openJobSelection,
   openPositionFilter,
   type PositionFilterPageResult,
 } from './navigation';

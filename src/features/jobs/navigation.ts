@@ -36,11 +36,6 @@ export function openJobDetail(navigator: AppNavigator, target: JobDetailTarget):
   return navigator.push({ name: 'jobDetail', query: jobDetailQuery(target) });
 }
 
-/** Opens the positions of one announcement, best matches first. */
-export function openJobSelection(navigator: AppNavigator, announcementId: number): Promise<unknown> {
-  return navigator.push({ name: 'jobSelection', query: { announcementId: String(announcementId) } });
-}
-
 /** What the filter page is closed with: the normalised selection on "完成", else nothing. */
 export type PositionFilterPageResult = PositionFilterSelection | undefined;
 

@@ -2,8 +2,4 @@
  * What other features use of the national examination: the named ways into
  * its pages. Its screens are reached by route name only.
  */
-export {
-  JobSelectionTab,
-  openNationalExamDetail,
-  openNationalExamJobSelection,
-} from './navigation';
+export { openNationalExamJobSelection } from './navigation';

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
+import { sanitizeServerHtml } from '../../../core/utils/html_sanitizer';
 import { PICTURE_PLACEHOLDER, serverHtmlToBodyText } from '../../../core/utils/html_text';
-import { CONTENT_PREVIEW_LENGTH, foldedBodyText, sanitizeAnnouncementHtml } from './announcement_html';
+import { CONTENT_PREVIEW_LENGTH, foldedBodyText } from './announcement_html';
 
 const plain = (text: string) => ({ text, marks: [] });
 
-describe('sanitizeAnnouncementHtml', () => {
+describe("the announcement's HTML, sanitised", () => {
   test.each([
     ['a script with its text', '<p>甲</p><script>window.x = 1</script>', '<p>甲</p>'],
     ['an event handler', '<p onclick="steal()">乙</p>', '<p>乙</p>'],
@@ -20,7 +21,7 @@ describe('sanitizeAnnouncementHtml', () => {
       '<div>辛</div>',
     ],
   ])('removes %s', (_name, html, expected) => {
-    expect(sanitizeAnnouncementHtml(html)).toBe(expected);
+    expect(sanitizeServerHtml(html)).toBe(expected);
   });
 
   test.each([
@@ -31,7 +32,7 @@ describe('sanitizeAnnouncementHtml', () => {
     ],
     ['the text of a relative link, without the address', '<a href="/files/a.pdf">附件</a>', '<a>附件</a>'],
   ])('keeps %s', (_name, html, expected) => {
-    expect(sanitizeAnnouncementHtml(html)).toBe(expected);
+    expect(sanitizeServerHtml(html)).toBe(expected);
   });
 
   test.each([
@@ -40,11 +41,11 @@ describe('sanitizeAnnouncementHtml', () => {
       '<h3>一</h3><ul><li><strong>甲</strong></li></ul><table><tbody><tr><td colspan="2">乙</td></tr></tbody></table>',
     ],
   ])('keeps %s', (_name, html) => {
-    expect(sanitizeAnnouncementHtml(html)).toBe(html);
+    expect(sanitizeServerHtml(html)).toBe(html);
   });
 
   test.each([null, undefined, '', '   '])('gives the empty text for %j', (html) => {
-    expect(sanitizeAnnouncementHtml(html)).toBe('');
+    expect(sanitizeServerHtml(html)).toBe('');
   });
 });
 

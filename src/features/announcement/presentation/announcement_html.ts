@@ -2,13 +2,7 @@
  * The announcement's text as the detail page shows it: the text of its
  * server HTML (`serverHtmlToBodyText`, which sanitises first), folded when long.
  */
-import { sanitizeServerHtml } from '../../../core/utils/html_sanitizer';
 import { type BodyText, bodyTextStart } from '../../../core/utils/html_text';
-
-/** The announcement's HTML with everything outside the allow-list removed. */
-export function sanitizeAnnouncementHtml(html: string | null | undefined): string {
-  return sanitizeServerHtml(html);
-}
 
 /** How many characters (UTF-16 code units) the folded text shows. */
 export const CONTENT_PREVIEW_LENGTH = 220;

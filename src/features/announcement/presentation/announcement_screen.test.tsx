@@ -6,6 +6,7 @@ import {
   TessaroPositionsDtosAnnouncementEstablishmentFilter as Establishment,
   TessaroPositionsDtosAnnouncementRegistrationStatusFilter as RegistrationStatus,
 } from '../../../generated/models';
+import { sortOptionFor } from '../../../shared/list/list_sort_menu';
 import type { RegionMultiSelectResult } from '../../../shared/presentation/region_multi_select_picker';
 import { cardTitles, pagedList } from '../../../test/announcement_test_data';
 import {
@@ -16,7 +17,7 @@ import {
 } from '../../../test/screen_test_support';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import { AnnouncementScreen } from './announcement_screen';
-import { recommendOptionForSorting } from './announcement_sort_menu';
+import { ANNOUNCEMENT_SORT_OPTIONS } from './announcement_sort_menu';
 
 const picker = vi.hoisted(() => ({
   pick: vi.fn(async (): Promise<RegionMultiSelectResult | undefined> => undefined),
@@ -32,14 +33,14 @@ const setUp = (setup: Partial<ScreenSetup> = {}) =>
 
 const footer = (page: HTMLElement) => within(page).getByTestId('list-footer').textContent;
 
-describe('recommendOptionForSorting', () => {
+describe('the option of a sort text', () => {
   test.each([
     ['latest', '最新'],
     ['comprehensive', '综合'],
     ['mostrecruitment', '招录人数最多'],
     ['MatchDegree DESC', '最新'],
   ])('%s shows %s', (sorting, label) => {
-    expect(recommendOptionForSorting(sorting).label).toBe(label);
+    expect(sortOptionFor(ANNOUNCEMENT_SORT_OPTIONS, sorting).label).toBe(label);
   });
 });
 

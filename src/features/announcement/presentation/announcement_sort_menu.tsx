@@ -2,7 +2,7 @@
  * The sort of the announcements tab: the shared sort menu with the
  * announcement options, its button in bold and its panel with a shadow.
  */
-import { type ListSortMenu, sortOptionFor, useListSortMenu } from '../../../shared/list/list_sort_menu';
+import { type ListSortMenu, useListSortMenu } from '../../../shared/list/list_sort_menu';
 
 /** The sort options in display order, each with its label and the server's sort text. */
 export const ANNOUNCEMENT_SORT_OPTIONS = [
@@ -10,12 +10,6 @@ export const ANNOUNCEMENT_SORT_OPTIONS = [
   { id: 'comprehensive', label: '综合', sorting: 'comprehensive' },
   { id: 'mostRecruitment', label: '招录人数最多', sorting: 'mostrecruitment' },
 ] as const;
-export type AnnouncementSortOption = (typeof ANNOUNCEMENT_SORT_OPTIONS)[number];
-
-/** The option of a sort text; "最新" for any text none carries. */
-export function recommendOptionForSorting(sorting: string): AnnouncementSortOption {
-  return sortOptionFor(ANNOUNCEMENT_SORT_OPTIONS, sorting);
-}
 
 /** The tab's sort menu on `sorting`; a chosen text goes to `onChosen`. */
 export function useAnnouncementSortMenu(sorting: string, onChosen: (sorting: string) => void): ListSortMenu {

@@ -40,7 +40,6 @@ export const NAMED_BACKGROUNDS = [
 ] as const;
 export const TRANSPARENT_BACKGROUND = 'transparent';
 export const KEEP_BACKGROUND = 'keep';
-export const COMPOSITION_MODES = ['auto', 'fit', 'resize_only'] as const;
 export const RESIZE_ONLY_MODE = 'resize_only';
 export const DEFAULT_STANDARD_NAME = '报名照片';
 
@@ -239,8 +238,6 @@ export class IdPhotoOptions implements IdPhotoOptionsFields {
 function inRange(value: number, min: number, max: number): boolean {
   return Number.isFinite(value) && value >= min && value <= max;
 }
-
-export type IdPhotoFormat = 'png' | 'jpg';
 
 /** What the generator returned: the whole image file, its metadata and its format. */
 export class IdPhotoResult {

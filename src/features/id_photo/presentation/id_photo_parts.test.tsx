@@ -16,12 +16,10 @@ import { pngOfSize } from '../../../test/id_photo_test_images';
 import { idPhotoFileStoreProvider } from '../data/id_photo_cache';
 import { IdPhotoResult } from '../models/id_photo_options';
 import {
-  DASH_LENGTH,
-  dashSegments,
+  IdPhotoDashedBorder,
   IdPhotoImage,
   IdPhotoUploadIcon,
   idPhotoButtonForeground,
-  roundedOutlineLength,
 } from './id_photo_parts';
 
 const blobs = new Map<string, Blob>();
@@ -80,16 +78,12 @@ describe('IdPhotoUploadIcon', () => {
 });
 
 describe('dashed border', () => {
-  test('on a 100 × 50 area the dashes of 5 start every 9 and the last stops at the outline\u2019s end', () => {
-    const length = roundedOutlineLength(100, 50, 12);
-    const dashes = dashSegments(length);
-    expect(dashes[0]).toEqual([0, 5]);
-    expect(dashes[1]).toEqual([9, 14]);
-    expect(dashes.every(([start], i) => start === i * 9)).toBe(true);
-    const last = dashes.at(-1)!;
-    expect(last[1]).toBeLessThanOrEqual(length);
-    expect(last[1] - last[0]).toBeLessThanOrEqual(DASH_LENGTH);
-    expect(dashes).toHaveLength(Math.ceil(length / 9));
+  test('the outline of rounded corners of 12 is drawn in dashes of 5 that start every 9, in the given colour', () => {
+    const { container } = render(<IdPhotoDashedBorder color="#3b82f6" />);
+    const outline = container.querySelector('rect')!;
+    expect(outline.getAttribute('stroke-dasharray')).toBe('5 4');
+    expect(outline.getAttribute('rx')).toBe('12');
+    expect(outline.getAttribute('stroke')).toBe('#3b82f6');
   });
 });
 

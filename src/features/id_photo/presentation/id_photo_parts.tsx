@@ -208,20 +208,6 @@ export const DASH_LENGTH = 5;
 export const DASH_PERIOD = 9;
 export const DASHED_BORDER_RADIUS = 12;
 
-/** The length of a rounded rectangle's outline. */
-export function roundedOutlineLength(width: number, height: number, radius: number): number {
-  const r = Math.min(radius, width / 2, height / 2);
-  return 2 * (width - 2 * r) + 2 * (height - 2 * r) + 2 * Math.PI * r;
-}
-
-/** Where the dashes lie along an outline of `length`: [start, end], the last one cut at the end. */
-export function dashSegments(length: number): [number, number][] {
-  const segments: [number, number][] = [];
-  for (let start = 0; start < length; start += DASH_PERIOD)
-    segments.push([start, Math.min(length, start + DASH_LENGTH)]);
-  return segments;
-}
-
 /** The dashed outline over the whole area; it draws again only when its colour changes. */
 export const IdPhotoDashedBorder = memo(function IdPhotoDashedBorder({ color }: { readonly color: string }) {
   return (

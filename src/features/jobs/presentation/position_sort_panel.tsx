@@ -10,7 +10,6 @@ export const JOB_SORT_OPTIONS = [
   { id: 'comprehensive', label: '综合', sorting: 'comprehensive' },
   { id: 'mostRecruitment', label: '招录人数最多', sorting: 'mostrecruitment' },
 ] as const;
-export type JobSortOption = (typeof JOB_SORT_OPTIONS)[number];
 
 /** The sort menu of a position list on `sorting`; a chosen key goes to `onChosen`. */
 export function usePositionSortMenu(sorting: string, onChosen: (sorting: string) => void): ListSortMenu {
