@@ -114,6 +114,59 @@ describe('legacy copies are moved into the secure store', () => {
   });
 });
 
+describe('reads side by side', () => {
+  /** A secure store whose reads are counted and answer what they read only once `release` is called. */
+  function heldReads(secure: Record<string, string>) {
+    const { secureStore, plainStore, service } = setup(secure);
+    let reads = 0;
+    const held: (() => void)[] = [];
+    const read = secureStore.read.bind(secureStore);
+    secureStore.read = async (name: string) => {
+      reads++;
+      const value = await read(name);
+      await new Promise<void>((resolve) => held.push(resolve));
+      return value;
+    };
+    const release = () => {
+      for (const resume of held.splice(0)) resume();
+    };
+    return { secureStore, plainStore, service, reads: () => reads, release };
+  }
+
+  test('reads of one key that start before the first ends share its store read', async () => {
+    const { service, reads, release } = heldReads({ auth_token: 's1', refresh_token: 'r1' });
+    const first = service.getAuthToken();
+    const second = service.getAuthToken();
+    const other = service.getRefreshToken();
+    await Promise.resolve();
+    release();
+    expect(await Promise.all([first, second, other])).toEqual(['s1', 's1', 'r1']);
+    expect(reads()).toBe(2);
+    // A read after the shared one has ended asks the store again.
+    const later = service.getAuthToken();
+    await Promise.resolve();
+    release();
+    expect(await later).toBe('s1');
+    expect(reads()).toBe(3);
+  });
+
+  test.each([
+    ['a save', (service: SecureStorageService) => service.saveAuthToken('new')],
+    ['a logout', (service: SecureStorageService) => service.clearAll()],
+  ])('a read that starts after %s was queued asks the store itself', async (_name, change) => {
+    const { service, reads, release } = heldReads({ auth_token: 'old' });
+    const before = service.getAuthToken();
+    const changing = change(service);
+    const after = service.getAuthToken();
+    expect(reads()).toBe(2);
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      release();
+    }
+    await Promise.all([before, changing, after]);
+  });
+});
+
 describe('writing the tokens', () => {
   test('a successful save removes only its own legacy copy', async () => {
     const { secureStore, plainStore, service } = setup(

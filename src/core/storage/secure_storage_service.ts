@@ -24,6 +24,13 @@ const FALLBACK_PREFIX = 'secure_fallback_';
  */
 export class SecureStorageService {
   private mutations: Promise<unknown> = Promise.resolve();
+  /**
+   * The read of each key under way, with the mutations it started after. The requests a screen
+   * sends side by side each ask for the token: one read answers all that start before it ends,
+   * unless a write or delete was queued since it started, as each read then is a store round
+   * trip of its own (on the web, a database read and a decryption) that a busy start-up delays.
+   */
+  private readonly reading = new Map<string, { after: Promise<unknown>; value: Promise<string | null> }>();
 
   constructor(
     private readonly secureStore: SecureKeyStore,
@@ -74,7 +81,19 @@ export class SecureStorageService {
     SecureStorageService._fallbackKey(REFRESH_TOKEN_KEY),
   ];
 
-  private async _read(key: string): Promise<string | null> {
+  private _read(key: string): Promise<string | null> {
+    const shared = this.reading.get(key);
+    if (shared && shared.after === this.mutations) return shared.value;
+    const read = { after: this.mutations, value: this._readNow(key) };
+    this.reading.set(key, read);
+    const forget = () => {
+      if (this.reading.get(key) === read) this.reading.delete(key);
+    };
+    read.value.then(forget, forget);
+    return read.value;
+  }
+
+  private async _readNow(key: string): Promise<string | null> {
     try {
       const value = await this.secureStore.read(key);
       if (value) return value;
