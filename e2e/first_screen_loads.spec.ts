@@ -25,3 +25,30 @@ test('a detail opened directly is asked for once, and shown', async ({ page, ope
   // Once more for the job's page, which is a start of its own.
   expect(await asked(`/api/Announcement/${announcementId}`)).toBe(2);
 });
+
+test.describe('a tab opened directly', () => {
+  for (const { path, list, screen, card } of [
+    {
+      path: '/announcements',
+      list: '/api/Announcement',
+      screen: 'announcement-screen',
+      card: '.announcement-card',
+    },
+    { path: '/jobs', list: '/api/Position', screen: 'jobs-screen', card: '[data-testid="job-card"]' },
+  ]) {
+    test(`${path} asks for its first page and trees once each, and shows the page`, async ({
+      page,
+      open,
+      demo,
+    }) => {
+      await open(path);
+      await expect(page.getByTestId(screen).locator(card).first()).toBeVisible();
+      const paths = (await demo.requests()).map((r) => r.path);
+      for (const asked of [list, '/api/ExamCategory', '/api/Region/tree'])
+        expect(
+          paths.filter((p) => p === asked),
+          asked,
+        ).toHaveLength(1);
+    });
+  }
+});

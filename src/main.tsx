@@ -13,6 +13,9 @@ import { captureWebLaunchLink } from './core/share/deep_link_bridge';
 import { nextTask } from './core/utils/next_task';
 import { installPlatformStandIns } from './platform/standins';
 
+/** How long the first render waits at most for the opened screen's loads to start. */
+const FIRST_LOADS_WAIT_MS = 500;
+
 /**
  * Starts the app: the platform layers, the push SDK (waited for where its
  * native side is there from the start; without a push plug-in it yields
@@ -26,7 +29,7 @@ async function main(): Promise<void> {
   if (standIns) installPlatformStandIns();
   // A share address the page was opened with becomes the launch link, before the router reads the address.
   captureWebLaunchLink();
-  startFirstScreenLoads(appStore, window.location.pathname, window.location.search);
+  const firstLoads = startFirstScreenLoads(appStore, window.location.pathname, window.location.search);
   const pushStarted = new JPushService().initialize();
   // The push stand-in's first call loads its code: the first render does not wait for that.
   if (!standIns) await pushStarted;
@@ -37,6 +40,10 @@ async function main(): Promise<void> {
   await nextTask();
   appStore.set(routeTableProvider, appRouteTable);
   appStore.get(appRouterProvider);
+  // The first page shows the opened screen, whose module its loads come from: the render waits
+  // for them to start (not for longer than a slow download of the module may take), so that their
+  // requests are not held up behind the render's slices, and the page cannot show sooner anyway.
+  await Promise.race([firstLoads, new Promise((resolve) => setTimeout(resolve, FIRST_LOADS_WAIT_MS))]);
   await nextTask();
   const root = createRoot(container);
   // A transition lets React build the first page in slices of a few milliseconds with the

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { Atom } from 'jotai';
 import { expect, test, vi } from 'vitest';
 import { AHEAD_OF_SCREEN_HOLD_MS } from '../shared/session/keyed_session_query';
 import { createSessionStore, json } from '../test/session_store';
@@ -36,6 +37,37 @@ test('opened at /profile, the activity carousel is asked for before any view ren
   startFirstScreenLoads(store, '/profile/');
   await vi.waitFor(() => expect(asked).toEqual(['/api/Article']), { timeout: 10_000 });
 });
+
+test.each([
+  ['/announcements', '/api/Announcement'],
+  ['/jobs', '/api/Position'],
+])(
+  'opened at %s, the tab asks for its first page and trees before any view renders, once',
+  async (path, page) => {
+    const { store, asked } = storeAnswering();
+    startFirstScreenLoads(store, path);
+    await vi.waitFor(
+      () => expect([...asked].sort()).toEqual([page, '/api/ExamCategory', '/api/Region/tree'].sort()),
+      {
+        timeout: 10_000,
+      },
+    );
+    // The screen's controller is the one that started: watching it asks for nothing more.
+    const { announcementListControllerProvider } = await import(
+      '../features/announcement/providers/announcement_list_controller'
+    );
+    const { positionListControllerProvider } = await import(
+      '../features/jobs/providers/position_list_controller'
+    );
+    const provider: { state: Atom<{ initialized: boolean }> } =
+      path === '/jobs' ? positionListControllerProvider : announcementListControllerProvider;
+    const unwatch = store.sub(provider.state, () => undefined);
+    await vi.waitFor(() => expect(store.get(provider.state).initialized).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    unwatch();
+    expect(asked.filter((asked) => asked === page)).toHaveLength(1);
+  },
+);
 
 test.each([
   ['/announcement_detail', '?announcementId=12', ['/api/Announcement/12']],

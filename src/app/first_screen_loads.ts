@@ -36,6 +36,16 @@ const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
       import('../features/profile/presentation/profile_screen/index'),
       ({ startProfileActivityLoad }) => startProfileActivityLoad(store, store.get(queryClientAtom)),
     ),
+  // The tabs' controllers are kept for the session: made now, they are the ones the screens watch.
+  '/announcements': (store) =>
+    afterImport(
+      import('../features/announcement/presentation/announcement_screen'),
+      ({ startAnnouncementListAhead }) => startAnnouncementListAhead(store),
+    ),
+  '/jobs': (store) =>
+    afterImport(import('../features/jobs/presentation/jobs_screen'), ({ startJobsListAhead }) =>
+      startJobsListAhead(store),
+    ),
   // The ids are read as their routes read them; without one the screen shows its own notice.
   '/announcement_detail': async (store, query) => {
     const id = intParam(query, 'announcementId');
@@ -54,12 +64,15 @@ const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
   },
 };
 
-/** Starts the loads of the screen at `pathname` (with its `search`); nothing for an address without any. Never fails. */
-export function startFirstScreenLoads(store: AppStore, pathname: string, search = ''): void {
+/**
+ * Starts the loads of the screen at `pathname` (with its `search`); nothing for an address
+ * without any. Resolves once they have started (or could not start: the screen then shows its
+ * own failure), at once where there are none. Never fails.
+ */
+export function startFirstScreenLoads(store: AppStore, pathname: string, search = ''): Promise<void> {
   const load = FIRST_LOADS[pathname.replace(/\/+$/, '') || '/'];
-  if (!load) return;
+  if (!load) return Promise.resolve();
   // In a task of its own: the screen's module, run on its import, is then not part of the
-  // entry's own long first task. A load that cannot start leaves it to the screen, which shows
-  // its own failure.
-  void nextTask().then(() => load(store, new URLSearchParams(search)).catch(() => undefined));
+  // entry's own long first task.
+  return nextTask().then(() => load(store, new URLSearchParams(search)).catch(() => undefined));
 }
