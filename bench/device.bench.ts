@@ -14,7 +14,8 @@
 // detail do, whose largest paint is the static frame's brand), its longest main-thread task and
 // the sum of its tasks over 50 ms, times as a ratio to the floor's. Goals: first content within
 // 1.5× the floor's at both starts, no task over 150 ms at a first start and none over 50 ms at a
-// later start. Every missed goal prints FAIL, and the benchmark then exits non-zero.
+// later start. Every missed goal prints FAIL, and the benchmark then exits non-zero. BENCH_PAGES
+// (names, comma-separated) measures only the pages whose names hold one of them.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { finishGoals, goal } from './goals';
 import { launchBenchBrowser, PHONE_CONTEXT } from './support/bench_session';
@@ -24,6 +25,8 @@ import { buildForServing, type ServedApp, serveFolder } from './support/served_a
 import { type MeasuredPage, startupPages } from './support/startup_pages';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** For a quick look: only the pages whose names hold one of these (comma-separated), e.g. "jobs,home". */
+const ONLY_PAGES = process.env.BENCH_PAGES?.split(',').filter(Boolean);
 const CPU_SLOWDOWN = 4;
 /** Every API answer this late: a mobile link's round trip and the server's own time. */
 const API_DELAY_MS = 150;
@@ -185,7 +188,9 @@ async function main(): Promise<void> {
   const browser = await launchBenchBrowser();
   try {
     console.log(`floor page: React and antd-mobile, ${gzipKb.toFixed(0)} KB gzip of script`);
-    const pages: MeasuredPage[] = await startupPages(app.origin);
+    const pages: MeasuredPage[] = (await startupPages(app.origin)).filter(
+      (page) => !ONLY_PAGES || ONLY_PAGES.some((name) => page.name.includes(name)),
+    );
     await delayApi(app.origin);
     await delayApi(floor.origin);
     const floorTarget: Target = { name: 'floor', origin: floor.origin, path: '/', marked: false };
