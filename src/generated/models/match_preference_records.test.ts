@@ -159,6 +159,7 @@ describe('the weight label', () => {
     [0, '0'],
     [33.33, '33.33'],
     [undefined, '--'],
+    [null, '--'],
   ])('%s shows as %s', (weight, label) => {
     expect(matchWeightLabel(weight)).toBe(label);
   });

@@ -97,7 +97,7 @@ export type TessaroPositionsDtosUpdateUserPositionMatchPreferenceDto = RecordOf<
  * whole number when it has no fraction (20.0 gives "20"), otherwise the
  * shortest decimal form that reads back as the same number ("12.5").
  */
-export function matchWeightLabel(weight: number | undefined): string {
+export function matchWeightLabel(weight: number | null | undefined): string {
   // A JSON number's shortest text already drops a zero fraction.
-  return weight === undefined ? '--' : String(weight);
+  return weight === undefined || weight === null ? '--' : String(weight);
 }

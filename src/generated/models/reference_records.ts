@@ -138,6 +138,8 @@ export function hasTreeChildren<N extends ReferenceTreeNode<N>>(node: N): boolea
  * Whether the region picker may open the children of a region: the region
  * has a code and its level is absent or below 3 (province or city).
  */
-export function canOpenRegionChildren(region: TessaroRegionsRegionDto): boolean {
+export function canOpenRegionChildren(
+  region: TessaroRegionsRegionDto,
+): region is TessaroRegionsRegionDto & { readonly code: string } {
   return region.code !== undefined && region.code !== '' && (region.rank === undefined || region.rank < 3);
 }

@@ -188,29 +188,33 @@ describe('user record helpers', () => {
     [{ dayNumber: 3, label: '周三' }, '周三'],
     [{ dayNumber: 3 }, '第3天'],
     [{ dayNumber: 7, label: ' ' }, '第7天'],
+    [{ dayNumber: 2, label: ' 周二 ' }, '周二'],
+    [{}, '第0天'],
   ])('signInRewardCaption(%o) is %s', (reward, expected) => {
     expect(signInRewardCaption(TessaroUsersDtosUserPointSignInRewardDto.create(reward))).toBe(expected);
   });
 
   test('the bonus day is the first day that gives double points', () => {
-    const center = TessaroUsersDtosUserPointCenterDto.fromJson({
+    const rewardsOf = (json: unknown) => TessaroUsersDtosUserPointCenterDto.fromJson(json).rewards ?? [];
+    const center = {
       rewards: [
         { dayNumber: 1, isDouble: false },
         { dayNumber: 3, isDouble: true },
         { dayNumber: 7, isDouble: true },
       ],
-    });
-    expect(bonusRewardDay(center)?.dayNumber).toBe(3);
-    expect(
-      bonusRewardDay(TessaroUsersDtosUserPointCenterDto.fromJson({ rewards: [{ dayNumber: 1 }] })),
-    ).toBeUndefined();
-    expect(bonusRewardDay(TessaroUsersDtosUserPointCenterDto.fromJson({}))).toBeUndefined();
+    };
+    expect(bonusRewardDay(rewardsOf(center))?.dayNumber).toBe(3);
+    expect(bonusRewardDay(rewardsOf({ rewards: [{ dayNumber: 1 }] }))).toBeUndefined();
+    expect(bonusRewardDay(rewardsOf({}))).toBeUndefined();
   });
 
   test.each([
     [{ points: 5, description: '每日签到' }, '每日签到'],
     [{ points: 5 }, '获得5积分'],
     [{ points: 20, description: '' }, '获得20积分'],
+    [{ points: 20, description: ' 每日签到 ' }, '每日签到'],
+    [{ points: 3, description: '  ' }, '获得3积分'],
+    [{}, '获得0积分'],
   ])('pointRecordDescription(%o) is %s', (record, expected) => {
     expect(pointRecordDescription(TessaroUsersDtosUserPointRecordDto.create(record))).toBe(expected);
   });

@@ -157,23 +157,21 @@ export function smsMsgIdOf(result: TessaroSmsDtosSendSmsCodeResultDto): string {
   return msgId;
 }
 
-/** The caption of a day of the reward strip: its label, or "第N天" when the label is unset or blank. */
+/** The caption of a day of the reward strip: its label trimmed, or "第N天" when the label is unset or blank. */
 export function signInRewardCaption(reward: TessaroUsersDtosUserPointSignInRewardDto): string {
-  const label = reward.label;
-  return label !== undefined && !isBlank(label) ? label : `第${reward.dayNumber ?? ''}天`;
+  return reward.label?.trim() || `第${reward.dayNumber ?? 0}天`;
 }
 
 /** The bonus day of the strip: the first day that gives double points, if any. */
 export function bonusRewardDay(
-  center: TessaroUsersDtosUserPointCenterDto,
+  rewards: readonly TessaroUsersDtosUserPointSignInRewardDto[],
 ): TessaroUsersDtosUserPointSignInRewardDto | undefined {
-  return center.rewards?.find((reward) => reward.isDouble === true);
+  return rewards.find((reward) => reward.isDouble === true);
 }
 
-/** What a point entry shows: its description, or "获得N积分" when it is unset or blank. */
+/** What a point entry shows: its description trimmed, or "获得N积分" when it is unset or blank. */
 export function pointRecordDescription(record: TessaroUsersDtosUserPointRecordDto): string {
-  const description = record.description;
-  return description !== undefined && !isBlank(description) ? description : `获得${record.points ?? 0}积分`;
+  return record.description?.trim() || `获得${record.points ?? 0}积分`;
 }
 
 /** The time shown beside a point entry: the day it counts for, else when it was made. */

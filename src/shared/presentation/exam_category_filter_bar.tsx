@@ -21,6 +21,7 @@ import { NavigatorContext } from '../../core/router/navigator_context';
 import { useSkin } from '../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../core/theme/colors';
 import type { TessaroPositionsDtosExamCategoryDto } from '../../generated/models/exam_category_records';
+import { hasTreeChildren } from '../../generated/models/reference_records';
 import {
   collectExamCategoryAncestorIds,
   examCategoryBranchContainsSelection,
@@ -59,8 +60,6 @@ const EMPTY_PANEL: PanelState = {
   collapsedRootIds: new Set(),
 };
 
-const hasChildren = (node: ExamCategoryNode) => (node.children?.length ?? 0) > 0;
-
 function toggled(set: ReadonlySet<number>, id: number): Set<number> {
   const next = new Set(set);
   if (next.has(id)) next.delete(id);
@@ -87,7 +86,7 @@ function syncDraftSelection(
   const expandedIds = new Set(collectExamCategoryAncestorIds(categories, draftIds));
   for (const id of draftIds) {
     const node = findExamCategoryById(categories, id);
-    if (node && hasChildren(node)) expandedIds.add(id);
+    if (node && hasTreeChildren(node)) expandedIds.add(id);
   }
   return { draftIds, expandedIds, revealedRootIds: new Set(), collapsedRootIds: new Set() };
 }
@@ -362,7 +361,7 @@ export function ExamCategoryFilterBar({ categories, selectedIds, onChanged }: Ex
   const toggleNodeSelection = (node: ExamCategoryNode) => {
     const id = node.id;
     if (id === undefined || !panel) return;
-    const branch = hasChildren(node);
+    const branch = hasTreeChildren(node);
     setPanel({
       ...panel,
       draftIds: toggled(panel.draftIds, id),
@@ -412,7 +411,7 @@ export function ExamCategoryFilterBar({ categories, selectedIds, onChanged }: Ex
   /** The sections of a branch's children: its leaves, then one titled section per child with children. */
   const buildNodeSections = (state: PanelState, children: readonly ExamCategoryNode[]): ReactNode[] => {
     const out: ReactNode[] = [];
-    const leaves = children.filter((child) => !hasChildren(child));
+    const leaves = children.filter((child) => !hasTreeChildren(child));
     if (leaves.length > 0) {
       out.push(
         <ExamCategorySection key="leaves">
@@ -428,7 +427,7 @@ export function ExamCategoryFilterBar({ categories, selectedIds, onChanged }: Ex
       );
     }
     children.forEach((branch, index) => {
-      if (!hasChildren(branch)) return;
+      if (!hasTreeChildren(branch)) return;
       if (out.length > 0)
         // biome-ignore lint/suspicious/noArrayIndexKey: sections follow the tree's fixed order
         out.push(<div key={`gap:${index}`} className="exam-category-gap-20" />);
@@ -457,7 +456,7 @@ export function ExamCategoryFilterBar({ categories, selectedIds, onChanged }: Ex
       </ExamCategorySection>,
     ];
     children.forEach((child, index) => {
-      if (child.id === undefined || !hasChildren(child) || !state.expandedIds.has(child.id)) return;
+      if (child.id === undefined || !hasTreeChildren(child) || !state.expandedIds.has(child.id)) return;
       // biome-ignore lint/suspicious/noArrayIndexKey: sections follow the tree's fixed order
       out.push(<div key={`${path}:gap:${index}`} className="exam-category-gap-16" />);
       out.push(...buildBranchSections(state, child, `${path}:${index}`));
@@ -501,7 +500,7 @@ export function ExamCategoryFilterBar({ categories, selectedIds, onChanged }: Ex
               )}
             </div>
             {categories.map((root, i) => {
-              if (root.id === undefined || !state.revealedRootIds.has(root.id) || !hasChildren(root))
+              if (root.id === undefined || !state.revealedRootIds.has(root.id) || !hasTreeChildren(root))
                 return null;
               const folded = state.collapsedRootIds.has(root.id);
               const title = `${root.name ?? '类型'}细分`;

@@ -4,6 +4,7 @@
  * selection and a selection in tree order. No function changes its input.
  */
 import type { TessaroPositionsDtosExamCategoryDto } from '../../generated/models/exam_category_records';
+import { hasTreeChildren } from '../../generated/models/reference_records';
 
 type ExamCategoryNode = TessaroPositionsDtosExamCategoryDto;
 
@@ -54,8 +55,6 @@ function copyWithSortedChildren(node: ExamCategoryNode): ExamCategoryNode {
   return copy;
 }
 
-const hasChildren = (node: ExamCategoryNode) => (node.children?.length ?? 0) > 0;
-
 /** The first node with the id, depth first in pre-order. */
 export function findExamCategoryById(
   nodes: readonly ExamCategoryNode[],
@@ -85,7 +84,7 @@ function collectExamCategoryPath(
       path.push(node.id);
       if (node.id === target) return true;
     }
-    if (node.children && hasChildren(node) && collectExamCategoryPath(node.children, target, path))
+    if (node.children && hasTreeChildren(node) && collectExamCategoryPath(node.children, target, path))
       return true;
     if (node.id !== undefined) path.pop();
   }

@@ -5,21 +5,13 @@ import {
   TessaroPositionsDtosUserPositionMatchDimensionDto,
   TessaroPositionsDtosUserPositionMatchTemplateDto,
 } from '../../../generated/models';
-import { dimensionRow, weightLabel } from './job_preference_parts';
+import { dimensionRow } from './job_preference_parts';
 import { templateDimensionCount } from './job_preference_template_screen';
 
 const dto = (json: Record<string, unknown>) =>
   TessaroPositionsDtosUserPositionMatchDimensionDto.fromJson(json);
 
 describe('dimension rows', () => {
-  test.each([
-    [undefined, '--'],
-    [20.0, '20'],
-    [12.5, '12.5'],
-  ])('weight %s reads %s', (weight, label) => {
-    expect(weightLabel(weight)).toBe(label);
-  });
-
   test.each([
     [
       'available and enabled absent: enabled',

@@ -3,20 +3,16 @@ import { Switch } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
-import type {
-  TessaroEnumsPositionMatchDimension,
-  TessaroPositionsDtosUserPositionMatchDimensionDto,
+import {
+  matchWeightLabel,
+  type TessaroEnumsPositionMatchDimension,
+  type TessaroPositionsDtosUserPositionMatchDimensionDto,
 } from '../../../generated/models';
 
 type DimensionDto = TessaroPositionsDtosUserPositionMatchDimensionDto;
 
 /** The disabled dimension's grey. */
 const DISABLED_GREY = '#64748B';
-
-/** "--" without a weight; else the shortest decimal form, so 20.0 reads 20 and 12.5 reads 12.5. */
-export function weightLabel(weight: number | null | undefined): string {
-  return weight === undefined || weight === null ? '--' : String(weight);
-}
 
 export interface DimensionRowData {
   readonly dto: DimensionDto;
@@ -117,7 +113,7 @@ export function DimensionCard({
             {row.dto.name ?? ''}
             {row.reason !== '' ? <small>{`  ${row.reason}`}</small> : null}
           </span>
-          <span className="job-pref-weight">{weightLabel(row.dto.weight)}</span>
+          <span className="job-pref-weight">{matchWeightLabel(row.dto.weight)}</span>
         </button>
       ))}
     </section>

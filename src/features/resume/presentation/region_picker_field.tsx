@@ -8,7 +8,7 @@ import { ProgressBar } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
 import { ToastUtils } from '../../../core/utils/toast_utils';
-import type { TessaroRegionsRegionDto } from '../../../generated/models';
+import { canOpenRegionChildren, type TessaroRegionsRegionDto } from '../../../generated/models';
 import { useMountedRef } from '../../../shared/list/list_parts';
 import type { RegionMultiSelectResult } from '../../../shared/presentation/region_multi_select_picker';
 import { useRegionMultiSelectPicker } from '../../../shared/presentation/use_region_multi_select_picker';
@@ -31,8 +31,6 @@ import {
   type TreeLevels,
 } from './tree_picker_sheet';
 
-/** Regions of this rank or deeper have no children to load. */
-const LEAF_RANK = 3;
 const LEVEL_NAMES = ['省/直辖市', '市', '区/县'];
 
 export function RegionPickerField({
@@ -120,7 +118,7 @@ function RegionPickerSheet({
       levels: s.levels.slice(0, level + 1),
       selections: [...s.selections.slice(0, level), region],
     }));
-    if ((region.rank ?? 0) >= LEAF_RANK || !region.code) return;
+    if (!canOpenRegionChildren(region)) return;
     const mine = ++generation.current;
     setLoading(true);
     try {

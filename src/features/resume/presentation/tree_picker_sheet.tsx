@@ -9,6 +9,7 @@ import { SearchBar } from 'antd-mobile';
 import { CheckCircleOutline, RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
+import { hasTreeChildren } from '../../../generated/models';
 import { PICKER_SEARCH_MAX_LENGTH } from '../models/resume_field_limits';
 import { UNNAMED } from './form_row';
 import { useResumeColors } from './resume_colors';
@@ -24,13 +25,11 @@ export interface TreeLevels<N> {
   readonly selections: readonly (N | undefined)[];
 }
 
-const hasChildren = <N extends TreeNode<N>>(node: N) => (node.children?.length ?? 0) > 0;
-
 /** Every node, depth first, a node before its children. */
 export function flattenTree<N extends TreeNode<N>>(nodes: readonly N[], into: N[] = []): N[] {
   for (const node of nodes) {
     into.push(node);
-    if (hasChildren(node)) flattenTree(node.children!, into);
+    if (hasTreeChildren(node)) flattenTree(node.children!, into);
   }
   return into;
 }
@@ -39,7 +38,7 @@ export function flattenTree<N extends TreeNode<N>>(nodes: readonly N[], into: N[
 export function findTreePath<N extends TreeNode<N>>(nodes: readonly N[], id: number): N[] | undefined {
   for (const node of nodes) {
     if (node.id === id) return [node];
-    if (hasChildren(node)) {
+    if (hasTreeChildren(node)) {
       const below = findTreePath(node.children!, id);
       if (below) return [node, ...below];
     }
@@ -55,7 +54,7 @@ export function expandToSelected<N extends TreeNode<N>>(tree: readonly N[], id: 
   const selections: (N | undefined)[] = [undefined];
   for (const node of path) {
     selections[selections.length - 1] = node;
-    if (hasChildren(node)) {
+    if (hasTreeChildren(node)) {
       levels.push(node.children!);
       selections.push(undefined);
     }
@@ -71,7 +70,7 @@ export function selectOnLevel<N extends TreeNode<N>>(
 ): TreeLevels<N> {
   const levels = state.levels.slice(0, level + 1);
   const selections = [...state.selections.slice(0, level), node];
-  if (hasChildren(node)) {
+  if (hasTreeChildren(node)) {
     levels.push(node.children!);
     selections.push(undefined);
   }
@@ -155,10 +154,14 @@ function TreeLevelsView<N extends TreeNode<N>>({
             label={label(node)}
             selected={false}
             trailing={
-              hasChildren(node) ? <RightOutline /> : <CheckCircleOutline style={{ color: colors.accent }} />
+              hasTreeChildren(node) ? (
+                <RightOutline />
+              ) : (
+                <CheckCircleOutline style={{ color: colors.accent }} />
+              )
             }
             onTap={() => {
-              if (!hasChildren(node)) return onClose(node);
+              if (!hasTreeChildren(node)) return onClose(node);
               setText('');
               setState({ levels: [[node], node.children!], selections: [node, undefined] });
             }}
@@ -172,7 +175,7 @@ function TreeLevelsView<N extends TreeNode<N>>({
         key={node.id ?? nameOf(node)}
         label={label(node)}
         selected={lastChoice !== undefined && node.id === lastChoice.id}
-        trailing={hasChildren(node) ? <RightOutline style={{ color: colors.hint }} /> : undefined}
+        trailing={hasTreeChildren(node) ? <RightOutline style={{ color: colors.hint }} /> : undefined}
         onTap={() => setState((s) => selectOnLevel(s, s.levels.length - 1, node))}
       />
     ));

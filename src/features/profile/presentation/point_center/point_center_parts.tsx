@@ -1,25 +1,25 @@
 /** The sign-in card of the point centre and its dialogs. */
 import { CenterPopup } from 'antd-mobile';
 import { CheckOutline, CloseOutline, StarFill } from 'antd-mobile-icons';
-import type {
-  TessaroUsersDtosUserPointCenterDto,
-  TessaroUsersDtosUserPointSignInRewardDto,
+import {
+  bonusRewardDay,
+  signInRewardCaption,
+  type TessaroUsersDtosUserPointCenterDto,
+  type TessaroUsersDtosUserPointSignInRewardDto,
 } from '../../../../generated/models';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { PointCardBackdrop, PointGiftPicture } from './point_pictures';
 
 /** "每连续签到N天，可获得翻倍积分" for the first doubled day, else the general line. */
 export function bonusSubtitle(rewards: readonly TessaroUsersDtosUserPointSignInRewardDto[]): string {
-  const first = rewards.find((r) => r.isDouble === true);
+  const first = bonusRewardDay(rewards);
   if (!first || first.dayNumber === undefined) return '连续签到可获得翻倍积分';
   return `每连续签到${first.dayNumber}天，可获得翻倍积分`;
 }
 
 /** The word under a reward cell. */
 export function rewardLabel(reward: TessaroUsersDtosUserPointSignInRewardDto): string {
-  if (reward.isReceived === true) return '已签到';
-  const label = (reward.label ?? '').trim();
-  return label || `第${reward.dayNumber ?? 0}天`;
+  return reward.isReceived === true ? '已签到' : signInRewardCaption(reward);
 }
 
 function RewardItem({ reward }: { readonly reward: TessaroUsersDtosUserPointSignInRewardDto }) {

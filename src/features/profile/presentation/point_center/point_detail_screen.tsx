@@ -5,7 +5,11 @@
 
 import { Button } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
-import type { TessaroUsersDtosUserPointRecordDto } from '../../../../generated/models';
+import {
+  pointRecordDescription,
+  pointRecordTime,
+  type TessaroUsersDtosUserPointRecordDto,
+} from '../../../../generated/models';
 import { useController } from '../../../../shared/list/controller_provider';
 import { useLoadMoreOnScroll } from '../../../../shared/list/list_parts';
 import { WindowedList } from '../../../../shared/list/windowed_list';
@@ -26,7 +30,7 @@ function RecordRow({ record }: { readonly record: TessaroUsersDtosUserPointRecor
   return (
     <div className="point-record-row" data-testid="point-record">
       <span className="point-record-text">
-        <span className="point-record-description">{recordDescription(record)}</span>
+        <span className="point-record-description">{pointRecordDescription(record)}</span>
         <span className="point-record-date">{formatRecordDate(record)}</span>
       </span>
       <span className={(record.points ?? 0) < 0 ? 'point-record-points spent' : 'point-record-points'}>
@@ -44,15 +48,11 @@ export function formatRecordPoints(points: number | null | undefined): string {
 
 /** "2024-03-05" in local time; "--" without a date. */
 export function formatRecordDate(record: TessaroUsersDtosUserPointRecordDto): string {
-  const date = record.bizDate ?? record.creationTime;
+  const date = pointRecordTime(record);
   if (!date) return '--';
   const local = date.toLocal();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${local.year}-${pad(local.month)}-${pad(local.day)}`;
-}
-
-export function recordDescription(record: TessaroUsersDtosUserPointRecordDto): string {
-  return (record.description ?? '').trim() || `获得${record.points ?? 0}积分`;
 }
 
 export function PointDetailScreen({ initialTotalPoints }: { readonly initialTotalPoints: number }) {
