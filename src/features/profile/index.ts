@@ -1,4 +1,6 @@
-/** What other features use of 我的: the signed-in user, its query and its controller. */
+/** What other features use of 我的: the signed-in user, its query, the keys of its queries and its controller. */
+
+export { profileKeys } from './providers/profile_keys';
 export {
   currentUserProvider,
   currentUserQueryKey,

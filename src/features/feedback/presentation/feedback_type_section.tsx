@@ -6,7 +6,7 @@ import { cssColor, withAlpha } from '../../../core/theme/colors';
 import type { TessaroFeedbacksDtosFeedbackTypeOptionDto } from '../../../generated/models';
 import { QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
-import { feedbackTypesQueryKey } from '../providers/feedback_providers';
+import { feedbackKeys } from '../providers/feedback_providers';
 import { feedbackTypeOptionLabel } from './feedback_ui_utils';
 
 export function FeedbackTypeSection({
@@ -22,7 +22,7 @@ export function FeedbackTypeSection({
   if (types.status === 'pending')
     return (
       <>
-        <QueryRetryingNotice result={types} queryKey={feedbackTypesQueryKey} sideMargins={false} />
+        <QueryRetryingNotice result={types} queryKey={feedbackKeys.types} sideMargins={false} />
         <div className="feedback-types-loading">
           <SpinLoading style={{ '--size': '20px' }} aria-label="正在加载反馈类型" />
         </div>

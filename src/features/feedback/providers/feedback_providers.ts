@@ -17,12 +17,16 @@ import {
   feedbackRepositoryProvider,
 } from '../data/feedback_repository';
 
-export const feedbackTypesQueryKey = ['feedbackTypes'] as const;
+/** The keys of the feedback's queries. */
+export const feedbackKeys = {
+  all: ['feedback'] as const,
+  types: ['feedback', 'types'] as const,
+};
 
 export const feedbackTypesProvider = atomWithQuery<TessaroFeedbacksDtosFeedbackTypeOptionDto[]>((get) => {
   const repository = get(feedbackRepositoryProvider);
   return {
-    queryKey: feedbackTypesQueryKey,
+    queryKey: feedbackKeys.types,
     queryFn: () => repository.fetchFeedbackTypes(),
     // Each opening of the form asks again.
     gcTime: GC_TIME.whenUnwatched,

@@ -23,15 +23,9 @@ import {
   urgentSubtitle,
   urgentVisual,
 } from '../models/home_section_content';
-import {
-  homeKeys,
-  lowScoreOpportunitiesProvider,
-  urgentAnnouncementsProvider,
-} from '../providers/home_providers';
-import {
-  latestAnnouncementSummariesProvider,
-  latestAnnouncementSummariesQueryKey,
-} from '../providers/latest_announcement_summaries';
+import { homeKeys } from '../providers/home_keys';
+import { lowScoreOpportunitiesProvider, urgentAnnouncementsProvider } from '../providers/home_providers';
+import { latestAnnouncementSummariesProvider } from '../providers/latest_announcement_summaries';
 import {
   AssignmentIcon,
   NotificationsActiveIcon,
@@ -120,7 +114,7 @@ export function HomeSummaryCard({ summary, onTap }: { summary: Summary; onTap: (
 export function SummaryAnnouncements() {
   const navigator = useNavigator();
   const result = useAtomValue(latestAnnouncementSummariesProvider);
-  const retry = useInvalidate(latestAnnouncementSummariesQueryKey);
+  const retry = useInvalidate(homeKeys.latestSummaries);
   const open = (summary: Summary) => {
     const target = summaryTarget(summary);
     if (!target) showInfoToastLater(INCOMPLETE_ANNOUNCEMENT_MESSAGE);
@@ -137,7 +131,7 @@ export function SummaryAnnouncements() {
       <div style={{ height: 16 }} />
       <SectionBody
         result={result}
-        queryKey={latestAnnouncementSummariesQueryKey}
+        queryKey={homeKeys.latestSummaries}
         reserve={112}
         texts={{ loading: '联考公告加载中...', error: '联考公告加载失败', empty: '暂无联考公告' }}
         onRetry={retry}

@@ -1,8 +1,8 @@
 import { expect, test, vi } from 'vitest';
 import { currentSessionQueryKey } from '../../../shared/session/session_scoped_provider';
 import { createSessionStore, json } from '../../../test/session_store';
+import { homeKeys } from './home_keys';
 import {
-  homeKeys,
   homeMatchSummaryProvider,
   lowScoreOpportunitiesProvider,
   urgentAnnouncementsProvider,

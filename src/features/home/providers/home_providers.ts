@@ -19,12 +19,7 @@ import {
 } from '../../../shared/session/session_scoped_provider';
 import { type HomeRepository, homeRepositoryProvider } from '../data/home_repository';
 import type { HomeMatchSummary } from '../models/home_match_summary';
-
-export const homeKeys = {
-  matchSummary: ['home', 'matchSummary'] as const,
-  urgentAnnouncements: ['home', 'urgentAnnouncements'] as const,
-  lowScoreOpportunities: ['home', 'lowScoreOpportunities'] as const,
-};
+import { homeKeys } from './home_keys';
 
 /**
  * A section's first load may have failed before the section mounted (it

@@ -8,16 +8,13 @@ import { queryKeys } from '../../../core/providers/query_keys';
 import type { StoreAccess } from '../../../shared/list/controller_provider';
 import { sessionScopedQuery } from '../../../shared/session/session_scoped_provider';
 import { homeRepositoryProvider } from '../data/home_repository';
+import { homeKeys } from './home_keys';
 import {
-  homeKeys,
   homeMatchSummaryProvider,
   lowScoreOpportunitiesQuery,
   urgentAnnouncementsQuery,
 } from './home_providers';
-import {
-  latestAnnouncementSummariesQuery,
-  latestAnnouncementSummariesQueryKey,
-} from './latest_announcement_summaries';
+import { latestAnnouncementSummariesQuery } from './latest_announcement_summaries';
 
 /** The wait between the warm-up's new request and its last look. */
 export const WARM_UP_PAUSE_MS = 500;
@@ -27,7 +24,7 @@ export function homeRefreshKeys(extraKeys: readonly QueryKey[] = []): readonly Q
   return [
     queryKeys.messageUnreadStats,
     homeKeys.matchSummary,
-    latestAnnouncementSummariesQueryKey,
+    homeKeys.latestSummaries,
     homeKeys.urgentAnnouncements,
     homeKeys.lowScoreOpportunities,
     ...extraKeys,

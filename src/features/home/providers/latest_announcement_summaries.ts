@@ -5,16 +5,14 @@
 import { atomWithQuery } from 'jotai-tanstack-query';
 import type { TessaroPositionsDtosAnnouncementSummaryAppListDto as Summary } from '../../../generated/models';
 import { type HomeRepository, homeRepositoryProvider } from '../data/home_repository';
+import { homeKeys } from './home_keys';
 
 const LATEST_SUMMARY_COUNT = 3;
-
-/** The query key of the home tab's latest summaries. */
-export const latestAnnouncementSummariesQueryKey = ['latestAnnouncementSummaries'] as const;
 
 /** The query of the home tab's latest summaries: the first three of the server's list. */
 export function latestAnnouncementSummariesQuery(repository: HomeRepository) {
   return {
-    queryKey: latestAnnouncementSummariesQueryKey,
+    queryKey: homeKeys.latestSummaries,
     queryFn: (): Promise<readonly Summary[]> => repository.fetchLatestSummaries(LATEST_SUMMARY_COUNT),
     // The first load starts with the home tab; its failure is shown, not asked again on mount.
     retryOnMount: false,

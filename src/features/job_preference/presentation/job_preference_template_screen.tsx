@@ -16,8 +16,8 @@ import { QueryRetryingNotice } from '../../../shared/presentation/query_state_vi
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import {
   jobPreferenceControllerProvider,
+  jobPreferenceKeys,
   jobPreferenceTemplatesProvider,
-  jobPreferenceTemplatesQueryKey,
 } from '../providers/job_preference_controller';
 import './job_preference.css';
 
@@ -62,7 +62,7 @@ export function JobPreferenceTemplateScreen() {
   if (templates.status === 'pending')
     body = (
       <>
-        <QueryRetryingNotice result={templates} queryKey={jobPreferenceTemplatesQueryKey} />
+        <QueryRetryingNotice result={templates} queryKey={jobPreferenceKeys.templates} />
         <div className="job-pref-center">
           <SpinLoading aria-label="加载中" />
         </div>

@@ -20,6 +20,12 @@ import { jobPreferenceRepositoryProvider } from '../data/job_preference_reposito
 type Dimension = TessaroEnumsPositionMatchDimension;
 type Preference = TessaroPositionsDtosUserPositionMatchPreferenceDto;
 
+/** The keys of the job preference's queries. */
+export const jobPreferenceKeys = {
+  all: ['jobPreference'] as const,
+  templates: ['jobPreference', 'templates'] as const,
+};
+
 export interface JobPreferenceFields {
   /** The first load has started. */
   readonly initialized: boolean;
@@ -183,15 +189,13 @@ export const jobPreferenceControllerProvider = sessionScopedProvider({
   keepAlive: false,
 });
 
-export const jobPreferenceTemplatesQueryKey = ['jobPreferenceTemplates'] as const;
-
 /** The templates, loaded on each opening of the template page and dropped when it closes or the session ends. */
 export const jobPreferenceTemplatesProvider = atomWithSessionQuery<
   TessaroPositionsDtosUserPositionMatchTemplateDto[]
 >((get) => {
   const repository = get(jobPreferenceRepositoryProvider);
   return {
-    queryKey: jobPreferenceTemplatesQueryKey,
+    queryKey: jobPreferenceKeys.templates,
     queryFn: () => repository.fetchTemplates(),
     gcTime: GC_TIME.whenUnwatched,
   };

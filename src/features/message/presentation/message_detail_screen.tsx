@@ -10,7 +10,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useCallback, useEffect, useState } from 'react';
 import { failureText } from '../../../core/network/api_error_utils';
-import { queryKeys } from '../../../core/providers/query_keys';
 import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import type { TessaroMessagesDtosUserMessageDto } from '../../../generated/models';
@@ -19,6 +18,7 @@ import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { UserCentrePage, useUserCentreAccent } from '../../../shared/presentation/user_centre_page';
 import { messageRepositoryProvider } from '../data/message_repository';
 import { messageReadMarksProvider } from '../providers/message_read_marks';
+import { messageKeys } from '../providers/message_unread_stats_provider';
 import { formatDetailDate, messageDetailText, messageTitle } from './message_format';
 import './message_screens.css';
 
@@ -59,7 +59,7 @@ export function MessageDetailScreen({ messageId }: { readonly messageId?: number
     }
     // The read counts even when the user has left meanwhile: the list shows it as soon as it is known.
     store.set(messageReadMarksProvider, messageId);
-    void store.get(queryClientAtom).invalidateQueries({ queryKey: queryKeys.messageUnreadStats });
+    void store.get(queryClientAtom).invalidateQueries({ queryKey: messageKeys.unreadStats });
     if (!mounted.current) return;
     setView({ kind: 'message', message: { ...message, isRead: true } as TessaroMessagesDtosUserMessageDto });
   }, [messageId, repository, store, mounted]);

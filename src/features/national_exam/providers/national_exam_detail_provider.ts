@@ -9,18 +9,19 @@ import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../generated/
 import type { StoreAccess } from '../../../shared/list/controller_provider';
 import { keyedQuery } from '../../announcement';
 
-export const nationalExamDetailQueryKey = (announcementId: number) =>
-  ['nationalExamDetail', announcementId] as const;
+/** The keys of the national examination's queries. */
+export const nationalExamKeys = {
+  all: ['nationalExam'] as const,
+  detail: (announcementId: number) => ['nationalExam', 'detail', announcementId] as const,
+};
 
 export const nationalExamDetailProvider = keyedQuery<TessaroPositionsDtosAnnouncementAppDto>(
   'nationalExamDetailProvider',
-  nationalExamDetailQueryKey,
+  nationalExamKeys.detail,
   (repository, id) => repository.fetchAnnouncementDetail(id),
 );
 
 /** "点击重试": loads the announcement again. */
 export function reloadNationalExamDetail(store: StoreAccess, announcementId: number): Promise<void> {
-  return store
-    .get(queryClientAtom)
-    .invalidateQueries({ queryKey: nationalExamDetailQueryKey(announcementId) });
+  return store.get(queryClientAtom).invalidateQueries({ queryKey: nationalExamKeys.detail(announcementId) });
 }

@@ -2,7 +2,6 @@ import { PictureOutline } from 'antd-mobile-icons';
 import { isAxiosError } from 'axios';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { queryKeys } from '../../../core/providers/query_keys';
 import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
@@ -10,6 +9,7 @@ import { QueryLoadNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { avatarPickerProvider, type LocalFile } from '../data/avatar_picker';
 import { failureText, resolveProfileErrorMessage } from '../profile_edit_rules';
+import { profileKeys } from '../providers/profile_keys';
 import { currentUserProvider, userOf, useUserProfileController } from '../providers/user_profile_providers';
 import { useProfilePageBackground, useProfileSaveColour } from './profile_details_screen';
 import { ProfileAvatar, ProfileSubHeader } from './profile_parts';
@@ -85,7 +85,7 @@ export function EditProfileAvatarScreen() {
   return (
     <div className="page" style={{ background }} data-testid="edit-profile-avatar-screen">
       <ProfileSubHeader title="编辑头像" onBack={() => popOrGo(navigator)} />
-      <QueryLoadNotice result={value} queryKey={queryKeys.currentUser} failedTitle="用户信息加载失败" />
+      <QueryLoadNotice result={value} queryKey={profileKeys.currentUser} failedTitle="用户信息加载失败" />
       <div className="profile-edit-body">
         <div className="profile-avatar-card">
           <ProfileAvatar avatar={user?.avatar} src={previewUrl} size={132} rim={4} />

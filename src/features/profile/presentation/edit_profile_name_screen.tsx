@@ -1,7 +1,6 @@
 import { isAxiosError } from 'axios';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { queryKeys } from '../../../core/providers/query_keys';
 import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
@@ -9,6 +8,7 @@ import { QueryLoadNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { failureText, resolveProfileErrorMessage, validateNickname } from '../profile_edit_rules';
 import { profileDisplayName } from '../profile_utils';
+import { profileKeys } from '../providers/profile_keys';
 import { currentUserProvider, useUserProfileController } from '../providers/user_profile_providers';
 import { useProfilePageBackground, useProfileSaveColour } from './profile_details_screen';
 import { ProfileSubHeader } from './profile_parts';
@@ -78,7 +78,7 @@ export function EditProfileNameScreen() {
   return (
     <div className="page" style={{ background }} data-testid="edit-profile-name-screen">
       <ProfileSubHeader title="" backDisabled={submitting} onBack={() => popOrGo(navigator)} />
-      <QueryLoadNotice result={value} queryKey={queryKeys.currentUser} failedTitle="用户信息加载失败" />
+      <QueryLoadNotice result={value} queryKey={profileKeys.currentUser} failedTitle="用户信息加载失败" />
       <form
         className="profile-edit-body"
         noValidate

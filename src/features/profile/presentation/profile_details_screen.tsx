@@ -1,6 +1,5 @@
 import { CameraOutline, RightOutline } from 'antd-mobile-icons';
 import { useAtomValue } from 'jotai';
-import { queryKeys } from '../../../core/providers/query_keys';
 import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
@@ -10,6 +9,7 @@ import type { TessaroUsersDtosUserInfoDto } from '../../../generated/models';
 import { QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { profileDisplayName, profilePhoneText } from '../profile_utils';
+import { profileKeys } from '../providers/profile_keys';
 import { currentUserProvider, useUserProfileController } from '../providers/user_profile_providers';
 import { ProfileAvatar, ProfileSubHeader } from './profile_parts';
 import './profile.css';
@@ -103,7 +103,7 @@ export function ProfileDetailsScreen() {
   } else {
     body = (
       <>
-        <QueryRetryingNotice result={value} queryKey={queryKeys.currentUser} />
+        <QueryRetryingNotice result={value} queryKey={profileKeys.currentUser} />
         <div className="profile-center" role="status" aria-label="加载中">
           <SpinLoading color="primary" />
         </div>

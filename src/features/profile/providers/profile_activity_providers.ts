@@ -4,9 +4,7 @@ import { atomWithQuery } from 'jotai-tanstack-query';
 import { GC_TIME } from '../../../core/providers/query_lifetimes';
 import type { TessaroArticlesArticleListDto } from '../../../generated/models';
 import { profileRepositoryProvider } from '../data/profile_repository';
-
-/** The query key of the activity articles of the profile tab. */
-export const profileActivityArticlesQueryKey = ['profileActivityArticles'] as const;
+import { profileKeys } from './profile_keys';
 
 /**
  * The ten newest articles of the category "活动" for the profile tab's
@@ -16,7 +14,7 @@ export const profileActivityArticlesQueryKey = ['profileActivityArticles'] as co
 function profileActivityArticlesQuery(get: Getter) {
   const repository = get(profileRepositoryProvider);
   return {
-    queryKey: profileActivityArticlesQueryKey,
+    queryKey: profileKeys.activityArticles,
     queryFn: (): Promise<readonly TessaroArticlesArticleListDto[]> => repository.fetchActivityArticles(),
     gcTime: GC_TIME.forever,
   };
@@ -33,7 +31,7 @@ export const profileActivityArticlesProvider = atomWithQuery<readonly TessaroArt
  * provider does.
  */
 export function startProfileActivityLoad(store: { readonly get: Getter }, client: QueryClient): void {
-  if (client.getQueryState(profileActivityArticlesQueryKey) !== undefined) return;
+  if (client.getQueryState(profileKeys.activityArticles) !== undefined) return;
   const retry = client.getDefaultOptions().queries?.retry;
   void client.prefetchQuery({
     ...profileActivityArticlesQuery(store.get),

@@ -3,7 +3,6 @@ import { type Getter, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useMemo } from 'react';
 import type { AppStore } from '../../../core/app_store';
-import { queryKeys } from '../../../core/providers/query_keys';
 import { GC_TIME } from '../../../core/providers/query_lifetimes';
 import {
   TessaroUsersDtosUpdateUserInfoDto,
@@ -23,6 +22,7 @@ import {
   profileRepositoryProvider,
   type UploadSource,
 } from '../data/profile_repository';
+import { profileKeys } from './profile_keys';
 
 /** The signed-in user, or null when no user is known (after `clear`). */
 export type CurrentUser = TessaroUsersDtosUserInfoDto | null;
@@ -36,7 +36,7 @@ export const MISSING_AVATAR_URL_MESSAGE = '上传成功但未返回头像地址'
 export function currentUserQueryOptions(store: { readonly get: Getter }) {
   const repository = store.get(profileRepositoryProvider);
   return {
-    queryKey: sessionQueryKey(store.get(sessionKeyProvider), queryKeys.currentUser),
+    queryKey: sessionQueryKey(store.get(sessionKeyProvider), profileKeys.currentUser),
     queryFn: (): Promise<CurrentUser> => repository.fetchCurrentUser(),
     gcTime: GC_TIME.forever,
   };
@@ -44,7 +44,7 @@ export function currentUserQueryOptions(store: { readonly get: Getter }) {
 
 /** The key of the current user in the store's current session, for exact look-ups. */
 export function currentUserQueryKey(store: Pick<AppStore, 'get'>): QueryKey {
-  return currentSessionQueryKey(store, queryKeys.currentUser);
+  return currentSessionQueryKey(store, profileKeys.currentUser);
 }
 
 /**
@@ -55,7 +55,7 @@ export function currentUserQueryKey(store: Pick<AppStore, 'get'>): QueryKey {
  */
 export const currentUserProvider = atomWithSessionQuery<CurrentUser>((get) => ({
   ...currentUserQueryOptions({ get }),
-  queryKey: queryKeys.currentUser,
+  queryKey: profileKeys.currentUser,
   enabled: get(sessionLoggedInProvider) === true,
 }));
 
@@ -63,7 +63,7 @@ export const currentUserProvider = atomWithSessionQuery<CurrentUser>((get) => ({
 export const currentUserStatsProvider = atomWithSessionQuery<TessaroUsersDtosUserInfoStatsDto>((get) => {
   const repository = get(profileRepositoryProvider);
   return {
-    queryKey: queryKeys.currentUserStats,
+    queryKey: profileKeys.stats,
     queryFn: () => repository.fetchUserStats(),
     gcTime: GC_TIME.forever,
     enabled: get(sessionLoggedInProvider) === true,

@@ -13,15 +13,13 @@ import { QueryRetryingNotice } from '../../../shared/presentation/query_state_vi
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { settingsRepositoryProvider } from '../data/settings_repository';
 import { legalArticleContent, remoteLegalUrlForTitle } from '../legal_html';
+import { settingsKeys } from '../providers/settings_keys';
 import './settings.css';
 import { GC_TIME } from '../../../core/providers/query_lifetimes';
 
 export interface LegalArticleScreenProps {
   title: string;
 }
-
-/** The query key of the server article of a title. */
-export const legalArticleQueryKey = (title: string) => ['legalArticle', title] as const;
 
 /**
  * The server's article of a title (GET /api/Article/first-by-title), keyed by
@@ -31,7 +29,7 @@ export function legalArticleProvider(title: string) {
   return atomWithQuery<TessaroArticlesArticleDto>((get) => {
     const repository = get(settingsRepositoryProvider);
     return {
-      queryKey: legalArticleQueryKey(title),
+      queryKey: settingsKeys.legalArticle(title),
       queryFn: () => repository.fetchLegalArticle(title),
       gcTime: GC_TIME.whenUnwatched,
     };
@@ -165,7 +163,9 @@ function ServerLegalArticle({ title }: { title: string }) {
   const articleAtom = useMemo(() => legalArticleProvider(title), [title]);
   const article = useAtomValue(articleAtom);
   const retry = useCallback(() => {
-    void store.get(queryClientAtom).invalidateQueries({ queryKey: legalArticleQueryKey(title), exact: true });
+    void store
+      .get(queryClientAtom)
+      .invalidateQueries({ queryKey: settingsKeys.legalArticle(title), exact: true });
   }, [store, title]);
 
   let body: ReactNode;
@@ -177,7 +177,7 @@ function ServerLegalArticle({ title }: { title: string }) {
   } else {
     body = (
       <>
-        <QueryRetryingNotice result={article} queryKey={legalArticleQueryKey(title)} />
+        <QueryRetryingNotice result={article} queryKey={settingsKeys.legalArticle(title)} />
         <div className="legal-center" role="status" aria-label="加载中">
           <SpinLoading color="primary" />
         </div>

@@ -4,6 +4,7 @@ import { atomWithDefault } from 'jotai/utils';
 import { atomWithQuery } from 'jotai-tanstack-query';
 import { version as packageVersion } from '../../../../package.json';
 import { GC_TIME } from '../../../core/providers/query_lifetimes';
+import { settingsKeys } from './settings_keys';
 
 /** Where the installed package's version comes from; tests replace it. */
 export interface InstalledVersionReader {
@@ -35,7 +36,7 @@ export function formatAppVersion(raw: string): string {
 export const appVersionProvider = atomWithQuery<string>((get) => {
   const reader = get(installedVersionReaderProvider);
   return {
-    queryKey: ['appVersion'],
+    queryKey: settingsKeys.appVersion,
     queryFn: async () => formatAppVersion(await reader.read()),
     gcTime: GC_TIME.forever,
     retry: false,

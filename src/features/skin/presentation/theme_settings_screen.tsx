@@ -1,7 +1,6 @@
 import './theme_screens.css';
 import { useAtomValue } from 'jotai';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { queryKeys } from '../../../core/providers/query_keys';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { skinPreloadPictures } from '../../../core/theme/app_skin_assets';
 import { useSkin } from '../../../core/theme/app_skin_context';
@@ -27,7 +26,7 @@ import { SparkleIcon, TuneIcon } from '../../../core/theme/theme_icons';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { QueryLoadNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
-import { currentUserProvider, userOf } from '../../profile';
+import { currentUserProvider, profileKeys, userOf } from '../../profile';
 import { ThemePageBar, themePageBackground } from './theme_page';
 
 /** The skin choice page: the host of the skin choice section. */
@@ -39,7 +38,11 @@ export function ThemeSettingsScreen() {
   return (
     <div className="page theme-page" style={{ background }}>
       <ThemePageBar background={background}>主题装扮</ThemePageBar>
-      <QueryLoadNotice result={userResult} queryKey={queryKeys.currentUser} failedTitle="用户信息加载失败" />
+      <QueryLoadNotice
+        result={userResult}
+        queryKey={profileKeys.currentUser}
+        failedTitle="用户信息加载失败"
+      />
       <div className="page-body theme-settings-body">
         <ThemeChoiceSection userId={user?.id ?? null} />
       </div>

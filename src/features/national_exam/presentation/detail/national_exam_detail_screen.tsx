@@ -30,7 +30,7 @@ import { nationalExamDetailContent, nationalExamTitle } from '../../models/natio
 import { openNationalExamJobSelection } from '../../navigation';
 import {
   nationalExamDetailProvider,
-  nationalExamDetailQueryKey,
+  nationalExamKeys,
   reloadNationalExamDetail,
 } from '../../providers/national_exam_detail_provider';
 import { type Palette, usePalette } from '../use_palette';
@@ -186,7 +186,7 @@ function NationalExamDetailPage({ id }: { id: number }) {
           </div>
         ) : (
           <>
-            <QueryRetryingNotice result={result} queryKey={nationalExamDetailQueryKey(id)} />
+            <QueryRetryingNotice result={result} queryKey={nationalExamKeys.detail(id)} />
             <div className="nx-center">
               <SpinLoading color={palette.accent} />
             </div>

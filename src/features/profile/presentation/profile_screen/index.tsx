@@ -6,7 +6,6 @@
  */
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
-import { queryKeys } from '../../../../core/providers/query_keys';
 import type { RouteName } from '../../../../core/router/navigator';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useSkin } from '../../../../core/theme/app_skin_context';
@@ -19,10 +18,8 @@ import { isRetrying, RetryingNotice } from '../../../../shared/presentation/retr
 import { isAuthenticatedProvider, requestLogin } from '../../../auth';
 import { messageUnreadStatsProvider } from '../../../message';
 import { profileDisplayName } from '../../profile_utils';
-import {
-  profileActivityArticlesProvider,
-  profileActivityArticlesQueryKey,
-} from '../../providers/profile_activity_providers';
+import { profileActivityArticlesProvider } from '../../providers/profile_activity_providers';
+import { profileKeys } from '../../providers/profile_keys';
 import {
   currentUserProvider,
   currentUserStatsProvider,
@@ -96,13 +93,11 @@ function ActivityCarouselSection({ push }: { push: Push }) {
     return <ActivityCarousel articles={value.data} push={push} />;
   }
   if (value.status === 'error' && !value.isFetching) {
-    return (
-      <ActivityCarouselError accent={accent} onRetry={() => invalidate(profileActivityArticlesQueryKey)} />
-    );
+    return <ActivityCarouselError accent={accent} onRetry={() => invalidate(profileKeys.activityArticles)} />;
   }
   return (
     <>
-      <QueryRetryingNotice result={value} queryKey={profileActivityArticlesQueryKey} sideMargins={false} />
+      <QueryRetryingNotice result={value} queryKey={profileKeys.activityArticles} sideMargins={false} />
       <ActivityCarouselLoading />
     </>
   );
@@ -126,7 +121,7 @@ export function ProfileScreen() {
   const login = () => void requestLogin(navigator);
   // A counter's list may change the counts: they load again once it has closed.
   const openStat = (route: RouteName) =>
-    void pushUntilClosed(route).then(() => invalidate(queryKeys.currentUserStats));
+    void pushUntilClosed(route).then(() => invalidate(profileKeys.stats));
   return (
     <div
       className="page profile-page"

@@ -2,9 +2,9 @@
 import { useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { useCallback } from 'react';
-import { queryKeys } from '../../../../core/providers/query_keys';
 import { parseLocation, type RouteName } from '../../../../core/router/navigator';
 import { useNavigator } from '../../../../core/router/navigator_context';
+import { profileKeys } from '../../providers/profile_keys';
 
 export function useInvalidate(): (key: readonly unknown[]) => void {
   const store = useStore();
@@ -47,8 +47,8 @@ export function useOpenProfileDetails(): () => void {
   const invalidate = useInvalidate();
   return useCallback(() => {
     void pushUntilClosed('profileDetails').then(() => {
-      invalidate(queryKeys.currentUser);
-      invalidate(queryKeys.currentUserStats);
+      invalidate(profileKeys.currentUser);
+      invalidate(profileKeys.stats);
     });
   }, [pushUntilClosed, invalidate]);
 }

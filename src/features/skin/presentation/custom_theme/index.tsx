@@ -6,13 +6,12 @@ import '../theme_screens.css';
 import { Button, ErrorBlock } from 'antd-mobile';
 import { useAtomValue } from 'jotai';
 import { userFriendlyErrorMessage } from '../../../../core/network/api_error_utils';
-import { queryKeys } from '../../../../core/providers/query_keys';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { appThemeActiveUserProvider, appThemeProvider } from '../../../../core/theme/app_theme_controller';
 import { normalizeThemeUserId } from '../../../../core/theme/app_theme_settings';
 import { QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
-import { currentUserProvider, userOf } from '../../../profile';
+import { currentUserProvider, profileKeys, userOf } from '../../../profile';
 import { ThemePageBar, themePageBackground } from '../theme_page';
 import { BackgroundPanel } from './background_panel';
 import { ColorPanel } from './color_panel';
@@ -53,7 +52,7 @@ export function CustomThemeScreen() {
           </ErrorBlock>
         ) : (
           <>
-            <QueryRetryingNotice result={userResult} queryKey={queryKeys.currentUser} />
+            <QueryRetryingNotice result={userResult} queryKey={profileKeys.currentUser} />
             <SpinLoading aria-label="加载中" />
           </>
         )}
