@@ -116,3 +116,71 @@ test('a new page one ends the requests of the one still on its way', async () =>
   await flush();
   expect(list.state.items).toEqual([7]);
 });
+
+describe('reference data that arrived', () => {
+  test('is kept: later loads of page one ask only for what is still missing', async () => {
+    const list = new TestList();
+    void list.refresh({ showLoading: true });
+    list.regionTree.calls[0]!.answer(['北京市']);
+    list.typeList.calls[0]!.fail();
+    list.pages.calls[0]!.answer({ items: [1], totalCount: 1 });
+    await flush();
+
+    void list.refresh();
+    list.pages.calls[1]!.answer({ items: [1], totalCount: 1 });
+    list.typeList.calls[1]!.answer(['国考']);
+    await flush();
+    void list.refresh();
+    list.pages.calls[2]!.answer({ items: [1], totalCount: 1 });
+    await flush();
+    expect([list.pages.calls.length, list.regionTree.calls.length, list.typeList.calls.length]).toEqual([
+      3, 1, 2,
+    ]);
+    expect(list.state).toMatchObject({ regions: ['北京市'], types: ['国考'], filterTreesError: null });
+  });
+});
+
+/** A list with one query field, whose filter is stored once its rows are shown. */
+class FilteredList extends PagedListController<number, TestState> {
+  protected readonly queryFields = ['regions'] as const;
+  readonly pages = handServer<ListPage<number>>();
+  readonly stored: (readonly string[])[] = [];
+
+  constructor() {
+    const store = { get: () => undefined, set: () => undefined } as unknown as StoreAccess;
+    super(store, () => {}, TestState.initial);
+  }
+
+  protected fetchPage(): Promise<ListPage<number>> {
+    return this.pages.fetch();
+  }
+
+  async applyRegions(regions: readonly string[]): Promise<void> {
+    this.setState(this.state.copyWith({ regions }));
+    this.storeWhenShown(async () => {
+      this.stored.push(regions);
+    });
+    await this.refresh({ showLoading: true });
+  }
+}
+
+describe('a stored filter', () => {
+  test('is stored once its rows are shown, and never by a pull after its page one failed', async () => {
+    const list = new FilteredList();
+    void list.applyRegions(['北京市']);
+    list.pages.calls[0]!.answer({ items: [1, 2], totalCount: 2 });
+    await flush();
+    expect(list.stored).toEqual([['北京市']]);
+
+    void list.applyRegions(['上海市']);
+    list.pages.calls[1]!.fail();
+    await flush();
+    // The rows of 北京市 stay, under their own label.
+    expect(list.state).toMatchObject({ regions: ['北京市'], failedLoad: 'query' });
+
+    void list.refresh();
+    list.pages.calls[2]!.answer({ items: [1, 2], totalCount: 2 });
+    await flush();
+    expect(list.stored).toEqual([['北京市']]);
+  });
+});
