@@ -55,3 +55,40 @@ test('each point record shows its change beside its description: earned with a p
   await expect(first).toContainText(`+${earned.points}`);
   await saveScreenshot(page, 'point-records-with-points');
 });
+
+test('an empty page of point records ends the list, though the server claims more', async ({
+  page,
+  open,
+  demo,
+}) => {
+  const user = demo.ctx.users.find((u) => u.phone === DEMO_PHONE)!;
+  const records = userCentreOf(demo.ctx, user).points.records;
+  // Exactly one full page, so the second page is empty.
+  records.length = Math.min(records.length, 20);
+  const at = Date.now();
+  while (records.length < 20) {
+    const id = 990100 + records.length;
+    records.push({ id, points: 5, description: `签到奖励${id}`, bizDate: at, creationTime: at });
+  }
+  // A total beyond the records the server holds, as a count that is out of date would give.
+  await page.route('**/api/UserPoint/records**', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...body, totalCount: 60 } });
+  });
+
+  await open('/profile');
+  await loginBySms(page);
+  await open('/profile/point-detail');
+  const screen = page.getByTestId('point-detail-screen');
+  await expect(screen.getByTestId('point-record').first()).toBeVisible();
+  const scroller = screen.locator('.point-scroll');
+  const footer = screen.locator('.point-records-footer');
+  for (let scroll = 0; scroll < 3; scroll++) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(footer).toHaveText('没有更多数据了');
+  }
+  await saveScreenshot(page, 'point-records-ended-by-empty-page');
+  const pages = (await demo.requests()).filter((r) => r.path === '/api/UserPoint/records');
+  expect(pages.map((r) => new URLSearchParams(r.query).get('SkipCount'))).toEqual(['0', '20']);
+});
