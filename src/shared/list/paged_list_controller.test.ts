@@ -4,6 +4,7 @@ import type { StoreAccess } from './controller_provider';
 import {
   INITIAL_PAGING,
   type ListPage,
+  OptionalTree,
   PagedListController,
   type PagingFields,
   type ReferenceFailureField,
@@ -118,6 +119,20 @@ test('a new page one ends the requests of the one still on its way', async () =>
 });
 
 describe('reference data that arrived', () => {
+  test('a tree is fetched until one try arrives, and then kept', async () => {
+    const server = handServer<readonly string[]>();
+    const tree = new OptionalTree(server.fetch);
+    const first = tree.load();
+    server.calls[0]!.fail();
+    expect(await first).toBeUndefined();
+    expect(tree.missing).toBe(true);
+    const second = tree.load();
+    server.calls[1]!.answer(['北京市']);
+    expect(await second).toEqual(['北京市']);
+    expect(await tree.load()).toEqual(['北京市']);
+    expect([server.calls.length, tree.missing]).toEqual([2, false]);
+  });
+
   test('is kept: later loads of page one ask only for what is still missing', async () => {
     const list = new TestList();
     void list.refresh({ showLoading: true });
