@@ -147,9 +147,6 @@ export function schools(): readonly { id: number; schoolName: string; order: num
   return builtSchools;
 }
 
-/** How many schools the list holds. */
-export const SCHOOL_COUNT = schools().length;
-
 // ——— majors ———
 
 export type { MajorNode };

@@ -9,7 +9,7 @@ import {
   TessaroResumesResumeImportResultDto,
   TessaroResumesResumeProfileResultDto,
 } from '../../src/generated/models';
-import { SCHOOL_COUNT } from '../data/resume_reference';
+import { schools as schoolList } from '../data/resume_reference';
 import { buildDemoServer } from '../server';
 import { buildResumeDocx, buildResumePdf } from '../testing/resume_documents';
 import {
@@ -182,6 +182,7 @@ describe('reference data', () => {
       for (const item of items) expect(item.name).toMatch(/[\u4e00-\u9fa5]/);
     }
     const schools = (await get('/api/School?MaxResultCount=3000')).json();
+    const SCHOOL_COUNT = schoolList().length;
     expect(schools.items).toHaveLength(SCHOOL_COUNT);
     expect(new Set(schools.items.map((s: { schoolName: string }) => s.schoolName)).size).toBe(SCHOOL_COUNT);
     expect(schools.items[0].schoolName).toBe('北京大学');

@@ -10,7 +10,6 @@ import {
   TessaroEnumsAnnouncementType,
   TessaroEnumsExamIntent,
   TessaroEnumsFeedbackStatus,
-  type TessaroEnumsOrganizationLevel,
 } from './server_enums';
 
 function labelOf(
@@ -48,11 +47,6 @@ const examIntentLabels = new Map<EnumMember, string>([
   [TessaroEnumsExamIntent.value2, '都可以'],
 ]);
 
-/** "公务员", "事业单位", "都可以"; empty otherwise. */
-export function examIntentLabel(intent: TessaroEnumsExamIntent | undefined): string {
-  return labelOf(examIntentLabels, intent, '');
-}
-
 /** The three exam intents with their labels, in order. */
 export const EXAM_INTENT_OPTIONS: readonly {
   readonly value: TessaroEnumsExamIntent;
@@ -79,8 +73,3 @@ export function feedbackStatusLabel(
 
 /** The four organisation levels in order; the job selection sends the label's position plus one. */
 export const ORGANIZATION_LEVEL_LABELS = ['中央', '省（副省）级', '市（地）级', '县（区）级及以下'] as const;
-
-export function organizationLevelLabel(level: TessaroEnumsOrganizationLevel | undefined): string {
-  const n = level?.json;
-  return n === undefined ? '' : (ORGANIZATION_LEVEL_LABELS[n - 1] ?? '');
-}

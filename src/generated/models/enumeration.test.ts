@@ -2,12 +2,10 @@ import { describe, expect, test } from 'vitest';
 import {
   announcementTypeLabel,
   EXAM_INTENT_OPTIONS,
-  examIntentLabel,
   FRESH_GRADUATE_SPECIAL_TAG,
   feedbackStatusLabel,
   isFreshGraduateSpecial,
   ORGANIZATION_LEVEL_LABELS,
-  organizationLevelLabel,
 } from './enum_labels';
 import type { EnumMember } from './enumeration';
 import * as filterEnums from './filter_enums';
@@ -24,7 +22,6 @@ const {
   TessaroEnumsGradeEnum,
   TessaroEnumsAnnouncementSpecialType,
   TessaroEnumsNationEnum,
-  TessaroEnumsOrganizationLevel,
   TessaroEnumsPositionMatchDimension,
 } = serverEnums;
 const {
@@ -354,16 +351,6 @@ describe('the labels the app fixes itself', () => {
     );
   });
 
-  test.each<[EnumMember | undefined, string]>([
-    [TessaroEnumsExamIntent.value0, '公务员'],
-    [TessaroEnumsExamIntent.value1, '事业单位'],
-    [TessaroEnumsExamIntent.value2, '都可以'],
-    [TessaroEnumsExamIntent.$unknown, ''],
-    [undefined, ''],
-  ])('exam intent %s: "%s"', (intent, label) => {
-    expect(examIntentLabel(intent as serverEnums.TessaroEnumsExamIntent | undefined)).toBe(label);
-  });
-
   test('the exam intent options are the three intents in order', () => {
     expect(EXAM_INTENT_OPTIONS.map((o) => [o.value, o.label])).toEqual([
       [TessaroEnumsExamIntent.value0, '公务员'],
@@ -388,13 +375,8 @@ describe('the labels the app fixes itself', () => {
     );
   });
 
-  test('the organisation levels: four labels in order, a level is its label position plus one', () => {
+  test('the organisation levels: four labels in order', () => {
     expect(ORGANIZATION_LEVEL_LABELS).toEqual(['中央', '省（副省）级', '市（地）级', '县（区）级及以下']);
-    ORGANIZATION_LEVEL_LABELS.forEach((label, i) => {
-      expect(organizationLevelLabel(TessaroEnumsOrganizationLevel.fromJson(i + 1))).toBe(label);
-    });
-    expect(organizationLevelLabel(TessaroEnumsOrganizationLevel.$unknown)).toBe('');
-    expect(organizationLevelLabel(undefined)).toBe('');
   });
 
   test('only special type 1 is the fresh-graduate recruitment', () => {

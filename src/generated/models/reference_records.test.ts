@@ -9,7 +9,6 @@ import {
   TessaroResumesProfessionalTitleDto,
   TessaroResumesQualificationCertificateDto,
   TessaroResumesSchoolsDtosSchoolListDto,
-  treeChildren,
 } from './reference_records';
 
 function readFailure(read: () => unknown): JsonReadError {
@@ -31,7 +30,6 @@ describe('reference trees', () => {
     expect(TessaroResumesMajorDto.toJson(bare)).toEqual({ id: 1, majorName: '哲学' });
     expect(TessaroResumesMajorDto.toJson(empty)).toEqual({ id: 1, majorName: '哲学', children: [] });
     for (const node of [bare, empty]) {
-      expect(treeChildren(node)).toEqual([]);
       expect(hasTreeChildren(node)).toBe(false);
     }
   });
@@ -85,7 +83,7 @@ describe('reference trees', () => {
       id: 1,
       children: [{ id: 2, children: [{ id: 4, children: [{ id: 5, titleName: '高级工程师' }] }] }, { id: 3 }],
     });
-    expect(treeChildren(title).map((n) => n.id)).toEqual([2, 3]);
+    expect(title.children?.map((n) => n.id)).toEqual([2, 3]);
     expect(title.children?.[0]?.children?.[0]?.children?.[0]?.titleName).toBe('高级工程师');
     expect(hasTreeChildren(title)).toBe(true);
 

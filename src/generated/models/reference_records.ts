@@ -124,11 +124,6 @@ export interface ReferenceTreeNode<N> {
   readonly children?: readonly N[];
 }
 
-/** The child nodes of a tree node; an unset `children` counts as none. */
-export function treeChildren<N extends ReferenceTreeNode<N>>(node: N): readonly N[] {
-  return node.children ?? [];
-}
-
 /** Whether choosing the node opens a further level: its `children` is set and not empty. */
 export function hasTreeChildren<N extends ReferenceTreeNode<N>>(node: N): boolean {
   return (node.children?.length ?? 0) > 0;
