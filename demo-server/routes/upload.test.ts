@@ -10,6 +10,7 @@ import {
   postMultipart,
   type Tokens,
 } from '../testing/route_test_support';
+import { MAX_FILE_NAME_CHARS } from './upload';
 
 let app: FastifyInstance;
 let tokens: Tokens;
@@ -58,4 +59,53 @@ test.each([
   expect(reply.statusCode).toBe(200);
   const file = await app.inject({ method: 'GET', url: reply.json().url });
   expect([file.headers['content-type'], file.rawPayload.equals(data)]).toEqual([served, true]);
+});
+
+/** The two places a user's picture is stored under the name it was sent with. */
+const stores: [string, (fileName: string) => Promise<string>][] = [
+  [
+    'an upload',
+    async (fileName) =>
+      (await upload({ fileName, type: 'image/png', data: PNG })).json<{ url: string }>().url,
+  ],
+  [
+    'a skin picture',
+    async (fileName) => {
+      const parts: MultipartPart[] = [
+        { field: 'ImageType', data: '1' },
+        { field: 'File', fileName, type: 'image/png', data: PNG },
+      ];
+      return (await postMultipart(app, '/api/app-theme/images', parts, bearer(tokens))).json<{
+        url: string;
+      }>().url;
+    },
+  ],
+];
+
+const long = `${'长'.repeat(MAX_FILE_NAME_CHARS)}.png`;
+
+test.each(
+  stores.flatMap(([store, send]) =>
+    [
+      [
+        'a name of the longest length',
+        `${'a'.repeat(MAX_FILE_NAME_CHARS - 4)}.png`,
+        `${'a'.repeat(MAX_FILE_NAME_CHARS - 4)}.png`,
+      ],
+      [
+        'a name one longer, which keeps its end',
+        `${'a'.repeat(MAX_FILE_NAME_CHARS - 3)}.png`,
+        `${'a'.repeat(MAX_FILE_NAME_CHARS - 4)}.png`,
+      ],
+      ['a Chinese name past the length', long, long.slice(-MAX_FILE_NAME_CHARS)],
+      ['a name with folders', '../../etc/照片 1.png', '照片_1.png'],
+      ['a name of dots only', '...', 'image.png'],
+      ['a hidden name', '.profile.png', 'profile.png'],
+    ].map(([name, sent, kept]) => [store, name, send, sent, kept] as const),
+  ),
+)('%s stores %s as its cleaned name', async (_store, _name, send, sent, kept) => {
+  const url = await send(sent);
+  expect(decodeURIComponent(url.split('/').pop()!)).toBe(kept);
+  expect(kept.length).toBeLessThanOrEqual(MAX_FILE_NAME_CHARS);
+  expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
 });
