@@ -15,15 +15,17 @@
 import { TessaroEnumsPositionMatchScope } from '../../generated/models';
 import {
   type Changes,
-  type FilterTreeFields,
-  FilterTreeListController,
-  type FilterTreeState,
   frozenList,
   INITIAL_PAGING,
   type PagingFields,
   type QueryField,
-  type SearchFields,
 } from './paged_list_controller';
+import type { FilterTreeFields } from './reference_loads';
+import {
+  FilterTreeListController,
+  type FilterTreeState,
+  type SearchFields,
+} from './searchable_list_controller';
 
 /** "地区" with no region, the region's name with one, else "地区 " and the count. */
 export function regionLabel(names: readonly string[]): string {

@@ -4,13 +4,11 @@ import type { StoreAccess } from './controller_provider';
 import {
   INITIAL_PAGING,
   type ListPage,
-  OptionalTree,
   PagedListController,
   type PagingFields,
-  type ReferenceFailureField,
-  ReferenceLoads,
   stateRecord,
 } from './paged_list_controller';
+import { OptionalTree, type ReferenceFailureField, ReferenceLoads } from './reference_loads';
 
 interface Fields extends PagingFields<number>, ReferenceFailureField {
   readonly regions: readonly string[];

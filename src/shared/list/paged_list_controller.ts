@@ -11,15 +11,15 @@
  * or another next page), so each page is requested once, in order. A list
  * shows one query at a time (see `PagedListController`).
  *
- * Also here: the base of the lists' immutable state records (`stateRecord`),
- * the base of the lists with a debounced search box
- * (`SearchablePagedListController`) and the loading of the optional trees.
+ * Also here: the base of the lists' immutable state records (`stateRecord`).
+ * The lists with a search box build on it in `searchable_list_controller.ts`;
+ * the reference data of their controls load through `reference_loads.ts`.
  */
 
 import { runWithRequestSignal } from '../../core/network/request_signal';
-import type { TessaroPositionsDtosExamCategoryDto, TessaroRegionsRegionDto } from '../../generated/models';
 import { onMatchInputsChanged } from '../session/match_inputs';
-import { failureText, StateController, type StoreAccess } from './controller_provider';
+import { failureText, StateController } from './controller_provider';
+import type { ReferenceFailureField, ReferenceLoads } from './reference_loads';
 
 /** The paging fields every list state carries. */
 export interface PagingFields<T> {
@@ -115,16 +115,6 @@ export function stateRecord<F extends object>(): StateRecordClass<F> {
 
 export interface PagedState<T, S> extends PagingFields<T> {
   copyWith(changes: Changes<PagingFields<T>>): S;
-}
-
-/** The field a search box edits. */
-export interface SearchFields {
-  readonly searchKeyword: string;
-}
-
-/** The state of a list that a search box narrows. */
-export interface SearchableState<T, S> extends PagedState<T, S>, SearchFields {
-  copyWith(changes: Changes<PagingFields<T> & SearchFields>): S;
 }
 
 /** One page of a list and the server's total for the query. */
@@ -412,235 +402,5 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
         this.state.copyWith({ isLoadingMore: false, errorMessage: failureText(error), failedLoad: 'more' }),
       );
     }
-  }
-}
-
-/** A one-shot timer that each new schedule replaces. */
-export class Debounce {
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(private readonly delayMs: number) {}
-
-  schedule(run: () => void): void {
-    this.cancel();
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      run();
-    }, this.delayMs);
-  }
-
-  cancel(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-}
-
-/** The search boxes reload this long after the last keystroke. */
-export const SEARCH_DEBOUNCE_MS = 350;
-
-/**
- * A paged list with a search box: the keyword is kept at once and the list
- * reloads `SEARCH_DEBOUNCE_MS` after the last change, or at once on submit.
- */
-export abstract class SearchablePagedListController<
-  T,
-  S extends SearchableState<T, S>,
-> extends PagedListController<T, S> {
-  private readonly debounce = new Debounce(SEARCH_DEBOUNCE_MS);
-
-  protected constructor(store: StoreAccess, publish: (state: S) => void, initialState: S) {
-    super(store, publish, initialState);
-    this.onDispose(() => this.debounce.cancel());
-  }
-
-  /** Keeps the text and reloads 350 ms after the last call. */
-  setSearchKeyword(text: string): void {
-    // Typing on while a search runs: its reply, success or failure, would describe an older text.
-    if (this.state.isInitialLoading) this.supersedeRunningLoad();
-    this.setState(this.state.copyWith({ searchKeyword: text }));
-    this.debounce.schedule(() => void this.refresh({ showLoading: true }));
-  }
-
-  /** Reloads now (the search key, the clear icon after `setSearchKeyword('')`). */
-  submitSearch(): Promise<void> {
-    this.debounce.cancel();
-    return this.refresh({ showLoading: true });
-  }
-}
-
-/**
- * The value `load` gives, or undefined when it fails: a tree that cannot be
- * loaded leaves its bar or picker with nothing to show, and the list loads
- * all the same.
- */
-export async function loadIgnoringFailure<V>(load: () => Promise<V>): Promise<V | undefined> {
-  try {
-    return await load();
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * One optional tree of a list's filter controls (exam categories, regions).
- * It is loaded until it arrives once; a failure is kept, so the list can say
- * that its controls are missing and ask again on a pull-to-refresh.
- */
-export class OptionalTree<V> {
-  private value: V | undefined;
-  private lastFailure: unknown;
-  private running: Promise<V | undefined> | undefined;
-
-  constructor(private readonly fetch: () => Promise<V>) {}
-
-  /** The failure of the last try, while the tree has not arrived. */
-  get failure(): unknown {
-    return this.lastFailure;
-  }
-
-  /** The tree, fetched unless it arrived before; undefined when this try failed. */
-  load(): Promise<V | undefined> {
-    if (this.value !== undefined) return Promise.resolve(this.value);
-    this.running ??= this.fetch().then(
-      (value) => {
-        this.value = value;
-        this.lastFailure = undefined;
-        this.running = undefined;
-        return value;
-      },
-      (error: unknown) => {
-        this.lastFailure = error ?? new Error('加载失败');
-        this.running = undefined;
-        return undefined;
-      },
-    );
-    return this.running;
-  }
-
-  /** Whether the tree has not arrived yet. */
-  get missing(): boolean {
-    return this.value === undefined;
-  }
-}
-
-/** The text a list shows when its filter trees failed: the first failure's text, or null. */
-export function treesFailureText(trees: readonly OptionalTree<unknown>[]): string | null {
-  const failed = trees.find((tree) => tree.missing && tree.failure !== undefined);
-  return failed ? failureText(failed.failure) : null;
-}
-
-/** The field that tells why a list's controls miss reference data; null while all of it is in. */
-export interface ReferenceFailureField {
-  /** Why a filter control has nothing to show (its tree, types or matched majors failed); null while all are in. */
-  readonly filterTreesError: string | null;
-}
-
-/** The fields of a list whose filter controls need the category and region trees. */
-export interface FilterTreeFields extends ReferenceFailureField {
-  readonly categories: readonly TessaroPositionsDtosExamCategoryDto[];
-  readonly regions: readonly TessaroRegionsRegionDto[];
-}
-
-/**
- * The reference data of a list's controls (filter trees, types, the user's
- * matched majors), one `OptionalTree` each: each is loaded until it
- * arrives; while one is missing its failure is told (`filterTreesError`),
- * never shown as an empty choice, and the next `loadMissing` (a pull, a
- * reload, the notice's 重试) asks for it again.
- *
- *     private readonly references = new ReferenceLoads({
- *       regions: () => this.repository.fetchRegionTree(),
- *       types: () => this.repository.fetchTypes(),
- *     });
- */
-export class ReferenceLoads<V extends object> {
-  private readonly loads: readonly (readonly [keyof V, OptionalTree<unknown>])[];
-
-  constructor(fetchers: { readonly [K in keyof V]: () => Promise<V[K]> }) {
-    this.loads = (Object.keys(fetchers) as (keyof V)[]).map(
-      (key) => [key, new OptionalTree<unknown>(fetchers[key] as () => Promise<unknown>)] as const,
-    );
-  }
-
-  /** Whether any of the data has not arrived yet. */
-  get missing(): boolean {
-    return this.loads.some(([, load]) => load.missing);
-  }
-
-  /** Whether this one has not arrived yet. */
-  isMissing(key: keyof V): boolean {
-    return this.loads.find(([k]) => k === key)?.[1].missing ?? false;
-  }
-
-  /** Settles when the running (or a new) load of this one has come or failed; at once when it is in. */
-  async settled(key: keyof V): Promise<void> {
-    await this.loads.find(([k]) => k === key)?.[1].load();
-  }
-
-  /** The text of the first failure of data still missing, or null. */
-  get failureText(): string | null {
-    return treesFailureText(this.loads.map(([, load]) => load));
-  }
-
-  /**
-   * Loads the missing data side by side and hands each that arrives, and
-   * then the failure text, to `apply`; `apply` returning false (the list is
-   * gone) stops the rest.
-   */
-  async loadMissing(apply: (changes: Partial<V> & Partial<ReferenceFailureField>) => boolean): Promise<void> {
-    let applying = true;
-    await Promise.all(
-      this.loads
-        .filter(([, load]) => load.missing)
-        .map(([key, load]) =>
-          load.load().then((value) => {
-            if (value !== undefined && applying) applying = apply({ [key]: value } as Partial<V>);
-          }),
-        ),
-    );
-    if (!applying) return;
-    apply({ filterTreesError: this.failureText } as Partial<V> & Partial<ReferenceFailureField>);
-  }
-}
-
-/** The state of a searchable list with the category and region trees. */
-export interface FilterTreeState<T, S> extends SearchableState<T, S>, FilterTreeFields {
-  copyWith(changes: Changes<PagingFields<T> & SearchFields & FilterTreeFields>): S;
-}
-
-/**
- * A searchable list whose filter controls need the category and region
- * trees: they load with the list's first load, and every later page one
- * (a pull, 重新加载, a new filter) and the notice's `retryReferences` ask
- * again for any that failed.
- */
-export abstract class FilterTreeListController<
-  T,
-  S extends FilterTreeState<T, S>,
-> extends SearchablePagedListController<T, S> {
-  private readonly trees = new ReferenceLoads<Pick<FilterTreeFields, 'categories' | 'regions'>>({
-    categories: async () => frozenList(await this.fetchCategoryTree()),
-    regions: async () => frozenList(await this.fetchRegionTree()),
-  });
-
-  protected abstract fetchCategoryTree(): Promise<readonly TessaroPositionsDtosExamCategoryDto[]>;
-  protected abstract fetchRegionTree(): Promise<readonly TessaroRegionsRegionDto[]>;
-
-  /** Whether the first load is still under way (its trees load beside or before page one). */
-  protected treesLoadWithFirstLoad(): boolean {
-    return false;
-  }
-
-  protected override referencesLoadApart(): boolean {
-    return this.treesLoadWithFirstLoad();
-  }
-
-  protected override reloadReferences(): Promise<void> {
-    return this.reloadFilterTrees();
-  }
-
-  /** Asks again for the category and region trees that have not arrived. */
-  reloadFilterTrees(): Promise<void> {
-    return this.loadReferencesInto(this.trees);
   }
 }

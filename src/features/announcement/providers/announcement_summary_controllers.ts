@@ -15,11 +15,11 @@ import {
   frozenList,
   INITIAL_PAGING,
   type ListPage,
-  loadIgnoringFailure,
   type PagingFields,
-  SearchablePagedListController,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { loadIgnoringFailure } from '../../../shared/list/reference_loads';
+import { SearchablePagedListController } from '../../../shared/list/searchable_list_controller';
 import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import {
   announcementRepositoryProvider,

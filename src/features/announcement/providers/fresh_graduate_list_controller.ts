@@ -12,12 +12,13 @@ import {
   INITIAL_PAGING,
   type ListPage,
   type PagingFields,
-  type ReferenceFailureField,
-  ReferenceLoads,
-  SearchablePagedListController,
-  type SearchFields,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { type ReferenceFailureField, ReferenceLoads } from '../../../shared/list/reference_loads';
+import {
+  SearchablePagedListController,
+  type SearchFields,
+} from '../../../shared/list/searchable_list_controller';
 import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import {
   type AnnouncementListItemData,

@@ -16,9 +16,9 @@ import {
   INITIAL_PAGING,
   type ListPage,
   type PagingFields,
-  SearchablePagedListController,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { SearchablePagedListController } from '../../../shared/list/searchable_list_controller';
 import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { regionSelectionLabel } from '../../../shared/utils/region_selection_label';
 import {

@@ -21,11 +21,10 @@ import {
   INITIAL_PAGING,
   type ListPage,
   type PagingFields,
-  type ReferenceFailureField,
-  ReferenceLoads,
-  SearchablePagedListController,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { type ReferenceFailureField, ReferenceLoads } from '../../../shared/list/reference_loads';
+import { SearchablePagedListController } from '../../../shared/list/searchable_list_controller';
 import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { regionCountLabel } from '../../interview_score';
 import {

@@ -17,11 +17,10 @@ import {
   INITIAL_PAGING,
   type ListPage,
   type PagingFields,
-  type ReferenceFailureField,
-  ReferenceLoads,
-  SearchablePagedListController,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { type ReferenceFailureField, ReferenceLoads } from '../../../shared/list/reference_loads';
+import { SearchablePagedListController } from '../../../shared/list/searchable_list_controller';
 import { interviewScoreRepositoryProvider } from '../data/interview_score_repository';
 
 type Announcement = TessaroPositionsDtosInterviewScoreAnnouncementListDto;

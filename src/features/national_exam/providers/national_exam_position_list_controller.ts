@@ -7,12 +7,8 @@
  */
 
 import { keyedProvider, type StoreAccess } from '../../../shared/list/controller_provider';
-import {
-  frozenList,
-  type ListPage,
-  loadIgnoringFailure,
-  PagedListController,
-} from '../../../shared/list/paged_list_controller';
+import { frozenList, type ListPage, PagedListController } from '../../../shared/list/paged_list_controller';
+import { loadIgnoringFailure } from '../../../shared/list/reference_loads';
 import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import {
   loadStoredPositionFilters,

@@ -14,10 +14,9 @@ import {
   type ListPage,
   PagedListController,
   type PagingFields,
-  type ReferenceFailureField,
-  ReferenceLoads,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { type ReferenceFailureField, ReferenceLoads } from '../../../shared/list/reference_loads';
 import { regionSelectionLabel } from '../../../shared/utils/region_selection_label';
 import { registrationStatsRepositoryProvider, type Snapshot } from '../data/registration_stats_repository';
 
