@@ -1,10 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import type { MultipartFile } from '@fastify/multipart';
 import { sharedModule } from '../data/shared_module';
 import { sendBadRequest, sendError, sendNotFound } from '../errors';
 import { imageKindOf } from '../image_signature';
 import type { RouteModule } from './route_module';
-import { makeRoom, type QuotaFile, type StoreLimits, safeFileName, storeFullMessage } from './upload';
+import {
+  makeRoom,
+  type QuotaFile,
+  readMultipart,
+  type StoreLimits,
+  safeFileName,
+  storeFullMessage,
+} from './upload';
 
 /** The home menu rows in table order: their server menu id is the position, 1 to 10. */
 const MENU_NAMES = [
@@ -213,26 +219,11 @@ export const registerAppTheme: RouteModule = (app, ctx) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     if (!request.isMultipart()) return sendBadRequest(reply, '请以 multipart/form-data 格式上传图片');
-    let imageType: string | undefined;
-    let upload: { part: MultipartFile; data: Buffer } | undefined;
-    try {
-      for await (const part of request.parts({ limits: { fileSize: THEME_IMAGE_MAX_BYTES } })) {
-        if (part.type === 'field') {
-          if (part.fieldname === 'ImageType') imageType = String(part.value);
-          continue;
-        }
-        if (part.fieldname !== 'File' || upload) {
-          part.file.resume();
-          continue;
-        }
-        upload = { part, data: await part.toBuffer() };
-      }
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        return sendError(reply, 413, '图片大小不能超过 5 MB');
-      return sendBadRequest(reply, '上传内容无法读取');
-    }
-    const type = imageType?.trim();
+    const read = await readMultipart(request, 'File', THEME_IMAGE_MAX_BYTES);
+    if (read === 'tooLarge') return sendError(reply, 413, '图片大小不能超过 5 MB');
+    if (read === 'unreadable') return sendBadRequest(reply, '上传内容无法读取');
+    const upload = read.file;
+    const type = read.fields.ImageType?.trim();
     if (type !== '1' && type !== '2')
       return sendBadRequest(reply, '图片类型必须是 1（菜单图标）或 2（背景图）');
     if (!upload) return sendBadRequest(reply, '请选择要上传的图片（表单字段 File）');

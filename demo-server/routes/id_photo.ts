@@ -5,7 +5,7 @@ import { sendError } from '../errors';
 import { imageKindOf } from '../image_signature';
 import { findFigure, type HeadEstimate, type PixelBox, personMatte } from '../photo_matte';
 import type { RouteModule } from './route_module';
-import { UPLOAD_MAX_TEXT } from './upload';
+import { readMultipart, UPLOAD_MAX_BYTES, UPLOAD_MAX_TEXT } from './upload';
 import { sendValidationErrors, type ValidationIssue } from './validation';
 
 /** The generated photo's largest side: the app allows 6000 px, and millimetres at a high DPI must not go past it. */
@@ -518,20 +518,11 @@ export const registerIdPhoto: RouteModule = (app, ctx) => {
   app.post('/api/app/id-photo/generate', async (request, reply) => {
     if (!ctx.requireUser(request, reply)) return reply;
     if (!request.isMultipart()) return sendError(reply, 400, '请以 multipart/form-data 格式上传照片');
-    const fields: Record<string, string> = {};
-    let image: Buffer | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname === 'image' && !image) image = await part.toBuffer();
-          else part.file.resume();
-        } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-      }
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        return sendError(reply, 413, `照片大小不能超过 ${UPLOAD_MAX_TEXT}`);
-      return sendError(reply, 400, '上传内容无法读取');
-    }
+    const read = await readMultipart(request, 'image', UPLOAD_MAX_BYTES);
+    if (read === 'tooLarge') return sendError(reply, 413, `照片大小不能超过 ${UPLOAD_MAX_TEXT}`);
+    if (read === 'unreadable') return sendError(reply, 400, '上传内容无法读取');
+    const { fields } = read;
+    const image = read.file?.data;
     if (!image || image.length === 0) return sendError(reply, 400, '请上传照片（表单字段 image）');
     const params = readGenerateParams(fields);
     if (Array.isArray(params)) return sendValidationErrors(reply, params);

@@ -6,11 +6,13 @@ import {
   bearer,
   loginDemoSms,
   type MultipartPart,
+  multipart,
   PNG,
   postMultipart,
   type Tokens,
 } from '../testing/route_test_support';
-import { MAX_FILE_NAME_CHARS } from './upload';
+import { THEME_IMAGE_MAX_BYTES } from './app_theme';
+import { MAX_FILE_NAME_CHARS, UPLOAD_MAX_BYTES, UPLOAD_MAX_TEXT } from './upload';
 
 let app: FastifyInstance;
 let tokens: Tokens;
@@ -108,4 +110,40 @@ test.each(
   expect(decodeURIComponent(url.split('/').pop()!)).toBe(kept);
   expect(kept.length).toBeLessThanOrEqual(MAX_FILE_NAME_CHARS);
   expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
+});
+
+/** The three routes that take a picture as a multipart form, each with its file field, its limit and its words. */
+const MULTIPART_ROUTES = [
+  ['/api/Upload/Upload', 'File', UPLOAD_MAX_BYTES, [], `文件大小不能超过 ${UPLOAD_MAX_TEXT}`],
+  [
+    '/api/app-theme/images',
+    'File',
+    THEME_IMAGE_MAX_BYTES,
+    [{ field: 'ImageType', data: '1' }],
+    '图片大小不能超过 5 MB',
+  ],
+  ['/api/app/id-photo/generate', 'image', UPLOAD_MAX_BYTES, [], `照片大小不能超过 ${UPLOAD_MAX_TEXT}`],
+] as const;
+
+test.each(MULTIPART_ROUTES)(
+  '%s refuses a file of one byte past its limit with 413',
+  async (url, field, limit, fields, message) => {
+    const big = Buffer.concat([PNG, Buffer.alloc(limit + 1 - PNG.length)]);
+    const parts = [...fields, { field, fileName: 'big.png', type: 'image/png', data: big }];
+    const reply = await postMultipart(app, url, parts, bearer(tokens));
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json().error.message).toBe(message);
+  },
+);
+
+test.each(MULTIPART_ROUTES)('%s refuses a form cut short with 400', async (url, field) => {
+  const body = multipart([{ field, fileName: 'a.png', type: 'image/png', data: PNG }]);
+  const reply = await app.inject({
+    method: 'POST',
+    url,
+    headers: { ...body.headers, ...bearer(tokens) },
+    payload: body.payload.subarray(0, body.payload.length - 30),
+  });
+  expect(reply.statusCode).toBe(400);
+  expect(reply.json().error.message).toBe('上传内容无法读取');
 });

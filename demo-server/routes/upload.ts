@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 import type { DemoContext } from '../context';
 import { sharedModule } from '../data/shared_module';
 import { sendError, sendNotFound } from '../errors';
@@ -162,6 +163,38 @@ export function safeFileName(raw: string | undefined, extension: string): string
   return cleaned === '' ? `image.${extension}` : cleaned;
 }
 
+/** What a multipart request held: its one file of the wanted field, if any, and its text fields by name. */
+export interface MultipartRead {
+  readonly file: { readonly part: MultipartFile; readonly data: Buffer } | undefined;
+  readonly fields: Readonly<Record<string, string>>;
+}
+
+/**
+ * Reads a multipart request: the first file part named `fileField` into
+ * memory, up to `maxBytes`; every other file part is drained unread, so that
+ * no extra file is held. `tooLarge` when the file passes the limit,
+ * `unreadable` when the body cannot be read as multipart.
+ */
+export async function readMultipart(
+  request: FastifyRequest,
+  fileField: string,
+  maxBytes: number,
+): Promise<MultipartRead | 'tooLarge' | 'unreadable'> {
+  let file: MultipartRead['file'];
+  const fields: Record<string, string> = {};
+  try {
+    for await (const part of request.parts({ limits: { fileSize: maxBytes } })) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+      } else if (part.fieldname !== fileField || file) part.file.resume();
+      else file = { part, data: await part.toBuffer() };
+    }
+  } catch (error) {
+    return (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? 'tooLarge' : 'unreadable';
+  }
+  return { file, fields };
+}
+
 /** POST /api/Upload/Upload (multipart, one file part "File", an image) and the stored files under /uploads/. */
 export const registerUpload: RouteModule = (app, ctx) => {
   app.post('/api/Upload/Upload', async (request, reply) => {
@@ -169,21 +202,10 @@ export const registerUpload: RouteModule = (app, ctx) => {
     if (!user) return reply;
     if (!request.isMultipart()) return sendError(reply, 400, '请以 multipart/form-data 格式上传文件');
 
-    let upload: { part: MultipartFile; data: Buffer } | undefined;
-    try {
-      for await (const part of request.parts({ limits: { fileSize: UPLOAD_MAX_BYTES } })) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'File' || upload) {
-          part.file.resume();
-          continue;
-        }
-        upload = { part, data: await part.toBuffer() };
-      }
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        return sendError(reply, 413, `文件大小不能超过 ${UPLOAD_MAX_TEXT}`);
-      return sendError(reply, 400, '上传内容无法读取');
-    }
+    const read = await readMultipart(request, 'File', UPLOAD_MAX_BYTES);
+    if (read === 'tooLarge') return sendError(reply, 413, `文件大小不能超过 ${UPLOAD_MAX_TEXT}`);
+    if (read === 'unreadable') return sendError(reply, 400, '上传内容无法读取');
+    const upload = read.file;
     if (!upload) return sendError(reply, 400, '请选择要上传的文件（表单字段 File）');
     const contentType = upload.part.mimetype.split(';')[0]!.trim().toLowerCase();
     const extension = IMAGE_TYPES[contentType];
