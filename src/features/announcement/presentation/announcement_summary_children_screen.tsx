@@ -12,6 +12,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import type { TessaroPositionsDtosAnnouncementAppListDto } from '../../../generated/models';
 import {
+  FilterTreesNotice,
   KeywordChip,
   ListKeywordSearch,
   PagedListBody,
@@ -113,6 +114,9 @@ export function AnnouncementSummaryChildrenScreen({
           onFilters={() => void openFilters()}
         />
       </div>
+      {state.filterTreesError !== null ? (
+        <FilterTreesNotice message={state.filterTreesError} onRetry={() => controller.retryReferences()} />
+      ) : null}
       <div className="page-body summary-body" ref={scrollRef} data-testid="summary-children-scroll">
         <PagedListBody
           endText="没有更多公告了"

@@ -22,6 +22,7 @@ import {
   type TessaroPositionsDtosAnnouncementSummaryAppListDto,
 } from '../../../generated/models';
 import {
+  FilterTreesNotice,
   KeywordChip,
   ListKeywordSearch,
   PagedListBody,
@@ -259,6 +260,9 @@ export function AnnouncementSummaryScreen() {
           onTap={() => void pickRegion()}
         />
       </div>
+      {state.filterTreesError !== null ? (
+        <FilterTreesNotice message={state.filterTreesError} onRetry={() => controller.retryReferences()} />
+      ) : null}
       <div className="page-body summary-body" ref={scrollRef} data-testid="summary-list-scroll">
         <PagedListBody
           endText="没有更多公告了"

@@ -18,7 +18,7 @@ import {
   type PagingFields,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
-import { loadIgnoringFailure } from '../../../shared/list/reference_loads';
+import { type ReferenceFailureField, ReferenceLoads } from '../../../shared/list/reference_loads';
 import { SearchablePagedListController } from '../../../shared/list/searchable_list_controller';
 import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import {
@@ -34,7 +34,7 @@ type Child = TessaroPositionsDtosAnnouncementAppListDto;
 
 const SUMMARY_PAGE_SIZE = 10;
 
-export interface AnnouncementSummaryListFields extends PagingFields<Summary> {
+export interface AnnouncementSummaryListFields extends PagingFields<Summary>, ReferenceFailureField {
   readonly initialized: boolean;
   /** null: all types. */
   readonly selectedType: TessaroEnumsAnnouncementType | null;
@@ -50,6 +50,7 @@ export class AnnouncementSummaryListState extends stateRecord<AnnouncementSummar
     initialized: false,
     selectedType: null,
     regions: [],
+    filterTreesError: null,
     searchKeyword: '',
     selectedRegionIds: [],
     selectedRegionNames: [],
@@ -60,12 +61,15 @@ export class AnnouncementSummaryListState extends stateRecord<AnnouncementSummar
   }
 }
 
-/** The region tree; undefined when it fails, which leaves the regions as they were. */
-async function loadRegions(store: StoreAccess): Promise<readonly TessaroRegionsRegionDto[] | undefined> {
-  const regions = await loadIgnoringFailure(() =>
-    store.get(announcementRepositoryProvider).fetchRegionTree(),
-  );
-  return regions && frozenList(regions);
+/**
+ * The region chip's tree, kept once it arrives. Page one needs nothing of it,
+ * so it loads beside page one; a failure is told and asked for again by the
+ * notice, a pull or any reload.
+ */
+function regionReferences(store: StoreAccess) {
+  return new ReferenceLoads<{ readonly regions: readonly TessaroRegionsRegionDto[] }>({
+    regions: async () => frozenList(await store.get(announcementRepositoryProvider).fetchRegionTree()),
+  });
 }
 
 export class AnnouncementSummaryListController extends SearchablePagedListController<
@@ -77,6 +81,8 @@ export class AnnouncementSummaryListController extends SearchablePagedListContro
     queueMicrotask(() => void this.initialize());
   }
 
+  private readonly references = regionReferences(this.store);
+
   protected readonly queryFields = [
     'selectedType',
     'searchKeyword',
@@ -87,9 +93,11 @@ export class AnnouncementSummaryListController extends SearchablePagedListContro
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     this.setState(this.state.copyWith({ initialized: true }));
-    const regions = await loadRegions(this.store);
-    if (regions) this.setState(this.state.copyWith({ regions }));
     await this.refresh({ showLoading: true });
+  }
+
+  protected override reloadReferences(): Promise<void> {
+    return this.loadReferencesInto(this.references);
   }
 
   protected fetchPage(state: AnnouncementSummaryListState, skipCount: number): Promise<ListPage<Summary>> {
@@ -122,7 +130,7 @@ export class AnnouncementSummaryListController extends SearchablePagedListContro
   }
 }
 
-export interface AnnouncementSummaryChildrenFields extends PagingFields<Child> {
+export interface AnnouncementSummaryChildrenFields extends PagingFields<Child>, ReferenceFailureField {
   readonly initialized: boolean;
   readonly summaryId: number | null;
   readonly summaryTitle: string | null;
@@ -144,6 +152,7 @@ export class AnnouncementSummaryChildrenState extends stateRecord<AnnouncementSu
     matchScope: TessaroEnumsPositionMatchScope.value0,
     filters: AnnouncementFilterSelection.empty,
     regions: [],
+    filterTreesError: null,
     regionIds: [],
     regionNames: [],
   });
@@ -164,6 +173,8 @@ export class AnnouncementSummaryChildrenController extends SearchablePagedListCo
     this.reloadWhenMatchInputsChange();
   }
 
+  private readonly references = regionReferences(this.store);
+
   protected readonly queryFields = [
     'summaryId',
     'summaryTitle',
@@ -178,9 +189,11 @@ export class AnnouncementSummaryChildrenController extends SearchablePagedListCo
     if (this.isDisposed) return;
     if (this.state.initialized && this.state.summaryId === summaryId) return;
     this.setState(this.state.copyWith({ initialized: true, summaryId, summaryTitle }));
-    const regions = await loadRegions(this.store);
-    if (regions) this.setState(this.state.copyWith({ regions }));
     await this.refresh({ showLoading: true });
+  }
+
+  protected override reloadReferences(): Promise<void> {
+    return this.loadReferencesInto(this.references);
   }
 
   protected override canLoad(state: AnnouncementSummaryChildrenState): boolean {

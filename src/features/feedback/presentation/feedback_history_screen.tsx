@@ -11,6 +11,7 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { feedbackStatusLabel, type TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
 import { useController } from '../../../shared/list/controller_provider';
+import { StillLoadingNotice } from '../../../shared/list/list_parts';
 import { WindowedList } from '../../../shared/list/windowed_list';
 import { PullRefresh } from '../../../shared/presentation/pull_refresh';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
@@ -108,9 +109,12 @@ export function FeedbackHistoryScreen() {
   let body: React.ReactNode;
   if (value.kind === 'loading')
     body = (
-      <div className="feedback-center">
-        <SpinLoading aria-label="加载中" />
-      </div>
+      <>
+        <StillLoadingNotice loading onRetry={() => void controller.loadInitial()} />
+        <div className="feedback-center">
+          <SpinLoading aria-label="加载中" />
+        </div>
+      </>
     );
   else if (value.kind === 'error')
     body = (

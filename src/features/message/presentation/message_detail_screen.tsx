@@ -8,12 +8,12 @@
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../../../core/network/api_error_utils';
 import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import type { TessaroMessagesDtosUserMessageDto } from '../../../generated/models';
-import { useMountedRef } from '../../../shared/list/list_parts';
+import { StillLoadingNotice, useMountedRef } from '../../../shared/list/list_parts';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { UserCentrePage, useUserCentreAccent } from '../../../shared/presentation/user_centre_page';
 import { messageRepositoryProvider } from '../data/message_repository';
@@ -34,8 +34,11 @@ export function MessageDetailScreen({ messageId }: { readonly messageId?: number
   const mounted = useMountedRef();
   const accent = useUserCentreAccent('#4C88FF');
   const [view, setView] = useState<View>({ kind: 'loading' });
+  // A retry while a try hangs starts another; only the newest one is shown.
+  const lastLoad = useRef(0);
 
   const load = useCallback(async () => {
+    const mine = ++lastLoad.current;
     if (messageId === undefined) {
       setView({ kind: 'error', text: '消息参数无效' });
       return;
@@ -45,10 +48,10 @@ export function MessageDetailScreen({ messageId }: { readonly messageId?: number
     try {
       message = await repository.fetchMessage(messageId);
     } catch (error) {
-      if (mounted.current) setView({ kind: 'error', text: failureText(error) });
+      if (mounted.current && mine === lastLoad.current) setView({ kind: 'error', text: failureText(error) });
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted.current || mine !== lastLoad.current) return;
     setView({ kind: 'message', message });
     if (message.isRead === true) return;
     try {
@@ -60,7 +63,7 @@ export function MessageDetailScreen({ messageId }: { readonly messageId?: number
     // The read counts even when the user has left meanwhile: the list shows it as soon as it is known.
     store.set(messageReadMarksProvider, messageId);
     void store.get(queryClientAtom).invalidateQueries({ queryKey: messageKeys.unreadStats });
-    if (!mounted.current) return;
+    if (!mounted.current || mine !== lastLoad.current) return;
     setView({ kind: 'message', message: { ...message, isRead: true } as TessaroMessagesDtosUserMessageDto });
   }, [messageId, repository, store, mounted]);
 
@@ -77,9 +80,12 @@ export function MessageDetailScreen({ messageId }: { readonly messageId?: number
       onBack={() => popOrGo(navigator)}
     >
       {view.kind === 'loading' ? (
-        <div className="message-center">
-          <SpinLoading aria-label="加载中" />
-        </div>
+        <>
+          <StillLoadingNotice loading onRetry={() => void load()} />
+          <div className="message-center">
+            <SpinLoading aria-label="加载中" />
+          </div>
+        </>
       ) : view.kind === 'message' ? (
         <div className="page-body message-detail">
           <h1 className="message-detail-title">{messageTitle(view.message)}</h1>

@@ -11,7 +11,6 @@
  */
 import type { QueryObserverResult } from '@tanstack/query-core';
 import { useAtomValue, useStore } from 'jotai';
-import { queryClientAtom } from 'jotai-tanstack-query';
 import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
@@ -21,9 +20,8 @@ import { LoadFailureBoundary, retryableLazy } from '../../../../core/utils/retry
 import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../../generated/models';
 import type { StoreAccess } from '../../../../shared/list/controller_provider';
 import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
-import { isRetrying, RetryingNotice } from '../../../../shared/presentation/retrying_notice';
+import { QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
 import { SecondaryMessagePage } from '../../../../shared/presentation/secondary_page';
-import { currentSessionQueryKey } from '../../../../shared/session/session_scoped_provider';
 import {
   announcementDetailProvider,
   announcementDetailQueryKey,
@@ -167,18 +165,11 @@ function AnnouncementDetailPage({
     if (tab === POSITIONS_TAB && !positions.initialized) void positionsController.initialize();
   };
 
-  // Nothing is shown yet, so nothing is lost by a reset; an invalidation would only wait for the pending retry.
-  const retryDetailNow = () =>
-    void store.get(queryClientAtom).resetQueries({
-      queryKey: currentSessionQueryKey(store, announcementDetailQueryKey(announcementId)),
-      exact: true,
-    });
-
   let body: ReactNode;
   if (shown.view === 'skeleton') {
     body = (
       <div className="page-body">
-        {isRetrying(result) ? <RetryingNotice progress={result} onRetryNow={retryDetailNow} /> : null}
+        <QueryRetryingNotice result={result} queryKey={announcementDetailQueryKey(announcementId)} />
         <AnnouncementDetailSkeleton />
       </div>
     );

@@ -11,7 +11,7 @@ import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
 import { useController } from '../../../../shared/list/controller_provider';
-import { useMountedRef } from '../../../../shared/list/list_parts';
+import { StillLoadingNotice, useMountedRef } from '../../../../shared/list/list_parts';
 import { PullRefresh } from '../../../../shared/presentation/pull_refresh';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { requestFailureMessage } from '../../../../shared/utils/server_message';
@@ -75,9 +75,12 @@ export function PointCenterScreen() {
   let body: React.ReactNode;
   if (value.kind === 'loading')
     body = (
-      <div className="point-center-state">
-        <SpinLoading color="#FF735E" aria-label="加载中" />
-      </div>
+      <>
+        <StillLoadingNotice loading onRetry={() => void controller.refresh().catch(() => undefined)} />
+        <div className="point-center-state">
+          <SpinLoading color="#FF735E" aria-label="加载中" />
+        </div>
+      </>
     );
   else if (value.kind === 'error')
     body = (

@@ -11,7 +11,7 @@ import {
   type TessaroUsersDtosUserPointRecordDto,
 } from '../../../../generated/models';
 import { useController } from '../../../../shared/list/controller_provider';
-import { useLoadMoreOnScroll } from '../../../../shared/list/list_parts';
+import { StillLoadingNotice, useLoadMoreOnScroll } from '../../../../shared/list/list_parts';
 import { WindowedList } from '../../../../shared/list/windowed_list';
 import { PullRefresh } from '../../../../shared/presentation/pull_refresh';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
@@ -68,9 +68,12 @@ export function PointDetailScreen({ initialTotalPoints }: { readonly initialTota
     <div className="page point-page" data-testid="point-detail-screen">
       <PointHeader title="积分明细" />
       {state.isInitialLoading ? (
-        <div className="point-center-state">
-          <SpinLoading color="#FF735E" aria-label="加载中" />
-        </div>
+        <>
+          <StillLoadingNotice loading onRetry={() => void controller.refresh({ showLoading: true })} />
+          <div className="point-center-state">
+            <SpinLoading color="#FF735E" aria-label="加载中" />
+          </div>
+        </>
       ) : (
         <div className="page-body point-scroll" ref={scrollRef}>
           <PullRefresh completeText="刷新成功" onRefresh={() => controller.refresh()}>
