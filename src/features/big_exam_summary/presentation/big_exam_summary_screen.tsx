@@ -21,6 +21,7 @@ import {
   ListKeywordSearch,
   ListReloadNotice,
   PagedListFooter,
+  StillLoadingNotice,
   useLoadMoreOnScroll,
   useMountedRef,
   useRegionPicking,
@@ -90,7 +91,12 @@ export function BigExamSummaryScreen() {
 
   let content: ReactNode;
   if (state.isInitialLoading && state.announcements.length === 0) {
-    content = <BigExamLoadingView />;
+    content = (
+      <>
+        <StillLoadingNotice loading onRetry={() => void controller.refresh({ showLoading: true })} />
+        <BigExamLoadingView />
+      </>
+    );
   } else {
     let body: ReactNode;
     if (state.errorMessage !== null && state.announcements.length === 0) {

@@ -56,6 +56,21 @@ describe('what each tab asks for', () => {
     );
   });
 
+  test('the first load asks for the region tree and the national tab side by side, and shows the tab before the tree', async () => {
+    const t = createControllerTestStore({ autoAnswer: () => undefined });
+    provider.controllerIn(t.store);
+    await settle();
+    const state = () => t.store.get(provider.state) as BigExamSummaryState;
+    expect(t.pending('/api/Region/tree')).toHaveLength(1);
+    answerTab(t, 1, '国考概览');
+    await settle();
+    expect(state().announcements).toHaveLength(10);
+    expect(state().isInitialLoading).toBe(false);
+    t.pending('/api/Region/tree')[0]!.answer([{ id: 110000, name: '北京市' }]);
+    await settle();
+    expect(state().regions).toHaveLength(1);
+  });
+
   test('the institution tab asks for its list alone, of the selected year; its regions narrow every tab', async () => {
     const s = await loadedSummary();
     void s.controller.selectTab(BigExamSummaryTab.institution);

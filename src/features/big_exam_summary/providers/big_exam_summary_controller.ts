@@ -110,12 +110,14 @@ export class BigExamSummaryController extends SearchablePagedListController<
     return this.store.get(bigExamSummaryRepositoryProvider);
   }
 
-  /** Once: the region tree (a failure is ignored), then the national tab. */
+  /**
+   * Once: the national tab with the region tree beside it (a failure of the
+   * tree is told when the region picker is opened, which asks again).
+   */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     this.setState(this.state.copyWith({ initialized: true }));
-    await this.ensureRegionsLoaded();
-    await this.refresh({ showLoading: true });
+    await Promise.all([this.ensureRegionsLoaded(), this.refresh({ showLoading: true })]);
   }
 
   /** Whether the region tree is there; loads it when it is not (or when forced). A failure answers false. */

@@ -6,7 +6,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { useController } from '../../../shared/list/controller_provider';
-import { useMountedRef } from '../../../shared/list/list_parts';
+import { StillLoadingNotice, useMountedRef } from '../../../shared/list/list_parts';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { jobPreferenceControllerProvider } from '../providers/job_preference_controller';
 import { DimensionCard, dimensionRow, MismatchCard, ResumeHint, SummaryCard } from './job_preference_parts';
@@ -31,9 +31,12 @@ export function JobPreferenceScreen() {
   let body: React.ReactNode;
   if (state.isInitialLoading)
     body = (
-      <div className="job-pref-center">
-        <SpinLoading aria-label="加载中" />
-      </div>
+      <>
+        <StillLoadingNotice loading onRetry={() => void controller.reloadNow()} />
+        <div className="job-pref-center">
+          <SpinLoading aria-label="加载中" />
+        </div>
+      </>
     );
   else if (state.dimensions.length === 0)
     body = (

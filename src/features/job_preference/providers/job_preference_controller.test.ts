@@ -127,4 +127,30 @@ describe('JobPreferenceController', () => {
     await settle();
     expect(page.pending(PREFERENCE)).toHaveLength(1);
   });
+
+  test.each([
+    [
+      'answers',
+      (sent: { answer: (body: unknown) => void }) => sent.answer({ dimensions: DIMENSIONS.slice(0, 1) }),
+    ],
+    ['fails', (sent: { fail: () => void }) => sent.fail()],
+  ])(
+    'reloadNow during a long first load asks again; the older try that %s later is dropped',
+    async (_name, end) => {
+      const page = await open();
+      void page.controller.reloadNow();
+      await settle();
+      const [older, newer] = page.pending(PREFERENCE);
+      expect(newer).toBeDefined();
+      newer!.answer({ dimensions: DIMENSIONS, selectedDimensions: [2] });
+      await settle();
+      end(older!);
+      await settle();
+      expect(page.state()).toMatchObject({ isInitialLoading: false, errorMessage: null });
+      expect(page.state().dimensions).toHaveLength(2);
+      // Once loaded there is nothing to ask again.
+      await page.controller.reloadNow();
+      expect(page.pending(PREFERENCE)).toHaveLength(0);
+    },
+  );
 });

@@ -72,6 +72,9 @@ export type TemplateApplication =
   | { readonly kind: 'failed' };
 
 export class JobPreferenceController extends StateController<JobPreferenceState> {
+  /** Counts the first loads, so that an answer a newer try replaced is dropped. */
+  private firstLoads = 0;
+
   constructor(store: StoreAccess, publish: (state: JobPreferenceState) => void) {
     super(store, publish, JobPreferenceState.initial);
     queueMicrotask(() => void this.initialize());
@@ -97,13 +100,26 @@ export class JobPreferenceController extends StateController<JobPreferenceState>
   /** Loads the preference once. */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
+    const mine = ++this.firstLoads;
     this.setState(this.state.copyWith({ initialized: true, isInitialLoading: true, errorMessage: null }));
     try {
       const preference = await this.repository.fetchPreference();
+      if (mine !== this.firstLoads) return;
       this.setState(this.fromPreference(preference, false).copyWith({ isInitialLoading: false }));
     } catch (error) {
+      if (mine !== this.firstLoads) return;
       this.setState(this.state.copyWith({ isInitialLoading: false, errorMessage: failureText(error) }));
     }
+  }
+
+  /**
+   * Asks for the preference again while its first load runs long (a slow
+   * server, a hung try): only the newest answer is shown.
+   */
+  async reloadNow(): Promise<void> {
+    if (!this.state.isInitialLoading) return;
+    this.setState(this.state.copyWith({ initialized: false }));
+    await this.initialize();
   }
 
   /** Adds the dimension at the end, or removes its first occurrence. */

@@ -11,7 +11,7 @@ import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { useController } from '../../../shared/list/controller_provider';
-import { useAfterFirstFrame, useMountedRef } from '../../../shared/list/list_parts';
+import { StillLoadingNotice, useAfterFirstFrame, useMountedRef } from '../../../shared/list/list_parts';
 import { showEducationLevelPickerSheet } from '../../../shared/presentation/education_level_picker_sheet';
 import { useOverlayContext } from '../../../shared/presentation/overlay_host';
 import { SecondaryPageTitleBar } from '../../../shared/presentation/secondary_page';
@@ -63,7 +63,13 @@ export function MajorLibraryScreen() {
       : cssColor(skin.secondaryPageBackground);
 
   let content: ReactNode;
-  if (state.isInitializing) content = <LoadingCard />;
+  if (state.isInitializing)
+    content = (
+      <>
+        <StillLoadingNotice loading sideMargins={false} onRetry={() => void controller.initialize()} />
+        <LoadingCard />
+      </>
+    );
   else if (state.initError !== null)
     content = <InitErrorCard message={state.initError} onRetry={() => void controller.initialize()} />;
   else if (state.showSearchResults)

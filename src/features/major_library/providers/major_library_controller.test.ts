@@ -43,6 +43,22 @@ async function loadedLibrary() {
 }
 
 describe('the tree', () => {
+  test('initialize again while a start-up hangs asks afresh; the older run failing later changes nothing', async () => {
+    const library = await openLibrary(() => undefined);
+    void library.controller.initialize();
+    await settle();
+    const [older, newer] = library.pending(LEVELS);
+    newer!.answer(levels);
+    await settle();
+    library.pending(TREE)[0]!.answer([law]);
+    await settle();
+    older!.fail();
+    await settle();
+    expect(library.state()).toMatchObject({ isInitializing: false, initError: null });
+    expect(library.state().educationLevels).toHaveLength(3);
+    expect(library.state().categories.map((c) => c.majorName)).toEqual(['法学']);
+  });
+
   test('the first tree loads during start-up without a spinner of its own', async () => {
     const library = await openLibrary();
     expect(library.pending(TREE)[0]!.query.get('educationLevel')).toBe('3');

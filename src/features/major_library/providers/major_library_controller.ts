@@ -90,6 +90,7 @@ export function searchHint(state: MajorLibraryState, keyword: string): string | 
 export class MajorLibraryController extends StateController<MajorLibraryState> {
   private treeGeneration = 0;
   private searchGeneration = 0;
+  private initGeneration = 0;
 
   constructor(store: StoreAccess, publish: (state: MajorLibraryState) => void) {
     super(store, publish, MajorLibraryState.initial);
@@ -99,12 +100,18 @@ export class MajorLibraryController extends StateController<MajorLibraryState> {
     return this.store.get(majorLibraryRepositoryProvider);
   }
 
-  /** The levels, then the first level's tree (without a spinner of its own). */
+  /**
+   * The levels, then the first level's tree (without a spinner of its own).
+   * Called again while it runs (the still-loading notice's 重试) it starts
+   * afresh, and what the older run answers later is dropped.
+   */
   async initialize(): Promise<void> {
+    const generation = ++this.initGeneration;
+    const stale = () => this.isDisposed || generation !== this.initGeneration;
     this.setState(this.state.copyWith({ isInitializing: true, initError: null }));
     try {
       const levels = await this.repository.fetchEducationLevels();
-      if (this.isDisposed) return;
+      if (stale()) return;
       if (levels.length === 0) {
         this.setState(
           this.state.copyWith({
@@ -119,11 +126,11 @@ export class MajorLibraryController extends StateController<MajorLibraryState> {
       this.setState(
         this.state.copyWith({ educationLevels: frozenList(levels), selectedLevelIndex: 0, initError: null }),
       );
-      await this.openFirstLevelWithMajors();
-      if (this.isDisposed) return;
+      await this.openFirstLevelWithMajors(stale);
+      if (stale()) return;
       this.setState(this.state.copyWith({ isInitializing: false }));
     } catch (error) {
-      if (this.isDisposed) return;
+      if (stale()) return;
       this.setState(
         this.state.copyWith({
           educationLevels: frozenList([]),
@@ -141,14 +148,14 @@ export class MajorLibraryController extends StateController<MajorLibraryState> {
    * level that fails to load is shown with its failure rather than skipped;
    * when no level has majors the first one is shown.
    */
-  private async openFirstLevelWithMajors(): Promise<void> {
+  private async openFirstLevelWithMajors(stale: () => boolean): Promise<void> {
     const levels = this.state.educationLevels;
     let firstTried: number | undefined;
     for (let index = 0; index < levels.length; index++) {
       if (toEducationLevel(levels[index]!.value) === undefined) continue;
       firstTried ??= index;
       await this.loadTreeForIndex(index, false);
-      if (this.isDisposed) return;
+      if (stale()) return;
       if (this.state.treeError !== null || this.state.categories.length > 0) return;
     }
     // No level has majors: the first one shows its empty tree (the enumeration's own, or its "not supported").
