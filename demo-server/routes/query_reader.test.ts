@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { buildDemoServer } from '../server';
+import { bearer, loginDemoSms, type Tokens } from '../testing/route_test_support';
 import { MAX_PAGE_SIZE } from './query_reader';
 
 let app: FastifyInstance;
+let tokens: Tokens;
 
 beforeAll(async () => {
   ({ app } = await buildDemoServer());
+  tokens = await loginDemoSms(app);
 });
 afterAll(() => app.close());
 
-/** Lists of every area that reads its query through the one reader, with what else each needs. */
+/** Lists of every area that reads its query through the one reader, with what else each needs; a login goes with every request. */
 const LISTS = [
   '/api/Announcement',
   '/api/Announcement/urgent/paged',
@@ -20,6 +23,12 @@ const LISTS = [
   '/api/InterviewMajorScore',
   '/api/RegistrationStats/snapshots',
   '/api/BigExamSummary?Type=0',
+  // The user's own lists.
+  '/api/UserFavorite',
+  '/api/UserFeedback/current-user',
+  '/api/UserViewRecord/views?EntityTypeEnum=0',
+  '/api/Message',
+  '/api/UserPoint/records',
 ];
 
 const pageProblem = {
@@ -40,6 +49,7 @@ test.each(
   const reply = await app.inject({
     method: 'GET',
     url: `${path}${path.includes('?') ? '&' : '?'}MaxResultCount=${size}`,
+    headers: bearer(tokens),
   });
   expect(reply.statusCode).toBe(status);
   if (status === 400) expect(reply.json().error.validationErrors).toEqual([pageProblem]);
@@ -54,8 +64,8 @@ test.each([
     [{ message: 'SkipCount 不能小于 0', members: ['SkipCount'] }, pageProblem],
   ],
 ])('every problem of %s is told in one answer', async (query, problems) => {
-  for (const path of ['/api/Announcement', '/api/RegistrationStats/snapshots']) {
-    const reply = await app.inject({ method: 'GET', url: `${path}?${query}` });
+  for (const path of ['/api/Announcement', '/api/RegistrationStats/snapshots', '/api/Message']) {
+    const reply = await app.inject({ method: 'GET', url: `${path}?${query}`, headers: bearer(tokens) });
     expect(reply.statusCode).toBe(400);
     expect(reply.json().error.validationErrors).toEqual(problems);
   }

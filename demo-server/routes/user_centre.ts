@@ -19,43 +19,21 @@ import {
 } from '../data/user_centre';
 import { sendNotFound } from '../errors';
 import { decodedPath } from '../origin_policy';
+import { ListQuery, pageOf } from './query_reader';
 import type { RouteModule } from './route_module';
 import { addUploadReferences, isOwnUpload } from './upload';
 import { ENTITY_TYPE_TEXT, entityDisplayFields } from './user_favorite';
 import { integerQuery, isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
 
-type Query = Record<string, string | string[] | undefined>;
-
 /** Paging and a few integer keys of a query; problems answer one 400. */
+/** A user-centre list's query: its paging, the whole numbers of `keys` (-1 when absent) and its sort text in lower case; undefined after a 400. */
 function readQuery(request: FastifyRequest, reply: FastifyReply, keys: readonly string[] = []) {
-  const query = request.query as Query;
-  const single = (key: string) => {
-    const value = query[key];
-    return Array.isArray(value) ? value[0] : value;
-  };
-  const issues: ValidationIssue[] = [];
-  const number = (key: string, fallback: number) => {
-    const text = single(key);
-    if (text === undefined || text === '') return fallback;
-    const n = integerQuery(text);
-    if (n === undefined) issues.push({ message: `参数 ${key} 必须是整数`, members: [key] });
-    return n ?? fallback;
-  };
-  const skip = number('SkipCount', 0);
-  const size = number('MaxResultCount', 10);
-  const values = Object.fromEntries(keys.map((k) => [k, number(k, -1)]));
-  if (skip < 0) issues.push({ message: 'SkipCount 不能小于 0', members: ['SkipCount'] });
-  if (size < 1 || size > 1000)
-    issues.push({ message: 'MaxResultCount 必须在 1 到 1000 之间', members: ['MaxResultCount'] });
-  if (issues.length > 0) {
-    sendValidationErrors(reply, issues);
-    return undefined;
-  }
-  return { skip, size, values, sorting: (single('Sorting') ?? '').toLowerCase() };
-}
-
-function page<T, R>(list: readonly T[], q: { skip: number; size: number }, map: (item: T) => R) {
-  return { items: list.slice(q.skip, q.skip + q.size).map(map), totalCount: list.length };
+  const query = new ListQuery(request.query);
+  const { skip, size } = query.paging();
+  const values = Object.fromEntries(keys.map((k) => [k, query.int(k) ?? -1]));
+  const sorting = (query.text('Sorting') ?? '').toLowerCase();
+  if (query.rejected(reply)) return undefined;
+  return { skip, size, values, sorting };
 }
 
 function pointCenter(ctx: DemoContext, user: DemoUser) {
@@ -239,7 +217,7 @@ export const registerUserCentre: RouteModule = (app, ctx) => {
       const records = [...userCentreOf(ctx, user).points.records].sort((a, b) =>
         ascending ? a.bizDate - b.bizDate || a.id - b.id : b.bizDate - a.bizDate || b.id - a.id,
       );
-      return page(records, q, (r) => ({
+      return pageOf(records, q, (r) => ({
         id: r.id,
         points: r.points,
         description: r.description,
@@ -271,7 +249,7 @@ export const registerUserCentre: RouteModule = (app, ctx) => {
       const mine = [...userCentreOf(ctx, user).feedback].sort(
         (a, b) => b.creationTime - a.creationTime || b.id - a.id,
       );
-      return page(mine, q, (f) => feedbackRecord(user, f));
+      return pageOf(mine, q, (f) => feedbackRecord(user, f));
     }),
   );
 
@@ -285,7 +263,7 @@ export const registerUserCentre: RouteModule = (app, ctx) => {
       const now = ctx.now();
       const views = userCentreOf(ctx, user).views.filter((v) => type === -1 || v.entityType === type);
       const matcher = matcherFor(ctx, user.id);
-      return page(views, q, (v) => ({
+      return pageOf(views, q, (v) => ({
         id: v.id,
         entityType: ENTITY_TYPE_TEXT[v.entityType],
         entityTypeEnum: v.entityType,
@@ -305,7 +283,7 @@ export const registerUserCentre: RouteModule = (app, ctx) => {
       const list = userCentreOf(ctx, user)
         .messages.filter((m) => type === -1 || m.messageType === type)
         .sort((a, b) => Number(b.isTop) - Number(a.isTop) || b.publishTime - a.publishTime);
-      return page(list, q, (m) => messageRecord(user, m));
+      return pageOf(list, q, (m) => messageRecord(user, m));
     }),
   );
   app.get(

@@ -9,12 +9,12 @@ import {
 } from '../data/announcements';
 import { type Matcher, matcherFor } from '../data/position_match';
 import { sendNotFound } from '../errors';
+import { ListQuery, pageOf } from './query_reader';
 import type { RouteModule } from './route_module';
 import { integerQuery, isJsonObject, sendValidationErrors, type ValidationIssue } from './validation';
 
 export const ENTITY_TYPE_TEXT = { 0: 'Announcement', 1: 'Position' } as const;
 const TYPE_NAMES = ['国考', '省考', '事业单位', '国企'] as const;
-const MAX_PAGE_SIZE = 1000;
 
 /** What the user-centre lists show of an announcement (0) or a position (1): title, place, status, a position's match… */
 export function entityDisplayFields(
@@ -106,29 +106,11 @@ export const registerUserFavorite: RouteModule = (app, ctx: DemoContext) => {
     async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
-      const single = (key: string) => {
-        const value = request.query[key];
-        return Array.isArray(value) ? value[0] : value;
-      };
-      const issues: ValidationIssue[] = [];
-      const number = (key: string, fallback: number) => {
-        const text = single(key);
-        if (text === undefined || text === '') return fallback;
-        const n = integerQuery(text);
-        if (n === undefined) issues.push({ message: `参数 ${key} 必须是整数`, members: [key] });
-        return n ?? fallback;
-      };
-      const entityType = number('EntityTypeEnum', -1);
-      const skip = number('SkipCount', 0);
-      const size = number('MaxResultCount', 10);
-      if (skip < 0) issues.push({ message: 'SkipCount 不能小于 0', members: ['SkipCount'] });
-      if (size < 1 || size > MAX_PAGE_SIZE)
-        issues.push({
-          message: `MaxResultCount 必须在 1 到 ${MAX_PAGE_SIZE} 之间`,
-          members: ['MaxResultCount'],
-        });
-      if (issues.length > 0) return sendValidationErrors(reply, issues);
-      const ascending = /creationtime\s+asc/i.test(single('Sorting') ?? '');
+      const query = new ListQuery(request.query);
+      const entityType = query.int('EntityTypeEnum') ?? -1;
+      const paging = query.paging();
+      if (query.rejected(reply)) return reply;
+      const ascending = /creationtime\s+asc/i.test(query.text('Sorting') ?? '');
       const store = data();
       const mine = store.favorites
         .filter((f) => f.userId === user.id && (entityType === -1 || f.entityType === entityType))
@@ -139,10 +121,7 @@ export const registerUserFavorite: RouteModule = (app, ctx: DemoContext) => {
         );
       const now = ctx.now();
       const matcher = matcherFor(ctx, user.id);
-      return {
-        items: mine.slice(skip, skip + size).map((f) => favoriteRecord(store, f, now, matcher)),
-        totalCount: mine.length,
-      };
+      return pageOf(mine, paging, (f) => favoriteRecord(store, f, now, matcher));
     },
   );
 
