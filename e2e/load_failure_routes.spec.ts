@@ -181,33 +181,19 @@ for (const route of appRouteTable.routes) {
 const STILL_LOADING_WITHIN_MS = 6_000;
 
 /**
- * Screens whose first load shows a loading view of their own instead of the
- * shared placeholders (the query views, the list bodies), which bring the
- * still-loading notice: they say nothing of a slow server yet. Each is to
- * move to the shared parts; a route leaves this list when it does.
+ * Routes with no first load of their own, which the rule cannot hold for:
+ * each leads at once to another route, and the test asserts that it does
+ * and that the route it leads to tells its slow load.
  */
-const OWN_LOADING_VIEWS = new Set([
-  '/',
-  '/splash',
-  '/profile/point-center',
-  '/profile/point-detail',
-  '/message/detail',
-  '/feedback/history',
-  '/announcement_detail',
-  '/announcement_summary',
-  '/announcement_summary_children',
-  '/job-preference',
-  '/big-exam-summary',
-  '/major-library',
-  '/registration-calendar',
-  '/id-photo/result',
-  '/id-photo',
-  '/daily-current-affairs-detail',
-]);
+const NO_LOAD_OF_THEIR_OWN: Record<string, { readonly reason: string; readonly leadsTo: string }> = {
+  // The brand page asks nothing and goes to the home tab after 300 ms.
+  '/splash': { reason: 'the brand page goes to the home tab', leadsTo: '/' },
+  // The result page shows the result the maker hands it; opened without one it sends to the maker.
+  '/id-photo/result': { reason: 'without a result the page sends to the maker', leadsTo: '/id-photo' },
+};
 
 for (const route of appRouteTable.routes) {
   test(`${route.path} says within 6 s that a slow load is still loading`, async ({ page, open, demo }) => {
-    test.fixme(OWN_LOADING_VIEWS.has(route.path), 'the screen has a loading view of its own');
     if (route.access === 'login') {
       await open('/');
       await loginBySms(page);
@@ -222,6 +208,17 @@ for (const route of appRouteTable.routes) {
     const since = Date.now();
     const query = OPENINGS[route.path]!(demo.ctx);
     await open(query === '' ? route.path : `${route.path}?${query}`);
+    const leading = NO_LOAD_OF_THEIR_OWN[route.path];
+    if (leading !== undefined) {
+      // Nothing of this route loads: it leads on, and the route it leads to tells its own slow load.
+      await test.step(`${leading.reason} (${leading.leadsTo}), which tells it`, async () => {
+        await expect(page).toHaveURL((url) => url.pathname === leading.leadsTo);
+        await expect(page.getByTestId('still-loading-notice').filter({ visible: true }).first()).toBeVisible({
+          timeout: STILL_LOADING_WITHIN_MS,
+        });
+      });
+      return;
+    }
     const told = await page
       .getByTestId('still-loading-notice')
       .filter({ visible: true })

@@ -10,6 +10,7 @@ import { cssColor } from '../../../core/theme/colors';
 import { BackButton } from '../../../shared/article/article_back_button';
 import { buildArticleDocument } from '../../../shared/article/article_document';
 import { ArticleFrame } from '../../../shared/article/article_frame';
+import { QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { cmsUsageConfigProvider } from '../data/cms_usage_client';
 import { ARTICLE_NOT_FOUND_MESSAGE } from '../data/daily_current_affairs_repository';
 import {
@@ -143,6 +144,7 @@ function Loaded({ articleId }: { articleId: number }) {
       <div className="article-header-row">
         <BackButton />
       </div>
+      <QueryRetryingNotice result={result} queryKey={dailyCurrentAffairsKeys.detail(articleId)} />
       {[280, 320, 170].map((w) => (
         <span key={w} className="article-bar" style={{ width: w }} />
       ))}

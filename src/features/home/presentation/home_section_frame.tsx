@@ -123,7 +123,7 @@ export interface SectionTexts {
 /**
  * The content of a section by its provider's state; a reload keeps what is
  * shown. While a first load is retried after a failure, the retrying notice
- * takes the loading card's place.
+ * takes the loading card's place; one that runs long is told above it.
  */
 export function SectionBody<T>({
   result,
@@ -152,7 +152,13 @@ export function SectionBody<T>({
     content = <QueryRetryingNotice result={result} queryKey={queryKey} />;
     settled = false;
   } else if (result.status === 'pending' || result.data === undefined) {
-    content = <InfoCard message={texts.loading} />;
+    // A first load that runs long is told above the loading card, with 重试.
+    content = (
+      <>
+        <QueryRetryingNotice result={result} queryKey={queryKey} />
+        <InfoCard message={texts.loading} />
+      </>
+    );
     settled = false;
   } else if (result.data.length === 0) content = <InfoCard message={texts.empty} compact />;
   else content = children(result.data);

@@ -13,6 +13,7 @@ import { useController } from '../../../shared/list/controller_provider';
 import {
   ListFooter,
   ListRefresh,
+  StillLoadingNotice,
   useLoadMoreOnScroll,
   useMountedRef,
   useRegionPicking,
@@ -80,7 +81,13 @@ export function RegistrationCalendarScreen() {
   let body: ReactNode;
   if (state.errorMessage !== null && state.items.length === 0)
     body = <CalendarErrorCard onRetry={() => void controller.refresh()} />;
-  else if (state.isListLoading && state.items.length === 0) body = <AnnouncementSkeletonList />;
+  else if (state.isListLoading && state.items.length === 0)
+    body = (
+      <>
+        <StillLoadingNotice loading sideMargins={false} onRetry={() => void controller.reloadNow()} />
+        <AnnouncementSkeletonList />
+      </>
+    );
   else if (state.items.length === 0) body = <CalendarEmptyCard />;
   else
     body = (

@@ -63,6 +63,40 @@ describe('the first load', () => {
   });
 });
 
+describe('a slow first load', () => {
+  test('the region tree is asked beside the month, not before it', async () => {
+    const now = new Date(2025, 2, 7);
+    const t = createControllerTestStore({ autoAnswer: () => undefined });
+    const provider = controllerProvider({
+      name: 'calendar',
+      initialState: RegistrationCalendarState.at(calendarDate(2025, 3, 7)),
+      create: (store, publish) => new RegistrationCalendarController(store, publish, () => now),
+    });
+    t.store.sub(provider.state, () => {});
+    provider.controllerIn(t.store);
+    await settle();
+    expect(t.pending('/api/Region/tree')).toHaveLength(1);
+    expect(t.pending(MONTH)).toHaveLength(1);
+  });
+
+  test('reloadNow asks the month and the day again behind the placeholders; the older answers are dropped', async () => {
+    const c = await openCalendar(new Date(2025, 2, 7));
+    void c.controller.reloadNow();
+    await settle();
+    const [olderMonth, newerMonth] = c.pending(MONTH);
+    expect(c.state()).toMatchObject({ isListLoading: true, isCalendarLoading: true, isRefreshing: false });
+    newerMonth!.answer([]);
+    await settle();
+    olderMonth!.fail();
+    await settle();
+    c.pending(DAY)[0]!.answer(page(1, 3, 3));
+    await settle();
+    expect(c.pending(DAY)).toHaveLength(0);
+    expect(c.state()).toMatchObject({ monthErrorMessage: null, isListLoading: false, errorMessage: null });
+    expect(c.state().items).toHaveLength(3);
+  });
+});
+
 describe('month paging', () => {
   test.each([
     [

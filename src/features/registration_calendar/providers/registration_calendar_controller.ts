@@ -110,7 +110,7 @@ export class RegistrationCalendarController extends StateController<Registration
     return this.store.get(registrationCalendarRepositoryProvider);
   }
 
-  /** The first load, once: today, the region tree (its outcome aside), the month, then the day. */
+  /** The first load, once: today, the region tree (its outcome aside) beside the month, then the day. */
   async initialize(): Promise<void> {
     if (this.isDisposed || this.state.initialized) return;
     const now = today(this.clock());
@@ -124,9 +124,18 @@ export class RegistrationCalendarController extends StateController<Registration
         errorMessage: null,
       }),
     );
-    await this.ensureRegionsLoaded();
+    await Promise.all([this.ensureRegionsLoaded(), this.reloadMonthAndList(true)]);
+  }
+
+  /**
+   * The still-loading notice's 重试: the month and the day asked afresh
+   * behind their placeholders (a refresh would show an empty day meanwhile);
+   * the older tries' answers are dropped.
+   */
+  async reloadNow(): Promise<void> {
     if (this.isDisposed) return;
-    await this.reloadMonthAndList(true);
+    this.setState(this.state.copyWith({ isCalendarLoading: true, isListLoading: true, errorMessage: null }));
+    await Promise.all([this.ensureRegionsLoaded(), this.reloadMonthAndList(true)]);
   }
 
   /** Whether the region tree is there; loads it when it is not and no load runs. */

@@ -13,10 +13,15 @@ import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
 import { useAppColorPicker } from '../../../../shared/presentation/app_color_picker';
 import { useOverlayContext } from '../../../../shared/presentation/overlay_host';
+import { type QueryLoadState, QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
 import { currentUserQueryOptions } from '../../../profile';
 import { idPhotoCacheProvider } from '../../data/id_photo_cache';
 import { idPhotoMediaServiceProvider } from '../../data/id_photo_media_service';
-import { idPhotoRepositoryProvider, idPhotoStandardsProvider } from '../../data/id_photo_repository';
+import {
+  idPhotoKeys,
+  idPhotoRepositoryProvider,
+  idPhotoStandardsProvider,
+} from '../../data/id_photo_repository';
 import {
   IdPhotoScreenController,
   type IdPhotoStep,
@@ -33,14 +38,18 @@ const STEP_LABELS = ['1 上传照片', '2 设置规格', '3 生成下载'] as co
 /** The starting colour of the colour picker when the field holds none. */
 const FALLBACK_PICKER_COLOR = 0xff0066cc;
 
-function useStandardsView(): { view: StandardsView; retry: () => void } {
+function useStandardsView(): {
+  view: StandardsView;
+  retry: () => void;
+  load: QueryLoadState<unknown>;
+} {
   const query = useAtomValue(idPhotoStandardsProvider);
   const view = useMemo<StandardsView>(() => {
     if (query.status === 'success') return { status: 'ready', list: query.data };
     if (query.status === 'error' && !query.isFetching) return { status: 'error', list: [] };
     return { status: 'loading', list: [] };
   }, [query.status, query.data, query.isFetching]);
-  return { view, retry: () => void query.refetch() };
+  return { view, retry: () => void query.refetch(), load: query };
 }
 
 /** A controller with its repository, made when the screen is shown and ended when it is left. */
@@ -106,7 +115,7 @@ function IdPhotoScreenBody({
   const overlay = useOverlayContext();
   const chooseColor = useAppColorPicker();
   const state = useSyncExternalStore(c.subscribe, c.snapshot, c.snapshot);
-  const { view: standards, retry } = useStandardsView();
+  const { view: standards, retry, load: standardsLoad } = useStandardsView();
   useEffect(() => c.receiveStandards(standards), [c, standards]);
 
   const accent = cssColor(skin.accent);
@@ -155,6 +164,8 @@ function IdPhotoScreenBody({
           );
         })}
       </div>
+      {/* The form does not wait for the standards; a slow load of them is told above it, with 重试. */}
+      <QueryRetryingNotice result={standardsLoad} queryKey={idPhotoKeys.standards} sideMargins={false} />
       <div className={`id-photo-cards${state.busy ? ' is-busy' : ''}`} aria-busy={state.busy}>
         <div
           ref={(node) => {
