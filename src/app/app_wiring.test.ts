@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { createStore } from 'jotai';
 import { describe, expect, test, vi } from 'vitest';
-import { installQueryClient } from '../core/providers/query_client';
 import { queryKeys } from '../core/providers/query_keys';
 import { type JPushService, jPushServiceProvider } from '../core/push/jpush_service';
 import type { AppThemeValue } from '../core/theme/app_theme_controller';
 import { CLASSIC_DEFAULT_SETTINGS, CLOUD_PRESET_SETTINGS } from '../core/theme/app_theme_settings';
 import { createSessionStore, json, routeOf } from '../test/session_store';
+import { installQueryClient } from '../test/test_query_client';
 import {
   type LoadedValue,
   onAppResumed,

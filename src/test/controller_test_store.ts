@@ -6,11 +6,11 @@
 import axios from 'axios';
 import { createStore } from 'jotai';
 import { restClientProvider } from '../core/network/http_client';
-import { type ScriptedReply, ScriptedTransport, type SentRequest } from '../core/network/scripted_adapter';
-import { installQueryClient } from '../core/providers/query_client';
 import { PreferencesService, preferencesServiceProvider } from '../core/storage/preferences_service';
 import { RestClient } from '../generated/rest_client';
 import { MemoryPlainStore } from '../platform/plain_store/memory_plain_store';
+import { type ScriptedReply, ScriptedTransport, type SentRequest } from './scripted_adapter';
+import { installQueryClient } from './test_query_client';
 
 export interface PendingCall {
   readonly request: SentRequest;

@@ -4,11 +4,11 @@ import {
   createAuthenticatedHttpClient,
   type HttpClientOptions,
 } from '../core/network/authenticated_http_client';
-import { type ScriptedHandler, ScriptedTransport } from '../core/network/scripted_adapter';
 import { UnauthorizedRedirectNotifier } from '../core/router/unauthorized_redirect_notifier';
 import { SecureStorageService } from '../core/storage/secure_storage_service';
 import { MemoryPlainStore } from '../platform/plain_store/memory_plain_store';
 import { MemorySecureKeyStore } from '../platform/secure_store/memory_secure_store';
+import { type ScriptedHandler, ScriptedTransport } from './scripted_adapter';
 
 /**
  * A whole session for tests: one scripted transport behind the shared client

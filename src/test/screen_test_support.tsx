@@ -9,13 +9,13 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, expect, vi } from 'vitest';
-import type { ScriptedReply, SentRequest } from '../core/network/scripted_adapter';
 import type { AppNavigator, PageEntry } from '../core/router/navigator';
 import { NavigatorContext, PageContext } from '../core/router/navigator_context';
 import { PreferencesService, preferencesServiceProvider } from '../core/storage/preferences_service';
 import { setUpAntdMobileForReact19 } from '../core/utils/antd_react19';
 import { ToastUtils } from '../core/utils/toast_utils';
 import { MemoryPlainStore } from '../platform/plain_store/memory_plain_store';
+import type { ScriptedReply, SentRequest } from './scripted_adapter';
 import { createSessionStore, json } from './session_store';
 
 export { json };

@@ -4,11 +4,11 @@ import type { AppStore } from '../core/app_store';
 import { authServiceProvider } from '../core/auth/auth_service';
 import { type JVerificationService, jVerificationServiceProvider } from '../core/auth/jverification_service';
 import { httpClientProvider } from '../core/network/authenticated_http_client';
-import type { ScriptedHandler, SentRequest } from '../core/network/scripted_adapter';
-import { installQueryClient } from '../core/providers/query_client';
 import { type JPushService, jPushServiceProvider } from '../core/push/jpush_service';
 import { secureStorageServiceProvider } from '../core/storage/secure_storage_service';
 import { createTestSession } from './network_test_support';
+import type { ScriptedHandler, SentRequest } from './scripted_adapter';
+import { installQueryClient } from './test_query_client';
 
 /** A JSON reply of the scripted transport. */
 export function json(body: unknown, status = 200) {

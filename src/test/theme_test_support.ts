@@ -1,5 +1,5 @@
 /** Stand-ins for the tests of the skin code. */
-import type { SentRequest } from '../core/network/scripted_adapter';
+import type { SentRequest } from './scripted_adapter';
 
 /** A stand-in of the skin endpoints with one user's state, which a test can take offline. */
 export class FakeThemeServer {

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { JsonReadError } from '../../generated/models/json_codec';
 import { MemoryPlainStore } from '../../platform/plain_store/memory_plain_store';
 import { MemorySecureKeyStore } from '../../platform/secure_store/memory_secure_store';
-import { type ScriptedReply, ScriptedTransport, sentHeader } from '../network/scripted_adapter';
+import { type ScriptedReply, ScriptedTransport, sentHeader } from '../../test/scripted_adapter';
 import { SecureStorageService } from '../storage/secure_storage_service';
 import { AuthException, AuthService, createTokenEndpointClient, TokenResponse } from './auth_service';
 

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { MemoryPlainStore } from '../../platform/plain_store/memory_plain_store';
 import { MemorySecureKeyStore } from '../../platform/secure_store/memory_secure_store';
 import { failureOf } from '../../test/network_test_support';
+import { type ScriptedReply, ScriptedTransport, sentHeader } from '../../test/scripted_adapter';
 import { SecureStorageService } from '../storage/secure_storage_service';
 import { userFriendlyErrorMessage } from './api_error_utils';
 import { ApiHttpError } from './api_http_error';
@@ -15,7 +16,6 @@ import {
   type HttpInterceptor,
   LoggingInterceptor,
 } from './api_interceptors';
-import { type ScriptedReply, ScriptedTransport, sentHeader } from './scripted_adapter';
 
 function clientWith(interceptors: HttpInterceptor[], reply: ScriptedReply = { status: 200, body: {} }) {
   const transport = new ScriptedTransport(() => reply);

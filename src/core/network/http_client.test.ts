@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { MemoryPlainStore } from '../../platform/plain_store/memory_plain_store';
 import { MemorySecureKeyStore } from '../../platform/secure_store/memory_secure_store';
 import { createTestSession, failureOf } from '../../test/network_test_support';
+import { ScriptedTransport, sentHeader } from '../../test/scripted_adapter';
 import { AuthService, authServiceProvider, createTokenEndpointClient } from '../auth/auth_service';
 import { unauthorizedRedirectNotifierProvider } from '../router/unauthorized_redirect_notifier';
 import { SecureStorageService, secureStorageServiceProvider } from '../storage/secure_storage_service';
@@ -15,7 +16,6 @@ import {
 } from './authenticated_http_client';
 import { restClientProvider, resumeImportClientProvider } from './http_client';
 import { runWithRequestSignal } from './request_signal';
-import { ScriptedTransport, sentHeader } from './scripted_adapter';
 
 function storeWithMemoryServices(tokens: Record<string, string> = {}) {
   const store = createStore();

@@ -1,9 +1,9 @@
 import { AxiosError, isAxiosError } from 'axios';
 import { describe, expect, test } from 'vitest';
 import { createTestSession, failureOf } from '../../test/network_test_support';
+import { deferred, type ScriptedReply, type SentRequest, sentHeader } from '../../test/scripted_adapter';
 import { userFriendlyErrorMessage } from './api_error_utils';
 import { ApiHttpError } from './api_http_error';
-import { deferred, type ScriptedReply, type SentRequest, sentHeader } from './scripted_adapter';
 
 const tokenReply = (access: string, refresh?: string): ScriptedReply => ({
   status: 200,

@@ -1,9 +1,9 @@
 import { type AxiosProgressEvent, isCancel } from 'axios';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createTestSession, failureOf } from '../../test/network_test_support';
+import { deferred, type ScriptedReply, type SentRequest } from '../../test/scripted_adapter';
 import { userFriendlyErrorMessage } from './api_error_utils';
 import { DEFAULT_RECEIVE_TIMEOUT_MS } from './authenticated_http_client';
-import { deferred, type ScriptedReply, type SentRequest } from './scripted_adapter';
 
 beforeEach(() => {
   vi.useFakeTimers();

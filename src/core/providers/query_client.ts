@@ -17,7 +17,7 @@ import {
 import type { AxiosError } from 'axios';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { JsonReadError } from '../../generated/models/json_codec';
-import { type AppStore, appStore } from '../app_store';
+import { appStore } from '../app_store';
 import { runWithRequestSignal } from '../network/request_signal';
 import { GC_TIME, STALE_TIME } from './query_lifetimes';
 
@@ -144,23 +144,5 @@ export function createAppQueryClient(): QueryClient {
 /** The query client of the app-wide store. */
 export const appQueryClient = createAppQueryClient();
 appStore.set(queryClientAtom, appQueryClient);
-
-/** Gives a test store its own query client (no retries, so failures show at once). */
-export function installQueryClient(
-  store: AppStore,
-  client: QueryClient = createTestQueryClient(),
-): QueryClient {
-  store.set(queryClientAtom, client);
-  return client;
-}
-
-export function createTestQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, staleTime: STALE_TIME.untilInvalidated, gcTime: GC_TIME.forever },
-      mutations: { retry: false },
-    },
-  });
-}
 
 export { queryClientAtom };

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { installQueryClient } from '../providers/query_client';
+import { installQueryClient } from '../../test/test_query_client';
 import { queryKeys } from '../providers/query_keys';
 import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
 

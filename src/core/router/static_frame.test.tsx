@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { deferred } from '../network/scripted_adapter';
+import { deferred } from '../../test/scripted_adapter';
 import { createRouteTable } from './app_route';
 import { AppNavigator, type HistoryEvent, type HistoryPort } from './navigator';
 import { NavigatorView } from './navigator_view';

@@ -3,10 +3,10 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryPlainStore } from '../../platform/plain_store/memory_plain_store';
 import { createTestSession } from '../../test/network_test_support';
+import type { SentRequest } from '../../test/scripted_adapter';
 import { FakeThemeServer } from '../../test/theme_test_support';
 import type { AppStore } from '../app_store';
 import { httpClientProvider } from '../network/authenticated_http_client';
-import type { SentRequest } from '../network/scripted_adapter';
 import { PreferencesService, preferencesServiceProvider } from '../storage/preferences_service';
 import {
   _hex,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createTestSession, failureOf } from '../../test/network_test_support';
-import { sentHeader } from '../network/scripted_adapter';
+import { sentHeader } from '../../test/scripted_adapter';
 import { AppThemeKind } from './app_theme_kind';
 import {
   _menuKey,

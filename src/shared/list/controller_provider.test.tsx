@@ -3,8 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { deferred } from '../../core/network/scripted_adapter';
 import { createControllerTestStore, settle } from '../../test/controller_test_store';
+import { deferred } from '../../test/scripted_adapter';
 import {
   type ControllerProvider,
   controllerProvider,

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createStore, Provider } from 'jotai';
 import { useState } from 'react';
 import { afterEach, expect, test } from 'vitest';
-import { installQueryClient } from '../../core/providers/query_client';
 import type { AppNavigator } from '../../core/router/navigator';
 import { NavigatorContext } from '../../core/router/navigator_context';
+import { installQueryClient } from '../../test/test_query_client';
 import { startNewSession } from '../session/session_scoped_provider';
 import { UserCentrePage } from './user_centre_page';
 

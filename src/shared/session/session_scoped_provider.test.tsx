@@ -3,8 +3,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { createAppQueryClient, installQueryClient } from '../../core/providers/query_client';
+import { createAppQueryClient } from '../../core/providers/query_client';
 import { settle } from '../../test/controller_test_store';
+import { installQueryClient } from '../../test/test_query_client';
 import {
   type ControllerProvider,
   keyedProvider,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { deferred, type ScriptedReply } from '../../../core/network/scripted_adapter';
 import { createTestSession, failureOf } from '../../../test/network_test_support';
+import { deferred, type ScriptedReply } from '../../../test/scripted_adapter';
 import { AiTransportFailure, CONNECTION_FAILURE_TEXT, HttpAiChatTransport } from './ai_chat_transport';
 
 const BASE = 'http://api.test';

@@ -2,7 +2,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { describe, expect, test, vi } from 'vitest';
-import { deferred } from '../../../core/network/scripted_adapter';
 import type { AppNavigator, PageEntry } from '../../../core/router/navigator';
 import { NavigatorContext, PageContext } from '../../../core/router/navigator_context';
 import { PreferencesService, preferencesServiceProvider } from '../../../core/storage/preferences_service';
@@ -13,6 +12,7 @@ import { SharedSpeechRecognizer } from '../../../platform/speech/speech_recogniz
 import { startNewSession } from '../../../shared/session/session_scoped_provider';
 import { flush, ScriptedAiTransport, sse } from '../../../test/ai_chat_test_support';
 import { installScreenTestHooks, json } from '../../../test/screen_test_support';
+import { deferred } from '../../../test/scripted_adapter';
 import { createSessionStore } from '../../../test/session_store';
 import { isAuthenticatedProvider } from '../../auth/providers/auth_provider';
 import { type PositionRepository, positionRepositoryProvider } from '../../jobs/data/position_repository';

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { describe, expect, test, vi } from 'vitest';
-import type { ScriptedReply } from '../../../core/network/scripted_adapter';
 import type { AppNavigator, NavTarget } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
@@ -15,6 +14,7 @@ import {
 } from '../../../generated/models';
 import { createControllerTestStore } from '../../../test/controller_test_store';
 import { installScreenTestHooks } from '../../../test/screen_test_support';
+import type { ScriptedReply } from '../../../test/scripted_adapter';
 import { AnnouncementFilterSelection } from '../models/announcement_filter_selection';
 import {
   AnnouncementSummaryChildrenScreen,

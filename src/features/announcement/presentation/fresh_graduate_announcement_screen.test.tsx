@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
-import type { ScriptedReply } from '../../../core/network/scripted_adapter';
 import type { RegionMultiSelectResult } from '../../../shared/presentation/region_multi_select_picker';
 import { cardTitles, pagedList } from '../../../test/announcement_test_data';
 import {
@@ -11,6 +10,7 @@ import {
   renderListPage,
   type ScreenSetup,
 } from '../../../test/screen_test_support';
+import type { ScriptedReply } from '../../../test/scripted_adapter';
 import { freshGraduateBadgeColors } from './cards/fresh_graduate_card';
 import { FreshGraduateAnnouncementScreen } from './fresh_graduate_announcement_screen';
 

@@ -5,12 +5,12 @@ import {
   JVerificationLoginResult,
   type JVerificationService,
 } from '../../../core/auth/jverification_service';
-import { deferred, type ScriptedHandler, type ScriptedReply } from '../../../core/network/scripted_adapter';
 import { queryKeys } from '../../../core/providers/query_keys';
 import { MemoryFileStore } from '../../../platform/file_store/file_store';
 import { SecureStoreException } from '../../../platform/secure_store/secure_key_store';
 import { authLoginStatusProvider, readAuthLoginStatus } from '../../../shared/session/login_status';
 import { currentSessionQueryKey } from '../../../shared/session/session_scoped_provider';
+import { deferred, type ScriptedHandler, type ScriptedReply } from '../../../test/scripted_adapter';
 import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import { idPhotoFileStoreProvider } from '../../id_photo/data/id_photo_cache';
 import { currentUserQueryKey } from '../../profile';

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { expect, test } from 'vitest';
-import { ScriptedTransport, type SentRequest, sentHeader } from '../../../core/network/scripted_adapter';
+import { ScriptedTransport, type SentRequest, sentHeader } from '../../../test/scripted_adapter';
 import { CmsUsageClient, CmsUsageConfig } from './cms_usage_client';
 
 const LIST = '/api/services/app/CMSUsage/GetDunmereZaoBaoArticleList';

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import type { ScriptedReply } from '../../../core/network/scripted_adapter';
 import type { LocalFile } from '../../../generated/clients/multipart';
 import { dispatchBack } from '../../../platform/back_button';
 import { DISCARD_TITLE } from '../../../shared/presentation/use_leave_guard';
@@ -12,6 +11,7 @@ import {
   renderListScreen,
   waitForDialogClosed,
 } from '../../../test/screen_test_support';
+import type { ScriptedReply } from '../../../test/scripted_adapter';
 import { feedbackImagePickerProvider } from '../data/feedback_image_picker';
 import { FeedbackDetailScreen } from './feedback_detail_screen';
 import { FeedbackHistoryScreen } from './feedback_history_screen';

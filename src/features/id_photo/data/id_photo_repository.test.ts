@@ -1,9 +1,9 @@
 import { type AxiosAdapter, AxiosError, CanceledError } from 'axios';
 import { describe, expect, test } from 'vitest';
-import { deferred, type ScriptedHandler, type ScriptedReply } from '../../../core/network/scripted_adapter';
 import { TessaroIdPhotosDtosIdPhotoStandardDto } from '../../../generated/models';
 import { jpegOfSize, pngOfSize } from '../../../test/id_photo_test_images';
 import { createTestSession, failureOf } from '../../../test/network_test_support';
+import { deferred, type ScriptedHandler, type ScriptedReply } from '../../../test/scripted_adapter';
 import { IdPhotoOptions } from '../models/id_photo_options';
 import { IdPhotoRepository, idPhotoError, presetEntryOf } from './id_photo_repository';
 

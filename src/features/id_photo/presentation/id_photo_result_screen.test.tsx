@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { deferred } from '../../../core/network/scripted_adapter';
 import { MemoryFileStore } from '../../../platform/file_store/file_store';
 import { ScriptedPhotoGallery } from '../../../platform/photo_media/photo_gallery';
 import { jpegOfSize } from '../../../test/id_photo_test_images';
 import { installScreenTestHooks, renderListScreen } from '../../../test/screen_test_support';
+import { deferred } from '../../../test/scripted_adapter';
 import { idPhotoFileStoreProvider } from '../data/id_photo_cache';
 import { idPhotoGalleryProvider } from '../data/id_photo_gallery';
 import { IdPhotoDetails, IdPhotoOptions, IdPhotoResult } from '../models/id_photo_options';

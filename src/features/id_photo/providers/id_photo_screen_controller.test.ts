@@ -1,11 +1,11 @@
 import { describe, expect, test, vi } from 'vitest';
-import { deferred } from '../../../core/network/scripted_adapter';
 import { CLASSIC_TOKENS } from '../../../core/theme/app_skin_tokens';
 import { MemoryFileStore } from '../../../platform/file_store/file_store';
 import { PlatformException } from '../../../platform/method_channel';
 import type { PhotoFile } from '../../../platform/photo_media/photo_media';
 import { ScriptedPhotoMedia } from '../../../platform/photo_media/scripted_photo_media';
 import { jpegOfSize, pngOfSize } from '../../../test/id_photo_test_images';
+import { deferred } from '../../../test/scripted_adapter';
 import { IdPhotoCache } from '../data/id_photo_cache';
 import { IdPhotoMediaService } from '../data/id_photo_media_service';
 import type { IdPhotoPresetEntry, IdPhotoRepository } from '../data/id_photo_repository';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { ScriptedReply } from '../../../core/network/scripted_adapter';
 import { createControllerTestStore, settle } from '../../../test/controller_test_store';
+import type { ScriptedReply } from '../../../test/scripted_adapter';
 import {
   interviewMajorScoreControllerProvider,
   MATCHED_MAJORS_FAILED,

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/query-core';
 import { expect, test } from 'vitest';
-import { installQueryClient } from '../../../core/providers/query_client';
 import { createControllerTestStore, settle } from '../../../test/controller_test_store';
+import { installQueryClient } from '../../../test/test_query_client';
 import { interviewMajorScoreDetailProvider } from './interview_major_score_detail_providers';
 
 const answers = (path: string) =>

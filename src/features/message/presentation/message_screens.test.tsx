@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import type { ScriptedReply } from '../../../core/network/scripted_adapter';
 import { TessaroEnumsMessageType } from '../../../generated/models';
 import {
   installScreenTestHooks,
@@ -9,6 +8,7 @@ import {
   type ListRequest,
   renderListScreen,
 } from '../../../test/screen_test_support';
+import type { ScriptedReply } from '../../../test/scripted_adapter';
 import { messageReadMarksProvider } from '../providers/message_read_marks';
 import { MessageDetailScreen } from './message_detail_screen';
 import { MessageListScreen } from './message_list_screen';

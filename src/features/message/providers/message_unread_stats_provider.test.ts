@@ -1,9 +1,9 @@
 import type { QueryObserverResult } from '@tanstack/query-core';
 import { describe, expect, test } from 'vitest';
 import type { AppStore } from '../../../core/app_store';
-import type { ScriptedHandler } from '../../../core/network/scripted_adapter';
 import { queryKeys } from '../../../core/providers/query_keys';
 import { startNewSession } from '../../../shared/session/session_scoped_provider';
+import type { ScriptedHandler } from '../../../test/scripted_adapter';
 import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import { messageUnreadStatsProvider, NO_UNREAD_STATS } from './message_unread_stats_provider';
 

@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { ScriptedHandler, ScriptedReply } from '../../../core/network/scripted_adapter';
 import { queryKeys } from '../../../core/providers/query_keys';
 import { sessionQueryKey } from '../../../shared/session/session_scoped_provider';
 import { StateError } from '../../../shared/utils/state_error';
+import type { ScriptedHandler, ScriptedReply } from '../../../test/scripted_adapter';
 import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import { profileActivityArticlesProvider } from './profile_activity_providers';
 import {

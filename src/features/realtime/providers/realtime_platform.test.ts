@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
 import { describe, expect, test } from 'vitest';
 import { httpClientProvider } from '../../../core/network/authenticated_http_client';
-import { deferred, type ScriptedReply, sentHeader } from '../../../core/network/scripted_adapter';
 import { secureStorageServiceProvider } from '../../../core/storage/secure_storage_service';
 import { createTestSession } from '../../../test/network_test_support';
+import { deferred, type ScriptedReply, sentHeader } from '../../../test/scripted_adapter';
 import { realtimePlatformProvider } from './realtime_platform';
 
 const tokenReply: ScriptedReply = {

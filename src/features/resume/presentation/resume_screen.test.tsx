@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { ScriptedReply } from '../../../core/network/scripted_adapter';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator_context';
 import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { waitForDialogClosed } from '../../../test/screen_test_support';
+import type { ScriptedReply } from '../../../test/scripted_adapter';
 import { createSessionStore, json, routeOf } from '../../../test/session_store';
 import { ResumeScreen, resumeTitle } from './resume_screen';
 

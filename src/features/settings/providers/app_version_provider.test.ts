@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, test, vi } from 'vitest';
-import { installQueryClient } from '../../../core/providers/query_client';
+import { installQueryClient } from '../../../test/test_query_client';
 import { appVersionProvider, formatAppVersion, installedVersionReaderProvider } from './app_version_provider';
 
 describe('formatAppVersion', () => {

@@ -2,11 +2,11 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, test } from 'vitest';
-import { installQueryClient } from '../../../core/providers/query_client';
 import { createRouteTable } from '../../../core/router/app_route';
 import { AppRouter, AppRouterView } from '../../../core/router/app_router';
 import { screenRoute } from '../../../core/router/route_builders';
 import { UnauthorizedRedirectNotifier } from '../../../core/router/unauthorized_redirect_notifier';
+import { installQueryClient } from '../../../test/test_query_client';
 import { SplashScreen, splashDotStyle } from './splash_screen';
 
 describe('splashDotStyle', () => {

@@ -2,7 +2,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { describe, expect, test, vi } from 'vitest';
-import type { ScriptedReply, SentRequest } from '../../../../core/network/scripted_adapter';
 import type { AppNavigator, NavTarget } from '../../../../core/router/navigator';
 import { NavigatorContext } from '../../../../core/router/navigator_context';
 import { AppShareService } from '../../../../core/share/app_share_service';
@@ -10,6 +9,7 @@ import { PICTURE_PLACEHOLDER } from '../../../../core/utils/html_text';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
 import { LINK_MARK_LABEL, OPEN_ORIGINAL_LABEL } from '../../../../shared/presentation/body_text';
 import { installScreenTestHooks } from '../../../../test/screen_test_support';
+import type { ScriptedReply, SentRequest } from '../../../../test/scripted_adapter';
 import { createSessionStore, json } from '../../../../test/session_store';
 import { LoginFlowResult } from '../../../auth';
 import { reloadAnnouncementDetail } from '../../providers/announcement_providers';

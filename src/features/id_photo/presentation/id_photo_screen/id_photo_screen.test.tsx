@@ -2,11 +2,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { deferred } from '../../../../core/network/scripted_adapter';
 import { MemoryFileStore } from '../../../../platform/file_store/file_store';
 import { ScriptedPhotoMedia } from '../../../../platform/photo_media/scripted_photo_media';
 import { jpegOfSize } from '../../../../test/id_photo_test_images';
 import { installScreenTestHooks, json, renderListScreen } from '../../../../test/screen_test_support';
+import { deferred } from '../../../../test/scripted_adapter';
 import { idPhotoFileStoreProvider } from '../../data/id_photo_cache';
 import { IdPhotoMediaService, idPhotoMediaServiceProvider } from '../../data/id_photo_media_service';
 import { type IdPhotoRepository, idPhotoRepositoryProvider } from '../../data/id_photo_repository';

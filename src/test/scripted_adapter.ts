@@ -6,7 +6,7 @@ import axios, {
   CanceledError,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { RequestExtra } from './api_interceptors';
+import type { RequestExtra } from '../core/network/api_interceptors';
 
 /** A request as the transport received it. */
 export interface SentRequest {
