@@ -6,11 +6,16 @@
  * down, the notice's one 重试 also brings the failed list.
  */
 import type { Locator, Page } from '@playwright/test';
+import type { DemoContext } from '../demo-server/context';
+import { announcementData } from '../demo-server/data/announcements';
+import { isNationalExam } from '../demo-server/data/national_exam';
 import { type DemoFixture, expect, saveScreenshot, test } from './support/fixtures';
 import { loginBySms } from './support/login';
 
 interface ReferencePage {
   readonly route: string;
+  /** The route's query, from the seeded data. */
+  readonly query?: (ctx: DemoContext) => string;
   readonly screen: string;
   /** A reference path that fails. */
   readonly failing: string;
@@ -75,6 +80,26 @@ const PAGES: readonly ReferencePage[] = [
     row: (screen) => screen.locator('.urgent-announcement-card').first(),
     control: regionButton,
   },
+  {
+    route: '/announcement_summary',
+    screen: 'summary-screen',
+    failing: '/api/Region/tree',
+    row: (screen) => screen.getByTestId('summary-card').first(),
+    control: regionButton,
+  },
+  {
+    // The national examination's position query.
+    route: '/national-exam-job-selection',
+    query: (ctx) => {
+      const exam = announcementData(ctx).announcements.find(isNationalExam)!;
+      return new URLSearchParams({ announcementId: String(exam.id), tab: '2' }).toString();
+    },
+    screen: 'national-jobs-screen',
+    failing: '/api/Region/tree',
+    row: (screen) => screen.getByTestId('national-position-card').first(),
+    control: regionButton,
+    login: true,
+  },
 ];
 
 const failAll = (demo: DemoFixture, path: string) =>
@@ -94,7 +119,8 @@ for (const reference of PAGES) {
     demo,
   }) => {
     await failAll(demo, reference.failing);
-    await openAs(page, demo, reference.route, reference.login);
+    const query = reference.query?.(demo.ctx);
+    await openAs(page, demo, query ? `${reference.route}?${query}` : reference.route, reference.login);
     const screen = page.getByTestId(reference.screen);
     await expect(reference.row(screen)).toBeVisible();
     const notice = screen.getByTestId('filter-trees-failed');

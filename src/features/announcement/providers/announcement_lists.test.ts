@@ -248,6 +248,52 @@ describe('summary children', () => {
   });
 });
 
+describe.each([
+  {
+    name: 'the summary list',
+    listPath: SUMMARY,
+    open: (t: ReturnType<typeof createControllerTestStore>) => {
+      t.store.sub(summaryProvider.state, () => {});
+      const controller = summaryProvider.controllerIn(t.store);
+      return { controller, state: () => t.store.get(summaryProvider.state) };
+    },
+  },
+  {
+    name: 'the summary children',
+    listPath: childrenPath(7),
+    open: (t: ReturnType<typeof createControllerTestStore>) => {
+      t.store.sub(childrenProvider.state, () => {});
+      const controller = childrenProvider.controllerIn(t.store);
+      void controller.initialize(7, '2025 江苏联考');
+      return { controller, state: () => t.store.get(childrenProvider.state) };
+    },
+  },
+])('$name: the region tree', ({ listPath, open }) => {
+  const REGION_TREE = '/api/Region/tree';
+
+  test('loads beside page one; its failure is told, and the notice asks for it alone again', async () => {
+    const t = createControllerTestStore({ autoAnswer: () => undefined });
+    const { controller, state } = open(t);
+    await settle();
+    expect(t.pending(REGION_TREE)).toHaveLength(1);
+    expect(t.pending(listPath)).toHaveLength(1);
+    t.pending(REGION_TREE)[0]!.fail();
+    t.pending(listPath)[0]!.answer(pageOf(1, 3, 3));
+    await settle();
+    expect(state().items).toHaveLength(3);
+    expect(state().regions).toEqual([]);
+    expect(state().filterTreesError).not.toBeNull();
+
+    void controller.retryReferences();
+    await settle();
+    expect(t.pending(listPath)).toHaveLength(0);
+    t.pending(REGION_TREE)[0]!.answer([{ id: 110000, name: '北京市' }]);
+    await settle();
+    expect(state().filterTreesError).toBeNull();
+    expect(state().regions).toHaveLength(1);
+  });
+});
+
 describe('positions of an announcement', () => {
   test('one member per id: equal ids give the same provider, which prints with its id', () => {
     expect(announcementPositionsControllerProvider(42)).toBe(announcementPositionsControllerProvider(42));

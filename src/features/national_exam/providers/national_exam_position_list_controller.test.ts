@@ -101,4 +101,29 @@ describe('the national position list', () => {
     await settle();
     expect(list.state()).toMatchObject({ totalCount: 10, hasMore: false });
   });
+
+  test('the region tree loads beside page one; its failure is told, and the notice asks for it alone again', async () => {
+    const REGION_TREE = '/api/Region/tree';
+    const t = createControllerTestStore({ autoAnswer: () => undefined });
+    t.store.sub(provider.state, () => {});
+    const controller = provider.controllerIn(t.store);
+    const state = () => t.store.get(provider.state);
+    await settle();
+    expect(t.pending(REGION_TREE)).toHaveLength(1);
+    expect(t.pending(LIST)).toHaveLength(1);
+    t.pending(REGION_TREE)[0]!.fail();
+    t.pending(LIST)[0]!.answer(positions(1, 3, 3));
+    await settle();
+    expect(state().items).toHaveLength(3);
+    expect(state().regions).toEqual([]);
+    expect(state().filterTreesError).not.toBeNull();
+
+    void controller.retryReferences();
+    await settle();
+    expect(t.pending(LIST)).toHaveLength(0);
+    t.pending(REGION_TREE)[0]!.answer([{ id: 110000, name: '北京市' }]);
+    await settle();
+    expect(state().filterTreesError).toBeNull();
+    expect(state().regions).toHaveLength(1);
+  });
 });

@@ -8,11 +8,12 @@
 
 import { keyedProvider, type StoreAccess } from '../../../shared/list/controller_provider';
 import { frozenList, type ListPage, PagedListController } from '../../../shared/list/paged_list_controller';
-import { loadIgnoringFailure } from '../../../shared/list/reference_loads';
+import { ReferenceLoads } from '../../../shared/list/reference_loads';
 import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import {
   loadStoredPositionFilters,
   type PositionFilterSelection,
+  type PositionListFields,
   type PositionListItemData,
   PositionListState,
   storePositionFilters,
@@ -59,23 +60,27 @@ export class NationalExamPositionListController extends PagedListController<
     return this.store.get(nationalExamPositionRepositoryProvider(this.announcementId));
   }
 
-  /** Once: the stored filters, the region tree (a failure leaves it empty), then page one. */
+  /** The region chip's tree, kept once it arrives. */
+  private readonly references = new ReferenceLoads<Pick<PositionListFields, 'regions'>>({
+    regions: async () => frozenList(await this.repository.fetchRegionTree()),
+  });
+
+  /**
+   * Once: the stored filters, then page one with the region tree beside it
+   * (page one needs nothing of it; a failure is told, and asked for again by
+   * the notice, a pull or any reload).
+   */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
-    this.setState(
-      this.state.copyWith({
-        initialized: true,
-        metadataLoading: true,
-        isInitialLoading: true,
-        errorMessage: null,
-      }),
-    );
+    this.setState(this.state.copyWith({ initialized: true, isInitialLoading: true, errorMessage: null }));
     const filters = await this.loadPersistedFilters();
+    if (this.isDisposed) return;
     this.setState(this.state.copyWith({ filters }));
-    const regions = await loadIgnoringFailure(() => this.repository.fetchRegionTree());
-    if (regions) this.setState(this.state.copyWith({ regions: frozenList(regions) }));
-    this.setState(this.state.copyWith({ metadataLoading: false }));
     await this.refresh({ showLoading: true });
+  }
+
+  protected override reloadReferences(): Promise<void> {
+    return this.loadReferencesInto(this.references);
   }
 
   protected fetchPage(state: PositionListState, skipCount: number): Promise<ListPage<PositionListItemData>> {

@@ -9,7 +9,12 @@ import { useNavigator } from '../../../../core/router/navigator_context';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
 import { TessaroPositionsPositionEducationRequirementFilter } from '../../../../generated/models';
 import { useController } from '../../../../shared/list/controller_provider';
-import { useAfterFirstFrame, useLoadMoreOnScroll, useMountedRef } from '../../../../shared/list/list_parts';
+import {
+  FilterTreesNotice,
+  useAfterFirstFrame,
+  useLoadMoreOnScroll,
+  useMountedRef,
+} from '../../../../shared/list/list_parts';
 import { WindowedList } from '../../../../shared/list/windowed_list';
 import { RegionFilterButton } from '../../../../shared/presentation/list_filter_controls';
 import { useOverlayContext } from '../../../../shared/presentation/overlay_host';
@@ -112,6 +117,9 @@ export function NationalExamJobsScreen({ announcementId }: { announcementId: num
           onFilters={() => void openFilters()}
         />
       </div>
+      {state.filterTreesError !== null ? (
+        <FilterTreesNotice message={state.filterTreesError} onRetry={() => controller.retryReferences()} />
+      ) : null}
       <div className="page-body jobs-scroll" ref={scrollRef} data-testid="national-jobs-scroll">
         <PositionListBody state={state} list={controller} className="nx-jobs-list">
           <WindowedList
