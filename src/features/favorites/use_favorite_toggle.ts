@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { useNavigator } from '../../core/router/navigator_context';
 import { ToastUtils } from '../../core/utils/toast_utils';
 import type { TessaroEnumsEntityType } from '../../generated/models';
-import { useMountedRef } from '../../shared/list/list_parts';
+import { useMountedRef } from '../../shared/list/list_hooks';
 import { readAuthLoginStatus } from '../../shared/session/login_status';
 import { type ToggleMutation, useToggleMutation } from '../../shared/toggle/use_toggle_mutation';
 import { requestLogin } from '../auth';

@@ -20,17 +20,10 @@ import type { AppNavigator } from '../../core/router/navigator';
 import { useNavigator } from '../../core/router/navigator_context';
 import type { TessaroPositionsDtosExamCategoryDto } from '../../generated/models';
 import { ExamCategoryFilterBar } from '../presentation/exam_category_filter_bar';
-import {
-  FilterTreesNotice,
-  type ListBodyState,
-  type ListEmptyAction,
-  type ListReload,
-  type ListSearchActions,
-  ListSearchHeader,
-  PagedListBody,
-  useAfterFirstFrame,
-  useLoadMoreOnScroll,
-} from './list_parts';
+import { type ListSearchActions, ListSearchHeader } from './list_header';
+import { useAfterFirstFrame, useLoadMoreOnScroll } from './list_hooks';
+import { FilterTreesNotice, type ListBodyState, type ListEmptyAction, type ListReload } from './list_notices';
+import { PagedListBody } from './paged_list_body';
 import { WindowedList } from './windowed_list';
 import './list_screen_frame.css';
 

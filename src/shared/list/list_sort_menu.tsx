@@ -9,7 +9,7 @@ import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { type ReactNode, useState } from 'react';
 import { useSkin } from '../../core/theme/app_skin_context';
 import { cssColor } from '../../core/theme/colors';
-import { useListAccent } from './list_parts';
+import { useListAccent } from './list_hooks';
 import './list_sort_menu.css';
 
 /** One option: its id, its label and the sort text the server takes. */

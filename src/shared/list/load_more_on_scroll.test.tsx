@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { useLoadMoreOnScroll } from './list_parts';
+import { useLoadMoreOnScroll } from './list_hooks';
 
 afterEach(cleanup);
 

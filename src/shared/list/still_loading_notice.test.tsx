@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { PagedListBody, STILL_LOADING_AFTER_MS, StillLoadingNotice } from './list_parts';
+import { STILL_LOADING_AFTER_MS, StillLoadingNotice } from './list_notices';
+import { PagedListBody } from './paged_list_body';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

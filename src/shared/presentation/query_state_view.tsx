@@ -26,7 +26,7 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import { type ReactNode, useCallback } from 'react';
 import { userFriendlyErrorMessage } from '../../core/network/api_error_utils';
 import { endRunningTries } from '../../core/providers/query_client';
-import { ListNotice, StillLoadingNotice } from '../list/list_parts';
+import { ListNotice, StillLoadingNotice } from '../list/list_notices';
 import { isRetrying, RetryingNotice, type RetryProgress } from './retrying_notice';
 
 /** What a query result says of its load, as the views here read it. */

@@ -5,7 +5,7 @@
  * and that it is being tried again, and can try again at once.
  */
 import { userFriendlyErrorMessage } from '../../core/network/api_error_utils';
-import { ListNotice } from '../list/list_parts';
+import { ListNotice } from '../list/list_notices';
 
 /** What a query result says about its retries. */
 export interface RetryProgress {

@@ -10,7 +10,8 @@
  * height and stand {@link USER_CENTRE_ROW_GAP} apart.
  */
 import { type ReactNode, useRef } from 'react';
-import { PagedListBody, useLoadMoreOnScroll } from '../list/list_parts';
+import { useLoadMoreOnScroll } from '../list/list_hooks';
+import { PagedListBody } from '../list/paged_list_body';
 import type { ScreenPagedList } from '../list/use_screen_paged_list';
 import { WindowedList } from '../list/windowed_list';
 import './user_centre_page.css';

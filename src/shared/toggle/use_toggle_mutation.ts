@@ -6,7 +6,7 @@
  * is, or that nothing changed.
  */
 import { useCallback, useRef, useState } from 'react';
-import { useMountedRef } from '../list/list_parts';
+import { useMountedRef } from '../list/list_hooks';
 
 export interface ToggleMutation {
   /** The value to show. */

@@ -10,7 +10,7 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { speechRecognizerProvider } from '../../../platform/speech/speech_provider';
 import { type ControllerProvider, useController } from '../../../shared/list/controller_provider';
-import { useMountedRef } from '../../../shared/list/list_parts';
+import { useMountedRef } from '../../../shared/list/list_hooks';
 import { showConfirmDialog } from '../../../shared/presentation/confirm_dialog';
 import { useExternalStore } from '../../../shared/presentation/external_store';
 import { sessionKeyProvider } from '../../../shared/session/session_scoped_provider';

@@ -5,7 +5,8 @@
 
 import { useNavigator } from '../../../core/router/navigator_context';
 import { TessaroEnumsPositionMatchScope, type TessaroRegionsRegionDto } from '../../../generated/models';
-import { RegionChip, useMountedRef } from '../../../shared/list/list_parts';
+import { useMountedRef } from '../../../shared/list/list_hooks';
+import { RegionChip } from '../../../shared/list/region_chip';
 import {
   ListToggleFilterButton,
   RegionFilterButton,

@@ -10,12 +10,14 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import type { StoreAccess } from '../../../shared/list/controller_provider';
-import { KeywordChip, SkeletonCardList, useRegionPicking } from '../../../shared/list/list_parts';
+import { KeywordChip } from '../../../shared/list/list_header';
 import {
   type ListBodyWording,
   type ListLayout,
   ListScreenFrame,
 } from '../../../shared/list/list_screen_frame';
+import { SkeletonCardList } from '../../../shared/list/paged_list_body';
+import { useRegionPicking } from '../../../shared/list/region_chip';
 import { messageUnreadStatsProvider } from '../../message';
 import type { AnnouncementListItemData } from '../data/announcement_repository';
 import { announcementListControllerProvider, useController } from '../providers/announcement_providers';

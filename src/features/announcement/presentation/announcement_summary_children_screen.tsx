@@ -11,16 +11,11 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import type { TessaroPositionsDtosAnnouncementAppListDto } from '../../../generated/models';
-import {
-  FilterTreesNotice,
-  KeywordChip,
-  ListKeywordSearch,
-  PagedListBody,
-  SkeletonCardList,
-  useAfterFirstFrame,
-  useLoadMoreOnScroll,
-  useRegionPicking,
-} from '../../../shared/list/list_parts';
+import { KeywordChip, ListKeywordSearch } from '../../../shared/list/list_header';
+import { useAfterFirstFrame, useLoadMoreOnScroll } from '../../../shared/list/list_hooks';
+import { FilterTreesNotice } from '../../../shared/list/list_notices';
+import { PagedListBody, SkeletonCardList } from '../../../shared/list/paged_list_body';
+import { useRegionPicking } from '../../../shared/list/region_chip';
 import {
   announcementSummaryChildrenControllerProvider,
   useController,

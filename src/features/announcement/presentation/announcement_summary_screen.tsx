@@ -21,18 +21,11 @@ import {
   TessaroEnumsAnnouncementType,
   type TessaroPositionsDtosAnnouncementSummaryAppListDto,
 } from '../../../generated/models';
-import {
-  FilterTreesNotice,
-  KeywordChip,
-  ListKeywordSearch,
-  PagedListBody,
-  RegionChip,
-  SkeletonBar,
-  useAfterFirstFrame,
-  useListAccent,
-  useLoadMoreOnScroll,
-  useRegionPicking,
-} from '../../../shared/list/list_parts';
+import { KeywordChip, ListKeywordSearch } from '../../../shared/list/list_header';
+import { useAfterFirstFrame, useListAccent, useLoadMoreOnScroll } from '../../../shared/list/list_hooks';
+import { FilterTreesNotice } from '../../../shared/list/list_notices';
+import { PagedListBody, SkeletonBar } from '../../../shared/list/paged_list_body';
+import { RegionChip, useRegionPicking } from '../../../shared/list/region_chip';
 import { listFilterThemePrimary } from '../../../shared/presentation/list_filter_theme';
 import {
   announcementSummaryListControllerProvider,

@@ -12,19 +12,15 @@ import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { SkinPicture } from '../../../core/theme/skin_picture';
 import { useController } from '../../../shared/list/controller_provider';
-import {
-  ListBackButton,
-  ListKeywordSearch,
-  RegionChip,
-  SkeletonCardList,
-  useListAccent,
-  useRegionPicking,
-} from '../../../shared/list/list_parts';
+import { ListBackButton, ListKeywordSearch } from '../../../shared/list/list_header';
+import { useListAccent } from '../../../shared/list/list_hooks';
 import {
   type ListBodyWording,
   type ListLayout,
   ListScreenFrame,
 } from '../../../shared/list/list_screen_frame';
+import { SkeletonCardList } from '../../../shared/list/paged_list_body';
+import { RegionChip, useRegionPicking } from '../../../shared/list/region_chip';
 import type { AnnouncementListItemData } from '../data/announcement_repository';
 import { freshGraduateListControllerProvider } from '../providers/fresh_graduate_list_controller';
 import { InboxIcon } from './cards/announcement_icons';

@@ -11,17 +11,14 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import type { TessaroPositionsDtosUrgentAnnouncementDto } from '../../../generated/models';
-import {
-  ListBackButton,
-  ListKeywordSearch,
-  SkeletonCardList,
-  useRegionPicking,
-} from '../../../shared/list/list_parts';
+import { ListBackButton, ListKeywordSearch } from '../../../shared/list/list_header';
 import {
   type ListBodyWording,
   type ListLayout,
   ListScreenFrame,
 } from '../../../shared/list/list_screen_frame';
+import { SkeletonCardList } from '../../../shared/list/paged_list_body';
+import { useRegionPicking } from '../../../shared/list/region_chip';
 import { urgentAnnouncementListControllerProvider, useController } from '../providers/announcement_providers';
 import { ListFilterChips, useFilterPage } from './announcement_list_parts';
 import { UrgentAnnouncementCard } from './cards/urgent_announcement_card';

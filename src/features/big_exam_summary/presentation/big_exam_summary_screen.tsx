@@ -15,17 +15,16 @@ import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { useController } from '../../../shared/list/controller_provider';
+import { ListKeywordSearch } from '../../../shared/list/list_header';
+import { useLoadMoreOnScroll, useMountedRef } from '../../../shared/list/list_hooks';
 import {
   ListEmptyView,
   ListErrorView,
-  ListKeywordSearch,
   ListReloadNotice,
-  PagedListFooter,
   StillLoadingNotice,
-  useLoadMoreOnScroll,
-  useMountedRef,
-  useRegionPicking,
-} from '../../../shared/list/list_parts';
+} from '../../../shared/list/list_notices';
+import { PagedListFooter } from '../../../shared/list/paged_list_body';
+import { useRegionPicking } from '../../../shared/list/region_chip';
 import { WindowedList } from '../../../shared/list/windowed_list';
 import { useOverlayContext } from '../../../shared/presentation/overlay_host';
 import { PullRefresh } from '../../../shared/presentation/pull_refresh';

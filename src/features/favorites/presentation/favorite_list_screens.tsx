@@ -8,7 +8,7 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { TessaroEnumsEntityType, type TessaroUsersUserFavoriteDto } from '../../../generated/models';
-import { useMountedRef } from '../../../shared/list/list_parts';
+import { useMountedRef } from '../../../shared/list/list_hooks';
 import { useScreenPagedList } from '../../../shared/list/use_screen_paged_list';
 import { USER_CENTRE_ROW_GAP, UserCentreList } from '../../../shared/presentation/user_centre_list';
 import { CardSkeleton, UserCentrePage } from '../../../shared/presentation/user_centre_page';

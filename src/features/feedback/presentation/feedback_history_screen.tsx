@@ -11,7 +11,7 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { feedbackStatusLabel, type TessaroFeedbacksDtosUserFeedbackDto } from '../../../generated/models';
 import { useController } from '../../../shared/list/controller_provider';
-import { StillLoadingNotice } from '../../../shared/list/list_parts';
+import { StillLoadingNotice } from '../../../shared/list/list_notices';
 import { WindowedList } from '../../../shared/list/windowed_list';
 import { PullRefresh } from '../../../shared/presentation/pull_refresh';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';

@@ -13,7 +13,7 @@ import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
-import { useMountedRef } from '../../../shared/list/list_parts';
+import { useMountedRef } from '../../../shared/list/list_hooks';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { useLeaveGuard } from '../../../shared/presentation/use_leave_guard';
 import { UserCentrePage, useUserCentreAccent } from '../../../shared/presentation/user_centre_page';

@@ -9,20 +9,17 @@ import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { cssColor, withAlpha } from '../../../core/theme/colors';
 import { useController } from '../../../shared/list/controller_provider';
+import { ListKeywordSearch } from '../../../shared/list/list_header';
+import { useAfterFirstFrame, useLoadMoreOnScroll, useMountedRef } from '../../../shared/list/list_hooks';
 import {
   FilterTreesNotice,
   ListEmptyView,
   ListErrorView,
-  ListKeywordSearch,
-  ListRefresh,
   ListReloadNotice,
-  PagedListFooter,
   StillLoadingNotice,
-  useAfterFirstFrame,
-  useLoadMoreOnScroll,
-  useMountedRef,
-  useRegionPicking,
-} from '../../../shared/list/list_parts';
+} from '../../../shared/list/list_notices';
+import { ListRefresh, PagedListFooter } from '../../../shared/list/paged_list_body';
+import { useRegionPicking } from '../../../shared/list/region_chip';
 import { useOverlayContext } from '../../../shared/presentation/overlay_host';
 import { interviewMajorScoreControllerProvider } from '../providers/interview_major_score_controller';
 import { showExamCategoryPickerSheet } from './exam_category_picker_sheet';

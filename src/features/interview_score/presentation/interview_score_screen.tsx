@@ -14,15 +14,11 @@ import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { SkinPicture } from '../../../core/theme/skin_picture';
 import type { TessaroPositionsDtosInterviewScoreAnnouncementListDto } from '../../../generated/models';
 import { useController } from '../../../shared/list/controller_provider';
-import {
-  FilterTreesNotice,
-  ListKeywordSearch,
-  PagedListBody,
-  RegionChip,
-  useAfterFirstFrame,
-  useLoadMoreOnScroll,
-  useRegionPicking,
-} from '../../../shared/list/list_parts';
+import { ListKeywordSearch } from '../../../shared/list/list_header';
+import { useAfterFirstFrame, useLoadMoreOnScroll } from '../../../shared/list/list_hooks';
+import { FilterTreesNotice } from '../../../shared/list/list_notices';
+import { PagedListBody } from '../../../shared/list/paged_list_body';
+import { RegionChip, useRegionPicking } from '../../../shared/list/region_chip';
 import { AnnouncementTypeTabs } from '../../../shared/presentation/list_filter_controls';
 import { interviewScoreControllerProvider } from '../providers/interview_score_controller';
 import { formatDate, sourceLabel, titleOr, UNTITLED_SCORE_ANNOUNCEMENT } from './interview_score_format';

@@ -11,7 +11,7 @@ import { setUpAntdMobileForReact19 } from '../../../core/utils/antd_react19';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroPositionsDtosUserPositionMatchTemplateDto } from '../../../generated/models';
 import { useController } from '../../../shared/list/controller_provider';
-import { useMountedRef } from '../../../shared/list/list_parts';
+import { useMountedRef } from '../../../shared/list/list_hooks';
 import { QueryRetryingNotice } from '../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import {

@@ -19,7 +19,8 @@ import type {
   TessaroPositionsDtosAnnouncementPositionAppListDto,
 } from '../../../generated/models';
 import { useController } from '../../../shared/list/controller_provider';
-import { PagedListBody, SkeletonCardList, useLoadMoreOnScroll } from '../../../shared/list/list_parts';
+import { useLoadMoreOnScroll } from '../../../shared/list/list_hooks';
+import { PagedListBody, SkeletonCardList } from '../../../shared/list/paged_list_body';
 import { WindowedList } from '../../../shared/list/windowed_list';
 import { SecondaryMessagePage } from '../../../shared/presentation/secondary_page';
 import { formatLocation, formatShortDate } from '../../../shared/utils/display_text';

@@ -7,7 +7,7 @@ import { memo } from 'react';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import type { TessaroPositionsPositionListDto } from '../../../generated/models';
-import { useListAccent } from '../../../shared/list/list_parts';
+import { useListAccent } from '../../../shared/list/list_hooks';
 import { formatLocation } from '../../../shared/utils/display_text';
 
 export interface PositionListCardContent {

@@ -5,15 +5,10 @@
  */
 import type { ReactNode } from 'react';
 import type { TessaroRegionsRegionDto } from '../../../generated/models';
-import {
-  type ListBodyState,
-  type ListReload,
-  PagedListBody,
-  RegionChip,
-  SkeletonCardList,
-  useRegionPicking,
-} from '../../../shared/list/list_parts';
+import type { ListBodyState, ListReload } from '../../../shared/list/list_notices';
 import type { ListBodyWording } from '../../../shared/list/list_screen_frame';
+import { PagedListBody, SkeletonCardList } from '../../../shared/list/paged_list_body';
+import { RegionChip, useRegionPicking } from '../../../shared/list/region_chip';
 import { RegionFilterButton } from '../../../shared/presentation/list_filter_controls';
 import { InboxIcon } from '../../announcement/ui';
 

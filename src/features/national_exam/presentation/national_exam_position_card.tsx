@@ -9,7 +9,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import type { TessaroPositionsPositionListDto } from '../../../generated/models';
-import { useListAccent } from '../../../shared/list/list_parts';
+import { useListAccent } from '../../../shared/list/list_hooks';
 import { openJobDetail } from '../../jobs';
 import './national_exam_position_card.css';
 

@@ -21,7 +21,7 @@ import { cssColor } from '../../../core/theme/colors';
 import { SkinPicture } from '../../../core/theme/skin_picture';
 import { pushBackHandler } from '../../../platform/back_button';
 import { useController } from '../../../shared/list/controller_provider';
-import { useMountedRef } from '../../../shared/list/list_parts';
+import { useMountedRef } from '../../../shared/list/list_hooks';
 import { AudioPhase, ConnectionStatus, realtimeAudioProvider, useStopOnLeave } from '../../realtime';
 import { ErrorSnackBar, LoginPrompt, useLoginThen } from '../../realtime/ui';
 import { COMPANION_GREETING, isCompactHeight } from '../models/companion_texts';

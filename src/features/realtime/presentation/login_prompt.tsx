@@ -5,7 +5,7 @@
  */
 import { useCallback, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
-import { useMountedRef } from '../../../shared/list/list_parts';
+import { useMountedRef } from '../../../shared/list/list_hooks';
 import { requestLogin } from '../../auth';
 import './realtime.css';
 

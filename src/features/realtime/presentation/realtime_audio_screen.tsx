@@ -18,7 +18,7 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 import { popOrGo } from '../../../core/router/back_navigation';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useController } from '../../../shared/list/controller_provider';
-import { useMountedRef } from '../../../shared/list/list_parts';
+import { useMountedRef } from '../../../shared/list/list_hooks';
 import { SpinLoading } from '../../../shared/presentation/spin_loading';
 import { AudioPhase, ConnectionStatus, realtimeAudioProvider } from '../providers/realtime_audio_notifier';
 import { ErrorSnackBar } from './error_snack_bar';

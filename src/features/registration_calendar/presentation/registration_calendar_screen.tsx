@@ -10,14 +10,10 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { useController } from '../../../shared/list/controller_provider';
-import {
-  ListFooter,
-  ListRefresh,
-  StillLoadingNotice,
-  useLoadMoreOnScroll,
-  useMountedRef,
-  useRegionPicking,
-} from '../../../shared/list/list_parts';
+import { useLoadMoreOnScroll, useMountedRef } from '../../../shared/list/list_hooks';
+import { StillLoadingNotice } from '../../../shared/list/list_notices';
+import { ListFooter, ListRefresh } from '../../../shared/list/paged_list_body';
+import { useRegionPicking } from '../../../shared/list/region_chip';
 import { WindowedList } from '../../../shared/list/windowed_list';
 import { classicOr, SecondaryPageTitleBar } from '../../../shared/presentation/secondary_page';
 import type { CalendarAnnouncement } from '../data/registration_calendar_repository';

@@ -12,19 +12,16 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
 import { useController } from '../../../shared/list/controller_provider';
+import { ListSearchBox } from '../../../shared/list/list_header';
+import { useAfterFirstFrame, useLoadMoreOnScroll, useMountedRef } from '../../../shared/list/list_hooks';
 import {
   FilterTreesNotice,
   ListEmptyView,
-  ListRefresh,
   ListReloadNotice,
-  ListSearchBox,
-  PagedListFooter,
   StillLoadingNotice,
-  useAfterFirstFrame,
-  useLoadMoreOnScroll,
-  useMountedRef,
-  useRegionPicking,
-} from '../../../shared/list/list_parts';
+} from '../../../shared/list/list_notices';
+import { ListRefresh, PagedListFooter } from '../../../shared/list/paged_list_body';
+import { useRegionPicking } from '../../../shared/list/region_chip';
 import { WindowedList } from '../../../shared/list/windowed_list';
 import { useOverlayContext } from '../../../shared/presentation/overlay_host';
 import { SecondaryPageTitleBar } from '../../../shared/presentation/secondary_page';

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { userFriendlyErrorMessage } from '../../../core/network/api_error_utils';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { canOpenRegionChildren, type TessaroRegionsRegionDto } from '../../../generated/models';
-import { useMountedRef } from '../../../shared/list/list_parts';
+import { useMountedRef } from '../../../shared/list/list_hooks';
 import type { RegionMultiSelectResult } from '../../../shared/presentation/region_multi_select_picker';
 import { useRegionMultiSelectPicker } from '../../../shared/presentation/use_region_multi_select_picker';
 import {

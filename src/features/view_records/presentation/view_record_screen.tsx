@@ -9,7 +9,7 @@ import { useAtomValue } from 'jotai';
 import { memo, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { TessaroEnumsEntityType, type TessaroUsersUserViewRecordDto } from '../../../generated/models';
-import { useMountedRef } from '../../../shared/list/list_parts';
+import { useMountedRef } from '../../../shared/list/list_hooks';
 import { useScreenPagedList } from '../../../shared/list/use_screen_paged_list';
 import { USER_CENTRE_ROW_GAP, UserCentreList } from '../../../shared/presentation/user_centre_list';
 import { UserCentrePage, useUserCentreAccent } from '../../../shared/presentation/user_centre_page';

@@ -9,7 +9,8 @@
  */
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useMountedRef, useStillLoading } from '../../../../shared/list/list_parts';
+import { useMountedRef } from '../../../../shared/list/list_hooks';
+import { useStillLoading } from '../../../../shared/list/list_notices';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { type AiSegment, answerLayout, shownWhileStreaming } from '../../models/ai_answer_segments';
 import type { AiRecommendationMessage } from '../../models/ai_chat_state';

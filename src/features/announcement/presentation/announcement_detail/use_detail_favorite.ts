@@ -14,7 +14,7 @@ import {
   TessaroEnumsEntityType,
   type TessaroPositionsDtosAnnouncementAppDto,
 } from '../../../../generated/models';
-import { useMountedRef } from '../../../../shared/list/list_parts';
+import { useMountedRef } from '../../../../shared/list/list_hooks';
 import { readAuthLoginStatus } from '../../../../shared/session/login_status';
 import { currentSessionQueryKey } from '../../../../shared/session/session_scoped_provider';
 import { requestLogin } from '../../../auth';

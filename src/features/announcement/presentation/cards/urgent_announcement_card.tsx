@@ -6,7 +6,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import type { AppNavigator } from '../../../../core/router/navigator';
 import type { TessaroPositionsDtosUrgentAnnouncementDto } from '../../../../generated/models';
-import { useListAccent } from '../../../../shared/list/list_parts';
+import { useListAccent } from '../../../../shared/list/list_hooks';
 import {
   AnnouncementStatus,
   formatLocation,

@@ -14,7 +14,7 @@ import { ShareContent, ShareContentType } from '../../../../core/share/share_con
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import { secondaryPageDecorationFor } from '../../../../core/theme/app_skin_tokens';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
-import { useAfterFirstFrame, useLoadMoreOnScroll, useMountedRef } from '../../../../shared/list/list_parts';
+import { useAfterFirstFrame, useLoadMoreOnScroll, useMountedRef } from '../../../../shared/list/list_hooks';
 import { useRegionMultiSelectPicker } from '../../../../shared/presentation/use_region_multi_select_picker';
 import { interviewScoreRepositoryProvider } from '../../data/interview_score_repository';
 import {

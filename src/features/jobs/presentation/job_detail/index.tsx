@@ -20,7 +20,7 @@ import {
   type TessaroPositionsDtosAnnouncementPositionDetailDto,
 } from '../../../../generated/models';
 import { failureText, type StoreAccess } from '../../../../shared/list/controller_provider';
-import { SkeletonBar } from '../../../../shared/list/list_parts';
+import { SkeletonBar } from '../../../../shared/list/paged_list_body';
 import { QueryStateView } from '../../../../shared/presentation/query_state_view';
 import { useScreenContentMark } from '../../../../shared/presentation/screen_content_mark';
 import { SecondaryMessagePage } from '../../../../shared/presentation/secondary_page';

@@ -12,7 +12,7 @@ import { popOrGo } from '../../../../core/router/back_navigation';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useSkin } from '../../../../core/theme/app_skin_context';
 import type { EnumMember } from '../../../../generated/models';
-import { useMountedRef } from '../../../../shared/list/list_parts';
+import { useMountedRef } from '../../../../shared/list/list_hooks';
 import {
   animateSectionToTop,
   confirmClearForPreset,

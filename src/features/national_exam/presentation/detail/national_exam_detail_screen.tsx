@@ -21,7 +21,7 @@ import {
   TessaroEnumsEntityType,
   type TessaroPositionsDtosAnnouncementAppDto,
 } from '../../../../generated/models';
-import { useMountedRef } from '../../../../shared/list/list_parts';
+import { useMountedRef } from '../../../../shared/list/list_hooks';
 import { QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import { authLoginStatusProvider } from '../../../../shared/session/login_status';

@@ -12,7 +12,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
 import type { TessaroResumesResumeDto } from '../../../../generated/models';
-import { useMountedRef } from '../../../../shared/list/list_parts';
+import { useMountedRef } from '../../../../shared/list/list_hooks';
 import { useOverlayContext } from '../../../../shared/presentation/overlay_host';
 import { showRegionMultiSelectPicker } from '../../../../shared/presentation/region_multi_select_picker';
 import { useMatchInputsChanged } from '../../../../shared/session/match_inputs';

@@ -5,7 +5,7 @@ import { Button } from 'antd-mobile';
 import { AddCircleOutline } from 'antd-mobile-icons';
 import type { RefObject } from 'react';
 import type { TessaroResumesResumeDto } from '../../../../generated/models';
-import { useLoadMoreOnScroll } from '../../../../shared/list/list_parts';
+import { useLoadMoreOnScroll } from '../../../../shared/list/list_hooks';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';
 import type { ResumeFormEnums } from '../../../resume';
 import { NationalExamIntentionOptions } from '../../models/national_exam_intention';

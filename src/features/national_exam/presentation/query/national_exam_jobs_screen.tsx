@@ -9,12 +9,8 @@ import { useNavigator } from '../../../../core/router/navigator_context';
 import { ToastUtils } from '../../../../core/utils/toast_utils';
 import { TessaroPositionsPositionEducationRequirementFilter } from '../../../../generated/models';
 import { useController } from '../../../../shared/list/controller_provider';
-import {
-  FilterTreesNotice,
-  useAfterFirstFrame,
-  useLoadMoreOnScroll,
-  useMountedRef,
-} from '../../../../shared/list/list_parts';
+import { useAfterFirstFrame, useLoadMoreOnScroll, useMountedRef } from '../../../../shared/list/list_hooks';
+import { FilterTreesNotice } from '../../../../shared/list/list_notices';
 import { WindowedList } from '../../../../shared/list/windowed_list';
 import { RegionFilterButton } from '../../../../shared/presentation/list_filter_controls';
 import { useOverlayContext } from '../../../../shared/presentation/overlay_host';

@@ -11,7 +11,8 @@ import {
   type TessaroUsersDtosUserPointRecordDto,
 } from '../../../../generated/models';
 import { useController } from '../../../../shared/list/controller_provider';
-import { StillLoadingNotice, useLoadMoreOnScroll } from '../../../../shared/list/list_parts';
+import { useLoadMoreOnScroll } from '../../../../shared/list/list_hooks';
+import { StillLoadingNotice } from '../../../../shared/list/list_notices';
 import { WindowedList } from '../../../../shared/list/windowed_list';
 import { PullRefresh } from '../../../../shared/presentation/pull_refresh';
 import { SpinLoading } from '../../../../shared/presentation/spin_loading';

@@ -19,7 +19,7 @@ import type {
   TessaroResumesCreateUpdateResumeDto,
   TessaroResumesResumeDto,
 } from '../../../../generated/models';
-import { useMountedRef } from '../../../../shared/list/list_parts';
+import { useMountedRef } from '../../../../shared/list/list_hooks';
 import { useLeaveGuard } from '../../../../shared/presentation/use_leave_guard';
 import { resumeActionsRepositoryProvider } from '../../data/resume_actions_repository';
 import { resumeDocumentPickerProvider } from '../../data/resume_document_picker';
