@@ -1,5 +1,5 @@
 /** The hooks the list screens share: the accent, paging by scrolling, and the mount and first-frame helpers. */
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSkin } from '../../core/theme/app_skin_context';
 import { cssColor } from '../../core/theme/colors';
 
@@ -25,8 +25,13 @@ export function useLoadMoreOnScroll(
 ): void {
   const callback = useRef(onNearEnd);
   callback.current = onNearEnd;
+  // The scroller a screen shows may come and go (a loading view in its place, then the rows):
+  // the listener follows whichever element the ref holds after each commit.
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (scrollRef.current !== element) setElement(scrollRef.current);
+  });
   useEffect(() => {
-    const element = scrollRef.current;
     if (!element) return;
     // Not read from the element here: in the task that mounts the list, that read would lay the
     // new screen out there and then. A list mounts at its top.
@@ -41,7 +46,7 @@ export function useLoadMoreOnScroll(
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
-  }, [scrollRef, distance]);
+  }, [element, distance]);
 }
 
 /** A ref that is true while the calling view is mounted (and shown). */

@@ -46,3 +46,29 @@ test('mounting reads no position; a scroll toward the end asks, a move back up d
       delete (HTMLDivElement.prototype as unknown as Record<string, unknown>)[name];
   }
 });
+
+function SwappedScroller({ loading, onNearEnd }: { loading: boolean; onNearEnd: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLoadMoreOnScroll(ref, 100, onNearEnd);
+  // A loading view in the scroller's place, as a screen shows before its rows.
+  return loading ? <p>加载中</p> : <div ref={ref} data-testid="scroller" />;
+}
+
+test('a scroller shown after a loading view in its place is followed', () => {
+  Object.defineProperties(HTMLDivElement.prototype, {
+    scrollTop: { configurable: true, get: () => 1450 },
+    scrollHeight: { configurable: true, get: () => 2000 },
+    clientHeight: { configurable: true, get: () => 500 },
+  });
+  try {
+    const onNearEnd = vi.fn();
+    const view = render(<SwappedScroller loading={false} onNearEnd={onNearEnd} />);
+    view.rerender(<SwappedScroller loading onNearEnd={onNearEnd} />);
+    view.rerender(<SwappedScroller loading={false} onNearEnd={onNearEnd} />);
+    fireEvent.scroll(view.getByTestId('scroller'));
+    expect(onNearEnd).toHaveBeenCalledTimes(1);
+  } finally {
+    for (const name of ['scrollTop', 'scrollHeight', 'clientHeight'])
+      delete (HTMLDivElement.prototype as unknown as Record<string, unknown>)[name];
+  }
+});
