@@ -9,6 +9,7 @@
 // maps into .tmp/bench-device-trace (nothing served changes) and served as `npm start` serves it.
 import type { Page } from 'playwright-core';
 import { launchBenchBrowser, PHONE_CONTEXT } from './support/bench_session';
+import { add, BROWSER_WORK } from './support/browser_work';
 import { cpuSamples, sourcePlaces, type TraceEvent } from './support/cpu_profile';
 import { buildForServing, serveFolder } from './support/served_app';
 
@@ -16,24 +17,6 @@ const CPU_SLOWDOWN = 4;
 const API_DELAY_MS = 150;
 const SHOWN_TASK_MS = 20;
 const paths = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['/', '/announcements'];
-
-const BROWSER_WORK: Record<string, string> = {
-  UpdateLayoutTree: 'style',
-  Layout: 'layout',
-  PrePaint: 'paint',
-  Paint: 'paint',
-  'v8.compile': 'compile',
-  'v8.compileModule': 'compile',
-  'V8.CompileCode': 'compile',
-  ParseHTML: 'parse HTML',
-  ParseAuthorStyleSheet: 'parse CSS',
-  MinorGC: 'garbage collection',
-  MajorGC: 'garbage collection',
-};
-
-function add(map: Map<string, number>, key: string, value: number): void {
-  map.set(key, (map.get(key) ?? 0) + value);
-}
 
 async function firstContent(page: Page): Promise<{ lcp: number; mark?: number; marks?: string[] }> {
   return page.evaluate(

@@ -16,6 +16,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { appRoot } from '../scripts/served_app.mjs';
+import { add, BROWSER_WORK } from './support/browser_work';
 import { simulatedSlowdown } from './support/chromium_trace';
 import { cpuSamples, sourcePlaces, type TraceEvent } from './support/cpu_profile';
 
@@ -25,32 +26,12 @@ const appDir = resolve(process.argv[3] ?? join(appRoot, '.tmp/bench-startup-dist
 
 const original = sourcePlaces(appDir);
 
-/** The kinds of the browser's own work, by the trace events that measure it. */
-const BROWSER_WORK: Record<string, string> = {
-  UpdateLayoutTree: 'style',
-  Layout: 'layout',
-  PrePaint: 'paint',
-  Paint: 'paint',
-  'v8.compile': 'compile',
-  'v8.compileModule': 'compile',
-  'V8.CompileCode': 'compile',
-  ParseHTML: 'parse HTML',
-  ParseAuthorStyleSheet: 'parse CSS',
-  MinorGC: 'garbage collection',
-  MajorGC: 'garbage collection',
-  'V8.GC_SCAVENGER': 'garbage collection',
-};
-
 interface TaskReport {
   start: number;
   ms: number;
   blocking: number;
   /** Milliseconds by what ran: an app module's function, a package, or a kind of browser work. */
   parts: Map<string, number>;
-}
-
-function add(map: Map<string, number>, key: string, value: number): void {
-  map.set(key, (map.get(key) ?? 0) + value);
 }
 
 function readTrace(file: string): { fcp: number; lcp: number; tasks: TaskReport[] } {
