@@ -109,12 +109,9 @@ export function FeedbackHistoryScreen() {
   let body: React.ReactNode;
   if (value.kind === 'loading')
     body = (
-      <>
-        <StillLoadingNotice loading onRetry={() => void controller.loadInitial()} />
-        <div className="feedback-center">
-          <SpinLoading aria-label="加载中" />
-        </div>
-      </>
+      <div className="feedback-center">
+        <SpinLoading aria-label="加载中" />
+      </div>
     );
   else if (value.kind === 'error')
     body = (
@@ -178,6 +175,10 @@ export function FeedbackHistoryScreen() {
         </button>
       }
     >
+      {/* Beside the body, so that the body's box stays the one element the list later scrolls. */}
+      {value.kind === 'loading' ? (
+        <StillLoadingNotice loading onRetry={() => void controller.loadInitial()} />
+      ) : null}
       {body}
     </UserCentrePage>
   );

@@ -68,13 +68,14 @@ export function PointDetailScreen({ initialTotalPoints }: { readonly initialTota
   return (
     <div className="page point-page" data-testid="point-detail-screen">
       <PointHeader title="积分明细" />
+      {/* Beside the records' box, so that the box stays the one element the list scrolls. */}
       {state.isInitialLoading ? (
-        <>
-          <StillLoadingNotice loading onRetry={() => void controller.refresh({ showLoading: true })} />
-          <div className="point-center-state">
-            <SpinLoading color="#FF735E" aria-label="加载中" />
-          </div>
-        </>
+        <StillLoadingNotice loading onRetry={() => void controller.refresh({ showLoading: true })} />
+      ) : null}
+      {state.isInitialLoading ? (
+        <div className="point-center-state">
+          <SpinLoading color="#FF735E" aria-label="加载中" />
+        </div>
       ) : (
         <div className="page-body point-scroll" ref={scrollRef}>
           <PullRefresh completeText="刷新成功" onRefresh={() => controller.refresh()}>
