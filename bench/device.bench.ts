@@ -18,7 +18,7 @@
 // (names, comma-separated) measures only the pages whose names hold one of them.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { finishGoals, goal } from './goals';
-import { launchBenchBrowser, PHONE_CONTEXT } from './support/bench_session';
+import { launchBenchBrowser, logInOnAccountPage, PHONE_CONTEXT } from './support/bench_session';
 import { rendererTaskDurations } from './support/chromium_trace';
 import { serveDeviceFloor } from './support/device_floor';
 import { buildForServing, type ServedApp, serveFolder } from './support/served_app';
@@ -133,13 +133,7 @@ async function load(browser: Browser, page: Page, url: string, marked: boolean):
 /** Logs the demo account in through the account login page, in `context`, at full speed. */
 async function logIn(context: BrowserContext, origin: string): Promise<void> {
   const page = await context.newPage();
-  await page.goto(`${origin}/login/account`);
-  await page.getByPlaceholder('请输入用户名或邮箱').fill('demo');
-  await page.getByPlaceholder('请输入密码').fill('Demo@2026');
-  await page.getByLabel('已阅读并同意用户协议和隐私政策').check({ force: true });
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.waitForURL((url) => !url.pathname.startsWith('/login'), { waitUntil: 'commit' });
-  await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+  await logInOnAccountPage(page, origin);
   const cdp = await context.newCDPSession(page);
   // The login's loads filled the cache: a first start loads everything anew.
   await cdp.send('Network.clearBrowserCache');

@@ -34,6 +34,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { appRoot } from '../scripts/served_app.mjs';
 import { finishGoals, goal } from './goals';
+import { logInOnAccountPage } from './support/bench_session';
 import { lcpOnStaticFrame } from './support/chromium_trace';
 import { auditedAtContentMark, observedMarkTime } from './support/content_mark';
 import { serveReferencePages } from './support/reference_pages';
@@ -342,13 +343,7 @@ async function logInForLighthouse(port: number, origin: string): Promise<void> {
     const cdp = await context.newCDPSession(page);
     // Start from nothing stored, as a logged-out run does.
     await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
-    await page.goto(`${origin}/login/account`);
-    await page.getByPlaceholder('请输入用户名或邮箱').fill('demo');
-    await page.getByPlaceholder('请输入密码').fill('Demo@2026');
-    await page.getByLabel('已阅读并同意用户协议和隐私政策').check({ force: true });
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.waitForURL((url) => !url.pathname.startsWith('/login'), { waitUntil: 'commit' });
-    await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+    await logInOnAccountPage(page, origin);
     await cdp.send('Network.clearBrowserCache');
     await page.close();
   } finally {

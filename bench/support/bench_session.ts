@@ -90,3 +90,14 @@ export async function scrollFor(page: Page, selector: string, ms: number, speed:
     return frames;
   })()`)) as number;
 }
+
+/** Logs the demo account in through the account login page in `page`, and waits for the tab bar. */
+export async function logInOnAccountPage(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/login/account`);
+  await page.getByPlaceholder('请输入用户名或邮箱').fill('demo');
+  await page.getByPlaceholder('请输入密码').fill('Demo@2026');
+  await page.getByLabel('已阅读并同意用户协议和隐私政策').check({ force: true });
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/login'), { waitUntil: 'commit' });
+  await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+}
