@@ -178,3 +178,23 @@ test('重新加载 after an outage also brings the filters that failed with it',
   await expect(screen.getByRole('tab', { name: '省考' })).toBeVisible();
   await expect(regionButton(screen)).toBeEnabled();
 });
+
+test('/big-exam-summary: a failed region tree is told above the tab; its 重试 brings it for the region picker', async ({
+  page,
+  demo,
+}) => {
+  await failAll(demo, '/api/Region/tree');
+  await openAs(page, demo, '/big-exam-summary');
+  const screen = page.getByTestId('big-exam-screen');
+  await expect(screen.getByTestId('big-exam-overview')).toBeVisible();
+  const notice = screen.getByTestId('filter-trees-failed');
+  await expect(notice).toContainText('筛选条件加载失败');
+  await saveScreenshot(page, 'reference-load-failed_big-exam-summary-tree');
+
+  await demo.admin('reset');
+  await notice.getByRole('button', { name: '重试' }).click();
+  await expect(notice).toHaveCount(0);
+  await screen.getByRole('tab', { name: '事业单位' }).click();
+  await screen.getByRole('button', { name: '地区', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '江苏省' })).toBeVisible();
+});

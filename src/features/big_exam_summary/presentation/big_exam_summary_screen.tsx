@@ -18,6 +18,7 @@ import { useController } from '../../../shared/list/controller_provider';
 import { ListKeywordSearch } from '../../../shared/list/list_header';
 import { useLoadMoreOnScroll, useMountedRef } from '../../../shared/list/list_hooks';
 import {
+  FilterTreesNotice,
   ListEmptyView,
   ListErrorView,
   ListReloadNotice,
@@ -71,7 +72,7 @@ export function BigExamSummaryScreen() {
   };
   const openRegions = async () => {
     if (controller.state.regions.length === 0) {
-      const loaded = await controller.ensureRegionsLoaded(true);
+      const loaded = await controller.ensureRegionsLoaded();
       if (!mounted.current) return;
       if (!loaded || controller.state.regions.length === 0) {
         ToastUtils.showError('地区数据加载失败，请重试');
@@ -170,6 +171,9 @@ export function BigExamSummaryScreen() {
         />
       </div>
       <BigExamTabs selected={tab} onSelect={(next) => void controller.selectTab(next)} />
+      {state.filterTreesError !== null ? (
+        <FilterTreesNotice message={state.filterTreesError} onRetry={() => controller.retryReferences()} />
+      ) : null}
       <div className="page-body big-exam-body" ref={scrollRef} data-testid="big-exam-scroll">
         {content}
       </div>

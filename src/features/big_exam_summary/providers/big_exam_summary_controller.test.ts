@@ -71,6 +71,25 @@ describe('what each tab asks for', () => {
     expect(state().regions).toHaveLength(1);
   });
 
+  test('a failed region tree is told beside the shown tab; its 重试 asks for the tree alone', async () => {
+    const t = createControllerTestStore({ autoAnswer: () => undefined });
+    const controller = provider.controllerIn(t.store);
+    await settle();
+    const state = () => t.store.get(provider.state) as BigExamSummaryState;
+    t.pending('/api/Region/tree')[0]!.fail(500);
+    answerTab(t, 1, '国考概览');
+    await settle();
+    expect(state().filterTreesError).toContain('失败 500');
+    expect(state().announcements).toHaveLength(10);
+
+    void controller.retryReferences();
+    await settle();
+    expect([t.pending('/api/Region/tree').length, t.pending(LIST).length]).toEqual([1, 0]);
+    t.pending('/api/Region/tree')[0]!.answer([{ id: 110000, name: '北京市' }]);
+    await settle();
+    expect(state()).toMatchObject({ filterTreesError: null, regions: [{ id: 110000, name: '北京市' }] });
+  });
+
   test('the institution tab asks for its list alone, of the selected year; its regions narrow every tab', async () => {
     const s = await loadedSummary();
     void s.controller.selectTab(BigExamSummaryTab.institution);

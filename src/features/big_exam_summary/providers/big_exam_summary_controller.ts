@@ -18,6 +18,7 @@ import {
   type PagingFields,
   stateRecord,
 } from '../../../shared/list/paged_list_controller';
+import { type ReferenceFailureField, ReferenceLoads } from '../../../shared/list/reference_loads';
 import { SearchablePagedListController } from '../../../shared/list/searchable_list_controller';
 import { sessionScopedProvider } from '../../../shared/session/session_scoped_provider';
 import { regionSelectionLabel } from '../../../shared/utils/region_selection_label';
@@ -29,7 +30,7 @@ import {
 } from '../data/big_exam_summary_repository';
 import { BigExamSummaryTab } from '../models/big_exam_summary_models';
 
-export interface BigExamSummaryFields extends PagingFields<BigExamAnnouncement> {
+export interface BigExamSummaryFields extends PagingFields<BigExamAnnouncement>, ReferenceFailureField {
   readonly initialized: boolean;
   /** As typed; sent trimmed. */
   readonly searchKeyword: string;
@@ -56,6 +57,7 @@ export class BigExamSummaryState extends stateRecord<BigExamSummaryFields>() {
       selectedRegionNames: [],
       overview: null,
       comparisonItems: [],
+      filterTreesError: null,
     });
   }
 
@@ -110,27 +112,30 @@ export class BigExamSummaryController extends SearchablePagedListController<
     return this.store.get(bigExamSummaryRepositoryProvider);
   }
 
+  /** The region tree of the region picker, kept once it arrives. */
+  private readonly references = new ReferenceLoads<Pick<BigExamSummaryFields, 'regions'>>({
+    regions: async () => frozenList(await this.repository.fetchRegionTree()),
+  });
+
   /**
-   * Once: the national tab with the region tree beside it (a failure of the
-   * tree is told when the region picker is opened, which asks again).
+   * Once: the national tab with the region tree beside it; a failure of the
+   * tree is told (`filterTreesError`) and asked again by every later page one
+   * and by the notice's 重试.
    */
   async initialize(): Promise<void> {
     if (this.state.initialized || this.isDisposed) return;
     this.setState(this.state.copyWith({ initialized: true }));
-    await Promise.all([this.ensureRegionsLoaded(), this.refresh({ showLoading: true })]);
+    await this.refresh({ showLoading: true });
   }
 
-  /** Whether the region tree is there; loads it when it is not (or when forced). A failure answers false. */
-  async ensureRegionsLoaded(force = false): Promise<boolean> {
-    if (!force && this.state.regions.length > 0) return true;
-    try {
-      const regions = await this.repository.fetchRegionTree();
-      if (this.isDisposed) return false;
-      this.setState(this.state.copyWith({ regions: frozenList(regions) }));
-      return regions.length > 0;
-    } catch {
-      return false;
-    }
+  protected override reloadReferences(): Promise<void> {
+    return this.loadReferencesInto(this.references);
+  }
+
+  /** Whether the region tree is there; asks for it when it is missing. A failure answers false. */
+  async ensureRegionsLoaded(): Promise<boolean> {
+    if (this.references.isMissing('regions')) await this.reloadReferences();
+    return this.state.regions.length > 0;
   }
 
   protected override async fetchFirstPage(
