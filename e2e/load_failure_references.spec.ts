@@ -198,3 +198,21 @@ test('/big-exam-summary: a failed region tree is told above the tab; its 重试 
   await screen.getByRole('button', { name: '地区', exact: true }).click();
   await expect(page.getByRole('tab', { name: '江苏省' })).toBeVisible();
 });
+
+test('/registration-calendar: a failed region tree is told above the month; its 重试 brings it for the region picker', async ({
+  page,
+  demo,
+}) => {
+  await failAll(demo, '/api/Region/tree');
+  await openAs(page, demo, '/registration-calendar');
+  const screen = page.getByTestId('registration-calendar-screen');
+  const notice = screen.getByTestId('filter-trees-failed');
+  await expect(notice).toContainText('筛选条件加载失败');
+  await saveScreenshot(page, 'reference-load-failed_registration-calendar-tree');
+
+  await demo.admin('reset');
+  await notice.getByRole('button', { name: '重试' }).click();
+  await expect(notice).toHaveCount(0);
+  await screen.getByRole('button', { name: '地区', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '江苏省' })).toBeVisible();
+});

@@ -11,7 +11,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { useController } from '../../../shared/list/controller_provider';
 import { useLoadMoreOnScroll, useMountedRef } from '../../../shared/list/list_hooks';
-import { StillLoadingNotice } from '../../../shared/list/list_notices';
+import { FilterTreesNotice, StillLoadingNotice } from '../../../shared/list/list_notices';
 import { ListFooter, ListRefresh } from '../../../shared/list/paged_list_body';
 import { useRegionPicking } from '../../../shared/list/region_chip';
 import { WindowedList } from '../../../shared/list/windowed_list';
@@ -111,6 +111,13 @@ export function RegistrationCalendarScreen() {
       >
         <ListRefresh onRefresh={() => controller.refresh()}>
           <div className="registration-calendar-content">
+            {state.regionsError !== null ? (
+              <FilterTreesNotice
+                message={state.regionsError}
+                sideMargins={false}
+                onRetry={async () => void (await controller.ensureRegionsLoaded())}
+              />
+            ) : null}
             <CalendarPanel
               month={state.visibleMonth}
               cells={cells}

@@ -259,3 +259,32 @@ describe('regions and the month failure', () => {
     expect(c.pending(DAY)).toHaveLength(0);
   });
 });
+
+describe('a failed region tree', () => {
+  test('is told, and asked again by a pull or the notice, until it arrives', async () => {
+    const now = new Date(2025, 2, 7);
+    const t = createControllerTestStore({ autoAnswer: () => undefined });
+    const provider = controllerProvider({
+      name: 'calendar',
+      initialState: RegistrationCalendarState.at(calendarDate(2025, 3, 7)),
+      create: (store, publish) => new RegistrationCalendarController(store, publish, () => now),
+    });
+    t.store.sub(provider.state, () => {});
+    const controller = provider.controllerIn(t.store);
+    await settle();
+    const state = () => t.store.get(provider.state) as RegistrationCalendarState;
+    t.pending('/api/Region/tree')[0]!.fail(500);
+    await settle();
+    expect(state().regionsError).toContain('失败 500');
+
+    void controller.refresh();
+    await settle();
+    expect(state().regionsError).toBeNull();
+    t.pending('/api/Region/tree')[0]!.answer([{ id: 110000, name: '北京市' }]);
+    await settle();
+    expect(state()).toMatchObject({ regionsError: null, regions: [{ id: 110000, name: '北京市' }] });
+    void controller.refresh();
+    await settle();
+    expect(t.pending('/api/Region/tree')).toHaveLength(0);
+  });
+});

@@ -31,6 +31,8 @@ export interface RegistrationCalendarFields {
   readonly initialized: boolean;
   readonly isRegionLoading: boolean;
   readonly regions: readonly TessaroRegionsRegionDto[];
+  /** Why the region tree is missing (its last load failed); null while it is in or loading. */
+  readonly regionsError: string | null;
   /** The 1st of the month the grid shows. */
   readonly visibleMonth: CalendarDate;
   /** The day whose announcements are listed. */
@@ -58,6 +60,7 @@ export class RegistrationCalendarState extends stateRecord<RegistrationCalendarF
       initialized: false,
       isRegionLoading: false,
       regions: [],
+      regionsError: null,
       visibleMonth: shiftMonth(day, 0),
       selectedDate: day,
       calendarDays: [],
@@ -142,15 +145,17 @@ export class RegistrationCalendarController extends StateController<Registration
   async ensureRegionsLoaded(): Promise<boolean> {
     if (this.state.regions.length > 0) return true;
     if (this.state.isRegionLoading) return false;
-    this.setState(this.state.copyWith({ isRegionLoading: true }));
+    this.setState(this.state.copyWith({ isRegionLoading: true, regionsError: null }));
     try {
       const regions = await this.repository.fetchRegionTree();
       if (this.isDisposed) return false;
-      this.setState(this.state.copyWith({ regions: frozenList(regions), isRegionLoading: false }));
+      this.setState(
+        this.state.copyWith({ regions: frozenList(regions), isRegionLoading: false, regionsError: null }),
+      );
       return regions.length > 0;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return false;
-      this.setState(this.state.copyWith({ isRegionLoading: false }));
+      this.setState(this.state.copyWith({ isRegionLoading: false, regionsError: failureText(error) }));
       return this.state.regions.length > 0;
     }
   }
@@ -193,7 +198,8 @@ export class RegistrationCalendarController extends StateController<Registration
   /** Pull-to-refresh and the retry: the month and the day again, keeping both on screen meanwhile. */
   async refresh(): Promise<void> {
     this.setState(this.state.copyWith({ isRefreshing: true, errorMessage: null }));
-    await this.reloadMonthAndList(false);
+    // A pull also asks again for a region tree that failed.
+    await Promise.all([this.reloadMonthAndList(false), this.ensureRegionsLoaded()]);
   }
 
   /** The visible month again (the grid's retry). */
