@@ -146,6 +146,9 @@ test.describe('toasts', () => {
   test('a forced return to the login page says the session expired', async ({ page, demo, open }) => {
     await open('/');
     await loginBySms(page);
+    // The loads the login started go on after it (the user, the counters): let them end first,
+    // so that none renews the expired tokens below before the page opened next.
+    await page.waitForLoadState('networkidle');
     await demo.admin('expire-tokens');
     await demo.admin('fail', { status: 400, count: 1, path: '/connect/token' });
     await open('/profile/details');
