@@ -9,22 +9,26 @@ import type {
   InterviewMajorScoreRankingQuery,
 } from '../models/interview_major_score_queries';
 
+/** The query keys of a major's score pages. */
+export const interviewMajorScoreKeys = {
+  detail: (q: InterviewMajorScoreDetailQuery) =>
+    ['interviewMajorScoreDetail', q.announcementId, q.majorId, q.majorCode] as const,
+  ranking: (q: InterviewMajorScoreRankingQuery) =>
+    ['interviewMajorScoreRanking', q.announcementId, q.type, q.majorId, q.majorCode] as const,
+};
+
 /** One major's detail bundle; equal queries share one answer, kept for the app's run. */
 export const interviewMajorScoreDetailProvider = keptQueryFamily<
   InterviewMajorScoreDetailQuery,
   InterviewMajorScoreDetailBundle
->(
-  'interviewMajorScoreDetailProvider',
-  (q) => ['interviewMajorScoreDetail', q.announcementId, q.majorId, q.majorCode],
-  (get, q) => get(interviewMajorScoreRepositoryProvider).fetchDetailBundle(q),
+>('interviewMajorScoreDetailProvider', interviewMajorScoreKeys.detail, (get, q) =>
+  get(interviewMajorScoreRepositoryProvider).fetchDetailBundle(q),
 );
 
 /** One major's high or low ranking, kept for the app's run. */
 export const interviewMajorScoreRankingProvider = keptQueryFamily<
   InterviewMajorScoreRankingQuery,
   TessaroPositionsDtosInterviewMajorScoreRankingItemDto[]
->(
-  'interviewMajorScoreRankingProvider',
-  (q) => ['interviewMajorScoreRanking', q.announcementId, q.type, q.majorId, q.majorCode],
-  (get, q) => get(interviewMajorScoreRepositoryProvider).fetchRanking(q),
+>('interviewMajorScoreRankingProvider', interviewMajorScoreKeys.ranking, (get, q) =>
+  get(interviewMajorScoreRepositoryProvider).fetchRanking(q),
 );

@@ -8,14 +8,19 @@ export interface InterviewScoreRankingKey {
   readonly isHighRanking: boolean;
 }
 
+/** The query keys of the score announcements' own loads. */
+export const interviewScoreKeys = {
+  ranking: (key: InterviewScoreRankingKey) =>
+    ['interviewScoreRanking', key.announcementId, key.isHighRanking] as const,
+  announcementTitle: (announcementId: number) => ['interviewScoreAnnouncementTitle', announcementId] as const,
+};
+
 /** The high or low TOP10 of a score announcement; kept for the app's run. */
 export const interviewScoreRankingProvider = keptQueryFamily<
   InterviewScoreRankingKey,
   TessaroPositionsDtosInterviewMajorScoreRankingItemDto[]
->(
-  'interviewScoreRankingProvider',
-  (key) => ['interviewScoreRanking', key.announcementId, key.isHighRanking],
-  (get, key) => get(interviewScoreRepositoryProvider).fetchRanking(key.announcementId, key.isHighRanking),
+>('interviewScoreRankingProvider', interviewScoreKeys.ranking, (get, key) =>
+  get(interviewScoreRepositoryProvider).fetchRanking(key.announcementId, key.isHighRanking),
 );
 
 /**
@@ -25,7 +30,7 @@ export const interviewScoreRankingProvider = keptQueryFamily<
  */
 export const interviewScoreAnnouncementTitleProvider = keptQueryFamily<number, string | null>(
   'interviewScoreAnnouncementTitleProvider',
-  (announcementId) => ['interviewScoreAnnouncementTitle', announcementId],
+  interviewScoreKeys.announcementTitle,
   async (get, announcementId) =>
     (await get(interviewScoreRepositoryProvider).fetchAnnouncementTitle(announcementId)) ?? null,
 );

@@ -8,6 +8,7 @@
 import type { QueryObserverResult } from '@tanstack/query-core';
 import type { Atom, Getter } from 'jotai';
 import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
+import { GC_TIME } from '../../../core/providers/query_lifetimes';
 import type { StoreAccess } from '../../../shared/list/controller_provider';
 
 export interface KeptQueryFamily<K, T> {
@@ -32,7 +33,7 @@ export function keptQueryFamily<K, T>(
       const created = atomWithQuery<T>((get) => ({
         queryKey,
         queryFn: () => load(get, key),
-        gcTime: Number.POSITIVE_INFINITY,
+        gcTime: GC_TIME.forever,
       }));
       created.debugLabel = `${name}${id}`;
       member = created;

@@ -8,6 +8,7 @@
 import type { QueryObserverResult } from '@tanstack/query-core';
 import type { Atom } from 'jotai';
 import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
+import { GC_TIME } from '../../../core/providers/query_lifetimes';
 import type { StoreAccess } from '../../../shared/list/controller_provider';
 import {
   type DepartmentRow,
@@ -42,7 +43,7 @@ function keptLoader<K, T>(
         return {
           queryKey: queryKeyOf(key),
           queryFn: () => load(repository, key),
-          gcTime: Number.POSITIVE_INFINITY,
+          gcTime: GC_TIME.forever,
         };
       });
       members.set(id, member);
