@@ -7,7 +7,7 @@ import { atomWithDefault } from 'jotai/utils';
 import { restClientProvider } from '../../../core/network/http_client';
 import type { UploadSource } from '../../../generated/clients/multipart';
 import {
-  TessaroFeedbacksDtosCreateUserFeedbackDto,
+  newFeedbackBody,
   type TessaroFeedbacksDtosFeedbackTypeOptionDto,
   type TessaroFeedbacksDtosUserFeedbackDto,
 } from '../../../generated/models';
@@ -66,13 +66,12 @@ export class FeedbackRepository {
   }): Promise<TessaroFeedbacksDtosUserFeedbackDto> {
     const imageUrls =
       options.images.length > 0 ? await this.uploadImages(options.images, options.uploads) : undefined;
-    const contactInfo = normalizeText(options.contactInfo);
     return this.rest.userFeedback.postApiUserFeedback(
-      TessaroFeedbacksDtosCreateUserFeedbackDto.create({
+      newFeedbackBody({
         feedbackType: options.feedbackType,
-        content: options.content.trim(),
+        content: options.content,
         ...(imageUrls ? { imageUrls } : {}),
-        ...(contactInfo ? { contactInfo } : {}),
+        ...(options.contactInfo ? { contactInfo: options.contactInfo } : {}),
       }),
     );
   }

@@ -7,11 +7,12 @@
 import { atomWithDefault } from 'jotai/utils';
 import { restClientProvider } from '../../../core/network/http_client';
 import type { UploadSource } from '../../../generated/clients/multipart';
-import type {
-  TessaroArticlesArticleListDto,
-  TessaroUsersDtosUpdateUserInfoDto,
-  TessaroUsersDtosUserInfoDto,
-  TessaroUsersDtosUserInfoStatsDto,
+import {
+  type TessaroArticlesArticleListDto,
+  type TessaroUsersDtosUpdateUserInfoDto,
+  type TessaroUsersDtosUserInfoDto,
+  type TessaroUsersDtosUserInfoStatsDto,
+  uploadedFileUrl,
 } from '../../../generated/models';
 import type { RestClient } from '../../../generated/rest_client';
 
@@ -37,8 +38,7 @@ export class ProfileRepository {
 
   /** Uploads an image (POST /api/Upload/Upload); answers its address as the server gave it, if any. */
   async uploadImage(file: UploadSource): Promise<string | undefined> {
-    const output = await this.rest.upload.postApiUploadUpload(file);
-    return output.url ?? undefined;
+    return uploadedFileUrl(await this.rest.upload.postApiUploadUpload(file));
   }
 
   /**

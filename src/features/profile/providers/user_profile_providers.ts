@@ -5,7 +5,8 @@ import { useMemo } from 'react';
 import type { AppStore } from '../../../core/app_store';
 import { GC_TIME } from '../../../core/providers/query_lifetimes';
 import {
-  TessaroUsersDtosUpdateUserInfoDto,
+  profileChangeBody,
+  type TessaroUsersDtosUpdateUserInfoDto,
   type TessaroUsersDtosUserInfoDto,
   type TessaroUsersDtosUserInfoStatsDto,
 } from '../../../generated/models';
@@ -115,21 +116,13 @@ export class UserProfileController {
   /** Saves a new nickname (sent as given) and keeps the avatar. */
   async updateName(name: string): Promise<TessaroUsersDtosUserInfoDto> {
     const previous = await this._resolveCurrentUser();
-    const body = TessaroUsersDtosUpdateUserInfoDto.create({
-      name,
-      avatar: previous?.avatar?.trim() ?? '',
-    });
-    return this._saveProfile(body, previous);
+    return this._saveProfile(profileChangeBody(previous ?? undefined, { name }), previous);
   }
 
   /** Saves a new avatar address and keeps the nickname. */
   async updateAvatar(url: string): Promise<TessaroUsersDtosUserInfoDto> {
     const previous = await this._resolveCurrentUser();
-    const body = TessaroUsersDtosUpdateUserInfoDto.create({
-      name: previous?.name?.trim() ?? '',
-      avatar: url,
-    });
-    return this._saveProfile(body, previous);
+    return this._saveProfile(profileChangeBody(previous ?? undefined, { avatar: url }), previous);
   }
 
   /** Uploads an image; resolves with its trimmed address. The current user is not changed. */
