@@ -7,19 +7,6 @@ import type { TessaroPositionsDtosExamCategoryDto, TessaroRegionsRegionDto } fro
 import { failureText } from './controller_provider';
 
 /**
- * The value `load` gives, or undefined when it fails: a tree that cannot be
- * loaded leaves its bar or picker with nothing to show, and the list loads
- * all the same.
- */
-export async function loadIgnoringFailure<V>(load: () => Promise<V>): Promise<V | undefined> {
-  try {
-    return await load();
-  } catch {
-    return undefined;
-  }
-}
-
-/**
  * One optional tree of a list's filter controls (exam categories, regions).
  * It is loaded until it arrives once; a failure is kept, so the list can say
  * that its controls are missing and ask again on a pull-to-refresh.
