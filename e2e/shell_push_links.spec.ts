@@ -211,6 +211,9 @@ test.describe('test page', () => {
     await open('/');
     await loginBySms(page);
     await page.goto(new URL('/test-list', page.url()).toString());
+    // The loads the login started go on after it and store what they bring (the user's skin
+    // settings): let them end before the stored keys are taken.
+    await page.waitForLoadState('networkidle');
     const storedKeys = () =>
       page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
     expect((await storedKeys()).length).toBeGreaterThan(0);
