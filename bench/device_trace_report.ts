@@ -9,7 +9,7 @@
 // maps into .tmp/bench-device-trace (nothing served changes) and served as `npm start` serves it.
 import type { Page } from 'playwright-core';
 import { launchBenchBrowser, PHONE_CONTEXT } from './support/bench_session';
-import { add, BROWSER_WORK } from './support/browser_work';
+import { add, browserWorkIn } from './support/browser_work';
 import { cpuSamples, sourcePlaces, type TraceEvent } from './support/cpu_profile';
 import { buildForServing, serveFolder } from './support/served_app';
 
@@ -104,28 +104,7 @@ async function main(): Promise<void> {
         const ms = (task.dur ?? 0) / 1000;
         if (ms < SHOWN_TASK_MS) continue;
         const end = task.ts + (task.dur ?? 0);
-        const parts = new Map<string, number>();
-        const inside = onMain.filter(
-          (e) =>
-            e !== task &&
-            e.ph === 'X' &&
-            e.ts >= task.ts &&
-            e.ts + (e.dur ?? 0) <= end &&
-            BROWSER_WORK[e.name],
-        );
-        let browserMs = 0;
-        for (const e of inside) {
-          const outer = inside.some(
-            (o) =>
-              o !== e &&
-              o.ts <= e.ts &&
-              o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) &&
-              (o.dur ?? 0) > (e.dur ?? 0),
-          );
-          if (outer) continue;
-          add(parts, `[${BROWSER_WORK[e.name]}]`, (e.dur ?? 0) / 1000);
-          browserMs += (e.dur ?? 0) / 1000;
-        }
+        const { parts, browserMs } = browserWorkIn(task, onMain);
         const scripts = onMain.filter(
           (e) =>
             e.ts >= task.ts && e.ts < end && (e.name === 'v8.evaluateModule' || e.name === 'EvaluateScript'),

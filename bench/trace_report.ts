@@ -16,7 +16,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { appRoot } from '../scripts/served_app.mjs';
-import { add, BROWSER_WORK } from './support/browser_work';
+import { add, browserWorkIn } from './support/browser_work';
 import { simulatedSlowdown } from './support/chromium_trace';
 import { cpuSamples, sourcePlaces, type TraceEvent } from './support/cpu_profile';
 
@@ -65,25 +65,7 @@ function readTrace(file: string): { fcp: number; lcp: number; tasks: TaskReport[
     const laidOut = onMain.some((e) => e.name === 'Layout' && e.ts >= task.ts && e.ts < end);
     const blocking = simulatedSlowdown({ laidOut }) * ms - LONG_TASK_MS;
     if (blocking <= 0) continue;
-    const parts = new Map<string, number>();
-    // The browser's own work inside the task, outermost events only.
-    const inside = onMain.filter(
-      (e) =>
-        e !== task && e.ph === 'X' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && BROWSER_WORK[e.name],
-    );
-    let browserMs = 0;
-    for (const e of inside) {
-      const outer = inside.some(
-        (o) =>
-          o !== e &&
-          o.ts <= e.ts &&
-          o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) &&
-          (o.dur ?? 0) > (e.dur ?? 0),
-      );
-      if (outer) continue;
-      add(parts, `[${BROWSER_WORK[e.name]}]`, (e.dur ?? 0) / 1000);
-      browserMs += (e.dur ?? 0) / 1000;
-    }
+    const { parts, browserMs } = browserWorkIn(task, onMain);
     // The rest by the CPU samples that fell in the task.
     const inTask = samples.filter((s) => s.ts >= task.ts && s.ts < end);
     const scriptSamples = inTask.filter(
