@@ -3,7 +3,8 @@
 // The app is built with the settings of `npm start` for its own address and served by the demo
 // server started as `npm start` starts it (see support/served_app). Beside it, served the same
 // way: a blank page, and the floor page (one page loading one script of about 138 KB gzip that
-// inserts one line of text), the least a page drawn by its script can cost.
+// asks the API for the first page of announcements and inserts a line with its first title), the
+// least a page drawn by its script from the API's data can cost.
 //
 // 1. The JavaScript the browser really fetches from opening the app until the home tab is on
 //    screen and the network is quiet, counted as the server sends it gzipped. Goal: ≤ 200 KB.

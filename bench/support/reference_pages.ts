@@ -1,6 +1,7 @@
 // The reference pages of the start-up benchmarks, each served as `npm start` serves the app: a
-// blank page, and the floor page (one page loading one script of about 138 KB gzip that inserts
-// one line of text), the least a page drawn by its script can cost.
+// blank page, and the floor page (one page loading one script of about 138 KB gzip that asks the
+// API for the first page of announcements and inserts a line with its first title), the least a
+// page drawn by its script from the API's data can cost.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,6 +9,8 @@ import { appRoot } from '../../scripts/served_app.mjs';
 import { type ServedApp, servedBytes, serveFolder } from './served_app';
 
 const FLOOR_SCRIPT_GZIP_KB = 138;
+/** What the floor page asks the API for: the first page of announcements, whose first title it shows. */
+const FLOOR_API_QUERY = '/api/Announcement?MaxResultCount=10&SkipCount=0&Sorting=latest';
 
 /** A deterministic xorshift32 sequence, so the floor page's script is the same on every run. */
 function* xorshift(seed: number): Generator<number> {
@@ -22,7 +25,7 @@ function* xorshift(seed: number): Generator<number> {
   }
 }
 
-/** The floor page's script: about `gzipKb` KB gzip of text that does not compress, then one line of text. */
+/** The floor page's script: about `gzipKb` KB gzip of text that does not compress, then one line of text from the API. */
 function floorScript(gzipKb: number): string {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_$';
   const script = (length: number) => {
@@ -31,9 +34,16 @@ function floorScript(gzipKb: number): string {
     for (let i = 0; i < length; i++) text += alphabet[random.next().value % alphabet.length];
     return [
       `const payload = '${text}';`,
+      // Its text comes from the API, as the app's first screen's does: the request is part of the floor.
       "const line = document.createElement('p');",
-      "line.textContent = '基准页：脚本写入的一行文字（' + payload.length + ' 个字符）';",
       'document.body.append(line);',
+      `fetch('${FLOOR_API_QUERY}').then((reply) => reply.json()).then(`,
+      '  (page) => {',
+      '    const first = page.items && page.items[0];',
+      "    line.textContent = '基准页：' + (first ? first.title : '暂无公告') + '（脚本 ' + payload.length + ' 个字符）';",
+      '  },',
+      "  () => { line.textContent = '基准页：公告加载失败'; },",
+      ');',
       '',
     ].join('\n');
   };
