@@ -10,7 +10,6 @@ import {
   isModule,
   starterScript,
 } from './scripts/first_screen_preloads.ts';
-import { pageOpenerScript } from './src/platform/secure_store/app_database.ts';
 
 /**
  * The first frame of the built app: the entry's stylesheet goes into
@@ -51,8 +50,7 @@ function paintFirst(): Plugin {
         // The entry and the first screen's files are asked for together once
         // the static frame has painted.
         const entryFile = entry.slice(1);
-        // The token store's database begins to open first: the first requests wait for it.
-        const start = `<script>${pageOpenerScript()}${starterScript(entry, '/', firstScreenPreloads(bundle, entryFile))}</script>`;
+        const start = `<script>${starterScript(entry, '/', firstScreenPreloads(bundle, entryFile))}</script>`;
         return withStyles.replace('</body>', `  ${start}\n  </body>`);
       },
     },

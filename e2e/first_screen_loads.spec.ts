@@ -1,5 +1,4 @@
 import { expect, test } from './support/fixtures';
-import { loginBySms } from './support/login';
 
 /** The first id of a list the demo server answers. */
 async function firstId(origin: string, query: string): Promise<number> {
@@ -52,24 +51,4 @@ test.describe('a tab opened directly', () => {
         ).toHaveLength(1);
     });
   }
-});
-
-test('the page opens the token store before the app runs, and the app keeps its login there', async ({
-  page,
-  open,
-}) => {
-  await open('/profile');
-  const screen = page.getByTestId('profile-screen');
-  await expect(screen.getByText('点击登录')).toBeVisible();
-  // The page begins the opening, and the app's store takes it over rather than opening beside it.
-  expect(await (await page.request.get(page.url())).text()).toContain('__appSecureStoreOpening');
-  expect(await page.evaluate(() => '__appSecureStoreOpening' in window)).toBe(false);
-  await loginBySms(page);
-  await open('/profile');
-  await expect(screen.getByText('点击登录')).toHaveCount(0);
-  // A later start opens the database the first one created, and reads the login from it.
-  await page.reload();
-  await expect(screen).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  await expect(screen.getByText('点击登录')).toHaveCount(0);
 });

@@ -10,7 +10,6 @@ import './core/providers/query_client';
 import { JPushService } from './core/push/jpush_service';
 import { appRouterProvider, routeTableProvider } from './core/router/app_router';
 import { captureWebLaunchLink } from './core/share/deep_link_bridge';
-import { secureStorageServiceProvider } from './core/storage/secure_storage_service';
 import { nextTask } from './core/utils/next_task';
 import { installPlatformStandIns } from './platform/standins';
 
@@ -24,13 +23,6 @@ const FIRST_LOADS_WAIT_MS = 500;
  * scope.
  */
 async function main(): Promise<void> {
-  // The router's guard and the first requests all read the token. The token store is made now,
-  // taking over the database the page began to open, and its first read begins: it runs while the
-  // code below and the first screen's data module run, and the reads begun before it ends share it.
-  void appStore
-    .get(secureStorageServiceProvider)
-    .getAuthToken()
-    .catch(() => undefined);
   // The condition of platformStandInsEnabled(), written out so that a build without the stand-ins
   // leaves their code out altogether. Each stand-in's code loads when the app first calls it.
   const standIns = import.meta.env.DEV || import.meta.env.APP_PLATFORM_STANDINS === '1';
@@ -48,8 +40,8 @@ async function main(): Promise<void> {
   await nextTask();
   appStore.set(routeTableProvider, appRouteTable);
   appStore.get(appRouterProvider);
-  // The first page shows the opened screen, whose data its loads ask for: the render waits for
-  // them to start (not for longer than a slow download of their module may take), so that their
+  // The first page shows the opened screen, whose module its loads come from: the render waits
+  // for them to start (not for longer than a slow download of the module may take), so that their
   // requests are not held up behind the render's slices, and the page cannot show sooner anyway.
   await Promise.race([firstLoads, new Promise((resolve) => setTimeout(resolve, FIRST_LOADS_WAIT_MS))]);
   await nextTask();

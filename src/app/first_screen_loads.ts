@@ -23,56 +23,43 @@ async function afterImport<M>(module: Promise<M>, start: (loaded: M) => void): P
 }
 
 /**
- * By the address's path. Each load comes from the module of its screen's data (the provider the
- * screen watches), not from the screen's own module: its request then leaves before the screen's
- * views (their components and styles, the larger part) have run, and travels while they do.
+ * By the address's path. Each load comes from its screen's own module, the one the route table
+ * loads, so that it needs no file of its own: the page fetches that module's files already.
  */
 const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
   '/': (store) =>
-    afterImport(import('../features/home/providers/home_refresh'), ({ startHomeSectionLoads }) =>
+    afterImport(import('../features/home/presentation/home_screen'), ({ startHomeSectionLoads }) =>
       startHomeSectionLoads(store, store.get(queryClientAtom)),
     ),
   '/profile': (store) =>
     afterImport(
-      import('../features/profile/providers/profile_activity_providers'),
+      import('../features/profile/presentation/profile_screen/index'),
       ({ startProfileActivityLoad }) => startProfileActivityLoad(store, store.get(queryClientAtom)),
     ),
   // The tabs' controllers are kept for the session: made now, they are the ones the screens watch.
   '/announcements': (store) =>
     afterImport(
-      import('../features/announcement/providers/announcement_list_controller'),
-      ({ announcementListControllerProvider }) => announcementListControllerProvider.controllerIn(store),
+      import('../features/announcement/presentation/announcement_screen'),
+      ({ startAnnouncementListAhead }) => startAnnouncementListAhead(store),
     ),
   '/jobs': (store) =>
-    afterImport(
-      import('../features/jobs/providers/position_list_controller'),
-      ({ positionListControllerProvider }) => positionListControllerProvider.controllerIn(store),
+    afterImport(import('../features/jobs/presentation/jobs_screen'), ({ startJobsListAhead }) =>
+      startJobsListAhead(store),
     ),
   // The ids are read as their routes read them; without one the screen shows its own notice.
   '/announcement_detail': async (store, query) => {
     const id = intParam(query, 'announcementId');
     if (id === undefined) return;
     await afterImport(
-      import('../features/announcement/providers/announcement_positions_controller'),
-      ({ announcementDetailProvider }) => announcementDetailProvider.startAhead(store, id),
+      import('../features/announcement/presentation/announcement_detail/index'),
+      ({ startAnnouncementDetailAhead }) => startAnnouncementDetailAhead(store, id),
     );
   },
   '/job_detail': async (store, query) => {
     const id = intParam(query, 'positionId');
     if (id === undefined) return;
-    const announcementId = intParam(query, 'announcementId');
-    await afterImport(
-      Promise.all([
-        import('../features/jobs/providers/position_detail_provider'),
-        announcementId === undefined
-          ? undefined
-          : import('../features/announcement/providers/announcement_positions_controller'),
-      ]),
-      ([position, announcement]) => {
-        position.positionDetailProvider.startAhead(store, id);
-        if (announcementId !== undefined)
-          announcement?.announcementDetailProvider.startAhead(store, announcementId);
-      },
+    await afterImport(import('../features/jobs/presentation/job_detail/index'), ({ startJobDetailAhead }) =>
+      startJobDetailAhead(store, id, intParam(query, 'announcementId')),
     );
   },
 };

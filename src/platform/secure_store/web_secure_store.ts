@@ -1,4 +1,3 @@
-import { APP_DATABASE, ENTRY_STORE, KEY_STORE, OPENED_BY_PAGE } from './app_database';
 import { type SecureKeyStore, SecureStoreException } from './secure_key_store';
 
 /** One stored value: AES-GCM cipher text with the IV it was written with. */
@@ -138,60 +137,31 @@ export function memorySecureStoreDatabase(): SecureStoreDatabase & {
   };
 }
 
+const KEY_STORE = 'keys';
+const ENTRY_STORE = 'entries';
 const KEY_ID = 'aes-gcm';
 
-/** Opens (and on first use creates) the database `name`. */
-function openDatabase(name: string): Promise<IDBDatabase> {
-  return new Promise<IDBDatabase>((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') {
-      reject(new SecureStoreException('此环境不支持安全存储'));
-      return;
-    }
-    const request = indexedDB.open(name, 1);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
-      if (!db.objectStoreNames.contains(ENTRY_STORE)) db.createObjectStore(ENTRY_STORE);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new SecureStoreException());
-    request.onblocked = () => reject(new SecureStoreException('安全存储被占用'));
-  });
-}
-
-/** The page's opening of the app's database, once: the first store to ask takes it over. */
-function takeOpeningOfPage(): Promise<IDBDatabase> | undefined {
-  const page = globalThis as { [OPENED_BY_PAGE]?: IDBOpenDBRequest };
-  const request = page[OPENED_BY_PAGE];
-  if (!request) return undefined;
-  delete page[OPENED_BY_PAGE];
-  return new Promise<IDBDatabase>((resolve, reject) => {
-    const settle = () => {
-      if (request.error) reject(request.error);
-      else resolve(request.result);
-    };
-    if (request.readyState === 'done') {
-      settle();
-      return;
-    }
-    request.addEventListener('success', settle);
-    request.addEventListener('error', settle);
-    request.addEventListener('blocked', () => reject(new SecureStoreException('安全存储被占用')));
-  });
-}
-
 /** The browser's database: IndexedDB with one object store for the key and one for the entries. */
-export function indexedDbSecureStoreDatabase(name = APP_DATABASE): SecureStoreDatabase {
-  // A failed opening of the page's is not kept: the next operation opens the database itself.
-  let opened = name === APP_DATABASE ? takeOpeningOfPage() : undefined;
-  const ofPage = opened;
-  ofPage?.catch(() => {
-    if (opened === ofPage) opened = undefined;
-  });
+export function indexedDbSecureStoreDatabase(name = 'tessaro-secure-store'): SecureStoreDatabase {
+  let opened: Promise<IDBDatabase> | undefined;
 
   const open = (): Promise<IDBDatabase> => {
     if (!opened) {
-      const opening = openDatabase(name);
+      const opening = new Promise<IDBDatabase>((resolve, reject) => {
+        if (typeof indexedDB === 'undefined') {
+          reject(new SecureStoreException('此环境不支持安全存储'));
+          return;
+        }
+        const request = indexedDB.open(name, 1);
+        request.onupgradeneeded = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
+          if (!db.objectStoreNames.contains(ENTRY_STORE)) db.createObjectStore(ENTRY_STORE);
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new SecureStoreException());
+        request.onblocked = () => reject(new SecureStoreException('安全存储被占用'));
+      });
       opened = opening;
       opening.catch(() => {
         if (opened === opening) opened = undefined;

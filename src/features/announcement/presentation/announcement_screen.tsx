@@ -9,6 +9,7 @@ import type { AppNavigator } from '../../../core/router/navigator';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
+import type { StoreAccess } from '../../../shared/list/controller_provider';
 import { KeywordChip } from '../../../shared/list/list_header';
 import {
   type ListBodyWording,
@@ -39,6 +40,14 @@ const WORDING: ListBodyWording = {
 };
 
 const rowKey = (item: AnnouncementListItemData, index: number) => `${index}:${item.announcement.id ?? ''}`;
+
+/**
+ * Starts the tab's first load ahead of its first render, for the app opened on this tab: the
+ * controller is kept for the session, so the screen finds the load under way when it mounts.
+ */
+export function startAnnouncementListAhead(store: StoreAccess): void {
+  announcementListControllerProvider.controllerIn(store);
+}
 
 const AnnouncementRow = memo(function AnnouncementRow({
   item,

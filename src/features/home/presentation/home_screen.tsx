@@ -24,6 +24,9 @@ import { HomeStatsRow } from './home_stats_row';
 import { LazyDailyCurrentAffairsSection } from './lazy_daily_current_affairs_section';
 import './home.css';
 
+// For the entry, which starts them before the first render when the app opens on this tab.
+export { startHomeSectionLoads } from '../providers/home_refresh';
+
 /** Below this width (CSS pixels) the header and the statistics use their compact sizes. */
 const COMPACT_WIDTH = 360;
 

@@ -11,7 +11,7 @@ import { useSkin } from '../../../core/theme/app_skin_context';
 import { cssColor } from '../../../core/theme/colors';
 import { ToastUtils } from '../../../core/utils/toast_utils';
 import { TessaroEnumsPositionMatchScope } from '../../../generated/models';
-import { useController } from '../../../shared/list/controller_provider';
+import { type StoreAccess, useController } from '../../../shared/list/controller_provider';
 import { KeywordChip } from '../../../shared/list/list_header';
 import { useMountedRef } from '../../../shared/list/list_hooks';
 import type { ListEmptyAction } from '../../../shared/list/list_notices';
@@ -33,6 +33,14 @@ import './jobs.css';
 const LAYOUT: ListLayout = { loadMoreDistance: 240, cardHeight: 168, gap: 14 };
 
 const rowKey = (item: PositionListItemData, index: number) => `${index}:${item.dto.id ?? ''}`;
+
+/**
+ * Starts the tab's first load ahead of its first render, for the app opened on this tab: the
+ * controller is kept for the session, so the screen finds the load under way when it mounts.
+ */
+export function startJobsListAhead(store: StoreAccess): void {
+  positionListControllerProvider.controllerIn(store);
+}
 
 /** What an empty 推荐 says: it reads the user's resume, so without a login or a resume it cannot list anything. */
 export const RECOMMENDED_EMPTY_TEXTS = {

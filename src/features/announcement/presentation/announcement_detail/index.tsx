@@ -18,6 +18,7 @@ import { useSkin } from '../../../../core/theme/app_skin_context';
 import { cssColor, withAlpha } from '../../../../core/theme/colors';
 import { LoadFailureBoundary, retryableLazy } from '../../../../core/utils/retryable_lazy';
 import type { TessaroPositionsDtosAnnouncementAppDto } from '../../../../generated/models';
+import type { StoreAccess } from '../../../../shared/list/controller_provider';
 import { listFilterThemePrimary } from '../../../../shared/presentation/list_filter_theme';
 import { QueryRetryingNotice } from '../../../../shared/presentation/query_state_view';
 import { SecondaryMessagePage } from '../../../../shared/presentation/secondary_page';
@@ -51,6 +52,11 @@ const PositionsTab = retryableLazy(async () => (await loadPositionsTab()).Positi
 function WhenShown({ onShown }: { onShown: () => void }) {
   useEffect(onShown, [onShown]);
   return null;
+}
+
+/** For the entry, which asks for the announcement before the first render when the app opens on this page. */
+export function startAnnouncementDetailAhead(store: StoreAccess, announcementId: number): void {
+  announcementDetailProvider.startAhead(store, announcementId);
 }
 
 export interface AnnouncementDetailScreenProps {

@@ -19,7 +19,7 @@ import {
   type TessaroPositionsDtosAnnouncementAppDto,
   type TessaroPositionsDtosAnnouncementPositionDetailDto,
 } from '../../../../generated/models';
-import { failureText } from '../../../../shared/list/controller_provider';
+import { failureText, type StoreAccess } from '../../../../shared/list/controller_provider';
 import { SkeletonBar } from '../../../../shared/list/paged_list_body';
 import { QueryStateView } from '../../../../shared/presentation/query_state_view';
 import { useScreenContentMark } from '../../../../shared/presentation/screen_content_mark';
@@ -56,6 +56,15 @@ import {
 } from './detail_cards';
 import { HeroCard } from './hero_card';
 import './job_detail.css';
+
+/**
+ * For the entry, which asks for the position (and the announcement it was opened with) before
+ * the first render when the app opens on this page.
+ */
+export function startJobDetailAhead(store: StoreAccess, positionId: number, announcementId?: number): void {
+  positionDetailProvider.startAhead(store, positionId);
+  if (announcementId !== undefined) announcementDetailProvider.startAhead(store, announcementId);
+}
 
 type Detail = TessaroPositionsDtosAnnouncementPositionDetailDto;
 type Announcement = TessaroPositionsDtosAnnouncementAppDto;

@@ -33,6 +33,7 @@ import { ShortcutSection, ToolsSection } from './menu';
 import { useInvalidate, useOpenProfileDetails, usePushUntilClosed } from './navigation';
 import '../profile.css';
 
+export { startProfileActivityLoad } from '../../providers/profile_activity_providers';
 export { resolveActivityCoverUrl } from './activity_carousel';
 
 type Push = (name: RouteName, query?: Record<string, string>) => Promise<unknown>;
