@@ -8,6 +8,7 @@ import {
   FIRST_SCREENS,
   firstScreenPreloads,
   isModule,
+  START_STAGES,
   starterScript,
 } from './scripts/first_screen_preloads.ts';
 
@@ -193,7 +194,7 @@ async function chunkGroupPlan(mode: string): Promise<Map<string, string>> {
     isDynamicEntry: chunk.isDynamicEntry,
     size: gzipSync(chunk.code).length,
   }));
-  const startsApp = [FIRST_SCREENS['/']!, ...ALWAYS_LOADED];
+  const startsApp = [FIRST_SCREENS['/']!, ...START_STAGES, ...ALWAYS_LOADED];
   const kept = new Set(
     chunks
       .filter((chunk) => chunk.moduleIds.some((id) => startsApp.some((module) => isModule(id, module))))
@@ -213,6 +214,17 @@ async function chunkGroupPlan(mode: string): Promise<Map<string, string>> {
     ALWAYS_LOADED.flatMap(holding),
     Object.values(FIRST_SCREENS).map(holding),
   );
+  // The entry's stages, and the files they import, are not put with the shared start-up file:
+  // each stage runs in a task of its own, which one file holding them all would make one task.
+  const byFile = new Map(built.map((chunk) => [chunk.file, chunk]));
+  const stageFiles = new Set<string>();
+  const visit = (file: string) => {
+    if (stageFiles.has(file) || !byFile.has(file)) return;
+    stageFiles.add(file);
+    for (const next of byFile.get(file)!.imports) visit(next);
+  };
+  for (const module of START_STAGES) for (const file of holding(module)) visit(file);
+  for (const file of stageFiles) startUp.delete(file);
   for (const chunk of built)
     if (startUp.has(chunk.file)) for (const id of chunk.modules) plan.set(id, 'startup');
   return plan;

@@ -34,6 +34,8 @@ const bundle = Object.fromEntries(
     chunk('assets/c-a.js', ['src/core/a.ts'], ['assets/c-b.js'], [], null),
     chunk('assets/c-b.js', ['node_modules/react/index.js'], [], [], null),
     chunk('assets/c-wiring.js', ['src/app/app_root_wiring.tsx'], ['assets/c-a.js']),
+    chunk('assets/c-dom.js', ['node_modules/react-dom/client.js'], ['assets/c-b.js']),
+    chunk('assets/c-start.js', ['src/app/start_app.tsx'], ['assets/c-dom.js', 'assets/c-a.js']),
     chunk(
       'assets/c-home.js',
       ['src/features/home/presentation/home_screen.tsx'],
@@ -58,8 +60,15 @@ describe('firstScreenPreloads', () => {
   const plan = firstScreenPreloads(bundle, 'assets/index.js');
   const names = (indexes: number[]) => indexes.map((i) => plan.files[i]);
 
-  test("every start fetches the entry's imports and the root wiring, not the entry or its inlined stylesheet", () => {
-    expect(names(plan.common)).toEqual(['assets/c-a.js', 'assets/c-b.js', 'assets/c-wiring.js']);
+  test("every start fetches the entry's imports, its stages and the root wiring, not the entry or its inlined stylesheet", () => {
+    // The stages are imported by the entry one after another: each must be in when its turn comes.
+    expect(names(plan.common)).toEqual([
+      'assets/c-a.js',
+      'assets/c-b.js',
+      'assets/c-dom.js',
+      'assets/c-start.js',
+      'assets/c-wiring.js',
+    ]);
   });
 
   test("each address adds its screen's own files, found by facade or inside a shared chunk", () => {
@@ -87,14 +96,29 @@ describe('starterScript', () => {
       [
         '/assets/c-a.js',
         '/assets/c-b.js',
+        '/assets/c-dom.js',
+        '/assets/c-start.js',
         '/assets/c-wiring.js',
         '/assets/c-home.js',
         '/assets/a-home.css',
         '/assets/c-cards.js',
       ],
     ],
-    ['/ai-recommendation/', ['/assets/c-a.js', '/assets/c-b.js', '/assets/c-wiring.js', '/assets/c-ai.js']],
-    ['/settings', ['/assets/c-a.js', '/assets/c-b.js', '/assets/c-wiring.js']],
+    [
+      '/ai-recommendation/',
+      [
+        '/assets/c-a.js',
+        '/assets/c-b.js',
+        '/assets/c-dom.js',
+        '/assets/c-start.js',
+        '/assets/c-wiring.js',
+        '/assets/c-ai.js',
+      ],
+    ],
+    [
+      '/settings',
+      ['/assets/c-a.js', '/assets/c-b.js', '/assets/c-dom.js', '/assets/c-start.js', '/assets/c-wiring.js'],
+    ],
   ])("opened on %s, it starts the entry first, then fetches that address's files once", (path, expected) => {
     vi.useFakeTimers();
     window.history.replaceState(null, '', path);
@@ -125,8 +149,8 @@ describe('starterScript', () => {
       added.push(document.head.children.length - before);
       before = document.head.children.length;
     }
-    // The entry with the first three links, then the other three.
-    expect(added).toEqual([4, 3]);
+    // The entry with the first three links, then three more, then the last two.
+    expect(added).toEqual([4, 3, 2]);
   });
 });
 

@@ -20,6 +20,12 @@ export const ALWAYS_LOADED: readonly string[] = [
   'node_modules/@capacitor/preferences/dist/esm/web.js',
 ];
 
+/**
+ * The entry's stages (see src/main.tsx): modules the entry imports one after another, each a file
+ * of its own, asked for with the entry so that each is in when the one before it has run.
+ */
+export const START_STAGES: readonly string[] = ['node_modules/react-dom/client.js', 'src/app/start_app.tsx'];
+
 /** The files to fetch (bundle names), and by index the ones for every start and for each address. */
 export interface PreloadPlan {
   readonly files: string[];
@@ -66,7 +72,7 @@ export function firstScreenPreloads(bundle: Rollup.OutputBundle, entryFile: stri
   };
   const startUp = new Set<string>();
   closure(bundle, entry, startUp);
-  for (const module of ALWAYS_LOADED) {
+  for (const module of [...START_STAGES, ...ALWAYS_LOADED]) {
     const chunk = chunkOf(bundle, module);
     if (chunk) closure(bundle, chunk, startUp);
   }

@@ -1,63 +1,17 @@
 import './styles/app.css';
-import { Provider } from 'jotai';
-import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './app/app';
-import { startFirstScreenLoads } from './app/first_screen_loads';
-import { appRouteTable } from './app/routes/route_table';
-import { appStore } from './core/app_store';
-import './core/providers/query_client';
-import { JPushService } from './core/push/jpush_service';
-import { appRouterProvider, routeTableProvider } from './core/router/app_router';
-import { captureWebLaunchLink } from './core/share/deep_link_bridge';
 import { nextTask } from './core/utils/next_task';
-import { installPlatformStandIns } from './platform/standins';
-
-/** How long the first render waits at most for the opened screen's loads to start. */
-const FIRST_LOADS_WAIT_MS = 500;
 
 /**
- * Starts the app: the platform layers, the push SDK (waited for where its
- * native side is there from the start; without a push plug-in it yields
- * nothing and start-up goes on), then the root view in the app-wide provider
- * scope.
+ * The entry, in two stages, each run in a task of its own: React's DOM renderer, then the app
+ * (its router, state and query libraries, its core) and its start. Evaluated as one file, the
+ * two were one task of about 250-300 ms on a slow phone's first start, in which it could not
+ * answer a tap; the page asks for both files at once, so the second is in when the first has run.
  */
 async function main(): Promise<void> {
-  // The condition of platformStandInsEnabled(), written out so that a build without the stand-ins
-  // leaves their code out altogether. Each stand-in's code loads when the app first calls it.
-  const standIns = import.meta.env.DEV || import.meta.env.APP_PLATFORM_STANDINS === '1';
-  if (standIns) installPlatformStandIns();
-  // A share address the page was opened with becomes the launch link, before the router reads the address.
-  captureWebLaunchLink();
-  const firstLoads = startFirstScreenLoads(appStore, window.location.pathname, window.location.search);
-  const pushStarted = new JPushService().initialize();
-  // The push stand-in's first call loads its code: the first render does not wait for that.
-  if (!standIns) await pushStarted;
-  const container = document.getElementById('root');
-  if (!container) return;
-  // The router (the browser history, the first match and its guard) is built in a task of its own
-  // before the first render, which would otherwise run it in one piece with the first slice.
+  await import('react-dom/client');
   await nextTask();
-  appStore.set(routeTableProvider, appRouteTable);
-  appStore.get(appRouterProvider);
-  // The first page shows the opened screen, whose module its loads come from: the render waits
-  // for them to start (not for longer than a slow download of the module may take), so that their
-  // requests are not held up behind the render's slices, and the page cannot show sooner anyway.
-  await Promise.race([firstLoads, new Promise((resolve) => setTimeout(resolve, FIRST_LOADS_WAIT_MS))]);
-  await nextTask();
-  const root = createRoot(container);
-  // A transition lets React build the first page in slices of a few milliseconds with the
-  // browser's turn between them, instead of one long task a slow phone cannot answer a tap in.
-  // The static frame stays until the page is in the document, so nothing blank shows meanwhile.
-  startTransition(() => {
-    root.render(
-      <StrictMode>
-        <Provider store={appStore}>
-          <App />
-        </Provider>
-      </StrictMode>,
-    );
-  });
+  const { startApp } = await import('./app/start_app');
+  await startApp();
 }
 
 void main();
