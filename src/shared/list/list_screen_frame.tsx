@@ -22,10 +22,13 @@ import type { TessaroPositionsDtosExamCategoryDto } from '../../generated/models
 import { ExamCategoryFilterBar } from '../presentation/exam_category_filter_bar';
 import { type ListSearchActions, ListSearchHeader } from './list_header';
 import { useAfterFirstFrame, useLoadMoreOnScroll } from './list_hooks';
-import { FilterTreesNotice, type ListBodyState, type ListEmptyAction, type ListReload } from './list_notices';
-import { PagedListBody } from './paged_list_body';
+import { FilterTreesNotice, type ListBodyState, type ListReload } from './list_notices';
+import { type ListBodyWording, PagedListBody } from './paged_list_body';
+
 import { WindowedList } from './windowed_list';
 import './list_screen_frame.css';
+
+export type { ListBodyWording };
 
 /** What the frame asks of a list's controller: every list screen has a search box. */
 export interface ListScreenController extends ListReload, ListSearchActions {
@@ -49,20 +52,6 @@ export interface ListCategoryControls {
     /** The notice's 重试: the trees that failed, and the list's load when it failed too. */
     retryReferences(): Promise<void>;
   };
-}
-
-/** What a list says in each of its states, in the feature's own words. */
-export interface ListBodyWording {
-  /** Shown alone while page one loads behind a placeholder. */
-  readonly skeleton: ReactNode;
-  /** The title of the failure shown when nothing is loaded. */
-  readonly errorTitle: string;
-  readonly emptyIcon: ReactNode;
-  readonly emptyText: string;
-  /** What the user can do about an empty list, where there is something. */
-  readonly emptyAction?: ListEmptyAction;
-  /** The footer's line after the last page, e.g. "没有更多公告了". */
-  readonly endText: string;
 }
 
 /** How the rows are told apart, and the row view (best memoised: it gets the same props until its item changes). */

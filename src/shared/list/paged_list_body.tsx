@@ -113,18 +113,23 @@ export function PagedListFooter({
   );
 }
 
-export interface PagedListBodyProps {
-  readonly state: ListBodyState;
-  readonly list: ListReload;
+/** What a list says in each of its states, in the feature's own words. */
+export interface ListBodyWording {
   /** Shown alone while page one loads behind a placeholder. */
   readonly skeleton: ReactNode;
   /** The title of the failure shown when nothing is loaded. */
   readonly errorTitle: string;
   readonly emptyIcon: ReactNode;
   readonly emptyText: string;
+  /** What the user can do about an empty list, where there is something. */
   readonly emptyAction?: ListEmptyAction;
-  /** The footer's line after the last page. */
+  /** The footer's line after the last page, e.g. "没有更多公告了". */
   readonly endText: string;
+}
+
+export interface PagedListBodyProps extends ListBodyWording {
+  readonly state: ListBodyState;
+  readonly list: ListReload;
   /** The footer's line while more can be loaded (see `ListFooter`). */
   readonly moreText?: string;
   /** The class of the box that holds the rows and the footer. */
