@@ -108,5 +108,37 @@ export function cpuSamples(
     attribution.set(id, result);
     return result;
   };
-  return { samples, attribute };
+  /**
+   * Every frame of the sample's stack, innermost first, by name: a package's by its name and the
+   * function's, the app's by its module and function (`own`), the engine's in parentheses.
+   */
+  const frames = (id: number): { label: string; own: boolean }[] => {
+    const all: { label: string; own: boolean }[] = [];
+    for (
+      let node = nodes.get(id);
+      node;
+      node = node.parent === undefined ? undefined : nodes.get(node.parent)
+    ) {
+      const frame = node.callFrame;
+      const at = frame.url ? place(frame.url, frame.lineNumber, frame.columnNumber) : undefined;
+      if (!at) {
+        all.push({ label: `(${frame.functionName || 'program'})`, own: false });
+        continue;
+      }
+      const own = !at.module.startsWith('node_modules/');
+      // A package's function the map gives no name keeps the built file's name for it.
+      const name = !own && at.name.startsWith(':') && frame.functionName ? frame.functionName : at.name;
+      all.push({ label: `${owner(at.module)} ${name}`, own });
+    }
+    return all;
+  };
+  /** Every function of the app's own on the sample's stack, innermost first, each once. */
+  const stack = (id: number): string[] => [
+    ...new Set(
+      frames(id)
+        .filter((f) => f.own)
+        .map((f) => f.label),
+    ),
+  ];
+  return { samples, attribute, stack, frames };
 }
