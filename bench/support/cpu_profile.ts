@@ -85,19 +85,26 @@ export function cpuSamples(
   }
   samples.sort((a, b) => a.ts - b.ts);
 
-  const attribution = new Map<number, string>();
-  const attribute = (id: number): string => {
-    const known = attribution.get(id);
-    if (known) return known;
-    let label: string | undefined;
-    let fallback: string | undefined;
+  /** The sample's stack, innermost first: each frame with its place in the sources, where known. */
+  const placesOf = (id: number) => {
+    const all: { frame: ProfileNode['callFrame']; at: ReturnType<typeof place> }[] = [];
     for (
       let node = nodes.get(id);
       node;
       node = node.parent === undefined ? undefined : nodes.get(node.parent)
     ) {
       const frame = node.callFrame;
-      const at = frame.url ? place(frame.url, frame.lineNumber, frame.columnNumber) : undefined;
+      all.push({ frame, at: frame.url ? place(frame.url, frame.lineNumber, frame.columnNumber) : undefined });
+    }
+    return all;
+  };
+  const attribution = new Map<number, string>();
+  const attribute = (id: number): string => {
+    const known = attribution.get(id);
+    if (known) return known;
+    let label: string | undefined;
+    let fallback: string | undefined;
+    for (const { frame, at } of placesOf(id)) {
       if (at && !at.module.startsWith('node_modules/')) {
         label = `${owner(at.module)} ${at.name}`;
         break;
@@ -112,26 +119,14 @@ export function cpuSamples(
    * Every frame of the sample's stack, innermost first, by name: a package's by its name and the
    * function's, the app's by its module and function (`own`), the engine's in parentheses.
    */
-  const frames = (id: number): { label: string; own: boolean }[] => {
-    const all: { label: string; own: boolean }[] = [];
-    for (
-      let node = nodes.get(id);
-      node;
-      node = node.parent === undefined ? undefined : nodes.get(node.parent)
-    ) {
-      const frame = node.callFrame;
-      const at = frame.url ? place(frame.url, frame.lineNumber, frame.columnNumber) : undefined;
-      if (!at) {
-        all.push({ label: `(${frame.functionName || 'program'})`, own: false });
-        continue;
-      }
+  const frames = (id: number): { label: string; own: boolean }[] =>
+    placesOf(id).map(({ frame, at }) => {
+      if (!at) return { label: `(${frame.functionName || 'program'})`, own: false };
       const own = !at.module.startsWith('node_modules/');
       // A package's function the map gives no name keeps the built file's name for it.
       const name = !own && at.name.startsWith(':') && frame.functionName ? frame.functionName : at.name;
-      all.push({ label: `${owner(at.module)} ${name}`, own });
-    }
-    return all;
-  };
+      return { label: `${owner(at.module)} ${name}`, own };
+    });
   /** Every function of the app's own on the sample's stack, innermost first, each once. */
   const stack = (id: number): string[] => [
     ...new Set(

@@ -8,12 +8,13 @@ import { build } from 'vite';
 import { appRoot, servedAppEnv } from '../../scripts/served_app.mjs';
 import { freePort, type ServedApp, servedBytes, serveFolder } from './served_app';
 
-const FLOOR_HTML = `<!doctype html>
+/** A page of the benchmark's own: its title, what its head adds, a root and its script main.js. */
+export const benchPageHtml = (title: string, head = '') => `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
-    <title>基准页</title>
+    <title>${title}</title>${head}
   </head>
   <body>
     <div id="root"></div>
@@ -55,24 +56,37 @@ createRoot(document.getElementById('root')).render(h(Floor));
 `;
 
 /**
- * Builds the floor page into .tmp/bench-device-floor and serves it as `npm start` serves the app,
- * with `extraEnv` added to the demo server's settings.
+ * Writes a page of the benchmark's own (its files by name, main.js among them) into `sourceDir`
+ * and builds it with the project's node_modules into `outDir`, each made anew.
  */
-export async function serveDeviceFloor(
-  extraEnv: Record<string, string> = {},
-): Promise<{ floor: ServedApp; gzipKb: number }> {
-  const sourceDir = join(appRoot, '.tmp/bench-device-floor-src');
-  const outDir = join(appRoot, '.tmp/bench-device-floor');
+export async function buildBenchPage(
+  sourceDir: string,
+  outDir: string,
+  files: Readonly<Record<string, string>>,
+): Promise<void> {
   rmSync(sourceDir, { recursive: true, force: true });
   mkdirSync(sourceDir, { recursive: true });
-  writeFileSync(join(sourceDir, 'index.html'), FLOOR_HTML);
-  writeFileSync(join(sourceDir, 'main.js'), FLOOR_MAIN);
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(sourceDir, name), text);
   await build({
     root: sourceDir,
     configFile: false,
     logLevel: 'warn',
     mode: 'production',
     build: { outDir, emptyOutDir: true, modulePreload: false },
+  });
+}
+
+/**
+ * Builds the floor page into .tmp/bench-device-floor and serves it as `npm start` serves the app,
+ * with `extraEnv` added to the demo server's settings.
+ */
+export async function serveDeviceFloor(
+  extraEnv: Record<string, string> = {},
+): Promise<{ floor: ServedApp; gzipKb: number }> {
+  const outDir = join(appRoot, '.tmp/bench-device-floor');
+  await buildBenchPage(join(appRoot, '.tmp/bench-device-floor-src'), outDir, {
+    'index.html': benchPageHtml('基准页'),
+    'main.js': FLOOR_MAIN,
   });
   const env = servedAppEnv({ host: '127.0.0.1', port: await freePort(), appDir: outDir });
   const floor = await serveFolder(outDir, { ...env, ...extraEnv });

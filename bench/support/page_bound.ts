@@ -6,12 +6,12 @@
 // component of the app's. No build of the screen on this stack can show its content sooner, so
 // the app's time over the bound's is what its own code costs, and the bound's over the floor's
 // is what the content itself costs.
-import { copyFileSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { appRoot } from '../../scripts/served_app.mjs';
 import { PHONE_CONTEXT } from './bench_session';
+import { benchPageHtml, buildBenchPage } from './device_floor';
 import { logIn } from './device_loads';
 
 /** An element as the bound renders it: tag, attributes, children; or a text. */
@@ -40,21 +40,6 @@ const CAPTURE = `(() => {
   const root = document.getElementById('root');
   return { tree: [...root.childNodes].map(walk).filter((c) => c !== null), html: attrs(document.documentElement), body: attrs(document.body), css };
 })()`;
-
-const BOUND_HTML = `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
-    <title>同页基准</title>
-    <link rel="stylesheet" href="./page.css" />
-  </head>
-  <body>
-    <div id="root"></div>
-    <script type="module" src="./main.js"></script>
-  </body>
-</html>
-`;
 
 // Attributes as React takes them; an event handler the page had is not in its DOM, so none is.
 const boundMain = (requests: readonly string[]) => `import { createElement as h } from 'react';
@@ -127,23 +112,12 @@ export async function buildPageBound(
   } finally {
     await context.close();
   }
-  const sourceDir = join(appRoot, '.tmp/bench-page-bound-src', name);
   const outDir = join(appRoot, '.tmp/bench-page-bound', name);
-  rmSync(sourceDir, { recursive: true, force: true });
-  mkdirSync(sourceDir, { recursive: true });
-  writeFileSync(join(sourceDir, 'index.html'), BOUND_HTML);
-  writeFileSync(join(sourceDir, 'page.css'), captured.css);
-  writeFileSync(
-    join(sourceDir, 'tree.json'),
-    JSON.stringify({ tree: captured.tree, html: captured.html, body: captured.body }),
-  );
-  writeFileSync(join(sourceDir, 'main.js'), boundMain([...new Set(requests)]));
-  await build({
-    root: sourceDir,
-    configFile: false,
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true, modulePreload: false },
+  await buildBenchPage(join(appRoot, '.tmp/bench-page-bound-src', name), outDir, {
+    'index.html': benchPageHtml('同页基准', '\n    <link rel="stylesheet" href="./page.css" />'),
+    'page.css': captured.css,
+    'tree.json': JSON.stringify({ tree: captured.tree, html: captured.html, body: captured.body }),
+    'main.js': boundMain([...new Set(requests)]),
   });
   const media = readdirSync(join(app.appDir, 'assets')).filter((file) => MEDIA.test(file));
   for (const file of media) copyFileSync(join(app.appDir, 'assets', file), join(outDir, 'assets', file));
