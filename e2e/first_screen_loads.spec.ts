@@ -52,27 +52,3 @@ test.describe('a tab opened directly', () => {
     });
   }
 });
-
-test.describe('a page opened directly', () => {
-  for (const { path, screen } of [
-    { path: '/profile', screen: 'profile-screen' },
-    { path: '/announcements', screen: 'announcement-screen' },
-  ]) {
-    test(`${path} renders its screen at once, with no loading state put in the page before it`, async ({
-      page,
-      open,
-    }) => {
-      // Whether the page-loading spinner was ever in the document, however briefly.
-      await page.addInitScript(() => {
-        const w = window as { __spinnerSeen?: boolean };
-        w.__spinnerSeen = false;
-        new MutationObserver(() => {
-          if (document.querySelector('.page-loading')) w.__spinnerSeen = true;
-        }).observe(document, { childList: true, subtree: true });
-      });
-      await open(path);
-      await expect(page.getByTestId(screen)).toBeVisible();
-      expect(await page.evaluate(() => (window as { __spinnerSeen?: boolean }).__spinnerSeen)).toBe(false);
-    });
-  }
-});

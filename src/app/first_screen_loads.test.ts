@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import type { Atom } from 'jotai';
 import { expect, test, vi } from 'vitest';
-import type { RouteTable } from '../core/router/app_route';
 import { AHEAD_OF_SCREEN_HOLD_MS } from '../shared/session/keyed_session_query';
 import { createSessionStore, json } from '../test/session_store';
-import { preloadOpenedScreen, startFirstScreenLoads } from './first_screen_loads';
+import { startFirstScreenLoads } from './first_screen_loads';
 
 function storeAnswering() {
   const asked: string[] = [];
@@ -108,20 +107,5 @@ test.each(['/settings', '/share/job/3'])(
     startFirstScreenLoads(store, path);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(asked).toEqual([]);
-  },
-);
-
-test.each([
-  { path: '/jobs/', access: 'public' as const, preloaded: true },
-  { path: '/favorites', access: 'login' as const, preloaded: false },
-  { path: '/nowhere', access: undefined, preloaded: false },
-])(
-  'opened at $path ($access), the screen code is loaded ahead: $preloaded',
-  async ({ path, access, preloaded }) => {
-    const preload = vi.fn(async () => undefined);
-    const route = access && { path: path.replace(/\/$/, ''), access, preload };
-    const routes = { routeByPath: (p: string) => (route && p === route.path ? route : undefined) };
-    await preloadOpenedScreen(routes as unknown as RouteTable, path);
-    expect(preload).toHaveBeenCalledTimes(preloaded ? 1 : 0);
   },
 );

@@ -7,12 +7,8 @@
  */
 import { queryClientAtom } from 'jotai-tanstack-query';
 import type { AppStore } from '../core/app_store';
-import type { RouteTable } from '../core/router/app_route';
 import { intParam } from '../core/router/route_params';
 import { nextTask } from '../core/utils/next_task';
-
-/** The path a route is found by: without trailing slashes, the root as "/". */
-const routePath = (pathname: string) => pathname.replace(/\/+$/, '') || '/';
 
 type FirstLoad = (store: AppStore, query: URLSearchParams) => Promise<void>;
 
@@ -74,22 +70,9 @@ const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
  * own failure), at once where there are none. Never fails.
  */
 export function startFirstScreenLoads(store: AppStore, pathname: string, search = ''): Promise<void> {
-  const load = FIRST_LOADS[routePath(pathname)];
+  const load = FIRST_LOADS[pathname.replace(/\/+$/, '') || '/'];
   if (!load) return Promise.resolve();
   // In a task of its own: the screen's module, run on its import, is then not part of the
   // entry's own long first task.
   return nextTask().then(() => load(store, new URLSearchParams(search)).catch(() => undefined));
-}
-
-/**
- * Loads the code of the screen at `pathname`, where anyone may open it, so that the first render
- * shows the screen itself: a screen whose code is not in yet suspends, and the loading state that
- * commits meanwhile holds back the screen's reveal (React paces reveals up to 300 ms after a
- * fallback). A page that asks for a login may redirect, and its code is not loaded for nothing.
- * Resolves once loaded, or at once where there is nothing to load. Never fails.
- */
-export function preloadOpenedScreen(routes: RouteTable, pathname: string): Promise<void> {
-  const route = routes.routeByPath(routePath(pathname));
-  if (route?.access !== 'public' || !route.preload) return Promise.resolve();
-  return route.preload();
 }

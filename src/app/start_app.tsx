@@ -3,7 +3,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appStore } from '../core/app_store';
 import { App } from './app';
-import { preloadOpenedScreen, startFirstScreenLoads } from './first_screen_loads';
+import { startFirstScreenLoads } from './first_screen_loads';
 import { appRouteTable } from './routes/route_table';
 import '../core/providers/query_client';
 import { JPushService } from '../core/push/jpush_service';
@@ -29,7 +29,6 @@ export async function startApp(): Promise<void> {
   // A share address the page was opened with becomes the launch link, before the router reads the address.
   captureWebLaunchLink();
   const firstLoads = startFirstScreenLoads(appStore, window.location.pathname, window.location.search);
-  const screenIn = preloadOpenedScreen(appRouteTable, window.location.pathname);
   const pushStarted = new JPushService().initialize();
   // The push stand-in's first call loads its code: the first render does not wait for that.
   if (!standIns) await pushStarted;
@@ -41,13 +40,9 @@ export async function startApp(): Promise<void> {
   appStore.set(routeTableProvider, appRouteTable);
   appStore.get(appRouterProvider);
   // The first page shows the opened screen, whose module its loads come from: the render waits
-  // for them to start and for the screen's code (not for longer than a slow download of the module
-  // may take), so that their requests are not held up behind the render's slices, and the page
-  // cannot show sooner anyway.
-  await Promise.race([
-    Promise.all([firstLoads, screenIn]),
-    new Promise((resolve) => setTimeout(resolve, FIRST_LOADS_WAIT_MS)),
-  ]);
+  // for them to start (not for longer than a slow download of the module may take), so that their
+  // requests are not held up behind the render's slices, and the page cannot show sooner anyway.
+  await Promise.race([firstLoads, new Promise((resolve) => setTimeout(resolve, FIRST_LOADS_WAIT_MS))]);
   await nextTask();
   const root = createRoot(container);
   // A transition lets React build the first page in slices of a few milliseconds with the

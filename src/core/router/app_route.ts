@@ -32,8 +32,6 @@ export interface RouteDefinition {
   redirect?(extra: unknown): string | undefined;
   /** Where back goes when the page was opened first; the table gives the default. */
   readonly back?: BackFallback;
-  /** Loads the screen's code ahead of its first render, for a screen loaded on first use. Never fails. */
-  readonly preload?: () => Promise<void>;
 }
 
 export interface AppRoute extends RouteDefinition {

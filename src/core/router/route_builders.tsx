@@ -5,7 +5,7 @@
  * use it.
  */
 import type { ComponentType, ReactNode } from 'react';
-import { type PreloadableComponent, retryableLazy } from '../utils/retryable_lazy';
+import { retryableLazy } from '../utils/retryable_lazy';
 import type { BackFallback, RouteAccess, RouteDefinition } from './app_route';
 import type { RouteName } from './navigator';
 
@@ -15,7 +15,7 @@ import type { RouteName } from './navigator';
  * from the page's "重试".
  */
 export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, exportName: K): M[K] {
-  return retryableLazy(async () => (await load())[exportName] as ComponentType<object>) as unknown as M[K];
+  return retryableLazy(async () => (await load())[exportName] as ComponentType<object>) as M[K];
 }
 
 /** What every route says of itself. */
@@ -71,6 +71,5 @@ export function viewRoute<P>(options: ViewRouteOptions<P>): RouteDefinition {
 export function screenRoute<P extends object>(options: ScreenRouteOptions<P>): RouteDefinition {
   // Left out only where the screen needs no props (its options' type says so): then none is right.
   const { screen: Screen, params = noParams as unknown as ParamsReader<P>, ...basics } = options;
-  const preload = (Screen as Partial<PreloadableComponent<P>>).preload;
-  return { ...viewRoute({ ...basics, params, view: (given) => <Screen {...given} /> }), preload };
+  return viewRoute({ ...basics, params, view: (given) => <Screen {...given} /> });
 }

@@ -78,25 +78,3 @@ test.each([
   }
   expect(load).toHaveBeenCalledTimes(2);
 });
-
-test('a preloaded component shows in its first render, with no loading state committed before it', async () => {
-  const load = vi.fn(async () => Greeting);
-  const Lazy = retryableLazy(load);
-  await Lazy.preload();
-  renderLazy(Lazy);
-  expect(screen.getByText('你好，小明')).toBeTruthy();
-  expect(screen.queryByText('加载中')).toBeNull();
-  expect(load).toHaveBeenCalledTimes(1);
-});
-
-test('a preload that fails resolves, and the first render loads again and shows the failure', async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const load = vi
-    .fn<() => Promise<React.ComponentType<{ name: string }>>>()
-    .mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
-  const Lazy = retryableLazy(load);
-  await expect(Lazy.preload()).resolves.toBeUndefined();
-  renderLazy(Lazy);
-  expect(await screen.findByRole('button', { name: '重试' })).toBeTruthy();
-  expect(load).toHaveBeenCalledTimes(2);
-});

@@ -46,50 +46,27 @@ export const pageLoadRecovery: LoadRecovery = {
 /** The loads that failed since the last retry: a boundary's retry starts each anew. */
 const failedLoads = new Set<() => void>();
 
-/** A lazily loaded component that can be loaded ahead of its first render. */
-export type PreloadableComponent<P extends object> = ComponentType<P> & {
-  /** Loads the component's code; once it is in, the component renders without suspending. Never fails. */
-  preload(): Promise<void>;
-};
-
 export function retryableLazy<P extends object>(
   load: () => Promise<ComponentType<P>>,
   recovery: LoadRecovery = pageLoadRecovery,
-): PreloadableComponent<P> {
-  // Once loaded, the component is handed to React at once: a lazy component suspends at its first
-  // render even when its code is in, and the fallback that commits meanwhile holds back the reveal
-  // of everything that suspended after it by up to 300 ms (React paces fallbacks that way).
-  let loaded: ComponentType<P> | undefined;
-  const loadOnce = async (): Promise<ComponentType<P>> => {
-    loaded ??= await load();
-    return loaded;
-  };
+): ComponentType<P> {
   // A failed attempt stays failed (so the boundary shows its fallback) until a retry replaces it.
   const reset = () => {
     current = attempt(true);
   };
   const attempt = (isRetry: boolean): ComponentType<P> =>
-    lazy(() => {
-      const known = loaded;
-      // A thenable that has its value: React reads it in the same render.
-      if (known)
-        return {
-          // biome-ignore lint/suspicious/noThenProperty: React.lazy takes a thenable, and one that calls back at once renders without suspending
-          then: (take: (m: { default: ComponentType<P> }) => void) => take({ default: known }),
-        } as Promise<{ default: ComponentType<P> }>;
-      return (async () => {
-        try {
-          return { default: await loadOnce() };
-        } catch (error) {
-          if (isRetry && (await recovery.serverAnswers())) {
-            recovery.reload();
-            // The page is going away: it keeps showing the loading state until then.
-            return new Promise<never>(() => {});
-          }
-          failedLoads.add(reset);
-          throw error;
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        if (isRetry && (await recovery.serverAnswers())) {
+          recovery.reload();
+          // The page is going away: it keeps showing the loading state until then.
+          return new Promise<never>(() => {});
         }
-      })();
+        failedLoads.add(reset);
+        throw error;
+      }
     });
   let current = attempt(false);
   // biome-ignore lint/correctness/noComponentHookFactories: called once per lazily loaded component at module level, as React.lazy is
@@ -97,12 +74,6 @@ export function retryableLazy<P extends object>(
     const Current = current;
     return <Current {...props} />;
   }
-  // A failed preload is left to the first render, which shows the failure and its retry.
-  RetryableLazy.preload = () =>
-    loadOnce().then(
-      () => undefined,
-      () => undefined,
-    );
   return RetryableLazy;
 }
 
