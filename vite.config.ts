@@ -213,18 +213,8 @@ async function chunkGroupPlan(mode: string): Promise<Map<string, string>> {
     built,
     ALWAYS_LOADED.flatMap(holding),
     Object.values(FIRST_SCREENS).map(holding),
+    START_STAGES.flatMap(holding),
   );
-  // The entry's stages, and the files they import, are not put with the shared start-up file:
-  // each stage runs in a task of its own, which one file holding them all would make one task.
-  const byFile = new Map(built.map((chunk) => [chunk.file, chunk]));
-  const stageFiles = new Set<string>();
-  const visit = (file: string) => {
-    if (stageFiles.has(file) || !byFile.has(file)) return;
-    stageFiles.add(file);
-    for (const next of byFile.get(file)!.imports) visit(next);
-  };
-  for (const module of START_STAGES) for (const file of holding(module)) visit(file);
-  for (const file of stageFiles) startUp.delete(file);
   for (const chunk of built)
     if (startUp.has(chunk.file)) for (const id of chunk.modules) plan.set(id, 'startup');
   return plan;

@@ -127,13 +127,15 @@ async function main(): Promise<void> {
       for (const task of onMain) {
         if (task.ph !== 'X' || !['RunTask', 'ThreadControllerImpl::RunTask'].includes(task.name)) continue;
         const ms = (task.dur ?? 0) / 1000;
+        if (task.ts >= shownAt && ms < SHOWN_TASK_MS) continue;
+        const end = task.ts + (task.dur ?? 0);
+        const browser = browserWorkIn(task, onMain);
+        const browserMs = browser.browserMs;
         if (task.ts < shownAt) {
-          const { parts, browserMs } = browserWorkIn(task, onMain);
-          const end = task.ts + (task.dur ?? 0);
           const inTask = samples.filter(
             (s) => s.ts >= task.ts && s.ts < end && !/^\(idle\)$/.test(attribute(s.node)),
           );
-          for (const [k, v] of parts) add(upToContent, k, v);
+          for (const [k, v] of browser.parts) add(upToContent, k, v);
           for (const s of inTask) {
             const share = Math.max(0, ms - browserMs) / inTask.length;
             add(upToContent, attribute(s.node), share);
@@ -147,8 +149,7 @@ async function main(): Promise<void> {
           }
         }
         if (ms < SHOWN_TASK_MS) continue;
-        const end = task.ts + (task.dur ?? 0);
-        const { parts, browserMs } = browserWorkIn(task, onMain);
+        const parts = new Map(browser.parts);
         const scripts = onMain.filter(
           (e) =>
             e.ts >= task.ts && e.ts < end && (e.name === 'v8.evaluateModule' || e.name === 'EvaluateScript'),

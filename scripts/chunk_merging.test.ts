@@ -126,6 +126,13 @@ describe('startUpFiles', () => {
     ]);
   });
 
+  test('a stage of the entry stays out, with what it imports', () => {
+    expect([...startUpFiles(built, ['wiring'], [['home'], ['s1']], ['wiring'])].sort()).toEqual([
+      'core',
+      'z',
+    ]);
+  });
+
   test('a file only some first screens load stays out', () => {
     expect([...startUpFiles(built, ['wiring'], [['home'], ['s1'], ['s3']])].sort()).toEqual([
       'core',

@@ -185,12 +185,14 @@ export function planChunkGroups(chunks: readonly BuiltChunk[], options: MergeOpt
  * shared files that each first screen loads (`firstScreens`: the files holding each screen). On
  * a phone's network each file costs a request of its own, six at a time, and a start asked for
  * twenty; an address outside the first screens loads a little it may not use. No screen's own
- * file is among them, and not the entry.
+ * file is among them, and not the entry. Nor are the files of the entry's stages (`stages`) and
+ * what they import: each stage runs in a task of its own, which one file holding them would undo.
  */
 export function startUpFiles(
   chunks: readonly BuiltChunk[],
   alwaysLoaded: readonly string[],
   firstScreens: readonly (readonly string[])[],
+  stages: readonly string[] = [],
 ): Set<string> {
   const byFile = new Map(chunks.map((chunk) => [chunk.file, chunk]));
   const closureOf = (files: readonly string[]) => {
@@ -209,5 +211,6 @@ export function startUpFiles(
   for (const file of screens[0] ?? [])
     if (screens.every((closure) => closure.has(file)) && !byFile.get(file)!.isDynamicEntry) files.add(file);
   for (const chunk of entries) files.delete(chunk.file);
+  for (const file of closureOf(stages)) files.delete(file);
   return files;
 }

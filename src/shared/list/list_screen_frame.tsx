@@ -24,7 +24,6 @@ import { type ListSearchActions, ListSearchHeader } from './list_header';
 import { useAfterFirstFrame, useLoadMoreOnScroll } from './list_hooks';
 import { FilterTreesNotice, type ListBodyState, type ListReload } from './list_notices';
 import { type ListBodyWording, PagedListBody } from './paged_list_body';
-
 import { WindowedList } from './windowed_list';
 import './list_screen_frame.css';
 
