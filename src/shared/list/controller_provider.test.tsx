@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { StrictMode, Suspense, use } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { createControllerTestStore, settle } from '../../test/controller_test_store';
 import { deferred } from '../../test/scripted_adapter';
@@ -54,7 +54,7 @@ class Loader extends StateController<string> {
     const answer = deferred<string>();
     answers.set(id, answer);
     void answer.promise.then((text) => {
-      if (!this.isDisposed) this.setState(text);
+      if (!this.isDisposed) this.setLoadedState(text);
     });
   }
 }
@@ -70,6 +70,34 @@ const loaderProvider = keyedProvider('loaderProvider', (id, name, release) =>
 
 function Loaded({ id }: { id: number }) {
   const [text] = useController(loaderProvider(id));
+  return <p>{text}</p>;
+}
+
+/** Never settles: a value whose rendering suspends, so that a transition keeps what is shown and any other update shows the fallback. */
+const never = new Promise<never>(() => {});
+
+/** A field's text, brought by a load or typed. */
+class Field extends StateController<string> {
+  constructor(store: StoreAccess, publish: (text: string) => void) {
+    super(store, publish, '已显示');
+  }
+  arrive(text: string): void {
+    this.setLoadedState(text);
+  }
+  type(text: string): void {
+    this.setState(text);
+  }
+}
+
+const fieldProvider = controllerProvider({
+  name: 'field',
+  initialState: '已显示',
+  create: (store, publish) => new Field(store, publish),
+});
+
+function FieldView() {
+  const [text] = useController(fieldProvider);
+  if (text.startsWith('suspends')) use(never);
   return <p>{text}</p>;
 }
 
@@ -150,5 +178,23 @@ describe('useController', () => {
       await settle();
     });
     expect(screen.getByText('12 条')).toBeTruthy();
+  });
+
+  test("a load's arrival renders as a transition, a change made by input at once", async () => {
+    const t = createControllerTestStore();
+    render(
+      <Provider store={t.store}>
+        <Suspense fallback={<p>fallback</p>}>
+          <FieldView />
+        </Suspense>
+      </Provider>,
+    );
+    const field = fieldProvider.controllerIn(t.store);
+    await act(async () => field.arrive('suspends'));
+    expect(field.state).toBe('suspends');
+    expect(screen.getByText('已显示')).toBeTruthy();
+    expect(screen.queryByText('fallback')).toBeNull();
+    await act(async () => field.type('suspends again'));
+    expect(screen.getByText('fallback')).toBeTruthy();
   });
 });
