@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { StrictMode, Suspense, use } from 'react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { createControllerTestStore, settle } from '../../test/controller_test_store';
+import { expectRenderedAsTransition, renderUnderBoundary, suspendForGood } from '../../test/render_priority';
 import { deferred } from '../../test/scripted_adapter';
 import {
   type ControllerProvider,
@@ -73,9 +74,6 @@ function Loaded({ id }: { id: number }) {
   return <p>{text}</p>;
 }
 
-/** Never settles: a value whose rendering suspends, so that a transition keeps what is shown and any other update shows the fallback. */
-const never = new Promise<never>(() => {});
-
 /** A field's text, brought by a load or typed. */
 class Field extends StateController<string> {
   constructor(store: StoreAccess, publish: (text: string) => void) {
@@ -97,7 +95,7 @@ const fieldProvider = controllerProvider({
 
 function FieldView() {
   const [text] = useController(fieldProvider);
-  if (text.startsWith('suspends')) use(never);
+  if (text.startsWith('suspends')) suspendForGood();
   return <p>{text}</p>;
 }
 
@@ -182,18 +180,10 @@ describe('useController', () => {
 
   test("a load's arrival renders as a transition, a change made by input at once", async () => {
     const t = createControllerTestStore();
-    render(
-      <Provider store={t.store}>
-        <Suspense fallback={<p>fallback</p>}>
-          <FieldView />
-        </Suspense>
-      </Provider>,
-    );
+    renderUnderBoundary(t.store, <FieldView />);
     const field = fieldProvider.controllerIn(t.store);
-    await act(async () => field.arrive('suspends'));
+    await expectRenderedAsTransition(() => field.arrive('suspends'), '已显示');
     expect(field.state).toBe('suspends');
-    expect(screen.getByText('已显示')).toBeTruthy();
-    expect(screen.queryByText('fallback')).toBeNull();
     await act(async () => field.type('suspends again'));
     expect(screen.getByText('fallback')).toBeTruthy();
   });

@@ -1,23 +1,26 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { Suspense, use, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { afterEach, expect, test } from 'vitest';
 import { createAppQueryClient } from '../../../core/providers/query_client';
+import {
+  expectRenderedAsTransition,
+  renderUnderBoundary,
+  suspendForGood,
+} from '../../../test/render_priority';
 import { deferred } from '../../../test/scripted_adapter';
 import { installQueryClient } from '../../../test/test_query_client';
 import { useResumeQuery } from './resume_providers';
 
 afterEach(cleanup);
 
-/** Never settles: an answer whose rendering suspends, so that a transition keeps what is shown and any other update shows the fallback. */
-const never = new Promise<never>(() => {});
 const answer = deferred<string>();
 const answerKey = ['resume-query-test', 'answer'];
 
 function Answer() {
   const result = useResumeQuery({ queryKey: answerKey, queryFn: () => answer.promise });
-  if (result.data === 'suspends') use(never);
+  if (result.data === 'suspends') suspendForGood();
   return <p>{result.isPending ? '加载中' : result.data}</p>;
 }
 
@@ -39,20 +42,9 @@ function ChangesBeforeSubscription({ change }: { change: () => void }) {
 test("a query's answer renders as a transition", async () => {
   const store = createStore();
   installQueryClient(store, createAppQueryClient());
-  render(
-    <Provider store={store}>
-      <Suspense fallback={<p>fallback</p>}>
-        <Answer />
-      </Suspense>
-    </Provider>,
-  );
+  renderUnderBoundary(store, <Answer />);
   expect(screen.getByText('加载中')).toBeTruthy();
-  await act(async () => {
-    answer.resolve('suspends');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-  expect(screen.getByText('加载中')).toBeTruthy();
-  expect(screen.queryByText('fallback')).toBeNull();
+  await expectRenderedAsTransition(() => answer.resolve('suspends'), '加载中');
 });
 
 test('a value that changed between the render and the subscription is shown', async () => {
