@@ -11,7 +11,6 @@
  *   await client.invalidateQueries({ queryKey: resumeKeys.list });
  */
 import {
-  notifyManager,
   type QueryClient,
   type QueryKey,
   QueryObserver,
@@ -20,7 +19,7 @@ import {
 } from '@tanstack/query-core';
 import { type Getter, useAtomValue } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import { useEffect, useMemo, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { GC_TIME } from '../../../core/providers/query_lifetimes';
 import type {
   TessaroEnumsEducationLevel,
@@ -174,19 +173,13 @@ export function useResumeQuery<T>(asked: Options<T>): QueryObserverResult<T, Err
   const hash = JSON.stringify(query.queryKey);
   // biome-ignore lint/correctness/useExhaustiveDependencies: one observer per key; the options of a key do not change
   const observer = useMemo(() => new QueryObserver<T, Error, T, T, QueryKey>(client, query), [client, hash]);
-  const result = observer.getCurrentResult();
-  // A new result renders as the query client hands it over (as a transition), not as a blocking
-  // update of the whole calling screen: a store read through useSyncExternalStore renders every
-  // change at once, in one task.
-  const [, changed] = useReducer((n: number) => n + 1, 0);
-  // One subscription per observer: subscribing anew on every render would refetch a failed query
-  // each time. Subscribing brings the observer up to date, and tells of any change since the render.
-  useEffect(() => observer.subscribe(notifyManager.batchCalls(() => changed())), [observer]);
+  // One subscription per observer: subscribing anew on every render would refetch a failed query each time.
+  const subscribe = useCallback((listener: () => void) => observer.subscribe(listener), [observer]);
   const enabled = query.enabled;
   useEffect(() => {
     if (enabled !== undefined) observer.setOptions({ ...observer.options, enabled });
   }, [observer, enabled]);
-  return result;
+  return useSyncExternalStore(subscribe, () => observer.getCurrentResult());
 }
 
 /** The resume repository of the calling view's store. */
