@@ -271,11 +271,10 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       if (this.isDisposed) return false;
       const current = (this.state as unknown as Partial<ReferenceFailureField>).filterTreesError;
       if (changes.filterTreesError !== undefined) {
-        if (changes.filterTreesError !== current)
-          this.setLoadedState(this.state.copyWith(changes as Changes<S>));
+        if (changes.filterTreesError !== current) this.setState(this.state.copyWith(changes as Changes<S>));
         return true;
       }
-      this.setLoadedState(this.state.copyWith({ ...changes, ...alongside?.(changes) } as Changes<S>));
+      this.setState(this.state.copyWith({ ...changes, ...alongside?.(changes) } as Changes<S>));
       return true;
     });
   }
@@ -303,7 +302,7 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       const { page, alongside } = await runWithRequestSignal(load.signal, () => this.fetchFirstPage(asked));
       if (generation !== this.generation) return;
       this.shownQuery = asked;
-      this.setLoadedState(
+      this.setState(
         this.state.copyWith({
           ...(alongside as Changes<PagingFields<T>> | undefined),
           items: frozenList(page.items),
@@ -328,12 +327,12 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       const shown = this.shownQuery;
       if (this.state.items.length === 0 || shown === undefined) {
         // Nothing is shown: the failure stands alone, under the labels of the query it tells of.
-        this.setLoadedState(this.state.copyWith({ ...flags, failedLoad: null }));
+        this.setState(this.state.copyWith({ ...flags, failedLoad: null }));
       } else if (this.queryKeyOf(asked) !== this.queryKeyOf(shown)) {
         this.failedQuery = asked;
-        this.setLoadedState(this.withQueryOf(this.state, shown).copyWith({ ...flags, failedLoad: 'query' }));
+        this.setState(this.withQueryOf(this.state, shown).copyWith({ ...flags, failedLoad: 'query' }));
       } else {
-        this.setLoadedState(this.state.copyWith({ ...flags, failedLoad: 'refresh' }));
+        this.setState(this.state.copyWith({ ...flags, failedLoad: 'refresh' }));
       }
     } finally {
       if (this.firstPageLoad === load) this.firstPageLoad = undefined;
@@ -389,7 +388,7 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       const page = await this.fetchPage(shown, state.items.length);
       if (generation !== this.generation) return;
       const items = frozenList([...this.state.items, ...page.items]);
-      this.setLoadedState(
+      this.setState(
         this.state.copyWith({
           items,
           totalCount: page.totalCount,
@@ -399,7 +398,7 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       );
     } catch (error) {
       if (generation !== this.generation) return;
-      this.setLoadedState(
+      this.setState(
         this.state.copyWith({ isLoadingMore: false, errorMessage: failureText(error), failedLoad: 'more' }),
       );
     }
