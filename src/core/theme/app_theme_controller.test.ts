@@ -371,7 +371,10 @@ describe('saving', () => {
     expect(applied.primaryColor).toBe(0xff1e90ff);
   });
 
-  test('a custom skin saved while a pull is running stops that pull from writing its older skin', async () => {
+  test.each([
+    ['a custom skin', () => custom(), 'PUT', '/api/app-theme'],
+    ['a built-in skin', () => PRAIRIE_DOG_PRESET_SETTINGS, 'PUT', '/api/app-theme/skin'],
+  ])('%s saved while a pull is running stops that pull from writing its older skin', async (_, chosen, method, path) => {
     const server = new FakeThemeServer();
     server.theme = { skinCode: 'cloud', selectionType: 0 };
     let releasePull!: () => void;
@@ -394,14 +397,15 @@ describe('saving', () => {
     await h.controller.activateUser('u1', { syncRemote: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(themeRequests(h, 'GET', '/api/app-theme')).toHaveLength(1);
-    const save = h.controller.saveForUser('u1', custom());
+    const settings = chosen();
+    const save = h.controller.saveForUser('u1', settings);
     await settle();
     await save;
-    expect(themeRequests(h, 'PUT', '/api/app-theme')).toHaveLength(1);
+    expect(themeRequests(h, method, path)).toHaveLength(1);
     releasePull();
     await settle();
-    expect(themeValueSettings(h.store.get(appThemeProvider))?.kind).toBe(AppThemeKind.custom);
-    expect(h.published.map((settings) => settings?.kind)).not.toContain(AppThemeKind.cloud);
+    expect(themeValueSettings(h.store.get(appThemeProvider))?.kind).toBe(settings.kind);
+    expect(h.published.map((published) => published?.kind)).not.toContain(AppThemeKind.cloud);
   });
 
   test('a custom skin without a local background picture keeps its server address', async () => {
@@ -526,13 +530,44 @@ describe('saving', () => {
     expect(themeValueSettings(h.store.get(appThemeProvider))).toBe(CLASSIC_DEFAULT_SETTINGS);
   });
 
-  test('saving for another user switches to that user first', async () => {
+  test('saving for another user switches to that user first and sends the choice', async () => {
     const h = await startRun();
     await h.controller.saveForUser('U2', CLOUD_PRESET_SETTINGS);
     expect(h.controller.activeUserId).toBe('u2');
     expect(h.plain.entries.get('app_theme_settings_v2_u2')).toBe(CLOUD_PRESET_SETTINGS.toJsonText());
-    // Switched without sync: nothing goes to the server.
-    expect(h.requests).toHaveLength(0);
+    expect(h.controller.lastSavePendingSync).toBe(false);
+    expect(h.server.theme.skinCode).toBe('cloud');
+    // The user's sync that starts afterwards finds the choice on the server and keeps it.
+    await h.controller.activateUser('u2', { syncRemote: true });
+    await settle();
+    expect(themeRequests(h, 'GET', '/api/app-theme')).toHaveLength(1);
+    expect(themeValueSettings(h.store.get(appThemeProvider))?.kind).toBe(AppThemeKind.cloud);
+  });
+
+  test('a sync that starts while a save is sending writes nothing it read before the save ended', async () => {
+    const server = new FakeThemeServer();
+    let releaseSend!: () => void;
+    const sendGate = new Promise<void>((resolve) => {
+      releaseSend = resolve;
+    });
+    const handle = server.handle;
+    server.handle = async (request) => {
+      // The save's request is held while the sync reads the server's former skin.
+      if (request.method === 'PUT' && request.url === 'http://api.test/api/app-theme/skin') await sendGate;
+      return handle(request);
+    };
+    const h = await startRun(server);
+    // Chosen before the user's sync started, as a tap can come before the app has switched to the user.
+    const save = h.controller.saveForUser('u1', CLOUD_PRESET_SETTINGS);
+    await vi.advanceTimersByTimeAsync(0);
+    await h.controller.activateUser('u1', { syncRemote: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(themeRequests(h, 'GET', '/api/app-theme')).toHaveLength(1);
+    releaseSend();
+    await settle();
+    await save;
+    expect(themeValueSettings(h.store.get(appThemeProvider))?.kind).toBe(AppThemeKind.cloud);
+    expect(h.published.map((published) => published?.kind).slice(-1)).toEqual([AppThemeKind.cloud]);
   });
 });
 

@@ -126,6 +126,8 @@ export class AppThemeController {
   lastSaveSyncError: string | null = null;
 
   private _generation = 0;
+  /** Saves under way: a sync cannot write while one runs, nor afterwards what it read before it ended. */
+  private _savesRunning = 0;
   private readonly _syncedUsers = new Set<string>();
   private readonly _remoteSyncs = new Map<string, Promise<void>>();
   private _remoteSyncEnabled = false;
@@ -173,7 +175,7 @@ export class AppThemeController {
   }
 
   private stillCurrent(generation: number, u: string): boolean {
-    return this._generation === generation && this.activeUserId === u;
+    return this._generation === generation && this.activeUserId === u && this._savesRunning === 0;
   }
 
   private repository(): AppThemeRepository {
@@ -364,8 +366,15 @@ export class AppThemeController {
   async saveForUser(userId: string | null | undefined, settings: AppThemeSettings): Promise<void> {
     const u = normalizeThemeUserId(userId);
     if (u === null) throw new Error('登录后才能保存主题');
-    if (u !== this.activeUserId) await this.activateUser(u);
+    if (u !== this.activeUserId) {
+      await this.activateUser(u);
+      // The save came before the switch to this user: the choice goes to the server all the same.
+      this._remoteSyncEnabled = true;
+    }
     const before = this.store.get(themeStateAtom).value;
+    // A sync that overlaps the save read the server before the choice reached it: it writes nothing.
+    this._generation++;
+    this._savesRunning++;
     this.lastSavePendingSync = false;
     this.lastSaveSyncError = null;
     try {
@@ -378,7 +387,6 @@ export class AppThemeController {
       }
       let result = settings;
       if (custom && this._remoteSyncEnabled) {
-        this._generation++;
         try {
           const sent = await this._saveCustomRemote(settings, themeValueSettings(before));
           await this.storage.persist(u, sent);
@@ -415,6 +423,9 @@ export class AppThemeController {
       if (this.store.get(themeStateAtom).value.state !== 'data')
         this.store.set(themeStateAtom, { value: before, activeUserId: this.activeUserId });
       throw failure;
+    } finally {
+      this._savesRunning--;
+      this._generation++;
     }
   }
 
