@@ -372,41 +372,44 @@ describe('saving', () => {
   });
 
   test.each([
-    ['a custom skin', () => custom(), 'PUT', '/api/app-theme'],
-    ['a built-in skin', () => PRAIRIE_DOG_PRESET_SETTINGS, 'PUT', '/api/app-theme/skin'],
-  ])('%s saved while a pull is running stops that pull from writing its older skin', async (_, chosen, method, path) => {
-    const server = new FakeThemeServer();
-    server.theme = { skinCode: 'cloud', selectionType: 0 };
-    let releasePull!: () => void;
-    const pullGate = new Promise<void>((resolve) => {
-      releasePull = resolve;
-    });
-    const handle = server.handle;
-    let held = false;
-    server.handle = async (request) => {
-      // The pull's request is held; the save's own reading of the server goes through.
-      if (!held && request.method === 'GET' && request.url === 'http://api.test/api/app-theme') {
-        held = true;
-        const older = { status: 200, body: server.theme };
-        await pullGate;
-        return older;
-      }
-      return handle(request);
-    };
-    const h = await startRun(server);
-    await h.controller.activateUser('u1', { syncRemote: true });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(themeRequests(h, 'GET', '/api/app-theme')).toHaveLength(1);
-    const settings = chosen();
-    const save = h.controller.saveForUser('u1', settings);
-    await settle();
-    await save;
-    expect(themeRequests(h, method, path)).toHaveLength(1);
-    releasePull();
-    await settle();
-    expect(themeValueSettings(h.store.get(appThemeProvider))?.kind).toBe(settings.kind);
-    expect(h.published.map((published) => published?.kind)).not.toContain(AppThemeKind.cloud);
-  });
+    ['a custom skin', () => custom(), '/api/app-theme'],
+    ['a built-in skin', () => PRAIRIE_DOG_PRESET_SETTINGS, '/api/app-theme/skin'],
+  ])(
+    '%s saved while a pull is running stops that pull from writing its older skin',
+    async (_, chosen, sent) => {
+      const server = new FakeThemeServer();
+      server.theme = { skinCode: 'cloud', selectionType: 0 };
+      let releasePull!: () => void;
+      const pullGate = new Promise<void>((resolve) => {
+        releasePull = resolve;
+      });
+      const handle = server.handle;
+      let held = false;
+      server.handle = async (request) => {
+        // The pull's request is held; the save's own reading of the server goes through.
+        if (!held && request.method === 'GET' && request.url === 'http://api.test/api/app-theme') {
+          held = true;
+          const older = { status: 200, body: server.theme };
+          await pullGate;
+          return older;
+        }
+        return handle(request);
+      };
+      const h = await startRun(server);
+      await h.controller.activateUser('u1', { syncRemote: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(themeRequests(h, 'GET', '/api/app-theme')).toHaveLength(1);
+      const settings = chosen();
+      const save = h.controller.saveForUser('u1', settings);
+      await settle();
+      await save;
+      expect(themeRequests(h, 'PUT', sent)).toHaveLength(1);
+      releasePull();
+      await settle();
+      expect(themeValueSettings(h.store.get(appThemeProvider))?.kind).toBe(settings.kind);
+      expect(h.published.map((published) => published?.kind)).not.toContain(AppThemeKind.cloud);
+    },
+  );
 
   test('a custom skin without a local background picture keeps its server address', async () => {
     const h = await startRun();
