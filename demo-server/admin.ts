@@ -102,14 +102,22 @@ export function registerAdmin(app: FastifyInstance, ctx: DemoContext): void {
     pathPrefix: body?.path || undefined,
   });
 
-  app.post(`${ADMIN_PREFIX}/reset`, async () => {
+  const switchesOff = () => {
     fail = [];
     delay = [];
     malformed = [];
     wrongType = [];
     drop = [];
+  };
+  app.post(`${ADMIN_PREFIX}/reset`, async () => {
+    switchesOff();
     log = [];
     ctx.reset();
+    return { ok: true };
+  });
+  // A server that answers again: the switches off, its data and sessions as they were.
+  app.post(`${ADMIN_PREFIX}/recover`, async () => {
+    switchesOff();
     return { ok: true };
   });
   app.post(`${ADMIN_PREFIX}/expire-tokens`, async () => {

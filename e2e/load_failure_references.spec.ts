@@ -131,7 +131,7 @@ for (const reference of PAGES) {
       `reference-load-failed${reference.route.replaceAll('/', '_')}-${reference.failing.split('/').at(-1)}`,
     );
 
-    await demo.admin('reset');
+    await demo.admin('recover');
     await notice.getByRole('button', { name: '重试' }).click();
     await expect(notice).toHaveCount(0);
     await expect(reference.control(screen)).toBeEnabled();
@@ -158,7 +158,7 @@ for (const down of DOWN_PAGES) {
     await expect(notice).toBeVisible();
     await expect(screen.getByRole('button', { name: '重新加载' })).toBeVisible();
 
-    await demo.admin('reset');
+    await demo.admin('recover');
     await notice.getByRole('button', { name: '重试' }).click();
     await expect(screen.locator(down.row).first()).toBeVisible();
     await expect(notice).toHaveCount(0);
@@ -171,7 +171,7 @@ test('重新加载 after an outage also brings the filters that failed with it',
   await open('/interview-scores');
   const screen = page.getByTestId('interview-score-screen');
   await expect(screen.getByTestId('filter-trees-failed')).toBeVisible();
-  await demo.admin('reset');
+  await demo.admin('recover');
   await screen.getByRole('button', { name: '重新加载' }).click();
   await expect(screen.getByTestId('interview-score-card').first()).toBeVisible();
   await expect(screen.getByTestId('filter-trees-failed')).toHaveCount(0);
@@ -191,7 +191,7 @@ test('/big-exam-summary: a failed region tree is told above the tab; its 重试 
   await expect(notice).toContainText('筛选条件加载失败');
   await saveScreenshot(page, 'reference-load-failed_big-exam-summary-tree');
 
-  await demo.admin('reset');
+  await demo.admin('recover');
   await notice.getByRole('button', { name: '重试' }).click();
   await expect(notice).toHaveCount(0);
   await screen.getByRole('tab', { name: '事业单位' }).click();
@@ -210,7 +210,7 @@ test('/registration-calendar: a failed region tree is told above the month; its 
   await expect(notice).toContainText('筛选条件加载失败');
   await saveScreenshot(page, 'reference-load-failed_registration-calendar-tree');
 
-  await demo.admin('reset');
+  await demo.admin('recover');
   await notice.getByRole('button', { name: '重试' }).click();
   await expect(notice).toHaveCount(0);
   await screen.getByRole('button', { name: '地区', exact: true }).click();

@@ -54,6 +54,19 @@ describe('test switches on API routes', () => {
     expect(log.map((entry: { path: string }) => entry.path)).toEqual(['/api/UserInfo/get']);
   });
 
+  test('recover turns every switch off and keeps the sessions and the data', async () => {
+    await app.inject({
+      method: 'PUT',
+      url: '/api/UserInfo/update',
+      headers: bearer(tokens),
+      payload: { name: '改过的', avatar: '' },
+    });
+    await admin('fail', { status: 500, count: 5 });
+    await admin('delay', { ms: 60_000, count: 5 });
+    await admin('recover');
+    expect((await getUser()).json().name).toBe('改过的');
+  });
+
   test('a path prefix limits a switch to the routes under it', async () => {
     await admin('fail', { status: 500, path: '/api/AppVersion' });
     expect((await getUser()).statusCode).toBe(200);
