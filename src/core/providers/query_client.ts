@@ -8,6 +8,7 @@
 import {
   type DefaultedQueryObserverOptions,
   hashKey,
+  notifyManager,
   QueryClient,
   type QueryClientConfig,
   type QueryFunction,
@@ -16,10 +17,16 @@ import {
 } from '@tanstack/query-core';
 import type { AxiosError } from 'axios';
 import { queryClientAtom } from 'jotai-tanstack-query';
+import { startTransition } from 'react';
 import { JsonReadError } from '../../generated/models/json_codec';
 import { appStore } from '../app_store';
 import { runWithRequestSignal } from '../network/request_signal';
 import { GC_TIME, STALE_TIME } from './query_lifetimes';
+
+// What the queries bring (an answer, a failure, a refetch under way) reaches the screens as a
+// transition: React renders it in slices that input can interrupt, not in one task. No field
+// is bound to a query's value as it is typed, so nothing lags behind input.
+notifyManager.setBatchNotifyFunction((notify) => startTransition(notify));
 
 export const MAX_RETRIES = 10;
 

@@ -4,6 +4,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { createControllerTestStore, settle } from '../../test/controller_test_store';
+import { expectRenderedAsTransition, renderUnderBoundary, suspendForGood } from '../../test/render_priority';
 import { deferred } from '../../test/scripted_adapter';
 import {
   type ControllerProvider,
@@ -54,7 +55,7 @@ class Loader extends StateController<string> {
     const answer = deferred<string>();
     answers.set(id, answer);
     void answer.promise.then((text) => {
-      if (!this.isDisposed) this.setState(text);
+      if (!this.isDisposed) this.setLoadedState(text);
     });
   }
 }
@@ -70,6 +71,31 @@ const loaderProvider = keyedProvider('loaderProvider', (id, name, release) =>
 
 function Loaded({ id }: { id: number }) {
   const [text] = useController(loaderProvider(id));
+  return <p>{text}</p>;
+}
+
+/** A field's text, brought by a load or typed. */
+class Field extends StateController<string> {
+  constructor(store: StoreAccess, publish: (text: string) => void) {
+    super(store, publish, '已显示');
+  }
+  arrive(text: string): void {
+    this.setLoadedState(text);
+  }
+  type(text: string): void {
+    this.setState(text);
+  }
+}
+
+const fieldProvider = controllerProvider({
+  name: 'field',
+  initialState: '已显示',
+  create: (store, publish) => new Field(store, publish),
+});
+
+function FieldView() {
+  const [text] = useController(fieldProvider);
+  if (text.startsWith('suspends')) suspendForGood();
   return <p>{text}</p>;
 }
 
@@ -150,5 +176,15 @@ describe('useController', () => {
       await settle();
     });
     expect(screen.getByText('12 条')).toBeTruthy();
+  });
+
+  test("a load's arrival renders as a transition, a change made by input at once", async () => {
+    const t = createControllerTestStore();
+    renderUnderBoundary(t.store, <FieldView />);
+    const field = fieldProvider.controllerIn(t.store);
+    await expectRenderedAsTransition(() => field.arrive('suspends'), '已显示');
+    expect(field.state).toBe('suspends');
+    await act(async () => field.type('suspends again'));
+    expect(screen.getByText('fallback')).toBeTruthy();
   });
 });

@@ -25,6 +25,7 @@
  * and it is forgotten when it is disposed.
  */
 import { type Atom, atom, type Getter, type Setter, useAtomValue, useStore } from 'jotai';
+import { startTransition } from 'react';
 
 /** What a controller may do with its store: read atoms and write them. */
 export interface StoreAccess {
@@ -60,6 +61,18 @@ export abstract class StateController<S> {
     if (this.disposedFlag) return;
     this.current = next;
     this.publish(next);
+  }
+
+  /**
+   * Replaces the state with what a load brought (its rows, its failure). The screens render it
+   * as a transition, in slices that input can interrupt, where a change made by input (a
+   * keystroke, a chosen filter) goes through `setState` and renders at once: a field bound to
+   * the state must not lag behind its typing. The state itself is replaced at once either way.
+   */
+  protected setLoadedState(next: S): void {
+    if (this.disposedFlag) return;
+    this.current = next;
+    startTransition(() => this.publish(next));
   }
 
   /** Registers work to run on disposal (cancelling a timer, leaving a listener). */

@@ -143,7 +143,7 @@ export abstract class TabListController<T, F, S extends TabListState<T, F, S>> e
     await Promise.all([
       this.refresh({ showLoading: true }),
       this.reloadFilterTrees().then(() => {
-        if (!this.isDisposed) this.setState(this.state.copyWith({ metadataLoading: false }));
+        if (!this.isDisposed) this.setLoadedState(this.state.copyWith({ metadataLoading: false }));
       }),
     ]);
   }

@@ -271,10 +271,11 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       if (this.isDisposed) return false;
       const current = (this.state as unknown as Partial<ReferenceFailureField>).filterTreesError;
       if (changes.filterTreesError !== undefined) {
-        if (changes.filterTreesError !== current) this.setState(this.state.copyWith(changes as Changes<S>));
+        if (changes.filterTreesError !== current)
+          this.setLoadedState(this.state.copyWith(changes as Changes<S>));
         return true;
       }
-      this.setState(this.state.copyWith({ ...changes, ...alongside?.(changes) } as Changes<S>));
+      this.setLoadedState(this.state.copyWith({ ...changes, ...alongside?.(changes) } as Changes<S>));
       return true;
     });
   }
@@ -302,7 +303,7 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       const { page, alongside } = await runWithRequestSignal(load.signal, () => this.fetchFirstPage(asked));
       if (generation !== this.generation) return;
       this.shownQuery = asked;
-      this.setState(
+      this.setLoadedState(
         this.state.copyWith({
           ...(alongside as Changes<PagingFields<T>> | undefined),
           items: frozenList(page.items),
@@ -327,12 +328,12 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       const shown = this.shownQuery;
       if (this.state.items.length === 0 || shown === undefined) {
         // Nothing is shown: the failure stands alone, under the labels of the query it tells of.
-        this.setState(this.state.copyWith({ ...flags, failedLoad: null }));
+        this.setLoadedState(this.state.copyWith({ ...flags, failedLoad: null }));
       } else if (this.queryKeyOf(asked) !== this.queryKeyOf(shown)) {
         this.failedQuery = asked;
-        this.setState(this.withQueryOf(this.state, shown).copyWith({ ...flags, failedLoad: 'query' }));
+        this.setLoadedState(this.withQueryOf(this.state, shown).copyWith({ ...flags, failedLoad: 'query' }));
       } else {
-        this.setState(this.state.copyWith({ ...flags, failedLoad: 'refresh' }));
+        this.setLoadedState(this.state.copyWith({ ...flags, failedLoad: 'refresh' }));
       }
     } finally {
       if (this.firstPageLoad === load) this.firstPageLoad = undefined;
@@ -388,7 +389,7 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       const page = await this.fetchPage(shown, state.items.length);
       if (generation !== this.generation) return;
       const items = frozenList([...this.state.items, ...page.items]);
-      this.setState(
+      this.setLoadedState(
         this.state.copyWith({
           items,
           totalCount: page.totalCount,
@@ -398,7 +399,7 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
       );
     } catch (error) {
       if (generation !== this.generation) return;
-      this.setState(
+      this.setLoadedState(
         this.state.copyWith({ isLoadingMore: false, errorMessage: failureText(error), failedLoad: 'more' }),
       );
     }

@@ -91,7 +91,7 @@ export class RegistrationStatsController extends PagedListController<Snapshot, R
 
   protected override async reloadReferences(): Promise<void> {
     await this.loadReferencesInto(this.references);
-    if (this.state.metadataLoading) this.setState(this.state.copyWith({ metadataLoading: false }));
+    if (this.state.metadataLoading) this.setLoadedState(this.state.copyWith({ metadataLoading: false }));
   }
 
   protected fetchPage(state: RegistrationStatsState, skipCount: number): Promise<ListPage<Snapshot>> {
