@@ -32,6 +32,8 @@ export interface RouteDefinition {
   redirect?(extra: unknown): string | undefined;
   /** Where back goes when the page was opened first; the table gives the default. */
   readonly back?: BackFallback;
+  /** For a screen whose code loads on its first render: resolves once that code is in. */
+  readonly whenLoaded?: () => Promise<void>;
 }
 
 export interface AppRoute extends RouteDefinition {

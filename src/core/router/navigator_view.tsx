@@ -1,4 +1,13 @@
-import { Activity, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  Activity,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
 import { LoadFailureBoundary } from '../utils/retryable_lazy';
 import type { RouteTable } from './app_route';
 import type { AppNavigator, PageEntry } from './navigator';
@@ -6,7 +15,23 @@ import { NavigatorContext, PageContext, RouteTableContext, usePageStack } from '
 import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
 import { StaticFrameRelease } from './static_frame';
 
-function PageLoading() {
+/**
+ * A page's loading state while its screen's code loads. Once the code is in, the screen is
+ * revealed by an update of the page (`reveal`, as a transition), not by React's own retry of the
+ * boundary: React holds such a retry until 300 ms after the last loading state it showed, however
+ * soon the code came.
+ */
+function PageLoading({ whenLoaded, reveal }: { whenLoaded?: () => Promise<void>; reveal: () => void }) {
+  useEffect(() => {
+    if (!whenLoaded) return;
+    let shown = true;
+    void whenLoaded().then(() => {
+      if (shown) startTransition(reveal);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [whenLoaded, reveal]);
   return (
     <div className="page-loading" role="status" aria-label="加载中">
       <span className="page-loading-spinner" />
@@ -61,6 +86,7 @@ function PageContent({
 }) {
   const route = routes.routeByPath(entry.path);
   const redirect = route?.redirect?.(entry.extra);
+  const [, reveal] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (redirect) void navigator.replace(redirect);
   }, [navigator, redirect]);
@@ -68,7 +94,7 @@ function PageContent({
   if (redirect) return null;
   return (
     <LoadFailureBoundary fallback={(retry) => <PageLoadFailed onRetry={retry} />}>
-      <Suspense fallback={<PageLoading />}>
+      <Suspense fallback={<PageLoading whenLoaded={route.whenLoaded} reveal={reveal} />}>
         {/* Revealed with the content, never with the fallback. */}
         <StaticFrameRelease />
         {route.render(entry.query, entry.extra)}

@@ -5,7 +5,7 @@
  * use it.
  */
 import type { ComponentType, ReactNode } from 'react';
-import { retryableLazy } from '../utils/retryable_lazy';
+import { type LazyComponent, retryableLazy } from '../utils/retryable_lazy';
 import type { BackFallback, RouteAccess, RouteDefinition } from './app_route';
 import type { RouteName } from './navigator';
 
@@ -71,5 +71,6 @@ export function viewRoute<P>(options: ViewRouteOptions<P>): RouteDefinition {
 export function screenRoute<P extends object>(options: ScreenRouteOptions<P>): RouteDefinition {
   // Left out only where the screen needs no props (its options' type says so): then none is right.
   const { screen: Screen, params = noParams as unknown as ParamsReader<P>, ...basics } = options;
-  return viewRoute({ ...basics, params, view: (given) => <Screen {...given} /> });
+  const whenLoaded = (Screen as Partial<LazyComponent<P>>).whenLoaded;
+  return { ...viewRoute({ ...basics, params, view: (given) => <Screen {...given} /> }), whenLoaded };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { deferred } from '../../test/scripted_adapter';
 import { createRouteTable } from './app_route';
 import { AppNavigator, type HistoryEvent, type HistoryPort } from './navigator';
@@ -86,5 +86,29 @@ describe("index.html's static frame", () => {
     openApp('/nowhere');
     expect(screen.getByText('页面不存在')).toBeTruthy();
     expect(frame()).toBeNull();
+  });
+});
+
+describe('a page whose code loads on first use', () => {
+  test('shows its screen as soon as the code is in, not when React would pace the reveal', async () => {
+    const code = openApp('/splash');
+    expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
+    // Outside act, React holds a reveal by its own retry until 300 ms after the loading state
+    // showed, through a timer; with the timers stopped, only a reveal that does not wait shows.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      code.resolve({ Splash });
+      for (let turn = 0; turn < 50 && !screen.queryByText('澄途学'); turn++) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(screen.getByText('澄途学')).toBeTruthy();
+      expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
   });
 });

@@ -78,3 +78,24 @@ test.each([
   }
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('whenLoaded stays pending through a failed load, and resolves with the retry that loads the code', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const load = vi
+    .fn<() => Promise<React.ComponentType<{ name: string }>>>()
+    .mockRejectedValue(new Error('Failed to fetch dynamically imported module'));
+  const Lazy = retryableLazy(load);
+  let loaded = false;
+  void Lazy.whenLoaded().then(() => {
+    loaded = true;
+  });
+  renderLazy(Lazy);
+  const retry = await screen.findByRole('button', { name: '重试' });
+  expect(loaded).toBe(false);
+  load.mockResolvedValue(Greeting);
+  fireEvent.click(retry);
+  expect(await screen.findByText('你好，小明')).toBeTruthy();
+  // The failed attempt's promise stays pending; asked anew, it is the retry's, and resolved.
+  await Lazy.whenLoaded();
+  expect(loaded).toBe(false);
+});

@@ -46,18 +46,34 @@ export const pageLoadRecovery: LoadRecovery = {
 /** The loads that failed since the last retry: a boundary's retry starts each anew. */
 const failedLoads = new Set<() => void>();
 
+/** A lazily loaded component that tells when its code is in. */
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /**
+   * Resolves once the code its latest render asked for is in; stays pending while none was asked
+   * for, and when the load fails (the boundary then shows the failure).
+   */
+  whenLoaded(): Promise<void>;
+};
+
 export function retryableLazy<P extends object>(
   load: () => Promise<ComponentType<P>>,
   recovery: LoadRecovery = pageLoadRecovery,
-): ComponentType<P> {
+): LazyComponent<P> {
   // A failed attempt stays failed (so the boundary shows its fallback) until a retry replaces it.
   const reset = () => {
     current = attempt(true);
   };
-  const attempt = (isRetry: boolean): ComponentType<P> =>
-    lazy(async () => {
+  let loaded!: Promise<void>;
+  const attempt = (isRetry: boolean): ComponentType<P> => {
+    let arrived!: () => void;
+    loaded = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    return lazy(async () => {
       try {
-        return { default: await load() };
+        const component = await load();
+        arrived();
+        return { default: component };
       } catch (error) {
         if (isRetry && (await recovery.serverAnswers())) {
           recovery.reload();
@@ -68,12 +84,14 @@ export function retryableLazy<P extends object>(
         throw error;
       }
     });
+  };
   let current = attempt(false);
   // biome-ignore lint/correctness/noComponentHookFactories: called once per lazily loaded component at module level, as React.lazy is
   function RetryableLazy(props: P) {
     const Current = current;
     return <Current {...props} />;
   }
+  RetryableLazy.whenLoaded = () => loaded;
   return RetryableLazy;
 }
 
