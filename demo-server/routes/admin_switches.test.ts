@@ -17,6 +17,13 @@ afterEach(() => app.close());
 const admin = (name: string, payload: object = {}) =>
   app.inject({ method: 'POST', url: `/__admin/${name}`, payload });
 const getUser = () => app.inject({ method: 'GET', url: '/api/UserInfo/get', headers: bearer(tokens) });
+const renameUser = (name: string) =>
+  app.inject({
+    method: 'PUT',
+    url: '/api/UserInfo/update',
+    headers: bearer(tokens),
+    payload: { name, avatar: '' },
+  });
 const checkVersion = () =>
   app.inject({ method: 'GET', url: '/api/AppVersion/check?Platform=0&CurrentVersionCode=1' });
 
@@ -55,12 +62,7 @@ describe('test switches on API routes', () => {
   });
 
   test('recover turns every switch off and keeps the sessions and the data', async () => {
-    await app.inject({
-      method: 'PUT',
-      url: '/api/UserInfo/update',
-      headers: bearer(tokens),
-      payload: { name: '改过的', avatar: '' },
-    });
+    await renameUser('改过的');
     await admin('fail', { status: 500, count: 5 });
     await admin('delay', { ms: 60_000, count: 5 });
     await admin('recover');
@@ -114,12 +116,7 @@ describe('test switches on API routes', () => {
       ['/api/UserInfo/get', true, user],
       ['/api/AppVersion/check', false, null],
     ]);
-    await app.inject({
-      method: 'PUT',
-      url: '/api/UserInfo/update',
-      headers: bearer(tokens),
-      payload: { name: '改过的', avatar: '' },
-    });
+    await renameUser('改过的');
     await admin('fail', { status: 500, count: 5 });
     await admin('reset');
     expect((await checkVersion()).statusCode).toBe(200);
