@@ -39,11 +39,29 @@ test('opened at /profile, the activity carousel is asked for before any view ren
 });
 
 test.each([
-  ['/announcements', '/api/Announcement'],
-  ['/jobs', '/api/Position'],
+  [
+    '/announcements',
+    '/api/Announcement',
+    async () =>
+      (await import('../features/announcement/providers/announcement_list_controller'))
+        .announcementListControllerProvider,
+  ],
+  [
+    '/jobs',
+    '/api/Position',
+    async () =>
+      (await import('../features/jobs/providers/position_list_controller')).positionListControllerProvider,
+  ],
+  [
+    '/registration-stats',
+    '/api/RegistrationStats/snapshots',
+    async () =>
+      (await import('../features/registration_stats/providers/registration_stats_controller'))
+        .registrationStatsControllerProvider,
+  ],
 ])(
-  'opened at %s, the tab asks for its first page and trees before any view renders, once',
-  async (path, page) => {
+  'opened at %s, the list asks for its first page and trees before any view renders, once',
+  async (path, page, providerOf) => {
     const { store, asked } = storeAnswering();
     startFirstScreenLoads(store, path);
     await vi.waitFor(
@@ -53,14 +71,7 @@ test.each([
       },
     );
     // The screen's controller is the one that started: watching it asks for nothing more.
-    const { announcementListControllerProvider } = await import(
-      '../features/announcement/providers/announcement_list_controller'
-    );
-    const { positionListControllerProvider } = await import(
-      '../features/jobs/providers/position_list_controller'
-    );
-    const provider: { state: Atom<{ initialized: boolean }> } =
-      path === '/jobs' ? positionListControllerProvider : announcementListControllerProvider;
+    const provider: { state: Atom<{ initialized: boolean }> } = await providerOf();
     const unwatch = store.sub(provider.state, () => undefined);
     await vi.waitFor(() => expect(store.get(provider.state).initialized).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 50));

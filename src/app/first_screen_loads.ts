@@ -22,6 +22,13 @@ async function afterImport<M>(module: Promise<M>, start: (loaded: M) => void): P
   start(loaded);
 }
 
+/** The registration counts: one screen for two paths, its list's controller kept for the run. */
+const registrationStatsAhead: FirstLoad = (store) =>
+  afterImport(
+    import('../features/registration_stats/presentation/registration_stats_screen'),
+    ({ startRegistrationStatsAhead }) => startRegistrationStatsAhead(store),
+  );
+
 /**
  * By the address's path. Each load comes from its screen's own module, the one the route table
  * loads, so that it needs no file of its own: the page fetches that module's files already.
@@ -46,6 +53,8 @@ const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
     afterImport(import('../features/jobs/presentation/jobs_screen'), ({ startJobsListAhead }) =>
       startJobsListAhead(store),
     ),
+  '/registration-stats': registrationStatsAhead,
+  '/registration_stats': registrationStatsAhead,
   // The ids are read as their routes read them; without one the screen shows its own notice.
   '/announcement_detail': async (store, query) => {
     const id = intParam(query, 'announcementId');

@@ -11,7 +11,7 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { useSkin } from '../../../core/theme/app_skin_context';
 import { AppThemeKind } from '../../../core/theme/app_theme_kind';
 import { cssColor } from '../../../core/theme/colors';
-import { useController } from '../../../shared/list/controller_provider';
+import { type StoreAccess, useController } from '../../../shared/list/controller_provider';
 import { ListSearchBox } from '../../../shared/list/list_header';
 import { useAfterFirstFrame, useLoadMoreOnScroll, useMountedRef } from '../../../shared/list/list_hooks';
 import {
@@ -47,6 +47,11 @@ const CARD_GAP = 18;
 const ESTIMATED_CARD_HEIGHT = 168 + CARD_GAP;
 
 const rowKey = (item: Snapshot, index: number) => `${index}:${item.id ?? ''}`;
+
+/** Page one and the trees, asked for by the entry when the app is opened on this screen. */
+export function startRegistrationStatsAhead(store: StoreAccess): void {
+  void registrationStatsControllerProvider.controllerIn(store).initialize();
+}
 
 export function RegistrationStatsScreen() {
   const navigator = useNavigator();
