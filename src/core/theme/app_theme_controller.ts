@@ -373,7 +373,6 @@ export class AppThemeController {
     }
     const before = this.store.get(themeStateAtom).value;
     // A sync that overlaps the save read the server before the choice reached it: it writes nothing.
-    this._generation++;
     this._savesRunning++;
     this.lastSavePendingSync = false;
     this.lastSaveSyncError = null;

@@ -70,9 +70,7 @@ export abstract class StateController<S> {
    * the state must not lag behind its typing. The state itself is replaced at once either way.
    */
   protected setLoadedState(next: S): void {
-    if (this.disposedFlag) return;
-    this.current = next;
-    startTransition(() => this.publish(next));
+    startTransition(() => this.setState(next));
   }
 
   /** Registers work to run on disposal (cancelling a timer, leaving a listener). */
