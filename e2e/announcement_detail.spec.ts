@@ -121,6 +121,26 @@ test.describe('announcement detail', () => {
     await expect(screen.getByTestId('position-card')).toHaveCount(20);
   });
 
+  test('on a slow phone the positions ask for page one alone until the list is scrolled', async ({
+    page,
+    demo,
+    open,
+  }) => {
+    const announcement = richAnnouncement(demo.ctx);
+    // A slow CPU lets page one arrive before its cards replace the placeholder.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await open(`/announcement_detail?announcementId=${announcement.id}&tab=positions`);
+    const screen = page.getByTestId('announcement-detail-screen');
+    await expect(screen.getByTestId('position-card')).toHaveCount(10, { timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    await expect(screen.getByTestId('position-card')).toHaveCount(10);
+    expect(skipCounts(await positionRequests(demo, announcement.id))).toEqual(['0']);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await scrollToEnd(page);
+    await expect(screen.getByTestId('position-card')).toHaveCount(20);
+  });
+
   test('an attachment downloads in place; the official text opens outside the app', async ({
     page,
     demo,

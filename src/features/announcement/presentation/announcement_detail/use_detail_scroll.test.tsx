@@ -9,10 +9,10 @@ afterEach(() => {
   delete (HTMLDivElement.prototype as unknown as Record<string, unknown>).clientHeight;
 });
 
-function Page({ tab, loadMore }: { tab: number; loadMore: () => Promise<void> }) {
+function Page({ tab, cards, loadMore }: { tab: number; cards: number; loadMore: () => Promise<void> }) {
   const { scrollRef } = useDetailScroll({
     selectedTab: tab,
-    positionCount: 10,
+    positionCount: cards,
     positionsFailed: false,
     positions: { loadMore },
   });
@@ -20,9 +20,11 @@ function Page({ tab, loadMore }: { tab: number; loadMore: () => Promise<void> })
 }
 
 test.each([
-  { name: 'the detail tab reads no size and asks for nothing', tab: DETAIL_TAB, reads: false, asks: 0 },
-  { name: 'a short positions tab asks for the next page', tab: POSITIONS_TAB, reads: true, asks: 1 },
-])('$name', ({ tab, reads, asks }) => {
+  { name: 'the detail tab reads no size and asks for nothing', tab: DETAIL_TAB, cards: 10, reads: false, asks: 0 },
+  { name: 'a short positions tab asks for the next page', tab: POSITIONS_TAB, cards: 10, reads: true, asks: 1 },
+  // The list may hold page one already while its placeholder is still what is shown.
+  { name: 'the placeholder of the positions asks for nothing', tab: POSITIONS_TAB, cards: 0, reads: false, asks: 0 },
+])('$name', ({ tab, cards, reads, asks }) => {
   let sizeReads = 0;
   // jsdom lays nothing out: a page 800 high whose content is no higher.
   Object.defineProperty(HTMLDivElement.prototype, 'clientHeight', {
@@ -33,7 +35,7 @@ test.each([
     },
   });
   const loadMore = vi.fn(async () => undefined);
-  render(<Page tab={tab} loadMore={loadMore} />);
+  render(<Page tab={tab} cards={cards} loadMore={loadMore} />);
   expect(sizeReads > 0).toBe(reads);
   expect(loadMore).toHaveBeenCalledTimes(asks);
 });

@@ -29,6 +29,7 @@ export function useDetailScroll({
   positions,
 }: {
   selectedTab: number;
+  /** The position cards on screen; none while the placeholder stands. */
   positionCount: number;
   positionsFailed: boolean;
   /** The positions' paging; another one (another announcement) looks again at once. */
@@ -40,12 +41,17 @@ export function useDetailScroll({
   const tabAnchorRef = useRef<HTMLDivElement>(null);
   const selectedTabRef = useRef(selectedTab);
   selectedTabRef.current = selectedTab;
+  const positionCountRef = useRef(positionCount);
+  positionCountRef.current = positionCount;
 
   const checkNearEnd = useCallback(() => {
     const element = scrollRef.current;
     // Only the positions tab pages. Asked first: the element's size lays the page out, which on
     // the other tab would happen in the task that rendered the detail.
     if (!element || selectedTabRef.current !== POSITIONS_TAB) return;
+    // Under the placeholder the page is short, whatever the list holds by now: on a slow phone
+    // page one can be in before its cards are rendered, and its end is not yet on screen.
+    if (positionCountRef.current === 0) return;
     // A page that is not laid out (hidden below another one) has no end to be near.
     if (element.clientHeight === 0) return;
     if (element.scrollTop >= element.scrollHeight - element.clientHeight - LOAD_MORE_EXTENT) {
