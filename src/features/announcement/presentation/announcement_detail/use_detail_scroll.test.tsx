@@ -20,10 +20,28 @@ function Page({ tab, cards, loadMore }: { tab: number; cards: number; loadMore: 
 }
 
 test.each([
-  { name: 'the detail tab reads no size and asks for nothing', tab: DETAIL_TAB, cards: 10, reads: false, asks: 0 },
-  { name: 'a short positions tab asks for the next page', tab: POSITIONS_TAB, cards: 10, reads: true, asks: 1 },
+  {
+    name: 'the detail tab reads no size and asks for nothing',
+    tab: DETAIL_TAB,
+    cards: 10,
+    reads: false,
+    asks: 0,
+  },
+  {
+    name: 'a short positions tab asks for the next page',
+    tab: POSITIONS_TAB,
+    cards: 10,
+    reads: true,
+    asks: 1,
+  },
   // The list may hold page one already while its placeholder is still what is shown.
-  { name: 'the placeholder of the positions asks for nothing', tab: POSITIONS_TAB, cards: 0, reads: false, asks: 0 },
+  {
+    name: 'the placeholder of the positions asks for nothing',
+    tab: POSITIONS_TAB,
+    cards: 0,
+    reads: false,
+    asks: 0,
+  },
 ])('$name', ({ tab, cards, reads, asks }) => {
   let sizeReads = 0;
   // jsdom lays nothing out: a page 800 high whose content is no higher.
