@@ -1,5 +1,6 @@
 import './styles/app.css';
 import { nextTask } from './core/utils/next_task';
+import { openSecureStoreDatabaseAhead } from './platform/secure_store/web_secure_store';
 
 /**
  * The entry, in two stages, each run in a task of its own: React's DOM renderer, then the app
@@ -8,6 +9,8 @@ import { nextTask } from './core/utils/next_task';
  * answer a tap; the page asks for both files at once, so the second is in when the first has run.
  */
 async function main(): Promise<void> {
+  // The first request waits for the token read, whose database then opens while the scripts run.
+  openSecureStoreDatabaseAhead();
   await import('react-dom/client');
   await nextTask();
   const { startApp } = await import('./app/start_app');

@@ -141,27 +141,50 @@ const KEY_STORE = 'keys';
 const ENTRY_STORE = 'entries';
 const KEY_ID = 'aes-gcm';
 
+const DATABASE_NAME = 'tessaro-secure-store';
+
+function openDatabase(name: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    if (typeof indexedDB === 'undefined') {
+      reject(new SecureStoreException('此环境不支持安全存储'));
+      return;
+    }
+    const request = indexedDB.open(name, 1);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
+      if (!db.objectStoreNames.contains(ENTRY_STORE)) db.createObjectStore(ENTRY_STORE);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new SecureStoreException());
+    request.onblocked = () => reject(new SecureStoreException('安全存储被占用'));
+  });
+}
+
+/** Databases opened ahead, each handed to the first store of its name. */
+const openedAhead = new Map<string, Promise<IDBDatabase>>();
+
+/**
+ * Starts opening the store's database now, for the entry: the first token read of the app then
+ * finds it open (or opening), instead of opening it only once the first screen's code has run. A
+ * failure is the first store's, which tries again on its next operation.
+ */
+export function openSecureStoreDatabaseAhead(name = DATABASE_NAME): void {
+  if (openedAhead.has(name)) return;
+  const opening = openDatabase(name);
+  opening.catch(() => undefined);
+  openedAhead.set(name, opening);
+}
+
 /** The browser's database: IndexedDB with one object store for the key and one for the entries. */
-export function indexedDbSecureStoreDatabase(name = 'tessaro-secure-store'): SecureStoreDatabase {
+export function indexedDbSecureStoreDatabase(name = DATABASE_NAME): SecureStoreDatabase {
   let opened: Promise<IDBDatabase> | undefined;
 
   const open = (): Promise<IDBDatabase> => {
     if (!opened) {
-      const opening = new Promise<IDBDatabase>((resolve, reject) => {
-        if (typeof indexedDB === 'undefined') {
-          reject(new SecureStoreException('此环境不支持安全存储'));
-          return;
-        }
-        const request = indexedDB.open(name, 1);
-        request.onupgradeneeded = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
-          if (!db.objectStoreNames.contains(ENTRY_STORE)) db.createObjectStore(ENTRY_STORE);
-        };
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new SecureStoreException());
-        request.onblocked = () => reject(new SecureStoreException('安全存储被占用'));
-      });
+      const ahead = openedAhead.get(name);
+      openedAhead.delete(name);
+      const opening = ahead ?? openDatabase(name);
       opened = opening;
       opening.catch(() => {
         if (opened === opening) opened = undefined;
