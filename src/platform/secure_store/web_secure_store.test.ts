@@ -1,6 +1,12 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { SecureStoreException } from './secure_key_store';
-import { memorySecureStoreDatabase, type SecureStoreDatabase, WebSecureStore } from './web_secure_store';
+import {
+  indexedDbSecureStoreDatabase,
+  memorySecureStoreDatabase,
+  openSecureStoreDatabaseAhead,
+  type SecureStoreDatabase,
+  WebSecureStore,
+} from './web_secure_store';
 
 const bytesOf = (entry: { data: ArrayBuffer }) => new Uint8Array(entry.data);
 
@@ -124,5 +130,72 @@ describe('WebSecureStore', () => {
     await expect(store.write('k', 'v')).rejects.toBeInstanceOf(SecureStoreException);
     await store.write('k', 'v');
     expect(await store.read('k')).toBe('v');
+  });
+});
+
+/**
+ * The least of IndexedDB the database needs: `open` answers in a later task (failing the first
+ * `failing` opens), and every read finds nothing.
+ */
+function fakeIndexedDb(failing = 0) {
+  const opened: string[] = [];
+  const db = {
+    objectStoreNames: { contains: () => true },
+    transaction() {
+      const transaction: { oncomplete?: () => void; objectStore(): unknown } = {
+        objectStore: () => ({
+          get: () => {
+            queueMicrotask(() => transaction.oncomplete?.());
+            return { result: undefined };
+          },
+        }),
+      };
+      return transaction;
+    },
+  };
+  const indexedDB = {
+    open(name: string) {
+      opened.push(name);
+      const fails = opened.length <= failing;
+      const request: { result?: unknown; error?: Error; onsuccess?: () => void; onerror?: () => void } = {};
+      setTimeout(() => {
+        if (fails) {
+          request.error = new Error('busy');
+          request.onerror?.();
+        } else {
+          request.result = db;
+          request.onsuccess?.();
+        }
+      });
+      return request;
+    },
+  };
+  vi.stubGlobal('indexedDB', indexedDB);
+  return opened;
+}
+
+describe('the database opened ahead', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test('the first store of its name takes it; a later one opens its own', async () => {
+    const opened = fakeIndexedDb();
+    openSecureStoreDatabaseAhead('ahead-1');
+    openSecureStoreDatabaseAhead('ahead-1');
+    expect(opened).toEqual(['ahead-1']);
+    expect(await indexedDbSecureStoreDatabase('ahead-1').getEntry('auth_token')).toBeUndefined();
+    expect(opened).toEqual(['ahead-1']);
+    await indexedDbSecureStoreDatabase('ahead-1').getEntry('auth_token');
+    expect(opened).toEqual(['ahead-1', 'ahead-1']);
+  });
+
+  test("a failed open ahead is the store's first failure, and its next operation opens again", async () => {
+    const opened = fakeIndexedDb(1);
+    openSecureStoreDatabaseAhead('ahead-2');
+    const database = indexedDbSecureStoreDatabase('ahead-2');
+    await expect(database.getEntry('auth_token')).rejects.toThrow('busy');
+    expect(await database.getEntry('auth_token')).toBeUndefined();
+    expect(opened).toEqual(['ahead-2', 'ahead-2']);
   });
 });
