@@ -211,12 +211,15 @@ test.describe('test page', () => {
     await open('/');
     await loginBySms(page);
     await page.goto(new URL('/test-list', page.url()).toString());
-    // The loads the login started go on after it and store what they bring (the user's skin
-    // settings): let them end before the stored keys are taken.
-    await page.waitForLoadState('networkidle');
     const storedKeys = () =>
       page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
-    expect((await storedKeys()).length).toBeGreaterThan(0);
+    // The loads the login started go on after it and store what they bring (the user's skin
+    // settings): let them end before the stored keys are taken. On a slow phone the skin's sync
+    // may store its settings after the network has been idle a while.
+    await page.waitForLoadState('networkidle');
+    await expect
+      .poll(storedKeys)
+      .toContainEqual(expect.stringMatching(/^CapacitorStorage\.app_theme_settings_v2_/));
     const before = await storedKeys();
     expect(await secureEntries(page)).toBe(2);
 
