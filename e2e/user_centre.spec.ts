@@ -193,8 +193,9 @@ test('a failed next page of the messages says so in the footer, whose button ask
   await loggedIn(page, open, '/messages');
   const scroller = page.getByTestId('message-list-screen').getByTestId('messages-exam');
   const cards = scroller.getByTestId('message-card');
-  await expect(cards.first()).toBeVisible();
-  const firstPage = await cards.count();
+  // A page is ten messages, and the list mounts its rows over a few frames: wait for all ten.
+  const firstPage = 10;
+  await expect(cards).toHaveCount(firstPage);
   await demo.admin('fail', { status: 500, count: 1, path: '/api/Message' });
   await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   const footer = scroller.getByTestId('list-footer');

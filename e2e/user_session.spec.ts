@@ -4,7 +4,7 @@
  * logs in within the same run of the app (no page load in between, so only
  * the app's own rule can clear what it holds).
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { DemoContext } from '../demo-server/context';
 import { announcementData } from '../demo-server/data/announcements';
 import { isNationalExam } from '../demo-server/data/national_exam';
@@ -27,6 +27,16 @@ async function openTab(page: Page, name: string) {
     .getByRole('navigation', { name: '底部导航' })
     .getByRole('button', { name, exact: true });
   await button.click(name === 'AI荐岗' ? { position: { x: 36, y: 52 } } : undefined);
+}
+
+/**
+ * The position favourites 我的 counts for the user, once loaded. The list mounts its rows over a
+ * few frames, so its cards are counted against this, never at the moment the first one shows.
+ */
+async function favouriteCount(profile: Locator): Promise<number> {
+  const cell = profile.getByRole('button', { name: /^职位收藏 \d+$/ });
+  const label = (await cell.getAttribute('aria-label')) ?? '';
+  return Number(label.split(' ')[1]);
 }
 
 /** Back along the app's own stack, as the user does it. */
@@ -104,9 +114,9 @@ test('after a logout and another login nothing of the first user shows, and no r
 
   await openTab(page, '我的');
   const profile = page.getByTestId('profile-screen');
+  const firstFavourites = await favouriteCount(profile);
   await profile.getByRole('button', { name: /^职位收藏 / }).click();
-  await expect(page.getByTestId('favorite-card').first()).toBeVisible();
-  const firstFavourites = await page.getByTestId('favorite-card').count();
+  await expect(page.getByTestId('favorite-card')).toHaveCount(firstFavourites);
   await back(page);
   await profile.getByRole('button', { name: /^浏览足迹 / }).click();
   await expect(page.getByTestId('view-record-card').first()).toBeVisible();
@@ -173,9 +183,10 @@ test('after a logout and another login nothing of the first user shows, and no r
   await back(page);
 
   await openTab(page, '我的');
+  const secondFavourites = await favouriteCount(profile);
+  expect(secondFavourites).not.toBe(firstFavourites);
   await profile.getByRole('button', { name: /^职位收藏 / }).click();
-  await expect(page.getByTestId('favorite-card').first()).toBeVisible();
-  await expect(page.getByTestId('favorite-card')).not.toHaveCount(firstFavourites);
+  await expect(page.getByTestId('favorite-card')).toHaveCount(secondFavourites);
   await back(page);
 
   // The server saw only the second user after the switch, and no request carried the first one's chats.
