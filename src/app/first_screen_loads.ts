@@ -81,7 +81,12 @@ const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
 export function startFirstScreenLoads(store: AppStore, pathname: string, search = ''): Promise<void> {
   const load = FIRST_LOADS[pathname.replace(/\/+$/, '') || '/'];
   if (!load) return Promise.resolve();
-  // In a task of its own: the screen's module, run on its import, is then not part of the
-  // entry's own long first task.
-  return nextTask().then(() => load(store, new URLSearchParams(search)).catch(() => undefined));
+  // In tasks of their own: the screen's module, run on its import, is then not part of the
+  // entry's own long first task; and what every screen's loads go through (the HTTP client, the
+  // API's clients and records, the query library) runs before it, not in one task with it.
+  return nextTask()
+    .then(() => import('../core/network/authenticated_http_client'))
+    .then(nextTask)
+    .then(() => load(store, new URLSearchParams(search)))
+    .catch(() => undefined);
 }
