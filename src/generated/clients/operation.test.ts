@@ -4,7 +4,7 @@ import { type CannedReply, recordingHttp } from '../../test/recording_http';
 import { JsonReadError } from '../models';
 import { RestClient } from '../rest_client';
 import { fileNameOf, mimeTypeOf } from './multipart';
-import { isJsonContentType, NullReplyError, ReplyKindError } from './operation';
+import { isJsonContentType, LONG_REPLY_CHARS, NullReplyError, ReplyKindError } from './operation';
 
 function restOver(reply: CannedReply) {
   const recording = recordingHttp(reply);
@@ -164,6 +164,30 @@ describe('list replies', () => {
   test('an empty body fails with the null-value error', async () => {
     const { rest } = restOver({ body: '' });
     expect(await failureOf(call(rest))).toBeInstanceOf(NullReplyError);
+  });
+
+  /** A region list of `count` regions, as JSON text. */
+  const regionsText = (count: number) =>
+    JSON.stringify(Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `地区${i + 1}` })));
+
+  test.each([
+    ['a short reply is read in the task that decoded it', 3, false],
+    ['a long reply is read after the browser has had its turn', 2_000, true],
+  ])('%s', async (_name, count, turnFirst) => {
+    const body = regionsText(count);
+    expect(body.length >= LONG_REPLY_CHARS).toBe(turnFirst);
+    let turned = false;
+    const { http } = recordingHttp(() => {
+      // A task queued as the reply arrives: the browser's next turn.
+      setTimeout(() => {
+        turned = true;
+      }, 0);
+      return { body };
+    });
+    const regions = await call(new RestClient(http));
+    expect(turned).toBe(turnFirst);
+    expect(regions).toHaveLength(count);
+    expect(regions.at(-1)).toEqual({ id: count, name: `地区${count}` });
   });
 });
 

@@ -119,6 +119,19 @@ function contentTypeOf(headers: unknown): string | undefined {
   return String(value);
 }
 
+/**
+ * A reply at least this long (in characters, a region tree's hundreds of kilobytes) has its
+ * records read in a task after the one that decoded it: on a slow phone the decoding and the
+ * reading of such a reply are each a task of some tens of milliseconds, too long as one.
+ */
+export const LONG_REPLY_CHARS = 32_768;
+
+/** The configs of the calls whose reply was long, marked while it was decoded. */
+const longReplies = new WeakSet<object>();
+
+/** The browser's turn (input, a frame) before the work that follows. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The `transformResponse` of an operation expecting `form`. */
 export function decodeReply(form: ReplyForm) {
   return function decode(
@@ -132,6 +145,7 @@ export function decodeReply(form: ReplyForm) {
     if (form === 'text') return text;
     if (text === '') return null;
     if (!isJsonContentType(contentTypeOf(headers))) return text;
+    if (this && text.length >= LONG_REPLY_CHARS) longReplies.add(this);
     try {
       return JSON.parse(text) as unknown;
     } catch (e) {
@@ -182,6 +196,12 @@ function present(value: unknown): unknown {
   return value;
 }
 
+/** The reply's value of `kind`, present, after the browser's turn where the reply was long. */
+async function presentValue(response: AxiosResponse<unknown>, kind: 'object' | 'list'): Promise<unknown> {
+  if (longReplies.has(response.config)) await nextTask();
+  return present(valueOfKind(response, kind));
+}
+
 /** An operation whose reply is one record. */
 export async function callForRecord<R>(
   http: AxiosInstance,
@@ -189,7 +209,7 @@ export async function callForRecord<R>(
   request: OperationRequest,
 ): Promise<R> {
   const response = await send(http, request, 'json');
-  return record.fromJson(present(valueOfKind(response, 'object')));
+  return record.fromJson(await presentValue(response, 'object'));
 }
 
 /** An operation whose reply is one page of `item` records. */
@@ -199,7 +219,7 @@ export async function callForPage<X>(
   request: OperationRequest,
 ): Promise<PagedResultDto<X>> {
   const response = await send(http, request, 'json');
-  return pagedResult(item).fromJson(present(valueOfKind(response, 'object')));
+  return pagedResult(item).fromJson(await presentValue(response, 'object'));
 }
 
 /** An operation whose reply is a bare JSON array of `item` records. */
@@ -209,7 +229,7 @@ export async function callForList<X>(
   request: OperationRequest,
 ): Promise<X[]> {
   const response = await send(http, request, 'json');
-  return readList(item, present(valueOfKind(response, 'list')));
+  return readList(item, await presentValue(response, 'list'));
 }
 
 /** An operation whose reply is the body text, exactly as received. */
