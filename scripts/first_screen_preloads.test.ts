@@ -3,7 +3,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Rollup } from 'vite';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { FIRST_SCREENS, firstScreenPreloads, starterScript } from './first_screen_preloads';
+import {
+  FIRST_SCREENS,
+  firstScreenPreloads,
+  PRELOADED_SCREENS,
+  starterScript,
+} from './first_screen_preloads';
 
 // The tests run from the project's root.
 const root = process.cwd();
@@ -27,7 +32,7 @@ function chunk(
   } as unknown as Rollup.OutputChunk;
 }
 
-/** An entry with its own stylesheet and two levels of imports; the home screen; an AI screen inside a shared chunk. */
+/** An entry with its own stylesheet and two levels of imports; the home screen; an AI screen inside a shared chunk; the job detail. */
 const bundle = Object.fromEntries(
   [
     chunk('assets/index.js', ['src/main.tsx'], ['assets/c-a.js'], ['assets/a-entry.css']),
@@ -53,6 +58,12 @@ const bundle = Object.fromEntries(
       [],
       null,
     ),
+    chunk(
+      'assets/c-job.js',
+      ['src/features/jobs/presentation/job_detail/index.tsx'],
+      ['assets/c-a.js', 'assets/c-cards.js'],
+      ['assets/a-job.css'],
+    ),
   ].map((c) => [c.fileName, c]),
 ) as Rollup.OutputBundle;
 
@@ -74,6 +85,14 @@ describe('firstScreenPreloads', () => {
   test("each address adds its screen's own files, found by facade or inside a shared chunk", () => {
     expect(names(plan.byPath['/']!)).toEqual(['assets/c-home.js', 'assets/a-home.css', 'assets/c-cards.js']);
     expect(names(plan.byPath['/ai-recommendation']!)).toEqual(['assets/c-ai.js']);
+    // A preloaded screen (a shared position) is asked for like a first screen.
+    expect(names(plan.byPath['/job_detail']!)).toEqual([
+      'assets/c-job.js',
+      'assets/a-job.css',
+      'assets/c-cards.js',
+      'assets/c-home.js',
+      'assets/a-home.css',
+    ]);
     // Screens the bundle does not have are left out.
     expect(plan.byPath['/jobs']).toBeUndefined();
   });
@@ -154,7 +173,7 @@ describe('starterScript', () => {
   });
 });
 
-test('each first screen is the one the route table shows at that address', () => {
+test('each first or preloaded screen is the one the route table shows at that address', () => {
   const folder = 'src/app/routes';
   const routeFiles = readdirSync(join(root, folder)).filter((name) => /_routes\.tsx?$/.test(name));
   // Each route is one builder call: its options name the path, then the screen's import or the constant holding it.
@@ -165,7 +184,7 @@ test('each first screen is the one the route table shows at that address', () =>
       .slice(1)
       .map((options) => ({ options, text }));
   });
-  for (const [path, module] of Object.entries(FIRST_SCREENS)) {
+  for (const [path, module] of Object.entries({ ...FIRST_SCREENS, ...PRELOADED_SCREENS })) {
     const found = routes.filter(({ options }) => options.includes(`path: '${path}',`));
     expect(found, path).toHaveLength(1);
     const { options, text } = found[0]!;

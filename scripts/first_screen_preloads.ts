@@ -14,6 +14,15 @@ export const FIRST_SCREENS: Readonly<Record<string, string>> = {
   '/announcement_detail': 'src/features/announcement/presentation/announcement_detail/index.tsx',
 };
 
+/**
+ * Addresses the app is opened on whose screens' files the starter asks for too, as for the first
+ * screens, while the start-up file is not planned around them (a shared position). Without its
+ * files asked for ahead, the screen's import adds a link for each of them in one task.
+ */
+export const PRELOADED_SCREENS: Readonly<Record<string, string>> = {
+  '/job_detail': 'src/features/jobs/presentation/job_detail/index.tsx',
+};
+
 /** Modules every start loads after the entry has run: the root wiring, and the stored preferences of the web build. */
 export const ALWAYS_LOADED: readonly string[] = [
   'src/app/app_root_wiring.tsx',
@@ -82,7 +91,7 @@ export function firstScreenPreloads(bundle: Rollup.OutputBundle, entryFile: stri
   const inPage = new Set([entryFile, ...(entry.viteMetadata?.importedCss ?? [])]);
   const common = [...startUp].map(indexOf);
   const byPath: Record<string, number[]> = {};
-  for (const [path, module] of Object.entries(FIRST_SCREENS)) {
+  for (const [path, module] of Object.entries({ ...FIRST_SCREENS, ...PRELOADED_SCREENS })) {
     const chunk = chunkOf(bundle, module);
     if (!chunk) continue;
     const screen = new Set<string>();
