@@ -586,16 +586,16 @@ function writeRecord(plan: Plan, record: unknown): JsonObject {
 
 function makeDef<R>(recordName: string, specs: FieldSpecs, readable: boolean): ReplyRecordDef<R> {
   const fields = Object.freeze(fieldInfos(specs));
-  const plan = makePlan(recordName, fields);
+  // The plan is laid out on the record's first read or write: the app declares hundreds of
+  // records on start-up and reads few of them, on a slow phone within a task of its start.
   const def: ReplyRecordDef<R> = {
     recordName,
     fields,
     readable,
     create: (values) => values,
-    toJson: (record) => writeRecord(plan, record),
-    fromJson: (json) => fromTop(recordName, () => readRecord(plan, json) as R),
+    toJson: (record) => writeRecord(planOf(def as RecordDef<unknown>), record),
+    fromJson: (json) => fromTop(recordName, () => readRecord(planOf(def as RecordDef<unknown>), json) as R),
   };
-  plans.set(def, plan);
   return def;
 }
 
@@ -614,7 +614,6 @@ export function requestRecord<const S extends FieldSpecs>(
 ): RecordDef<Simplify<RecordFields<S>>> {
   const full = makeDef<Simplify<RecordFields<S>>>(recordName, specs, false);
   const { fromJson: _unused, ...def } = full;
-  plans.set(def, planOf(full as RecordDef<unknown>));
   return def;
 }
 
