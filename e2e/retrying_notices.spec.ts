@@ -160,7 +160,8 @@ const SLOW_PAGES = [
   {
     name: 'registration-stats',
     open: () => '/registration-stats',
-    sideBySide: ['/api/ExamCategory', '/api/Region/tree', '/api/RegistrationStats/snapshots'],
+    // The long region tree waits for page one.
+    sideBySide: ['/api/ExamCategory', '/api/RegistrationStats/snapshots'],
   },
   {
     name: 'fresh-graduate',

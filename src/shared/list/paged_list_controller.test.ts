@@ -60,9 +60,41 @@ class TestList extends PagedListController<number, TestState> {
   protected override reloadReferences(): Promise<void> {
     return this.loadReferencesInto(this.references);
   }
+
+  pageOneDone(): Promise<void> {
+    return this.afterPageOne();
+  }
 }
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('after page one', () => {
+  test('settles at once with no page one, else once the newest page one is shown or has failed', async () => {
+    const list = new TestList();
+    const seen: string[] = [];
+    void list.pageOneDone().then(() => seen.push('none running'));
+    await flush();
+    expect(seen).toEqual(['none running']);
+
+    void list.refresh({ showLoading: true });
+    void list.pageOneDone().then(() => seen.push('shown'));
+    // A newer page one (a new filter) while the first is on its way.
+    void list.refresh({ showLoading: true });
+    list.pages.calls[0]!.answer({ items: [1], totalCount: 1 });
+    await flush();
+    expect(seen).toEqual(['none running']);
+    list.pages.calls[1]!.answer({ items: [1, 2], totalCount: 2 });
+    await flush();
+    expect(seen).toEqual(['none running', 'shown']);
+    expect(list.state.items).toEqual([1, 2]);
+
+    void list.refresh({ showLoading: true });
+    void list.pageOneDone().then(() => seen.push('failed'));
+    list.pages.calls[2]!.fail();
+    await flush();
+    expect(seen).toEqual(['none running', 'shown', 'failed']);
+  });
+});
 
 describe('reference data beside page one', () => {
   test('each reference fills its field as it comes; a failed one is told and only it is asked again', async () => {

@@ -159,6 +159,8 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
   private failedQuery: S | undefined;
   /** The running page one's requests, which a newer page one ends. */
   private firstPageLoad: AbortController | undefined;
+  /** Settles once the running page one is shown or has failed; undefined while none runs. */
+  private pageOneOutcome: Promise<void> | undefined;
   /** What to store once the rows of the query with this key are shown. */
   private pendingStore: { readonly key: string; readonly store: () => Promise<void> } | undefined;
 
@@ -232,6 +234,14 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
    */
   protected async reloadReferences(): Promise<void> {}
 
+  /**
+   * Settles once no page one is on its way: each that runs has been shown or
+   * has failed. At once when none runs.
+   */
+  protected async afterPageOne(): Promise<void> {
+    while (this.pageOneOutcome !== undefined) await this.pageOneOutcome;
+  }
+
   /** Whether the reference data is loading on its own just now (beside a first load), so a page one need not ask for it. */
   protected referencesLoadApart(): boolean {
     return false;
@@ -299,6 +309,14 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
     this.firstPageLoad?.abort();
     const load = new AbortController();
     this.firstPageLoad = load;
+    let settle!: () => void;
+    const outcome = new Promise<void>((resolve) => {
+      settle = () => {
+        if (this.pageOneOutcome === outcome) this.pageOneOutcome = undefined;
+        resolve();
+      };
+    });
+    this.pageOneOutcome = outcome;
     try {
       const { page, alongside } = await runWithRequestSignal(load.signal, () => this.fetchFirstPage(asked));
       if (generation !== this.generation) return;
@@ -316,6 +334,7 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
           failedLoad: null,
         }),
       );
+      settle();
       await this.storeIfShown(asked);
     } catch (error) {
       if (generation !== this.generation) return;
@@ -336,6 +355,7 @@ export abstract class PagedListController<T, S extends PagedState<T, S>> extends
         this.setLoadedState(this.state.copyWith({ ...flags, failedLoad: 'refresh' }));
       }
     } finally {
+      settle();
       if (this.firstPageLoad === load) this.firstPageLoad = undefined;
     }
   }

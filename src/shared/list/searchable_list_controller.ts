@@ -76,7 +76,12 @@ export abstract class FilterTreeListController<
 > extends SearchablePagedListController<T, S> {
   private readonly trees = new ReferenceLoads<Pick<FilterTreeFields, 'categories' | 'regions'>>({
     categories: async () => frozenList(await this.fetchCategoryTree()),
-    regions: async () => frozenList(await this.fetchRegionTree()),
+    // The region tree is long (hundreds of kilobytes): it is asked for once page one is shown, so
+    // that reading it does not hold up the rows. Its chip opens once it has come.
+    regions: async () => {
+      await this.afterPageOne();
+      return frozenList(await this.fetchRegionTree());
+    },
   });
 
   protected abstract fetchCategoryTree(): Promise<readonly TessaroPositionsDtosExamCategoryDto[]>;

@@ -48,7 +48,7 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  test('loads page one with the placeholder and the trees; the screen calling initialize again does nothing', async () => {
+  test('loads page one with the placeholder, the category tree beside it and the region tree after it; initialize again does nothing', async () => {
     const tab = await openTab();
     await tab.controller.initialize();
     expect(tab.pending(LIST)).toHaveLength(1);
@@ -59,12 +59,12 @@ describe('start-up', () => {
     const loading = tab.state();
     expect(loading).toMatchObject({
       initialized: true,
-      metadataLoading: false,
+      metadataLoading: true,
       isInitialLoading: true,
       isRefreshing: false,
     });
     expect(loading.categories.map((c) => c.name)).toEqual(['国考', '省考']);
-    expect(loading.regions.map((r) => r.name)).toEqual(['北京市']);
+    expect(loading.regions).toEqual([]);
     // The flags were set before the first wait.
     expect(tab.states.find((s) => s.initialized)?.isInitialLoading).toBe(true);
     expect(tab.states.find((s) => s.initialized)?.metadataLoading).toBe(true);
@@ -77,9 +77,11 @@ describe('start-up', () => {
       errorMessage: null,
     });
     expect(ids(tab.state())).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(tab.state().regions.map((r) => r.name)).toEqual(['北京市']);
+    expect(tab.state().metadataLoading).toBe(false);
   });
 
-  test('page one goes out at once with the stored filter, beside the two trees, and shows before they come', async () => {
+  test('page one goes out at once with the stored filter, beside the category tree, and shows before the trees come', async () => {
     const tab = await openTab({
       autoAnswer: () => undefined,
       preferences: { [KEY]: '{"establishmentFilter":[2]}' },
@@ -89,11 +91,13 @@ describe('start-up', () => {
         .pending()
         .map((call) => call.path)
         .sort(),
-    ).toEqual(['/api/Announcement', '/api/ExamCategory', '/api/Region/tree']);
+    ).toEqual(['/api/Announcement', '/api/ExamCategory']);
     expect(tab.pending(LIST)[0]!.query.getAll('EstablishmentFilter')).toEqual(['2']);
     tab.pending(LIST)[0]!.answer(pageOf(1, 10, 25));
     await settle();
     expect(ids(tab.state())).toHaveLength(10);
+    // The long region tree is asked for once page one is shown.
+    expect(tab.pending('/api/Region/tree')).toHaveLength(1);
     expect(tab.state()).toMatchObject({ isInitialLoading: false, metadataLoading: true, categories: [] });
     tab.pending('/api/Region/tree')[0]!.answer([{ id: 110000, name: '北京市', children: [] }]);
     tab.pending('/api/ExamCategory')[0]!.answer([{ id: 1, name: '国考' }]);

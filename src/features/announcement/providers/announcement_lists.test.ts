@@ -39,16 +39,21 @@ describe('urgent announcements', () => {
     return { ...t, controller, unsubscribe, state: () => t.store.get(urgentProvider.state) };
   }
 
-  test('initialize asks for page one at once, with the placeholder, while the trees load beside it', async () => {
+  test('initialize asks for page one at once, with the placeholder, the category tree beside it and the region tree after it', async () => {
     // The trees wait for the test, as the list does.
     const page = await openUrgent({ autoAnswer: () => undefined });
     await settle();
     expect(page.state()).toMatchObject({ initialized: true, isInitialLoading: true, items: [] });
-    expect(page.pending('/api/Region/tree')).toHaveLength(1);
+    expect(page.pending('/api/Region/tree')).toHaveLength(0);
     expect(page.pending('/api/ExamCategory')).toHaveLength(1);
     expect(page.pending(URGENT)[0]!.request.url).toBe(
       'http://api.test/api/Announcement/urgent/paged?MatchMode=1&MatchScope=0&MaxResultCount=10&SkipCount=0',
     );
+    page.pending(URGENT)[0]!.fail(500);
+    await settle();
+    // A failed page one lets it go out too: the picker is ready for the retry.
+    expect(page.state().errorMessage).not.toBeNull();
+    expect(page.pending('/api/Region/tree')).toHaveLength(1);
   });
 
   test('a short first page keeps hasMore, the next page asks from the items received', async () => {

@@ -52,7 +52,14 @@ describe('start-up', () => {
   test('nothing stored: scope 0, sort "match", no keyword, categories, regions nor filter key', async () => {
     const tab = await openTab();
     expect(query(tab)).toBe('MatchMode=1&MatchScope=0&MaxResultCount=10&SkipCount=0&Sorting=match');
-    expect(tab.state()).toMatchObject({ initialized: true, metadataLoading: false, isInitialLoading: true });
+    expect(tab.state()).toMatchObject({ initialized: true, metadataLoading: true, isInitialLoading: true });
+    expect(tab.state().categories.length).toBeGreaterThan(0);
+    // The long region tree is asked for once page one is shown, not beside it.
+    expect(tab.sentTo('/api/Region/tree')).toHaveLength(0);
+    tab.pending(LIST)[0]!.answer(positions(1, 10, 25));
+    await settle();
+    expect(tab.sentTo('/api/Region/tree')).toHaveLength(1);
+    expect(tab.state()).toMatchObject({ metadataLoading: false, isInitialLoading: false });
     expect(tab.state().regions.map((r) => r.name)).toEqual(['北京市']);
   });
 

@@ -198,13 +198,16 @@ describe('start-up', () => {
     expect(list.state()).toMatchObject({
       categories: [{ id: 1 }],
       regions: [],
-      metadataLoading: false,
+      metadataLoading: true,
       initialized: true,
     });
-    expect(list.state().filterTreesError).toContain('地区失败');
+    // The long region tree is asked for once page one is shown.
+    expect(regionTreeAnswers).toBe(0);
     expect(list.pending(LIST)).toHaveLength(1);
     list.pending(LIST)[0]!.answer(snapshots(1, 10, 30));
     await settle();
+    expect(list.state()).toMatchObject({ regions: [], metadataLoading: false });
+    expect(list.state().filterTreesError).toContain('地区失败');
 
     void list.controller.refresh();
     await settle();
@@ -229,11 +232,11 @@ describe('start-up', () => {
     down = false;
     void list.controller.retryReferences();
     await settle();
-    expect(list.state()).toMatchObject({ categories: [{ id: 1 }], filterTreesError: null });
+    expect(list.state()).toMatchObject({ categories: [{ id: 1 }] });
     expect(list.state().isInitialLoading).toBe(true);
     list.pending(LIST)[0]!.answer(snapshots(1, 10, 30));
     await settle();
-    expect(list.state()).toMatchObject({ errorMessage: null, totalCount: 30 });
+    expect(list.state()).toMatchObject({ errorMessage: null, totalCount: 30, filterTreesError: null });
   });
 });
 

@@ -76,7 +76,11 @@ export class RegistrationStatsController extends PagedListController<Snapshot, R
   /** The two trees of the filter capsules, each kept once it arrives; a failure is told and asked for again. */
   private readonly references = new ReferenceLoads<Pick<RegistrationStatsFields, 'categories' | 'regions'>>({
     categories: async () => frozenList(await this.repository.fetchExamCategories()),
-    regions: async () => frozenList(await this.repository.fetchRegionTree()),
+    // Long: asked for once page one is shown, so that reading it does not hold up the rows.
+    regions: async () => {
+      await this.afterPageOne();
+      return frozenList(await this.repository.fetchRegionTree());
+    },
   });
 
   /**
