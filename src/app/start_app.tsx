@@ -34,15 +34,17 @@ export async function startApp(): Promise<void> {
   if (!standIns) await pushStarted;
   const container = document.getElementById('root');
   if (!container) return;
+  // The first page shows the opened screen, whose module its loads come from: the render waits
+  // for them to start (not for longer than a slow download of the module may take), so that their
+  // requests are not held up behind the router's build and the render's slices, and the page
+  // cannot show sooner anyway.
+  await Promise.race([firstLoads, new Promise((resolve) => setTimeout(resolve, FIRST_LOADS_WAIT_MS))]);
   // The router (the browser history, the first match and its guard) is built in a task of its own
-  // before the first render, which would otherwise run it in one piece with the first slice.
+  // while the requests travel, before the first render, which would otherwise run it in one piece
+  // with the first slice.
   await nextTask();
   appStore.set(routeTableProvider, appRouteTable);
   appStore.get(appRouterProvider);
-  // The first page shows the opened screen, whose module its loads come from: the render waits
-  // for them to start (not for longer than a slow download of the module may take), so that their
-  // requests are not held up behind the render's slices, and the page cannot show sooner anyway.
-  await Promise.race([firstLoads, new Promise((resolve) => setTimeout(resolve, FIRST_LOADS_WAIT_MS))]);
   await nextTask();
   const root = createRoot(container);
   // A transition lets React build the first page in slices of a few milliseconds with the
