@@ -10,16 +10,21 @@ import type { AppStore } from '../core/app_store';
 import { intParam } from '../core/router/route_params';
 import { nextTask } from '../core/utils/next_task';
 
-type FirstLoad = (store: AppStore, query: URLSearchParams) => Promise<void>;
+/** How long the start waits at most, once a screen's loads have started, for their first request to go. */
+const REQUEST_WAIT_MS = 200;
+
+/** Starts a screen's loads; true once they have started, false where there is nothing to load. */
+type FirstLoad = (store: AppStore, query: URLSearchParams) => Promise<boolean>;
 
 /**
  * Runs `start` with the screen's module once it is in, in a task after the one that ran the
  * module's code, so that the two are not one long task.
  */
-async function afterImport<M>(module: Promise<M>, start: (loaded: M) => void): Promise<void> {
+async function afterImport<M>(module: Promise<M>, start: (loaded: M) => void): Promise<boolean> {
   const loaded = await module;
   await nextTask();
   start(loaded);
+  return true;
 }
 
 /** The registration counts: one screen for two paths, its list's controller kept for the run. */
@@ -58,16 +63,16 @@ const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
   // The ids are read as their routes read them; without one the screen shows its own notice.
   '/announcement_detail': async (store, query) => {
     const id = intParam(query, 'announcementId');
-    if (id === undefined) return;
-    await afterImport(
+    if (id === undefined) return false;
+    return afterImport(
       import('../features/announcement/presentation/announcement_detail/index'),
       ({ startAnnouncementDetailAhead }) => startAnnouncementDetailAhead(store, id),
     );
   },
   '/job_detail': async (store, query) => {
     const id = intParam(query, 'positionId');
-    if (id === undefined) return;
-    await afterImport(import('../features/jobs/presentation/job_detail/index'), ({ startJobDetailAhead }) =>
+    if (id === undefined) return false;
+    return afterImport(import('../features/jobs/presentation/job_detail/index'), ({ startJobDetailAhead }) =>
       startJobDetailAhead(store, id, intParam(query, 'announcementId')),
     );
   },
@@ -75,8 +80,8 @@ const FIRST_LOADS: Readonly<Record<string, FirstLoad>> = {
 
 /**
  * Starts the loads of the screen at `pathname` (with its `search`); nothing for an address
- * without any. Resolves once they have started (or could not start: the screen then shows its
- * own failure), at once where there are none. Never fails.
+ * without any. Resolves once the first of their requests is on its way (or they could not
+ * start: the screen then shows its own failure), at once where there are none. Never fails.
  */
 export function startFirstScreenLoads(store: AppStore, pathname: string, search = ''): Promise<void> {
   const load = FIRST_LOADS[pathname.replace(/\/+$/, '') || '/'];
@@ -86,7 +91,12 @@ export function startFirstScreenLoads(store: AppStore, pathname: string, search 
   // API's clients and records, the query library) runs before it, not in one task with it.
   return nextTask()
     .then(() => import('../core/network/authenticated_http_client'))
-    .then(nextTask)
-    .then(() => load(store, new URLSearchParams(search)))
+    .then(async ({ nextRequestOnItsWay }) => {
+      await nextTask();
+      // Asked before the loads start: their first request can pass its hooks no sooner.
+      const onItsWay = nextRequestOnItsWay();
+      if (!(await load(store, new URLSearchParams(search)))) return;
+      await Promise.race([onItsWay, new Promise((resolve) => setTimeout(resolve, REQUEST_WAIT_MS))]);
+    })
     .catch(() => undefined);
 }

@@ -12,7 +12,7 @@ import { captureWebLaunchLink } from '../core/share/deep_link_bridge';
 import { nextTask } from '../core/utils/next_task';
 import { installPlatformStandIns } from '../platform/standins';
 
-/** How long the first render waits at most for the opened screen's loads to start. */
+/** How long the first render waits at most for the opened screen's loads to send their first request. */
 const FIRST_LOADS_WAIT_MS = 500;
 
 /**
@@ -35,9 +35,9 @@ export async function startApp(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   // The first page shows the opened screen, whose module its loads come from: the render waits
-  // for them to start (not for longer than a slow download of the module may take), so that their
-  // requests are not held up behind the router's build and the render's slices, and the page
-  // cannot show sooner anyway.
+  // for their first request to go (not for longer than a slow download of the module may take),
+  // so that their requests are not held up behind the router's build and the render's slices,
+  // and the page cannot show sooner anyway.
   await Promise.race([firstLoads, new Promise((resolve) => setTimeout(resolve, FIRST_LOADS_WAIT_MS))]);
   // The router (the browser history, the first match and its guard) is built in a task of its own
   // while the requests travel, before the first render, which would otherwise run it in one piece

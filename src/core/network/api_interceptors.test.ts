@@ -15,6 +15,7 @@ import {
   ErrorInterceptor,
   type HttpInterceptor,
   LoggingInterceptor,
+  nextRequestOnItsWay,
 } from './api_interceptors';
 
 function clientWith(interceptors: HttpInterceptor[], reply: ScriptedReply = { status: 200, body: {} }) {
@@ -351,5 +352,31 @@ describe('addInterceptors', () => {
       'failure b',
       'failure c',
     ]);
+  });
+
+  test.each([
+    ['passes them', false],
+    ['fails in one', true],
+  ])('the next request is told on its way once it %s, not before', async (_name, fails) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { client, transport } = clientWith([
+      {
+        async onRequest(config) {
+          await held;
+          if (fails) throw new Error('令牌读取失败');
+          return config;
+        },
+      },
+    ]);
+    let told = false;
+    void nextRequestOnItsWay().then(() => (told = true));
+    const request = client.get('/ok').catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told).toBe(false);
+    release();
+    await request;
+    expect(told).toBe(true);
+    expect(transport.requests).toHaveLength(fails ? 0 : 1);
   });
 });

@@ -46,6 +46,23 @@ export interface HttpInterceptor {
   onError?(error: unknown): Promise<AxiosResponse>;
 }
 
+let onItsWayWaiters: (() => void)[] = [];
+
+function tellRequestOnItsWay(): void {
+  const waiting = onItsWayWaiters;
+  onItsWayWaiters = [];
+  for (const resolve of waiting) resolve();
+}
+
+/**
+ * Resolves once the next request of a client with `addInterceptors` has passed its request hooks
+ * (the token's read among them) and goes out, or has failed in them. The start-up waits for it,
+ * so that the first screen's requests are not held up behind the rest of the start.
+ */
+export function nextRequestOnItsWay(): Promise<void> {
+  return new Promise((resolve) => onItsWayWaiters.push(resolve));
+}
+
 /**
  * Puts `interceptors` on `client` so that each kind of hook runs in list
  * order. The request hooks are composed into one axios request interceptor,
@@ -57,11 +74,15 @@ export function addInterceptors(client: AxiosInstance, interceptors: readonly Ht
   const requestHooks = interceptors.filter((interceptor) => interceptor.onRequest);
   if (requestHooks.length > 0) {
     client.interceptors.request.use(async (config) => {
-      let current = config;
-      for (const interceptor of requestHooks) {
-        if (interceptor.onRequest) current = await interceptor.onRequest(current);
+      try {
+        let current = config;
+        for (const interceptor of requestHooks) {
+          if (interceptor.onRequest) current = await interceptor.onRequest(current);
+        }
+        return current;
+      } finally {
+        tellRequestOnItsWay();
       }
-      return current;
     });
   }
   for (const interceptor of interceptors) {

@@ -26,6 +26,9 @@ import {
 import { currentRequestSignal } from './request_signal';
 import { registerSessionRefresh } from './session_refresh';
 
+// For the start-up, which imports this module ahead of the first screen's.
+export { nextRequestOnItsWay } from './api_interceptors';
+
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
 export const DEFAULT_SEND_TIMEOUT_MS = 15_000;
