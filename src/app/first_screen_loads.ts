@@ -8,7 +8,7 @@
 import { queryClientAtom } from 'jotai-tanstack-query';
 import type { AppStore } from '../core/app_store';
 import { intParam } from '../core/router/route_params';
-import { nextTask } from '../core/utils/next_task';
+import { nextTask, settledWithin } from '../core/utils/next_task';
 
 /** How long the start waits at most, once a screen's loads have started, for their first request to go. */
 const REQUEST_WAIT_MS = 200;
@@ -96,7 +96,7 @@ export function startFirstScreenLoads(store: AppStore, pathname: string, search 
       // Asked before the loads start: their first request can pass its hooks no sooner.
       const onItsWay = nextRequestOnItsWay();
       if (!(await load(store, new URLSearchParams(search)))) return;
-      await Promise.race([onItsWay, new Promise((resolve) => setTimeout(resolve, REQUEST_WAIT_MS))]);
+      await settledWithin(onItsWay, REQUEST_WAIT_MS);
     })
     .catch(() => undefined);
 }

@@ -9,7 +9,7 @@ import '../core/providers/query_client';
 import { JPushService } from '../core/push/jpush_service';
 import { appRouterProvider, routeTableProvider } from '../core/router/app_router';
 import { captureWebLaunchLink } from '../core/share/deep_link_bridge';
-import { nextTask } from '../core/utils/next_task';
+import { nextTask, settledWithin } from '../core/utils/next_task';
 import { installPlatformStandIns } from '../platform/standins';
 
 /** How long the first render waits at most for the opened screen's loads to send their first request. */
@@ -38,7 +38,7 @@ export async function startApp(): Promise<void> {
   // for their first request to go (not for longer than a slow download of the module may take),
   // so that their requests are not held up behind the router's build and the render's slices,
   // and the page cannot show sooner anyway.
-  await Promise.race([firstLoads, new Promise((resolve) => setTimeout(resolve, FIRST_LOADS_WAIT_MS))]);
+  await settledWithin(firstLoads, FIRST_LOADS_WAIT_MS);
   // The router (the browser history, the first match and its guard) is built in a task of its own
   // while the requests travel, before the first render, which would otherwise run it in one piece
   // with the first slice.
