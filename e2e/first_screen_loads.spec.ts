@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { loginBySms } from './support/login';
 
 /** The first id of a list the demo server answers. */
 async function firstId(origin: string, query: string): Promise<number> {
@@ -50,5 +51,51 @@ test.describe('a tab opened directly', () => {
           asked,
         ).toHaveLength(1);
     });
+  }
+});
+
+test("a later start sends the last start's first reads before the app's code is in, once each", async ({
+  page,
+  open,
+  demo,
+}) => {
+  await open('/');
+  await loginBySms(page);
+  await open('/jobs');
+  const cards = page.getByTestId('jobs-screen').locator('[data-testid="job-card"]');
+  await expect(cards.first()).toBeVisible();
+
+  // At the next start every file of the app but the entry (and what it imports itself) is held
+  // back: a read that reaches the server meanwhile was sent by the entry.
+  const html = await (await fetch(`${demo.origin}/jobs`)).text();
+  const entry = /s\.src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
+  expect(entry).toBeDefined();
+  const entryCode = await (await fetch(`${demo.origin}/assets/${entry}`)).text();
+  const entryFiles = new Set([entry, ...[...entryCode.matchAll(/from"\.\/([^"]+\.js)"/g)].map((m) => m[1])]);
+  let held = true;
+  const askedWhileHeld: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (held && pathname.startsWith('/api/')) askedWhileHeld.push(pathname);
+  });
+  await page.route('**/assets/*.js', async (route) => {
+    const file = new URL(route.request().url()).pathname.split('/').pop();
+    if (!entryFiles.has(file)) {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      held = false;
+    }
+    await route.continue();
+  });
+  const before = (await demo.requests()).length;
+  await page.reload();
+  await expect(cards.first()).toBeVisible();
+
+  expect(askedWhileHeld).toEqual(expect.arrayContaining(['/api/Position', '/api/ExamCategory']));
+  // The app took those answers: neither went out a second time at this start. Both went with the login.
+  const asked = (await demo.requests()).slice(before);
+  for (const path of ['/api/Position', '/api/ExamCategory']) {
+    const reads = asked.filter((r) => r.path === path);
+    expect(reads, path).toHaveLength(1);
+    expect(reads[0]!.authorized, path).toBe(true);
   }
 });

@@ -1,5 +1,8 @@
 import './styles/app.css';
+import { sendRequestsAhead } from './core/network/requests_ahead';
+import { AUTH_TOKEN_KEY } from './core/storage/token_keys';
 import { nextTask } from './core/utils/next_task';
+import { platformSecureStore } from './platform/secure_store';
 import { openSecureStoreDatabaseAhead } from './platform/secure_store/web_secure_store';
 
 /**
@@ -11,6 +14,10 @@ import { openSecureStoreDatabaseAhead } from './platform/secure_store/web_secure
 async function main(): Promise<void> {
   // The first request waits for the token read, whose database then opens while the scripts run.
   openSecureStoreDatabaseAhead();
+  // The reads the last start on this address made travel while the scripts load and run.
+  sendRequestsAhead(window.location.pathname + window.location.search, () =>
+    platformSecureStore().read(AUTH_TOKEN_KEY),
+  );
   await import('react-dom/client');
   await nextTask();
   const { startApp } = await import('./app/start_app');

@@ -6,6 +6,7 @@ import { App } from './app';
 import { startFirstScreenLoads } from './first_screen_loads';
 import { appRouteTable } from './routes/route_table';
 import '../core/providers/query_client';
+import { finishNotingRequests, startNotingRequests } from '../core/network/requests_ahead';
 import { JPushService } from '../core/push/jpush_service';
 import { appRouterProvider, routeTableProvider } from '../core/router/app_router';
 import { captureWebLaunchLink } from '../core/share/deep_link_bridge';
@@ -28,7 +29,10 @@ export async function startApp(): Promise<void> {
   if (standIns) installPlatformStandIns();
   // A share address the page was opened with becomes the launch link, before the router reads the address.
   captureWebLaunchLink();
-  const firstLoads = startFirstScreenLoads(appStore, window.location.pathname, window.location.search);
+  const { pathname, search } = window.location;
+  // The reads the first screen's loads make are noted for the next start on this address.
+  startNotingRequests(pathname + search);
+  const firstLoads = startFirstScreenLoads(appStore, pathname, search);
   const pushStarted = new JPushService().initialize();
   // The push stand-in's first call loads its code: the first render does not wait for that.
   if (!standIns) await pushStarted;
@@ -43,6 +47,7 @@ export async function startApp(): Promise<void> {
   // while the requests travel, before the first render, which would otherwise run it in one piece
   // with the first slice.
   await nextTask();
+  finishNotingRequests();
   appStore.set(routeTableProvider, appRouteTable);
   appStore.get(appRouterProvider);
   await nextTask();

@@ -24,6 +24,7 @@ import {
   TransferIdleTimeoutInterceptor,
 } from './api_interceptors';
 import { currentRequestSignal } from './request_signal';
+import { withRequestsAhead } from './requests_ahead_adapter';
 import { registerSessionRefresh } from './session_refresh';
 
 // For the start-up, which imports this module ahead of the first screen's.
@@ -82,6 +83,8 @@ function takeLoadSignal(client: AxiosInstance): void {
  * "application/json", a form body as "multipart/form-data" with its boundary
  * (axios does both after the interceptors have seen the body); statuses
  * outside 200 to 299 fail with an HTTP failure that carries the response.
+ * A read the entry sent ahead for the start (`requests_ahead.ts`) answers the
+ * request that asks exactly for it.
  */
 export function createAuthenticatedHttpClient(
   authService: AuthService,
@@ -98,7 +101,7 @@ export function createAuthenticatedHttpClient(
     baseURL: AppConfig.baseUrl,
     timeout,
     validateStatus: (status) => status >= 200 && status < 300,
-    ...(options.adapter ? { adapter: options.adapter } : {}),
+    adapter: withRequestsAhead(options.adapter),
   });
   takeLoadSignal(client);
   const tokenRefresh = new TokenRefreshInterceptor(client, authService, unauthorizedRedirectNotifier);

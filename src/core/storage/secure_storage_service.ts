@@ -1,10 +1,10 @@
 import { atomWithDefault } from 'jotai/utils';
 import { capacitorPlainStore, type PlainKeyValueStore } from '../../platform/plain_store/plain_store';
-import { createPlatformSecureStore } from '../../platform/secure_store';
+import { platformSecureStore } from '../../platform/secure_store';
 import { type SecureKeyStore, SecureStoreException } from '../../platform/secure_store/secure_key_store';
 
-const AUTH_TOKEN_KEY = 'auth_token';
-const REFRESH_TOKEN_KEY = 'refresh_token';
+import { AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY } from './token_keys';
+
 const FALLBACK_PREFIX = 'secure_fallback_';
 
 /**
@@ -133,5 +133,5 @@ export class SecureStorageService {
 
 /** The app's one token store. */
 export const secureStorageServiceProvider = atomWithDefault<SecureStorageService>(
-  () => new SecureStorageService(createPlatformSecureStore(), capacitorPlainStore),
+  () => new SecureStorageService(platformSecureStore(), capacitorPlainStore),
 );
