@@ -1,3 +1,4 @@
+import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { loginBySms } from './support/login';
 
@@ -54,7 +55,40 @@ test.describe('a tab opened directly', () => {
   }
 });
 
-test("a later start sends the last start's first reads before the app's code is in, once each", async ({
+/**
+ * Holds back every file of the app but the entry (and what it imports itself) until `run` has
+ * opened a page: the API reads that reach the server meanwhile were sent by the entry.
+ */
+async function readsWhileCodeHeld(page: Page, origin: string, run: () => Promise<void>): Promise<string[]> {
+  const html = await (await fetch(`${origin}/jobs`)).text();
+  const entry = /s\.src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
+  expect(entry).toBeDefined();
+  const entryCode = await (await fetch(`${origin}/assets/${entry}`)).text();
+  const entryFiles = new Set([entry, ...[...entryCode.matchAll(/from"\.\/([^"]+\.js)"/g)].map((m) => m[1])]);
+  let held = true;
+  const asked: string[] = [];
+  const onRequest = (request: Request) => {
+    const { pathname } = new URL(request.url());
+    if (held && pathname.startsWith('/api/')) asked.push(pathname);
+  };
+  page.on('request', onRequest);
+  await page.route('**/assets/*.js', async (route) => {
+    const file = new URL(route.request().url()).pathname.split('/').pop();
+    if (!entryFiles.has(file)) {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      held = false;
+    }
+    await route.continue();
+  });
+  await run();
+  page.off('request', onRequest);
+  await page.unrouteAll({ behavior: 'wait' });
+  return asked;
+}
+
+const JOBS_FIRST_READS = ['/api/Position', '/api/ExamCategory'];
+
+test("a later start sends the last start's first reads before the app's code is in, once each, with the login", async ({
   page,
   open,
   demo,
@@ -65,37 +99,17 @@ test("a later start sends the last start's first reads before the app's code is 
   const cards = page.getByTestId('jobs-screen').locator('[data-testid="job-card"]');
   await expect(cards.first()).toBeVisible();
 
-  // At the next start every file of the app but the entry (and what it imports itself) is held
-  // back: a read that reaches the server meanwhile was sent by the entry.
-  const html = await (await fetch(`${demo.origin}/jobs`)).text();
-  const entry = /s\.src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
-  expect(entry).toBeDefined();
-  const entryCode = await (await fetch(`${demo.origin}/assets/${entry}`)).text();
-  const entryFiles = new Set([entry, ...[...entryCode.matchAll(/from"\.\/([^"]+\.js)"/g)].map((m) => m[1])]);
-  let held = true;
-  const askedWhileHeld: string[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (held && pathname.startsWith('/api/')) askedWhileHeld.push(pathname);
-  });
-  await page.route('**/assets/*.js', async (route) => {
-    const file = new URL(route.request().url()).pathname.split('/').pop();
-    if (!entryFiles.has(file)) {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      held = false;
-    }
-    await route.continue();
-  });
   const before = (await demo.requests()).length;
-  await page.reload();
-  await expect(cards.first()).toBeVisible();
-
-  expect(askedWhileHeld).toEqual(expect.arrayContaining(['/api/Position', '/api/ExamCategory']));
+  const asked = await readsWhileCodeHeld(page, demo.origin, async () => {
+    await page.reload();
+    await expect(cards.first()).toBeVisible();
+  });
+  expect(asked).toEqual(expect.arrayContaining(JOBS_FIRST_READS));
   // The app took those answers: neither went out a second time at this start. Both went with the login.
-  const asked = (await demo.requests()).slice(before);
-  for (const path of ['/api/Position', '/api/ExamCategory']) {
-    const reads = asked.filter((r) => r.path === path);
-    expect(reads, path).toHaveLength(1);
-    expect(reads[0]!.authorized, path).toBe(true);
+  const reads = (await demo.requests()).slice(before);
+  for (const path of JOBS_FIRST_READS) {
+    const sent = reads.filter((r) => r.path === path);
+    expect(sent, path).toHaveLength(1);
+    expect(sent[0]!.authorized, path).toBe(true);
   }
 });
