@@ -63,6 +63,9 @@ afterEach(async () => {
   // A question a test left open still holds the back action.
   Dialog.clear();
   await waitFor(() => expect(openQuestions()).toEqual([]));
+  // A closed question's own root goes once its animation has ended: not after the test file's
+  // page has gone, where its last render would find no window.
+  await waitFor(() => expect(document.querySelector('.adm-center-popup')).toBeNull());
   cleanup();
 });
 
