@@ -164,8 +164,10 @@ test.describe('announcements tab', () => {
     await filter.getByRole('button', { name: '完成' }).click();
     await expect(reloaded.getByRole('button', { name: '筛选', exact: true })).toBeVisible();
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), FILTER_KEY)).toBeNull();
-    const after = (await requestsTo(demo, LIST)).at(-1)!.query;
-    expect(after.has('EstablishmentFilter')).toBe(false);
+    // The list asks again without the filter: the stored filter goes before that request arrives.
+    await expect
+      .poll(async () => (await requestsTo(demo, LIST)).at(-1)!.query.has('EstablishmentFilter'))
+      .toBe(false);
 
     // Back from the filter page changes nothing and sends nothing.
     const count = (await requestsTo(demo, LIST)).length;

@@ -6,7 +6,7 @@ import { App } from './app';
 import { startFirstScreenLoads } from './first_screen_loads';
 import { appRouteTable } from './routes/route_table';
 import '../core/providers/query_client';
-import { finishNotingRequests, startNotingRequests } from '../core/network/requests_ahead';
+import { dropRequestsAhead, finishNotingRequests, startNotingRequests } from '../core/network/requests_ahead';
 import { JPushService } from '../core/push/jpush_service';
 import { appRouterProvider, routeTableProvider } from '../core/router/app_router';
 import { captureWebLaunchLink } from '../core/share/deep_link_bridge';
@@ -48,6 +48,7 @@ export async function startApp(): Promise<void> {
   // with the first slice.
   await nextTask();
   finishNotingRequests();
+  dropRequestsAhead();
   appStore.set(routeTableProvider, appRouteTable);
   appStore.get(appRouterProvider);
   await nextTask();

@@ -8,6 +8,7 @@ import { SecureStorageService } from '../storage/secure_storage_service';
 import { createAuthenticatedHttpClient } from './authenticated_http_client';
 import {
   _resetRequestsAhead,
+  dropRequestsAhead,
   finishNotingRequests,
   RECORD_KEY,
   sendRequestsAhead,
@@ -152,6 +153,15 @@ describe('reads sent ahead', () => {
       token: 'tok-1',
       run: (read: FakeXhr) => read.fail(),
       aborted: false,
+    },
+    {
+      when: 'the start is over',
+      token: 'tok-1',
+      run: (read: FakeXhr) => {
+        read.answer(200, 'ahead');
+        dropRequestsAhead();
+      },
+      aborted: true,
     },
   ])('a request goes out itself when $when', async ({ token, run, aborted }) => {
     await nextStartAfter('/jobs', [PAGE], token);

@@ -5,7 +5,7 @@
  * app was opened on. The next start on that address sends the same reads at once, with the stored
  * token, while the app's scripts load and run. The app's own request then takes the answer of the
  * read sent ahead for its address, if it was sent exactly as the app sends it (every header, the
- * token among them); otherwise it goes out itself. A read not taken within a few seconds is dropped.
+ * token among them); otherwise it goes out itself. A read no request of the start took is dropped.
  *
  * This module is part of the entry: it imports nothing of the HTTP client.
  */
@@ -131,13 +131,19 @@ export function sendRequestsAhead(address: string, readToken: () => Promise<stri
     });
     ahead.set(noted.url, { sentAt, sent });
   }
-  // Reads nobody took are ended, so that their answers are not kept.
-  setTimeout(() => {
-    for (const [url, read] of ahead) {
-      ahead.delete(url);
-      void read.sent.then((sent) => sent?.request.abort());
-    }
-  }, TAKE_WITHIN_MS);
+  // Should the start never end (no page to show), the reads are ended all the same.
+  setTimeout(dropRequestsAhead, TAKE_WITHIN_MS);
+}
+
+/**
+ * Ends the reads sent ahead that no request has taken: the start is over, and a later request
+ * (the user's own choice of a filter, a refresh) goes out itself, never to an answer of the start.
+ */
+export function dropRequestsAhead(): void {
+  for (const [url, read] of ahead) {
+    ahead.delete(url);
+    void read.sent.then((sent) => sent?.request.abort());
+  }
 }
 
 /** The read sent ahead to `url`, taken once: later requests to the address go out themselves. */
