@@ -20,8 +20,8 @@ const MAX_ADDRESSES = 8;
 /** How many reads of one start are kept: a first screen makes a few. */
 const MAX_REQUESTS = 6;
 
-/** How long a read sent ahead waits to be taken; the app's first requests go out well before. */
-export const TAKE_WITHIN_MS = 10_000;
+/** The longest a read sent ahead waits to be taken, should the start not end sooner. */
+const TAKE_WITHIN_MS = 10_000;
 
 /** A read sent ahead ends on its own after this long, as the app's own requests do (15 s). */
 const AHEAD_TIMEOUT_MS = 15_000;
