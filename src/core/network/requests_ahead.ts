@@ -45,13 +45,8 @@ export interface SentAhead {
   readonly answered: Promise<boolean>;
 }
 
-interface Ahead {
-  readonly sentAt: number;
-  /** Undefined where the read could not be sent. */
-  readonly sent: Promise<SentAhead | undefined>;
-}
-
-const ahead = new Map<string, Ahead>();
+/** The reads sent ahead by address, each undefined where it could not be sent. */
+const ahead = new Map<string, Promise<SentAhead | undefined>>();
 
 /** The header names a noted read may carry: plain names, never the token or a cookie. */
 const HEADER_NAME = /^[a-z0-9-]+$/;
@@ -119,7 +114,6 @@ export function sendRequestsAhead(address: string, readToken: () => Promise<stri
     ?.requests.filter((request) => isApiAddress(request.url));
   if (!requests?.length) return;
   const token = readToken().catch(() => null);
-  const sentAt = performance.now();
   for (const noted of requests) {
     const sent = token.then((value) => {
       const headers = { ...noted.headers, ...(value ? { authorization: `Bearer ${value}` } : {}) };
@@ -129,7 +123,7 @@ export function sendRequestsAhead(address: string, readToken: () => Promise<stri
         return undefined;
       }
     });
-    ahead.set(noted.url, { sentAt, sent });
+    ahead.set(noted.url, sent);
   }
   // Should the start never end (no page to show), the reads are ended all the same.
   setTimeout(dropRequestsAhead, TAKE_WITHIN_MS);
@@ -142,17 +136,20 @@ export function sendRequestsAhead(address: string, readToken: () => Promise<stri
 export function dropRequestsAhead(): void {
   for (const [url, read] of ahead) {
     ahead.delete(url);
-    void read.sent.then((sent) => sent?.request.abort());
+    void read.then((sent) => sent?.request.abort());
   }
 }
 
 /** The read sent ahead to `url`, taken once: later requests to the address go out themselves. */
 export function takeRequestAhead(url: string): Promise<SentAhead | undefined> | undefined {
   const read = ahead.get(url);
-  if (!read) return undefined;
   ahead.delete(url);
-  if (performance.now() - read.sentAt > TAKE_WITHIN_MS) return undefined;
-  return read.sent;
+  return read;
+}
+
+/** Whether a start is being noted or a read sent ahead waits: otherwise a request has nothing to do here. */
+export function requestsAheadInUse(): boolean {
+  return noting !== undefined || ahead.size > 0;
 }
 
 let noting: { address: string; requests: NotedRequest[] } | undefined;

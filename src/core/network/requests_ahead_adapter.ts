@@ -6,7 +6,7 @@ import axios, {
   CanceledError,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { noteRequest, type SentAhead, takeRequestAhead } from './requests_ahead';
+import { noteRequest, requestsAheadInUse, type SentAhead, takeRequestAhead } from './requests_ahead';
 
 /** A read as the entry sends one ahead: a GET without a body, bytes back, nothing else to follow. */
 function isPlainRead(config: InternalAxiosRequestConfig): boolean {
@@ -89,7 +89,7 @@ export function withRequestsAhead(transport?: AxiosAdapter): AxiosAdapter {
   const send = (config: InternalAxiosRequestConfig) =>
     axios.getAdapter(transport ?? axios.defaults.adapter, config)(config);
   return async (config) => {
-    if (!isPlainRead(config)) return send(config);
+    if (!requestsAheadInUse() || !isPlainRead(config)) return send(config);
     const url = axios.getUri(config);
     const headers = outgoingHeaders(config);
     noteRequest(url, headers);
